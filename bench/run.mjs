@@ -1,0 +1,44 @@
+// Runs every bench/*.bench.ts in turn (bundled for Node on the fly) and then prints
+// the size of each page bundle, minified and gzipped, against the page budget.
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, dirname, basename } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const only = process.argv.slice(2);
+const benches = readdirSync(join(root, "bench"))
+  .filter((f) => f.endsWith(".bench.ts"))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+for (const f of benches) {
+  const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
+  await esbuild.build({
+    entryPoints: [join(root, "bench", f)],
+    outfile: out,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+    define: { __KAVELIN_DEFAULT__: '""', __KAVELIN_FALLBACK__: '""' },
+  });
+  console.log(`\n== ${f}`);
+  execFileSync(process.execPath, [out], { stdio: "inherit", cwd: root });
+}
+
+const BUDGET = 100 * 1024;
+const dist = join(root, "dist");
+let total = 0;
+console.log("\n== bundle sizes (dist/)");
+for (const f of readdirSync(dist).sort()) {
+  const buf = readFileSync(join(dist, f));
+  const gz = gzipSync(buf, { level: 9 }).length;
+  total += gz;
+  console.log(`${f.padEnd(18)} ${String(statSync(join(dist, f)).size).padStart(8)} B min  ${String(gz).padStart(7)} B gzip`);
+}
+console.log(`${"total".padEnd(18)} ${"".padStart(8)}        ${String(total).padStart(7)} B gzip  (budget ${BUDGET} B, ${((100 * total) / BUDGET).toFixed(1)}%)`);

@@ -1,0 +1,98 @@
+// Builds the page into dist/ (one IIFE bundle per module plus index.html) and the
+// account service into build/server/. With --test it also builds the test-only
+// pages (tests/pages/*.html with their *.page.ts entries) into build/test/,
+// which never ship in dist/.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
+import { join, dirname, basename } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const withTests = process.argv.includes("--test");
+
+// Page bundles in load order: translation layer, profile, meta kit, account layer,
+// sync-key configuration, game. A module that is not written yet is left out.
+export const PAGE_BUNDLES = [
+  { out: "kvi18n.js", entry: "src/i18n/index.ts", id: "kvp-i18n" },
+  { out: "kvprofile.js", entry: "src/profile/index.ts", id: "kvp-module" },
+  { out: "pavolo.js", entry: "src/kit/index.ts" },
+  { out: "kavelin-sdk.js", entry: "src/account/index.ts" },
+  { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
+  { out: "game.js", entry: "src/shell/main.ts" },
+];
+
+// Build settings of the account layer: the built-in default base URL ("" means the
+// page's own origin when served over http(s)) and the fallback tried after one failed
+// connection.
+const define = {
+  __KAVELIN_DEFAULT__: JSON.stringify(process.env.KAVELIN_DEFAULT_API ?? ""),
+  __KAVELIN_FALLBACK__: JSON.stringify(process.env.KAVELIN_FALLBACK_API ?? ""),
+};
+
+const pageOptions = {
+  bundle: true,
+  format: "iife",
+  target: ["es2020", "chrome80", "safari14"],
+  minify: true,
+  legalComments: "none",
+  logLevel: "warning",
+  define,
+};
+
+async function buildPage() {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  const present = PAGE_BUNDLES.filter((b) => existsSync(join(root, b.entry)));
+  await Promise.all(
+    present.map((b) =>
+      esbuild.build({ ...pageOptions, entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
+    ),
+  );
+  const tags = present
+    .map((b) => `<script${b.id ? ` id="${b.id}"` : ""} src="${b.out}"></script>`)
+    .join("\n");
+  const html = readFileSync(join(root, "src/shell/index.html"), "utf8").replace("<!--SCRIPTS-->", tags);
+  writeFileSync(join(dist, "index.html"), html);
+}
+
+async function buildServer() {
+  const entry = join(root, "server/main.ts");
+  if (!existsSync(entry)) return;
+  await esbuild.build({
+    entryPoints: [entry],
+    outfile: join(root, "build/server/main.js"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: true,
+    logLevel: "warning",
+  });
+}
+
+async function buildTestPages() {
+  const src = join(root, "tests/pages");
+  const out = join(root, "build/test");
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  if (!existsSync(src)) return;
+  const files = readdirSync(src);
+  const entries = files.filter((f) => f.endsWith(".page.ts"));
+  await Promise.all(
+    entries.map((f) =>
+      esbuild.build({
+        ...pageOptions,
+        minify: false,
+        sourcemap: "inline",
+        entryPoints: [join(src, f)],
+        outfile: join(out, basename(f, ".ts") + ".js"),
+      }),
+    ),
+  );
+  for (const f of files) if (f.endsWith(".html")) copyFileSync(join(src, f), join(out, f));
+}
+
+await Promise.all([buildPage(), buildServer()]);
+if (withTests) await buildTestPages();

@@ -1,0 +1,4 @@
+// Public surface of the global `Kavelin`.
+export interface KavelinApi {
+  [member: string]: unknown;
+}

@@ -1,0 +1,4 @@
+// Public surface of the global `KVProfile`.
+export interface KVProfileApi {
+  [member: string]: unknown;
+}

@@ -1,0 +1,4 @@
+// Public surface of the global `Pavolo`.
+export interface PavoloApi {
+  [member: string]: unknown;
+}

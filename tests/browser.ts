@@ -1,0 +1,106 @@
+// Shared harness for tests that run in a real headless Chromium: finds the browser
+// (CHROMIUM setting or `chromium` on PATH), serves dist/ at "/" and the test-only
+// pages of build/test/ at "/test/", and opens pages at a given viewport.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, sep } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+const root = join(import.meta.dirname, "..");
+
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM;
+  if (set && existsSync(set)) return set;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM");
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--hide-scrollbars",
+      "--font-render-hinting=none",
+    ],
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+};
+
+/** A static server over dist/ ("/") and build/test/ ("/test/"), on a free loopback port. */
+export async function serveStatic(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const [base, rel] = path.startsWith("/test/")
+      ? [join(root, "build/test"), path.slice(6)]
+      : [join(root, "dist"), path.slice(1) || "index.html"];
+    const file = normalize(join(base, rel));
+    if (!file.startsWith(base + sep) || !existsSync(file)) {
+      res.writeHead(404).end("not found");
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+}
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  dpr?: number;
+  /** Local storage entries seeded before any script of the page runs. */
+  storage?: Record<string, string>;
+  touch?: boolean;
+}
+
+/** Opens a new context with the viewport, touch and seeded storage asked for. */
+export async function openContext(browser: Browser, o: PageOptions = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: o.width ?? 390, height: o.height ?? 844 },
+    deviceScaleFactor: o.dpr ?? 1,
+    hasTouch: o.touch ?? true,
+    isMobile: false,
+  });
+  if (o.storage) {
+    await ctx.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, o.storage);
+  }
+  return ctx;
+}
+
+/** Collects page errors so a test can assert that none happened. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
