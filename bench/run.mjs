@@ -15,7 +15,7 @@ const benches = readdirSync(join(root, "bench"))
   .sort();
 
 for (const f of benches) {
-  const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
+  const out = join(process.env.PELL_BUILD_DIR || root, "build/bench", basename(f, ".ts") + ".mjs");
   await esbuild.build({
     entryPoints: [join(root, "bench", f)],
     outfile: out,
@@ -32,7 +32,7 @@ for (const f of benches) {
 }
 
 const BUDGET = 100 * 1024;
-const dist = join(root, "dist");
+const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
 let total = 0;
 console.log("\n== bundle sizes (dist/)");
 for (const f of readdirSync(dist).sort()) {

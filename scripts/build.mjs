@@ -8,7 +8,9 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+// PELL_BUILD_DIR lets several builds run side by side without sharing dist/.
+const outRoot = process.env.PELL_BUILD_DIR || root;
+const dist = join(outRoot, "dist");
 const withTests = process.argv.includes("--test");
 
 // Page bundles in load order: translation layer, profile, meta kit, account layer,
@@ -61,7 +63,7 @@ async function buildServer() {
   if (!existsSync(entry)) return;
   await esbuild.build({
     entryPoints: [entry],
-    outfile: join(root, "build/server/main.js"),
+    outfile: join(outRoot, "build/server/main.js"),
     bundle: true,
     platform: "node",
     format: "esm",
@@ -74,7 +76,7 @@ async function buildServer() {
 
 async function buildTestPages() {
   const src = join(root, "tests/pages");
-  const out = join(root, "build/test");
+  const out = join(outRoot, "build/test");
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   if (!existsSync(src)) return;

@@ -9,6 +9,8 @@ import { extname, join, normalize, sep } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 const root = join(import.meta.dirname, "..");
+// Must match the build: PELL_BUILD_DIR moves dist/ and build/ elsewhere.
+const outRoot = process.env.PELL_BUILD_DIR || root;
 
 export function chromiumPath(): string {
   const set = process.env.CHROMIUM;
@@ -53,8 +55,8 @@ export async function serveStatic(): Promise<{ url: string; close: () => Promise
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const [base, rel] = path.startsWith("/test/")
-      ? [join(root, "build/test"), path.slice(6)]
-      : [join(root, "dist"), path.slice(1) || "index.html"];
+      ? [join(outRoot, "build/test"), path.slice(6)]
+      : [join(outRoot, "dist"), path.slice(1) || "index.html"];
     const file = normalize(join(base, rel));
     if (!file.startsWith(base + sep) || !existsSync(file)) {
       res.writeHead(404).end("not found");

@@ -5,7 +5,8 @@ import type { KVI18NApi } from "./kvi18n";
 import type { KVProfileApi } from "./kvprofile";
 import type { PavoloApi } from "./pavolo";
 import type { KavelinApi } from "./kavelin";
-import type { NativeAdsBridge, NativeGamesBridge } from "./native";
+import type { NativeAdsBridge } from "./native-ads";
+import type { NativeGamesBridge } from "./native-games";
 
 declare global {
   interface Window {
