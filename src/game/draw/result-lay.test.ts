@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, offersContinue, runBtnSlots, runTitle } from "./result-lay";
+
+describe("result screen rules", () => {
+  it("offers CONTINUE only to a caught Endless run that has not continued yet", () => {
+    const cases: [Parameters<typeof offersContinue>, boolean][] = [
+      [["normal", false, ""], true],
+      [["normal", true, ""], false],
+      [["normal", false, "quit"], false],
+      [["time", false, ""], false],
+      [["time", false, "time"], false],
+      [["daily", false, ""], false],
+      [["zen", false, "quit"], false],
+    ];
+    for (const [args, want] of cases) expect(offersContinue(...args), args.join(",")).toBe(want);
+  });
+
+  it("names the ad only when the ad bridge exists", () => {
+    expect(continueLabel(true)).toBe("▶  CONTINUE (WATCH AD)");
+    expect(continueLabel(false)).toBe("▶  CONTINUE");
+  });
+
+  it("titles the card by how the run ended", () => {
+    expect(runTitle("zen", "quit")).toBe("ZEN SESSION");
+    expect(runTitle("time", "time")).toBe("TIME'S UP");
+    expect(runTitle("time", "quit")).toBe("RUN ENDED");
+    expect(runTitle("normal", "quit")).toBe("RUN ENDED");
+    expect(runTitle("time", "")).toBe("CAUGHT BY YOUR PAST");
+    expect(runTitle("normal", "")).toBe("CAUGHT BY YOUR PAST");
+  });
+
+  it("counts a score equal to the stored best as a new best, never in Zen or at 0", () => {
+    expect(isNewBest("normal", 120, 120)).toBe(true);
+    expect(isNewBest("time", 90, 90)).toBe(true);
+    expect(isNewBest("normal", 100, 120)).toBe(false);
+    expect(isNewBest("normal", 0, 0)).toBe(false);
+    expect(isNewBest("zen", 500, 0)).toBe(false);
+  });
+
+  it("puts the first of two buttons at 0.56·H with the pitch of one gap", () => {
+    const s = { y0: 0, pitch: 0 };
+    runBtnSlots(844, 0, 2, s);
+    expect(s.y0).toBeCloseTo(472.64, 6);
+    expect(s.pitch).toBe(68); // (844-12-52-472.64) = 307 → clamped to 68
+    runBtnSlots(480, 0, 3, s);
+    // (480-12-52-268.8)/2 = 73.6 → 68
+    expect(s.pitch).toBe(68);
+    runBtnSlots(400, 30, 3, s);
+    // (400-30-12-52-224)/2 = 41 → 58
+    expect(s.pitch).toBe(58);
+  });
+
+  it("keeps the daily buttons below the daily card", () => {
+    const s = { y0: 0, pitch: 0 };
+    expect(dailyCardTop(480, 40)).toBe(82);
+    dailyBtnSlots(480, 0, 40, s);
+    expect(s.y0).toBe(82 + 204 + 16);
+    expect(s.pitch).toBe(60);
+    dailyBtnSlots(480, 60, 40, s);
+    expect(s.pitch).toBe(50);
+  });
+});
