@@ -1,0 +1,36 @@
+// The sprite cache (`spr`): one small map per kind of sprite, keyed by the colour,
+// size or look that the sprite depends on. Looking up a sprite builds no key text,
+// so drawing from the cache allocates nothing.
+
+export type Sprite = HTMLCanvasElement;
+export type SpriteKey = string | number;
+
+/** All sprite maps by kind. Emptied whenever the layers are rebuilt. */
+export const spr = new Map<string, Map<SpriteKey, Sprite>>();
+
+/** The map of one kind of sprite. */
+export function sprites(kind: string): Map<SpriteKey, Sprite> {
+  let m = spr.get(kind);
+  if (!m) spr.set(kind, (m = new Map()));
+  return m;
+}
+
+/** The cached sprite of that kind and key, painted by make on first use. */
+export function cached(kind: string, key: SpriteKey, make: () => Sprite): Sprite {
+  const m = sprites(kind);
+  let s = m.get(key);
+  if (!s) m.set(key, (s = make()));
+  return s;
+}
+
+/** Empties every sprite map, so sprites are re-rendered at the new ratio and colours. */
+export function clearSprites(): void {
+  for (const m of spr.values()) m.clear();
+}
+
+/** Number of sprites held (for tests and diagnostics). */
+export function spriteCount(): number {
+  let n = 0;
+  for (const m of spr.values()) n += m.size;
+  return n;
+}

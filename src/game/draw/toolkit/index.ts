@@ -1,0 +1,29 @@
+// The rendering toolkit: offscreen canvases, shapes, colour, text, panels, light
+// sprites, grain, easing, the visual random sources, the sprite cache and the layer key.
+
+/** Drawing environment: main context and pixel ratio (`useContext`, `useRatio`). */
+export { TK, useContext, useRatio, type DrawEnv } from "./env";
+/** Viewport record the layers are built for, and the arena top 96 + top inset. */
+export { topOf, type Viewport } from "./view";
+/** `layerKey(view, lookId)`: W|H|D|TOP|bottom|id; `keyDiffers` compares without allocating. */
+export { layerKey, keyDiffers, type KeyParts } from "./layer-key";
+/** `mkCanvas(w, h, painter, scale = D)`: an offscreen canvas painted in CSS pixels. */
+export { mkCanvas, type Painter } from "./canvas";
+/** `rr` (main context), `rrp(c, …)` rounded-rectangle paths; `blob` soft spot; `rgba`. */
+export { rr, rrp, blob, rgba } from "./shapes";
+/** `shade(hex, a)` towards white (a > 0) or black (a < 0), cached; `triple(hex)`. */
+export { shade, triple } from "./colour";
+/** Text: `txt`, `txtS`, `ls`, `fitSize`, `slotW`, `tnum`, `stat`, `font`, `FAMILY`. */
+export { txt, txtS, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
+/** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
+export { glass, glassSpr, pill, pillSpr } from "./panels";
+/** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffStops(kind)`. */
+export { glowSpr, falloffSpr, falloffStops } from "./light";
+/** Grain: `grain(c, a)` and the session's tile `noiseTile()` (`noise` of VIS). */
+export { grain, noiseTile } from "./grain";
+/** Easing curves. */
+export { easeOut, easeBack } from "./ease";
+/** `vrand()` private visual generator (dust motes first, then grain); `mulberry32(seed)`. */
+export { vrand, mulberry32 } from "./random";
+/** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`. */
+export { spr, sprites, cached, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";

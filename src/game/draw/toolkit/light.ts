@@ -1,0 +1,57 @@
+// The two generic light sprites: the soft round glow and the physically shaped
+// falloff (kind 1 the irradiance pool, kind 2 the lens bloom).
+import { cached, type Sprite } from "./cache";
+import { mkCanvas } from "./canvas";
+
+function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: number): void {
+  c.globalCompositeOperation = "source-in";
+  c.fillStyle = colour;
+  c.fillRect(0, 0, w, h);
+  c.globalCompositeOperation = "source-over";
+}
+
+/** A soft round glow in colour, 64 × 64: the basic halo, drawn scaled. */
+export function glowSpr(colour: string): Sprite {
+  return cached("glow", colour, () =>
+    mkCanvas(64, 64, (c) => {
+      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
+      g.addColorStop(0, "rgba(255,255,255,0.62)");
+      g.addColorStop(0.28, "rgba(255,255,255,0.3)");
+      g.addColorStop(0.62, "rgba(255,255,255,0.07)");
+      g.addColorStop(1, "rgba(255,255,255,0)");
+      c.fillStyle = g;
+      c.fillRect(0, 0, 64, 64);
+      recolour(c, colour, 64, 64);
+    }),
+  );
+}
+
+/**
+ * The 17 stops of a falloff: offset u = (i/16)² and alpha
+ * max(0, ((1 + u²/h²)^−p − e)/(1 − e)), e being the raw value at the edge.
+ */
+export function falloffStops(kind: 1 | 2): { u: number; a: number }[] {
+  const h = kind === 1 ? 0.2 : 0.16;
+  const p = kind === 1 ? 1.5 : 0.8;
+  const e = (1 + 1 / (h * h)) ** -p;
+  const out: { u: number; a: number }[] = [];
+  for (let i = 0; i <= 16; i++) {
+    const u = (i / 16) ** 2;
+    const a = Math.max(0, ((1 + (u * u) / (h * h)) ** -p - e) / (1 - e));
+    out.push({ u, a: Number(a.toFixed(4)) });
+  }
+  return out;
+}
+
+/** A light falloff of that kind, 64 × 64, white or recoloured. */
+export function falloffSpr(colour: string, kind: 1 | 2): Sprite {
+  return cached(kind === 1 ? "falloff1" : "falloff2", colour, () =>
+    mkCanvas(64, 64, (c) => {
+      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
+      for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
+      c.fillStyle = g;
+      c.fillRect(0, 0, 64, 64);
+      if (colour !== "#ffffff") recolour(c, colour, 64, 64);
+    }),
+  );
+}

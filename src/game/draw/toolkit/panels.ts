@@ -1,0 +1,152 @@
+// The frosted-glass panel and the enamel capsule: rendered once per rounded size
+// (and colour) into a sprite with a margin for the shadow, then drawn scaled.
+import { cached, type Sprite } from "./cache";
+import { mkCanvas } from "./canvas";
+import { TK } from "./env";
+import { grain } from "./grain";
+import { blob, rrp } from "./shapes";
+import { shade } from "./colour";
+
+function sizeKey(w: number, h: number, r: number): number {
+  return (w * 8192 + h) * 1024 + r;
+}
+
+function roundSize(v: number): number {
+  return Math.max(1, Math.min(8191, Math.round(Number.isFinite(v) ? v : 1)));
+}
+
+/** The frosted-glass panel sprite of w × h (whole pixels), body at (32, 32). */
+export function glassSpr(w: number, h: number, r: number): Sprite {
+  const rad = Math.max(0, Math.min(1023, Math.round(r)));
+  return cached("glass", sizeKey(w, h, rad), () =>
+    mkCanvas(w + 64, h + 64, (c) => {
+      const D = TK.D;
+      c.save();
+      c.shadowColor = "rgba(0,0,6,.6)";
+      c.shadowBlur = 22 * D;
+      c.shadowOffsetX = 4 * D;
+      c.shadowOffsetY = 10 * D;
+      c.fillStyle = "#000006";
+      rrp(c, 32, 32, w, h, rad);
+      c.fill();
+      c.restore();
+      // Only the shadow outside the card stays: the card never darkens what lies under it.
+      c.globalCompositeOperation = "destination-out";
+      rrp(c, 32, 32, w, h, rad);
+      c.fill();
+      c.globalCompositeOperation = "source-over";
+      const g = c.createLinearGradient(32, 32, 32 + 0.6 * w, 32 + h);
+      g.addColorStop(0, "rgba(42,50,100,.8)");
+      g.addColorStop(0.5, "rgba(18,21,50,.85)");
+      g.addColorStop(1, "rgba(10,10,28,.9)");
+      c.fillStyle = g;
+      rrp(c, 32, 32, w, h, rad);
+      c.fill();
+      c.save();
+      rrp(c, 32, 32, w, h, rad);
+      c.clip();
+      grain(c, 0.05);
+      blob(c, 32, 32, 0.8 * Math.max(w, h), "150,190,255", 0.1);
+      const s = c.createLinearGradient(0, 32, 0, 32 + 0.45 * h);
+      s.addColorStop(0, "rgba(255,255,255,.07)");
+      s.addColorStop(1, "rgba(255,255,255,0)");
+      c.fillStyle = s;
+      c.fillRect(32, 32, w, 0.45 * h);
+      c.restore();
+      const e = c.createLinearGradient(32, 32, 32 + w, 32 + h);
+      e.addColorStop(0, "rgba(255,255,255,.45)");
+      e.addColorStop(0.35, "rgba(255,255,255,.09)");
+      e.addColorStop(0.7, "rgba(0,0,0,.2)");
+      e.addColorStop(1, "rgba(0,0,0,.6)");
+      c.strokeStyle = e;
+      c.lineWidth = 1;
+      rrp(c, 32.5, 32.5, w - 1, h - 1, Math.max(0, rad - 0.5));
+      c.stroke();
+    }),
+  );
+}
+
+/** Draws the frosted-glass panel so its body lands exactly on (x, y, w, h). */
+export function glass(x: number, y: number, w: number, h: number, r: number): void {
+  const c = TK.c;
+  if (!c || !(w > 0) || !(h > 0)) return;
+  const W = roundSize(w);
+  const H = roundSize(h);
+  const sx = w / W;
+  const sy = h / H;
+  c.drawImage(glassSpr(W, H, r), x - 32 * sx, y - 32 * sy, (W + 64) * sx, (H + 64) * sy);
+}
+
+const pillKinds = new Map<string, string>();
+function pillKind(colour: string): string {
+  let k = pillKinds.get(colour);
+  if (k === undefined) pillKinds.set(colour, (k = "pill:" + colour));
+  return k;
+}
+
+/** The enamel capsule sprite of w × h (whole pixels) in colour, body at (20, 20). */
+export function pillSpr(w: number, h: number, colour: string): Sprite {
+  return cached(pillKind(colour), sizeKey(w, h, 0), () =>
+    mkCanvas(w + 40, h + 40, (c) => {
+      const D = TK.D;
+      const r = h / 2;
+      c.save();
+      c.shadowColor = "rgba(0,0,6,.6)";
+      c.shadowBlur = 12 * D;
+      c.shadowOffsetX = 2 * D;
+      c.shadowOffsetY = 6 * D;
+      c.fillStyle = shade(colour, -0.6);
+      rrp(c, 20, 23, w, h, r);
+      c.fill();
+      c.restore();
+      c.fillStyle = shade(colour, -0.46);
+      rrp(c, 20, 23, w, h, r);
+      c.fill();
+      const f = c.createLinearGradient(0, 20, 0, 20 + h);
+      f.addColorStop(0, shade(colour, 0.36));
+      f.addColorStop(0.48, colour);
+      f.addColorStop(1, shade(colour, -0.2));
+      c.fillStyle = f;
+      rrp(c, 20, 20, w, h, r);
+      c.fill();
+      c.save();
+      rrp(c, 20, 20, w, h, r);
+      c.clip();
+      blob(c, 20 + 0.16 * w, 20, 0.5 * w, "255,255,255", 0.3);
+      const d = c.createLinearGradient(0, 20 + 0.55 * h, 0, 20 + h);
+      d.addColorStop(0, "rgba(0,0,30,0)");
+      d.addColorStop(1, "rgba(0,0,30,.2)");
+      c.fillStyle = d;
+      c.fillRect(20, 20 + 0.55 * h, w, 0.45 * h);
+      grain(c, 0.035);
+      c.restore();
+      if (w > 14) {
+        const g = c.createLinearGradient(0, 23, 0, 23 + 0.42 * h);
+        g.addColorStop(0, "rgba(255,255,255,.46)");
+        g.addColorStop(1, "rgba(255,255,255,.06)");
+        c.fillStyle = g;
+        rrp(c, 27, 23, w - 14, 0.42 * h, 0.21 * h);
+        c.fill();
+      }
+      const e = c.createLinearGradient(20, 20, 20 + w, 20 + h);
+      e.addColorStop(0, "rgba(255,255,255,.85)");
+      e.addColorStop(0.5, "rgba(255,255,255,.2)");
+      e.addColorStop(1, "rgba(0,0,24,.4)");
+      c.strokeStyle = e;
+      c.lineWidth = 1;
+      rrp(c, 20.5, 20.5, w - 1, h - 1, Math.max(0, r - 0.5));
+      c.stroke();
+    }),
+  );
+}
+
+/** Draws the enamel capsule so its body lands on (x, y, w, h). */
+export function pill(x: number, y: number, w: number, h: number, colour: string): void {
+  const c = TK.c;
+  if (!c || !(w > 0) || !(h > 0)) return;
+  const W = roundSize(w);
+  const H = roundSize(h);
+  const sx = w / W;
+  const sy = h / H;
+  c.drawImage(pillSpr(W, H, colour), x - 20 * sx, y - 20 * sy, (W + 40) * sx, (H + 40) * sy);
+}
