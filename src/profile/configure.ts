@@ -1,0 +1,51 @@
+// `init`: takes the game's configuration, selects its record and counts the
+// session and the day; and the totals the records tab reads.
+import type { KVTotals } from "../types/kvprofile";
+import { normConfig } from "./config";
+import { look, quietly, sheet } from "./hooks";
+import { flushPlayTime, hookLifecycle, startSession, touchDay } from "./lifecycle";
+import { levelOf } from "./levels";
+import { resync } from "./play";
+import { unlockedCount } from "./points";
+import { newGame } from "./record";
+import { S } from "./state";
+import { load, persist } from "./store";
+
+export function init(options: unknown): boolean {
+  const rec = load();
+  const conf = normConfig(options);
+  // Time played so far belongs to the game configured until now.
+  flushPlayTime();
+  S.conf = conf;
+  let game = rec.games[conf.id];
+  if (!game) rec.games[conf.id] = game = newGame();
+  S.game = game;
+  S.ready = true;
+  startSession(conf.id);
+  touchDay();
+  hookLifecycle();
+  quietly(() => look.clearBadgeCache());
+  persist();
+  quietly(() => sheet.applyAccent());
+  resync();
+  quietly(() => sheet.redraw("tab"));
+  return true;
+}
+
+export function totals(): KVTotals | null {
+  const game = S.game;
+  const conf = S.conf;
+  if (!game || !conf) return null;
+  flushPlayTime();
+  const t = game.totals;
+  return {
+    firstPlayed: t.first,
+    daysPlayed: t.days,
+    sessions: t.sessions,
+    playMs: t.playMs,
+    points: game.points,
+    level: levelOf(game.points),
+    achievementsUnlocked: unlockedCount(),
+    achievementsTotal: conf.list.length,
+  };
+}

@@ -1,0 +1,85 @@
+// Play totals: visible play time, days played, sessions, and the page's
+// visibility and page-hide events that drive them.
+import { PLAY_STRETCH_CAP, SESSION_GAP } from "./constants";
+import { doc, pageVisible } from "./platform";
+import { S } from "./state";
+import { persist } from "./store";
+
+/** Local calendar day as year-month-day without leading zeros (2026-1-5). */
+export function dayKey(t: number): string {
+  const d = new Date(t);
+  return d.getFullYear() + "-" + (d.getMonth() + 1) + "-" + d.getDate();
+}
+
+/** Adds the visible time since the last flush to the current game, at most 6 hours per stretch. */
+export function flushPlayTime(): void {
+  if (!S.game || S.visSince === 0) return;
+  const now = Date.now();
+  const d = now - S.visSince;
+  if (d > 0) S.game.totals.playMs += Math.min(d, PLAY_STRETCH_CAP);
+  S.visSince = now;
+}
+
+export function touchDay(): void {
+  const g = S.game;
+  if (!g) return;
+  const now = Date.now();
+  const key = dayKey(now);
+  if (g.totals.first === 0) g.totals.first = now;
+  if (g.totals.lastDay !== key) {
+    g.totals.lastDay = key;
+    g.totals.days += 1;
+  }
+}
+
+/** Counts a session for a game id that this page life has not counted yet. */
+export function startSession(id: string): void {
+  if (!S.game || id === S.sessionFor) return;
+  S.game.totals.sessions += 1;
+  S.sessionFor = id;
+  S.visSince = pageVisible() ? Date.now() : 0;
+}
+
+export function onVisibility(): void {
+  const now = Date.now();
+  if (pageVisible()) {
+    if (S.visSince === 0) S.visSince = now;
+    if (S.game) {
+      if (S.hiddenAt !== 0 && now - S.hiddenAt >= SESSION_GAP) S.game.totals.sessions += 1;
+      touchDay();
+    }
+    S.hiddenAt = 0;
+  } else {
+    flushPlayTime();
+    S.visSince = 0;
+    S.hiddenAt = now;
+    persist();
+  }
+}
+
+function onPageHide(): void {
+  flushPlayTime();
+  persist();
+}
+
+export function hookLifecycle(): void {
+  if (S.hooked) return;
+  const d = doc();
+  try {
+    if (d) {
+      d.addEventListener("visibilitychange", () => {
+        try {
+          onVisibility();
+        } catch {}
+      });
+    }
+    if (typeof window !== "undefined") {
+      window.addEventListener("pagehide", () => {
+        try {
+          onPageHide();
+        } catch {}
+      });
+    }
+    S.hooked = true;
+  } catch {}
+}

@@ -1,0 +1,50 @@
+// Guarded access to the page: storage, visibility, vibration and translation.
+// A missing or failing platform piece answers neutrally.
+
+export function storage(): Storage | null {
+  try {
+    const ls = (globalThis as { localStorage?: Storage }).localStorage;
+    return ls && typeof ls.getItem === "function" ? ls : null;
+  } catch {
+    return null;
+  }
+}
+
+export function doc(): Document | null {
+  try {
+    return typeof document === "undefined" ? null : document;
+  } catch {
+    return null;
+  }
+}
+
+/** Visible, or a page that reports no visibility at all. */
+export function pageVisible(): boolean {
+  const d = doc();
+  try {
+    if (!d || !d.visibilityState) return true;
+    return d.visibilityState === "visible";
+  } catch {
+    return true;
+  }
+}
+
+export function vibrate(ms: number): void {
+  try {
+    const n = (globalThis as { navigator?: Navigator }).navigator;
+    if (n && typeof n.vibrate === "function") n.vibrate(ms);
+  } catch {}
+}
+
+/** A page text in the player's language, or as given when no translation is at hand. */
+export function tr(text: string): string {
+  try {
+    const i18n = (globalThis as { KVI18N?: { t?: unknown } }).KVI18N;
+    const t = i18n && i18n.t;
+    if (typeof t === "function") {
+      const r = t.call(i18n, text);
+      if (typeof r === "string") return r;
+    }
+  } catch {}
+  return text;
+}

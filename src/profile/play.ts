@@ -1,0 +1,157 @@
+// The games-service bridge: sign-in, forwarding of unlocks and progress, scores
+// and the service's own screens. The native object is looked up before every use
+// and every call into it is guarded and time-limited.
+import type { NativeGamesBridge } from "../types/native-games";
+import { PLAY_CALL_MS, PLAY_SCREEN_MS, PLAY_SIGNIN_MS } from "./constants";
+import type { AchDef } from "./config";
+import { emit } from "./events";
+import { quietly, sheet } from "./hooks";
+import type { AchState } from "./record";
+import { S } from "./state";
+import { load, saveSoon } from "./store";
+import { cleanText, isRecord, num } from "./text";
+
+export interface CallResult {
+  ok: boolean;
+  value?: unknown;
+}
+
+type Op = keyof NativeGamesBridge;
+
+/** The native bridge when present and available right now. */
+export function bridge(): NativeGamesBridge | null {
+  try {
+    const g = (globalThis as { NativeGames?: NativeGamesBridge }).NativeGames;
+    if (g && typeof g.isAvailable === "function" && g.isAvailable() === true) return g;
+  } catch {}
+  return null;
+}
+
+/** Calls one bridge operation; the first of answer, failure or time-out counts. Never rejects. */
+export function bcall(op: Op, args: unknown[], limit: number = PLAY_CALL_MS): Promise<CallResult> {
+  return new Promise<CallResult>((resolve) => {
+    const g = bridge();
+    const f = g ? (g[op] as unknown) : undefined;
+    if (!g || typeof f !== "function") {
+      resolve({ ok: false });
+      return;
+    }
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (r: CallResult) => {
+      if (done) return;
+      done = true;
+      if (timer !== null) clearTimeout(timer);
+      resolve(r);
+    };
+    timer = setTimeout(() => finish({ ok: false, value: "timeout" }), limit);
+    try {
+      const v: unknown = f.apply(g, args);
+      const then = v !== null && (typeof v === "object" || typeof v === "function") ? (v as PromiseLike<unknown>).then : undefined;
+      if (typeof then === "function") {
+        then.call(
+          v,
+          (x: unknown) => finish({ ok: true, value: x }),
+          () => finish({ ok: false }),
+        );
+      } else finish({ ok: true, value: v });
+    } catch {
+      finish({ ok: false });
+    }
+  });
+}
+
+function playerIdOf(v: unknown): boolean {
+  if (!isRecord(v)) return false;
+  const id = v.playerId;
+  return (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
+}
+
+export async function signIn(quiet: boolean): Promise<boolean> {
+  const P = S.play;
+  if (!bridge() || P.state === "busy") return P.state === "in";
+  P.state = "busy";
+  P.note = "";
+  quietly(() => sheet.playChanged());
+  const r = await bcall("signIn", [], PLAY_SIGNIN_MS);
+  if (r.ok && playerIdOf(r.value)) {
+    const v = r.value as Record<string, unknown>;
+    P.state = "in";
+    P.name = cleanText(v.displayName, 40, false) || "Player";
+    try {
+      load().play.wanted = true;
+      saveSoon();
+    } catch {}
+    emit("signin", { displayName: P.name });
+    resync();
+  } else {
+    P.state = "idle";
+    P.note = quiet ? "" : r.ok ? "Sign-in was cancelled." : "Could not connect. Try again later.";
+  }
+  quietly(() => sheet.playChanged());
+  return P.state === "in";
+}
+
+/** The sheet's quiet sign-in when it opens, for a player who signed in before. */
+export function quietSignIn(): void {
+  if (S.play.state !== "idle" || !bridge()) return;
+  if (!load().play.wanted) return;
+  void signIn(true);
+}
+
+/** Sends one unlock (100) or progress step (10 to 99) of a mapped achievement. */
+export function forwardUnlock(def: AchDef, st: AchState, percent: number): void {
+  const pid = S.conf?.playAch.get(def.id);
+  if (!pid || !bridge()) return;
+  const full = percent === 100;
+  if (full) {
+    if (S.sending.has(def)) return;
+    S.sending.add(def);
+  }
+  void bcall("unlockAchievement", [pid, percent]).then((r) => {
+    if (full) S.sending.delete(def);
+    if (r.ok && full) {
+      st.s = 1;
+      saveSoon();
+    }
+  });
+}
+
+/** Re-sends every unlocked, mapped achievement the service has not confirmed. */
+export function resync(): void {
+  const conf = S.conf;
+  const game = S.game;
+  if (!conf || !game || !bridge()) return;
+  for (const def of conf.list) {
+    const st = game.ach[def.id];
+    if (st && st.u !== 0 && st.s === 0 && conf.playAch.has(def.id)) forwardUnlock(def, st, 100);
+  }
+}
+
+export async function submitScore(board: unknown, value: unknown): Promise<boolean> {
+  const pid = S.conf?.boards.get(String(board));
+  const v = num(value, Number.NaN);
+  if (!pid || !Number.isFinite(v) || !bridge()) return false;
+  return (await bcall("submitScore", [pid, v])).ok;
+}
+
+export async function showLeaderboard(board?: unknown): Promise<boolean> {
+  let args: unknown[] = [];
+  if (board !== undefined && board !== null) {
+    const pid = S.conf?.boards.get(String(board));
+    if (!pid) return false;
+    args = [pid];
+  }
+  if (!bridge()) return false;
+  return (await bcall("showLeaderboard", args, PLAY_SCREEN_MS)).ok;
+}
+
+export async function showAchievements(): Promise<boolean> {
+  if (!bridge()) return false;
+  return (await bcall("showAchievements", [], PLAY_SCREEN_MS)).ok;
+}
+
+export function playStatus(): { available: boolean; signedIn: boolean; displayName: string } {
+  const signedIn = S.play.state === "in";
+  return { available: bridge() !== null, signedIn, displayName: signedIn ? S.play.name : "" };
+}

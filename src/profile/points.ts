@@ -1,0 +1,128 @@
+// Kavelin Points and achievements of the configured game: adding points,
+// unlocking, progress towards a target, and the lists the API reads.
+import type { KVAchievementEntry } from "../types/kvprofile";
+import { MAX_ADD } from "./constants";
+import type { AchDef } from "./config";
+import { emit } from "./events";
+import { look, quietly, sheet } from "./hooks";
+import { levelOf } from "./levels";
+import { forwardUnlock } from "./play";
+import { type AchState, newAchState } from "./record";
+import { S } from "./state";
+import { persist, saveSoon } from "./store";
+import { clampPoints, num } from "./text";
+import { enqueue } from "./toasts";
+
+export function addPoints(n: unknown, reason?: unknown): number {
+  const game = S.game;
+  if (!game) return 0;
+  let add = Math.floor(num(n, 0));
+  if (!(add > 0)) return 0;
+  if (add > MAX_ADD) add = MAX_ADD;
+  const before = levelOf(game.points);
+  game.points = clampPoints(game.points + add);
+  const after = levelOf(game.points);
+  quietly(() => look.clearBadgeCache());
+  saveSoon();
+  const why = reason === undefined || reason === null ? "" : String(reason);
+  emit("points", { added: add, reason: why, points: game.points, level: after });
+  if (after > before) {
+    persist();
+    emit("levelup", { level: after, from: before, points: game.points });
+    enqueue({ kind: "level", level: after });
+  }
+  quietly(() => sheet.redraw("tab"));
+  return add;
+}
+
+function stateFor(id: string): AchState {
+  const game = S.game!;
+  let st = game.ach[id];
+  if (!st) game.ach[id] = st = newAchState();
+  return st;
+}
+
+function unlockDef(def: AchDef, st: AchState): boolean {
+  // A clock at the epoch would read as "locked"; an unlock always stores a moment after it.
+  st.u = Math.max(1, Date.now());
+  if (def.target > 0) st.p = def.target;
+  persist();
+  emit("unlock", { id: def.id, title: def.title, description: def.description, points: def.points });
+  enqueue({ kind: "unlock", id: def.id, title: def.title, points: def.points });
+  if (def.points > 0) addPoints(def.points, "achievement:" + def.id);
+  forwardUnlock(def, st, 100);
+  quietly(() => sheet.redraw("tab"));
+  return true;
+}
+
+function configured(id: unknown): AchDef | null {
+  if (!S.game || !S.conf) return null;
+  return S.conf.byId.get(String(id)) ?? null;
+}
+
+export function unlock(id: unknown): boolean {
+  const def = configured(id);
+  if (!def) return false;
+  const st = stateFor(def.id);
+  if (st.u !== 0) return false;
+  return unlockDef(def, st);
+}
+
+export function progress(id: unknown, value: unknown): boolean {
+  const def = configured(id);
+  if (!def || !(def.target > 0)) return false;
+  const st = stateFor(def.id);
+  if (st.u !== 0) return false;
+  const v = num(value, Number.NaN);
+  if (!Number.isFinite(v) || !(v > st.p)) return false;
+  const target = def.target;
+  // Whole tenths and percents are taken as p × k / target, so 29 of 100 is 29 percent, not 28.
+  const oldTenth = Math.floor((st.p * 10) / target);
+  st.p = Math.min(v, target);
+  if (st.p >= target) return unlockDef(def, st);
+  saveSoon();
+  if (Math.floor((st.p * 10) / target) > oldTenth) forwardUnlock(def, st, Math.floor((st.p * 100) / target));
+  quietly(() => sheet.redraw("achievements"));
+  return false;
+}
+
+export function isUnlocked(id: unknown): boolean {
+  const game = S.game;
+  if (!game) return false;
+  const st = game.ach[String(id)];
+  return !!st && st.u !== 0;
+}
+
+export function achievementList(): KVAchievementEntry[] {
+  const game = S.game;
+  const conf = S.conf;
+  if (!game || !conf) return [];
+  return conf.list.map((d) => {
+    const st = game.ach[d.id];
+    const unlocked = !!st && st.u !== 0;
+    const progress = d.target > 0 ? Math.min(st ? st.p : 0, d.target) : unlocked ? 1 : 0;
+    return {
+      id: d.id,
+      title: d.title,
+      description: d.description,
+      points: d.points,
+      hidden: d.hidden,
+      target: d.target,
+      unlocked,
+      unlockedAt: st ? st.u : 0,
+      progress,
+    };
+  });
+}
+
+export function unlockedCount(): number {
+  const game = S.game;
+  const conf = S.conf;
+  if (!game || !conf) return 0;
+  let n = 0;
+  for (const d of conf.list) {
+    const st = game.ach[d.id];
+    if (st && st.u !== 0) n++;
+  }
+  return n;
+}
