@@ -1,0 +1,63 @@
+// Where requests go: the page's own setting, else the built-in default, else (after
+// one failed connection) the fallback. The choice is kept for the page's life.
+
+export interface BaseState {
+  /** Base URL now in use, without a trailing "/". */
+  current: string;
+  /** The fallback base URL, "" when the build has none. */
+  fallback: string;
+  /** True when the page set `KAVELIN_API`; then the fallback is never tried. */
+  pinned: boolean;
+}
+
+export const base: BaseState = { current: "", fallback: "", pinned: false };
+
+export function trimSlash(url: string): string {
+  return url.endsWith("/") ? url.slice(0, -1) : url;
+}
+
+/**
+ * Works out the base URLs from the page setting, the build settings and the page's
+ * own address. An empty default stands for the page's origin, but only when the page
+ * is served over http(s): a file: page has no origin to talk to.
+ */
+export function resolveBase(pageSetting: unknown, builtIn: string, fallback: string, href: string): BaseState {
+  const fb = trimSlash(String(fallback || ""));
+  if (typeof pageSetting === "string" && pageSetting.trim() !== "") {
+    return { current: trimSlash(pageSetting.trim()), fallback: fb, pinned: true };
+  }
+  let current = trimSlash(String(builtIn || ""));
+  if (!current) {
+    try {
+      const u = new URL(href);
+      if (u.protocol === "http:" || u.protocol === "https:") current = u.origin;
+    } catch {}
+  }
+  if (!current) current = fb;
+  return { current, fallback: fb, pinned: false };
+}
+
+export function fixBase(win: { KAVELIN_API?: unknown; location?: { href: string } }): void {
+  let setting: unknown;
+  let href = "";
+  try {
+    setting = win.KAVELIN_API;
+    href = win.location?.href ?? "";
+  } catch {}
+  const builtIn = typeof __KAVELIN_DEFAULT__ === "string" ? __KAVELIN_DEFAULT__ : "";
+  const fallback = typeof __KAVELIN_FALLBACK__ === "string" ? __KAVELIN_FALLBACK__ : "";
+  Object.assign(base, resolveBase(setting, builtIn, fallback, href));
+}
+
+export function apiUrl(path: string): string {
+  return `${base.current}/api/v1${path}`;
+}
+
+export function manageUrl(section?: unknown): string {
+  const s = typeof section === "string" ? section : "";
+  return `${base.current}/account${s ? `#${s}` : ""}`;
+}
+
+export function privacyUrl(): string {
+  return `${base.current}/privacy`;
+}

@@ -1,0 +1,141 @@
+// The account layer's bundle: publishes `Kavelin` once per page. A second copy of
+// the script finds the first object in place and leaves it alone.
+import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
+import { fixBase, manageUrl } from "./base";
+import { on } from "./bus";
+import { installHooks, setUploader } from "./hooks";
+import { mergeById } from "./merge";
+import { fetchPhoto, loadPhotoCache } from "./photo";
+import { loadApp, loadShared, persist } from "./records";
+import { onUnauthorized } from "./req";
+import { resolveConflict } from "./resolve";
+import { setSessionFlows, signedOut } from "./session";
+import { hasLocalData } from "./snapshot";
+import { type Config, defaultConfig, layer, syncOn } from "./state";
+import { firstSync, pull, push } from "./sync";
+import { startTriggers } from "./triggers";
+import { pageIsShared } from "./device";
+import { ui } from "./ui";
+
+export const VERSION = 2;
+
+export function configFrom(o: unknown): Config {
+  const c = defaultConfig();
+  if (!o || typeof o !== "object") return c;
+  const x = o as KavelinOptions & Record<string, unknown>;
+  if (typeof x.app === "string" && x.app) c.app = x.app;
+  if (typeof x.name === "string" && x.name) c.name = x.name;
+  if (typeof x.accent === "string" && x.accent) c.accent = x.accent;
+  c.autoButton = x.autoButton === true;
+  const keys = Array.isArray(x.keys) ? x.keys.filter((k): k is string => typeof k === "string" && k !== "") : [];
+  c.keys = keys.length ? keys.slice() : [`${c.app}.`];
+  for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress"] as const) {
+    if (typeof x[f] === "function") (c as unknown as Record<string, unknown>)[f] = x[f];
+  }
+  return c;
+}
+
+function whenBody(fn: () => void): void {
+  if (document.body) fn();
+  else document.addEventListener("DOMContentLoaded", fn, { once: true });
+}
+
+function init(options?: KavelinOptions): KavelinApi {
+  try {
+    if (layer.inited) return Kavelin;
+    layer.config = configFrom(options);
+    layer.inited = true;
+    loadApp(layer.state, layer.config.app, pageIsShared(), hasLocalData());
+    persist();
+    if (layer.config.autoButton) whenBody(() => ui.mountButton(null, { float: true }));
+    startTriggers();
+    if (layer.state.user) fetchPhoto().catch(() => {});
+  } catch {}
+  return Kavelin;
+}
+
+async function syncNow(): Promise<boolean> {
+  try {
+    return layer.state.dirty ? await push(false) : await pull(false);
+  } catch {
+    return false;
+  }
+}
+
+export const Kavelin: KavelinApi = {
+  version: VERSION,
+  init,
+  open: (view, data) => ui.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data),
+  close: () => ui.close(),
+  toast: (message) => ui.toast(String(message ?? "")),
+  mountButton: (element, options) => ui.mountButton(element, options),
+  syncNow,
+  resolveConflict,
+  mergeById: (local, cloud, options) => mergeById(local, cloud, options),
+  avatarSvg: (id, colour, size) => ui.avatarSvg(id, colour, size),
+  manageUrl: (section) => manageUrl(section),
+  on: (event, listener) => on(event, listener),
+  get user() {
+    return layer.state.user;
+  },
+  get signedIn() {
+    return !!layer.state.token;
+  },
+  get status() {
+    return layer.state.status ?? "idle";
+  },
+  get syncState(): KavelinSyncState {
+    const s = layer.state;
+    return {
+      app: layer.config.app,
+      rev: Number.isFinite(s.rev) ? s.rev : 0,
+      syncedAt: s.syncedAt || 0,
+      dirty: !!s.dirty,
+      sync: s.sync !== false,
+      status: s.status ?? ("idle" as const),
+    };
+  },
+};
+
+/** Every member of the public surface, checked against the interface at compile time. */
+export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
+  "version",
+  "init",
+  "open",
+  "close",
+  "toast",
+  "mountButton",
+  "syncNow",
+  "resolveConflict",
+  "mergeById",
+  "avatarSvg",
+  "manageUrl",
+  "on",
+  "user",
+  "signedIn",
+  "status",
+  "syncState",
+];
+
+/** Load-time steps; false when another copy of the layer already owns the page. */
+export function boot(): boolean {
+  try {
+    const existing = window.Kavelin as { version?: unknown } | undefined;
+    if (existing && existing.version != null) return false;
+    fixBase(window);
+    loadShared(layer.state);
+    loadPhotoCache();
+    onUnauthorized(signedOut);
+    setSessionFlows(firstSync, () => pull(true));
+    setUploader(() => {
+      if (syncOn(layer.state)) push(false).catch(() => {});
+    });
+    installHooks();
+    window.Kavelin = Kavelin;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (typeof window !== "undefined") boot();

@@ -1,0 +1,134 @@
+// The layer's three stored records: the sign-in record shared by every app of the
+// origin, the per-app sync record and the photo cache.
+import type { KavelinUser } from "../types/kavelin";
+import { type AccountState, type Layer, layer } from "./state";
+import { read, readJson, remove, write } from "./storage";
+
+export const ACCOUNT_KEY = "kavelin.account";
+export const PHOTO_KEY = "kavelin.photo";
+export const appKey = (app: string): string => `kavelin.app.${app}`;
+
+type Rec = Record<string, unknown>;
+
+function rec(v: unknown): Rec | null {
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : null;
+}
+
+function whole(v: unknown, dflt: number): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : dflt;
+}
+
+function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === "1" || v === "true";
+}
+
+export interface Session {
+  token: string | null;
+  user: KavelinUser | null;
+}
+
+/** The sign-in record as this page reads it; damaged data reads as signed out. */
+export function parseSession(text: string | null): Session & { raw: Rec | null } {
+  let raw: Rec | null = null;
+  try {
+    raw = text == null ? null : rec(JSON.parse(text));
+  } catch {}
+  const token = raw && typeof raw.token === "string" && raw.token ? raw.token : null;
+  const user = raw ? (rec(raw.user) as KavelinUser | null) : null;
+  return { token, user, raw };
+}
+
+export function loadShared(s: AccountState): void {
+  const { token, user } = parseSession(read(ACCOUNT_KEY));
+  s.token = token;
+  s.user = user;
+}
+
+export interface AppSync {
+  rev: number;
+  syncedAt: number;
+  dirty: boolean;
+  sync: boolean;
+  unverified: boolean;
+}
+
+/**
+ * The per-app sync state at `init`: the app's own record; else the values an older
+ * layout kept in the shared sign-in record (unconfirmed on a shared origin, where
+ * another app may have written them); else a fresh state.
+ */
+export function appSyncFrom(
+  appRecord: unknown,
+  sharedRecord: unknown,
+  sharedOrigin: boolean,
+  hasLocalData: boolean,
+): AppSync {
+  const own = rec(appRecord);
+  if (own) {
+    return {
+      rev: whole(own.rev, 0),
+      syncedAt: Math.max(0, whole(own.syncedAt, 0)),
+      dirty: flag(own.dirty),
+      sync: own.sync !== false,
+      unverified: flag(own.unverified),
+    };
+  }
+  const old = rec(sharedRecord);
+  const signedIn = !!old && typeof old.token === "string" && old.token !== "";
+  if (old && signedIn && ("rev" in old || "syncedAt" in old || "dirty" in old || "sync" in old)) {
+    return {
+      rev: whole(old.rev, 0),
+      syncedAt: Math.max(0, whole(old.syncedAt, 0)),
+      dirty: flag(old.dirty),
+      sync: old.sync !== false,
+      unverified: sharedOrigin,
+    };
+  }
+  return { rev: 0, syncedAt: 0, dirty: signedIn && hasLocalData, sync: true, unverified: false };
+}
+
+export function loadApp(s: AccountState, app: string, sharedOrigin: boolean, hasLocalData: boolean): void {
+  const next = appSyncFrom(readJson(appKey(app)), readJson(ACCOUNT_KEY), sharedOrigin, hasLocalData);
+  Object.assign(s, next);
+}
+
+export function save(s: AccountState, app: string, inited: boolean): void {
+  write(ACCOUNT_KEY, JSON.stringify(s.token ? { v: 2, token: s.token, user: s.user } : {}));
+  if (!inited) return;
+  write(
+    appKey(app),
+    JSON.stringify({
+      v: 2,
+      rev: Number.isFinite(s.rev) ? s.rev : 0,
+      syncedAt: Number.isFinite(s.syncedAt) ? s.syncedAt : 0,
+      dirty: !!s.dirty,
+      sync: s.sync !== false,
+      unverified: s.unverified ? 1 : 0,
+    }),
+  );
+}
+
+export interface PhotoCache {
+  path: string;
+  data: string;
+}
+
+export function loadPhoto(): PhotoCache | null {
+  const r = rec(readJson(PHOTO_KEY));
+  if (!r || typeof r.path !== "string" || typeof r.data !== "string") return null;
+  return { path: r.path, data: r.data };
+}
+
+export function savePhoto(p: PhotoCache): void {
+  write(PHOTO_KEY, JSON.stringify(p));
+}
+
+export function dropPhoto(): void {
+  remove(PHOTO_KEY);
+}
+
+/** Saves the layer's records as they stand now. */
+export function persist(l: Layer = layer): void {
+  save(l.state, l.config.app, l.inited);
+}

@@ -1,0 +1,77 @@
+// One request to the account service. Failures are errors carrying a message for
+// the player and, by case, the status, the error body or the offline mark.
+import { apiUrl, base } from "./base";
+import { layer } from "./state";
+
+export const OFFLINE_MESSAGE = "No connection. Check your internet and try again.";
+
+export class RequestError extends Error {
+  status?: number;
+  body?: Record<string, unknown>;
+  offline?: boolean;
+}
+
+export type Json = Record<string, unknown>;
+
+let unauthorized: () => void = () => {};
+
+/** What a 401 outside "/auth/" does (the local sign-out). */
+export function onUnauthorized(fn: () => void): void {
+  unauthorized = fn;
+}
+
+function send(url: string, init: RequestInit): Promise<Response> {
+  return fetch(url, init);
+}
+
+export async function req(method: string, path: string, body?: unknown): Promise<Json> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  const token = layer.state.token;
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+
+  let res: Response | null = null;
+  try {
+    res = await send(apiUrl(path), init);
+  } catch {
+    if (!base.pinned && base.fallback && base.current !== base.fallback) {
+      const fallbackUrl = `${base.fallback}/api/v1${path}`;
+      try {
+        res = await send(fallbackUrl, init);
+        // The default host is unreachable from here; stay with the one that answers.
+        base.current = base.fallback;
+      } catch {}
+    }
+  }
+  if (!res) {
+    const e = new RequestError(OFFLINE_MESSAGE);
+    e.offline = true;
+    throw e;
+  }
+
+  let data: Json = {};
+  try {
+    const parsed: unknown = JSON.parse(await res.text());
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) data = parsed as Json;
+  } catch {}
+
+  if (res.status === 401 && layer.state.token && !path.startsWith("/auth/")) {
+    try {
+      unauthorized();
+    } catch {}
+  }
+  if (!res.ok) {
+    const msg = typeof data.error === "string" && data.error ? data.error : `Request failed (${res.status})`;
+    const e = new RequestError(msg);
+    e.status = res.status;
+    e.body = data;
+    throw e;
+  }
+  return data;
+}
+
+export function asRequestError(e: unknown): RequestError {
+  if (e instanceof RequestError) return e;
+  return new RequestError(e instanceof Error && e.message ? e.message : "Request failed");
+}

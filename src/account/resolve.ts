@@ -1,0 +1,106 @@
+// Settling a conflict with the player's choice, through the app's merge hook when
+// it has one.
+import type { KavelinBlob, KavelinCloudResponse, KavelinResolveResult } from "../types/kavelin";
+import { api } from "./api";
+import { persist } from "./records";
+import type { Json } from "./req";
+import { restored } from "./restart";
+import { apply, isValidBlob, snapshot } from "./snapshot";
+import { layer } from "./state";
+import { setStatus } from "./status";
+import { failed, push } from "./sync";
+import { ui } from "./ui";
+import { canonical, time, whole } from "./values";
+
+async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {
+  const hook = layer.config.merge;
+  if (!hook) return null;
+  try {
+    return await hook(local, cloud, { prefer, first, app: layer.config.app });
+  } catch {
+    return null;
+  }
+}
+
+function done(): void {
+  layer.conflict = null;
+  ui.close();
+}
+
+export async function resolve(
+  choice: unknown,
+  response: KavelinCloudResponse,
+  first: boolean,
+): Promise<KavelinResolveResult> {
+  const s = layer.state;
+  if (!s.token) return { merged: false, ok: false };
+  const prefer = choice === "local" ? "local" : "cloud";
+  const r = response && typeof response === "object" ? response : {};
+  const cloud = isValidBlob(r.data) ? r.data : null;
+  const cloudRev = whole(r.rev, 0);
+  const local = await snapshot();
+  const merged = await askMerge(local, cloud, prefer, first);
+
+  if (isValidBlob(merged)) {
+    await apply(merged);
+    s.rev = cloudRev;
+    s.syncedAt = time(r.updated_at);
+    const same =
+      canonical(merged.ls) === canonical(cloud?.ls ?? {}) && canonical(merged.extra) === canonical(cloud?.extra);
+    let ok: boolean;
+    if (same) {
+      s.dirty = false;
+      persist();
+      setStatus("ok");
+      ok = true;
+    } else {
+      s.dirty = true;
+      persist();
+      ok = await push(false);
+    }
+    if (ok) {
+      done();
+      restored(false);
+    }
+    return { merged: true, ok };
+  }
+
+  if (prefer === "cloud") {
+    if (!cloud) {
+      // Nothing readable to take: keep the device's data and the open choice.
+      setStatus("error");
+      return { merged: false, ok: false };
+    }
+    await apply(cloud);
+    s.rev = cloudRev;
+    s.syncedAt = time(r.updated_at);
+    persist();
+    setStatus("ok");
+    done();
+    restored(false);
+    return { merged: false, ok: true };
+  }
+
+  s.rev = cloudRev;
+  persist();
+  const ok = await push(true);
+  if (ok) {
+    done();
+    ui.toast("This phone's data is now in your account");
+  }
+  return { merged: false, ok };
+}
+
+/** Downloads the cloud copy, then settles with the choice as a later (not first) conflict. */
+export async function resolveConflict(choice: unknown): Promise<KavelinResolveResult> {
+  if (!layer.state.token) return { merged: false, ok: false };
+  setStatus("syncing");
+  let r: Json;
+  try {
+    r = await api.getData();
+  } catch (e) {
+    failed(e);
+    return { merged: false, ok: false };
+  }
+  return resolve(choice, r, false);
+}

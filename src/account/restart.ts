@@ -1,0 +1,28 @@
+// Downloaded data always ends in a restart of the app, after a short toast, so
+// nothing in memory outlives a download.
+import { emit } from "./bus";
+import { layer } from "./state";
+import { ui } from "./ui";
+
+export const RESTART_SILENT = 600;
+export const RESTART_SHOWN = 900;
+export const RESTART_SIGNOUT = 700;
+
+export function restartApp(): void {
+  const cb = layer.config.onRestore;
+  if (cb) {
+    try {
+      cb();
+    } catch {}
+    return;
+  }
+  try {
+    location.reload();
+  } catch {}
+}
+
+export function restored(silent: boolean): void {
+  ui.toast(`Your ${layer.config.name} data is up to date`);
+  emit("restore", null);
+  setTimeout(restartApp, silent ? RESTART_SILENT : RESTART_SHOWN);
+}

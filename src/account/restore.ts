@@ -1,0 +1,47 @@
+// Making an earlier cloud version the current one on every device.
+import { api } from "./api";
+import { persist } from "./records";
+import { asRequestError } from "./req";
+import { restored } from "./restart";
+import { apply, isValidBlob } from "./snapshot";
+import { layer } from "./state";
+import { setStatus } from "./status";
+import { failed, push } from "./sync";
+import { ui } from "./ui";
+import { time, whole } from "./values";
+
+export const RESTORE_MOVED = "Your data just changed on another device. Go back and try again.";
+
+export interface RestoreResult {
+  ok: boolean;
+  /** For the Restore view's error line when not ok. */
+  message: string;
+}
+
+export async function restoreVersion(id: unknown): Promise<RestoreResult> {
+  const s = layer.state;
+  if (!s.token || (typeof id !== "string" && typeof id !== "number")) return { ok: false, message: "" };
+  if (s.dirty) await push(false);
+  try {
+    await api.restoreVersion(id, Number.isFinite(s.rev) ? s.rev : 0);
+    setStatus("syncing");
+    const r = await api.getData();
+    if (!isValidBlob(r.data)) {
+      setStatus("error");
+      return { ok: false, message: "Sync failed" };
+    }
+    await apply(r.data);
+    s.rev = whole(r.rev, 0);
+    s.syncedAt = time(r.updated_at);
+    persist();
+    setStatus("ok");
+    ui.close();
+    restored(false);
+    return { ok: true, message: "" };
+  } catch (e) {
+    const err = asRequestError(e);
+    if (err.status === 409) return { ok: false, message: RESTORE_MOVED };
+    failed(err);
+    return { ok: false, message: err.message };
+  }
+}

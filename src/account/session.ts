@@ -1,0 +1,113 @@
+// Signing in and out, and taking over a sign-in change made by another page of the
+// same origin.
+import type { KavelinUser } from "../types/kavelin";
+import { emit } from "./bus";
+import { fetchPhoto, forgetPhoto, loadPhotoCache, photo } from "./photo";
+import { ACCOUNT_KEY, parseSession, persist } from "./records";
+import type { Json } from "./req";
+import { hasLocalData } from "./snapshot";
+import { layer } from "./state";
+import { read } from "./storage";
+import { ui } from "./ui";
+
+type Hook = () => unknown;
+let firstSync: Hook = () => {};
+let takeOverSync: Hook = () => {};
+
+/** What runs after a sign-in here (the first sync) and after one taken over (a download). */
+export function setSessionFlows(first: Hook, takeOver: Hook): void {
+  firstSync = first;
+  takeOverSync = takeOver;
+}
+
+function userOf(v: unknown): KavelinUser | null {
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as KavelinUser) : null;
+}
+
+function run(fn: Hook): void {
+  try {
+    const r = fn();
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {}
+}
+
+/** After a successful registration or login answer. */
+export function signedIn(response: Json): Promise<unknown> {
+  const s = layer.state;
+  const token = typeof response.token === "string" ? response.token : "";
+  if (!token) return Promise.resolve(false);
+  s.token = token;
+  s.user = userOf(response.user);
+  s.rev = 0;
+  s.syncedAt = 0;
+  s.sync = true;
+  s.unverified = false;
+  s.dirty = hasLocalData();
+  persist();
+  emit("change", s.user);
+  ui.repaint();
+  fetchPhoto().catch(() => {});
+  try {
+    return Promise.resolve(firstSync()).catch(() => false);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/** Local sign-out: the device's data stays as it is. */
+export function signedOut(): void {
+  const s = layer.state;
+  s.token = null;
+  s.user = null;
+  s.rev = 0;
+  s.syncedAt = 0;
+  s.sync = true;
+  s.dirty = false;
+  s.unverified = false;
+  persist();
+  forgetPhoto();
+  emit("change", null);
+  ui.repaint();
+}
+
+/** Takes a new user description (GET /me, profile edits) into the session. */
+export function takeUser(user: unknown): void {
+  const u = userOf(user);
+  if (!u || !layer.state.token) return;
+  layer.state.user = u;
+  persist();
+  emit("change", u);
+  ui.repaint();
+  fetchPhoto().catch(() => {});
+}
+
+/** Another page of the origin changed the sign-in record. */
+export function sharedChanged(): void {
+  const s = layer.state;
+  const next = parseSession(read(ACCOUNT_KEY));
+  if (next.token !== s.token) {
+    if (!next.token) {
+      s.token = null;
+      s.user = null;
+      photo.cache = null;
+      emit("change", null);
+    } else {
+      s.token = next.token;
+      s.user = next.user;
+      s.rev = 0;
+      s.dirty = hasLocalData();
+      persist();
+      emit("change", s.user);
+      loadPhotoCache();
+      fetchPhoto().catch(() => {});
+      if (s.sync !== false) run(takeOverSync);
+    }
+    ui.repaint();
+    return;
+  }
+  if (JSON.stringify(next.user) !== JSON.stringify(s.user)) {
+    s.user = next.user;
+    emit("change", s.user);
+    ui.repaint();
+  }
+}

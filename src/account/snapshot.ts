@@ -1,0 +1,143 @@
+// Which keys are the app's synced data, the snapshot blob of them, and applying a
+// downloaded blob over the device's keys.
+import type { KavelinBadge, KavelinBlob } from "../types/kavelin";
+import { persist } from "./records";
+import { type Config, type Layer, layer } from "./state";
+import { allKeys, read, remove, write } from "./storage";
+
+const BADGE_LIMIT = 200;
+
+export function isSyncedKey(key: unknown, prefixes: readonly string[]): boolean {
+  if (typeof key !== "string" || key === "" || key.startsWith("kavelin.")) return false;
+  for (const p of prefixes) if (typeof p === "string" && key.startsWith(p)) return true;
+  return false;
+}
+
+export function isValidBlob(b: unknown): b is KavelinBlob {
+  if (!b || typeof b !== "object" || Array.isArray(b)) return false;
+  const ls = (b as { ls?: unknown }).ls;
+  return !!ls && typeof ls === "object" && !Array.isArray(ls);
+}
+
+export function syncedKeysPresent(prefixes: readonly string[]): string[] {
+  return allKeys().filter((k) => isSyncedKey(k, prefixes));
+}
+
+export function hasLocalData(prefixes: readonly string[] = layer.config.keys): boolean {
+  return syncedKeysPresent(prefixes).length > 0;
+}
+
+type Rec = Record<string, unknown>;
+
+function profileModule(): Rec | null {
+  try {
+    const p = (window as unknown as { KVProfile?: unknown }).KVProfile;
+    return p && typeof p === "object" ? (p as Rec) : null;
+  } catch {
+    return null;
+  }
+}
+
+function call(obj: Rec | null, name: string): unknown {
+  const fn = obj?.[name];
+  if (typeof fn !== "function") return undefined;
+  try {
+    return (fn as () => unknown).call(obj);
+  } catch {
+    return undefined;
+  }
+}
+
+function str(v: unknown): string {
+  return typeof v === "string" ? v : v == null ? "" : String(v);
+}
+
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+/** The app's configured badges, else the profile module's unlocked achievements. */
+export function badgesFor(config: Config, profile: Rec | null): KavelinBadge[] {
+  if (config.badges) {
+    let list: unknown;
+    try {
+      list = config.badges();
+    } catch {}
+    return Array.isArray(list) ? (list.slice(0, BADGE_LIMIT) as KavelinBadge[]) : [];
+  }
+  const all = call(profile, "achievements");
+  if (!Array.isArray(all)) return [];
+  const out: KavelinBadge[] = [];
+  for (const a of all) {
+    if (!a || typeof a !== "object") continue;
+    const r = a as Rec;
+    if (!r.unlocked) continue;
+    out.push({ id: str(r.id), title: str(r.title), description: str(r.description), at: num(r.unlockedAt) });
+    if (out.length >= BADGE_LIMIT) break;
+  }
+  return out;
+}
+
+/** The app's configured progress, else level and points once the player has points. */
+export function progressFor(config: Config, profile: Rec | null): Rec | null {
+  if (config.progress) {
+    try {
+      const p = config.progress();
+      return p && typeof p === "object" ? (p as Rec) : null;
+    } catch {
+      return null;
+    }
+  }
+  const snap = call(profile, "profile");
+  if (snap && typeof snap === "object") {
+    const { level, points } = snap as Rec;
+    if (num(points) > 0) return { level: num(level), points: num(points) };
+  }
+  return null;
+}
+
+export async function snapshot(l: Layer = layer): Promise<KavelinBlob> {
+  const ls: Record<string, string> = {};
+  for (const k of syncedKeysPresent(l.config.keys)) {
+    const v = read(k);
+    if (v != null) ls[k] = v;
+  }
+  const blob: KavelinBlob = { v: 1, ls, at: Date.now() };
+  const profile = profileModule();
+  const badges = badgesFor(l.config, profile);
+  if (badges.length) blob.badges = badges;
+  const progress = progressFor(l.config, profile);
+  if (progress) blob.progress = progress;
+  if (l.config.exportExtra) {
+    try {
+      blob.extra = await l.config.exportExtra();
+    } catch {}
+  }
+  return blob;
+}
+
+/**
+ * Replaces the device's synced keys by the blob's. Goes through the underlying
+ * storage functions, so the meta kit still sees every removal and write and can
+ * merge the replaced values back at the next start.
+ */
+export async function apply(blob: KavelinBlob, l: Layer = layer): Promise<void> {
+  l.applying = true;
+  try {
+    for (const k of syncedKeysPresent(l.config.keys)) remove(k);
+    for (const [k, v] of Object.entries(blob.ls)) {
+      if (!isSyncedKey(k, l.config.keys)) continue;
+      if (v === undefined) continue;
+      write(k, typeof v === "string" ? v : JSON.stringify(v));
+    }
+  } finally {
+    l.applying = false;
+  }
+  if (l.config.importExtra && "extra" in blob && blob.extra !== undefined) {
+    try {
+      await l.config.importExtra(blob.extra);
+    } catch {}
+  }
+  l.state.dirty = false;
+  persist(l);
+}

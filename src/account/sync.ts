@@ -1,0 +1,171 @@
+// Upload and download with revisions: the cloud refuses an upload based on an old
+// revision, and the device's data is never replaced without the player's choice
+// unless it had no unsaved changes or no data at all.
+import type { KavelinCloudResponse } from "../types/kavelin";
+import { api } from "./api";
+import { emit } from "./bus";
+import { persist } from "./records";
+import { asRequestError, type Json } from "./req";
+import { restored } from "./restart";
+import { apply, hasLocalData, isValidBlob, snapshot } from "./snapshot";
+import { layer } from "./state";
+import { setStatus } from "./status";
+import { ui } from "./ui";
+import { time, whole } from "./values";
+
+/** Ends a failed request in a status; the message stays with it for the views. */
+export function failed(e: unknown): void {
+  const err = asRequestError(e);
+  setStatus(err.offline ? "offline" : "error", err.message);
+}
+
+export async function push(force = false): Promise<boolean> {
+  const s = layer.state;
+  if (!s.token || layer.pushing) return false;
+  const token = s.token;
+  layer.pushing = true;
+  setStatus("syncing");
+  try {
+    const seen = layer.changes;
+    const blob = await snapshot();
+    const r = await api.putData(Number.isFinite(s.rev) ? s.rev : 0, blob, !!force);
+    if (s.token !== token) return false;
+    s.rev = whole(r.rev, s.rev);
+    s.syncedAt = time(r.updated_at) || Date.now();
+    // A change made while the upload was on its way is not in the cloud yet.
+    s.dirty = layer.changes !== seen;
+    s.unverified = false;
+    persist();
+    setStatus("ok");
+    return true;
+  } catch (e) {
+    if (s.token !== token) return false;
+    const err = asRequestError(e);
+    if (err.status === 409) {
+      setStatus("conflict");
+      openConflict(null, false).catch(() => {});
+    } else failed(err);
+    return false;
+  } finally {
+    layer.pushing = false;
+  }
+}
+
+/** Applies a downloaded copy and takes its revision; false when it cannot be read. */
+async function takeCloud(r: KavelinCloudResponse): Promise<boolean> {
+  if (!isValidBlob(r.data)) {
+    // Applying an unreadable copy would only wipe the device's keys.
+    setStatus("error");
+    return false;
+  }
+  await apply(r.data);
+  const s = layer.state;
+  s.rev = whole(r.rev, 0);
+  s.syncedAt = time(r.updated_at);
+  persist();
+  setStatus("ok");
+  return true;
+}
+
+export async function pull(silent: boolean): Promise<boolean> {
+  const s = layer.state;
+  if (!s.token) return false;
+  const token = s.token;
+  setStatus("syncing");
+  let r: Json;
+  try {
+    r = await api.getData();
+  } catch (e) {
+    if (s.token === token) failed(e);
+    return false;
+  }
+  if (s.token !== token) return false;
+  const cloudRev = whole(r.rev, 0);
+  const local = hasLocalData();
+  if (s.unverified) {
+    const confirmed = cloudRev !== 0 && cloudRev === s.rev && time(r.updated_at) === s.syncedAt;
+    if (!confirmed) {
+      // An unknown history must never be overwritten silently.
+      s.rev = -1;
+      if (local) s.dirty = true;
+    }
+    s.unverified = false;
+    persist();
+  }
+  if (cloudRev <= 0) {
+    s.rev = 0;
+    persist();
+    return push(false);
+  }
+  if (cloudRev === s.rev) {
+    setStatus("ok");
+    return s.dirty ? push(false) : true;
+  }
+  if (!s.dirty || !local) {
+    if (!(await takeCloud(r))) return false;
+    restored(silent);
+    return true;
+  }
+  setStatus("conflict");
+  await openConflict(r, false);
+  return false;
+}
+
+/** Right after a sign-in on this page: the player decides when both sides hold data. */
+export async function firstSync(): Promise<boolean> {
+  const s = layer.state;
+  if (!s.token) return false;
+  const token = s.token;
+  setStatus("syncing");
+  let r: Json;
+  try {
+    r = await api.getData();
+  } catch (e) {
+    if (s.token !== token) return false;
+    failed(e);
+    ui.toast(asRequestError(e).message);
+    ui.show("profile");
+    return false;
+  }
+  if (s.token !== token) return false;
+  if (whole(r.rev, 0) <= 0) {
+    s.rev = 0;
+    persist();
+    const ok = await push(false);
+    // Only a finished upload may be announced as a backup.
+    if (ok) ui.toast(`Signed in. ${layer.config.name} is now backed up`);
+    if (layer.state.status !== "conflict") ui.show("profile");
+    return ok;
+  }
+  if (!hasLocalData()) {
+    if (!(await takeCloud(r))) {
+      ui.show("profile");
+      return false;
+    }
+    ui.close();
+    restored(false);
+    return true;
+  }
+  setStatus("conflict");
+  await openConflict(r, true);
+  return false;
+}
+
+/** Shows the choice; without a cloud copy at hand, downloads it first. */
+export async function openConflict(response: KavelinCloudResponse | null, first: boolean): Promise<boolean> {
+  const s = layer.state;
+  const token = s.token;
+  let r = response;
+  if (!r || r.data == null) {
+    try {
+      r = await api.getData();
+    } catch {
+      return false;
+    }
+  }
+  if (!token || s.token !== token) return false;
+  layer.conflict = { response: r, first };
+  emit("conflict", r);
+  ui.show("conflict", { response: r, first });
+  return true;
+}
