@@ -78,7 +78,8 @@ export function mergeById(local: unknown, cloud: unknown, options?: Partial<Kave
   const pref = preferCloud ? c : l;
   const other = preferCloud ? l : c;
   const ls: Record<string, string> = { ...other.ls };
-  for (const [k, v] of Object.entries(pref.ls)) {
+  for (const k of Object.keys(pref.ls)) {
+    const v = pref.ls[k] as string;
     ls[k] = Object.hasOwn(other.ls, k) ? mergeValue(v, other.ls[k] as string) : v;
   }
   const out: KavelinBlob = { v: 1, ls, at: Date.now() };

@@ -40,9 +40,9 @@ export function parseSession(text: string | null): Session & { raw: Rec | null }
 }
 
 export function loadShared(s: AccountState): void {
-  const { token, user } = parseSession(read(ACCOUNT_KEY));
-  s.token = token;
-  s.user = user;
+  const shared = parseSession(read(ACCOUNT_KEY));
+  s.token = shared.token;
+  s.user = shared.user;
 }
 
 export interface AppSync {

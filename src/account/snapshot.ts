@@ -90,8 +90,8 @@ export function progressFor(config: Config, profile: Rec | null): Rec | null {
   }
   const snap = call(profile, "profile");
   if (snap && typeof snap === "object") {
-    const { level, points } = snap as Rec;
-    if (num(points) > 0) return { level: num(level), points: num(points) };
+    const points = num((snap as Rec).points);
+    if (points > 0) return { level: num((snap as Rec).level), points };
   }
   return null;
 }
@@ -125,8 +125,9 @@ export async function apply(blob: KavelinBlob, l: Layer = layer): Promise<void> 
   l.applying = true;
   try {
     for (const k of syncedKeysPresent(l.config.keys)) remove(k);
-    for (const [k, v] of Object.entries(blob.ls)) {
+    for (const k of Object.keys(blob.ls)) {
       if (!isSyncedKey(k, l.config.keys)) continue;
+      const v: unknown = blob.ls[k];
       if (v === undefined) continue;
       write(k, typeof v === "string" ? v : JSON.stringify(v));
     }
