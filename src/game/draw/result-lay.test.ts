@@ -1,20 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, offersContinue, runBtnSlots, runTitle } from "./result-lay";
+import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, runBtnSlots, runTitle } from "./result-lay";
 
 describe("result screen rules", () => {
-  it("offers CONTINUE only to a caught Endless run that has not continued yet", () => {
-    const cases: [Parameters<typeof offersContinue>, boolean][] = [
-      [["normal", false, ""], true],
-      [["normal", true, ""], false],
-      [["normal", false, "quit"], false],
-      [["time", false, ""], false],
-      [["time", false, "time"], false],
-      [["daily", false, ""], false],
-      [["zen", false, "quit"], false],
-    ];
-    for (const [args, want] of cases) expect(offersContinue(...args), args.join(",")).toBe(want);
-  });
-
   it("names the ad only when the ad bridge exists", () => {
     expect(continueLabel(true)).toBe("▶  CONTINUE (WATCH AD)");
     expect(continueLabel(false)).toBe("▶  CONTINUE");

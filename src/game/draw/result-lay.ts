@@ -33,11 +33,6 @@ export function dailyBtnSlots(H: number, botInset: number, topInset: number, out
   out.pitch = Math.min(60, Math.max(50, (H - botInset - 10 - 48 - y0) / 2));
 }
 
-/** CONTINUE is offered once per Endless run, and only when the bead was caught. */
-export function offersContinue(mode: Mode, usedContinue: boolean, overWhy: string): boolean {
-  return mode === "normal" && !usedContinue && overWhy === "";
-}
-
 /** The CONTINUE label names the ad only when the native ad bridge is there to show one. */
 export function continueLabel(hasAds: boolean): string {
   return hasAds ? "▶  CONTINUE (WATCH AD)" : "▶  CONTINUE";
