@@ -1,0 +1,70 @@
+// Sound cues: short synthesised tones through one shared audio context.
+import { soundOn } from "./settings";
+
+type Wave = "sine" | "square" | "sawtooth" | "triangle";
+
+let ctx: AudioContext | null = null;
+let broken = false;
+
+function audio(): AudioContext | null {
+  if (ctx || broken) return ctx;
+  try {
+    const AC =
+      globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!AC) {
+      broken = true;
+      return null;
+    }
+    ctx = new AC();
+  } catch {
+    broken = true;
+  }
+  return ctx;
+}
+
+/** Plays one tone when sound is on; any failure of the audio interface is ignored. */
+export function beep(freq: number, dur = 0.08, wave: Wave = "sine", vol = 0.07): void {
+  if (!soundOn()) return;
+  try {
+    const ac = audio();
+    if (!ac) return;
+    if (ac.state === "suspended") ac.resume().catch(() => {});
+    const t0 = ac.currentTime;
+    const osc = ac.createOscillator();
+    const gain = ac.createGain();
+    osc.type = wave;
+    osc.frequency.setValueAtTime(freq, t0);
+    gain.gain.setValueAtTime(vol, t0);
+    gain.gain.exponentialRampToValueAtTime(0.0001, t0 + dur);
+    osc.connect(gain);
+    gain.connect(ac.destination);
+    osc.start(t0);
+    osc.stop(t0 + dur);
+  } catch {}
+}
+
+/** Pickup tone: rises as the board empties (`left` = gems on the board before this one goes). */
+export function sfxPickup(left: number): void {
+  beep(660 + 70 * (7 - left), 0.09, "triangle", 0.07);
+}
+export function sfxRound(): void {
+  beep(880, 0.18, "triangle", 0.07);
+}
+export function sfxDeath(): void {
+  beep(140, 0.35, "sawtooth", 0.09);
+}
+export function sfxQuiet(): void {
+  beep(300, 0.2, "triangle", 0.06);
+}
+export function sfxStart(): void {
+  beep(520, 0.1, "sine", 0.07);
+}
+export function sfxBack(): void {
+  beep(440, 0.08, "sine", 0.07);
+}
+export function sfxStyles(): void {
+  beep(520, 0.08, "sine", 0.07);
+}
+export function sfxTap(): void {
+  beep(600, 0.05, "sine", 0.07);
+}

@@ -1,0 +1,132 @@
+// The stored daily record (pell_daily): per-day bests, the streak and its longest
+// run. Read back tolerantly: damaged or foreign data gives the empty or cleaned
+// record and never stops the game.
+import { DAILY_KEEP } from "./daily";
+import { daily, type DailyRecord, type DailyRes, G } from "./state";
+import { readKey, writeKey } from "./store";
+
+/** A stored value read as a number: numbers and numeric texts only. */
+function asNum(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return Number.NaN;
+}
+
+/**
+ * Parses a stored daily record. Keeps at most the 14 latest days (what a save
+ * would keep), so a huge damaged record cannot linger in memory.
+ */
+export function parseDaily(text: string | null): DailyRecord {
+  const rec: DailyRecord = { best: {}, streak: 0, longest: 0, last: 0 };
+  if (text === null) return rec;
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return rec;
+  }
+  if (!o || typeof o !== "object" || Array.isArray(o)) return rec;
+  const src = o as Record<string, unknown>;
+  const b = src.best;
+  if (b && typeof b === "object" && !Array.isArray(b)) {
+    const days: number[] = [];
+    const scores: number[] = [];
+    for (const k of Object.keys(b)) {
+      const day = Math.floor(asNum(k));
+      const score = Math.floor(asNum((b as Record<string, unknown>)[k]));
+      if (!Number.isFinite(day) || !(score > 0) || !Number.isFinite(score)) continue;
+      keepLatest(days, scores, day, score);
+    }
+    for (let i = 0; i < days.length; i++) rec.best[String(days[i])] = scores[i];
+  }
+  const s = Math.floor(asNum(src.streak));
+  rec.streak = Number.isFinite(s) && s > 0 ? s : 0;
+  const l = Math.floor(asNum(src.longest));
+  rec.longest = Math.max(Number.isFinite(l) && l > 0 ? l : 0, rec.streak);
+  const last = Math.floor(asNum(src.last));
+  rec.last = Number.isFinite(last) ? last : 0;
+  return rec;
+}
+
+// Sorted insert into at most DAILY_KEEP days, latest kept; a repeated day keeps the larger score.
+function keepLatest(days: number[], scores: number[], day: number, score: number): void {
+  const at = days.indexOf(day);
+  if (at >= 0) {
+    if (score > scores[at]) scores[at] = score;
+    return;
+  }
+  if (days.length >= DAILY_KEEP && day < days[0]) return;
+  let i = days.length;
+  while (i > 0 && days[i - 1] > day) i--;
+  days.splice(i, 0, day);
+  scores.splice(i, 0, score);
+  if (days.length > DAILY_KEEP) {
+    days.shift();
+    scores.shift();
+  }
+}
+
+export function loadDaily(): void {
+  const rec = parseDaily(readKey("pell_daily"));
+  daily.best = rec.best;
+  daily.streak = rec.streak;
+  daily.longest = rec.longest;
+  daily.last = rec.last;
+}
+
+export function dailyBest(day: number): number {
+  const v = daily.best[String(day)];
+  return typeof v === "number" && v > 0 ? v : 0;
+}
+
+/** The streak to show on a day: a missed day shows 0 at once. */
+export function dailyStreak(today: number): number {
+  return daily.last === today || daily.last === today - 1 ? daily.streak : 0;
+}
+
+/** Prunes old bests and stores the record (fields in their fixed order). */
+export function saveDaily(d: number): boolean {
+  const keys = Object.keys(daily.best)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const keep = keys.filter((k) => k > d - DAILY_KEEP);
+  const drop = new Set(keys.filter((k) => k <= d - DAILY_KEEP));
+  while (keep.length > DAILY_KEEP) drop.add(keep.shift()!);
+  for (const k of drop) delete daily.best[String(k)];
+  const out = { best: daily.best, streak: daily.streak, longest: daily.longest, last: daily.last };
+  return writeKey("pell_daily", JSON.stringify(out));
+}
+
+/** Records the end of a daily attempt, for the day the attempt started. */
+export function dailyFinish(): void {
+  const d = G.dailyDay;
+  const p = dailyBest(d);
+  const counted = G.round >= 2 && G.score > 0;
+  const res: DailyRes = {
+    day: d,
+    score: G.score,
+    round: G.round,
+    echoes: G.echoes.length,
+    counted,
+    newBest: false,
+    best: p,
+    streak: 0,
+    longest: 0,
+  };
+  if (counted) {
+    if (G.score > p) {
+      daily.best[String(d)] = G.score;
+      res.newBest = true;
+      res.best = G.score;
+    }
+    if (daily.last !== d) {
+      daily.streak = daily.last === d - 1 ? daily.streak + 1 : 1;
+      daily.last = d;
+    }
+    if (daily.streak > daily.longest) daily.longest = daily.streak;
+    saveDaily(d);
+  }
+  res.streak = dailyStreak(d);
+  res.longest = daily.longest;
+  G.dailyRes = res;
+}

@@ -1,0 +1,9 @@
+// Haptic ticks through the vibration interface, when the settings allow them.
+import { hapticsOn } from "./settings";
+
+export function buzz(ms: number): void {
+  if (!hapticsOn()) return;
+  try {
+    navigator.vibrate?.(ms);
+  } catch {}
+}

@@ -1,0 +1,184 @@
+// Pointer and keyboard input: relative drag steering, menu taps, result buttons,
+// and held movement keys. Every handler fails quietly.
+import { restartRun, startFromMenu } from "./actions";
+import { sfxStart } from "./audio";
+import { buzz } from "./haptics";
+import { chipRect, dailyBtnRect, inRect, stylesBtnRect } from "./menu";
+import { kitOpen, profile, profileOn, profileOpen } from "./mods";
+import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
+import { arenaH, arenaW, btns, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
+
+type Dir = "left" | "right" | "up" | "down";
+
+export const KMAP: Record<string, Dir> = {
+  ArrowLeft: "left",
+  KeyA: "left",
+  ArrowRight: "right",
+  KeyD: "right",
+  ArrowUp: "up",
+  KeyW: "up",
+  ArrowDown: "down",
+  KeyS: "down",
+};
+
+/** The drag pointer: last seen position (CSS pixels) of the steering pointer. */
+export const drag = { on: false, id: -1, x: 0, y: 0 };
+/** A pointer-down landed on the profile chip; the click that completes it opens the sheet. */
+export const chip = { armed: false };
+
+export function forgetDrag(): void {
+  drag.on = false;
+  drag.id = -1;
+}
+
+function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}
+
+export function pointerDown(x: number, y: number, id = 0): void {
+  if (profileOpen()) return;
+  if (stylesOpen()) {
+    forgetDrag();
+    chip.armed = false;
+    if (G.state === "menu") stylesTap(x, y);
+    else closeStyles();
+    return;
+  }
+  drag.on = true;
+  drag.id = id;
+  drag.x = x;
+  drag.y = y;
+  chip.armed = false;
+  if (G.state === "menu") {
+    if (inRect(chipRect(), x, y)) {
+      chip.armed = true;
+      return;
+    }
+    if (inRect(stylesBtnRect(), x, y)) {
+      openStyles();
+      return;
+    }
+    // The finger that started the run keeps steering: the drag stays.
+    startFromMenu(inRect(dailyBtnRect(), x, y));
+    return;
+  }
+  if (G.state === "over" && G.overT > 0.5) {
+    for (let i = 0; i < btns.length; i++) {
+      const b = btns[i];
+      if (x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h) {
+        b.action();
+        return;
+      }
+    }
+  }
+}
+
+export function pointerMove(x: number, y: number, id = 0): void {
+  if (profileOpen() || !drag.on || id !== drag.id) return;
+  const dx = x - drag.x;
+  const dy = y - drag.y;
+  drag.x = x;
+  drag.y = y;
+  if (G.state !== "play") return;
+  const aw = arenaW();
+  const ah = arenaH();
+  if (aw > 0) G.bead.x = clamp01(G.bead.x + (dx * DRAG_GAIN) / aw);
+  if (ah > 0) G.bead.y = clamp01(G.bead.y + (dy * DRAG_GAIN) / ah);
+}
+
+export function pointerUp(id = 0, cancel = false): void {
+  if (id === drag.id) forgetDrag();
+  if (cancel) chip.armed = false;
+}
+
+export function click(x: number, y: number): void {
+  if (profileOpen() || stylesOpen()) return;
+  const armed = chip.armed;
+  chip.armed = false;
+  if (armed && G.state === "menu" && inRect(chipRect(), x, y)) {
+    buzz(10);
+    profile("open");
+  }
+}
+
+function fromControl(t: EventTarget | null): boolean {
+  try {
+    const el = t as HTMLElement | null;
+    if (!el || typeof el.closest !== "function") return false;
+    return !!el.closest("button, input, textarea, select, a, [contenteditable]");
+  } catch {
+    return false;
+  }
+}
+
+export function keyDown(e: KeyboardEvent): void {
+  if (profileOpen() || kitOpen() || fromControl(e.target)) return;
+  const dir = KMAP[e.code];
+  if (dir) {
+    e.preventDefault();
+    if (G.state === "play") KEYS[dir] = true;
+    return;
+  }
+  if (e.code !== "Space" && e.code !== "Enter" && e.code !== "NumpadEnter") return;
+  e.preventDefault();
+  if (e.repeat || stylesOpen()) return;
+  if (G.state === "menu") startFromMenu(false);
+  else if (G.state === "over" && G.overT > 0.5) {
+    restartRun();
+    sfxStart();
+  }
+}
+
+export function keyUp(e: KeyboardEvent): void {
+  const dir = KMAP[e.code];
+  if (dir) KEYS[dir] = false;
+}
+
+/** The profile sheet opened: nothing of the tap that opened it may steer or press. */
+export function onProfileOpen(): void {
+  forgetDrag();
+  chip.armed = false;
+  clearPressed();
+}
+
+/** The kit paused the run. */
+export function onPause(): void {
+  forgetDrag();
+  releaseKeys();
+}
+
+function guard<E extends Event>(fn: (e: E) => void): (e: E) => void {
+  return (e: E) => {
+    try {
+      fn(e);
+    } catch {}
+  };
+}
+
+/** Installs the game's handlers (before the presentation's own pointer tracking). */
+export function installInput(canvas: HTMLCanvasElement): void {
+  canvas.addEventListener(
+    "pointerdown",
+    guard((e: PointerEvent) => pointerDown(e.clientX, e.clientY, e.pointerId)),
+  );
+  canvas.addEventListener(
+    "pointermove",
+    guard((e: PointerEvent) => pointerMove(e.clientX, e.clientY, e.pointerId)),
+  );
+  canvas.addEventListener(
+    "pointerup",
+    guard((e: PointerEvent) => pointerUp(e.pointerId)),
+  );
+  canvas.addEventListener(
+    "pointercancel",
+    guard((e: PointerEvent) => pointerUp(e.pointerId, true)),
+  );
+  canvas.addEventListener(
+    "click",
+    guard((e: MouseEvent) => click(e.clientX, e.clientY)),
+  );
+  window.addEventListener("keydown", guard(keyDown));
+  window.addEventListener("keyup", guard(keyUp));
+  window.addEventListener("blur", guard(releaseKeys));
+  profileOn("open", onProfileOpen);
+}

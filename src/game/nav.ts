@@ -1,0 +1,115 @@
+// Back navigation. The web view's Back walks the page history and leaves the app
+// when nothing is left, so the game keeps exactly one history entry of its own per
+// open layer: Back then closes what is on top, and on the bare menu leaves.
+import { toMenu } from "./actions";
+import { sfxBack } from "./audio";
+import { buzz } from "./haptics";
+import { kit, kitDepth, profileOpen } from "./mods";
+import { closeStyles, stylesOpen } from "./present";
+import { G } from "./state";
+
+/** h: the game's own entries on the stack; pend: when our own Back was issued (0 = none). */
+export const NAV = { h: 0, pend: 0 };
+
+const IN_FLIGHT_MS = 1500;
+
+function now(): number {
+  try {
+    return Math.max(1, performance.now());
+  } catch {
+    return Math.max(1, Date.now());
+  }
+}
+
+function entryDepth(st: unknown): number {
+  if (!st || typeof st !== "object") return 0;
+  const g = (st as { gnav?: unknown }).gnav;
+  return typeof g === "number" && Number.isFinite(g) && g > 0 ? Math.floor(g) : 0;
+}
+
+function isProfileEntry(st: unknown): boolean {
+  return !!st && typeof st === "object" && (st as { kvp?: unknown }).kvp !== undefined;
+}
+
+/** How many entries the open layers call for. The bare menu owns none. */
+export function navDepth(): number {
+  if (G.state === "menu") return (stylesOpen() ? 1 : 0) + kitDepth();
+  return 1 + kitDepth();
+}
+
+/** Brings the game's entries in step with the open layers (one Back per call). */
+export function navSync(): void {
+  if (NAV.pend) {
+    if (now() - NAV.pend < IN_FLIGHT_MS) return;
+    NAV.pend = 0;
+  }
+  if (profileOpen()) return;
+  try {
+    const want = navDepth();
+    while (NAV.h < want) {
+      NAV.h++;
+      history.pushState({ gnav: NAV.h }, "");
+    }
+    if (NAV.h > want) {
+      NAV.pend = now();
+      history.back();
+    }
+  } catch {
+    NAV.pend = 0;
+  }
+}
+
+/** The on-screen back of whatever is on top. */
+export function navBack(): void {
+  if (kit("back") === true) return;
+  if (G.state === "play") {
+    kit("pause", false);
+    return;
+  }
+  if (G.state === "menu") {
+    if (stylesOpen()) {
+      closeStyles();
+      sfxBack();
+      buzz(8);
+    }
+    return;
+  }
+  // On the result screen Back acts like MENU once its guard time is over; earlier
+  // it is absorbed and navSync puts the entry back.
+  if (G.state === "over" && G.overT > 0.5) toMenu();
+}
+
+export function onPopState(e: PopStateEvent): void {
+  const st = e.state;
+  if (isProfileEntry(st)) return;
+  const s = entryDepth(st);
+  const ours = NAV.pend !== 0;
+  const prev = NAV.h;
+  NAV.pend = 0;
+  NAV.h = s;
+  if (!ours && s < prev && !profileOpen() && s < navDepth()) navBack();
+  navSync();
+}
+
+/** Wires Back: takes the depth of a reloaded page's entry, then follows navigations and input. */
+export function installNav(): void {
+  try {
+    NAV.h = entryDepth(history.state);
+  } catch {
+    NAV.h = 0;
+  }
+  const sync = () => {
+    try {
+      navSync();
+    } catch {}
+  };
+  window.addEventListener("popstate", (e) => {
+    try {
+      onPopState(e);
+    } catch {}
+  });
+  // Added after the game's own handlers, so these observe the state they just set.
+  window.addEventListener("pointerdown", sync);
+  window.addEventListener("pointerup", sync);
+  window.addEventListener("keydown", sync);
+}

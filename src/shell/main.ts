@@ -1,0 +1,6 @@
+// The game's page entry.
+import { startGame } from "../game/boot";
+
+try {
+  startGame();
+} catch {}

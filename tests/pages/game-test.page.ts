@@ -1,0 +1,64 @@
+// Test-only entry: the game with a handle on window so browser tests can read and
+// drive its state. Built into build/test/, never into dist/.
+import { canContinue, continueRun, die, endRun, modeBest, newDaily, newGame, spawnGems, update } from "../../src/game/rules";
+import { startGame } from "../../src/game/boot";
+import { clearDailyCache, dailyLayout, dailyToday, setDailyClock } from "../../src/game/daily";
+import { dailyShareText } from "../../src/game/share";
+import { chip, drag } from "../../src/game/input";
+import { step, stopLoop, startLoop } from "../../src/game/loop";
+import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
+import { NAV, navDepth } from "../../src/game/nav";
+import { P } from "../../src/game/present";
+import { setRandom } from "../../src/game/rand";
+import { routeFrom, append } from "../../src/game/route";
+import { btns, daily, G, KEYS, sx, sy, view } from "../../src/game/state";
+
+const handle = {
+  G,
+  view,
+  btns,
+  daily,
+  KEYS,
+  NAV,
+  drag,
+  chip,
+  P,
+  sx,
+  sy,
+  step,
+  stopLoop,
+  startLoop,
+  update,
+  newGame,
+  newDaily,
+  die,
+  endRun,
+  spawnGems,
+  canContinue,
+  continueRun,
+  modeBest,
+  dailyLayout,
+  clearDailyCache,
+  dailyToday,
+  setDailyClock,
+  dailyShareText,
+  setRandom,
+  menuLay,
+  chipRect,
+  dailyBtnRect,
+  stylesBtnRect,
+  navDepth,
+  /** Adds an echo from a list of normalised points. */
+  addEcho(points: { x: number; y: number }[]) {
+    const r = routeFrom(points[0].x, points[0].y);
+    for (let i = 1; i < points.length; i++) append(r, points[i].x, points[i].y);
+    G.echoes.push(r);
+  },
+  /** Bead screen position. */
+  beadPx() {
+    return { x: sx(G.bead.x), y: sy(G.bead.y) };
+  },
+};
+
+(window as unknown as { __pell: typeof handle }).__pell = handle;
+startGame();
