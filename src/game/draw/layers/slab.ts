@@ -1,0 +1,120 @@
+// The slab of polished glass (or stone) on its table: cast shadow, outer glow, foot
+// light, side wall, arris, top face and its contents, bevel, chamfer and corner glint.
+import type { Look, SlabPalette } from "../looks/types";
+import { blob, rrp } from "../toolkit/shapes";
+import { paintFace } from "./face";
+import { ctxScale } from "./scale";
+
+function diag(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, cols: readonly string[], at: readonly number[]): CanvasGradient {
+  const g = c.createLinearGradient(X, Y, X + w, Y + h);
+  for (let i = 0; i < cols.length; i++) g.addColorStop(at[i]!, cols[i]!);
+  return g;
+}
+
+function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette, D: number): void {
+  c.save();
+  c.shadowColor = s.cast;
+  c.shadowBlur = 26 * D;
+  c.shadowOffsetX = 5 * D;
+  c.shadowOffsetY = 12 * D;
+  c.fillStyle = "#04050c";
+  rrp(c, X, Y + T, w, h, r);
+  c.fill();
+  c.restore();
+  c.save();
+  c.shadowColor = s.glow[0];
+  c.shadowBlur = 16 * D;
+  c.strokeStyle = s.glow[1];
+  c.lineWidth = 2;
+  rrp(c, X, Y, w, h + T, r);
+  c.stroke();
+  c.restore();
+  c.save();
+  c.globalCompositeOperation = "lighter";
+  c.translate(X + w / 2, Y + h + T + 1);
+  c.scale(1, 0.1);
+  blob(c, -0.3 * w, 0, 0.48 * w, s.foot[0], 0.2);
+  blob(c, 0.3 * w, 0, 0.48 * w, s.foot[1], 0.2);
+  c.restore();
+}
+
+function wall(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette): void {
+  const g = c.createLinearGradient(X, 0, X + w, 0);
+  g.addColorStop(0, s.wall[0]);
+  g.addColorStop(0.5, s.wall[1]);
+  g.addColorStop(1, s.wall[2]);
+  c.fillStyle = g;
+  rrp(c, X, Y + T, w, h, r);
+  c.fill();
+  const d = c.createLinearGradient(0, Y + h - r, 0, Y + h + T);
+  d.addColorStop(0, "rgba(2,2,10,0)");
+  d.addColorStop(0.75, "rgba(2,2,10,.25)");
+  d.addColorStop(1, "rgba(2,2,10,.8)");
+  c.fillStyle = d;
+  rrp(c, X, Y + T, w, h, r);
+  c.fill();
+  c.save();
+  c.globalCompositeOperation = "lighter";
+  c.fillStyle = s.wallLine;
+  c.fillRect(X + r, Y + h + 0.4 * T - 0.5, w - 2 * r, 1);
+  const a = c.createLinearGradient(X, 0, X + w, 0);
+  a.addColorStop(0, s.arris[0]);
+  a.addColorStop(0.5, s.arris[1]);
+  a.addColorStop(1, s.arris[2]);
+  c.strokeStyle = a;
+  c.lineWidth = 1;
+  rrp(c, X + 0.5, Y + T - 0.5, w - 1, h, r - 0.5);
+  c.stroke();
+  c.restore();
+}
+
+function rims(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, s: SlabPalette): void {
+  c.strokeStyle = diag(c, X, Y, w, h, s.bevel, [0, 0.3, 0.7, 1]);
+  c.lineWidth = 1.5;
+  rrp(c, X + 0.75, Y + 0.75, w - 1.5, h - 1.5, r - 0.75);
+  c.stroke();
+  c.strokeStyle = diag(c, X, Y, w, h, s.chamfer, [0, 0.4, 0.6, 1]);
+  c.lineWidth = 1;
+  rrp(c, X + 4.5, Y + 4.5, w - 9, h - 9, r - 4.5);
+  c.stroke();
+}
+
+function glint(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, s: SlabPalette): void {
+  c.save();
+  c.globalCompositeOperation = "lighter";
+  const tl = 0.55 * w - r;
+  if (tl > 0) {
+    const g = c.createLinearGradient(X + r, 0, X + 0.55 * w, 0);
+    g.addColorStop(0, "rgba(" + s.spec[0] + ",0.7)");
+    g.addColorStop(0.3, "rgba(" + s.spec[1] + ",0.22)");
+    g.addColorStop(1, "rgba(" + s.spec[1] + ",0)");
+    c.fillStyle = g;
+    c.fillRect(X + r, Y + 0.2, tl, 1.2);
+  }
+  const ll = 0.4 * h - r;
+  if (ll > 0) {
+    const g = c.createLinearGradient(0, Y + r, 0, Y + 0.4 * h);
+    g.addColorStop(0, "rgba(" + s.spec[0] + ",0.6)");
+    g.addColorStop(0.3, "rgba(" + s.spec[1] + ",0.18)");
+    g.addColorStop(1, "rgba(" + s.spec[1] + ",0)");
+    c.fillStyle = g;
+    c.fillRect(X + 0.2, Y + r, 1.2, ll);
+  }
+  blob(c, X + 0.36 * r, Y + 0.36 * r, 7, s.glint, 0.5);
+  blob(c, X + 0.34 * r, Y + 0.34 * r, 2.5, "255,255,255", 0.85);
+  c.restore();
+}
+
+/** Paints the slab (X, Y, w, h) with corner radius r, thickness T and nx × ny grid cells. */
+export function paintSlab(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, nx: number, ny: number, look: Look): void {
+  const s = look.slab;
+  const rad = Math.max(0, Math.min(r, w / 2, h / 2));
+  base(c, X, Y, w, h, rad, T, s, ctxScale(c));
+  wall(c, X, Y, w, h, rad, T, s);
+  c.fillStyle = diag(c, X, Y, w, h, s.top, [0, 0.42, 1]);
+  rrp(c, X, Y, w, h, rad);
+  c.fill();
+  paintFace(c, X, Y, w, h, rad, nx, ny, s);
+  rims(c, X, Y, w, h, rad, s);
+  glint(c, X, Y, w, h, rad, s);
+}

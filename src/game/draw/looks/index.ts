@@ -1,0 +1,12 @@
+// The looks: five complete visual themes, the current one and its stored selection.
+
+/** Look record types. */
+export type { Blend, DeepPainter, DeepRec, FacePainter, Look, LookFx, LookId, Pool, SlabPalette, TableBlob, TableRec, TrailCol } from "./types";
+/** `LOOKS` in display order, `LOOK_BY` by id, `lookOf(id)` (none for an unknown id). */
+export { LOOKS, LOOK_BY, lookOf } from "./records";
+/** `ziriCol(look, i)` echo colours (cached per look); Aurora's ramps and their clock. */
+export { ziriCol, AURORA_OUTER, AURORA_MIDDLE, auroraIndex, setTrailTime, IVORY_GOLDS } from "./ziri";
+/** Current look, `setLook(id)`, stored selection `pell_styles`, look-change notice hook. */
+export { curLook, setLook, loadLook, parseSelection, onLookChange, STYLES_KEY, type LookNotice } from "./current";
+/** `halo`, `plate` (pale looks only) and `pcol`. */
+export { halo, plate, pcol } from "./halo";
