@@ -1,12 +1,29 @@
 // Serves the built page (dist/) together with the account service on one origin.
 import { join } from "node:path";
-import Fastify from "fastify";
-import fastifyStatic from "@fastify/static";
+import { buildApp } from "./app";
+import { settingsFromEnv } from "./config";
 
 const root = join(import.meta.dirname, "../..");
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: join(root, "dist") });
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
-await app.listen({ port, host });
-console.log(`Pellory on http://${host}:${port}`);
+const s = settingsFromEnv(process.env, root);
+const app = await buildApp({
+  dataDir: s.dataDir,
+  databaseUrl: s.databaseUrl,
+  pgSchema: process.env.PG_SCHEMA || undefined,
+  staticRoot: join(process.env.PELL_BUILD_DIR || root, "dist"),
+  origins: s.origins,
+  mail: s.mail,
+  publicUrl: s.publicUrl,
+  totpKey: s.totpKey,
+  trustProxy: s.trustProxy,
+  logger: process.env.LOG === "1",
+});
+await app.listen({ port: s.port, host: s.host });
+console.log(`Pellory on http://${s.host}:${s.port} (${s.databaseUrl ? "PostgreSQL" : `data in ${s.dataDir}`})`);
+for (const sig of ["SIGINT", "SIGTERM"] as const) {
+  process.once(sig, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

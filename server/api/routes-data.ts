@@ -1,0 +1,78 @@
+// /api/v1/data/<app>: the cloud copy of one app, its earlier versions and restore.
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../context";
+import { getCopy, listVersions, putCopy, restoreVersion } from "../store/data";
+import { appId, asBody, BadInput, integer } from "../validate";
+import { authed, requireAuth } from "./auth";
+import { fail } from "./errors";
+import { deviceLabel } from "./routes-auth";
+
+export const SNAPSHOT_MAX_BYTES = 1024 * 1024;
+const CONFLICT = "Your data changed on another device.";
+
+export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
+  const auth = requireAuth(ctx);
+
+  app.get<{ Params: { app: string } }>("/data/:app", { preHandler: auth }, async (req, reply) => {
+    const id = appId(req.params.app);
+    const c = await getCopy(ctx.db, authed(req).user.id, id);
+    // The stored blob is spliced in as it is: no parse and re-serialise per read.
+    const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(`${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
+  });
+
+  app.put<{ Params: { app: string } }>(
+    "/data/:app",
+    { preHandler: auth, bodyLimit: SNAPSHOT_MAX_BYTES + 64 * 1024 },
+    async (req, reply) => {
+      const id = appId(req.params.app);
+      const b = asBody(req.body);
+      const baseRev = integer(b, "base_rev", "base_rev", 0);
+      const force = b.force === true;
+      const data = b.data;
+      if (!data || typeof data !== "object" || Array.isArray(data)) throw new BadInput("data must be a snapshot object.");
+      const ls = (data as Record<string, unknown>).ls;
+      if (!ls || typeof ls !== "object" || Array.isArray(ls)) throw new BadInput("data.ls must be an object of stored texts.");
+      const textOf = JSON.stringify(data);
+      if (Buffer.byteLength(textOf) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
+      const out = await putCopy(
+        ctx.db,
+        authed(req).user.id,
+        id,
+        { baseRev, data: textOf, device: b.device === undefined ? null : deviceLabel(b.device), force },
+        ctx.now(),
+        ctx.autoVersionMs,
+      );
+      if (!out.ok) return fail(reply, 409, CONFLICT, { rev: out.rev });
+      return reply.send({ rev: out.rev, updated_at: out.updated_at });
+    },
+  );
+
+  app.get<{ Params: { app: string } }>("/data/:app/versions", { preHandler: auth }, async (req, reply) => {
+    const id = appId(req.params.app);
+    const userId = authed(req).user.id;
+    const [versions, cur] = await Promise.all([listVersions(ctx.db, userId, id), getCopy(ctx.db, userId, id)]);
+    return reply.send({
+      versions,
+      current: cur.rev > 0 ? { rev: cur.rev, updated_at: cur.updated_at, device: cur.device } : null,
+    });
+  });
+
+  app.post<{ Params: { app: string; id: string } }>(
+    "/data/:app/versions/:id/restore",
+    { preHandler: auth },
+    async (req, reply) => {
+      const id = appId(req.params.app);
+      const baseRev = integer(asBody(req.body), "base_rev", "base_rev", 0);
+      const out = await restoreVersion(ctx.db, authed(req).user.id, id, req.params.id, baseRev, ctx.now());
+      if (!out.ok) {
+        return out.reason === "missing"
+          ? fail(reply, 404, "That version is no longer kept.")
+          : fail(reply, 409, CONFLICT, { rev: out.rev });
+      }
+      return reply.send({ ok: true, rev: out.rev, updated_at: out.updated_at });
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// Settings of the service, read from the environment.
+import { join } from "node:path";
+
+export interface MailSettings {
+  /** SMTP connection URL (smtp:// or smtps://); without one, mail goes to files. */
+  smtpUrl?: string;
+  host?: string;
+  port?: number;
+  secure?: boolean;
+  user?: string;
+  pass?: string;
+  from: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  origins: string[];
+  publicUrl: string;
+  totpKey?: string;
+  trustProxy: boolean;
+  mail: MailSettings;
+}
+
+export function parseOrigins(v: string | undefined): string[] {
+  return (v ?? "")
+    .split(",")
+    .map((s) => s.trim().replace(/\/$/, ""))
+    .filter(Boolean);
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? "127.0.0.1";
+  const shownHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return {
+    port: Number.isFinite(port) ? port : 8080,
+    host,
+    dataDir: env.DATA_DIR ? env.DATA_DIR : join(repoRoot, "data"),
+    databaseUrl: env.DATABASE_URL || undefined,
+    origins: parseOrigins(env.KAVELIN_ORIGINS),
+    // Links in mail are built from this, never from a request's Host header.
+    publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
+    totpKey: env.TOTP_KEY || undefined,
+    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    mail: {
+      smtpUrl: env.SMTP_URL || undefined,
+      host: env.SMTP_HOST || undefined,
+      port: env.SMTP_PORT ? Number(env.SMTP_PORT) : undefined,
+      secure: env.SMTP_SECURE === "1" || env.SMTP_SECURE === "true",
+      user: env.SMTP_USER || undefined,
+      pass: env.SMTP_PASS || undefined,
+      from: env.MAIL_FROM || "Kavelin Account <no-reply@localhost>",
+    },
+  };
+}

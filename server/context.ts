@@ -1,0 +1,50 @@
+// What every route needs: the database, the clock, mail, secrets and limits.
+import type { Db } from "./db/types";
+import type { Mailer } from "./mail";
+import type { SecretBox } from "./security/secretbox";
+import type { Limit } from "./store/ratelimit";
+
+export interface Limits {
+  /** Sign-in attempts per e-mail address. */
+  loginPerEmail: Limit;
+  /** Sign-in attempts per client address. */
+  loginPerIp: Limit;
+  /** Second-step codes tried per account. */
+  secondStep: Limit;
+  /** Accounts created per client address. */
+  register: Limit;
+  /** Reset mails asked for per client address and per e-mail address. */
+  forgotPerIp: Limit;
+  forgotPerEmail: Limit;
+  /** Current-password checks (password change, deletion) per account. */
+  passwordCheck: Limit;
+}
+
+const MIN = 60_000;
+export const DEFAULT_LIMITS: Limits = {
+  loginPerEmail: { max: 10, windowMs: 15 * MIN },
+  loginPerIp: { max: 100, windowMs: 15 * MIN },
+  secondStep: { max: 5, windowMs: 15 * MIN },
+  register: { max: 20, windowMs: 60 * MIN },
+  forgotPerIp: { max: 20, windowMs: 60 * MIN },
+  forgotPerEmail: { max: 3, windowMs: 60 * MIN },
+  passwordCheck: { max: 10, windowMs: 15 * MIN },
+};
+
+export interface Ctx {
+  db: Db;
+  now: () => number;
+  box: SecretBox;
+  mailer: Mailer;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordLogN: number;
+  limits: Limits;
+  /** The service's own address, for links in mail. */
+  publicUrl: string;
+  /** An automatic earlier version is kept at most this often per app. */
+  autoVersionMs: number;
+  /** Reports a background failure (mail, purge) without its content. */
+  warn: (what: string, err: unknown) => void;
+}
+
+export const SERVICE_NAME = "Kavelin Account";

@@ -1,0 +1,70 @@
+// PostgreSQL through a pg pool. Several service processes may share one database:
+// everything that matters lives in it.
+import pg from "pg";
+import type { Db, Sql } from "./types";
+
+// BIGINT columns hold millisecond times and counters well inside 2^53.
+const types = {
+  getTypeParser: (oid: number, format?: "text" | "binary") => {
+    if (oid === 20) return (v: string) => Number(v);
+    return (pg.types.getTypeParser as (o: number, f?: string) => (v: string) => unknown)(oid, format);
+  },
+};
+
+/** Turns "?" placeholders into $1, $2, … (SQL here never holds a literal "?"). */
+export function numberPlaceholders(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+function wrap(q: (text: string, values: unknown[]) => Promise<pg.QueryResult>): Sql {
+  const cache = new Map<string, string>();
+  const text = (sql: string) => {
+    let t = cache.get(sql);
+    if (t === undefined) {
+      t = numberPlaceholders(sql);
+      cache.set(sql, t);
+    }
+    return t;
+  };
+  return {
+    dialect: "pg",
+    all: async <T>(sql: string, params: readonly unknown[] = []) => (await q(text(sql), [...params])).rows as T[],
+    get: async <T>(sql: string, params: readonly unknown[] = []) =>
+      (await q(text(sql), [...params])).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly unknown[] = []) => (await q(text(sql), [...params])).rowCount ?? 0,
+  };
+}
+
+/** schema, when given, is the PostgreSQL schema every table lives in (created when missing). */
+export function openPg(url: string, opts: { max?: number; schema?: string } = {}): Db {
+  const schema = opts.schema;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error("bad schema name");
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.max ?? 20,
+    types,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle client losing its connection must not bring the process down.
+  pool.on("error", () => {});
+  const base = wrap((text, values) => pool.query({ text, values }));
+  return {
+    ...base,
+    tx: async <T>(fn: (t: Sql) => Promise<T>): Promise<T> => {
+      const client = await pool.connect();
+      try {
+        await client.query("BEGIN");
+        const value = await fn(wrap((text, values) => client.query({ text, values })));
+        await client.query("COMMIT");
+        return value;
+      } catch (e) {
+        await client.query("ROLLBACK").catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,145 @@
+// Embedded database: better-sqlite3 in WAL mode with synchronous=FULL, so a
+// committed transaction survives a crash or power loss.
+//
+// The driver is synchronous, so transactions from concurrent requests are queued
+// and run one at a time. Transactions that arrive while one batch is open share its
+// COMMIT (each runs in its own savepoint, so a failing one rolls back alone), and
+// every caller's promise settles only after that COMMIT: one disk flush serves many
+// requests and nothing is acknowledged before it is on disk.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import type { Db, Sql } from "./types";
+
+interface Waiting {
+  value: unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+export function openSqlite(file: string): Db {
+  mkdirSync(dirname(file), { recursive: true });
+  const raw = new Database(file);
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("synchronous = FULL");
+  raw.pragma("foreign_keys = ON");
+  raw.pragma("busy_timeout = 5000");
+
+  const cache = new Map<string, Database.Statement>();
+  const prep = (sql: string): Database.Statement => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = raw.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+  const handle: Sql = {
+    dialect: "sqlite",
+    all: <T>(sql: string, params: readonly unknown[] = []) =>
+      Promise.resolve(prep(sql).all(...(params as unknown[])) as T[]),
+    get: <T>(sql: string, params: readonly unknown[] = []) =>
+      Promise.resolve(prep(sql).get(...(params as unknown[])) as T | undefined),
+    run: (sql: string, params: readonly unknown[] = []) => Promise.resolve(prep(sql).run(...(params as unknown[])).changes),
+  };
+
+  // A FIFO lock: one transaction (or the batch's COMMIT) at a time.
+  let locked = false;
+  const lockQueue: Array<() => void> = [];
+  const acquire = (): Promise<void> =>
+    new Promise((ok) => {
+      if (!locked) {
+        locked = true;
+        ok();
+      } else lockQueue.push(ok);
+    });
+  const release = (): void => {
+    const next = lockQueue.shift();
+    if (next) next();
+    else locked = false;
+  };
+
+  let open = false;
+  let closed = false;
+  let waiting: Waiting[] = [];
+
+  const commit = async (): Promise<void> => {
+    await acquire();
+    const batch = waiting;
+    waiting = [];
+    try {
+      raw.exec("COMMIT");
+      for (const w of batch) w.resolve(w.value);
+    } catch (e) {
+      try {
+        raw.exec("ROLLBACK");
+      } catch {}
+      for (const w of batch) w.reject(e);
+    } finally {
+      open = false;
+      release();
+    }
+  };
+
+  const tx = async <T>(fn: (t: Sql) => Promise<T>): Promise<T> => {
+    await acquire();
+    if (closed) {
+      release();
+      throw new Error("database closed");
+    }
+    try {
+      if (!open) {
+        raw.exec("BEGIN IMMEDIATE");
+        open = true;
+        setImmediate(() => void commit());
+      }
+      raw.exec("SAVEPOINT t");
+    } catch (e) {
+      release();
+      throw e;
+    }
+    let value: T;
+    try {
+      value = await fn(handle);
+      raw.exec("RELEASE t");
+    } catch (e) {
+      try {
+        raw.exec("ROLLBACK TO t");
+        raw.exec("RELEASE t");
+      } catch {}
+      release();
+      throw e;
+    }
+    const done = new Promise<T>((resolve, reject) => {
+      waiting.push({ value, resolve: resolve as (v: unknown) => void, reject });
+    });
+    release();
+    return done;
+  };
+
+  return {
+    dialect: "sqlite",
+    tx,
+    all: (sql, params) => tx((t) => t.all(sql, params)),
+    get: (sql, params) => tx((t) => t.get(sql, params)),
+    run: (sql, params) => tx((t) => t.run(sql, params)),
+    close: async () => {
+      await acquire();
+      closed = true;
+      // A batch still open is committed before the file is closed.
+      if (open) {
+        const batch = waiting;
+        waiting = [];
+        try {
+          raw.exec("COMMIT");
+          for (const w of batch) w.resolve(w.value);
+        } catch (e) {
+          for (const w of batch) w.reject(e);
+        }
+        open = false;
+      }
+      raw.close();
+      release();
+    },
+  };
+}

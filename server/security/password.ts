@@ -1,0 +1,46 @@
+// Password hashing with scrypt (memory-hard). The stored form names its parameters,
+// so a later change of cost still verifies older hashes.
+import { randomBytes, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
+
+/** log2 of scrypt's N for new hashes in production: N = 2^17, r = 8, p = 1. */
+export const DEFAULT_LOG_N = 17;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+
+function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+  const N = 2 ** logN;
+  // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MB) is below that at 2^17.
+  const maxmem = 128 * N * r * 2 + 1024 * 1024;
+  return new Promise((ok, fail) =>
+    scryptCb(password, salt, KEYLEN, { N, r, p, maxmem }, (err, key) => (err ? fail(err) : ok(key))),
+  );
+}
+
+export async function hashPassword(password: string, logN = DEFAULT_LOG_N): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, logN, R, P);
+  return `scrypt$${logN}$${R}$${P}$${salt.toString("base64")}$${key.toString("base64")}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [logN, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (!(logN >= 1 && logN <= 22 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false;
+  const salt = Buffer.from(parts[4]!, "base64");
+  const want = Buffer.from(parts[5]!, "base64");
+  try {
+    const got = await scrypt(password, salt, logN, r, p);
+    return got.length === want.length && timingSafeEqual(got, want);
+  } catch {
+    return false;
+  }
+}
+
+let dummy: Promise<string> | null = null;
+/** Spends the same work as a real check, so an unknown e-mail answers as slowly as a known one. */
+export async function burnPasswordCheck(password: string, logN: number): Promise<void> {
+  dummy ??= hashPassword("not a real password", logN);
+  await verifyPassword(password, await dummy);
+}

@@ -1,0 +1,174 @@
+// Per-app cloud copies with server-generated revisions, and their earlier versions.
+import type { Db, Sql } from "../db/types";
+import { newId } from "../security/tokens";
+
+export const KEEP_VERSIONS = 10;
+
+interface DataRow {
+  rev: number;
+  data: string;
+  device: string | null;
+  updated_at: number;
+}
+
+export interface CloudCopy {
+  rev: number;
+  updated_at: number;
+  device: string | null;
+  /** The snapshot blob as stored JSON text, or null when the account holds none. */
+  data: string | null;
+}
+
+export async function getCopy(db: Db, userId: string, app: string): Promise<CloudCopy> {
+  const row = await db.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
+    userId,
+    app,
+  ]);
+  if (!row) return { rev: 0, updated_at: 0, device: null, data: null };
+  return { rev: Number(row.rev), updated_at: Number(row.updated_at), device: row.device, data: row.data };
+}
+
+export type VersionReason = "auto" | "before-overwrite" | "before-restore";
+
+async function keepVersion(t: Sql, userId: string, app: string, old: DataRow, seq: number, reason: VersionReason, now: number) {
+  await t.run(
+    `INSERT INTO versions (id, user_id, app, seq, rev, data, device, updated_at, reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [newId(9), userId, app, seq, old.rev, old.data, old.device, old.updated_at, reason, now],
+  );
+  await t.run(
+    `DELETE FROM versions WHERE user_id = ? AND app = ? AND id NOT IN
+       (SELECT id FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT ${KEEP_VERSIONS})`,
+    [userId, app, userId, app],
+  );
+}
+
+export interface PutInput {
+  baseRev: number;
+  data: string;
+  device: string | null;
+  force: boolean;
+}
+
+export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: false; rev: number };
+
+/**
+ * Stores a new cloud copy when base_rev names the current revision (or with force).
+ * The replaced copy becomes an earlier version: always when forced, otherwise as an
+ * automatic backup when the newest kept version is older than autoEveryMs.
+ * Concurrent uploads on one base revision: exactly one wins, the others see a conflict.
+ */
+export async function putCopy(db: Db, userId: string, app: string, put: PutInput, now: number, autoEveryMs: number): Promise<PutResult> {
+  return db.tx(async (t) => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const cur = await t.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
+        userId,
+        app,
+      ]);
+      const curRev = cur ? Number(cur.rev) : 0;
+      if (!put.force && curRev !== put.baseRev) return { ok: false as const, rev: curRev };
+      // Times never run backwards for one copy, even if the clock does.
+      const at = cur ? Math.max(now, Number(cur.updated_at) + 1) : now;
+      if (!cur) {
+        const n = await t.run(
+          `INSERT INTO app_data (user_id, app, rev, data, device, updated_at) VALUES (?, ?, 1, ?, ?, ?)
+           ON CONFLICT (user_id, app) DO NOTHING`,
+          [userId, app, put.data, put.device, at],
+        );
+        if (n === 1) return { ok: true as const, rev: 1, updated_at: at };
+      } else {
+        const n = await t.run(
+          "UPDATE app_data SET rev = rev + 1, data = ?, device = ?, updated_at = ? WHERE user_id = ? AND app = ? AND rev = ?",
+          [put.data, put.device, at, userId, app, curRev],
+        );
+        if (n === 1) {
+          const newRev = curRev + 1;
+          if (put.force) await keepVersion(t, userId, app, cur, newRev, "before-overwrite", now);
+          else {
+            const last = await t.get<{ created_at: number }>(
+              "SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT 1",
+              [userId, app],
+            );
+            if (!last || now - Number(last.created_at) >= autoEveryMs) {
+              await keepVersion(t, userId, app, cur, newRev, "auto", now);
+            }
+          }
+          return { ok: true as const, rev: newRev, updated_at: at };
+        }
+      }
+      // Another writer moved the copy between our read and write.
+      if (!put.force) {
+        const again = await t.get<{ rev: number }>("SELECT rev FROM app_data WHERE user_id = ? AND app = ?", [userId, app]);
+        return { ok: false as const, rev: again ? Number(again.rev) : 0 };
+      }
+    }
+    throw new Error("upload kept losing a race");
+  });
+}
+
+export interface VersionInfo {
+  id: string;
+  updated_at: number;
+  reason: VersionReason;
+  device: string | null;
+  rev: number;
+}
+
+export function listVersions(db: Db, userId: string, app: string): Promise<VersionInfo[]> {
+  return db
+    .all<VersionInfo>(
+      `SELECT id, updated_at, reason, device, rev FROM versions WHERE user_id = ? AND app = ?
+       ORDER BY seq DESC LIMIT ${KEEP_VERSIONS}`,
+      [userId, app],
+    )
+    .then((rows) => rows.map((r) => ({ ...r, updated_at: Number(r.updated_at), rev: Number(r.rev) })));
+}
+
+export type RestoreResult = { ok: true; rev: number; updated_at: number } | { ok: false; reason: "stale" | "missing"; rev: number };
+
+/** Makes an earlier version the current copy; the copy it replaces is kept first. */
+export async function restoreVersion(db: Db, userId: string, app: string, versionId: string, baseRev: number, now: number): Promise<RestoreResult> {
+  return db.tx(async (t) => {
+    const cur = await t.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
+      userId,
+      app,
+    ]);
+    const curRev = cur ? Number(cur.rev) : 0;
+    const v = await t.get<DataRow>("SELECT rev, data, device, updated_at FROM versions WHERE id = ? AND user_id = ? AND app = ?", [
+      versionId,
+      userId,
+      app,
+    ]);
+    if (!v) return { ok: false as const, reason: "missing" as const, rev: curRev };
+    if (curRev !== baseRev || !cur) return { ok: false as const, reason: "stale" as const, rev: curRev };
+    const at = Math.max(now, Number(cur.updated_at) + 1);
+    const n = await t.run(
+      "UPDATE app_data SET rev = rev + 1, data = ?, device = ?, updated_at = ? WHERE user_id = ? AND app = ? AND rev = ?",
+      [v.data, v.device, at, userId, app, curRev],
+    );
+    if (n !== 1) return { ok: false as const, reason: "stale" as const, rev: curRev };
+    await keepVersion(t, userId, app, cur, curRev + 1, "before-restore", now);
+    return { ok: true as const, rev: curRev + 1, updated_at: at };
+  });
+}
+
+export interface AppSummary {
+  app: string;
+  name: string;
+  updated_at: number;
+  device: string | null;
+}
+
+/** The apps holding data in the account. Their display name is the part of the last
+ *  device label after " · " (the page labels uploads "<device> · <app name>"). */
+export async function listApps(db: Db, userId: string): Promise<AppSummary[]> {
+  const rows = await db.all<{ app: string; updated_at: number; device: string | null }>(
+    "SELECT app, updated_at, device FROM app_data WHERE user_id = ? ORDER BY updated_at DESC",
+    [userId],
+  );
+  return rows.map((r) => {
+    const i = r.device ? r.device.lastIndexOf(" · ") : -1;
+    const name = r.device && i >= 0 ? r.device.slice(i + 3).trim() : "";
+    return { app: r.app, name: name || r.app, updated_at: Number(r.updated_at), device: r.device };
+  });
+}

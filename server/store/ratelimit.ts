@@ -1,0 +1,26 @@
+// Fixed-window attempt counters kept in the database, so limits hold across every
+// process that serves the same database.
+import type { Db } from "../db/types";
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** Counts one attempt under key; answers true when it is still within the limit. */
+export async function hit(db: Db, key: string, limit: Limit, now: number): Promise<boolean> {
+  const fresh = now - limit.windowMs;
+  const row = await db.get<{ count: number }>(
+    `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.count + 1 END,
+       window_start = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.window_start END
+     RETURNING count`,
+    [key, now, fresh, fresh, now],
+  );
+  return Number(row?.count ?? 1) <= limit.max;
+}
+
+export function purgeOldLimits(db: Db, now: number, olderThanMs: number): Promise<number> {
+  return db.run("DELETE FROM rate_limits WHERE window_start < ?", [now - olderThanMs]);
+}

@@ -1,0 +1,96 @@
+// Sessions of the API (bearer tokens) and of the portal (cookies). Each row keeps
+// only the token's hash.
+import type { Db } from "../db/types";
+import { hashToken, newId, newToken } from "../security/tokens";
+import type { UserRow } from "./users";
+
+export type SessionKind = "api" | "portal";
+
+export interface SessionRow {
+  id: string;
+  user_id: string;
+  kind: SessionKind;
+  device: string;
+  country: string | null;
+  created_at: number;
+  last_used: number;
+}
+
+/** Sessions unused for this long are forgotten. */
+export const SESSION_IDLE_MS = 180 * 24 * 3600 * 1000;
+/** last_used is written at most this often, so ordinary requests stay read-only. */
+const TOUCH_MS = 60_000;
+
+export async function createSession(
+  db: Db,
+  userId: string,
+  kind: SessionKind,
+  device: string,
+  now: number,
+): Promise<{ token: string; id: string }> {
+  const token = newToken();
+  const id = newId(9);
+  await db.run(
+    "INSERT INTO sessions (id, user_id, token_hash, kind, device, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    [id, userId, hashToken(token), kind, device, now, now],
+  );
+  return { token, id };
+}
+
+export interface Authed {
+  session: SessionRow;
+  user: UserRow;
+}
+
+export async function authenticate(db: Db, token: string, kind: SessionKind, now: number): Promise<Authed | null> {
+  if (!token || token.length > 200) return null;
+  const row = await db.get<Record<string, unknown>>(
+    `SELECT s.id AS s_id, s.kind AS s_kind, s.device AS s_device, s.country AS s_country,
+            s.created_at AS s_created_at, s.last_used AS s_last_used, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ?`,
+    [hashToken(token)],
+  );
+  if (!row || row.s_kind !== kind) return null;
+  const lastUsed = Number(row.s_last_used);
+  if (now - lastUsed > SESSION_IDLE_MS) return null;
+  const session: SessionRow = {
+    id: String(row.s_id),
+    user_id: String(row.id),
+    kind,
+    device: String(row.s_device),
+    country: (row.s_country as string | null) ?? null,
+    created_at: Number(row.s_created_at),
+    last_used: lastUsed,
+  };
+  const user = {} as Record<string, unknown>;
+  for (const [k, v] of Object.entries(row)) if (!k.startsWith("s_")) user[k] = v;
+  if (now - lastUsed > TOUCH_MS) {
+    await db.run("UPDATE sessions SET last_used = ? WHERE id = ?", [now, session.id]);
+    session.last_used = now;
+  }
+  return { session, user: user as unknown as UserRow };
+}
+
+export function listSessions(db: Db, userId: string): Promise<SessionRow[]> {
+  return db.all<SessionRow>(
+    "SELECT id, user_id, kind, device, country, created_at, last_used FROM sessions WHERE user_id = ? ORDER BY last_used DESC",
+    [userId],
+  );
+}
+
+export function revokeSession(db: Db, userId: string, id: string): Promise<number> {
+  return db.run("DELETE FROM sessions WHERE id = ? AND user_id = ?", [id, userId]);
+}
+
+export function revokeOtherSessions(db: Db, userId: string, keepId: string | null): Promise<number> {
+  return db.run("DELETE FROM sessions WHERE user_id = ? AND id <> ?", [userId, keepId ?? ""]);
+}
+
+export function revokeByToken(db: Db, token: string): Promise<number> {
+  return db.run("DELETE FROM sessions WHERE token_hash = ?", [hashToken(token)]);
+}
+
+export function purgeIdleSessions(db: Db, now: number): Promise<number> {
+  return db.run("DELETE FROM sessions WHERE last_used < ?", [now - SESSION_IDLE_MS]);
+}

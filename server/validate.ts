@@ -1,0 +1,102 @@
+// Request body checks. Each reader answers the cleaned value or throws a BadInput
+// whose message is shown to the player as is.
+export class BadInput extends Error {
+  status: number;
+  constructor(message: string, status = 400) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+export function asBody(v: unknown): Body {
+  if (v === undefined || v === null) return {};
+  if (typeof v !== "object" || Array.isArray(v)) throw new BadInput("The request body must be a JSON object.");
+  return v as Body;
+}
+
+// Control characters and bidirectional overrides never belong in a name or label.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+export function cleanText(s: string): string {
+  return s.replace(CONTROL, "").trim();
+}
+
+export function text(b: Body, key: string, label: string, opts: { min?: number; max: number; optional?: boolean }): string | undefined {
+  const v = b[key];
+  if (v === undefined || v === null) {
+    if (opts.optional) return undefined;
+    throw new BadInput(`${label} is required.`);
+  }
+  if (typeof v !== "string") throw new BadInput(`${label} must be text.`);
+  const s = cleanText(v);
+  if (s.length < (opts.min ?? 0)) throw new BadInput(opts.min === 1 ? `${label} is required.` : `${label} is too short.`);
+  if (s.length > opts.max) throw new BadInput(`${label} is too long (at most ${opts.max} characters).`);
+  return s;
+}
+
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+
+export function email(b: Body): string {
+  const v = b.email;
+  if (typeof v !== "string" || v.trim() === "") throw new BadInput("Email is required.");
+  const s = v.trim().toLowerCase();
+  if (s.length > 254 || !EMAIL.test(s)) throw new BadInput("Enter a valid email address.");
+  return s;
+}
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 1024;
+
+/** Passwords are taken exactly as typed: never trimmed, never cut short. */
+export function password(b: Body, key = "password", label = "Password"): string {
+  const v = b[key];
+  if (typeof v !== "string" || v.length === 0) throw new BadInput(`${label} is required.`);
+  if (v.length < PASSWORD_MIN) throw new BadInput(`${label} must be at least ${PASSWORD_MIN} characters.`);
+  if (v.length > PASSWORD_MAX) throw new BadInput(`${label} is too long.`);
+  return v;
+}
+
+/** A password that is only compared, never stored: any non-empty text. */
+export function givenPassword(b: Body, key = "password"): string {
+  const v = b[key];
+  if (typeof v !== "string" || v.length === 0) throw new BadInput("Password is required.");
+  if (v.length > PASSWORD_MAX) throw new BadInput("Password is too long.");
+  return v;
+}
+
+export const APP_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+
+export function appId(v: unknown): string {
+  if (typeof v !== "string" || !APP_ID.test(v)) {
+    throw new BadInput('App ids are 1 to 64 letters, digits, "_", "." or "-".');
+  }
+  return v;
+}
+
+export const COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export function color(b: Body, key = "color"): string | null | undefined {
+  const v = b[key];
+  if (v === undefined) return undefined;
+  if (v === null || v === "") return null;
+  if (typeof v !== "string" || !COLOR.test(v)) throw new BadInput('Colours are given as "#rrggbb".');
+  return v.toLowerCase();
+}
+
+export function optionalCode(b: Body): string | undefined {
+  const v = b.code;
+  if (v === undefined || v === null || v === "") return undefined;
+  if (typeof v !== "string" && typeof v !== "number") throw new BadInput("The code must be text.");
+  const s = String(v).trim();
+  if (s.length > 32) throw new BadInput("That code isn't right.");
+  return s;
+}
+
+export function integer(b: Body, key: string, label: string, fallback?: number): number {
+  const v = b[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new BadInput(`${label} must be a whole number.`);
+  return v;
+}
