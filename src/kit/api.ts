@@ -1,0 +1,136 @@
+// The `Pavolo` object: every public member, with its answer before `init`.
+import type { PavoloApi, PavoloPreinit } from "../types/pavolo";
+import { metaAchievements } from "./achievements";
+import { on } from "./bus";
+import { balanceOf, earn, earnedOf, spend } from "./coins";
+import { event, goals } from "./goals";
+import { init } from "./init";
+import { K } from "./kstate";
+import { helpers } from "./merge";
+import { mergeMeta } from "./merge-meta";
+import { mergeProfile } from "./merge-profile";
+import { music } from "./music";
+import { back, depth, isOpen, ownsEvent, pause, resume } from "./pause";
+import { preinit } from "./preinit";
+import { runEnd } from "./runend";
+import { cb, haptics, left, rm, sound } from "./settings";
+import { buy, equip, equipped, item, markEquipped, owns } from "./shop";
+import { stat, statMax } from "./stats";
+import { toast } from "./toasts";
+import { setNow, today } from "./today";
+import { call, views } from "./views";
+
+/** Every member of the public surface, in the order the object lists them. */
+export const MEMBERS: readonly (keyof PavoloApi)[] = [
+  "version", "preinit", "init", "merge", "mergeProfile", "mergeMeta", "earn", "spend", "coins", "earnedTotal",
+  "event", "runEnd", "goals", "owns", "equipped", "equip", "markEquipped", "buy", "item", "metaAchievements",
+  "open", "close", "toast", "frame", "depth", "back", "ownsEvent", "isOpen", "pause", "resume", "paused",
+  "settings", "sound", "haptics", "rm", "cb", "left", "tutorial", "on", "music", "syncKeys", "state", "device",
+  "today", "_setNow", "retroPaid", "stat", "statMax",
+];
+
+function guard<A extends unknown[], R>(fn: (...a: A) => R, fallback: R): (...a: A) => R {
+  return (...a: A) => {
+    try {
+      return fn(...a);
+    } catch {
+      return fallback;
+    }
+  };
+}
+
+const musicApi = {
+  start: guard(() => music.start(), undefined),
+  update: guard(() => music.update(), undefined),
+  pack: guard((id: string) => music.pack(id), undefined),
+  preview: guard((id: string) => music.preview(id), undefined),
+  get packs() {
+    return music.packs;
+  },
+  get on() {
+    return music.on;
+  },
+};
+
+export const Pavolo: PavoloApi = {
+  version: 1,
+  preinit: guard((o?: PavoloPreinit) => preinit(o), undefined),
+  init: (config) => {
+    try {
+      init(config);
+    } catch {}
+    return Pavolo;
+  },
+  merge: helpers,
+  mergeProfile: guard(mergeProfile, null),
+  mergeMeta: (a, b) => mergeMeta(a, b),
+  earn: guard(earn, 0),
+  spend: guard(spend, false),
+  get coins() {
+    return balanceOf(K.meta);
+  },
+  get earnedTotal() {
+    return earnedOf(K.meta);
+  },
+  event: guard(event, undefined),
+  runEnd: guard(runEnd, { coins: 0, newBest: false, prev: 0 }),
+  goals: (kind) => call(() => goals(kind), { id: 0, list: [] }),
+  owns: guard(owns, false),
+  equipped: guard(equipped, null),
+  equip: guard(equip, false),
+  markEquipped: guard(markEquipped, undefined),
+  buy: guard(buy, false),
+  item: guard(item, null),
+  metaAchievements,
+  open: (tab, fromPause) => {
+    if (K.cfg) call(() => views.open(tab, fromPause), undefined);
+  },
+  close: () => {
+    if (K.cfg) call(() => views.closeLayer(true), undefined);
+  },
+  toast: guard(toast, undefined),
+  frame: () => {
+    if (K.cfg) call(() => views.frame(), undefined);
+  },
+  depth: guard(depth, 0),
+  back: guard(back, false),
+  ownsEvent: guard(ownsEvent, false),
+  isOpen: guard(isOpen, false),
+  pause: guard(pause, false),
+  resume: guard(resume, undefined),
+  get paused() {
+    return K.paused;
+  },
+  set paused(v: boolean) {
+    K.paused = !!v;
+  },
+  get settings() {
+    return K.settings;
+  },
+  sound: guard(sound, true),
+  haptics: guard(haptics, false),
+  rm: guard(rm, false),
+  cb: guard(cb, false),
+  left: guard(left, false),
+  tutorial: () => {
+    if (K.cfg) call(() => views.openTutorial(false), undefined);
+  },
+  on: guard(on, undefined),
+  music: musicApi,
+  get syncKeys() {
+    return K.syncKeys.slice();
+  },
+  get state() {
+    return K.meta;
+  },
+  get device() {
+    return K.dev;
+  },
+  today: guard(today, 1),
+  _setNow: guard(setNow, undefined),
+  get retroPaid() {
+    return K.retroPaid;
+  },
+  stat: guard(stat, 0),
+  statMax: guard(statMax, 0),
+};

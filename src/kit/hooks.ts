@@ -1,0 +1,96 @@
+// Storage hooks and the sync stash. While the account layer applies a cloud download
+// (removing the synced keys, then writing the downloaded ones, in one run of code),
+// the replaced and the incoming texts are collected and kept as the premerge record,
+// so the next start can merge this device's progress back in.
+import { K } from "./kstate";
+import { isObj, readJSON } from "./readers";
+import { key } from "./save";
+import { local, rawFns, rawGet, rawRemove, rawSet } from "./storage";
+
+interface Stash {
+  old: Record<string, string | null>;
+  cloud: Record<string, string>;
+}
+
+export const stash: { s: Stash | null; open: boolean } = { s: null, open: false };
+
+export const ACCOUNT_KEY = "kavelin.account";
+
+/** Signed in to the account: the sign-in record, read raw, holds a token. */
+export function signedIn(): boolean {
+  const rec = readJSON(rawGet(ACCOUNT_KEY), null);
+  return isObj(rec) && typeof rec.token === "string" && rec.token !== "";
+}
+
+function isSynced(k: string): boolean {
+  return K.syncKeys.indexOf(k) >= 0;
+}
+
+function closeStash(): void {
+  stash.open = false;
+  const s = stash.s;
+  if (!s) return;
+  const stored = readJSON(rawGet(key("premerge")), null);
+  if (isObj(stored) && isObj(stored.old)) {
+    for (const k of Object.keys(stored.old)) {
+      if (!(k in s.old)) {
+        const v = stored.old[k];
+        s.old[k] = typeof v === "string" ? v : null;
+      }
+    }
+  }
+  rawSet(key("premerge"), JSON.stringify({ old: s.old, cloud: s.cloud }));
+}
+
+export function openStash(): void {
+  if (stash.open) return;
+  stash.open = true;
+  if (!stash.s) stash.s = { old: Object.create(null), cloud: Object.create(null) };
+  queueMicrotask(closeStash);
+}
+
+export function onRemove(store: Storage, k: string): void {
+  try {
+    if (store !== local() || !K.prefix || !isSynced(k) || !signedIn()) return;
+    openStash();
+    const s = stash.s!;
+    if (!(k in s.old)) s.old[k] = rawGet(k);
+  } catch {}
+}
+
+export function onWrite(store: Storage, k: string, v: unknown): void {
+  try {
+    if (store !== local() || !stash.open || !stash.s || !isSynced(k)) return;
+    stash.s.cloud[k] = String(v);
+  } catch {}
+}
+
+let installed = false;
+
+/** Puts the kit's hooks in place of the platform's write and remove; the raw ones stay in rawFns. */
+export function installHooks(): void {
+  if (installed || !local() || !rawFns.set || !rawFns.remove) return;
+  installed = true;
+  const set = rawFns.set;
+  const remove = rawFns.remove;
+  try {
+    Storage.prototype.setItem = function setItem(this: Storage, k: string, v: string): void {
+      onWrite(this, String(k), v);
+      set.call(this, k, v);
+    };
+    Storage.prototype.removeItem = function removeItem(this: Storage, k: string): void {
+      onRemove(this, String(k));
+      remove.call(this, k);
+    };
+  } catch {}
+}
+
+/** Handed to the account layer as `onRestore`: after a sign-out that removed the data, no pending merge may bring it back. */
+export function onRestore(): void {
+  try {
+    if (!signedIn()) rawRemove(key("premerge"));
+  } catch {}
+  try {
+    location.reload();
+  } catch {}
+}

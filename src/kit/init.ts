@@ -1,0 +1,114 @@
+// Starting the kit: records, profile payouts and mirror, check-in, music, re-equip,
+// page lifecycle and the account layer, in that order.
+import type { PavoloConfig } from "../types/pavolo";
+import { onUnlock, payRetro } from "./achievements";
+import { msFromClock } from "./calendar";
+import { checkin } from "./checkin";
+import { reportEarned } from "./coins";
+import { onRestore } from "./hooks";
+import { K } from "./kstate";
+import { mirrorProfile, mirrorSoon } from "./mirror";
+import { music, pageHidden } from "./music";
+import { pause } from "./pause";
+import { onStrict } from "./profile";
+import { hasOwn, isObj, readJSON } from "./readers";
+import { repairDevice, repairMeta, repairSettings } from "./records";
+import { key, save, saveDev } from "./save";
+import { applySettings, systemReducedMotion } from "./settings";
+import { equipped } from "./shop";
+import { rawGet, read } from "./storage";
+import { addStyle } from "./style";
+import { toast } from "./toasts";
+import { tr } from "./tr";
+import { call, views } from "./views";
+
+export const MERGED_TOAST_MS = 1600;
+
+/** Steps 1-4 of loading: the three records from storage, repaired. */
+export function loadAll(): void {
+  const cfg = K.cfg || {};
+  const hadSave = () => (typeof cfg.hadSave === "function" ? !!cfg.hadSave() : false);
+  K.dev = repairDevice(readJSON(rawGet(key("device")), {}), msFromClock(K.clock), hadSave);
+  K.meta = repairMeta(readJSON(read(key("meta")), {}));
+  K.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
+}
+
+function withProfile(): number {
+  let sum = 0;
+  try {
+    sum = payRetro();
+    for (const ev of ["points", "unlock", "change", "levelup"]) onStrict(ev, () => mirrorSoon());
+    mirrorProfile();
+    onStrict("unlock", onUnlock);
+    reportEarned();
+  } catch {}
+  return sum;
+}
+
+function lifecycle(): void {
+  if (typeof window === "undefined" || typeof document === "undefined") return;
+  const first = () => {
+    K.gesture = true;
+    window.removeEventListener("pointerdown", first, true);
+    window.removeEventListener("keydown", first, true);
+    music.start();
+  };
+  window.addEventListener("pointerdown", first, true);
+  window.addEventListener("keydown", first, true);
+  document.addEventListener("visibilitychange", () => {
+    if (pageHidden()) {
+      save();
+      mirrorProfile();
+      pause(true);
+    } else if (checkin()) call(() => views.relayout(), undefined);
+    music.update();
+  });
+  window.addEventListener("pagehide", () => save());
+  window.addEventListener("beforeunload", () => save());
+}
+
+function initAccount(cfg: PavoloConfig): void {
+  try {
+    const kv = window.Kavelin as unknown as { init?: (o: unknown) => unknown; on?: (e: string, f: () => void) => unknown } | undefined;
+    if (!kv || typeof kv.init !== "function") return;
+    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: K.syncKeys.slice(), onRestore });
+    if (typeof kv.on === "function") kv.on("change", () => call(() => views.redrawHub(), undefined));
+  } catch {}
+}
+
+export function init(config: unknown): void {
+  if (K.cfg) return;
+  const cfg: PavoloConfig = isObj(config) ? (config as PavoloConfig) : {};
+  K.cfg = cfg;
+  if (typeof cfg.prefix === "string" && cfg.prefix) K.prefix = cfg.prefix;
+  if (typeof cfg.now === "function") K.clock = cfg.now;
+  loadAll();
+  addStyle(cfg.accent, cfg.accent2);
+  saveDev();
+  let retro = withProfile();
+  if (K.dev && K.dev.fresh === 1) retro = 0;
+  checkin();
+  if (K.dev && K.dev.fresh === 1) K.welcome = null;
+  call(() => views.createButtons(cfg), undefined);
+  applySettings();
+  const mu = equipped("music");
+  if (mu) music.pack(mu);
+  if (Array.isArray(cfg.cats) && typeof cfg.onEquip === "function" && K.meta) {
+    for (const c of cfg.cats) {
+      const id = c && typeof c.id === "string" ? c.id : "";
+      if (!id || !hasOwn(K.meta.eq, id)) continue;
+      const now = equipped(id);
+      if (!now) continue;
+      try {
+        cfg.onEquip(id, now);
+      } catch {}
+    }
+  }
+  lifecycle();
+  call(() => views.install(cfg), undefined);
+  initAccount(cfg);
+  if (K.merged) {
+    setTimeout(() => toast(tr("Progress merged"), tr("Nothing from this device was lost"), "trophy"), MERGED_TOAST_MS);
+  }
+  K.retroPaid = retro;
+}

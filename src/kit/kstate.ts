@@ -1,0 +1,67 @@
+// The kit's one live state record. Rules are plain functions over it; the interface
+// reads it and never writes it.
+import type { MergeFn, PavoloConfig, PavoloDevice, PavoloMeta, PavoloSettings } from "../types/pavolo";
+
+export interface Toast {
+  title: string;
+  sub: string;
+  kind: string;
+}
+
+export interface KitState {
+  prefix: string;
+  syncKeys: string[];
+  mergeFns: Record<string, MergeFn>;
+  /** A pending premerge record was merged by preinit. */
+  merged: boolean;
+  cfg: PavoloConfig | null;
+  clock: () => Date | number;
+  meta: PavoloMeta | null;
+  settings: PavoloSettings | null;
+  /** Whether the stored settings record had an `rm` field (else it follows the system). */
+  dev: PavoloDevice | null;
+  paused: boolean;
+  retroPaid: number;
+  /** Today's check-in reward, waiting for the welcome card. */
+  welcome: { streak: number; amt: number } | null;
+  /** Toasts waiting to be shown by the interface; at most TOAST_MAX. */
+  toasts: Toast[];
+  saveTimer: ReturnType<typeof setTimeout> | null;
+  mirrorTimer: ReturnType<typeof setTimeout> | null;
+  /** Set once a user gesture reached the page (where the platform cannot tell). */
+  gesture: boolean;
+}
+
+export const TOAST_MAX = 6;
+
+export function freshState(): KitState {
+  return {
+    prefix: "",
+    syncKeys: [],
+    mergeFns: Object.create(null),
+    merged: false,
+    cfg: null,
+    clock: () => new Date(),
+    meta: null,
+    settings: null,
+    dev: null,
+    paused: false,
+    retroPaid: 0,
+    welcome: null,
+    toasts: [],
+    saveTimer: null,
+    mirrorTimer: null,
+    gesture: false,
+  };
+}
+
+/** The page's kit state. Tests build their own with freshState(). */
+export const K: KitState = freshState();
+
+/** Puts a fresh state in place (tests only: the page never resets). */
+export function resetState(): void {
+  const s = freshState();
+  if (K.saveTimer) clearTimeout(K.saveTimer);
+  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
+  Object.assign(K, s);
+}

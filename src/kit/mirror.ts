@@ -1,0 +1,60 @@
+// The photo-free mirror of the profile record: a synced key of the host, so the
+// profile's progress travels with the account while the photo stays on the device.
+import { K } from "./kstate";
+import { mergeProfile } from "./merge-profile";
+import { isObj, readJSON } from "./readers";
+import { key } from "./save";
+import { rawGet, rawSet, write } from "./storage";
+
+export const PROFILE_KEY = "kvprofile.v1";
+export const MIRROR_DELAY = 900;
+
+export function stripPhoto(text: string): string {
+  const rec = readJSON(text, null);
+  if (!isObj(rec) || rec.v == null || !("profile" in rec)) return text;
+  const p = isObj(rec.profile) ? { ...rec.profile } : {};
+  p.photo = null;
+  p.usePhoto = false;
+  rec.profile = p;
+  return JSON.stringify(rec);
+}
+
+export function mirrorProfile(): void {
+  try {
+    if (!K.prefix) return;
+    const text = rawGet(PROFILE_KEY);
+    if (text == null) return;
+    const out = stripPhoto(text);
+    if (out !== rawGet(key("profile"))) write(key("profile"), out);
+  } catch {}
+}
+
+export function mirrorSoon(): void {
+  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
+  K.mirrorTimer = setTimeout(() => {
+    K.mirrorTimer = null;
+    mirrorProfile();
+  }, MIRROR_DELAY);
+}
+
+export function profileFromMirror(fromCloud: boolean): void {
+  try {
+    if (!K.prefix) return;
+    const mirror = rawGet(key("profile"));
+    if (mirror == null) return;
+    const localText = rawGet(PROFILE_KEY);
+    let merged = fromCloud ? mergeProfile(localText, mirror) : mergeProfile(mirror, localText);
+    if (merged == null) return;
+    const loc = readJSON(localText, null);
+    const lp = isObj(loc) && isObj(loc.profile) ? loc.profile : null;
+    if (lp && lp.photo) {
+      const m = readJSON(merged, null);
+      if (isObj(m) && isObj(m.profile) && !m.profile.photo) {
+        m.profile.photo = lp.photo;
+        m.profile.usePhoto = lp.usePhoto;
+        merged = JSON.stringify(m);
+      }
+    }
+    if (merged !== localText) rawSet(PROFILE_KEY, merged);
+  } catch {}
+}

@@ -1,0 +1,160 @@
+// The music generator: a look-ahead scheduler on the audio clock that keeps about
+// 0.6 s of notes queued, fed by a 200 ms page timer.
+import type { PavoloPack } from "../../types/pavolo";
+import { DEFAULT_PACK, isPack, PACKS } from "./packs";
+import { createPlayer, type Player, scheduleUntil } from "./voices";
+
+export const LOOKAHEAD = 0.6;
+export const TICK_MS = 200;
+export const SUSPEND_MS = 600;
+
+export interface MusicEnv {
+  /** Whether the settings record exists with Music on. */
+  musicOn: () => boolean;
+  /** The music volume 0..1, or undefined when missing. */
+  volume: () => number | undefined;
+  hidden: () => boolean;
+  /** Makes the audio context; null when the platform has none or refuses. */
+  makeContext: () => AudioContext | BaseAudioContext | null;
+}
+
+export interface Generator {
+  start(): void;
+  update(): void;
+  pack(id: string): void;
+  preview(id: string): void;
+  readonly packs: Readonly<Record<string, PavoloPack>>;
+  readonly on: boolean;
+  /** Internals for tests and the interface. */
+  readonly current: string;
+  readonly step: number;
+  readonly ctx: BaseAudioContext | null;
+  readonly master: GainNode | null;
+  tick(): void;
+}
+
+function defaultContext(): AudioContext | null {
+  const w = typeof window !== "undefined" ? (window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }) : null;
+  const C = w ? w.AudioContext || w.webkitAudioContext : undefined;
+  return C ? new C() : null;
+}
+
+export function createGenerator(env: MusicEnv): Generator {
+  let ctx: BaseAudioContext | null = null;
+  let master: GainNode | null = null;
+  let current = DEFAULT_PACK;
+  const cursor = { step: 0, next: 0 };
+  let player: Player | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let started = false;
+  let suspendTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const shouldSound = (): boolean => env.musicOn() && started && !env.hidden();
+
+  function suspend(): void {
+    const c = ctx as AudioContext | null;
+    if (!c || typeof c.suspend !== "function") return;
+    try {
+      c.suspend().catch(() => {});
+    } catch {}
+  }
+
+  function tick(): void {
+    if (!ctx || !master || ctx.state !== "running") return;
+    if (!player) player = createPlayer(ctx, master);
+    const now = ctx.currentTime;
+    if (cursor.next < now) cursor.next = now + 0.05;
+    scheduleUntil(player, PACKS[current], cursor, now + LOOKAHEAD);
+  }
+
+  function glide(target: number, tc: number): void {
+    if (!ctx || !master) return;
+    try {
+      master.gain.cancelScheduledValues(ctx.currentTime);
+      master.gain.setTargetAtTime(target, ctx.currentTime, tc);
+    } catch {}
+  }
+
+  function update(): void {
+    if (!shouldSound()) {
+      if (ctx) glide(0, 0.2);
+      if (timer) {
+        clearInterval(timer);
+        timer = null;
+      }
+      if (ctx && ctx.state === "running") {
+        if (!env.musicOn()) {
+          if (suspendTimer) clearTimeout(suspendTimer);
+          suspendTimer = setTimeout(() => {
+            suspendTimer = null;
+            if (!shouldSound()) suspend();
+          }, SUSPEND_MS);
+        } else if (env.hidden()) suspend();
+      }
+      return;
+    }
+    if (!ctx) {
+      try {
+        ctx = env.makeContext();
+        if (!ctx) return;
+        master = ctx.createGain();
+        master.gain.value = 0;
+        master.connect(ctx.destination);
+      } catch {
+        ctx = null;
+        master = null;
+        return;
+      }
+    }
+    if (ctx.state === "suspended") {
+      try {
+        const r = (ctx as AudioContext).resume?.();
+        if (r && typeof r.then === "function") r.then(() => tick(), () => {});
+      } catch {}
+    }
+    const v = env.volume();
+    glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);
+    if (!timer) timer = setInterval(tick, TICK_MS);
+    tick();
+  }
+
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      update();
+    },
+    update,
+    pack(id: string) {
+      if (!isPack(id)) return;
+      current = id;
+      cursor.step = 0;
+    },
+    preview(id: string) {
+      if (!isPack(id)) return;
+      current = id;
+      cursor.step = 0;
+      started = true;
+      update();
+    },
+    packs: PACKS,
+    get on() {
+      return timer !== null;
+    },
+    get current() {
+      return current;
+    },
+    get step() {
+      return cursor.step;
+    },
+    get ctx() {
+      return ctx;
+    },
+    get master() {
+      return master;
+    },
+    tick,
+  };
+}
+
+export { defaultContext };

@@ -1,0 +1,62 @@
+// Pausing and resuming a run. The pause card itself belongs to the views.
+import { emit } from "./bus";
+import { K } from "./kstate";
+import { call, views } from "./views";
+
+function host(fn: (() => unknown) | undefined): unknown {
+  if (typeof fn !== "function") return undefined;
+  try {
+    return fn();
+  } catch {
+    return undefined;
+  }
+}
+
+export function isPlaying(): boolean {
+  return !!(K.cfg && host(K.cfg.isPlaying));
+}
+
+export function pause(_auto?: unknown): boolean {
+  if (K.paused || !K.cfg || !isPlaying()) return false;
+  K.paused = true;
+  host(K.cfg.onPause);
+  if (!call(() => views.layer(), null)) call(() => views.showPause(), undefined);
+  emit("pause");
+  return true;
+}
+
+export function resume(): void {
+  if (!K.paused) return;
+  K.paused = false;
+  call(() => views.closeLayer(true), undefined);
+  if (K.cfg) host(K.cfg.onResume);
+  emit("resume");
+}
+
+export function back(): boolean {
+  if (call(() => views.accountOpen(), false)) {
+    call(() => views.closeAccount(), undefined);
+    return true;
+  }
+  const kind = call(() => views.layer(), null);
+  if (!kind) return false;
+  if (kind === "pause") resume();
+  else if (kind === "tutorial") {
+    call(() => views.closeLayer(true), undefined);
+    call(() => views.finishTutorial(), undefined);
+  } else call(() => views.closeLayer(true), undefined);
+  return true;
+}
+
+export function depth(): number {
+  return (call(() => views.layer(), null) ? 1 : 0) + (call(() => views.accountOpen(), false) ? 1 : 0);
+}
+
+export function isOpen(): boolean {
+  return depth() > 0;
+}
+
+export function ownsEvent(ev: unknown): boolean {
+  if (isOpen()) return true;
+  return !!ev && call(() => views.ownsTarget(ev as Event), false);
+}

@@ -1,0 +1,63 @@
+// preinit: the host's prefix, synced keys and merge rules; applies a merge left
+// pending by the last session's cloud download before anything reads its records.
+import type { MergeFn, PavoloPreinit } from "../types/pavolo";
+import { K } from "./kstate";
+import { cloud, json } from "./merge";
+import { mergeMeta } from "./merge-meta";
+import { mergeProfile } from "./merge-profile";
+import { profileFromMirror } from "./mirror";
+import { badKey, hasOwn, isObj, readJSON } from "./readers";
+import { key } from "./save";
+import { local, rawGet, rawRemove } from "./storage";
+
+export function configure(o: PavoloPreinit): void {
+  K.prefix = typeof o.prefix === "string" ? o.prefix : K.prefix;
+  K.syncKeys = Array.isArray(o.syncKeys) ? o.syncKeys.filter((k) => typeof k === "string") : [];
+  const fns: Record<string, MergeFn> = Object.create(null);
+  if (isObj(o.merge)) {
+    for (const k of Object.keys(o.merge)) {
+      const f = (o.merge as Record<string, unknown>)[k];
+      if (!badKey(k) && typeof f === "function") fns[k] = f as MergeFn;
+    }
+  }
+  fns[K.prefix + "profile"] = mergeProfile;
+  if (!fns[K.prefix + "meta"]) fns[K.prefix + "meta"] = json(mergeMeta);
+  K.mergeFns = fns;
+}
+
+export function preinit(options?: unknown): void {
+  try {
+    configure(isObj(options) ? (options as PavoloPreinit) : {});
+    const rec = readJSON(rawGet(key("premerge")), null);
+    if (!isObj(rec) || !isObj(rec.old)) {
+      profileFromMirror(false);
+      return;
+    }
+    const incoming = isObj(rec.cloud) ? rec.cloud : {};
+    let ok = true;
+    for (const k of Object.keys(rec.old)) {
+      const f = K.mergeFns[k] || cloud;
+      const oldText = typeof rec.old[k] === "string" ? rec.old[k] : null;
+      const current = rawGet(k);
+      const inc = hasOwn(incoming, k) && typeof incoming[k] === "string" ? incoming[k] : current;
+      let merged: string | null | undefined;
+      try {
+        merged = f(oldText, inc);
+        if (current != null && current !== inc) merged = f(merged, current);
+      } catch {
+        merged = current;
+      }
+      if (merged != null) {
+        try {
+          local()!.setItem(k, String(merged));
+        } catch {
+          ok = false;
+          break;
+        }
+      }
+    }
+    K.merged = ok;
+    rawRemove(key("premerge"));
+    profileFromMirror(true);
+  } catch {}
+}

@@ -1,0 +1,86 @@
+// Tolerant readers: stored records and host data may be damaged or foreign, so every
+// field is read through these and never trusted as it stands.
+
+const BAD_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** True for keys that could reach an object's prototype when copied from foreign data. */
+export function badKey(k: string): boolean {
+  return BAD_KEYS.has(k);
+}
+
+export function isObj(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A copy of a plain object's own fields without prototype-reaching keys; anything else gives {}. */
+export function obj(v: unknown): Record<string, any> {
+  const out: Record<string, any> = {};
+  if (!isObj(v)) return out;
+  for (const k of Object.keys(v)) {
+    if (!badKey(k)) out[k] = v[k];
+  }
+  return out;
+}
+
+/** A whole number: numbers and numeric text are floored; anything not finite is 0. */
+export function int(v: unknown): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  if (!Number.isFinite(n)) return 0;
+  return Math.floor(n);
+}
+
+/** A finite number or the fallback. */
+export function num(v: unknown, fallback = 0): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Parses stored JSON text, keeping prototype-reaching keys out of every nested object. */
+export function readJSON<T>(text: string | null | undefined, fallback: T): T | any {
+  if (typeof text !== "string") return fallback;
+  try {
+    return JSON.parse(text, (k, v) => (badKey(k) ? undefined : v));
+  } catch {
+    return fallback;
+  }
+}
+
+/** A map of whole numbers, keyed by text, from foreign data (e.g. coin counters). */
+export function intMap(v: unknown): Record<string, number> {
+  const src = obj(v);
+  const out: Record<string, number> = {};
+  for (const k of Object.keys(src)) out[k] = int(src[k]);
+  return out;
+}
+
+/** Number formatting with comma groups, independent of the language. */
+export function fmt(v: unknown): string {
+  const n = Math.floor(num(v, 0));
+  const neg = n < 0;
+  const s = String(Math.abs(n));
+  let out = "";
+  for (let i = 0; i < s.length; i++) {
+    if (i > 0 && (s.length - i) % 3 === 0) out += ",";
+    out += s[i];
+  }
+  return neg ? "-" + out : out;
+}
+
+const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+/** Escapes text for the kit's markup. */
+export function esc(v: unknown): string {
+  return String(v ?? "").replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+// Object.hasOwn is missing on the oldest web views the page supports.
+const HOP = Object.prototype.hasOwnProperty;
+
+export function hasOwn(o: object, k: string): boolean {
+  return HOP.call(o, k);
+}
+
+/** An own field's value (never one inherited from the prototype). */
+export function own<T>(o: Record<string, T>, k: string): T | undefined {
+  return hasOwn(o, k) ? o[k] : undefined;
+}

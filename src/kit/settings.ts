@@ -1,0 +1,46 @@
+// Making a changed settings record take effect, and the readers the host uses.
+import { K } from "./kstate";
+import { musicHooks } from "./music-link";
+import { hasGesture } from "./vibrate";
+
+/** Interface hooks (button layout) that the views add. */
+export const settingsHooks: { relayout: (() => void) | null } = { relayout: null };
+
+export function applySettings(): void {
+  const s = K.settings;
+  try {
+    if (typeof document !== "undefined" && document.documentElement) {
+      document.documentElement.classList.toggle("pv-left", !!(s && s.left));
+    }
+  } catch {}
+  if (musicHooks.update) {
+    try {
+      musicHooks.update();
+    } catch {}
+  }
+  const cb = K.cfg && K.cfg.onSettings;
+  if (typeof cb === "function" && s) {
+    try {
+      cb(s);
+    } catch {}
+  }
+  if (settingsHooks.relayout) {
+    try {
+      settingsHooks.relayout();
+    } catch {}
+  }
+}
+
+export function systemReducedMotion(): boolean {
+  try {
+    return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+}
+
+export const sound = (): boolean => (K.settings ? K.settings.sound : true);
+export const haptics = (): boolean => (K.settings ? K.settings.haptics : true) && hasGesture();
+export const rm = (): boolean => !!(K.settings && K.settings.rm);
+export const cb = (): boolean => !!(K.settings && K.settings.cb);
+export const left = (): boolean => !!(K.settings && K.settings.left);

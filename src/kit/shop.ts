@@ -1,0 +1,95 @@
+// The coin shop: ownership, the item in use per category, equipping and buying.
+import type { PavoloShopItem } from "../types/pavolo";
+import { emit } from "./bus";
+import { spend } from "./coins";
+import { K } from "./kstate";
+import { musicHooks } from "./music-link";
+import { progress, unlock } from "./profile";
+import { badKey, own } from "./readers";
+import { save } from "./save";
+
+function catalogue(): PavoloShopItem[] {
+  const s = K.cfg && Array.isArray(K.cfg.shop) ? K.cfg.shop : [];
+  return s;
+}
+
+export function item(id: unknown): PavoloShopItem | null {
+  if (typeof id !== "string") return null;
+  for (const it of catalogue()) if (it && it.id === id) return it;
+  return null;
+}
+
+function free(it: PavoloShopItem): boolean {
+  return !it.price || !(Number(it.price) > 0);
+}
+
+function lockText(it: PavoloShopItem): string | false {
+  if (typeof it.lock !== "function") return false;
+  try {
+    const t = it.lock();
+    return t ? String(t) : false;
+  } catch {
+    return false;
+  }
+}
+
+export function owns(id: unknown): boolean {
+  const it = item(id);
+  if (!it) return false;
+  if (K.meta && own(K.meta.owned, it.id)) return true;
+  if (typeof it.extOwned === "function") {
+    try {
+      if (it.extOwned()) return true;
+    } catch {}
+  }
+  if (lockText(it)) return false;
+  return free(it);
+}
+
+export function equipped(cat: unknown): string | null {
+  if (typeof cat !== "string") return null;
+  const rec = K.meta ? own(K.meta.eq, cat) : undefined;
+  if (rec) {
+    const it = item(rec);
+    if (it && it.cat === cat && owns(it.id)) return it.id;
+  }
+  for (const it of catalogue()) if (it && it.cat === cat && free(it)) return it.id;
+  return null;
+}
+
+export function equip(id: unknown): boolean {
+  const it = item(id);
+  if (!it || !K.meta || !owns(it.id) || badKey(it.cat)) return false;
+  K.meta.eq[it.cat] = it.id;
+  save();
+  const cb = K.cfg && K.cfg.onEquip;
+  if (typeof cb === "function") {
+    try {
+      cb(it.cat, it.id);
+    } catch {}
+  }
+  if (it.cat === "music" && musicHooks.pack) musicHooks.pack(it.id);
+  emit("equip");
+  return true;
+}
+
+export function markEquipped(cat: unknown, id: unknown): void {
+  if (!K.meta || typeof cat !== "string" || typeof id !== "string" || badKey(cat)) return;
+  if (K.meta.eq[cat] === id) return;
+  K.meta.eq[cat] = id;
+  save();
+}
+
+export function buy(id: unknown): boolean {
+  const it = item(id);
+  const meta = K.meta;
+  if (!it || !meta || owns(it.id) || lockText(it)) return false;
+  if (!spend(Math.floor(Number(it.price) || 0), "Shop: " + it.name)) return false;
+  meta.owned[it.id] = 1;
+  meta.stats.bought = (meta.stats.bought || 0) + 1;
+  save();
+  unlock("pv_first_buy");
+  progress("pv_buy5", meta.stats.bought);
+  equip(it.id);
+  return true;
+}

@@ -1,0 +1,28 @@
+// Host counters kept in the meta record's `stats`, saved within 250 ms.
+import { K } from "./kstate";
+import { badKey, own } from "./readers";
+import { saveSoon } from "./save";
+
+export function stat(name: unknown, step?: unknown): number {
+  const meta = K.meta;
+  if (!meta || typeof name !== "string" || badKey(name)) return 0;
+  let n = Number(step);
+  if (!Number.isFinite(n) || n === 0) n = 1;
+  const v = (own(meta.stats, name) || 0) + n;
+  meta.stats[name] = v;
+  saveSoon();
+  return v;
+}
+
+export function statMax(name: unknown, value: unknown): number {
+  const meta = K.meta;
+  if (!meta || typeof name !== "string" || badKey(name)) return 0;
+  const had = own(meta.stats, name) || 0;
+  const n = Number(value);
+  if (Number.isFinite(n) && n > had) {
+    meta.stats[name] = n;
+    saveSoon();
+    return n;
+  }
+  return had;
+}

@@ -1,0 +1,51 @@
+// Vibration across the page follows the kit's Vibration switch and waits for the
+// first user gesture, whoever asks (the kit, the profile module or the game).
+import { K } from "./kstate";
+
+/** Whether the page has received a user gesture; platforms that cannot tell count as yes. */
+export function hasGesture(): boolean {
+  try {
+    const ua = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (ua && typeof ua.hasBeenActive === "boolean") return ua.hasBeenActive || K.gesture;
+  } catch {}
+  return true;
+}
+
+export function vibrationAllowed(): boolean {
+  if (K.settings && !K.settings.haptics) return false;
+  return hasGesture();
+}
+
+let rawVibrate: ((pattern: VibratePattern) => boolean) | null = null;
+
+/** Wraps navigator.vibrate once; the kit's own taps go through the wrapped function too. */
+export function wrapVibration(): void {
+  try {
+    if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function" || rawVibrate) return;
+    const orig = navigator.vibrate;
+    rawVibrate = (p) => (orig as (p: VibratePattern) => boolean).call(navigator, p);
+    const wrapped = function vibrate(pattern: VibratePattern): boolean {
+      if (!vibrationAllowed()) return false;
+      try {
+        return rawVibrate ? rawVibrate(pattern) : false;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      Object.defineProperty(navigator, "vibrate", { value: wrapped, configurable: true, writable: true });
+    } catch {
+      (navigator as { vibrate: unknown }).vibrate = wrapped;
+    }
+  } catch {}
+}
+
+/** The kit's own short vibrations (8 ms tap, 10 ms toggle, 12 ms equip, 30 ms purchase). */
+export function buzz(ms: number): boolean {
+  if (!vibrationAllowed()) return false;
+  try {
+    return typeof navigator !== "undefined" && typeof navigator.vibrate === "function" ? navigator.vibrate(ms) : false;
+  } catch {
+    return false;
+  }
+}
