@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { exportName } from "./exportfile";
+import { configFrom, Kavelin, MEMBERS } from "./index";
+
+describe("Kavelin object", () => {
+  it("publishes every member of its interface and nothing unlisted", () => {
+    for (const m of MEMBERS) expect(m in Kavelin, m).toBe(true);
+    expect(Object.keys(Kavelin).sort()).toEqual([...MEMBERS].sort());
+    expect(Kavelin.version).toBe(2);
+  });
+
+  it("answers neutrally before init and without the views", () => {
+    expect(Kavelin.status).toBe("idle");
+    expect(Kavelin.signedIn).toBe(false);
+    expect(Kavelin.user).toBeNull();
+    expect(Kavelin.syncState).toEqual({ app: "app", rev: 0, syncedAt: 0, dirty: false, sync: true, status: "idle" });
+    expect(Kavelin.mountButton(null)).toBeNull();
+    expect(Kavelin.avatarSvg("fox")).toBe("");
+    expect(() => Kavelin.open()).not.toThrow();
+  });
+});
+
+describe("configFrom", () => {
+  it("fills defaults and turns an empty key list into the app id and a dot", () => {
+    expect(configFrom(undefined)).toMatchObject({ app: "app", name: "App", keys: ["app."], accent: "#0a84ff", autoButton: false });
+    expect(configFrom({ app: "pell", keys: [] }).keys).toEqual(["pell."]);
+    expect(configFrom({ app: "pell", keys: ["pell_best", 3, ""] }).keys).toEqual(["pell_best"]);
+    const c = configFrom({ merge: "no", onRestore: () => {} });
+    expect(c.merge).toBeUndefined();
+    expect(typeof c.onRestore).toBe("function");
+  });
+});
+
+describe("exportName", () => {
+  it("uses the UTC date", () => {
+    expect(exportName("pell", new Date(Date.UTC(2026, 0, 5, 23, 59)))).toBe("pell-export-2026-01-05.json");
+  });
+});
