@@ -1,0 +1,29 @@
+// The translation layer's page bundle: the first script of the page. It fixes the
+// language, publishes KVI18N, loads the profile's and then the game's texts, and
+// wraps canvas text drawing. A page that already has a KVI18N keeps it.
+import { wrapAll } from "./canvas";
+import { GAME_DATA } from "./data-game";
+import { PROFILE_DATA } from "./data-profile";
+import { createLayer } from "./layer";
+
+function install(): void {
+  if (typeof window === "undefined" || window.KVI18N) return;
+  const w = window;
+  const api = createLayer({
+    search: () => w.location.search,
+    getItem: (k) => w.localStorage.getItem(k),
+    // Looked up at call time: later modules hook the storage's writes, and a change
+    // of language must pass their hooks like any other write.
+    setItem: (k, v) => w.localStorage.setItem(k, v),
+    setRootLang: (code) => {
+      w.document.documentElement.lang = code;
+    },
+    reload: () => w.location.reload(),
+  }).api;
+  w.KVI18N = api;
+  api.load(PROFILE_DATA);
+  api.load(GAME_DATA);
+  wrapAll(api.t);
+}
+
+install();

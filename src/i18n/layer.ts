@@ -1,0 +1,45 @@
+// The object published as KVI18N, built over a language host so that it can be made
+// and tested without touching the page's globals.
+import type { KVI18NApi, KVI18NData } from "../types/kvi18n";
+import { chooseLanguage, isCode, LANG_KEY, LANGUAGES, type LangHost } from "./languages";
+import { createTables, loadData, type Tables, translate } from "./lookup";
+
+export interface LayerHost extends LangHost {
+  reload(): void;
+}
+
+export interface Layer {
+  api: KVI18NApi;
+  tables: Tables;
+}
+
+export function createLayer(host: LayerHost): Layer {
+  const lang = chooseLanguage(host);
+  const tables = createTables(lang);
+  const api: KVI18NApi = {
+    t: (text: string) => {
+      try {
+        return translate(tables, text);
+      } catch {
+        return text;
+      }
+    },
+    load: (data: KVI18NData | null | undefined) => {
+      try {
+        loadData(tables, data);
+      } catch {}
+    },
+    lang: () => lang,
+    languages: () => LANGUAGES.map((l) => ({ code: l.code, name: l.name })),
+    set: (code: string) => {
+      if (!isCode(code) || code === lang) return;
+      try {
+        host.setItem(LANG_KEY, code);
+      } catch {}
+      try {
+        host.reload();
+      } catch {}
+    },
+  };
+  return { api, tables };
+}
