@@ -1,14 +1,323 @@
 // The account portal (/account with its #profile and #security sections, sign-in,
-// registration, password reset) and the privacy page.
-import type { FastifyInstance } from "fastify";
+// registration, password reset) and the privacy page. Plain server-rendered forms;
+// the only script resizes and uploads a photo.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import QRCode from "qrcode";
+import * as accounts from "../api/accounts";
+import { TOO_MANY } from "../api/errors";
+import { profilePatch } from "../api/routes-me";
 import type { Ctx } from "../context";
-import { CSP, html, page } from "./html";
+import { SERVICE_NAME } from "../context";
+import { otpauthUri, newTotpSecret } from "../security/totp";
+import { PHOTO_MAX_BYTES, PHOTO_TYPES, type PhotoType, removePhoto, setPhoto, sniffImage } from "../store/photos";
+import { peekReset } from "../store/resets";
+import { type Authed, authenticate, createSession, listSessions, revokeByToken } from "../store/sessions";
+import { backupCodesLeft, disableTwofa, enableTwofa, setPendingSecret } from "../store/twofa";
+import { cancelDeletion, publicUser, updateProfile, userById } from "../store/users";
+import { BadInput, type Body, email, givenPassword, password, text } from "../validate";
+import { clearSessionCookie, csrfOk, csrfToken, readCookies, SESSION_COOKIE, setSessionCookie } from "./cookies";
+import { PORTAL_CSS, PORTAL_JS } from "./assets";
+import { CSP, type Markup, page } from "./html";
+import * as v from "./views";
 
-export async function portalRoutes(app: FastifyInstance, _ctx: Ctx) {
-  app.get("/privacy", async (_req, reply) => {
-    return reply
-      .header("Content-Security-Policy", CSP)
-      .type("text/html; charset=utf-8")
-      .send(page("Privacy", html`<h1>Privacy</h1><p>Coming with the portal.</p>`));
+/** Fixed notices shown after a redirect; the query only names one, never carries text. */
+const NOTICES: Record<string, string> = {
+  saved: "Profile saved.",
+  password: "Password changed. Your other devices were signed out.",
+  photo: "Photo updated.",
+  nophoto: "Photo removed.",
+  twofaoff: "Two-step verification is off.",
+  kept: "Your account will be kept.",
+  reset: "Your password was changed. Sign in with the new one.",
+  out: "You are signed out.",
+  welcome: "Welcome! Your account is ready.",
+};
+
+function send(reply: FastifyReply, title: string, body: Markup, status = 200, script = false) {
+  return reply
+    .code(status)
+    .header("Content-Security-Policy", CSP)
+    .header("X-Frame-Options", "DENY")
+    .header("X-Content-Type-Options", "nosniff")
+    .header("Referrer-Policy", "no-referrer")
+    .header("Cache-Control", "no-store")
+    .type("text/html; charset=utf-8")
+    .send(page(title, body, { script }));
+}
+
+function form(req: FastifyRequest): Body {
+  const b = req.body;
+  return b && typeof b === "object" && !Array.isArray(b) ? (b as Body) : {};
+}
+
+function notice(req: FastifyRequest): string | null {
+  const m = (req.query as Record<string, unknown> | undefined)?.m;
+  return typeof m === "string" ? (NOTICES[m] ?? null) : null;
+}
+
+export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
+  const css = PORTAL_CSS;
+  const js = PORTAL_JS;
+
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    const out: Record<string, string> = {};
+    for (const [k, val] of new URLSearchParams(String(body))) if (!(k in out)) out[k] = val;
+    done(null, out);
   });
+  for (const t of PHOTO_TYPES) {
+    app.addContentTypeParser(t, { parseAs: "buffer", bodyLimit: PHOTO_MAX_BYTES + 1024 }, (_req, body, done) => done(null, body));
+  }
+
+  const portalUser = async (req: FastifyRequest): Promise<Authed | null> => {
+    const token = readCookies(req)[SESSION_COOKIE];
+    return token ? authenticate(ctx.db, token, "portal", ctx.now()) : null;
+  };
+
+  const showAccount = async (req: FastifyRequest, reply: FastifyReply, a: Authed, o: { msg?: string | null; err?: string | null; status?: number } = {}) => {
+    const csrf = csrfToken(req, reply);
+    const fresh = (await userById(ctx.db, a.user.id)) ?? a.user;
+    const sessions = (await listSessions(ctx.db, a.user.id)).map((s) => ({ device: s.device, last_used: s.last_used, current: s.id === a.session.id }));
+    const body = v.accountView({
+      user: publicUser(fresh),
+      csrf,
+      msg: o.msg,
+      err: o.err,
+      backupLeft: fresh.totp_secret ? await backupCodesLeft(ctx.db, a.user.id) : 0,
+      sessions,
+    });
+    return send(reply, "Account", body, o.status ?? 200, true);
+  };
+
+  /** Wraps a POST handler: checks the CSRF token and a signed-in session; input errors re-show the account page. */
+  const signedInPost = (fn: (req: FastifyRequest, reply: FastifyReply, a: Authed, b: Body) => Promise<unknown>) => {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const b = form(req);
+      const given = (b.csrf as string | undefined) ?? (req.headers["x-csrf-token"] as string | undefined);
+      if (!csrfOk(req, given)) return send(reply, "Expired", v.signInView(csrfToken(req, reply), { err: "This page expired. Please try again." }), 403);
+      const a = await portalUser(req);
+      if (!a) return reply.redirect("/account", 303);
+      try {
+        return await fn(req, reply, a, b);
+      } catch (e) {
+        if (e instanceof BadInput) return showAccount(req, reply, a, { err: e.message, status: e.status });
+        throw e;
+      }
+    };
+  };
+
+  const checkCsrf = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    if (csrfOk(req, form(req).csrf)) return true;
+    void send(reply, "Expired", v.signInView(csrfToken(req, reply), { err: "This page expired. Please try again." }), 403);
+    return false;
+  };
+
+  app.get("/account/portal.css", async (_req, reply) => reply.type("text/css; charset=utf-8").header("Cache-Control", "public, max-age=3600").send(css));
+  app.get("/account/portal.js", async (_req, reply) => reply.type("text/javascript; charset=utf-8").header("Cache-Control", "public, max-age=3600").send(js));
+
+  app.get("/privacy", async (_req, reply) => send(reply, "Privacy", v.privacyView()));
+
+  app.get("/account", async (req, reply) => {
+    const a = await portalUser(req);
+    if (a) return showAccount(req, reply, a, { msg: notice(req) });
+    return send(reply, "Sign in", v.signInView(csrfToken(req, reply), { msg: notice(req) }));
+  });
+
+  app.post("/account/login", async (req, reply) => {
+    if (!checkCsrf(req, reply)) return reply;
+    const b = form(req);
+    const csrf = csrfToken(req, reply);
+    const typed = typeof b.email === "string" ? b.email.slice(0, 254) : "";
+    try {
+      const mail = email(b);
+      const pw = givenPassword(b);
+      const code = typeof b.code === "string" && b.code.trim() !== "" ? b.code.trim().slice(0, 32) : undefined;
+      const out = await accounts.login(ctx, req.ip, mail, pw, code);
+      if (!out.ok) {
+        return send(reply, "Sign in", v.signInView(csrf, { email: typed, err: out.error, askCode: !!out.twofa_required }), out.status === 429 ? 429 : 401);
+      }
+      const s = await createSession(ctx.db, out.user.id, "portal", "Account portal", ctx.now());
+      setSessionCookie(req, reply, s.token);
+      return reply.redirect("/account", 303);
+    } catch (e) {
+      if (e instanceof BadInput) return send(reply, "Sign in", v.signInView(csrf, { email: typed, err: e.message }), e.status);
+      throw e;
+    }
+  });
+
+  app.get("/account/register", async (req, reply) => send(reply, "Create account", v.registerView(csrfToken(req, reply), {})));
+
+  app.post("/account/register", async (req, reply) => {
+    if (!checkCsrf(req, reply)) return reply;
+    const b = form(req);
+    const csrf = csrfToken(req, reply);
+    const typed = { name: typeof b.name === "string" ? b.name.slice(0, 60) : "", email: typeof b.email === "string" ? b.email.slice(0, 254) : "" };
+    try {
+      const name = text(b, "name", "Name", { min: 1, max: 60 })!;
+      const mail = email(b);
+      const pw = password(b);
+      const user = await accounts.register(ctx, req.ip, name, mail, pw, null);
+      const s = await createSession(ctx.db, user.id, "portal", "Account portal", ctx.now());
+      setSessionCookie(req, reply, s.token);
+      return reply.redirect("/account?m=welcome", 303);
+    } catch (e) {
+      if (e instanceof BadInput) return send(reply, "Create account", v.registerView(csrf, { ...typed, err: e.message }), e.status);
+      throw e;
+    }
+  });
+
+  app.get("/account/forgot", async (req, reply) => send(reply, "Reset password", v.forgotView(csrfToken(req, reply), {})));
+
+  app.post("/account/forgot", async (req, reply) => {
+    if (!checkCsrf(req, reply)) return reply;
+    const csrf = csrfToken(req, reply);
+    const b = form(req);
+    try {
+      const mail = email(b);
+      if ((await accounts.forgot(ctx, req.ip, mail)) === "limited") {
+        return send(reply, "Reset password", v.forgotView(csrf, { email: mail, err: TOO_MANY }), 429);
+      }
+      return send(reply, "Reset password", v.forgotView(csrf, { msg: "If an account uses this address, a reset link is on its way. Check your email." }));
+    } catch (e) {
+      if (e instanceof BadInput) return send(reply, "Reset password", v.forgotView(csrf, { err: e.message }), e.status);
+      throw e;
+    }
+  });
+
+  app.get("/account/reset", async (req, reply) => {
+    const token = String((req.query as Record<string, unknown>)?.token ?? "");
+    if (!(await peekReset(ctx.db, token, ctx.now()))) return send(reply, "Reset password", v.resetDeadView(), 410);
+    return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, {}));
+  });
+
+  app.post("/account/reset", async (req, reply) => {
+    if (!checkCsrf(req, reply)) return reply;
+    const b = form(req);
+    const token = typeof b.token === "string" ? b.token.slice(0, 200) : "";
+    try {
+      const pw = password(b);
+      if (!(await accounts.resetPassword(ctx, token, pw))) return send(reply, "Reset password", v.resetDeadView(), 410);
+      clearSessionCookie(req, reply);
+      return reply.redirect("/account?m=reset", 303);
+    } catch (e) {
+      if (e instanceof BadInput) return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, { err: e.message }), e.status);
+      throw e;
+    }
+  });
+
+  app.post(
+    "/account/logout",
+    signedInPost(async (req, reply) => {
+      const token = readCookies(req)[SESSION_COOKIE];
+      if (token) await revokeByToken(ctx.db, token);
+      clearSessionCookie(req, reply);
+      return reply.redirect("/account?m=out", 303);
+    }),
+  );
+
+  app.post(
+    "/account/profile",
+    signedInPost(async (req, reply, a, b) => {
+      const patch = profilePatch({
+        name: b.name,
+        username: b.username ?? "",
+        color: b.color === undefined ? undefined : b.color,
+        avatar: b.avatar ?? "",
+        avatar_art: b.avatar_art ?? "",
+      });
+      // Choosing an illustration clears the emoji and the other way round, as in the app.
+      if (patch.avatar_art) patch.avatar = null;
+      const out = await updateProfile(ctx.db, a.user.id, patch);
+      if (out === "taken") return showAccount(req, reply, a, { err: "That username is taken.", status: 409 });
+      return reply.redirect("/account?m=saved#profile", 303);
+    }),
+  );
+
+  app.post(
+    "/account/password",
+    signedInPost(async (req, reply, a, b) => {
+      const current = givenPassword(b, "current");
+      const next = password(b, "password", "The new password");
+      const check = await accounts.confirmPassword(ctx, a.user, current);
+      if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
+      if (check === "wrong") return showAccount(req, reply, a, { err: "Your current password is incorrect.", status: 403 });
+      await accounts.changePassword(ctx, a.user.id, next, a.session.id);
+      return reply.redirect("/account?m=password#security", 303);
+    }),
+  );
+
+  const setupPage = async (req: FastifyRequest, reply: FastifyReply, userId: string, err?: string, status = 200) => {
+    const fresh = await userById(ctx.db, userId);
+    const secret = fresh?.totp_pending ? ctx.box.open(fresh.totp_pending) : null;
+    if (!fresh || !secret) return reply.redirect("/account#security", 303);
+    const qr = await QRCode.toDataURL(otpauthUri(secret, fresh.email, SERVICE_NAME), { margin: 1, width: 220 });
+    return send(reply, "Two-step verification", v.twofaSetupView(csrfToken(req, reply), secret, qr, err), status);
+  };
+
+  app.post(
+    "/account/twofa/start",
+    signedInPost(async (req, reply, a) => {
+      if (a.user.totp_secret) return reply.redirect("/account#security", 303);
+      await setPendingSecret(ctx.db, ctx.box, a.user.id, newTotpSecret());
+      return setupPage(req, reply, a.user.id);
+    }),
+  );
+
+  app.post(
+    "/account/twofa/confirm",
+    signedInPost(async (req, reply, a, b) => {
+      const code = typeof b.code === "string" ? b.code.trim().slice(0, 12) : "";
+      const fresh = await userById(ctx.db, a.user.id);
+      if (!fresh) return reply.redirect("/account", 303);
+      const codes = await enableTwofa(ctx.db, ctx.box, fresh, code, ctx.now());
+      if (!codes) return setupPage(req, reply, a.user.id, "That code isn't right. Enter the newest code from the app.", 400);
+      return send(reply, "Two-step verification", v.backupCodesView(codes));
+    }),
+  );
+
+  app.post(
+    "/account/twofa/disable",
+    signedInPost(async (req, reply, a, b) => {
+      const check = await accounts.confirmPassword(ctx, a.user, givenPassword(b));
+      if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
+      if (check === "wrong") return showAccount(req, reply, a, { err: "Your password is incorrect.", status: 403 });
+      await disableTwofa(ctx.db, a.user.id);
+      return reply.redirect("/account?m=twofaoff#security", 303);
+    }),
+  );
+
+  app.post(
+    "/account/photo",
+    { bodyLimit: PHOTO_MAX_BYTES + 1024 },
+    async (req, reply) => {
+      if (!csrfOk(req, req.headers["x-csrf-token"])) return reply.code(403).send({ error: "This page expired. Reload it and try again." });
+      const a = await portalUser(req);
+      if (!a) return reply.code(401).send({ error: "Please sign in again." });
+      const declared = String(req.headers["content-type"] ?? "").split(";")[0]!.trim();
+      const body = req.body;
+      if (!Buffer.isBuffer(body) || !PHOTO_TYPES.includes(declared as PhotoType)) {
+        return reply.code(415).send({ error: "Upload a PNG, JPEG or WebP image." });
+      }
+      if (body.length > PHOTO_MAX_BYTES) return reply.code(413).send({ error: "This photo is too large." });
+      const real = sniffImage(body);
+      if (real !== declared) return reply.code(415).send({ error: "This file is not the image it claims to be." });
+      await setPhoto(ctx.db, a.user.id, real, body, ctx.now());
+      return reply.send({ ok: true });
+    },
+  );
+
+  app.post(
+    "/account/photo/remove",
+    signedInPost(async (_req, reply, a) => {
+      await removePhoto(ctx.db, a.user.id);
+      return reply.redirect("/account?m=nophoto#profile", 303);
+    }),
+  );
+
+  app.post(
+    "/account/delete/cancel",
+    signedInPost(async (_req, reply, a) => {
+      await cancelDeletion(ctx.db, a.user.id);
+      return reply.redirect("/account?m=kept", 303);
+    }),
+  );
 }

@@ -1,0 +1,193 @@
+// Page bodies of the portal. Values are escaped by html``; user data never becomes markup.
+import type { PublicUser } from "../store/users";
+import { html, type Markup } from "./html";
+
+export const COLORS = ["#0a84ff", "#5e5ce6", "#bf5af2", "#ff375f", "#ff9f0a", "#ffd60a", "#30d158", "#64d2ff", "#8e8e93"];
+export const ART: [string, string][] = [
+  ["fox", "Fox"], ["cat", "Cat"], ["panda", "Panda"], ["owl", "Owl"], ["frog", "Frog"], ["bear", "Bear"],
+  ["penguin", "Penguin"], ["bunny", "Bunny"], ["robot", "Robot"], ["ghost", "Ghost"], ["octopus", "Octopus"],
+  ["whale", "Whale"], ["koala", "Koala"], ["tiger", "Tiger"], ["alien", "Alien"], ["star", "Star"],
+];
+export const EMOJI = [..."😀😎🦊🐼🦁🐯🐨🐸🦄🐙🌸🌙⭐🔥⚡🌊🍀🍉🎧🎨🚀⚽📚💎"];
+
+const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}">`;
+
+export function notice(msg: string | null, kind: "ok" | "err" = "ok"): Markup {
+  return msg ? html`<p class="${kind === "ok" ? "note" : "error"}" role="${kind === "ok" ? "status" : "alert"}">${msg}</p>` : html``;
+}
+
+export function signInView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null; askCode?: boolean }): Markup {
+  return html`<h1>Sign in</h1>
+${notice(o.msg ?? null)}${notice(o.err ?? null, "err")}
+<form method="post" action="/account/login" class="card">
+${csrfField(csrf)}
+<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<label>Code${o.askCode ? "" : html` <span class="hint">(only with two-step verification)</span>`}
+<input type="text" name="code" inputmode="text" autocomplete="one-time-code" maxlength="12" ${o.askCode ? html`required autofocus` : ""} placeholder="6-digit or backup code"></label>
+<button type="submit">Sign In</button>
+</form>
+<p class="links"><a href="/account/forgot">Forgot password?</a> · <a href="/account/register">Create an account</a></p>`;
+}
+
+export function registerView(csrf: string, o: { name?: string; email?: string; err?: string | null }): Markup {
+  return html`<h1>Create your account</h1>
+${notice(o.err ?? null, "err")}
+<form method="post" action="/account/register" class="card">
+${csrfField(csrf)}
+<label>Name<input type="text" name="name" value="${o.name ?? ""}" autocomplete="name" required maxlength="60" placeholder="Your name"></label>
+<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<label>Password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
+<button type="submit">Create Account</button>
+</form>
+<p class="links"><a href="/account">I already have an account</a></p>`;
+}
+
+export function forgotView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null }): Markup {
+  return html`<h1>Reset password</h1>
+${notice(o.msg ?? null)}${notice(o.err ?? null, "err")}
+<p>Enter your account email and we'll send you a link to choose a new password.</p>
+<form method="post" action="/account/forgot" class="card">
+${csrfField(csrf)}
+<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<button type="submit">Send Reset Link</button>
+</form>
+<p class="links"><a href="/account">Back to sign in</a></p>`;
+}
+
+export function resetView(csrf: string, token: string, o: { err?: string | null }): Markup {
+  return html`<h1>Choose a new password</h1>
+${notice(o.err ?? null, "err")}
+<form method="post" action="/account/reset" class="card">
+${csrfField(csrf)}<input type="hidden" name="token" value="${token}">
+<label>New password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
+<button type="submit">Set Password</button>
+</form>
+<p class="hint">Setting a new password signs you out on every device.</p>`;
+}
+
+export function resetDeadView(): Markup {
+  return html`<h1>This link has expired</h1><p>Reset links work once and for one hour. <a href="/account/forgot">Ask for a new link</a>.</p>`;
+}
+
+function avatarPreview(u: PublicUser): Markup {
+  const bg = u.color ?? COLORS[0]!;
+  if (u.photo) return html`<img class="avatar" src="${u.photo}" alt="Your photo" width="84" height="84">`;
+  const art = ART.find((a) => a[0] === u.avatar_art);
+  const label = art ? art[1] : u.avatar || (u.name.trim()[0] ?? u.email[0] ?? "?").toUpperCase();
+  return html`<span class="avatar c${Math.max(0, COLORS.indexOf(bg))}" aria-hidden="true">${label}</span>`;
+}
+
+export interface AccountData {
+  user: PublicUser;
+  csrf: string;
+  msg?: string | null;
+  err?: string | null;
+  backupLeft: number;
+  sessions: { device: string; last_used: number; current: boolean }[];
+}
+
+export function accountView(d: AccountData): Markup {
+  const u = d.user;
+  const color = u.color ?? "";
+  return html`<h1>${u.name || "Your Account"}</h1>
+<p class="sub">${u.username ? html`@${u.username} · ` : ""}${u.email}</p>
+${notice(d.msg ?? null)}${notice(d.err ?? null, "err")}
+${u.delete_at
+    ? html`<div class="banner" role="alert"><p>Your account will be deleted on <time data-ms="${u.delete_at}">${new Date(u.delete_at).toUTCString()}</time>.</p>
+<form method="post" action="/account/delete/cancel">${csrfField(d.csrf)}<button type="submit">Keep My Account</button></form></div>`
+    : ""}
+<section id="profile" class="card">
+<h2>Profile</h2>
+<div class="hero">${avatarPreview(u)}</div>
+<div class="photo">
+<label class="filebtn">${u.photo ? "Change photo" : "Upload a photo"}<input type="file" id="photo-file" accept="image/png,image/jpeg,image/webp" data-csrf="${d.csrf}"></label>
+${u.photo ? html`<form method="post" action="/account/photo/remove">${csrfField(d.csrf)}<button type="submit" class="plain">Remove photo</button></form>` : ""}
+<p class="error" id="photo-error" role="alert" hidden></p>
+</div>
+<form method="post" action="/account/profile">
+${csrfField(d.csrf)}
+<label>Name<input type="text" name="name" value="${u.name}" required maxlength="60"></label>
+<label>Username<input type="text" name="username" value="${u.username ?? ""}" maxlength="24" pattern="[a-z0-9_.]{3,24}" autocapitalize="none" placeholder="optional"></label>
+<fieldset><legend>Colour</legend><div class="swatches">
+${COLORS.map((c, i) => html`<label class="swatch c${i}"><input type="radio" name="color" value="${c}" ${c === color ? html`checked` : ""}><span class="sr">Color ${c}</span></label>`)}
+</div></fieldset>
+<label>Avatar<select name="avatar_art"><option value="">None</option>
+${ART.map(([id, name]) => html`<option value="${id}" ${u.avatar_art === id ? html`selected` : ""}>${name}</option>`)}
+</select></label>
+<label>Or an emoji<select name="avatar"><option value="">Initial</option>
+${EMOJI.map((e) => html`<option value="${e}" ${u.avatar === e ? html`selected` : ""}>${e}</option>`)}
+</select></label>
+<button type="submit">Save Profile</button>
+</form>
+</section>
+<section id="security" class="card">
+<h2>Security</h2>
+<h3>Change password</h3>
+<form method="post" action="/account/password">
+${csrfField(d.csrf)}
+<label>Current<input type="password" name="current" autocomplete="current-password" required maxlength="1024"></label>
+<label>New<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
+<p class="hint">Changing your password signs you out on your other devices.</p>
+<button type="submit">Change Password</button>
+</form>
+<h3>Two-step verification: ${u.twofa ? "On" : "Off"}</h3>
+${u.twofa
+    ? html`<p>${d.backupLeft} backup codes left.</p>
+<form method="post" action="/account/twofa/disable">${csrfField(d.csrf)}
+<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<button type="submit" class="danger">Turn Off</button></form>`
+    : html`<p>Protect your account with a code from an authenticator app.</p>
+<form method="post" action="/account/twofa/start">${csrfField(d.csrf)}<button type="submit">Turn On</button></form>`}
+<h3>Signed in on</h3>
+<ul class="list">${d.sessions.map(
+    (s) => html`<li>${s.device}${s.current ? " (this browser)" : html` · last active <time data-ms="${s.last_used}">${new Date(s.last_used).toUTCString()}</time>`}</li>`,
+  )}</ul>
+<form method="post" action="/account/logout">${csrfField(d.csrf)}<button type="submit" class="plain">Sign Out</button></form>
+</section>`;
+}
+
+export function twofaSetupView(csrf: string, secret: string, qrDataUrl: string, err?: string | null): Markup {
+  const grouped = secret.replace(/(.{4})/g, "$1 ").trim();
+  return html`<h1>Turn on two-step verification</h1>
+${notice(err ?? null, "err")}
+<section class="card">
+<p>Scan this code with your authenticator app, or type the key in by hand.</p>
+<img class="qr" src="${qrDataUrl}" alt="QR code of your two-step verification key" width="220" height="220">
+<p class="key"><code>${grouped}</code></p>
+<form method="post" action="/account/twofa/confirm">${csrfField(csrf)}
+<label>Code from the app<input type="text" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" required></label>
+<button type="submit">Turn On</button></form>
+<p class="links"><a href="/account#security">Cancel</a></p>
+</section>`;
+}
+
+export function backupCodesView(codes: string[]): Markup {
+  return html`<h1>Two-step verification is on</h1>
+<section class="card">
+<p>Keep these backup codes somewhere safe. Each one signs you in once when you don't have your phone. They are shown only now.</p>
+<ul class="codes">${codes.map((c) => html`<li><code>${c}</code></li>`)}</ul>
+<p class="links"><a href="/account#security">Done</a></p>
+</section>`;
+}
+
+export function privacyView(): Markup {
+  return html`<h1>Privacy</h1>
+<section class="card">
+<p>A Kavelin Account is optional. The games work fully without one.</p>
+<h2>What we keep</h2>
+<ul>
+<li>Your name, email address, chosen colour, avatar and, if you upload one, your photo.</li>
+<li>Your password, only as a salted, memory-hard hash that cannot be turned back into the password.</li>
+<li>For each app you sync: the app's saved data, when it was saved and the name of the device that saved it, plus up to 10 earlier copies for recovery.</li>
+<li>The devices signed in to your account and when each was last used.</li>
+<li>If you turn on two-step verification: its key (encrypted when the operator configures a key) and your backup codes as hashes.</li>
+</ul>
+<h2>What we don't do</h2>
+<p>No advertising profiles, no selling or sharing of your data, no tracking across sites. Cookies are used only to keep you signed in to this portal and to protect its forms.</p>
+<h2>Your choices</h2>
+<p>You can export your data from any app's account view and delete your account at any time: at once, or after 7 days during which you can change your mind. Deleting removes your profile and the cloud data of every app. Data saved on your phone stays there.</p>
+<h2>Contact</h2>
+<p>Questions about your data go to the operator of this service.</p>
+</section>`;
+}
