@@ -62,6 +62,7 @@ export function rainFx(now: number, X: number, Y: number, w: number, h: number):
   for (let k = 0; k < 9; k++) {
     const speed = 0.07 + 0.05 * frac(0.618 * k);
     const u = frac(now * speed + frac(0.379 * k));
+    // biome-ignore lint/suspicious/noApproximativeNumericConstant: the streak lengths follow this rounded factor exactly
     const len = 10 + 22 * frac(0.7071 * k);
     const x = X + 14 + frac(0.4142 * k + 0.13) * (w - 28) + 2 * Math.sin(9 * u + k);
     const y = Y + 10 + u * (h - 20);

@@ -362,5 +362,5 @@ export const LOOK_BY: Readonly<Record<string, Look>> = Object.freeze(
 
 /** The look with that id, or none. */
 export function lookOf(id: unknown): Look | null {
-  return typeof id === "string" && Object.prototype.hasOwnProperty.call(LOOK_BY, id) ? LOOK_BY[id]! : null;
+  return typeof id === "string" && id in LOOK_BY ? LOOK_BY[id]! : null;
 }

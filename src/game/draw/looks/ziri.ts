@@ -41,7 +41,7 @@ export function setTrailTime(now: number): void {
 /** Ramp entry for a segment of freshness f at time now: green at the head, drifting to violet, breathing. */
 export function auroraIndex(f: number, now: number): number {
   const j = Math.round(32 * ((1 - f) * 0.8 + 0.2 * (0.5 + 0.5 * Math.sin(0.8 * now))));
-  return j < 0 ? 0 : j > 32 ? 32 : j;
+  return Math.min(32, Math.max(0, j));
 }
 
 export const auroraOuter = (f: number): string => AURORA_OUTER[auroraIndex(f, clock.now)]!;

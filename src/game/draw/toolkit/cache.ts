@@ -15,11 +15,22 @@ export function sprites(kind: string): Map<SpriteKey, Sprite> {
   return m;
 }
 
-/** The cached sprite of that kind and key, painted by make on first use. */
+/** The cached sprite of that kind and key, painted by make on first use (make is a fresh closure: prefer hit/keep on per-frame paths). */
 export function cached(kind: string, key: SpriteKey, make: () => Sprite): Sprite {
   const m = sprites(kind);
   let s = m.get(key);
   if (!s) m.set(key, (s = make()));
+  return s;
+}
+
+/** The cached sprite of that kind and key, if painted (a lookup that allocates nothing). */
+export function hit(kind: string, key: SpriteKey): Sprite | undefined {
+  return spr.get(kind)?.get(key);
+}
+
+/** Keeps a freshly painted sprite and answers it. */
+export function keep(kind: string, key: SpriteKey, s: Sprite): Sprite {
+  sprites(kind).set(key, s);
   return s;
 }
 

@@ -26,4 +26,4 @@ export { easeOut, easeBack } from "./ease";
 /** `vrand()` private visual generator (dust motes first, then grain); `mulberry32(seed)`. */
 export { vrand, mulberry32 } from "./random";
 /** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`. */
-export { spr, sprites, cached, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
+export { spr, sprites, cached, hit, keep, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";

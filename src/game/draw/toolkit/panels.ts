@@ -1,6 +1,6 @@
 // The frosted-glass panel and the enamel capsule: rendered once per rounded size
 // (and colour) into a sprite with a margin for the shadow, then drawn scaled.
-import { cached, type Sprite } from "./cache";
+import { hit, keep, type Sprite } from "./cache";
 import { mkCanvas } from "./canvas";
 import { TK } from "./env";
 import { grain } from "./grain";
@@ -18,8 +18,10 @@ function roundSize(v: number): number {
 /** The frosted-glass panel sprite of w × h (whole pixels), body at (32, 32). */
 export function glassSpr(w: number, h: number, r: number): Sprite {
   const rad = Math.max(0, Math.min(1023, Math.round(r)));
-  return cached("glass", sizeKey(w, h, rad), () =>
-    mkCanvas(w + 64, h + 64, (c) => {
+  const key = sizeKey(w, h, rad);
+  return (
+    hit("glass", key) ??
+    keep("glass", key, mkCanvas(w + 64, h + 64, (c) => {
       const D = TK.D;
       c.save();
       c.shadowColor = "rgba(0,0,6,.6)";
@@ -62,7 +64,7 @@ export function glassSpr(w: number, h: number, r: number): Sprite {
       c.lineWidth = 1;
       rrp(c, 32.5, 32.5, w - 1, h - 1, Math.max(0, rad - 0.5));
       c.stroke();
-    }),
+    }))
   );
 }
 
@@ -86,8 +88,11 @@ function pillKind(colour: string): string {
 
 /** The enamel capsule sprite of w × h (whole pixels) in colour, body at (20, 20). */
 export function pillSpr(w: number, h: number, colour: string): Sprite {
-  return cached(pillKind(colour), sizeKey(w, h, 0), () =>
-    mkCanvas(w + 40, h + 40, (c) => {
+  const kind = pillKind(colour);
+  const key = sizeKey(w, h, 0);
+  return (
+    hit(kind, key) ??
+    keep(kind, key, mkCanvas(w + 40, h + 40, (c) => {
       const D = TK.D;
       const r = h / 2;
       c.save();
@@ -136,7 +141,7 @@ export function pillSpr(w: number, h: number, colour: string): Sprite {
       c.lineWidth = 1;
       rrp(c, 20.5, 20.5, w - 1, h - 1, Math.max(0, r - 0.5));
       c.stroke();
-    }),
+    }))
   );
 }
 

@@ -1,0 +1,36 @@
+// Drawing beads and shadows on the main context: scaled copies of cached sprites only.
+import type { Look } from "../looks/types";
+import { TK } from "../toolkit/env";
+import { falloffSpr } from "../toolkit/light";
+import { orbSpr } from "./orb";
+import { beadShadowSpr, shadowSpr } from "./shadows";
+
+/**
+ * A bead of radius r at (x, y): when glow > 0 first an additive bloom (falloff kind 2,
+ * radius (r + glow)·1.3, at the current alpha × the look's bloom), then the bead
+ * sprite of the material scaled so its ball has radius r.
+ */
+export function drawOrb(x: number, y: number, r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
+  const c = TK.c;
+  if (!c || !(r > 0)) return;
+  if (glow > 0) {
+    const a = c.globalAlpha;
+    const op = c.globalCompositeOperation;
+    const br = (r + glow) * 1.3;
+    c.globalCompositeOperation = "lighter";
+    c.globalAlpha = a * (look ? look.bloom : 1);
+    c.drawImage(falloffSpr(colour, 2), x - br, y - br, 2 * br, 2 * br);
+    c.globalAlpha = a;
+    c.globalCompositeOperation = op;
+  }
+  const s = ((r * 24) / 22) * 2;
+  c.drawImage(orbSpr(colour, look, material), x - s / 2, y - s / 2, s, s);
+}
+
+/** With a colour, the bead contact shadow; without, the soft round shadow. */
+export function drawShadow(x: number, y: number, r: number, colour?: string | null): void {
+  const c = TK.c;
+  if (!c || !(r > 0)) return;
+  if (colour) c.drawImage(beadShadowSpr(colour), x - 1.4 * r, y - 0.2 * r, 3.4 * r, 2 * r);
+  else c.drawImage(shadowSpr(), x - 1.25 * r, y + 0.35 * r, 3 * r, 1.4 * r);
+}

@@ -1,0 +1,17 @@
+// Bead, gem and light sprites, and the light a bead throws on the glass.
+
+/** `drawOrb(x, y, r, colour, glow, look, material)`, `drawShadow(x, y, r, colour?)`. */
+export { drawOrb, drawShadow } from "./draw";
+/** Bead sprites: `orbSpr` (by material), `glassSpr`, `porcelainSpr`, `giltSpr`. */
+export { orbSpr, glassSpr } from "./orb";
+export { porcelainSpr } from "./porcelain";
+export { giltSpr } from "./gilt";
+/** Contact shadows: `shadowSpr()` (gems), `beadShadowSpr(colour)`. */
+export { shadowSpr, beadShadowSpr } from "./shadows";
+/** `rimSpr(look)` rim light facing +x, `flareSpr(look)` lens flare. */
+export { rimSpr, flareSpr } from "./rim";
+/** `gemSpr(palette)` brilliant-cut gem; palettes `CITRINE` (default) and `SAPPHIRE`. */
+export { gemSpr } from "./gem";
+export { CITRINE, SAPPHIRE, type GemPalette } from "./palettes";
+/** `lightOnGlass(px, py, rad, colour, a, base, blend = 'lighter')` on the current layers' slab. */
+export { lightOnGlass, scratchSize } from "./light-on-glass";
