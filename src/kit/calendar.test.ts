@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { dayFromClock, dayOf, weekOf } from "./calendar";
+
+describe("kit calendar", () => {
+  it("numbers local days from 1 January 2026", () => {
+    expect(dayOf(new Date(2026, 0, 1, 0, 0, 1))).toBe(1);
+    expect(dayOf(new Date(2026, 0, 1, 23, 59))).toBe(1);
+    expect(dayOf(new Date(2025, 11, 31, 12))).toBe(0);
+    expect(dayOf(new Date(2025, 11, 28, 12))).toBe(-3);
+    expect(dayOf(new Date(2026, 2, 29, 12))).toBe(88); // across a daylight-saving change
+    expect(dayOf(new Date(2027, 0, 1, 12))).toBe(366);
+  });
+
+  it("starts weeks on Monday, with floor division below zero", () => {
+    expect(weekOf(4)).toBe(0); // Sunday 4 January
+    expect(weekOf(5)).toBe(1); // Monday 5 January
+    expect(weekOf(11)).toBe(1);
+    expect(weekOf(12)).toBe(2);
+    expect(weekOf(-3)).toBe(-1); // Sunday 28 December 2025
+    expect(weekOf(-4)).toBe(-1);
+    expect(weekOf(-5)).toBe(-1);
+    expect(weekOf(-6)).toBe(-1);
+    expect(weekOf(-10)).toBe(-2);
+  });
+
+  it("a failing or useless clock gives day 1", () => {
+    expect(
+      dayFromClock(() => {
+        throw new Error("x");
+      }),
+    ).toBe(1);
+    expect(dayFromClock(() => Number.NaN)).toBe(1);
+    expect(dayFromClock(() => new Date(2026, 0, 10, 8).getTime())).toBe(10);
+  });
+});

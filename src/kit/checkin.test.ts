@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { checkin, loginReward } from "./checkin";
+import { balanceOf } from "./coins";
+import { K } from "./kstate";
+import { fakeProfile, setup } from "./testing";
+
+let setDay: (d: number) => void;
+beforeEach(() => {
+  localStorage.clear();
+  ({ setDay } = setup({}, 10));
+});
+
+describe("daily check-in", () => {
+  it("pays the table by streak day, 50 from day 7 on", () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 30].map(loginReward)).toEqual([10, 15, 20, 25, 30, 35, 50, 50, 50]);
+  });
+
+  it("continues a streak from yesterday: day 10 after day 9 with streak 6 pays 50 and sets streak 7", () => {
+    K.meta!.login = { last: 9, streak: 6, best: 6, days: 20 };
+    expect(checkin()).toEqual({ streak: 7, amt: 50 });
+    expect(K.meta!.login).toEqual({ last: 10, streak: 7, best: 7, days: 21 });
+    expect(balanceOf(K.meta)).toBe(50);
+    expect(K.meta!.led[0].w).toBe("Daily login · day 7");
+    expect(K.toasts).toEqual([]); // the welcome card shows it, not a toast
+  });
+
+  it("restarts the streak after a missed day: day 12 after day 10 pays 10", () => {
+    K.meta!.login = { last: 10, streak: 7, best: 9, days: 21 };
+    setDay(12);
+    expect(checkin()).toEqual({ streak: 1, amt: 10 });
+    expect(K.meta!.login).toEqual({ last: 12, streak: 1, best: 9, days: 22 });
+  });
+
+  it("pays nothing on a second check-in the same day", () => {
+    checkin();
+    const coins = balanceOf(K.meta);
+    expect(checkin()).toBeUndefined();
+    expect(balanceOf(K.meta)).toBe(coins);
+    expect(K.meta!.login.days).toBe(1);
+  });
+
+  it("reports the streak and the days to the profile", () => {
+    const p = fakeProfile();
+    (window as any).KVProfile = p;
+    K.meta!.login = { last: 9, streak: 2, best: 2, days: 4 };
+    checkin();
+    expect(p.last("pv_login7")).toBe(3);
+    expect(p.last("pv_login30")).toBe(5);
+    expect(p.last("pv_coins500")).toBe(20);
+    delete (window as any).KVProfile;
+  });
+});
