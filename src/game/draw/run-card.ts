@@ -1,8 +1,8 @@
 // The run card of Endless, Time Attack and Zen: title, counting score, new-best plaque
 // or record, and the CONTINUE / PLAY AGAIN / MENU buttons below it.
 import { hasAds } from "../ads";
-import { sfxBack, sfxStart } from "../audio";
-import { canContinue, continueRun, modeBest, newGame } from "../rules";
+import { playAgain, toMenu } from "../actions";
+import { canContinue, continueRun, modeBest } from "../rules";
 import { G, view } from "../state";
 import { btn } from "./buttons";
 import { countDone, countDur, countPop, countShown } from "./count";
@@ -12,15 +12,7 @@ import { cardW, continueLabel, isNewBest, modeLabel, runBtnSlots, runTitle } fro
 import { numStr } from "./texts";
 import { easeBack, fitSize, glass, ls, slotW, stat, TK, tnum, txtS } from "./toolkit";
 
-export const actContinue = (): void => continueRun();
-export const actAgain = (): void => {
-  newGame(G.mode);
-  sfxStart();
-};
-export const actMenu = (): void => {
-  G.state = "menu";
-  sfxBack();
-};
+const actContinue = (): void => continueRun();
 
 const SLOTS = { y0: 0, pitch: 0 };
 let lineG: CanvasGradient | null = null;
@@ -96,8 +88,8 @@ export function drawRunCard(el: number, now: number): void {
     button(continueLabel(hasAds()), by2, "#ffd84d", 0.06, actContinue);
     by2 += SLOTS.pitch;
   }
-  button("PLAY AGAIN", by2, "#5ef2ff", 0.12, actAgain);
-  button("MENU", by2 + SLOTS.pitch, "#c58bff", 0.18, actMenu);
+  button("PLAY AGAIN", by2, "#5ef2ff", 0.12, playAgain);
+  button("MENU", by2 + SLOTS.pitch, "#c58bff", 0.18, toMenu);
 }
 
 function button(label: string, y: number, colour: string, d: number, action: () => void): void {

@@ -35,3 +35,17 @@ export function commaStr(n: number): string {
   }
   return s;
 }
+
+const commaJoined = new Map<string, Map<number, string>>();
+
+/** prefix followed by n with thousands separated by commas, cached. */
+export function withComma(prefix: string, n: number): string {
+  let m = commaJoined.get(prefix);
+  if (!m) commaJoined.set(prefix, (m = new Map()));
+  let s = m.get(n);
+  if (s === undefined) {
+    if (m.size >= LIMIT) m.clear();
+    m.set(n, (s = prefix + commaStr(n)));
+  }
+  return s;
+}

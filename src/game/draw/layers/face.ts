@@ -18,7 +18,10 @@ function sheen(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: 
   c.save();
   c.translate(px, py);
   c.rotate(-0.62);
-  for (const [o, wd, a] of SHEEN) {
+  for (const band of SHEEN) {
+    const o = band[0];
+    const wd = band[1];
+    const a = band[2];
     const off = o < 0 ? 0.55 * h : o;
     const g = c.createLinearGradient(0, off - wd / 2, 0, off + wd / 2);
     g.addColorStop(0, "rgba(" + rgb + ",0)");
@@ -82,6 +85,12 @@ function grid(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
     for (let j = 1; j < ny; j++) c.fillRect(Math.round(X + (i * w) / nx) - 1, Math.round(Y + (j * h) / ny) - 1, 2, 2);
 }
 
+const EDGE_PASSES: readonly [number, number][] = [
+  [0.035, 34],
+  [0.05, 18],
+  [0.08, 7],
+];
+
 function edgeLight(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, s: SlabPalette): void {
   const g = c.createLinearGradient(X, Y, X + w, Y + h);
   g.addColorStop(0, s.edge[0]);
@@ -89,13 +98,9 @@ function edgeLight(c: CanvasRenderingContext2D, X: number, Y: number, w: number,
   g.addColorStop(1, s.edge[2]);
   c.save();
   c.strokeStyle = g;
-  for (const [a, lw] of [
-    [0.035, 34],
-    [0.05, 18],
-    [0.08, 7],
-  ] as const) {
-    c.globalAlpha = a;
-    c.lineWidth = lw;
+  for (const pass of EDGE_PASSES) {
+    c.globalAlpha = pass[0];
+    c.lineWidth = pass[1];
     rrp(c, X, Y, w, h, r);
     c.stroke();
   }

@@ -39,7 +39,9 @@ export function marbleVein(
     y += step * Math.sin(head);
     pts.push(x, y);
   }
-  for (const [factor, am] of PASSES) {
+  for (const pass of PASSES) {
+    const factor = pass[0];
+    const am = pass[1];
     c.strokeStyle = "rgba(" + colour + "," + alpha * am + ")";
     for (let p = 1; p < steps; p++) {
       const px = pts[2 * p]!;

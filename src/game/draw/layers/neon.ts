@@ -9,11 +9,11 @@ const SIGNS: readonly [number, string, number][] = [
 
 /** Paints three tall narrow glows at 45 % of the face's height. */
 export function neonSigns(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number): void {
-  for (const [fx, rgb, a] of SIGNS) {
+  for (const s of SIGNS) {
     c.save();
-    c.translate(X + fx * w, Y + 0.45 * h);
+    c.translate(X + s[0] * w, Y + 0.45 * h);
     c.scale(0.17, 1);
-    blob(c, 0, 0, 0.62 * h, rgb, a);
+    blob(c, 0, 0, 0.62 * h, s[1], s[2]);
     c.restore();
   }
 }

@@ -9,7 +9,7 @@ export function windowSpot(c: CanvasRenderingContext2D, x: number, y: number, sq
   c.rotate(-0.75);
   c.scale(1, squash);
   const g = c.createRadialGradient(0, 0, 0, 0, 0, r);
-  for (const [at, col] of stops) g.addColorStop(at, col);
+  for (const s of stops) g.addColorStop(s[0], s[1]);
   c.fillStyle = g;
   c.beginPath();
   c.arc(0, 0, r, 0, TAU);

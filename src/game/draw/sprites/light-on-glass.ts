@@ -50,7 +50,12 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
     s.fillRect(0, 0, S, S);
   }
   s.setTransform(k, 0, 0, k, -x0 * k, -y0 * k);
-  const { X, Y, w, h, nx, ny } = g;
+  const X = g.X;
+  const Y = g.Y;
+  const w = g.w;
+  const h = g.h;
+  const nx = g.nx;
+  const ny = g.ny;
   const top = Math.max(Y, y0);
   const bottom = Math.min(Y + h, py + rad);
   const left = Math.max(X, x0);

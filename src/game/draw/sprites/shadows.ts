@@ -9,7 +9,7 @@ function ellipseFill(c: CanvasRenderingContext2D, x: number, y: number, rx: numb
   c.translate(x, y);
   c.scale(1, ry / rx);
   const g = c.createRadialGradient(0, 0, 0, 0, 0, rx);
-  for (const [at, a] of stops) g.addColorStop(at, "rgba(0,0,8," + a + ")");
+  for (const s of stops) g.addColorStop(s[0], "rgba(0,0,8," + s[1] + ")");
   c.fillStyle = g;
   c.fillRect(-rx, -rx, 2 * rx, 2 * rx);
   c.restore();

@@ -1,0 +1,478 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hooks } from "./hooks";
+import { step } from "./loop";
+import { setRandom } from "./rand";
+import { append, routeFrom, ziriPos } from "./route";
+import { canContinue, continueRun, die, endRun, newGame, spawnGems, update } from "./rules";
+import { G, KEYS, type Pt, type Route, sx, sy } from "./state";
+import { type MemStorage, resetWorld } from "./test-env";
+
+let ls: MemStorage;
+beforeEach(() => {
+  ls = resetWorld();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function route(points: [number, number][]): Route {
+  const r = routeFrom(points[0][0], points[0][1]);
+  for (let i = 1; i < points.length; i++) append(r, points[i][0], points[i][1]);
+  return r;
+}
+
+function beadOn(p: Pt): void {
+  G.bead.x = p.x;
+  G.bead.y = p.y;
+}
+
+describe("scoring", () => {
+  it("clears round 1 with four immediate pickups for 4 x 16 + 10 = 74", () => {
+    newGame();
+    G.gems.length = 0;
+    const gems = [
+      { x: 0.2, y: 0.2 },
+      { x: 0.8, y: 0.2 },
+      { x: 0.2, y: 0.8 },
+      { x: 0.8, y: 0.8 },
+    ];
+    G.gems.push(...gems);
+    for (const g of gems) {
+      beadOn(g);
+      update(0.01);
+    }
+    expect(G.score).toBe(74);
+    expect(G.round).toBe(2);
+    expect(G.echoes.length).toBe(1);
+  });
+
+  it.each([
+    [0.2, 16],
+    [1, 14],
+    [2.5, 11],
+    [3, 10],
+    [8, 10],
+  ])("a gem taken %s s after the previous pickup scores %s", (t, pts) => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.3, y: 0.3 }, { x: 0.9, y: 0.9 });
+    beadOn(G.gems[0]);
+    G.gemT = t - 0.001;
+    update(0.001);
+    expect(G.score).toBe(pts);
+    expect(G.gemT).toBe(0);
+    expect(G.gems).toHaveLength(1);
+  });
+
+  it("scores several gems of one update from the last to the first; only the first can lose bonus", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.5, y: 0.5 }, { x: 0.51, y: 0.5 }, { x: 0.9, y: 0.9 });
+    G.gemT = 2.5;
+    update(0.001);
+    expect(G.score).toBe(11 + 16);
+  });
+
+  it("gives round N a bonus of 5 x (N + 1)", () => {
+    newGame();
+    G.round = 4;
+    G.gems.length = 0;
+    G.gems.push({ x: 0.5, y: 0.5 });
+    G.gemT = 10;
+    update(0.001);
+    expect(G.round).toBe(5);
+    expect(G.score).toBe(10 + 25);
+  });
+
+  it("dies rather than scores when an echo and the last gem touch in the same update", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.5, y: 0.5 });
+    G.echoes.push(route([[0.5, 0.52]]));
+    G.roundT = 1.3;
+    update(0.01);
+    expect(G.state).toBe("over");
+    expect(G.score).toBe(0);
+    expect(G.gems).toHaveLength(1);
+  });
+});
+
+describe("echo replay", () => {
+  const r = () => route([[0, 0], [0.1, 0.5], [0.2, 1]]);
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [1 / 30, 0.1],
+    [1.5 / 30, 0.15],
+    [2 / 30, 0.2],
+    [3 / 30, 0.1],
+    [3.5 / 30, 0.05],
+    [4 / 30, 0],
+    [5 / 30, 0.1],
+  ])("at t = %s the echo stands at x = %s (there and back)", (t, x) => {
+    expect(ziriPos(r(), t).x).toBeCloseTo(x, 9);
+  });
+
+  it("an echo of one sample stands still", () => {
+    const one = route([[0.3, 0.7]]);
+    for (const t of [0, 2, 50]) expect(ziriPos(one, t)).toEqual({ x: 0.3, y: 0.7 });
+  });
+
+  it("a route begins with the bead's position at the round start and samples every 1/30 s", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.95, y: 0.95 });
+    G.bead.x = 0.25;
+    update(0.05);
+    expect(G.rec.n).toBe(2);
+    expect([G.rec.x[0], G.rec.y[0]]).toEqual([0.5, 0.5]);
+    expect([G.rec.x[1], G.rec.y[1]]).toEqual([0.25, 0.5]);
+    update(0.05);
+    expect(G.rec.n).toBe(4);
+  });
+
+  it("stops recording at 1500 samples", () => {
+    newGame("zen");
+    G.gems.length = 0;
+    G.gems.push({ x: 0.95, y: 0.95 });
+    for (let i = 0; i < 1300; i++) update(0.05);
+    expect(G.rec.n).toBe(1500);
+  });
+
+  it("is harmless during the grace period, deadly once it is over", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.95, y: 0.95 });
+    G.echoes.push(route([[0.5, 0.5]]));
+    for (let i = 0; i < 25; i++) update(0.05);
+    update(0.04);
+    expect(G.roundT).toBeCloseTo(1.29, 9);
+    expect(G.state).toBe("play");
+    update(0.02);
+    expect(G.state).toBe("over");
+    expect(G.overWhy).toBe("");
+  });
+
+  it("judges contact in screen pixels: 18.6 px catches, 18.8 px does not", () => {
+    for (const [d, caught] of [
+      [18.6, true],
+      [18.8, false],
+    ] as const) {
+      newGame();
+      G.gems.length = 0;
+      G.gems.push({ x: 0.95, y: 0.95 });
+      G.echoes.push(route([[0.5 + d / 358, 0.5]]));
+      G.roundT = 2;
+      update(0.001);
+      expect(G.state === "over").toBe(caught);
+    }
+  });
+});
+
+describe("modes", () => {
+  it("starts Endless for anything but time and zen", () => {
+    for (const m of [undefined, "daily", "bogus", 3]) {
+      newGame(m);
+      expect(G.mode).toBe("normal");
+    }
+    newGame("zen");
+    expect(G.mode).toBe("zen");
+  });
+
+  it("Zen keeps 8 echoes, dropping the oldest at the 9th, and never catches", () => {
+    newGame("zen");
+    const made: Route[] = [];
+    for (let r = 0; r < 9; r++) {
+      G.gems.length = 0;
+      G.gems.push({ x: G.bead.x, y: G.bead.y });
+      made.push(G.rec);
+      update(0.01);
+    }
+    expect(G.round).toBe(10);
+    expect(G.echoes).toHaveLength(8);
+    expect(G.echoes[0]).toBe(made[1]);
+    expect(G.echoes[7]).toBe(made[8]);
+    G.gems.push({ x: 0.99, y: 0.99 });
+    G.roundT = 5;
+    update(0.05);
+    expect(G.state).toBe("play");
+  });
+
+  it("Time Attack ends by the clock with overWhy time", () => {
+    setRandom(() => 0.1);
+    newGame("time");
+    let steps = 0;
+    while (G.state === "play" && steps < 2000) {
+      update(0.05);
+      steps++;
+    }
+    expect(G.state).toBe("over");
+    expect(G.overWhy).toBe("time");
+    expect(G.taT).toBe(0);
+    expect(steps).toBeGreaterThanOrEqual(1200);
+    expect(steps).toBeLessThanOrEqual(1201);
+  });
+
+  it("quitting Time Attack with time left is a quit", () => {
+    newGame("time");
+    update(0.05);
+    endRun();
+    expect(G.overWhy).toBe("quit");
+    endRun();
+    expect(G.deaths).toBe(1);
+  });
+
+  it("keeps the Endless best under pell_best and never for other modes", () => {
+    G.best = 20;
+    newGame();
+    G.score = 50;
+    die(false);
+    expect(G.best).toBe(50);
+    expect(ls.getItem("pell_best")).toBe("50");
+    newGame("time");
+    G.score = 99;
+    die(true);
+    expect(G.best).toBe(50);
+  });
+
+  it("a failing storage keeps the best in memory", () => {
+    ls.fail = true;
+    newGame();
+    G.score = 30;
+    expect(() => die(false)).not.toThrow();
+    expect(G.best).toBe(30);
+  });
+});
+
+describe("continue", () => {
+  it("after a death in round 6 keeps round, gems and echoes and grants another grace", () => {
+    newGame();
+    G.round = 6;
+    G.score = 300;
+    const gems = [
+      { x: 0.1, y: 0.1 },
+      { x: 0.9, y: 0.9 },
+    ];
+    G.gems.length = 0;
+    G.gems.push(...gems);
+    const echo = route([[0.5, 0.5]]);
+    G.echoes.push(echo);
+    G.roundT = 2;
+    update(0.01);
+    expect(G.state).toBe("over");
+    expect(canContinue()).toBe(true);
+    continueRun();
+    expect(G.state).toBe("play");
+    expect(G.usedContinue).toBe(true);
+    expect(G.round).toBe(6);
+    expect(G.score).toBe(300);
+    expect(G.gems).toEqual(gems);
+    expect(G.echoes).toEqual([echo]);
+    expect(G.rec.n).toBe(1);
+    expect(G.roundT).toBe(0);
+    update(0.05);
+    expect(G.state).toBe("play");
+    for (let i = 0; i < 26; i++) update(0.05);
+    expect(G.state).toBe("over");
+    expect(canContinue()).toBe(false);
+  });
+
+  it("is offered only for a caught Endless run", () => {
+    for (const [m, quiet, ok] of [
+      ["normal", false, true],
+      ["normal", true, false],
+      ["time", false, false],
+      ["zen", true, false],
+    ] as const) {
+      newGame(m);
+      if (quiet) endRun();
+      else die(false);
+      expect(canContinue()).toBe(ok);
+    }
+  });
+
+  it("waits for the ad; a refused reward changes nothing, a late one after leaving does nothing", () => {
+    let cb: ((ok: boolean) => void) | null = null;
+    (globalThis as Record<string, unknown>).NativeAds = { rewarded: (f: (ok: boolean) => void) => (cb = f) };
+    newGame();
+    die(false);
+    continueRun();
+    expect(G.state).toBe("over");
+    cb!(false);
+    expect(G.state).toBe("over");
+    expect(G.usedContinue).toBe(false);
+    continueRun();
+    G.state = "menu";
+    cb!(true);
+    expect(G.state).toBe("menu");
+    expect(G.usedContinue).toBe(false);
+  });
+
+  it("spawns gems when none were left", () => {
+    newGame();
+    G.gems.length = 0;
+    die(false);
+    continueRun();
+    expect(G.gems.length).toBeGreaterThan(0);
+  });
+});
+
+describe("run ends", () => {
+  it("requests an interstitial at every 3rd run end of the session, whatever the mode", () => {
+    const inter = vi.fn();
+    (globalThis as Record<string, unknown>).NativeAds = { interstitial: inter, rewarded: (f: (ok: boolean) => void) => f(true) };
+    const calls: number[] = [];
+    const ends: (() => void)[] = [
+      () => (newGame(), die(false)),
+      () => (newGame("time"), endRun()),
+      () => (newGame("zen"), endRun()),
+      () => (newGame(), die(false)),
+      () => (continueRun(), die(false)),
+      () => (newGame("time"), die(false)),
+    ];
+    ends.forEach((end, i) => {
+      end();
+      if (inter.mock.calls.length > calls.length) calls.push(i + 1);
+    });
+    expect(calls).toEqual([3, 6]);
+  });
+
+  it("with reduced motion a death shows 14 particles, vibrates 10 ms and does not shake", () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal("navigator", { vibrate });
+    (globalThis as Record<string, unknown>).Pavolo = { rm: () => true, haptics: () => true, sound: () => false };
+    newGame();
+    die(false);
+    expect(G.parts).toHaveLength(14);
+    expect(vibrate).toHaveBeenCalledWith(10);
+    expect(G.shake).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it("without reduced motion a death bursts 40 particles at the bead, vibrates 35 ms and shakes 14", () => {
+    const vibrate = vi.fn();
+    vi.stubGlobal("navigator", { vibrate, userActivation: { hasBeenActive: true } });
+    newGame();
+    G.bead.x = 0.25;
+    die(false);
+    expect(G.parts).toHaveLength(40);
+    expect(G.parts[0].x).toBe(sx(0.25));
+    expect(G.parts[0].y).toBe(sy(0.5));
+    expect(vibrate).toHaveBeenCalledWith(35);
+    expect(G.shake).toBe(14);
+    vi.unstubAllGlobals();
+  });
+
+  it("releases held keys and calls the run-end hook; a failing hook never stops play", () => {
+    const end = vi.spyOn(hooks, "profRunEnd").mockImplementation(() => {
+      throw new Error("boom");
+    });
+    newGame();
+    KEYS.left = true;
+    expect(() => die(false)).not.toThrow();
+    expect(KEYS.left).toBe(false);
+    expect(end).toHaveBeenCalledTimes(1);
+  });
+
+  it("calls the bookkeeping hooks at pickup, round end and every update of play", () => {
+    const pick = vi.spyOn(hooks, "gemPickup");
+    const round = vi.spyOn(hooks, "profRound");
+    const tick = vi.spyOn(hooks, "profTick");
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.5, y: 0.5 });
+    G.roundT = 2.49;
+    update(0.01);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(round).toHaveBeenCalledWith(2.5);
+    expect(G.round).toBe(2);
+    expect(tick).toHaveBeenCalledWith(0.01);
+  });
+});
+
+describe("gems", () => {
+  it.each([
+    [1, 4],
+    [3, 4],
+    [4, 5],
+    [9, 6],
+    [10, 7],
+    [30, 7],
+  ])("round %s gets %s gems, spaced from the bead and each other", (round, n) => {
+    newGame();
+    G.round = round;
+    spawnGems();
+    expect(G.gems).toHaveLength(n);
+    const aw = 358;
+    const ah = 724;
+    const d = (a: Pt, b: Pt) => Math.hypot((a.x - b.x) * aw, (a.y - b.y) * ah);
+    for (const g of G.gems) {
+      expect(g.x).toBeGreaterThanOrEqual(0.06);
+      expect(g.x).toBeLessThan(0.94);
+      expect(d(g, G.bead)).toBeGreaterThanOrEqual(90);
+      for (const h of G.gems) if (h !== g) expect(d(g, h)).toBeGreaterThanOrEqual(60);
+    }
+  });
+
+  it("draws at most 600 candidates and keeps whatever fitted", () => {
+    let draws = 0;
+    setRandom(() => (draws++, 0.1));
+    newGame();
+    expect(G.gems).toHaveLength(1);
+    expect(draws).toBe(1200);
+  });
+
+  it("a round that got no gems completes on the next update", () => {
+    setRandom(() => 0.5);
+    newGame();
+    expect(G.gems).toHaveLength(0);
+    update(0.01);
+    expect(G.round).toBe(2);
+  });
+});
+
+describe("movement and time", () => {
+  it("moves the bead 330 px/s with keys, no faster on diagonals, clamped to the arena", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.99, y: 0.01 });
+    KEYS.right = true;
+    update(0.05);
+    expect((G.bead.x - 0.5) * 358).toBeCloseTo(16.5, 9);
+    G.bead.x = 0.5;
+    KEYS.down = true;
+    update(0.05);
+    expect(Math.hypot((G.bead.x - 0.5) * 358, (G.bead.y - 0.5) * 724)).toBeCloseTo(16.5, 9);
+    for (let i = 0; i < 100; i++) update(0.05);
+    expect([G.bead.x, G.bead.y]).toEqual([1, 1]);
+  });
+
+  it("advances the game by at most 0.05 s after a 2-second stall", () => {
+    newGame();
+    G.gems.length = 0;
+    G.gems.push({ x: 0.99, y: 0.01 });
+    step(2);
+    expect(G.roundT).toBe(0.05);
+    step(-1);
+    expect(G.roundT).toBe(0.05);
+  });
+
+  it("stands still while the kit reports the game paused", () => {
+    (globalThis as Record<string, unknown>).Pavolo = { paused: true, frame: vi.fn() };
+    newGame();
+    step(0.03);
+    expect(G.roundT).toBe(0);
+  });
+
+  it("particles move, slow and die", () => {
+    newGame();
+    G.parts.push({ x: 0, y: 0, vx: 100, vy: 0, t: 0.1, col: "#5ef2ff" });
+    G.gems.length = 0;
+    G.gems.push({ x: 0.99, y: 0.01 });
+    update(0.05);
+    expect(G.parts[0].x).toBeCloseTo(5, 9);
+    expect(G.parts[0].vx).toBeCloseTo(96, 9);
+    update(0.05);
+    expect(G.parts).toHaveLength(0);
+  });
+});

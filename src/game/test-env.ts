@@ -1,0 +1,52 @@
+// Shared set-up for the game's unit tests: a phone-sized view, an in-memory storage
+// and a clean run state.
+import { setDailyClock } from "./daily";
+import { setRandom } from "./rand";
+import { btns, daily, G, KEYS, view } from "./state";
+
+export class MemStorage {
+  map = new Map<string, string>();
+  fail = false;
+  getItem(k: string): string | null {
+    if (this.fail) throw new Error("denied");
+    return this.map.has(k) ? (this.map.get(k) as string) : null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.fail) throw new Error("quota");
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}
+
+export function resetWorld(): MemStorage {
+  const ls = new MemStorage();
+  (globalThis as unknown as { localStorage: unknown }).localStorage = ls;
+  for (const k of ["Pavolo", "KVProfile", "KVI18N", "NativeAds"]) delete (globalThis as Record<string, unknown>)[k];
+  view.W = 390;
+  view.H = 844;
+  view.sat = 0;
+  view.sab = 0;
+  view.TOP = 96;
+  G.state = "menu";
+  G.mode = "normal";
+  G.score = 0;
+  G.round = 1;
+  G.best = 0;
+  G.echoes.length = 0;
+  G.gems.length = 0;
+  G.parts.length = 0;
+  G.deaths = 0;
+  G.dailyRes = null;
+  G.shake = 0;
+  KEYS.left = KEYS.right = KEYS.up = KEYS.down = false;
+  btns.length = 0;
+  daily.best = {};
+  daily.streak = 0;
+  daily.longest = 0;
+  daily.last = 0;
+  setRandom();
+  setDailyClock();
+  return ls;
+}
