@@ -126,8 +126,9 @@ describe("record normalisation", () => {
   it("keeps an id such as __proto__ as a plain game and achievement", () => {
     const r = normalise(JSON.parse('{"games":{"__proto__":{"points":5,"ach":{"__proto__":{"u":3}}}}}'));
     expect(Object.keys(r.games)).toEqual(["__proto__"]);
-    expect(r.games.__proto__!.points).toBe(5);
-    expect(r.games.__proto__!.ach.__proto__).toEqual({ u: 3, p: 0, s: 0 });
-    expect(JSON.parse(JSON.stringify(r)).games.__proto__.points).toBe(5);
+    const P = "__proto__";
+    expect(r.games[P]!.points).toBe(5);
+    expect(r.games[P]!.ach[P]).toEqual({ u: 3, p: 0, s: 0 });
+    expect(JSON.parse(JSON.stringify(r)).games[P].points).toBe(5);
   });
 });
