@@ -8,7 +8,7 @@ import { restored } from "./restart";
 import { apply, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { failed, push } from "./sync";
+import { failed, push, settled } from "./sync";
 import { ui } from "./ui";
 import { canonical, time, whole } from "./values";
 
@@ -81,6 +81,9 @@ export async function resolve(
     return { merged: false, ok: true };
   }
 
+  // An upload already on its way (the network coming back) must not turn the
+  // player's explicit choice into a failure.
+  await settled();
   s.rev = cloudRev;
   persist();
   const ok = await push(true);

@@ -19,9 +19,22 @@ export function failed(e: unknown): void {
   setStatus(err.offline ? "offline" : "error", err.message);
 }
 
-export async function push(force = false): Promise<boolean> {
+let running: Promise<boolean> | null = null;
+
+/** Waits for the upload under way, if any, to end. */
+export async function settled(): Promise<void> {
+  if (running) await running.catch(() => false);
+}
+
+export function push(force = false): Promise<boolean> {
+  if (!layer.state.token || layer.pushing) return Promise.resolve(false);
+  const p = upload(force);
+  running = p;
+  return p;
+}
+
+async function upload(force: boolean): Promise<boolean> {
   const s = layer.state;
-  if (!s.token || layer.pushing) return false;
   const token = s.token;
   layer.pushing = true;
   setStatus("syncing");
@@ -48,6 +61,7 @@ export async function push(force = false): Promise<boolean> {
     return false;
   } finally {
     layer.pushing = false;
+    running = null;
   }
 }
 
