@@ -85,7 +85,7 @@ describe("goal progress and rewards", () => {
   });
   // With salt 0x3C9A on day 1 the daily picks are pool positions 8, 7, 4.
   const dailyPool = (g8: PavoloGoalDef, g7: PavoloGoalDef, g4: PavoloGoalDef) =>
-    ten.map((g, k) => (k === 7 ? g8 : k === 6 ? g7 : k === 3 ? g4 : def("x" + k, "never")));
+    ten.map((_g, k) => (k === 7 ? g8 : k === 6 ? g7 : k === 3 ? g4 : def("x" + k, "never")));
 
   it("a sum goal at 48 of 50 receiving 5 is done at 53, pays once and is left alone after", () => {
     K.cfg!.daily = dailyPool(def("g", "gems", 50, 30), def("o1", "never"), def("o2", "never"));
