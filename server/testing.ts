@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { AddressInfo } from "node:net";
 import pg from "pg";
+import { inject } from "vitest";
 import { type App, type AppOptions, buildApp } from "./app";
 import type { Mail } from "./mail";
 import { newId } from "./security/tokens";
@@ -14,7 +15,11 @@ const repo = join(import.meta.dirname, "..");
 
 /** The PostgreSQL the tests may use: DATABASE_URL_TEST, or the cluster the test setup started. */
 export function testPgUrl(): string | undefined {
-  return process.env.DATABASE_URL_TEST || process.env.PELL_TEST_PG_URL || undefined;
+  let provided = "";
+  try {
+    provided = String((inject as (k: string) => unknown)("pgUrl") ?? "");
+  } catch {}
+  return process.env.DATABASE_URL_TEST || provided || process.env.PELL_TEST_PG_URL || undefined;
 }
 
 export interface TestServerOptions {

@@ -4,7 +4,7 @@ import { BadInput } from "../validate";
 import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
 import { burnPasswordCheck, hashPassword, verifyPassword } from "../security/password";
-import { hit } from "../store/ratelimit";
+import { clearHits, hit } from "../store/ratelimit";
 import { createReset, consumeReset } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
@@ -50,6 +50,8 @@ export async function login(ctx: Ctx, ip: string, email: string, password: strin
     if (!(await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) {
       return { ok: false, status: 401, error: "That code isn't right. Try the newest code, or a backup code.", twofa_required: true };
     }
+    // Only failed codes count towards the lock-out of the second step.
+    await clearHits(ctx.db, `twofa:${user.id}`);
   }
   return { ok: true, user };
 }

@@ -24,3 +24,8 @@ export async function hit(db: Db, key: string, limit: Limit, now: number): Promi
 export function purgeOldLimits(db: Db, now: number, olderThanMs: number): Promise<number> {
   return db.run("DELETE FROM rate_limits WHERE window_start < ?", [now - olderThanMs]);
 }
+
+/** Forgets the attempts under key (after a success that the limit should not hold against). */
+export function clearHits(db: Db, key: string): Promise<number> {
+  return db.run("DELETE FROM rate_limits WHERE key = ?", [key]);
+}
