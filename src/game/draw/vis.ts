@@ -74,7 +74,8 @@ export interface Vis {
   /** the state the previous frame showed, for the tap feedback */
   shown: string;
   /** STYLES preview caches */
-  prev: Map<string, HTMLCanvasElement>;
+  /** small previews by look id, then by w·8192 + h */
+  prev: Map<string, Map<number, HTMLCanvasElement>>;
   prevBig: Set<string>;
   lastBig: string;
   prevKey: string;

@@ -1,0 +1,30 @@
+// The two ambient lights that drift over the table above the slab. Neither may cover
+// the slab's face: each is cut at the line 32 px below the slab's top edge.
+import { view } from "../state";
+import type { Look } from "./looks";
+import type { SlabRect } from "./slab";
+import { glowSpr, TK } from "./toolkit";
+
+function light(c: CanvasRenderingContext2D, spr: CanvasImageSource & { width: number; height: number }, cx: number, cy: number, size: number, limit: number): void {
+  const top = cy - size / 2;
+  const frac = Math.min(1, (limit - top) / size);
+  if (frac <= 0) return;
+  c.drawImage(spr, 0, 0, spr.width, spr.height * frac, cx - size / 2, top, size, size * frac);
+}
+
+export function drawAmbient(look: Look, now: number, slab: SlabRect): void {
+  const c = TK.c;
+  if (!c) return;
+  const W = view.W;
+  const hy = view.sat;
+  const limit = slab.ok ? slab.y + 32 : Number.POSITIVE_INFINITY;
+  const a0 = c.globalAlpha;
+  const op = c.globalCompositeOperation;
+  c.globalCompositeOperation = "lighter";
+  c.globalAlpha = a0 * 0.1;
+  light(c, glowSpr(look.amb[0]), W * (0.2 + 0.18 * Math.sin(0.11 * now)), hy + 20 + 18 * Math.sin(0.17 * now), 300, limit);
+  c.globalAlpha = a0 * 0.08;
+  light(c, glowSpr(look.amb[1]), W * (0.8 + 0.16 * Math.sin(0.09 * now + 2)), hy + 50 + 16 * Math.cos(0.13 * now), 280, limit);
+  c.globalAlpha = a0;
+  c.globalCompositeOperation = op;
+}

@@ -1,0 +1,155 @@
+// One whole frame of the game canvas, in sixteen steps: layers, bookkeeping, the
+// STYLES screen, table and lights, the shaken scene (slab, what is inside it, gems,
+// echoes and bead, particles and rings), floats and flashes, the HUD, the screens and
+// the toast. Reads the run state and never writes it; what it remembers is in VIS.
+import { btns, G, sx, sy, view } from "../state";
+import { surface } from "../surface";
+import { drawAmbient } from "./ambient";
+import { drawBanner, drawGrace } from "./banner";
+import { bookkeep, followTrail } from "./bookkeep";
+import { drawEchoes, ghostN, ghostScene } from "./echoes";
+import { installFeedback } from "./feedback";
+import { reduced } from "./flags";
+import { drawGemPools, drawGems } from "./gems";
+import { drawHud } from "./hud";
+import { drawDeep, drawDust, drawSurge } from "./inside";
+import { buildLayers, LAYERS, layersStale } from "./layers";
+import { curLook, setTrailTime } from "./looks";
+import { drawMenu } from "./menu";
+import { drawFlashFade, drawFloats } from "./overlays";
+import { beadRing, drawPlayer, drawRemnant } from "./player";
+import { drawResult } from "./result";
+import { drawRunner, runnerPath } from "./runner";
+import { SHOP } from "./shop";
+import { drawShop } from "./shop-draw";
+import { slabRect } from "./slab";
+import { drawParticles, drawRings, drawRipple } from "./sparks";
+import { lightOnGlass } from "./sprites";
+import { drawToast } from "./toast";
+import { type Viewport, useContext, useRatio } from "./toolkit";
+import { drawTrail } from "./trail";
+import { VIS } from "./vis";
+
+const VP: Viewport = { W: 0, H: 0, D: 1, top: 0, bot: 0 };
+const FOCUS = { x: 0.5, y: 0.5 };
+
+/** Paints the frame at wall-clock time now (seconds). */
+export function draw(now: number = performance.now() / 1000): void {
+  const c = surface.ctx;
+  if (!c) {
+    btns.length = 0;
+    return;
+  }
+  if (surface.canvas) installFeedback(surface.canvas);
+  useContext(c);
+  const look = curLook();
+  // 1. Layers for this viewport and look.
+  VP.W = view.W;
+  VP.H = view.H;
+  VP.D = view.dpr;
+  VP.top = view.sat;
+  VP.bot = view.sab;
+  if (layersStale(LAYERS, VP, look.id)) buildLayers(VP, look, LAYERS);
+  useRatio(view.dpr);
+  setTrailTime(now);
+  // 2. Live, or the first frame after a gap (which shows everything settled).
+  const live = now - VIS.lastDraw < 0.12;
+  VIS.lastDraw = now;
+  VIS.live = live;
+  // 3. Bookkeeping.
+  bookkeep(G, now, live);
+  const shown = G.state;
+  c.save();
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = "source-over";
+  try {
+    frame(c, now, live);
+  } finally {
+    c.restore();
+    VIS.shown = shown;
+  }
+}
+
+function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
+  const look = curLook();
+  const W = view.W;
+  const H = view.H;
+  const L = LAYERS;
+  // 4. The STYLES screen covers everything on the menu, and closes anywhere else.
+  if (SHOP.open) {
+    if (!live) SHOP.at = Math.min(SHOP.at, now - 1);
+    if (G.state === "menu") {
+      if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
+      btns.length = 0;
+      drawShop(now);
+      drawToast(now);
+      return;
+    }
+    SHOP.open = false;
+  }
+  const slab = slabRect();
+  // 5. Parallax focus.
+  if (G.state === "menu") runnerPath(now, FOCUS);
+  else {
+    FOCUS.x = G.bead.x;
+    FOCUS.y = G.bead.y;
+  }
+  // 6. Table and ambient lights.
+  if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
+  drawAmbient(look, now, slab);
+  // 7. Shake.
+  const shake = reduced() ? 0 : G.shake;
+  c.save();
+  if (shake > 0) c.translate(Math.sin(97 * now) * shake * 0.5, Math.cos(83 * now) * shake * 0.5);
+  // 8. The slab layer from its first row down.
+  if (L.arena) c.drawImage(L.arena, 0, L.arenaY, W, H - L.arenaY);
+  // 9. Inside the slab.
+  if (slab.ok) {
+    drawDeep(L, look, now, slab, FOCUS.x, FOCUS.y);
+    drawDust(look, now, slab, FOCUS.x, FOCUS.y);
+    if (look.fx) look.fx(now, slab.x, slab.y, slab.w, slab.h);
+    drawSurge(look, now, slab);
+  }
+  // 10. What lies on the slab.
+  if (G.state === "menu") drawRunner(look, now);
+  else {
+    const play = G.state === "play";
+    const bx = sx(G.bead.x);
+    const by = sy(G.bead.y);
+    if (slab.ok) drawGemPools(look);
+    if (play) lightOnGlass(bx, by + 3, 120, look.pool[0], look.pool[1], look.pool[2], look.blend);
+    drawGems(look, now, play ? bx : Number.NaN, by);
+    VIS.ghostN = ghostN(G.echoes.length);
+    ghostScene(look, play ? bx : Number.NaN, by);
+    drawEchoes(now);
+    if (play) {
+      followTrail(G.bead.x, G.bead.y, now);
+      drawTrail(look);
+      drawPlayer(bx, by, now, look);
+      beadRing(bx, by, 16 + 1.5 * Math.sin(4 * now), look);
+    } else drawRemnant(bx, by, look);
+  }
+  // 11. Particles, rings and the start-of-run ripple.
+  drawParticles(look);
+  drawRings(look, now);
+  drawRipple(look, now, slab);
+  // 12. End of the shake.
+  c.restore();
+  // 13. Floats, the death flash and the fade into a run.
+  drawFloats(look, now);
+  drawFlashFade(look, now);
+  // 14. HUD.
+  if (G.state !== "menu") {
+    drawHud(now);
+    if (G.state === "play") {
+      drawGrace();
+      drawBanner();
+    }
+  }
+  // 15. The screens (the result screen fills the button list again).
+  btns.length = 0;
+  if (G.state === "menu") drawMenu(now);
+  else if (G.state === "over") drawResult(now);
+  // 16. The toast.
+  drawToast(now);
+}

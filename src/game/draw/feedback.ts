@@ -1,0 +1,52 @@
+// The presentation's own pointer tracking: the pressed point for the pressed look of
+// canvas controls, and the tick, ripple and fade when a tap started a run or hit a
+// result button. Registered after the game's input, so it sees what the tap did.
+import { buzz } from "../haptics";
+import { profileOpen } from "../mods";
+import { btns, G } from "../state";
+import { VIS } from "./vis";
+
+function hitButton(x: number, y: number): boolean {
+  for (let i = 0; i < btns.length; i++) {
+    const b = btns[i]!;
+    if (x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h) return true;
+  }
+  return false;
+}
+
+/** Handles a pointer-down after the game's own handler has acted on it. */
+export function feedbackDown(x: number, y: number, now: number = performance.now() / 1000): void {
+  if (profileOpen()) return;
+  const v = VIS;
+  v.down = true;
+  v.downX = x;
+  v.downY = y;
+  const hit = (v.shown === "menu" && G.state === "play") || (v.shown === "over" && G.overT > 0.5 && hitButton(x, y));
+  if (!hit) return;
+  buzz(8);
+  if (G.state === "play" && v.shown !== "play") v.transAt = now;
+}
+
+/** Pointer up or cancel, and the profile sheet opening: nothing is pressed any more. */
+export function clearPressed(): void {
+  VIS.down = false;
+}
+
+let installed: HTMLCanvasElement | null = null;
+
+/** Adds the tracking to the canvas once, after the game's own handlers. */
+export function installFeedback(canvas: HTMLCanvasElement): void {
+  if (installed === canvas) return;
+  installed = canvas;
+  const guard = (fn: (e: PointerEvent) => void) => (e: PointerEvent) => {
+    try {
+      fn(e);
+    } catch {}
+  };
+  canvas.addEventListener(
+    "pointerdown",
+    guard((e) => feedbackDown(e.clientX, e.clientY)),
+  );
+  canvas.addEventListener("pointerup", guard(clearPressed));
+  canvas.addEventListener("pointercancel", guard(clearPressed));
+}

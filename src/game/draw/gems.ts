@@ -1,0 +1,81 @@
+// Gems: their light pools on the slab, and each gem's breathing, birth pop, contact
+// shadow, glow, the facet flash toward the bead and the occasional twinkle.
+import { G, sx, sy } from "../state";
+import { star4 } from "./icons";
+import type { Look } from "./looks";
+import { drawShadow, gemSpr } from "./sprites";
+import { easeBack, falloffSpr, glowSpr, TK } from "./toolkit";
+import { VIS } from "./vis";
+
+/** Light pools under the gems (compositing `blend`). */
+export function drawGemPools(look: Look): void {
+  const c = TK.c;
+  if (!c) return;
+  const a0 = c.globalAlpha;
+  const op = c.globalCompositeOperation;
+  c.globalCompositeOperation = look.blend;
+  c.globalAlpha = a0 * 0.4;
+  const spr = falloffSpr(look.gemCol, 1);
+  for (let i = 0; i < G.gems.length; i++) {
+    const g = G.gems[i]!;
+    c.drawImage(spr, sx(g.x) - 30, sy(g.y) + 4 - 30, 60, 60);
+  }
+  c.globalAlpha = a0;
+  c.globalCompositeOperation = op;
+}
+
+/** Every gem on the board; `bx`, `by` is the bead in play (facet flashes), else NaN. */
+export function drawGems(look: Look, now: number, bx: number, by: number): void {
+  const c = TK.c;
+  if (!c) return;
+  const a0 = c.globalAlpha;
+  const live = VIS.live;
+  for (let i = 0; i < G.gems.length; i++) {
+    const gem = G.gems[i]!;
+    const x = sx(gem.x);
+    const y = sy(gem.y);
+    const s = 9 + 1.5 * Math.sin(5 * now + 9 * gem.x);
+    let birth = VIS.gemSeen.get(gem);
+    if (birth === undefined) {
+      birth = live ? now : now - 1;
+      VIS.gemSeen.set(gem, birth);
+    }
+    const ss = s * (0.6 + 0.4 * easeBack(Math.min(1, (now - birth) / 0.3)));
+    drawShadow(x, y, 0.95 * ss);
+    c.globalAlpha = a0 * 0.7;
+    const gw = 5 * ss;
+    c.drawImage(glowSpr(look.gemCol), x - gw / 2, y - gw / 2, gw, gw);
+    c.globalAlpha = a0;
+    const sw = 2 * ((ss * 32) / 26);
+    c.drawImage(gemSpr(look.gem), x - sw / 2, y - sw / 2, sw, sw);
+    if (!Number.isNaN(bx)) {
+      const dx = bx - x;
+      const dy = by - y;
+      const d2 = dx * dx + dy * dy;
+      const I = 1 / (1 + d2 / 9000);
+      if (I > 0.06) {
+        const d = Math.sqrt(d2) || 1;
+        const fx = x + (dx / d) * 0.45 * ss;
+        const fy = y + (dy / d) * 0.45 * ss;
+        const l = 2 + 6 * I;
+        const op = c.globalCompositeOperation;
+        c.globalCompositeOperation = "lighter";
+        c.globalAlpha = a0 * Math.min(1, 1.2 * I);
+        c.drawImage(glowSpr("#ffffff"), fx - 1.4 * l, fy - 1.4 * l, 2.8 * l, 2.8 * l);
+        c.fillStyle = "#ff5a3c";
+        c.fillRect(fx - 2.2 - 0.7, fy + 1 - 0.7, 1.4, 1.4);
+        c.fillStyle = "#4aa8ff";
+        c.fillRect(fx + 1 - 0.7, fy - 2.2 - 0.7, 1.4, 1.4);
+        c.globalCompositeOperation = op;
+        c.globalAlpha = a0;
+      }
+    }
+    const tw = Math.sin(3 * now + 40 * gem.y);
+    if (tw > 0.55) {
+      const a = (tw - 0.55) / 0.45;
+      c.globalAlpha = a0 * a;
+      star4(x - 0.42 * ss, y - 0.48 * ss, 2 + 5 * a, 1.2);
+      c.globalAlpha = a0;
+    }
+  }
+}

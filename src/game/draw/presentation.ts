@@ -1,0 +1,24 @@
+// The drawing as the game sees it: the one object the loop, the rules and the input
+// reach the presentation through.
+import type { Presentation } from "../present";
+import { cancelFlash, vfx } from "./bookkeep";
+import { draw } from "./draw";
+import { clearPressed } from "./feedback";
+import { closeStyles, openStyles, SHOP, shopDown } from "./shop";
+import { toast } from "./toast";
+import { VIS } from "./vis";
+
+export const pres: Presentation = {
+  draw: () => draw(),
+  vfx: (x, y, col, n) => vfx(x, y, col, n),
+  toast: (text) => toast(text),
+  fade: () => {
+    VIS.transAt = performance.now() / 1000;
+  },
+  cancelDeath: cancelFlash,
+  clearPressed,
+  stylesOpen: () => SHOP.open,
+  openStyles: () => openStyles(),
+  closeStyles,
+  stylesTap: (x, y) => shopDown(x, y),
+};
