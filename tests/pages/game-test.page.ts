@@ -54,6 +54,14 @@ const handle = {
     for (let i = 1; i < points.length; i++) append(r, points[i].x, points[i].y);
     G.echoes.push(r);
   },
+  /** Runs frames of at most 0.05 s until s seconds have passed. */
+  advance(s: number) {
+    while (s > 1e-9) {
+      const d = Math.min(0.05, s);
+      step(d);
+      s -= d;
+    }
+  },
   /** Bead screen position. */
   beadPx() {
     return { x: sx(G.bead.x), y: sy(G.bead.y) };
