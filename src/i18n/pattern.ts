@@ -11,6 +11,13 @@ export type Part =
 
 export interface Pattern {
   matcher: RegExp;
+  /** Literal text before the first and after the last placeholder, the literal pieces
+   * between them and the shortest text that can match: a cheap test that rules out
+   * most texts before the matcher runs. */
+  head: string;
+  tail: string;
+  pieces: string[];
+  minLength: number;
   /** Placeholder names of the English template, in order of appearance. */
   names: string[];
   /** The current language's template, cut into parts. */
@@ -22,19 +29,22 @@ function escapeRegExp(s: string): string {
 }
 
 /** Builds the matcher of an English template; null when it cannot be built. */
-export function compileMatcher(en: string): { matcher: RegExp; names: string[] } | null {
+export function compileMatcher(en: string): { matcher: RegExp; names: string[]; literals: string[] } | null {
   const names: string[] = [];
+  const literals: string[] = [];
   let source = "^";
   let last = 0;
   PLACEHOLDER.lastIndex = 0;
   for (let m = PLACEHOLDER.exec(en); m; m = PLACEHOLDER.exec(en)) {
+    literals.push(en.slice(last, m.index));
     source += escapeRegExp(en.slice(last, m.index)) + "([\\s\\S]+?)";
     names.push(m[1]);
     last = m.index + m[0].length;
   }
+  literals.push(en.slice(last));
   source += escapeRegExp(en.slice(last)) + "$";
   try {
-    return { matcher: new RegExp(source), names };
+    return { matcher: new RegExp(source), names, literals };
   } catch {
     return null;
   }
@@ -67,12 +77,23 @@ export function compileTemplate(tpl: string, names: string[]): Part[] {
 export function compilePattern(en: string, tpl: string): Pattern | null {
   const m = compileMatcher(en);
   if (!m) return null;
-  return { matcher: m.matcher, names: m.names, parts: compileTemplate(tpl, m.names) };
+  const lits = m.literals;
+  return {
+    matcher: m.matcher,
+    head: lits[0],
+    tail: lits.length > 1 ? lits[lits.length - 1] : "",
+    pieces: lits.slice(1, -1).filter((s) => s !== ""),
+    minLength: lits.reduce((n, s) => n + s.length, 0) + m.names.length,
+    names: m.names,
+    parts: compileTemplate(tpl, m.names),
+  };
 }
 
 /** The translation of s through the pattern, or null when it does not match.
  * `again(ctx, capture)` translates a capture written with |t. */
 export function applyPattern<C>(p: Pattern, s: string, again: (ctx: C, s: string) => string, ctx: C): string | null {
+  if (s.length < p.minLength || !s.startsWith(p.head) || !s.endsWith(p.tail)) return null;
+  for (const piece of p.pieces) if (!s.includes(piece)) return null;
   const m = p.matcher.exec(s);
   if (!m) return null;
   let out = "";

@@ -93,6 +93,25 @@ const api = {
     const m = surface(kind, pristine, font).measureText(text);
     return { metrics: numbers(m), native: m instanceof (pristine ? inner : window).TextMetrics };
   },
+  /** Nanoseconds per call of fillText or measureText, through the wrapped or the
+   * untouched context type; every 256 calls a one-pixel read-back makes the drawing
+   * really happen, so raster work is part of the figure. Median of five rounds. */
+  bench(kind: Kind, pristine: boolean, op: "fill" | "measure", text: string, n: number): number {
+    const ctx = surface(kind, pristine, "bold 22px sans-serif");
+    const once = (count: number) => {
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) {
+        if (op === "fill") ctx.fillText(text, 8, 60);
+        else ctx.measureText(text);
+        if ((i & 255) === 255) ctx.getImageData(0, 0, 1, 1);
+      }
+      ctx.getImageData(0, 0, 1, 1);
+      return ((performance.now() - t0) * 1e6) / count;
+    };
+    once(Math.min(n, 2000));
+    const rounds = [once(n), once(n), once(n), once(n), once(n)].sort((a, b) => a - b);
+    return rounds[2];
+  },
   /** The context types' own text operations are still the platform's. */
   untouched(): boolean {
     const p = CanvasRenderingContext2D.prototype;

@@ -1,0 +1,59 @@
+// Cost of canvas text through the translation layer, in Chromium: wrapped fillText and
+// measureText with English chosen against the platform's own calls, and with Hindi
+// chosen for an exact hit, a pattern hit and a miss.
+import { launch, openContext, serveStatic } from "../tests/browser";
+
+type Kind = "onscreen" | "offscreen";
+interface BenchApi {
+  bench(kind: Kind, pristine: boolean, op: "fill" | "measure", text: string, n: number): number;
+  t(s: string): string;
+}
+declare const i18nTest: BenchApi;
+
+const N = 20000;
+const browser = await launch();
+const server = await serveStatic();
+
+async function page(query: string) {
+  const ctx = await openContext(browser);
+  const p = await ctx.newPage();
+  await p.goto(`${server.url}/test/i18n.html${query}`);
+  await p.waitForFunction(() => typeof (window as { i18nTest?: unknown }).i18nTest === "object");
+  const run = (kind: Kind, pristine: boolean, op: "fill" | "measure", text: string) =>
+    p.evaluate(([k, pr, o, s, n]) => i18nTest.bench(k, pr, o, s, n), [kind, pristine, op, text, N] as const);
+  return { p, run };
+}
+
+const fmt = (ns: number) => `${ns.toFixed(0).padStart(6)} ns`;
+
+try {
+  const en = await page("");
+  const hi = await page("?lang=hi");
+  for (const kind of ["onscreen", "offscreen"] as Kind[]) {
+    console.log(`\n${kind} context, bold 22px sans-serif, ${N} calls x 5 rounds (median), read-back every 256 calls`);
+    for (const op of ["fill", "measure"] as const) {
+      const text = "TAP TO PLAY";
+      const plain = await en.run(kind, true, op, text);
+      const wrapped = await en.run(kind, false, op, text);
+      console.log(`  ${op.padEnd(7)} English   unwrapped ${fmt(plain)}  wrapped ${fmt(wrapped)}  ratio ${(wrapped / plain).toFixed(2)}`);
+      const cases: [string, string][] = [
+        ["exact hit ", "TAP TO PLAY"],
+        ["pattern hit", "ROUND 12"],
+        ["miss      ", "Time Attack best"],
+        ["caps miss ", "TIME ATTACK"],
+      ];
+      for (const [name, s] of cases) {
+        const translated = await hi.p.evaluate((x) => i18nTest.t(x), s);
+        const base = await hi.run(kind, true, op, s);
+        const shown = await hi.run(kind, true, op, translated);
+        const w = await hi.run(kind, false, op, s);
+        console.log(
+          `  ${op.padEnd(7)} Hindi ${name} wrapped ${fmt(w)}  (platform: English text ${fmt(base)}, shown text ${fmt(shown)})  ratio to English text ${(w / base).toFixed(2)}`,
+        );
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
