@@ -101,7 +101,7 @@ function draw(now = 10): void {
   tk.clearSprites();
   c.fillStyle = "#000";
   c.fillRect(0, 0, W, H);
-  looks.LOOKS.forEach((look, i) => drawRow(look, i, W, now));
+  for (let i = 0; i < looks.LOOKS.length; i++) drawRow(looks.LOOKS[i]!, i, W, now);
 }
 
 /** Pixels of a canvas as a short digest, to tell identical paints apart from changed ones. */
