@@ -35,7 +35,10 @@ export function drawChip(): void {
   const c = TK.c;
   if (!c) return;
   const r = chipRect();
-  const { x, y, w, h } = r;
+  const x = r.x;
+  const y = r.y;
+  const w = r.w;
+  const h = r.h;
   c.save();
   const on = pressStart(c, x, y, w, h);
   glass(x, y, w, h, 22);
@@ -68,7 +71,10 @@ export function drawStylesBtn(): void {
   const c = TK.c;
   if (!c) return;
   const r = stylesBtnRect();
-  const { x, y, w, h } = r;
+  const x = r.x;
+  const y = r.y;
+  const w = r.w;
+  const h = r.h;
   const cx = x + w / 2;
   const cy = y + h / 2;
   c.save();

@@ -67,7 +67,7 @@ export function drawDailyOver(el: number, now: number): void {
     const s = "Finish round 1 to count for today.";
     txt(s, W / 2, y + 150, fitSize(s, 13, 500, w - 32, 0), "#d5dbf6", "center", 500);
   }
-  const [r0] = ROW as [StatItem];
+  const r0 = ROW[0]!;
   r0.label = "ROUND";
   r0.value = res.round;
   r0.labelCol = "#8e97c4";

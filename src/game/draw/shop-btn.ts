@@ -10,7 +10,10 @@ import { fitSize, glass, ls, pill, rr, TK, txtS } from "./toolkit";
 export function shopBtn(label: string, r: Rect, colour: string | null, size: number, check: boolean): void {
   const c = TK.c;
   if (!c) return;
-  const { x, y, w, h } = r;
+  const x = r.x;
+  const y = r.y;
+  const w = r.w;
+  const h = r.h;
   const cx = x + w / 2;
   const mid = y + h / 2;
   if (colour) {

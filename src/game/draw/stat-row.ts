@@ -23,7 +23,8 @@ const STREAK: StatItem[] = [makeItem(), makeItem()];
 
 /** The STREAK (with its flame, dimmed below 1) and LONGEST items, reused between frames. */
 export function streakItems(streak: number, longest: number): StatItem[] {
-  const [s, l] = STREAK as [StatItem, StatItem];
+  const s = STREAK[0]!;
+  const l = STREAK[1]!;
   s.label = "STREAK";
   s.value = streak;
   s.labelCol = "#e0a15a";

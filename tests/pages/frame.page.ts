@@ -1,0 +1,70 @@
+// Test-only entry for the frame drawing: the real game with its drawing, its loop
+// stopped, and a handle on window to set up a state and paint one frame at a chosen
+// wall-clock time. Built into build/test/, never into dist/.
+import { startGame } from "../../src/game/boot";
+import { stopLoop, step } from "../../src/game/loop";
+import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
+import { P } from "../../src/game/present";
+import { setRandom } from "../../src/game/rand";
+import { append, routeFrom } from "../../src/game/route";
+import { die, newDaily, newGame, update } from "../../src/game/rules";
+import { btns, daily, G, sx, sy, view } from "../../src/game/state";
+import { draw } from "../../src/game/draw/draw";
+import { vfx } from "../../src/game/draw/bookkeep";
+import { LAYERS } from "../../src/game/draw/layers";
+import { curLook, setLook } from "../../src/game/draw/looks";
+import { bigCount } from "../../src/game/draw/mini";
+import { pres } from "../../src/game/draw/presentation";
+import { SHOP, openStyles, shopDown } from "../../src/game/draw/shop";
+import { shopLay } from "../../src/game/draw/shop-lay";
+import { TXS, VIS } from "../../src/game/draw/vis";
+
+// Until the game's seam points at this drawing, route it here.
+Object.assign(P, pres);
+
+const handle = {
+  G,
+  view,
+  btns,
+  daily,
+  VIS,
+  SHOP,
+  LAYERS,
+  TXS,
+  P,
+  sx,
+  sy,
+  step,
+  draw,
+  vfx,
+  update,
+  newGame,
+  newDaily,
+  die,
+  setRandom,
+  setLook,
+  curLook: () => curLook().id,
+  openStyles,
+  shopDown,
+  shopLay: () => JSON.parse(JSON.stringify(shopLay(view.W, view.H, view.sat, view.sab))),
+  bigCount,
+  menuLay: () => ({ ...menuLay() }),
+  chipRect: () => ({ ...chipRect() }),
+  dailyBtnRect: () => ({ ...dailyBtnRect() }),
+  stylesBtnRect: () => ({ ...stylesBtnRect() }),
+  /** Adds an echo from normalised points. */
+  addEcho(points: { x: number; y: number }[]) {
+    const r = routeFrom(points[0]!.x, points[0]!.y);
+    for (let i = 1; i < points.length; i++) append(r, points[i]!.x, points[i]!.y);
+    G.echoes.push(r);
+  },
+  /** A pixel of the canvas in device pixels: [r, g, b, a]. */
+  pixel(x: number, y: number): number[] {
+    const c = (document.getElementById("c") as HTMLCanvasElement).getContext("2d")!;
+    return Array.from(c.getImageData(Math.round(x * view.dpr), Math.round(y * view.dpr), 1, 1).data);
+  },
+};
+
+(window as unknown as { __frame: typeof handle }).__frame = handle;
+startGame();
+stopLoop();
