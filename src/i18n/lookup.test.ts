@@ -116,6 +116,11 @@ describe("lookup", () => {
     expect(translate(t, "DAILY · #7 (xzy)*")).toBe("DAILY · #7 (xzy)*");
   });
 
+  it("needs every literal piece of the template, even where head and tail overlap", () => {
+    const t = tables("tr", { patterns: [{ en: "ab{n}ab", tr: "<{n}>" }, { en: "x{a}-{b}y", tr: "{b}{a}" }] });
+    expect(["abXab", "abab", "aba", "x1-2y", "x12y", "x-y"].map((s) => translate(t, s))).toEqual(["<X>", "abab", "aba", "21", "x12y", "x-y"]);
+  });
+
   it("does not translate a lone placeholder's capture into itself forever", () => {
     const t = tables("tr", { patterns: [{ en: "{a}", tr: "<{a|t}>" }] });
     expect(translate(t, "Loop")).toBe("<Loop>");
