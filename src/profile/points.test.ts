@@ -113,6 +113,16 @@ describe("unlock", () => {
     expect(api.points()).toBe(20);
   });
 
+  it("stores the achievement's points together with the unlock, without waiting for the delayed save", async () => {
+    const { api, ls } = await ready();
+    api.unlock("plain");
+    expect(ls.record().games.g).toMatchObject({ points: 30, ach: { plain: { u: Date.now() } } });
+    const again = await fresh(ls.data.get("kvprofile.v1"));
+    again.api.init({ game: { id: "g" }, achievements: ACH });
+    expect(again.api.points()).toBe(30);
+    expect(again.api.unlock("plain")).toBe(false);
+  });
+
   it("reports stored unlocks of ids that are not configured", async () => {
     const f = await fresh(JSON.stringify({ v: 1, games: { g: { ach: { old: { u: 5 } } } } }));
     f.api.init({ game: { id: "g" } });

@@ -49,7 +49,12 @@ function unlockDef(def: AchDef, st: AchState): boolean {
   persist();
   emit("unlock", { id: def.id, title: def.title, description: def.description, points: def.points });
   enqueue({ kind: "unlock", id: def.id, title: def.title, points: def.points });
-  if (def.points > 0) addPoints(def.points, "achievement:" + def.id);
+  if (def.points > 0) {
+    addPoints(def.points, "achievement:" + def.id);
+    // The unlock is already stored and cannot happen again, so its points must not
+    // wait for the delayed save: a page closed within 600 ms would lose them for good.
+    persist();
+  }
   forwardUnlock(def, st, 100);
   quietly(() => sheet.redraw("tab"));
   return true;

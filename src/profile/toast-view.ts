@@ -16,7 +16,7 @@ const CSS = `
 .kvp-toast-i svg{width:26px;height:26px;display:block}
 .kvp-toast-c{display:flex;flex-direction:column;min-width:0;gap:2px}
 .kvp-cap{font-size:11px;font-weight:800;letter-spacing:.12em;color:var(--kvp-acc);text-transform:none;white-space:nowrap}
-.kvp-toast-t{font-size:15px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.kvp-toast-t{font-size:15px;font-weight:600;white-space:pre;overflow:hidden;text-overflow:ellipsis}
 @keyframes kvp-toast-in{from{opacity:0;transform:translateY(-18px) scale(.92)}to{opacity:1;transform:none}}
 @keyframes kvp-toast-out{from{opacity:1;transform:none}to{opacity:0;transform:translateY(-16px)}}
 @media (prefers-reduced-motion:reduce){.kvp-toast{animation:none}.kvp-toast-out{animation:none;opacity:0}}
