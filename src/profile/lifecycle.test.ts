@@ -105,6 +105,19 @@ describe("play time", () => {
   });
 });
 
+describe("page listeners", () => {
+  it("are installed once however often init runs", async () => {
+    const { api, ls } = await fresh();
+    api.init({ game: { id: "a" } });
+    api.init({ game: { id: "a" } });
+    api.init({ game: { id: "b" } });
+    ls.writes.length = 0;
+    setVisible(false);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(ls.writes).toHaveLength(2);
+  });
+});
+
 describe("days played", () => {
   it("counts each local day once, keyed without leading zeros, and a midnight at the next showing", async () => {
     const { api, ls } = await fresh();

@@ -35,6 +35,26 @@ describe("loading", () => {
     expect(ls.writes).toHaveLength(0);
   });
 
+  it("runs from a record with wrong types everywhere and repairs it on the next write", async () => {
+    const damaged = JSON.stringify({
+      v: "one",
+      profile: { name: 42, avatar: "cat", photo: 7, usePhoto: "yes", motto: ["x"], custom: "no" },
+      games: { g: { points: "lots", ach: { a: "done", b: { u: "soon", p: {}, s: [] } }, totals: [] }, h: 5 },
+      play: "wanted",
+    });
+    const { api, ls } = await fresh(damaged);
+    expect(api.init({ game: { id: "g" }, achievements: [{ id: "a", points: 5 }, { id: "b", target: 3 }] })).toBe(true);
+    expect(api.name()).toBe("42");
+    expect(api.points()).toBe(0);
+    expect(api.unlock("a")).toBe(true);
+    expect(api.progress("b", 1)).toBe(false);
+    const rec = ls.record();
+    expect(rec.v).toBe(1);
+    expect(rec.profile).toMatchObject({ name: "42", photo: null, usePhoto: false, motto: "x", custom: true });
+    expect(rec.games.h).toEqual({ points: 0, ach: {}, totals: { first: 0, days: 0, lastDay: "", sessions: 0, playMs: 0 } });
+    expect(rec.play).toEqual({ wanted: false });
+  });
+
   it("never overwrites a record of a newer schema, whatever happens", async () => {
     const text = JSON.stringify({ v: 2, profile: { name: "Future", avatar: 3 }, games: { pellory: { points: 50 } }, extra: [1] });
     const { api, S, ls } = await fresh(text);
