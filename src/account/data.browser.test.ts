@@ -163,7 +163,7 @@ describe("automatic triggers", () => {
     return { u, ...t };
   }
 
-  const setVisibility = (state: "hidden" | "visible") => {
+  const setVisibility = (state: string) => {
     Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
     document.dispatchEvent(new Event("visibilitychange"));
   };
