@@ -1,0 +1,281 @@
+// The kit in a real Chromium: alone on a page and in the game page, the storage hooks
+// during a simulated cloud download, the vibration wrapper, and the music rendered
+// for real.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openContext, serveStatic, watchErrors } from "../../tests/browser";
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await serveStatic();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const SYNC = ["pell_best", "pell_daily", "pell_stats", "pell_meta", "pell_settings", "pell_profile", "kvp-lang"];
+const SIGNED_IN = JSON.stringify({ v: 2, token: "tok", user: { id: 1, name: "Ann" } });
+
+async function kitPage(storage: Record<string, string>) {
+  const ctx = await openContext(browser, { storage });
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  await page.goto(server.url + "/test/kit.html");
+  return { ctx, page, errors };
+}
+
+/** The game's start-up as far as the kit is concerned: preinit, then init. */
+async function start(page: Page) {
+  await page.evaluate((sync) => {
+    const P = (window as any).Pavolo;
+    P.preinit({ prefix: "pell_", syncKeys: sync, merge: { pell_best: P.merge.num, pell_stats: P.merge.json(P.merge.maxObj), "kvp-lang": P.merge.cloud } });
+    (window as any).restores = [];
+    (window as any).Kavelin = { version: 2, init: (o: any) => (window as any).restores.push(o.onRestore), on: () => {} };
+    P.init({ id: "pellory", name: "Pellory", accent: "#5ef2ff", salt: 0x3c9a, hadSave: () => true });
+  }, SYNC);
+}
+
+/**
+ * What the account layer does when it applies a download: with the storage functions
+ * in place when it loaded (the kit's hooks), remove every synced key present, then
+ * write the cloud copy, all in one run of code.
+ */
+async function simulateDownload(page: Page, cloud: Record<string, string>) {
+  await page.evaluate(
+    ({ sync, cloud }) => {
+      const remove = Storage.prototype.removeItem;
+      const set = Storage.prototype.setItem;
+      for (const k of sync) if (localStorage.getItem(k) !== null) remove.call(localStorage, k);
+      for (const k of Object.keys(cloud)) set.call(localStorage, k, cloud[k]);
+    },
+    { sync: SYNC, cloud },
+  );
+}
+
+const get = (page: Page, k: string) => page.evaluate((key) => localStorage.getItem(key), k);
+
+describe("the kit on a page of its own", () => {
+  it("publishes Pavolo with its hooks in place and starts cleanly", async () => {
+    const { ctx, page, errors } = await kitPage({});
+    const info = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      return {
+        version: P.version,
+        beforeInit: P.earn(10, "x"),
+        hooked: !/native code/.test(String(Storage.prototype.setItem)) && !/native code/.test(String(Storage.prototype.removeItem)),
+      };
+    });
+    expect(info).toEqual({ version: 1, beforeInit: 0, hooked: true });
+    await start(page);
+    const after = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      return { coins: P.coins, goals: P.goals("cd").list.length, style: !!document.getElementById("pv-style") };
+    });
+    expect(after).toEqual({ coins: 10, goals: 0, style: true });
+    expect(JSON.parse((await get(page, "pell_meta"))!).login.streak).toBe(1);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("loads corrupt and foreign records into sound ones without polluting prototypes", async () => {
+    const { ctx, page, errors } = await kitPage({
+      pell_meta: '{"__proto__":{"polluted":1},"coins":{"e":{"dX":-40,"dY":1e400},"s":[3]},"led":"no","owned":[1]}',
+      pell_settings: '{"vol":"loud","music":0,"constructor":{"prototype":{"polluted":2}}}',
+      pell_device: "[1,2,3]",
+    });
+    await start(page);
+    const r = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      return {
+        coins: P.coins,
+        e: P.state.coins.e,
+        s: P.state.coins.s,
+        led: P.state.led.length,
+        owned: P.state.owned,
+        vol: P.settings.vol,
+        music: P.settings.music,
+        polluted: ({} as any).polluted,
+        device: P.device.id,
+      };
+    });
+    // the damaged counters count nothing; only today's check-in on the new device id is there
+    expect(r.device).toMatch(/^d[0-9a-z]+$/);
+    expect(r.e).toEqual({ dX: 0, dY: 0, [r.device]: 10 });
+    expect(r.s).toEqual({});
+    expect(r).toMatchObject({ coins: 10, led: 1, owned: {}, vol: 0.6, music: false, polluted: undefined });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("storage hooks and the premerge record", () => {
+  it("a download while signed in leaves a premerge record that the next start merges and removes", async () => {
+    const meta = JSON.stringify({ v: 1, coins: { e: { dA: 500 }, s: { dA: 100 } } });
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "120", pell_meta: meta, "kvp-lang": "en" });
+    await page.evaluate((sync) => (window as any).Pavolo.preinit({ prefix: "pell_", syncKeys: sync, merge: { pell_best: (window as any).Pavolo.merge.num } }), SYNC);
+    const cloudMeta = JSON.stringify({ v: 1, coins: { e: { dA: 400, dB: 300 }, s: { dB: 50 } } });
+    await simulateDownload(page, { pell_best: "95", pell_meta: cloudMeta, pell_daily: '{"best":{}}' });
+    const pm = JSON.parse((await get(page, "pell_premerge"))!);
+    expect(pm.old).toEqual({ pell_best: "120", pell_meta: meta, "kvp-lang": "en" });
+    expect(pm.cloud).toEqual({ pell_best: "95", pell_meta: cloudMeta, pell_daily: '{"best":{}}' });
+    expect(await get(page, "pell_best")).toBe("95");
+
+    await page.reload();
+    await start(page);
+    expect(await get(page, "pell_best")).toBe("120");
+    expect(await get(page, "pell_premerge")).toBeNull();
+    expect(await get(page, "kvp-lang")).toBe("en"); // no cloud value: the old text comes back
+    expect(await get(page, "pell_daily")).toBe('{"best":{}}');
+    const coins = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      return { e: P.state.coins.e, s: P.state.coins.s };
+    });
+    expect(coins.s).toEqual({ dA: 100, dB: 50 });
+    expect(coins.e.dA).toBe(500);
+    expect(coins.e.dB).toBe(300);
+    await ctx.close();
+  });
+
+  it("removals while signed out, or of keys that are not synced, leave no stash", async () => {
+    const { ctx, page } = await kitPage({ pell_best: "120", other: "1" });
+    await page.evaluate((sync) => (window as any).Pavolo.preinit({ prefix: "pell_", syncKeys: sync }), SYNC);
+    await simulateDownload(page, { pell_best: "95" });
+    expect(await get(page, "pell_premerge")).toBeNull();
+    await page.evaluate(() => localStorage.setItem("kavelin.account", '{"v":2,"token":"t"}'));
+    await page.evaluate(() => localStorage.removeItem("other"));
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(await get(page, "pell_premerge")).toBeNull();
+    await ctx.close();
+  });
+
+  it("a sign-out that removed the data deletes the premerge record, so nothing comes back", async () => {
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "120" });
+    await start(page);
+    await page.evaluate(() => {
+      // the account layer signs out and removes the synced data, then calls onRestore
+      Storage.prototype.removeItem.call(localStorage, "pell_best");
+      Storage.prototype.setItem.call(localStorage, "kavelin.account", "{}");
+    });
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(JSON.parse((await get(page, "pell_premerge"))!).old.pell_best).toBe("120");
+    await Promise.all([page.waitForEvent("load"), page.evaluate(() => (window as any).restores[0]())]);
+    expect(await get(page, "pell_premerge")).toBeNull();
+    await start(page);
+    expect(await get(page, "pell_best")).toBeNull();
+    await ctx.close();
+  });
+
+  it("a restore after a download while still signed in keeps the record and reloads", async () => {
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "7" });
+    await start(page);
+    await simulateDownload(page, { pell_best: "3" });
+    await Promise.all([page.waitForEvent("load"), page.evaluate(() => (window as any).restores[0]())]);
+    expect(await get(page, "pell_premerge")).not.toBeNull();
+    await start(page);
+    expect(await get(page, "pell_best")).toBe("7");
+    await ctx.close();
+  });
+});
+
+describe("vibration", () => {
+  it("refuses before the first gesture and while Vibration is off", async () => {
+    const ctx = await openContext(browser, {});
+    // Playwright's evaluate counts as a user gesture, so the first request is made by the page itself.
+    await ctx.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as any).vibBefore = navigator.vibrate(20);
+      });
+    });
+    const page = await ctx.newPage();
+    await page.goto(server.url + "/test/kit.html");
+    await start(page);
+    expect(await page.evaluate(() => (window as any).vibBefore)).toBe(false);
+    expect(await page.evaluate(() => /native code/.test(String(navigator.vibrate)))).toBe(false);
+    await page.mouse.click(50, 50);
+    const off = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      P.settings.haptics = false;
+      return { vib: navigator.vibrate(20), haptics: P.haptics() };
+    });
+    expect(off).toEqual({ vib: false, haptics: false });
+    expect(await page.evaluate(() => ((window as any).Pavolo.settings.haptics = true) && (window as any).Pavolo.haptics())).toBe(true);
+    await ctx.close();
+  });
+});
+
+describe("the kit in the game page", () => {
+  it("is published before the game and keeps its hooks under the account layer's", async () => {
+    const ctx = await openContext(browser, {});
+    const page = await ctx.newPage();
+    await page.goto(server.url + "/");
+    const r = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      return { version: P && P.version, num: P && P.merge.num("3", "9"), kit: !!document.querySelector('script[src="pavolo.js"]') };
+    });
+    expect(r).toEqual({ version: 1, num: "9", kit: true });
+    await ctx.close();
+  });
+});
+
+describe("music rendered for real", () => {
+  async function musicPage() {
+    const ctx = await openContext(browser, {});
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url + "/test/kit-music.html");
+    return { ctx, page, errors };
+  }
+
+  it("mu_calm is not silent and carries its 220 Hz pad; mu_pulse carries its 82.41 Hz bass", async () => {
+    const { ctx, page, errors } = await musicPage();
+    const calm = await page.evaluate(() => (window as any).kitMusic.render("mu_calm", 3, [220, 277.18, 200, 245]));
+    expect(calm.rms).toBeGreaterThan(0.002);
+    expect(calm.mags["220"]).toBeGreaterThan(10 * calm.mags["200"]);
+    expect(calm.mags["277.18"]).toBeGreaterThan(10 * calm.mags["245"]);
+    const pulse = await page.evaluate(() => (window as any).kitMusic.render("mu_pulse", 3, [82.41, 100, 65]));
+    expect(pulse.rms).toBeGreaterThan(0.002);
+    expect(pulse.mags["82.41"]).toBeGreaterThan(10 * pulse.mags["100"]);
+    expect(pulse.mags["82.41"]).toBeGreaterThan(10 * pulse.mags["65"]);
+    const pulseNoPad = await page.evaluate(() => (window as any).kitMusic.render("mu_pulse", 3, [164.81, 220]));
+    expect(pulseNoPad.mags["220"]).toBeLessThan(pulse.mags["82.41"] / 10);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("Music off fades to silence and suspends 600 ms later; on again resumes", async () => {
+    const { ctx, page, errors } = await musicPage();
+    await page.mouse.click(100, 100);
+    await page.waitForFunction(() => (window as any).kitMusic.live().state === "running");
+    await page.waitForFunction(() => (window as any).kitMusic.live().gain > 0.2);
+    const playing = await page.evaluate(() => (window as any).kitMusic.live());
+    expect(playing.on).toBe(true);
+    expect(playing.step).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      const m = (window as any).kitMusic;
+      m.sw.music = false;
+      m.gen.update();
+    });
+    await page.waitForTimeout(300);
+    const fading = await page.evaluate(() => (window as any).kitMusic.live());
+    expect(fading.on).toBe(false);
+    expect(fading.state).toBe("running");
+    expect(fading.gain).toBeLessThan(playing.gain * 0.5);
+    await page.waitForTimeout(500);
+    const after = await page.evaluate(() => (window as any).kitMusic.live());
+    expect(after.state).toBe("suspended");
+    expect(after.gain).toBeLessThan(0.02);
+    await page.evaluate(() => {
+      const m = (window as any).kitMusic;
+      m.sw.music = true;
+      m.gen.update();
+    });
+    await page.waitForFunction(() => (window as any).kitMusic.live().state === "running");
+    expect(await page.evaluate(() => (window as any).kitMusic.live().on)).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
