@@ -26,7 +26,7 @@ export async function openGame(browser: Browser, base: string, o: OpenOptions = 
   if (o.time) await page.clock.install({ time: o.time });
   await page.goto(base + (o.path ?? "/test/game.html"));
   if (o.time) await page.clock.runFor(100);
-  else await page.waitForFunction(() => !!(window as any).__pell);
+  else if (!o.path) await page.waitForFunction(() => !!(window as any).__pell);
   return { page, errors, close: () => ctx.close() };
 }
 
