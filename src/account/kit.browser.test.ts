@@ -1,0 +1,55 @@
+// The account layer over the meta kit's storage hooks: a download that replaces the
+// device's values is merged back at the next start.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, watchErrors } from "../../tests/browser";
+import { cloudAt, newUser, openAccountPage, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startService();
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("with the meta kit on the page", () => {
+  it("a stored pell_best of 120 replaced by a download of 95 is 120 again after the restart", async () => {
+    const u = await newUser(server);
+    await cloudAt(server, u, 8, { pell_best: "95" });
+    const t = await openAccountPage(browser, server, {
+      path: "/test/account-kit.html",
+      storage: signedInStorage(u, { rev: 7, syncedAt: 1, dirty: false }, { pell_best: "120" }),
+    });
+    const errors = watchErrors(t.page);
+    await until(t.page, () => sessionStorage.getItem("loads") === "2" && "__kvk" in window, "restart after the download", 15_000);
+    const seen = await t.page.evaluate(() => ({
+      best: localStorage.getItem("pell_best"),
+      premerge: localStorage.getItem("pell_premerge"),
+      rev: JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").rev,
+    }));
+    expect(seen).toEqual({ best: "120", premerge: null, rev: 8 });
+    // The merged value is this device's: it is not marked as a change of its own.
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(false);
+    expect(errors).toEqual([]);
+    await t.ctx.close();
+  });
+
+  it("an ordinary write passes both hooks: marked for upload, nothing stashed", async () => {
+    const u = await newUser(server);
+    const t = await openAccountPage(browser, server, {
+      path: "/test/account-kit.html",
+      storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }, { pell_best: "5" }),
+    });
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "6"));
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await t.page.evaluate(() => localStorage.getItem("pell_premerge"))).toBeNull();
+    await t.ctx.close();
+  });
+});
