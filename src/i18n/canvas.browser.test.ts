@@ -170,7 +170,7 @@ describe("language choice", () => {
     expect(await page.evaluate(() => [i18nTest.t("BEST SCORE"), i18nTest.t("ROUND 12"), i18nTest.t("TAP TO PLAY")])).toEqual([
       "EN İYİ SKOR",
       "TUR 12",
-      "DOKUN VE OYNA",
+      "HEMEN OYNA",
     ]);
     await page.goto(`${server.url}/test/i18n.html`);
     await page.waitForFunction(() => typeof (window as { i18nTest?: unknown }).i18nTest === "object");

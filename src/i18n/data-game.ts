@@ -7,7 +7,7 @@ import type { KVI18NData } from "../types/kvi18n";
 export const GAME_DATA: KVI18NData = {
   strings: {
     // Menu
-    "TAP TO PLAY": { es: "TOCA PARA JUGAR", pt: "TOQUE PARA JOGAR", id: "KETUK UNTUK MAIN", tr: "DOKUN VE OYNA", hi: "टैप करके खेलें" },
+    "TAP TO PLAY": { es: "TOCA Y JUEGA", pt: "JOGAR AGORA", id: "AYO MAIN!", tr: "HEMEN OYNA", hi: "टैप करके खेलें" },
     BEST: { es: "MEJOR", pt: "RECORDE", id: "TERBAIK", tr: "EN İYİ", hi: "बेस्ट" },
     "Drag anywhere to move.": {
       es: "Arrastra donde quieras para moverte.",

@@ -93,6 +93,13 @@ const api = {
     const m = surface(kind, pristine, font).measureText(text);
     return { metrics: numbers(m), native: m instanceof (pristine ? inner : window).TextMetrics };
   },
+  /** The width the wrapped measuring reports for a text drawn with a font and letter
+   * spacing, as a screen sizing its text from the measurement would see it. */
+  widthWith(font: string, spacing: string, text: string): number {
+    const ctx = surface("onscreen", false, font);
+    ctx.letterSpacing = spacing;
+    return ctx.measureText(text).width;
+  },
   /** Nanoseconds per call of fillText or measureText, through the wrapped or the
    * untouched context type; every 256 calls a one-pixel read-back makes the drawing
    * really happen, so raster work is part of the figure. Median of five rounds. */
