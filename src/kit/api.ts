@@ -1,7 +1,7 @@
 // The `Pavolo` object: every public member, with its answer before `init`.
 import type { PavoloApi, PavoloPreinit } from "../types/pavolo";
 import { metaAchievements } from "./achievements";
-import { on } from "./bus";
+import { afterMoney, on } from "./bus";
 import { balanceOf, earn, earnedOf, spend } from "./coins";
 import { event, goals } from "./goals";
 import { init } from "./init";
@@ -19,6 +19,9 @@ import { stat, statMax } from "./stats";
 import { toast } from "./toasts";
 import { setNow, today } from "./today";
 import { call, views } from "./views";
+
+// After coin movements and equips the hub, when on screen, shows the new state.
+afterMoney.fn = () => views.redrawHub();
 
 /** Every member of the public surface, in the order the object lists them. */
 export const MEMBERS: readonly (keyof PavoloApi)[] = [
