@@ -4,6 +4,7 @@ import { loadDaily } from "./daily-record";
 import { installInput } from "./input";
 import { startLoop, fit, readInsets, resetClock } from "./loop";
 import { installNav } from "./nav";
+import { attach } from "./present";
 import { G } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
@@ -27,7 +28,10 @@ export function startGame(): void {
   fit();
   G.best = loadBest();
   loadDaily();
-  if (canvas) installInput(canvas);
+  if (canvas) {
+    installInput(canvas);
+    attach(canvas);
+  }
   readInsets();
   try {
     startup.configure();

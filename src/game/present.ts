@@ -21,6 +21,8 @@ export interface Presentation {
   closeStyles(): void;
   /** a tap on the open STYLES screen */
   stylesTap(x: number, y: number): void;
+  /** installs the presentation's own canvas handlers, after the game's input */
+  attach?(canvas: HTMLCanvasElement): void;
 }
 
 export const P: Presentation = plain;
@@ -61,6 +63,9 @@ export function closeStyles(): void {
 }
 export function stylesTap(x: number, y: number): void {
   guard(() => P.stylesTap(x, y));
+}
+export function attach(canvas: HTMLCanvasElement): void {
+  guard(() => P.attach?.(canvas));
 }
 export function drawFrame(): void {
   guard(() => P.draw());
