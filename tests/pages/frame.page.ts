@@ -22,6 +22,18 @@ import { TXS, VIS } from "../../src/game/draw/vis";
 // Until the game's seam points at this drawing, route it here.
 Object.assign(P, pres);
 
+// Texts filled on the visible canvas while recording: what a frame wrote, and where.
+const texts: { s: string; x: number; y: number }[] = [];
+let recording = false;
+const fill = CanvasRenderingContext2D.prototype.fillText;
+CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, s: string, x: number, y: number, w?: number) {
+  if (recording && this.canvas.id === "c") {
+    const m = this.getTransform();
+    texts.push({ s, x: (m.a * x + m.c * y + m.e) / view.dpr, y: (m.b * x + m.d * y + m.f) / view.dpr });
+  }
+  return w === undefined ? fill.call(this, s, x, y) : fill.call(this, s, x, y, w);
+};
+
 const handle = {
   G,
   view,
@@ -36,6 +48,19 @@ const handle = {
   sy,
   step,
   draw,
+  /** Draws one frame at now and answers the texts it filled. */
+  drawTexts(now: number) {
+    texts.length = 0;
+    recording = true;
+    try {
+      draw(now);
+    } finally {
+      recording = false;
+    }
+    return texts.slice();
+  },
+  /** The whole canvas as a data URL. */
+  snap: () => (document.getElementById("c") as HTMLCanvasElement).toDataURL(),
   vfx,
   update,
   newGame,

@@ -4,13 +4,19 @@ import { btns, type Btn, G } from "../state";
 import { fitSize, ls, pill, rr, TK, txt } from "./toolkit";
 import { VIS } from "./vis";
 
+/** A registered button; the label is kept for diagnostics and tests. */
+export interface LabelledBtn extends Btn {
+  label: string;
+}
+
 // Button records are reused from frame to frame; btns only ever holds these.
-const pool: Btn[] = [];
+const pool: LabelledBtn[] = [];
 const noop = (): void => {};
 
-function register(x: number, y: number, w: number, h: number, action: () => void): void {
+function register(label: string, x: number, y: number, w: number, h: number, action: () => void): void {
   let b = pool[btns.length];
-  if (!b) pool.push((b = { x: 0, y: 0, w: 0, h: 0, action: noop }));
+  if (!b) pool.push((b = { label: "", x: 0, y: 0, w: 0, h: 0, action: noop }));
+  b.label = label;
   b.x = x;
   b.y = y;
   b.w = w;
@@ -38,7 +44,7 @@ export function engrave(s: string, x: number, y: number, size: number): void {
 export function btn(label: string, cx: number, y: number, w: number, h: number, colour: string, action: () => void): void {
   const c = TK.c;
   const x = cx - w / 2;
-  register(x, y, w, h, action);
+  register(label, x, y, w, h, action);
   if (!c) return;
   const pressed = G.overT > 0.5 && pressedIn(x, y, w, h);
   c.save();
