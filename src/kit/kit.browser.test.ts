@@ -279,3 +279,55 @@ describe("music rendered for real", () => {
     await ctx.close();
   });
 });
+
+describe("the kit with the real profile module and account layer", () => {
+  async function stackPage() {
+    const ctx = await openContext(browser, { storage: { pell_best: "120" } });
+    const page = await ctx.newPage();
+    await page.goto(server.url + "/test/kit-stack.html");
+    await page.evaluate(() => {
+      const w = window as any;
+      w.Pavolo.preinit({ prefix: "pell_", syncKeys: ["pell_best", "pell_meta"], merge: { pell_best: w.Pavolo.merge.num } });
+      w.KVProfile.init({ game: { id: "pellory", title: "Pellory" }, achievements: [{ id: "first", title: "First Echo", points: 30 }, ...w.Pavolo.metaAchievements()] });
+      w.Pavolo.init({ id: "pellory", name: "Pellory", accent: "#5ef2ff", hadSave: () => true });
+    });
+    return { ctx, page };
+  }
+
+  it("pays a profile unlock once and unlocks the coin achievements it reports", async () => {
+    const { ctx, page } = await stackPage();
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const before = w.Pavolo.coins;
+      w.KVProfile.unlock("first");
+      w.KVProfile.unlock("first");
+      const afterUnlock = w.Pavolo.coins;
+      w.Pavolo.earn(500, "Gift", true);
+      return { before, afterUnlock, end: w.Pavolo.coins, pocket: w.KVProfile.isUnlocked("pv_coins500"), paid: w.Pavolo.state.paid };
+    });
+    expect(r.before).toBe(10);
+    expect(r.afterUnlock).toBe(40);
+    expect(r.pocket).toBe(true);
+    expect(r.end).toBe(40 + 500 + 20);
+    expect(r.paid).toEqual({ first: 1, pv_coins500: 1 });
+    await ctx.close();
+  });
+
+  it("the account layer's hook sits on top of the kit's: a synced write marks the data dirty and still reaches the stash", async () => {
+    const { ctx, page } = await stackPage();
+    const r = await page.evaluate(async () => {
+      const w = window as any;
+      localStorage.setItem("pell_best", "130");
+      const dirty = w.Kavelin.syncState.dirty;
+      // signed in from now on (as read raw by the kit); then a removal and a write in one run
+      Storage.prototype.setItem.call(localStorage, "kavelin.account", JSON.stringify({ v: 2, token: "t" }));
+      localStorage.removeItem("pell_best");
+      localStorage.setItem("pell_best", "95");
+      await new Promise((ok) => setTimeout(ok, 0));
+      return { dirty, premerge: JSON.parse(localStorage.getItem("pell_premerge") || "null") };
+    });
+    expect(r.dirty).toBe(true);
+    expect(r.premerge).toEqual({ old: { pell_best: "130" }, cloud: { pell_best: "95" } });
+    await ctx.close();
+  });
+});
