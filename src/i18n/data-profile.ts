@@ -229,7 +229,7 @@ export const PROFILE_DATA: KVI18NData = {
     { en: "You reached level {n}", es: "Llegaste al nivel {n}", pt: "Você chegou ao nível {n}", id: "Kamu mencapai level {n}", tr: "{n}. seviyeye ulaştın", hi: "आप लेवल {n} पर पहुँच गए" },
     { en: "{a} / {b} Kavelin Points", es: "{a} / {b} Puntos Kavelin", pt: "{a} / {b} Pontos Kavelin", id: "{a} / {b} Poin Kavelin", tr: "{a} / {b} Kavelin Puanı", hi: "{a} / {b} Kavelin पॉइंट्स" },
     { en: "Signed in as {n}", es: "Sesión iniciada como {n}", pt: "Conectado como {n}", id: "Masuk sebagai {n}", tr: "{n} olarak oturum açıldı", hi: "{n} के रूप में साइन इन" },
-    { en: "{a} of {b} unlocked", es: "{a} de {b} desbloqueados", pt: "{a} de {b} desbloqueadas", id: "{a} dari {b} terbuka", tr: "{b} başarımdan {a} tanesi açıldı", hi: "{b} में से {a} अनलॉक" },
+    { en: "{a} of {b} unlocked", es: "{a} de {b} desbloqueados", pt: "{a} de {b} desbloqueadas", id: "{a} dari {b} terbuka", tr: "{a} / {b} açıldı", hi: "{b} में से {a} अनलॉक" },
     {
       en: "{a} Kavelin Points earned from achievements",
       es: "{a} Puntos Kavelin ganados con logros",
