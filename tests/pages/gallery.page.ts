@@ -145,23 +145,33 @@ function loadImage(src: string): Promise<ImageData> {
 }
 
 /**
- * Compares two PNG images (data URLs): a pixel differs when any channel differs by
- * more than tol. Answers the fraction of differing pixels (1 when the sizes differ).
+ * Compares two PNG images (data URLs). A pixel differs when any channel moves by
+ * more than tol. Answers the share of differing pixels overall and in the worst
+ * 32 × 32 tile, so that scattered antialiasing noise passes while a change confined
+ * to one small sprite still shows (both 1 when the sizes differ).
  */
-async function comparePng(a: string, b: string, tol: number): Promise<{ frac: number; w: number; h: number; worst: number }> {
+async function comparePng(a: string, b: string, tol: number): Promise<{ frac: number; tile: number; w: number; h: number; worst: number }> {
   const both = await Promise.all([loadImage(a), loadImage(b)]);
   const x = both[0];
   const y = both[1];
-  if (x.width !== y.width || x.height !== y.height) return { frac: 1, w: x.width, h: x.height, worst: 255 };
+  if (x.width !== y.width || x.height !== y.height) return { frac: 1, tile: 1, w: x.width, h: x.height, worst: 255 };
+  const T = 32;
+  const tx = Math.ceil(x.width / T);
+  const tiles = new Uint32Array(tx * Math.ceil(x.height / T));
   let bad = 0;
   let worst = 0;
   for (let i = 0; i < x.data.length; i += 4) {
     let m = 0;
     for (let k = 0; k < 4; k++) m = Math.max(m, Math.abs(x.data[i + k]! - y.data[i + k]!));
-    if (m > tol) bad++;
     worst = Math.max(worst, m);
+    if (m <= tol) continue;
+    bad++;
+    const p = i / 4;
+    tiles[Math.floor(Math.floor(p / x.width) / T) * tx + Math.floor((p % x.width) / T)]!++;
   }
-  return { frac: bad / (x.width * x.height), w: x.width, h: x.height, worst };
+  let tile = 0;
+  for (const n of tiles) tile = Math.max(tile, n / (T * T));
+  return { frac: bad / (x.width * x.height), tile, w: x.width, h: x.height, worst };
 }
 
 declare global {
