@@ -35,7 +35,7 @@ const define = {
 const pageOptions = {
   bundle: true,
   format: "iife",
-  target: ["es2020", "chrome80", "safari14"],
+  target: ["es2020", "chrome80", "safari15"],
   minify: true,
   legalComments: "none",
   logLevel: "warning",
