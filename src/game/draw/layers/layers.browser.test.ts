@@ -95,7 +95,7 @@ describe("buildLayers", () => {
       const fresh = () => ({ key: "", parts: null, bg: null, arena: null, arenaY: 0, deep: null, geo: null });
       const a = G.layers.buildLayers(v, G.looks.LOOK_BY.prism, fresh());
       const b = G.layers.buildLayers(v, G.looks.LOOK_BY.ivory, fresh());
-      const face = (L: any) => Array.from(L.arena.getContext("2d").getImageData(400, 600, 1, 1).data);
+      const face = (L: any): number[] => Array.from(L.arena.getContext("2d").getImageData(400, 600, 1, 1).data as Uint8ClampedArray);
       return {
         differs: ["bg", "arena", "deep"].map((k) => G.digest(a[k]) !== G.digest(b[k])),
         prismFace: face(a),
