@@ -134,6 +134,47 @@ describe.each([
   });
 });
 
+describe("keys and the frame clock", () => {
+  it("held keys move the bead at 330 px/s (WASD and arrows), diagonals no faster; a blur releases them", async () => {
+    const g = await openGame(browser, server.url, { time: T });
+    const { page } = g;
+    await page.keyboard.press("Enter");
+    await run(page, "h.stopLoop(); G.gems.length = 0; G.gems.push({x: 0.01, y: 0.99});");
+    await page.keyboard.down("KeyD");
+    await run(page, "h.advance(0.2)");
+    const aw = 390 - 32;
+    const ah = 844 - 96 - 24;
+    expect(((await read<number>(page, "G.bead.x")) - 0.5) * aw).toBeCloseTo(66, 6);
+    await page.keyboard.down("ArrowUp");
+    const [x0, y0] = await read<number[]>(page, "[G.bead.x, G.bead.y]");
+    await run(page, "h.advance(0.2)");
+    const [x1, y1] = await read<number[]>(page, "[G.bead.x, G.bead.y]");
+    expect(Math.hypot((x1 - x0) * aw, (y1 - y0) * ah)).toBeCloseTo(66, 6);
+    expect(y1).toBeLessThan(y0);
+    await page.evaluate("dispatchEvent(new Event('blur'))");
+    await run(page, "h.advance(0.2)");
+    expect(await read<number[]>(page, "[G.bead.x, G.bead.y]")).toEqual([x1, y1]);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+
+  it("after a 2-second stall the next frame advances the game by 0.05 s only", async () => {
+    const g = await openGame(browser, server.url, { time: T });
+    const { page } = g;
+    await page.keyboard.press("Space");
+    await run(page, "G.gems.length = 0; G.gems.push({x: 0.01, y: 0.99});");
+    await page.clock.runFor(100);
+    const t0 = await read<number>(page, "G.roundT");
+    expect(t0).toBeGreaterThan(0.05);
+    await page.clock.fastForward(2000);
+    await page.clock.runFor(1);
+    const t1 = await read<number>(page, "G.roundT");
+    expect(t1 - t0).toBeGreaterThan(0.04);
+    expect(t1 - t0).toBeLessThanOrEqual(0.05 + 0.0175);
+    await g.close();
+  });
+});
+
 describe("records", () => {
   it("a counted daily attempt is stored under pell_daily with its fields in order", async () => {
     const g = await openGame(browser, server.url, { time: T });
