@@ -118,7 +118,13 @@ export async function openAccountPage(
 export async function until<T>(page: Page, fn: () => T, what = "condition", ms = 10_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const v = await page.evaluate(fn);
+    let v: T | undefined;
+    try {
+      v = await page.evaluate(fn);
+    } catch (e) {
+      // A page that is reloading has no context for a moment; ask again.
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e;
+    }
     if (v) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 25));

@@ -128,7 +128,8 @@ export function boot(): boolean {
     onUnauthorized(signedOut);
     setSessionFlows(firstSync, () => pull(true));
     setUploader(() => {
-      if (syncOn(layer.state)) push(false).catch(() => {});
+      // An upload that finished meanwhile may already hold every change.
+      if (syncOn(layer.state) && layer.state.dirty) push(false).catch(() => {});
     });
     installHooks();
     window.Kavelin = Kavelin;

@@ -49,6 +49,17 @@ describe("requests", () => {
     await t.ctx.close();
   });
 
+  it("a 401 on an upload signs out locally and ends in an error status, not a stuck spinner", async () => {
+    const u = await newUser(server);
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: true }, { pell_best: "3" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    await call(server, "POST", "/auth/logout", u.token);
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
+    const seen = await t.page.evaluate(() => ({ signedIn: window.__kvk.Kavelin.signedIn, status: window.__kvk.Kavelin.status, best: localStorage.getItem("pell_best") }));
+    expect(seen).toEqual({ signedIn: false, status: "error", best: "3" });
+    await t.ctx.close();
+  });
+
   it("a body that is not JSON counts as empty: a success without fields, an error with the generic message", async () => {
     const t = await openAccountPage(browser, server);
     const page = (await t.page.evaluate(() => {

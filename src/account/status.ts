@@ -5,6 +5,8 @@ import { ui } from "./ui";
 
 export function setStatus(status: SyncStatus, message?: string): void {
   layer.state.status = status;
+  // A sync that succeeds settles any choice that was still waiting.
+  if (status === "ok") layer.conflict = null;
   layer.state.statusMsg = typeof message === "string" ? message : "";
   emit("status", status);
   ui.repaint();

@@ -52,9 +52,8 @@ async function upload(force: boolean): Promise<boolean> {
     setStatus("ok");
     return true;
   } catch (e) {
-    if (s.token !== token) return false;
     const err = asRequestError(e);
-    if (err.status === 409) {
+    if (err.status === 409 && s.token === token) {
       setStatus("conflict");
       openConflict(null, false).catch(() => {});
     } else failed(err);
@@ -90,7 +89,8 @@ export async function pull(silent: boolean): Promise<boolean> {
   try {
     r = await api.getData();
   } catch (e) {
-    if (s.token === token) failed(e);
+    // Also after a 401 has signed the page out: the status tells why.
+    failed(e);
     return false;
   }
   if (s.token !== token) return false;
@@ -135,8 +135,8 @@ export async function firstSync(): Promise<boolean> {
   try {
     r = await api.getData();
   } catch (e) {
-    if (s.token !== token) return false;
     failed(e);
+    if (s.token !== token) return false;
     ui.toast(asRequestError(e).message);
     ui.show("profile");
     return false;
