@@ -74,6 +74,13 @@ describe("preinit", () => {
     expect(localStorage.getItem("pell_best")).toBe("95");
   });
 
+  it("a merge rule that answers something other than text leaves the current text", () => {
+    localStorage.setItem("pell_stats", '{"runs":2}');
+    localStorage.setItem("pell_premerge", JSON.stringify({ old: { pell_stats: '{"runs":9}' }, cloud: { pell_stats: '{"runs":2}' } }));
+    preinit({ prefix: "pell_", syncKeys: SYNC, merge: { pell_stats: (() => ({ runs: 9 })) as any } });
+    expect(localStorage.getItem("pell_stats")).toBe('{"runs":2}');
+  });
+
   it("an unparsable premerge record counts as none and stays stored", () => {
     localStorage.setItem("pell_premerge", "{oops");
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });

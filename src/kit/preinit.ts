@@ -10,6 +10,14 @@ import { badKey, hasOwn, isObj, readJSON } from "./readers";
 import { key } from "./save";
 import { local, rawGet, rawRemove } from "./storage";
 
+/** A merge rule's answer as stored text; anything else would store "[object Object]", so it counts as a failure. */
+function text(v: unknown): string | null {
+  if (v == null) return null;
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  throw new Error("merge rule answered no text");
+}
+
 export function configure(o: PavoloPreinit): void {
   K.prefix = typeof o.prefix === "string" ? o.prefix : K.prefix;
   K.syncKeys = Array.isArray(o.syncKeys) ? o.syncKeys.filter((k) => typeof k === "string") : [];
@@ -40,16 +48,16 @@ export function preinit(options?: unknown): void {
       const oldText = typeof rec.old[k] === "string" ? rec.old[k] : null;
       const current = rawGet(k);
       const inc = hasOwn(incoming, k) && typeof incoming[k] === "string" ? incoming[k] : current;
-      let merged: string | null | undefined;
+      let merged: unknown;
       try {
-        merged = f(oldText, inc);
-        if (current != null && current !== inc) merged = f(merged, current);
+        merged = text(f(oldText, inc));
+        if (current != null && current !== inc) merged = text(f(merged as string | null, current));
       } catch {
         merged = current;
       }
       if (merged != null) {
         try {
-          local()!.setItem(k, String(merged));
+          local()!.setItem(k, merged as string);
         } catch {
           ok = false;
           break;
