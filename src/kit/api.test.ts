@@ -166,6 +166,9 @@ describe("init", () => {
     Pavolo.preinit({ prefix: "pell_" });
     Pavolo.init(config());
     expect(music.current).toBe("mu_pulse");
+    expect(Pavolo.equip("mu_calm")).toBe(true);
+    expect(music.current).toBe("mu_calm");
+    expect(music.step).toBe(0);
   });
 
   it("initialises the account layer with the app, a copy of the keys and the restore callback", () => {
