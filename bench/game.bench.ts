@@ -1,5 +1,6 @@
 // Cost of one game update with a full board (30 echoes of 1,500 samples, 7 gems)
 // and of a Daily Zodu layout from a cold cache.
+import { PerformanceObserver } from "node:perf_hooks";
 import { clearDailyCache, dailyLayout } from "../src/game/daily";
 import { setRandom, mulberry32 } from "../src/game/rand";
 import { append, routeFrom } from "../src/game/route";
@@ -53,6 +54,17 @@ for (let i = 0; i < 5000; i++) {
 }
 if (G.state !== "play" || G.echoes.length !== 30 || G.gems.length !== 7) throw new Error("the board changed during the benchmark");
 console.log(`update(dt), 30 echoes x 1500 samples, 7 gems: median ${median(single).toFixed(2)} µs per call (median of ${BATCH}-call batches ${median(batches).toFixed(2)} µs; target <= 5 µs)`);
+
+// Steady state allocates nothing: a million updates should not need one collection.
+let collections = 0;
+const obs = new PerformanceObserver((list) => {
+  collections += list.getEntries().length;
+});
+obs.observe({ entryTypes: ["gc"] });
+for (let i = 0; i < 1_000_000; i++) update(dt);
+await new Promise((r) => setTimeout(r, 50));
+obs.disconnect();
+console.log(`garbage collections during 1,000,000 steady-state updates: ${collections}`);
 
 const cold: number[] = [];
 for (let day = 1; day <= 200; day++) {

@@ -4,30 +4,40 @@
 
 type Bag = Record<string, unknown>;
 
-function member(global: "Pavolo" | "KVProfile" | "KVI18N", name: string): unknown {
+type Global = "Pavolo" | "KVProfile" | "KVI18N";
+
+function bag(global: Global): Bag | undefined {
+  const o = (globalThis as unknown as Record<string, Bag | undefined>)[global];
+  return o && (typeof o === "object" || typeof o === "function") ? o : undefined;
+}
+
+function member(global: Global, name: string): unknown {
   try {
-    const o = (globalThis as unknown as Record<string, Bag | undefined>)[global];
-    if (!o || (typeof o !== "object" && typeof o !== "function")) return undefined;
-    return o[name];
+    return bag(global)?.[name];
   } catch {
     return undefined;
   }
 }
 
-function invoke(global: "Pavolo" | "KVProfile" | "KVI18N", name: string, args: unknown[]): unknown {
+// Fixed arity rather than rest arguments: these run every frame and must not allocate.
+function invoke(global: Global, name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
   try {
-    const o = (globalThis as unknown as Record<string, Bag | undefined>)[global];
+    const o = bag(global);
     const f = o ? o[name] : undefined;
     if (typeof f !== "function") return undefined;
-    return (f as (...a: unknown[]) => unknown).apply(o, args);
+    if (a === undefined) return f.call(o);
+    if (b === undefined) return f.call(o, a);
+    if (c === undefined) return f.call(o, a, b);
+    if (d === undefined) return f.call(o, a, b, c);
+    return f.call(o, a, b, c, d);
   } catch {
     return undefined;
   }
 }
 
 /** Calls a member of the meta kit; undefined when it is missing or fails. */
-export function kit(name: string, ...args: unknown[]): unknown {
-  return invoke("Pavolo", name, args);
+export function kit(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
+  return invoke("Pavolo", name, a, b, c, d);
 }
 
 /** Reads a getter or field of the meta kit; undefined when it is missing or fails. */
@@ -38,7 +48,7 @@ export function kitGet(name: string): unknown {
 /** Sets a field of the meta kit (its `paused` flag); false when that fails. */
 export function kitSet(name: string, value: unknown): boolean {
   try {
-    const o = (globalThis as unknown as Record<string, Bag | undefined>).Pavolo;
+    const o = bag("Pavolo");
     if (!o) return false;
     o[name] = value;
     return true;
@@ -47,12 +57,12 @@ export function kitSet(name: string, value: unknown): boolean {
   }
 }
 
-export function profile(name: string, ...args: unknown[]): unknown {
-  return invoke("KVProfile", name, args);
+export function profile(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
+  return invoke("KVProfile", name, a, b, c, d);
 }
 
-export function i18n(name: string, ...args: unknown[]): unknown {
-  return invoke("KVI18N", name, args);
+export function i18n(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
+  return invoke("KVI18N", name, a, b, c, d);
 }
 
 /** Subscribes to an event of the profile module; false when it cannot. */
@@ -63,12 +73,8 @@ export function profileOn(event: string, fn: (payload: unknown) => void): boolea
     } catch {}
   };
   if (typeof member("KVProfile", "on") !== "function") return false;
-  invoke("KVProfile", "on", [event, guarded]);
+  invoke("KVProfile", "on", event, guarded);
   return true;
-}
-
-export function isTrue(v: unknown): boolean {
-  return v === true;
 }
 
 export function num(v: unknown, fallback: number): number {
