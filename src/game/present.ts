@@ -68,5 +68,7 @@ export function attach(canvas: HTMLCanvasElement): void {
   guard(() => P.attach?.(canvas));
 }
 export function drawFrame(): void {
-  guard(() => P.draw());
+  try {
+    P.draw();
+  } catch {}
 }
