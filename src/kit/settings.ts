@@ -2,9 +2,7 @@
 import { K } from "./kstate";
 import { musicHooks } from "./music-link";
 import { hasGesture } from "./vibrate";
-
-/** Interface hooks (button layout) that the views add. */
-export const settingsHooks: { relayout: (() => void) | null } = { relayout: null };
+import { views } from "./views";
 
 export function applySettings(): void {
   const s = K.settings;
@@ -24,11 +22,9 @@ export function applySettings(): void {
       cb(s);
     } catch {}
   }
-  if (settingsHooks.relayout) {
-    try {
-      settingsHooks.relayout();
-    } catch {}
-  }
+  try {
+    views.relayout();
+  } catch {}
 }
 
 export function systemReducedMotion(): boolean {
