@@ -18,7 +18,9 @@ const app = await buildApp({
   logger: process.env.LOG === "1",
 });
 await app.listen({ port: s.port, host: s.host });
-console.log(`Pellory on http://${s.host}:${s.port} (${s.databaseUrl ? "PostgreSQL" : `data in ${s.dataDir}`})`);
+const bound = app.server.address();
+const port = bound && typeof bound === "object" ? bound.port : s.port;
+console.log(`Pellory on http://${s.host}:${port} (${s.databaseUrl ? "PostgreSQL" : `data in ${s.dataDir}`})`);
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.once(sig, () => {
     app.close().then(
