@@ -34,8 +34,8 @@ async function back(page: Page): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  // our own Back lands some time later; give it a moment
-  await page.waitForTimeout(60);
+  // our own Back lands some time later
+  await page.waitForFunction(() => (window as any).__pell.NAV.pend === 0, undefined, { timeout: 3000 });
 }
 
 const entry = (page: Page) => page.evaluate(() => (history.state ? history.state.gnav : null));
@@ -128,9 +128,8 @@ describe("Back", () => {
     expect(await entry(page)).toBe(1);
     await page.reload();
     await page.waitForFunction(() => !!(window as any).__pell);
-    await page.waitForTimeout(50);
     // back on the bare menu after the reload: the stale entry is taken back
-    expect(await read(page, "h.NAV.h")).toBe(0);
+    await page.waitForFunction(() => (window as any).__pell.NAV.h === 0, undefined, { timeout: 3000 });
     await settle(page);
     await page.goBack();
     expect(page.url()).toBe("about:blank");
