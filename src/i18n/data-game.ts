@@ -10,9 +10,9 @@ export const GAME_DATA: KVI18NData = {
     "TAP TO PLAY": { es: "TOCA Y JUEGA", pt: "JOGAR AGORA", id: "AYO MAIN!", tr: "HEMEN OYNA", hi: "टैप करके खेलें" },
     BEST: { es: "MEJOR", pt: "RECORDE", id: "TERBAIK", tr: "EN İYİ", hi: "बेस्ट" },
     "Drag anywhere to move.": {
-      es: "Arrastra donde quieras para moverte.",
-      pt: "Arraste em qualquer lugar para mover.",
-      id: "Geser di mana saja untuk bergerak.",
+      es: "Arrastra para moverte.",
+      pt: "Arraste para se mover.",
+      id: "Geser untuk bergerak.",
       tr: "Ekranda sürükleyerek hareket et.",
       hi: "चलने के लिए कहीं भी खींचें।",
     },
