@@ -31,11 +31,16 @@ function ramp(s: number, l: number): string[] {
 export const AURORA_OUTER: readonly string[] = ramp(90, 52);
 export const AURORA_MIDDLE: readonly string[] = ramp(95, 68);
 
-const clock = { now: 0 };
+// The frame's clock; until the frame drawing sets it the ramps read the page clock.
+const clock = { now: Number.NaN };
 
 /** Sets the wall-clock seconds the breathing ramps are read at (once per frame). */
 export function setTrailTime(now: number): void {
-  clock.now = Number.isFinite(now) ? now : 0;
+  clock.now = Number.isFinite(now) ? now : Number.NaN;
+}
+
+function trailNow(): number {
+  return Number.isNaN(clock.now) ? performance.now() / 1000 : clock.now;
 }
 
 /** Ramp entry for a segment of freshness f at time now: green at the head, drifting to violet, breathing. */
@@ -44,5 +49,5 @@ export function auroraIndex(f: number, now: number): number {
   return Math.min(32, Math.max(0, j));
 }
 
-export const auroraOuter = (f: number): string => AURORA_OUTER[auroraIndex(f, clock.now)]!;
-export const auroraMiddle = (f: number): string => AURORA_MIDDLE[auroraIndex(f, clock.now)]!;
+export const auroraOuter = (f: number): string => AURORA_OUTER[auroraIndex(f, trailNow())]!;
+export const auroraMiddle = (f: number): string => AURORA_MIDDLE[auroraIndex(f, trailNow())]!;

@@ -13,13 +13,5 @@ export function vrand(): number {
   return state / 4294967296;
 }
 
-/** mulberry32 seeded with a 32-bit word: the fixed-seed source of material detail. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** mulberry32 of the game (the Daily Zodu's generator): the fixed-seed source of material detail. */
+export { mulberry32 } from "../../rand";
