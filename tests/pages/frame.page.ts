@@ -5,9 +5,9 @@ import { startGame } from "../../src/game/boot";
 import { stopLoop, step } from "../../src/game/loop";
 import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
 import { P } from "../../src/game/present";
-import { setRandom } from "../../src/game/rand";
+import { mulberry32, setRandom } from "../../src/game/rand";
 import { append, routeFrom } from "../../src/game/route";
-import { die, newDaily, newGame, update } from "../../src/game/rules";
+import { burst, die, newDaily, newGame, update } from "../../src/game/rules";
 import { btns, daily, G, sx, sy, view } from "../../src/game/state";
 import { draw } from "../../src/game/draw/draw";
 import { vfx } from "../../src/game/draw/bookkeep";
@@ -67,8 +67,12 @@ const handle = {
   newDaily,
   die,
   setRandom,
+  /** Seeds the game's random source so gem layouts and particles repeat. */
+  seed: (n: number) => setRandom(mulberry32(n)),
+  burst,
   setLook,
   curLook: () => curLook().id,
+  lookRec: () => curLook(),
   openStyles,
   shopDown,
   shopLay: () => JSON.parse(JSON.stringify(shopLay(view.W, view.H, view.sat, view.sab))),
