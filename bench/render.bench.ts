@@ -7,6 +7,8 @@
 process.env.PELL_BUILD_DIR ||= process.cwd();
 const { launch, openContext, serveStatic } = await import("../tests/browser");
 
+export {};
+
 const browser = await launch();
 const server = await serveStatic();
 const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
