@@ -92,13 +92,36 @@ export const Pavolo: PavoloApi = {
     if (K.cfg) call(() => views.closeLayer(true), undefined);
   },
   toast: guard(toast, undefined),
+  // frame, depth, ownsEvent and isOpen run every frame or every input event: plain
+  // try/catch, no wrapper closures or argument lists.
   frame: () => {
-    if (K.cfg) call(() => views.frame(), undefined);
+    if (!K.cfg) return;
+    try {
+      views.frame();
+    } catch {}
   },
-  depth: guard(depth, 0),
+  depth: () => {
+    try {
+      return depth();
+    } catch {
+      return 0;
+    }
+  },
   back: guard(back, false),
-  ownsEvent: guard(ownsEvent, false),
-  isOpen: guard(isOpen, false),
+  ownsEvent: (ev) => {
+    try {
+      return ownsEvent(ev);
+    } catch {
+      return false;
+    }
+  },
+  isOpen: () => {
+    try {
+      return isOpen();
+    } catch {
+      return false;
+    }
+  },
   pause: guard(pause, false),
   resume: guard(resume, undefined),
   get paused() {

@@ -20,7 +20,7 @@ export function pause(_auto?: unknown): boolean {
   if (K.paused || !K.cfg || !isPlaying()) return false;
   K.paused = true;
   host(K.cfg.onPause);
-  if (!call(() => views.layer(), null)) call(() => views.showPause(), undefined);
+  if (!layerKind()) call(() => views.showPause(), undefined);
   emit("pause");
   return true;
 }
@@ -33,12 +33,29 @@ export function resume(): void {
   emit("resume");
 }
 
+// Asked every frame by the host (history depth, input routing): no closures here.
+function layerKind(): string | null {
+  try {
+    return views.layer();
+  } catch {
+    return null;
+  }
+}
+
+function accountOpen(): boolean {
+  try {
+    return !!views.accountOpen();
+  } catch {
+    return false;
+  }
+}
+
 export function back(): boolean {
-  if (call(() => views.accountOpen(), false)) {
+  if (accountOpen()) {
     call(() => views.closeAccount(), undefined);
     return true;
   }
-  const kind = call(() => views.layer(), null);
+  const kind = layerKind();
   if (!kind) return false;
   if (kind === "pause") resume();
   else if (kind === "tutorial") {
@@ -49,7 +66,7 @@ export function back(): boolean {
 }
 
 export function depth(): number {
-  return (call(() => views.layer(), null) ? 1 : 0) + (call(() => views.accountOpen(), false) ? 1 : 0);
+  return (layerKind() ? 1 : 0) + (accountOpen() ? 1 : 0);
 }
 
 export function isOpen(): boolean {
@@ -58,5 +75,10 @@ export function isOpen(): boolean {
 
 export function ownsEvent(ev: unknown): boolean {
   if (isOpen()) return true;
-  return !!ev && call(() => views.ownsTarget(ev as Event), false);
+  if (!ev) return false;
+  try {
+    return !!views.ownsTarget(ev as Event);
+  } catch {
+    return false;
+  }
 }
