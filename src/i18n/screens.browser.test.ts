@@ -1,0 +1,76 @@
+// The game's own screens, drawn by its real drawing code behind the translation layer:
+// every text they put on the canvas that has a translation is shown translated.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openContext, serveStatic, watchErrors } from "../../tests/browser";
+import { GAME_DATA } from "./data-game";
+import { PROFILE_DATA } from "./data-profile";
+import { core, createTables, loadData, translate } from "./lookup";
+
+// The title's two halves are the game's name and stay as they are.
+const NAME_PARTS = new Set(["PELL", "ORY"]);
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveStatic>>;
+beforeAll(async () => {
+  browser = await launch();
+  server = await serveStatic();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", (lang) => {
+  it("show every canvas text of the menu, the result card and the daily card translated", async () => {
+    const ctx = await openContext(browser, { width: 390, height: 844 });
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/test/i18n-menu.html?lang=${lang}`);
+    await page.waitForFunction(() => typeof (window as { __frame?: unknown }).__frame === "object");
+    const shown = await page.evaluate(() => {
+      type Frame = {
+        newGame(): void;
+        newDaily(): void;
+        die(): void;
+        G: { score: number; round: number };
+        drawTexts(now: number): { s: string }[];
+      };
+      const f = (window as unknown as { __frame: Frame }).__frame;
+      const t = (s: string) => window.KVI18N?.t(s) ?? s;
+      const scene = (now: number) => f.drawTexts(now).map((x) => ({ s: x.s, shown: t(x.s) }));
+      const menu = scene(5);
+      f.newGame();
+      f.G.score = 1234;
+      f.G.round = 7;
+      f.die();
+      f.drawTexts(3);
+      const over = scene(9);
+      f.newDaily();
+      f.G.score = 340;
+      f.die();
+      f.drawTexts(3);
+      const daily = scene(9);
+      return { menu, over, daily, root: document.documentElement.lang };
+    });
+    const all = [...shown.menu, ...shown.over, ...shown.daily].filter((x) => /[A-Za-z]/.test(x.s) && !NAME_PARTS.has(x.s));
+    expect(shown.menu.length).toBeGreaterThan(8);
+    expect(all.length).toBeGreaterThan(20);
+    if (lang === "en") {
+      expect(all.filter((x) => x.shown !== x.s)).toEqual([]);
+      expect(shown.root).toBe("en");
+    } else {
+      // Some translations read the same as the English ("MENU" in Portuguese), so
+      // coverage is judged against the tables, and the page must show their result.
+      const tables = createTables(lang);
+      loadData(tables, PROFILE_DATA);
+      loadData(tables, GAME_DATA);
+      const missing = [...new Set(all.filter((x) => core(tables, x.s) === null && core(tables, x.s.trim()) === null).map((x) => x.s))];
+      expect(missing).toEqual([]);
+      expect(all.filter((x) => x.shown !== translate(tables, x.s))).toEqual([]);
+      expect(shown.root).toBe(lang);
+    }
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
