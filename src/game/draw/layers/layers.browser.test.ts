@@ -149,6 +149,32 @@ describe("buildLayers", () => {
   });
 });
 
+describe("materials on a very small slab", () => {
+  it("keeps 8 smoke wisps (three passes each) and at least 2 grey marble veins", async () => {
+    const r = await page.evaluate(() => {
+      const G = (window as any).GAL;
+      const c = document.createElement("canvas").getContext("2d")!;
+      const styles: string[] = [];
+      const stroke = c.stroke.bind(c);
+      c.stroke = () => {
+        styles.push(String(c.strokeStyle));
+        stroke();
+      };
+      G.layers.smoke(c, 0, 0, 20, 20);
+      const wisps = styles.length;
+      styles.length = 0;
+      G.layers.marble(c, 0, 0, 20, 20);
+      // The fine pass of a grey vein draws one curve per inner point (33 or more per vein).
+      const grey = styles.filter((s) => s === "rgba(118, 108, 96, 0.3)").length;
+      return { wisps, grey, counts: [G.layers.wispCount(20, 20), G.layers.veinCount(20, 20)] };
+    });
+    expect(r.counts).toEqual([8, 2]);
+    expect(r.wisps).toBe(24);
+    expect(r.grey).toBeGreaterThanOrEqual(66);
+    expect(r.grey).toBeLessThanOrEqual(2 * 63);
+  });
+});
+
 describe("per-frame drawing", () => {
   it("draws sprites, effects and the light on the glass without shadow blur or new canvases once warm", async () => {
     const res = await page.evaluate(() => {
