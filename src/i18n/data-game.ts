@@ -89,8 +89,8 @@ export const GAME_DATA: KVI18NData = {
 
     // STYLES screen
     STYLES: { es: "ESTILOS", pt: "ESTILOS", id: "GAYA", tr: "STİLLER", hi: "स्टाइल" },
-    "IN USE": { es: "EN USO", pt: "EM USO", id: "DIPAKAI", tr: "KULLANIMDA", hi: "लगा हुआ" },
-    "USE STYLE": { es: "USAR ESTILO", pt: "USAR ESTILO", id: "PAKAI GAYA", tr: "STİLİ KULLAN", hi: "स्टाइल लगाएँ" },
+    "IN USE": { es: "EN USO", pt: "EM USO", id: "DIPAKAI", tr: "SEÇİLİ", hi: "लगा हुआ" },
+    "USE STYLE": { es: "USAR ESTILO", pt: "USAR ESTILO", id: "PAKAI GAYA", tr: "STİLİ SEÇ", hi: "स्टाइल लगाएँ" },
 
     // Looks: names (drawn in capitals too, found through their mixed-case form) and descriptions
     Prism: { es: "Prisma", pt: "Prisma", id: "Prisma", tr: "Prizma", hi: "प्रिज़्म" },

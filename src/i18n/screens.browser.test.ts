@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", (lang) => {
-  it("show every canvas text of the menu, the result card and the daily card translated", async () => {
+  it("show every canvas text of the menu, the result card, the daily card and the STYLES screen translated", async () => {
     const ctx = await openContext(browser, { width: 390, height: 844 });
     const page = await ctx.newPage();
     const errors = watchErrors(page);
@@ -35,6 +35,7 @@ describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", 
         die(): void;
         G: { score: number; round: number };
         drawTexts(now: number): { s: string }[];
+        openStyles(): void;
       };
       const f = (window as unknown as { __frame: Frame }).__frame;
       const t = (s: string) => window.KVI18N?.t(s) ?? s;
@@ -51,9 +52,12 @@ describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", 
       f.die();
       f.drawTexts(3);
       const daily = scene(9);
-      return { menu, over, daily, root: document.documentElement.lang };
+      f.openStyles();
+      f.drawTexts(3);
+      const styles = scene(9);
+      return { menu, over, daily, styles, root: document.documentElement.lang };
     });
-    const all = [...shown.menu, ...shown.over, ...shown.daily].filter((x) => /[A-Za-z]/.test(x.s) && !NAME_PARTS.has(x.s));
+    const all = [...shown.menu, ...shown.over, ...shown.daily, ...shown.styles].filter((x) => /[A-Za-z]/.test(x.s) && !NAME_PARTS.has(x.s));
     expect(shown.menu.length).toBeGreaterThan(8);
     expect(all.length).toBeGreaterThan(20);
     if (lang === "en") {
