@@ -65,6 +65,22 @@ describe("uploads after changes", () => {
     await t.ctx.close();
   });
 
+  it("with the switch off no upload is scheduled; turning it on uploads at once", async () => {
+    const u = await newUser(server);
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    await t.page.evaluate(() => window.__kvk.setSync(false));
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "4"));
+    await t.page.clock.runFor(20_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(t.calls).toHaveLength(0);
+    expect(await t.page.evaluate(() => [window.__kvk.syncLine().text, JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").sync])).toEqual(["Sync is paused", false]);
+    expect(await t.page.evaluate(() => window.__kvk.setSync(true))).toBe(true);
+    expect(puts(t.calls)).toHaveLength(1);
+    expect(await t.page.evaluate(() => window.__kvk.syncLine().text)).toBe("Synced just now");
+    await t.ctx.close();
+  });
+
   it("a write while signed out marks the data dirty but schedules no upload", async () => {
     const t = await openAccountPage(browser, server, { clock: true });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
@@ -93,6 +109,8 @@ describe("the start download and revisions", () => {
     await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 8, "upload on top of 7");
     expect(gets(t.calls)).toHaveLength(1);
     expect(puts(t.calls).map((p) => (p.body as { base_rev: number }).base_rev)).toEqual([7]);
+    const statuses = await t.page.evaluate(() => window.__kvk.log.events.filter((e) => e.name === "status").map((e) => e.value));
+    expect(statuses).toEqual(["syncing", "ok", "syncing", "ok"]);
     await t.ctx.close();
   });
 

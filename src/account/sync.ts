@@ -136,9 +136,8 @@ export async function firstSync(): Promise<boolean> {
     r = await api.getData();
   } catch (e) {
     failed(e);
-    if (s.token !== token) return false;
     ui.toast(asRequestError(e).message);
-    ui.show("profile");
+    if (s.token === token) ui.show("profile");
     return false;
   }
   if (s.token !== token) return false;

@@ -12,6 +12,7 @@ import { signedIn } from "../../src/account/session";
 import { signOut } from "../../src/account/signout";
 import { layer } from "../../src/account/state";
 import { syncLine } from "../../src/account/status";
+import { setSync } from "../../src/account/switch";
 import { setUi } from "../../src/account/ui";
 
 interface Recorded {
@@ -24,6 +25,7 @@ interface Recorded {
 
 const log: Recorded = { views: [], toasts: [], closes: 0, events: [], restarts: 0 };
 let open = "";
+let held: typeof layer.conflict = null;
 
 setUi({
   show(view, data) {
@@ -75,11 +77,13 @@ const test = {
   },
   req: (method: string, path: string, body?: unknown) => errorOf(req(method, path, body)),
   login401: (email: string, password: string) => errorOf(api.login(email, password)),
+  /** What the conflict view's buttons do: resolve with the response the view was opened with. */
   resolveOpen: (choice: string) => {
-    const c = layer.conflict;
-    return c ? resolve(choice, c.response, c.first) : Promise.resolve(null);
+    held = layer.conflict ?? held;
+    return held ? resolve(choice, held.response, held.first) : Promise.resolve(null);
   },
   restoreVersion,
+  setSync,
   signOut,
   buildExport,
   exportData,
