@@ -182,3 +182,40 @@ describe("letter spacing and stat items", () => {
     expect(r.minX).toBeLessThan(300 - r.w + 4);
   });
 });
+
+describe("panels and capsules", () => {
+  it("are cached per whole-pixel size (and colour) and land their body on the rectangle asked for", async () => {
+    const r = await page.evaluate(() => {
+      const G = (window as any).GAL;
+      const cv = document.createElement("canvas");
+      cv.width = 400;
+      cv.height = 300;
+      const c = cv.getContext("2d")!;
+      c.setTransform(2, 0, 0, 2, 0, 0);
+      G.tk.useContext(c);
+      G.tk.useRatio(2);
+      G.tk.clearSprites();
+      G.tk.glass(50, 50, 100.4, 40, 12);
+      G.tk.glass(50, 50, 99.6, 40, 12);
+      const oneGlass = G.tk.spriteCount();
+      G.tk.glass(50, 50, 101, 40, 12);
+      G.tk.pill(20, 120, 80, 24, "#c58bff");
+      G.tk.pill(20, 120, 80.3, 24, "#c58bff");
+      G.tk.pill(20, 120, 80, 24, "#ffa23a");
+      const total = G.tk.spriteCount();
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, 400, 300);
+      c.setTransform(2, 0, 0, 2, 0, 0);
+      G.tk.glass(50, 50, 100, 40, 12);
+      const a = (x: number, y: number) => c.getImageData(x * 2, y * 2, 1, 1).data[3]!;
+      return { oneGlass, total, inside: a(100, 70), leftOut: a(46, 70), aboveOut: a(100, 46), err: G.tk.TK.err };
+    });
+    expect(r.oneGlass).toBe(1);
+    expect(r.total).toBe(4);
+    expect(r.inside).toBeGreaterThan(190);
+    // The shadow falls down and to the right: beside the top-left edges there is almost nothing.
+    expect(r.leftOut).toBeLessThan(60);
+    expect(r.aboveOut).toBeLessThan(40);
+    expect(r.err).toBe(0);
+  });
+});
