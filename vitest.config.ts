@@ -31,6 +31,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 6,
+          // a project with its own worker count runs as its own group, after the others
+          sequence: { groupOrder: 1 },
         },
       },
     ],

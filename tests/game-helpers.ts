@@ -10,7 +10,7 @@ export interface Opened {
 }
 
 export interface OpenOptions extends PageOptions {
-  /** install Playwright's fake clock at this time before the page loads */
+  /** install Playwright's fake clock at this time before the page loads, then pause it */
   time?: Date;
   /** scripts run before the page's own (fake modules, broken storage) */
   init?: string[];
@@ -25,8 +25,11 @@ export async function openGame(browser: Browser, base: string, o: OpenOptions = 
   const errors = watchErrors(page);
   if (o.time) await page.clock.install({ time: o.time });
   await page.goto(base + (o.path ?? "/test/game.html"));
-  if (o.time) await page.clock.runFor(100);
-  else if (!o.path) await page.waitForFunction(() => !!(window as any).__pell);
+  if (o.time) {
+    // time stands still from here on: frames run only when a test advances the clock
+    await page.clock.pauseAt(new Date(o.time.getTime() + 1000));
+    await page.clock.runFor(100);
+  } else if (!o.path) await page.waitForFunction(() => !!(window as any).__pell);
   return { page, errors, close: () => ctx.close() };
 }
 
