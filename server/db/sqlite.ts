@@ -6,6 +6,9 @@
 // COMMIT (each runs in its own savepoint, so a failing one rolls back alone), and
 // every caller's promise settles only after that COMMIT: one disk flush serves many
 // requests and nothing is acknowledged before it is on disk.
+//
+// Plain reads outside a transaction go to a second connection, which sees only
+// committed data and never waits for the writer.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
@@ -25,14 +28,30 @@ export function openSqlite(file: string): Db {
   raw.pragma("foreign_keys = ON");
   raw.pragma("busy_timeout = 5000");
 
-  const cache = new Map<string, Database.Statement>();
-  const prep = (sql: string): Database.Statement => {
-    let s = cache.get(sql);
-    if (!s) {
-      s = raw.prepare(sql);
-      cache.set(sql, s);
+  const reader = new Database(file, { readonly: true, fileMustExist: true });
+  reader.pragma("busy_timeout = 5000");
+
+  const statements = (conn: Database.Database) => {
+    const cache = new Map<string, Database.Statement>();
+    return (sql: string): Database.Statement => {
+      let s = cache.get(sql);
+      if (!s) {
+        s = conn.prepare(sql);
+        cache.set(sql, s);
+      }
+      return s;
+    };
+  };
+  const prep = statements(raw);
+  const prepRead = statements(reader);
+  // Reads on the reader connection run at once; a failure still arrives as a rejection.
+  const read = <T>(fn: () => T): Promise<T> => {
+    if (closed) return Promise.reject(new Error("database closed"));
+    try {
+      return Promise.resolve(fn());
+    } catch (e) {
+      return Promise.reject(e);
     }
-    return s;
   };
   const handle: Sql = {
     dialect: "sqlite",
@@ -120,8 +139,10 @@ export function openSqlite(file: string): Db {
   return {
     dialect: "sqlite",
     tx,
-    all: (sql, params) => tx((t) => t.all(sql, params)),
-    get: (sql, params) => tx((t) => t.get(sql, params)),
+    all: <T>(sql: string, params: readonly unknown[] = []) => read(() => prepRead(sql).all(...(params as unknown[])) as T[]),
+    get: <T>(sql: string, params: readonly unknown[] = []) =>
+      read(() => prepRead(sql).get(...(params as unknown[])) as T | undefined),
+    // A statement that may write goes through the writer and its batch; RETURNING included.
     run: (sql, params) => tx((t) => t.run(sql, params)),
     close: async () => {
       await acquire();
@@ -139,6 +160,7 @@ export function openSqlite(file: string): Db {
         open = false;
       }
       raw.close();
+      reader.close();
       release();
     },
   };

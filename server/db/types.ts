@@ -11,6 +11,7 @@ export interface Sql {
   run(sql: string, params?: readonly unknown[]): Promise<number>;
 }
 
+/** Outside a transaction, get and all must only read; statements that write use run or tx. */
 export interface Db extends Sql {
   /**
    * Runs fn as one transaction. Only database calls may be awaited inside fn (no

@@ -10,14 +10,15 @@ export interface Limit {
 /** Counts one attempt under key; answers true when it is still within the limit. */
 export async function hit(db: Db, key: string, limit: Limit, now: number): Promise<boolean> {
   const fresh = now - limit.windowMs;
-  const row = await db.get<{ count: number }>(
+  // An upsert with RETURNING writes: it must run on the writer, inside a transaction.
+  const row = await db.tx((t) => t.get<{ count: number }>(
     `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
      ON CONFLICT (key) DO UPDATE SET
        count = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.count + 1 END,
        window_start = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.window_start END
      RETURNING count`,
     [key, now, fresh, fresh, now],
-  );
+  ));
   return Number(row?.count ?? 1) <= limit.max;
 }
 
