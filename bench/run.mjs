@@ -15,7 +15,8 @@ const benches = readdirSync(join(root, "bench"))
   .sort();
 
 for (const f of benches) {
-  const out = join(process.env.PELL_BUILD_DIR || root, "build/bench", basename(f, ".ts") + ".mjs");
+  // Bundles stay inside the repository so their packages resolve from node_modules.
+  const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
   await esbuild.build({
     entryPoints: [join(root, "bench", f)],
     outfile: out,

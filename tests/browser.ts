@@ -5,10 +5,17 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { dirname, extname, join, normalize, sep } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-const root = join(import.meta.dirname, "..");
+// The repository root: the nearest folder above this file with a package.json (this file
+// also runs bundled from build/bench/, so its own folder can't be assumed).
+function findRoot(from: string): string {
+  let dir = from;
+  while (!existsSync(join(dir, "package.json")) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+const root = findRoot(import.meta.dirname);
 // Must match the build: PELL_BUILD_DIR moves dist/ and build/ elsewhere.
 const outRoot = process.env.PELL_BUILD_DIR || root;
 
