@@ -52,4 +52,20 @@ describe("with the meta kit on the page", () => {
     expect(await t.page.evaluate(() => localStorage.getItem("pell_premerge"))).toBeNull();
     await t.ctx.close();
   });
+
+  it("snapshots carry the profile module's unlocked achievements and its points", async () => {
+    const t = await openAccountPage(browser, server, { path: "/test/account-kit.html", storage: { pell_best: "1" } });
+    const blob = await t.page.evaluate(async () => {
+      const p = window.KVProfile;
+      p?.init({ game: { id: "pell", title: "Pellory" }, achievements: [{ id: "first", title: "First Gem", points: 40 }, { id: "later", title: "Later" }] });
+      p?.unlock("first");
+      return window.__kvk.snapshot();
+    });
+    expect(blob.ls).toEqual({ pell_best: "1" });
+    expect(blob.badges).toHaveLength(1);
+    expect(blob.badges?.[0]).toMatchObject({ id: "first", title: "First Gem", description: "" });
+    expect(blob.badges?.[0]?.at).toBeGreaterThan(0);
+    expect(blob.progress).toEqual({ level: expect.any(Number), points: 40 });
+    await t.ctx.close();
+  });
 });

@@ -9,6 +9,7 @@ import { req } from "../../src/account/req";
 import { resolve } from "../../src/account/resolve";
 import { restoreVersion } from "../../src/account/restore";
 import { signedIn } from "../../src/account/session";
+import { snapshot } from "../../src/account/snapshot";
 import { signOut } from "../../src/account/signout";
 import { layer } from "../../src/account/state";
 import { syncLine } from "../../src/account/status";
@@ -83,6 +84,7 @@ const test = {
     return held ? resolve(choice, held.response, held.first) : Promise.resolve(null);
   },
   restoreVersion,
+  snapshot: () => snapshot(),
   setSync,
   signOut,
   buildExport,
