@@ -78,3 +78,43 @@ describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", 
     await ctx.close();
   });
 });
+
+describe("the game page", () => {
+  // Records what reaches the platform's own text drawing, underneath the layer.
+  function recordPlatformText() {
+    const seen: string[] = [];
+    (window as unknown as { platformTexts: string[] }).platformTexts = seen;
+    for (const name of ["fillText", "strokeText"] as const) {
+      const proto = CanvasRenderingContext2D.prototype;
+      const own = proto[name];
+      proto[name] = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
+        if (seen.length < 5000) seen.push(String(text));
+        return max === undefined ? own.call(this, text, x, y) : own.call(this, text, x, y, max);
+      };
+    }
+  }
+
+  it.each([
+    ["tr", ["TAP TO PLAY", "STYLES"]],
+    ["en", []],
+  ])("opened with ?lang=%s draws its canvas in that language", async (lang, neverShown) => {
+    const ctx = await openContext(browser, { width: 390, height: 844 });
+    await ctx.addInitScript(recordPlatformText);
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${server.url}/index.html?lang=${lang}`);
+    await page.waitForFunction(() => (window as unknown as { platformTexts: string[] }).platformTexts.length > 5);
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => [...new Set((window as unknown as { platformTexts: string[] }).platformTexts)]);
+    const state = await page.evaluate(() => ({ lang: window.KVI18N?.lang(), stored: localStorage.getItem("kvp-lang"), root: document.documentElement.lang }));
+    expect(state).toEqual({ lang, stored: lang, root: lang });
+    const tables = createTables(lang);
+    loadData(tables, PROFILE_DATA);
+    loadData(tables, GAME_DATA);
+    // The play button's text reaches the platform in the page's language.
+    expect(seen).toContain(translate(tables, "TAP TO PLAY"));
+    for (const english of neverShown) expect(seen).not.toContain(english);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
