@@ -3,7 +3,8 @@ import { hooks } from "./hooks";
 import { step } from "./loop";
 import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
-import { canContinue, continueRun, die, endRun, newGame, spawnGems, update } from "./rules";
+import { dailyLayout } from "./daily";
+import { canContinue, continueRun, die, endRun, newDaily, newGame, spawnGems, update } from "./rules";
 import { G, KEYS, type Pt, type Route, sx, sy } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
 
@@ -428,6 +429,30 @@ describe("gems", () => {
     expect(G.gems).toHaveLength(0);
     update(0.01);
     expect(G.round).toBe(2);
+  });
+});
+
+describe("daily attempts", () => {
+  it("copy the day's layout: collecting gems leaves the cached layout whole", () => {
+    newDaily();
+    const lay = dailyLayout(G.dailyDay, 1);
+    expect(G.gems).toEqual(lay);
+    expect(G.gems[0]).not.toBe(lay[0]);
+    beadOn(G.gems[0]);
+    update(0.001);
+    expect(G.gems).toHaveLength(3);
+    expect(dailyLayout(G.dailyDay, 1)).toHaveLength(4);
+  });
+
+  it("never offer CONTINUE and never touch the Endless best", () => {
+    G.best = 5;
+    newDaily();
+    G.round = 3;
+    G.score = 90;
+    die(false);
+    expect(canContinue()).toBe(false);
+    expect(G.best).toBe(5);
+    expect(G.dailyRes?.counted).toBe(true);
   });
 });
 
