@@ -4,7 +4,7 @@ import { restartRun, startFromMenu } from "./actions";
 import { sfxStart } from "./audio";
 import { buzz } from "./haptics";
 import { chipRect, dailyBtnRect, inRect, stylesBtnRect } from "./menu";
-import { kitOpen, profile, profileOn, profileOpen } from "./mods";
+import { kitOpen, profile, profileOpen } from "./mods";
 import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
 import { arenaH, arenaW, btns, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
 
@@ -180,5 +180,4 @@ export function installInput(canvas: HTMLCanvasElement): void {
   window.addEventListener("keydown", guard(keyDown));
   window.addEventListener("keyup", guard(keyUp));
   window.addEventListener("blur", guard(releaseKeys));
-  profileOn("open", onProfileOpen);
 }

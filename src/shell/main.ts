@@ -1,6 +1,4 @@
 // The game's page entry.
-import { startGame } from "../game/boot";
+import { boot } from "../game/config/boot";
 
-try {
-  startGame();
-} catch {}
+boot();

@@ -1,0 +1,170 @@
+// The run's bookkeeping hooks: lifetime stats, goal events, Kavelin Points,
+// achievements and scores for the games service. The rules call these at fixed
+// points of a run; nothing here changes the run itself.
+import { kit } from "../mods";
+import { ziriPos } from "../route";
+import { BEAD_R, daily, G, GRACE, HIT_D, type Pt, pxDist } from "../state";
+import { addPoints, isUnlocked, kitEvent, progress, submitScore, unlock } from "./calls";
+import { kitRunEnd } from "./kit-run-end";
+import { saveStats, STATS } from "./stats";
+
+/** A near miss: within this distance of a live echo without touching it. */
+export const CLOSE_D = 2.2 * BEAD_R;
+/** ...then clear of every echo for this long. */
+export const CLOSE_HOLD = 0.35;
+
+export interface Prof {
+  /** Kavelin Points already paid for the current run */
+  paid: number;
+  /** near-miss countdown, seconds (0 = not running) */
+  closeT: number;
+  /** `ghost` already unlocked, so the watcher need not look for it */
+  ghost: boolean;
+  /** `close` already unlocked */
+  close: boolean;
+}
+
+export const PROF: Prof = { paid: 0, closeT: 0, ghost: false, close: false };
+
+const at: Pt = { x: 0, y: 0 };
+
+/** At each gem pickup. */
+export function gemPickup(): void {
+  STATS.gems += 1;
+  kitEvent("gems", 1, G.mode);
+}
+
+/** After a round is cleared: t = seconds it took; `round` already holds the next one. */
+export function profRound(t: number): void {
+  const mode = G.mode;
+  const round = G.round;
+  const echoes = G.echoes.length;
+  kitEvent("echoes", echoes, mode);
+  kitEvent("round", round, mode);
+  if (t < 5) kitEvent("quick", 1);
+  if (mode === "zen") {
+    kitEvent("zen_round", 1);
+    if (round >= 10) unlock("zen_r10");
+    return;
+  }
+  if (t < 4) {
+    G.RUN.quick += 1;
+    if (G.RUN.quick >= 3) unlock("speed3");
+  }
+  if (round >= 20) unlock("r20");
+  if (round >= 8 && mode === "normal" && !G.usedContinue) unlock("pure8");
+  STATS.bestRound = Math.max(STATS.bestRound, round);
+  STATS.maxEchoes = Math.max(STATS.maxEchoes, echoes);
+  saveStats();
+  unlock("first_round");
+  if (round >= 5) unlock("r5");
+  if (round >= 10) unlock("r10");
+  if (round >= 15) unlock("r15");
+  if (t < 4) unlock("quick");
+  progress("gems100", STATS.gems);
+  progress("gems1000", STATS.gems);
+}
+
+/** The near-miss watcher, at the end of every update during play. */
+export function profTick(dt: number): void {
+  if (G.mode === "zen" || G.state !== "play" || G.echoes.length === 0) return;
+  if (PROF.ghost && PROF.close) return;
+  let m = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < G.echoes.length; i++) {
+    ziriPos(G.echoes[i], G.roundT, at);
+    const d = pxDist(at.x, at.y, G.bead.x, G.bead.y);
+    if (d < m) m = d;
+  }
+  if (G.roundT <= GRACE) {
+    if (!PROF.ghost && m < HIT_D) {
+      PROF.ghost = true;
+      unlock("ghost");
+    }
+    return;
+  }
+  if (PROF.close) return;
+  if (m < CLOSE_D) PROF.closeT = CLOSE_HOLD;
+  else if (PROF.closeT > 0) {
+    PROF.closeT -= dt;
+    if (PROF.closeT <= 0) {
+      PROF.closeT = 0;
+      PROF.close = true;
+      unlock("close");
+    }
+  }
+}
+
+/** Points for a run ending in `round`: none before round 2 and none in Zen. */
+export function runPoints(mode: string, round: number): number {
+  return round >= 2 && mode !== "zen" ? Math.min(30, 3 + 3 * (round - 1)) : 0;
+}
+
+/** At the end of every run end (caught, time up or quit), after the run's records. */
+export function profRunEnd(): void {
+  // A near miss followed at once by death earns nothing.
+  PROF.closeT = 0;
+  if (!G.usedContinue) {
+    STATS.runs += 1;
+    PROF.paid = 0;
+  }
+  try {
+    kitRunEnd();
+  } catch {}
+  const p = runPoints(G.mode, G.round);
+  if (p > PROF.paid) {
+    addPoints(p - PROF.paid, "run");
+    PROF.paid = p;
+  }
+  const res = G.dailyRes;
+  if (G.mode === "daily") {
+    if (res && res.counted) {
+      if (STATS.dailyPaid !== res.day) {
+        STATS.dailyPaid = res.day;
+        addPoints(15, "daily");
+        kit("earn", 20, "Daily Zodu played");
+        kitEvent("daily_day", 1);
+      }
+      kitEvent("daily", 1);
+      unlock("daily_first");
+      if (res.score >= 300) unlock("daily300");
+      submitScore("daily_best", res.best);
+    }
+  } else if (G.best > 0) submitScore("best_score", G.best);
+  if (STATS.bestRound > 0) submitScore("best_round", STATS.bestRound);
+  saveStats();
+  profTotals();
+}
+
+/** Lifetime progress; progress only rises, so calling it again is harmless. */
+export function profTotals(): void {
+  progress("gems100", STATS.gems);
+  progress("gems1000", STATS.gems);
+  progress("gems5000", STATS.gems);
+  progress("runs25", STATS.runs);
+  progress("runs100", STATS.runs);
+  progress("streak3", daily.longest);
+  progress("streak7", daily.longest);
+  progress("streak14", daily.longest);
+}
+
+/**
+ * Credits at start-up what an existing save already proves, so a save made before
+ * these achievements existed is credited once. Idempotent.
+ */
+export function retroCredit(): void {
+  try {
+    PROF.ghost = isUnlocked("ghost");
+    PROF.close = isUnlocked("close");
+    if (daily.longest > 0) {
+      unlock("first_round");
+      unlock("daily_first");
+    }
+    for (const k of Object.keys(daily.best)) {
+      if (daily.best[k] >= 300) {
+        unlock("daily300");
+        break;
+      }
+    }
+    profTotals();
+  } catch {}
+}

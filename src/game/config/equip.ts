@@ -1,0 +1,53 @@
+// Putting the player's cosmetics in use: trails and styles equipped in the kit's
+// shop, the look chosen on the STYLES screen, and the `restyle` achievement for a
+// change made once start-up has finished.
+import { curLook, onLookChange, setLook } from "../draw/looks/current";
+import { lookOf } from "../draw/looks/records";
+import { kit, kitGet, profile } from "../mods";
+import { G } from "../state";
+import { trailColours } from "./shop";
+
+/** Start-up has finished: from now on a change of look or trail is the player's. */
+export const wiring = { started: false };
+
+function restyled(): void {
+  if (wiring.started) profile("unlock", "restyle");
+}
+
+/** The kit equips an item, or re-equips the player's saved choice at its start-up. */
+export function onEquip(cat: string, id: string): void {
+  if (cat === "trail") {
+    const next = trailColours(String(id));
+    const changed = next !== G.TRAIL;
+    G.TRAIL = next;
+    if (changed) restyled();
+    return;
+  }
+  if (cat === "style") {
+    const s = String(id);
+    const look = s.startsWith("st_") ? lookOf(s.slice(3)) : null;
+    if (look && look !== curLook()) setLook(look.id);
+  }
+  // "music": the kit plays its own packs.
+}
+
+/** Runs after every accepted look selection (installed in setLook). */
+export function lookNotice(id: string, changed: boolean): void {
+  kit("markEquipped", "style", "st_" + id);
+  if (changed) restyled();
+}
+
+export function installLookNotice(): void {
+  onLookChange(lookNotice);
+}
+
+/** When the kit's record names no style yet, record the current look (no callback). */
+export function recordStyle(): void {
+  try {
+    const st = kitGet("state") as { eq?: Record<string, unknown> } | null | undefined;
+    if (!st || typeof st !== "object") return;
+    const eq = st.eq;
+    if (eq && typeof eq === "object" && typeof eq.style === "string" && eq.style) return;
+    kit("markEquipped", "style", "st_" + curLook().id);
+  } catch {}
+}

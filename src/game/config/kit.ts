@@ -1,0 +1,94 @@
+// The game's configuration of the meta kit: identity, goal pools, the shop, the
+// onboarding texts and the callbacks through which the kit drives the game.
+import type { PavoloConfig, PavoloPos, PavoloSettings } from "../../types/pavolo";
+import { restartRun } from "../actions";
+import { sfxTap } from "../audio";
+import { onPause } from "../input";
+import { resetClock } from "../loop";
+import { kit } from "../mods";
+import { stylesOpen } from "../present";
+import { endRun } from "../rules";
+import { G, view } from "../state";
+import { onEquip } from "./equip";
+import { DAILY_GOALS, WEEKLY_GOALS } from "./goals";
+import { MODES } from "./modes";
+import { kitRows } from "./rows";
+import { CATS, SHOP_NOTE, shopItems } from "./shop";
+import { TUTORIAL, WHATS_NEW } from "./texts";
+
+/** Keys whose presence means this device already holds a save of the game. */
+export const SAVE_KEYS = ["pell_best", "pell_stats", "pell_daily", "pell_styles"] as const;
+
+/** An existing player; a storage failure answers false. */
+export function hadSave(): boolean {
+  try {
+    const ls = globalThis.localStorage;
+    if (!ls) return false;
+    for (const k of SAVE_KEYS) if (ls.getItem(k) !== null) return true;
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+/** On the menu with the STYLES screen closed. */
+export function onMenu(): boolean {
+  return G.state === "menu" && !stylesOpen();
+}
+
+// The kit asks for the button positions every frame: answer with the same records.
+const hub: PavoloPos = { x: 16, y: 20 };
+const pausePt: PavoloPos = { x: 16, y: 24 };
+
+export function hubPos(): PavoloPos | null {
+  if (!onMenu()) return null;
+  hub.x = 16;
+  hub.y = view.sat + 20;
+  return hub;
+}
+
+export function pausePos(): PavoloPos {
+  pausePt.x = kit("left") === true ? view.W - 16 - 44 : 16;
+  pausePt.y = view.sat + 24;
+  return pausePt;
+}
+
+export function onSettings(s: PavoloSettings): void {
+  G.CBM = !!(s && s.cb);
+}
+
+export function kitConfig(): PavoloConfig {
+  return {
+    id: "pellory",
+    name: "Pellory",
+    version: "1.2",
+    accent: "#5ef2ff",
+    accent2: "#c58bff",
+    salt: 0x3c9a,
+    hadSave,
+    isMenu: onMenu,
+    isPlaying: () => G.state === "play",
+    overlayOpen: () => stylesOpen(),
+    hubPos,
+    pausePos,
+    onPause,
+    onResume: resetClock,
+    restart: restartRun,
+    quit: endRun,
+    sfx: () => sfxTap(),
+    leftHanded: true,
+    leftNote: "Moves the pause button to the right",
+    cbNote: "Live echoes get a white cross and a dashed ring",
+    onSettings,
+    onEquip,
+    modes: MODES.slice(),
+    daily: DAILY_GOALS.slice(),
+    weekly: WEEKLY_GOALS.slice(),
+    cats: CATS.slice(),
+    shop: shopItems(),
+    shopNote: SHOP_NOTE,
+    stats: kitRows,
+    tutorial: TUTORIAL.slice(),
+    whatsNew: WHATS_NEW.slice(),
+  };
+}
