@@ -2,6 +2,7 @@
 // same origin.
 import type { KavelinUser } from "../types/kavelin";
 import { emit } from "./bus";
+import { cancelUpload } from "./hooks";
 import { fetchPhoto, forgetPhoto, loadPhotoCache, photo } from "./photo";
 import { ACCOUNT_KEY, parseSession, persist } from "./records";
 import type { Json } from "./req";
@@ -64,6 +65,8 @@ export function signedOut(): void {
   s.sync = true;
   s.dirty = false;
   s.unverified = false;
+  layer.conflict = null;
+  cancelUpload();
   persist();
   forgetPhoto();
   emit("change", null);
