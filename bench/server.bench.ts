@@ -23,10 +23,20 @@ function snapshot(seed: number) {
 // ---- child process: one server per run, so load generator and server don't share a thread
 async function serve(kind: string) {
   if (kind === "bare") {
-    const body = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", ok: true });
-    const srv = createServer((_req, res) => {
-      res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(body) });
-      res.end(body);
+    // The issue's baseline: a fixed small JSON body. For like-for-like figures it also
+    // answers GET /big with a 10 KB snapshot and reads PUT bodies before answering.
+    const small = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", ok: true });
+    const big = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", data: snapshot(1) });
+    const srv = createServer((req, res) => {
+      const body = req.url === "/big" ? big : small;
+      const answer = () => {
+        res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(body) });
+        res.end(body);
+      };
+      if (req.method === "PUT") {
+        req.on("data", () => {});
+        req.on("end", answer);
+      } else answer();
     });
     srv.listen(0, "127.0.0.1", () => process.send!({ port: (srv.address() as { port: number }).port }));
     return;
@@ -107,35 +117,43 @@ function line(label: string, f: Figures, bare?: Figures) {
   console.log(`${label.padEnd(26)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${ratio}${bad}`);
 }
 
-async function serviceRun(kind: "sqlite" | "pg", bare: Figures, env: NodeJS.ProcessEnv = {}) {
+interface Bare {
+  small: Figures;
+  get: Figures;
+  put: Figures;
+}
+
+async function serviceRun(kind: "sqlite" | "pg", bare: Bare, env: NodeJS.ProcessEnv = {}) {
   const srv = await start(kind, env);
   try {
     const token = await register(srv.url);
     const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
-    // Each connection keeps its own app and revision, so every PUT is a real write.
+    // Each connection keeps its own app and revision, so every PUT is a real write that
+    // replaces the previous copy (a 409 would be cheaper and is counted as non-2xx).
     let next = 0;
-    const putBody = (rev: number, seed: number) => JSON.stringify({ base_rev: rev, data: snapshot(seed), device: "Bench · Pellory" });
+    const snap = JSON.stringify(snapshot(1));
+    const putBody = (rev: number) => `{"base_rev":${rev},"device":"Bench · Pellory","data":${snap}}`;
     const puts = await run({
       url: srv.url,
-      requests: [
-        {
-          method: "PUT",
-          headers,
-          setupRequest: (req: any, ctx: any) => {
-            ctx.app ??= `app${next++}`;
-            ctx.rev ??= 0;
-            return { ...req, path: `/api/v1/data/${ctx.app}`, body: putBody(ctx.rev, ctx.rev) };
-          },
-          onResponse: (status: number, body: string, ctx: any) => {
-            if (status === 200) ctx.rev = JSON.parse(body).rev;
-          },
-        } as any,
-      ],
+      method: "PUT",
+      headers,
+      setupClient: (client: any) => {
+        const path = `/api/v1/data/app${next++}`;
+        const set = (rev: number) => client.setRequests([{ method: "PUT", path, headers, body: putBody(rev) }]);
+        set(0);
+        // Both answers name the revision to build on: 200 the new one, 409 the current one.
+        client.on("body", (buf: Buffer) => {
+          const m = /"rev":(\d+)/.exec(buf.toString());
+          if (m) set(Number(m[1]));
+        });
+      },
     });
-    line(`PUT /data (${kind}, 10 KB)`, puts, bare);
+    line(`PUT /data (${kind}, 10 KB)`, puts, bare.small);
+    console.log(`${"".padEnd(26)} vs bare reading a 10 KB body: ${(puts.rps / bare.put.rps).toFixed(2)}×`);
     await put(srv.url, token, "pell", 0, 1);
     const gets = await run({ url: `${srv.url}/api/v1/data/pell`, method: "GET", headers });
-    line(`GET /data (${kind}, 10 KB)`, gets, bare);
+    line(`GET /data (${kind}, 10 KB)`, gets, bare.small);
+    console.log(`${"".padEnd(26)} vs bare sending a 10 KB body: ${(gets.rps / bare.get.rps).toFixed(2)}×`);
     // Two devices racing on one base revision: time until both are answered.
     const times: number[] = [];
     let rev = (await put(srv.url, token, "race", 0, 0)).body.rev;
@@ -160,9 +178,15 @@ async function serviceRun(kind: "sqlite" | "pg", bare: Figures, env: NodeJS.Proc
 async function main() {
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each server in its own process`);
   const bareSrv = await start("bare");
-  const bare = await run({ url: bareSrv.url, method: "GET" });
+  const bare: Bare = {
+    small: await run({ url: bareSrv.url, method: "GET" }),
+    get: await run({ url: `${bareSrv.url}/big`, method: "GET" }),
+    put: await run({ url: bareSrv.url, method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ base_rev: 0, data: snapshot(1) }) }),
+  };
   await stop(bareSrv);
-  line("bare Node http (fixed JSON)", bare);
+  line("bare Node http (fixed JSON)", bare.small);
+  line("bare, GET 10 KB body", bare.get);
+  line("bare, PUT 10 KB body", bare.put);
   await serviceRun("sqlite", bare);
 
   let pgUrl = process.env.DATABASE_URL_TEST;

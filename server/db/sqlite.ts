@@ -9,10 +9,55 @@
 //
 // Plain reads outside a transaction go to a second connection, which sees only
 // committed data and never waits for the writer.
+//
+// Checkpoints (copying the log back into the database file, with its own flushes)
+// run on a worker thread every CHECKPOINT_MS, so they don't stall requests; the
+// writer's automatic checkpoint stays on as a backstop with a high threshold.
 import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { Db, Sql } from "./types";
+
+const CHECKPOINT_MS = 250;
+
+// Runs in the worker thread: its own connection, passive checkpoints on a timer.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.module);
+const db = new Database(workerData.file);
+db.pragma("busy_timeout = 5000");
+db.pragma("synchronous = FULL");
+const timer = setInterval(() => {
+  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
+}, workerData.everyMs);
+parentPort.on("message", () => {
+  clearInterval(timer);
+  try { db.pragma("wal_checkpoint(PASSIVE)"); db.close(); } catch {}
+  parentPort.close();
+});
+`;
+
+function startCheckpointer(file: string): (() => Promise<void>) | null {
+  try {
+    const module = createRequire(import.meta.url).resolve("better-sqlite3");
+    const w = new Worker(CHECKPOINTER, { eval: true, workerData: { file, module, everyMs: CHECKPOINT_MS } });
+    w.unref();
+    w.on("error", () => {});
+    return () =>
+      new Promise<void>((ok) => {
+        const t = setTimeout(() => void w.terminate().then(() => ok()), 2000);
+        w.once("exit", () => {
+          clearTimeout(t);
+          ok();
+        });
+        w.postMessage("stop");
+      });
+  } catch {
+    return null;
+  }
+}
 
 interface Waiting {
   value: unknown;
@@ -28,8 +73,16 @@ export function openSqlite(file: string): Db {
   raw.pragma("foreign_keys = ON");
   raw.pragma("busy_timeout = 5000");
 
+  const stopCheckpointer = startCheckpointer(file);
+  // Without the worker, SQLite's own checkpoint at the default threshold does the work.
+  if (stopCheckpointer) raw.pragma("wal_autocheckpoint = 20000");
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
+  // Reads of whole snapshots (overflow pages) come straight from the page cache.
+  for (const c of [raw, reader]) {
+    c.pragma("mmap_size = 268435456");
+    c.pragma("cache_size = -32000");
+  }
 
   const statements = (conn: Database.Database) => {
     const cache = new Map<string, Database.Statement>();
@@ -43,6 +96,16 @@ export function openSqlite(file: string): Db {
     };
   };
   const prep = statements(raw);
+  // Transaction control runs for every request: prepared once instead of parsed each time.
+  const ctl = (sql: string) => {
+    const st = raw.prepare(sql);
+    return () => void st.run();
+  };
+  const begin = ctl("BEGIN IMMEDIATE");
+  const savepoint = ctl("SAVEPOINT t");
+  const releaseSavepoint = ctl("RELEASE t");
+  const rollbackSavepoint = ctl("ROLLBACK TO t");
+  const commitBatch = ctl("COMMIT");
   const prepRead = statements(reader);
   // Reads on the reader connection run at once; a failure still arrives as a rejection.
   const read = <T>(fn: () => T): Promise<T> => {
@@ -87,7 +150,7 @@ export function openSqlite(file: string): Db {
     const batch = waiting;
     waiting = [];
     try {
-      raw.exec("COMMIT");
+      commitBatch();
       for (const w of batch) w.resolve(w.value);
     } catch (e) {
       try {
@@ -108,11 +171,11 @@ export function openSqlite(file: string): Db {
     }
     try {
       if (!open) {
-        raw.exec("BEGIN IMMEDIATE");
+        begin();
         open = true;
         setImmediate(() => void commit());
       }
-      raw.exec("SAVEPOINT t");
+      savepoint();
     } catch (e) {
       release();
       throw e;
@@ -120,11 +183,11 @@ export function openSqlite(file: string): Db {
     let value: T;
     try {
       value = await fn(handle);
-      raw.exec("RELEASE t");
+      releaseSavepoint();
     } catch (e) {
       try {
-        raw.exec("ROLLBACK TO t");
-        raw.exec("RELEASE t");
+        rollbackSavepoint();
+        releaseSavepoint();
       } catch {}
       release();
       throw e;
@@ -145,6 +208,7 @@ export function openSqlite(file: string): Db {
     // A statement that may write goes through the writer and its batch; RETURNING included.
     run: (sql, params) => tx((t) => t.run(sql, params)),
     close: async () => {
+      await stopCheckpointer?.();
       await acquire();
       closed = true;
       // A batch still open is committed before the file is closed.
