@@ -39,6 +39,7 @@ export function page(title: string, body: Markup, opts: { script?: boolean } = {
   return `<!doctype html>${html`<html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer">
+<link rel="icon" href="data:,">
 <title>${title} · Kavelin Account</title>
 <link rel="stylesheet" href="/account/portal.css">
 ${opts.script ? html`<script src="/account/portal.js" defer></script>` : ""}

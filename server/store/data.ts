@@ -61,7 +61,8 @@ export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: fa
 export async function putCopy(db: Db, userId: string, app: string, put: PutInput, now: number, autoEveryMs: number): Promise<PutResult> {
   return db.tx(async (t) => {
     for (let attempt = 0; attempt < 5; attempt++) {
-      const cur = await t.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
+      // The old snapshot is read only when it is about to be kept as a version.
+      const cur = await t.get<{ rev: number; updated_at: number }>("SELECT rev, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
         userId,
         app,
       ]);
@@ -77,22 +78,28 @@ export async function putCopy(db: Db, userId: string, app: string, put: PutInput
         );
         if (n === 1) return { ok: true as const, rev: 1, updated_at: at };
       } else {
+        let reason: VersionReason | null = put.force ? "before-overwrite" : null;
+        if (!reason) {
+          const last = await t.get<{ created_at: number }>(
+            "SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT 1",
+            [userId, app],
+          );
+          if (!last || now - Number(last.created_at) >= autoEveryMs) reason = "auto";
+        }
+        const old = reason
+          ? await t.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ? AND rev = ?", [
+              userId,
+              app,
+              curRev,
+            ])
+          : undefined;
         const n = await t.run(
           "UPDATE app_data SET rev = rev + 1, data = ?, device = ?, updated_at = ? WHERE user_id = ? AND app = ? AND rev = ?",
           [put.data, put.device, at, userId, app, curRev],
         );
         if (n === 1) {
           const newRev = curRev + 1;
-          if (put.force) await keepVersion(t, userId, app, cur, newRev, "before-overwrite", now);
-          else {
-            const last = await t.get<{ created_at: number }>(
-              "SELECT created_at FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT 1",
-              [userId, app],
-            );
-            if (!last || now - Number(last.created_at) >= autoEveryMs) {
-              await keepVersion(t, userId, app, cur, newRev, "auto", now);
-            }
-          }
+          if (reason && old) await keepVersion(t, userId, app, old, newRev, reason, now);
           return { ok: true as const, rev: newRev, updated_at: at };
         }
       }

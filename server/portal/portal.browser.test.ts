@@ -1,0 +1,75 @@
+// The portal in a real phone-sized browser: a person creates an account, sets a photo
+// through the page's own script under the strict CSP, and turns two-step verification on.
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { launch, openContext, watchErrors } from "../../tests/browser";
+import { totpAt } from "../security/totp";
+import { call, uniqueEmail } from "../test-client";
+import { startTestServer, type TestServer } from "../testing";
+
+let browser: Browser;
+let s: TestServer;
+beforeAll(async () => {
+  browser = await launch();
+  s = await startTestServer({ testPages: false });
+});
+afterAll(async () => {
+  await browser?.close();
+  await s?.close();
+});
+
+test("register, upload a photo, turn two-step verification on, on a phone-sized page", async () => {
+  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  const cspViolations: string[] = [];
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+  });
+  await page.goto(`${s.url}/account/register`);
+  const email = uniqueEmail("web");
+  await page.fill('input[name="name"]', "Mara <b>");
+  await page.fill('input[name="email"]', email);
+  await page.fill('input[name="password"]', "phone password");
+  await page.click('button[type="submit"]');
+  await page.waitForURL(/\/account\?m=welcome/);
+  await expect.poll(() => page.textContent("h1")).toBe("Mara <b>");
+
+  // A 900×600 picture, made in the page, picked through the file input.
+  const png = await page.evaluate(async () => {
+    const c = document.createElement("canvas");
+    c.width = 900;
+    c.height = 600;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#ff9f0a";
+    g.fillRect(0, 0, 900, 600);
+    g.fillStyle = "#0a84ff";
+    g.beginPath();
+    g.arc(450, 300, 200, 0, Math.PI * 2);
+    g.fill();
+    return c.toDataURL("image/png").split(",")[1]!;
+  });
+  await page.setInputFiles("#photo-file", { name: "me.png", mimeType: "image/png", buffer: Buffer.from(png, "base64") });
+  await page.waitForURL(/m=photo/);
+  const img = page.locator("img.avatar");
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBe(512);
+
+  await page.click('form[action="/account/twofa/start"] button');
+  const key = (await page.textContent(".key code"))!.replace(/\s/g, "");
+  expect(await page.locator("img.qr").evaluate((e: HTMLImageElement) => e.naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: `${s.dataDir}/../kavelin-portal-twofa.png` });
+  await page.fill('input[name="code"]', totpAt(key, Date.now()));
+  await page.click('form[action="/account/twofa/confirm"] button');
+  await expect.poll(() => page.locator(".codes li").count()).toBe(10);
+  await page.goto(`${s.url}/account#security`);
+  expect(await page.textContent("#security h3:nth-of-type(2)")).toContain("On");
+  await page.screenshot({ path: `${s.dataDir}/../kavelin-portal-account.png`, fullPage: true });
+
+  // The page never scrolls sideways on a phone.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  expect(errors).toEqual([]);
+  expect(cspViolations).toEqual([]);
+  const login = await call(s.url, "POST", "/auth/login", { email, password: "phone password" });
+  expect(login.body.twofa_required).toBe(true);
+  await ctx.close();
+});
