@@ -91,6 +91,34 @@ describe("conflicts", () => {
     await ctx.close();
   });
 
+  it("a choice made while an automatic upload is still on its way waits for it, and the conflict does not come back", async () => {
+    const { u, ctx, page, calls } = await conflictPage("merge");
+    expect(await page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
+    await until(page, () => !!window.__kvk.layer.conflict, "conflict");
+    // The download that re-opens the choice after the network's upload is slow here.
+    await page.route("**/api/v1/data/pell", async (route) => {
+      if (route.request().method() === "GET") await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    const result = await page.evaluate(() => {
+      window.dispatchEvent(new Event("online"));
+      return window.__kvk.resolveOpen("cloud");
+    });
+    expect(result).toEqual({ merged: true, ok: true });
+    await new Promise((r) => setTimeout(r, 700));
+    const seen = await page.evaluate(() => ({
+      status: window.__kvk.Kavelin.status,
+      waiting: !!window.__kvk.layer.conflict,
+      conflicts: window.__kvk.log.events.filter((e) => e.name === "conflict").length,
+      list: JSON.parse(localStorage.getItem("pell_list") ?? "[]"),
+    }));
+    expect(seen).toEqual({ status: "ok", waiting: false, conflicts: 1, list: [{ id: 1 }, { id: 2, by: "cloud" }, { id: 3 }] });
+    // The network's upload on the old revision, then the merge on the cloud's.
+    expect(puts(calls).map((c) => (c.body as { base_rev: number }).base_rev)).toEqual([7, 7, 8]);
+    expect(JSON.parse((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_list)).toEqual(seen.list);
+    await ctx.close();
+  });
+
   it("a merge hook that throws is ignored and the plain choice applies", async () => {
     const u = await newUser(server);
     await cloudAt(server, u, 3, { pell_best: "95" });

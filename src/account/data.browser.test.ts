@@ -55,6 +55,33 @@ describe("previous versions", () => {
     expect(await t.page.evaluate(() => window.__kvk.log.restarts)).toBe(1);
     await t.ctx.close();
   });
+
+  it("an upload already under way is waited for, so the restore is based on its revision", async () => {
+    const u = await newUser(server);
+    await cloudAt(server, u, 1, { pell_best: "10" });
+    const c = await cloudAt(server, u, 2, { pell_best: "20" });
+    const id = ((await call(server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ id: string }>)[0]?.id;
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: c.updated_at, dirty: false }, { pell_best: "20" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "21"));
+    // "Sync Now" is still on its way when the player confirms the restore.
+    const r = await t.page.evaluate((v) => {
+      window.__kvk.Kavelin.syncNow();
+      return window.__kvk.restoreVersion(v);
+    }, id);
+    expect(r).toEqual({ ok: true, message: "" });
+    expect(puts(t.calls)).toHaveLength(1);
+    const seen = await t.page.evaluate(() => ({
+      best: localStorage.getItem("pell_best"),
+      conflicts: window.__kvk.log.events.filter((e) => e.name === "conflict").length,
+      status: window.__kvk.Kavelin.status,
+    }));
+    expect(seen).toEqual({ best: "10", conflicts: 0, status: "ok" });
+    // The upload's copy was kept as an earlier version before the restore.
+    const versions = (await call(server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ reason: string }>;
+    expect(versions[0]?.reason).toBe("before-restore");
+    await t.ctx.close();
+  });
 });
 
 describe("signing out", () => {
@@ -77,6 +104,60 @@ describe("signing out", () => {
     expect((await call(server, "GET", "/data/pell", (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token)).body.data.ls.pell_best).toBe("11");
     await t.page.clock.runFor(2000);
     expect(await t.page.evaluate(() => window.__kvk.log.restarts)).toBe(0);
+    await t.ctx.close();
+  });
+
+  it("removing the data waits while unsaved changes cannot reach the account, and goes ahead once they do", async () => {
+    const u = await newUser(server);
+    const c = await cloudAt(server, u, 1, { pell_best: "10" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "12"));
+    await t.ctx.setOffline(true);
+    expect(await t.page.evaluate(() => window.__kvk.signOut(true))).toBe(false);
+    const offline = await t.page.evaluate(() => ({
+      best: localStorage.getItem("pell_best"),
+      signedIn: window.__kvk.Kavelin.signedIn,
+      dirty: window.__kvk.Kavelin.syncState.dirty,
+      status: window.__kvk.Kavelin.status,
+      msg: window.__kvk.layer.state.statusMsg,
+      toasts: window.__kvk.log.toasts,
+    }));
+    expect(offline).toEqual({
+      best: "12",
+      signedIn: true,
+      dirty: true,
+      status: "offline",
+      msg: "No connection. Check your internet and try again.",
+      toasts: [],
+    });
+    expect(t.calls.filter((x) => x.path === "/auth/logout")).toHaveLength(0);
+
+    await t.ctx.setOffline(false);
+    expect(await t.page.evaluate(() => window.__kvk.signOut(true))).toBe(true);
+    expect(await t.page.evaluate(() => [localStorage.getItem("pell_best"), window.__kvk.Kavelin.signedIn, window.__kvk.log.toasts])).toEqual([null, false, ["Signed out"]]);
+    const token = (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
+    expect((await call(server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("12");
+    await t.ctx.close();
+  });
+
+  it("an upload already under way is waited for before the data is removed", async () => {
+    const u = await newUser(server);
+    const c = await cloudAt(server, u, 1, { pell_best: "10" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    const done = await t.page.evaluate(() => {
+      localStorage.setItem("pell_best", "13");
+      window.__kvk.Kavelin.syncNow();
+      // A change the running upload's snapshot does not hold.
+      localStorage.setItem("pell_best", "14");
+      return window.__kvk.signOut(true);
+    });
+    expect(done).toBe(true);
+    expect(puts(t.calls).map((p) => (p.body as { base_rev: number; data: { ls: { pell_best: string } } }).data.ls.pell_best)).toEqual(["13", "14"]);
+    const token = (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
+    expect((await call(server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("14");
+    expect(await t.page.evaluate(() => localStorage.getItem("pell_best"))).toBeNull();
     await t.ctx.close();
   });
 

@@ -38,6 +38,9 @@ export async function resolve(
   const r = response && typeof response === "object" ? response : {};
   const cloud = isValidBlob(r.data) ? r.data : null;
   const cloudRev = whole(r.rev, 0);
+  // An automatic upload still on its way (the network coming back, the page hiding)
+  // would otherwise make this choice's own upload answer false at once.
+  await settled();
   const local = await snapshot();
   const merged = await askMerge(local, cloud, prefer, first);
 
@@ -81,8 +84,6 @@ export async function resolve(
     return { merged: false, ok: true };
   }
 
-  // An upload already on its way (the network coming back) must not turn the
-  // player's explicit choice into a failure.
   await settled();
   s.rev = cloudRev;
   persist();

@@ -6,7 +6,7 @@ import { restored } from "./restart";
 import { apply, isValidBlob } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { failed, push } from "./sync";
+import { failed, push, settled } from "./sync";
 import { ui } from "./ui";
 import { time, whole } from "./values";
 
@@ -21,6 +21,8 @@ export interface RestoreResult {
 export async function restoreVersion(id: unknown): Promise<RestoreResult> {
   const s = layer.state;
   if (!s.token || (typeof id !== "string" && typeof id !== "number")) return { ok: false, message: "" };
+  // An upload under way moves the cloud revision; the restore must be based on it.
+  await settled();
   if (s.dirty) await push(false);
   try {
     await api.restoreVersion(id, Number.isFinite(s.rev) ? s.rev : 0);

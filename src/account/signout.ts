@@ -5,11 +5,21 @@ import { restartApp, RESTART_SIGNOUT } from "./restart";
 import { signedOut } from "./session";
 import { apply } from "./snapshot";
 import { layer } from "./state";
-import { push } from "./sync";
+import { push, settled } from "./sync";
 import { ui } from "./ui";
 
-export async function signOut(removeData: boolean): Promise<void> {
-  if (layer.state.dirty && layer.state.token) await push(false);
+/**
+ * True when signed out. Removing the data is refused (false, the sign-in kept and the
+ * status telling why) while this device holds changes that could not be uploaded:
+ * removing them then would lose them for good.
+ */
+export async function signOut(removeData: boolean): Promise<boolean> {
+  // An upload under way may not hold the latest changes; let it answer first.
+  await settled();
+  if (layer.state.dirty && layer.state.token) {
+    const uploaded = await push(false);
+    if (removeData && !uploaded) return false;
+  }
   try {
     await api.logout();
   } catch {}
@@ -18,7 +28,7 @@ export async function signOut(removeData: boolean): Promise<void> {
   ui.close();
   if (!removeData) {
     ui.toast("Signed out");
-    return;
+    return true;
   }
   await apply({ v: 1, ls: {}, at: Date.now() });
   if (layer.config.importExtra) {
@@ -28,4 +38,5 @@ export async function signOut(removeData: boolean): Promise<void> {
   }
   ui.toast("Signed out");
   setTimeout(restartApp, RESTART_SIGNOUT);
+  return true;
 }

@@ -175,6 +175,8 @@ export async function openConflict(response: KavelinCloudResponse | null, first:
     } catch {
       return false;
     }
+    // The choice was settled (or a sync succeeded) while the copy was on its way.
+    if (s.status !== "conflict") return false;
   }
   if (!token || s.token !== token) return false;
   layer.conflict = { response: r, first };
