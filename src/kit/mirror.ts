@@ -41,9 +41,12 @@ export function profileFromMirror(fromCloud: boolean): void {
   try {
     if (!K.prefix) return;
     const mirror = rawGet(key("profile"));
-    if (mirror == null) return;
+    // A mirror that is no profile record has nothing to give; merging it would hand it
+    // back as the answer whenever the local record is missing or damaged too.
+    const parsed = readJSON(mirror, null);
+    if (!isObj(parsed) || parsed.v == null) return;
     const localText = rawGet(PROFILE_KEY);
-    let merged = fromCloud ? mergeProfile(localText, mirror) : mergeProfile(mirror, localText);
+    let merged = fromCloud ? mergeProfile(localText, mirror as string) : mergeProfile(mirror as string, localText);
     if (merged == null) return;
     const loc = readJSON(localText, null);
     const lp = isObj(loc) && isObj(loc.profile) ? loc.profile : null;

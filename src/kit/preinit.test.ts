@@ -138,6 +138,20 @@ describe("profile mirror", () => {
     expect(localStorage.getItem("kvprofile.v1")).toBe(before);
   });
 
+  it("a broken or versionless mirror never becomes the profile record, even when none is stored", () => {
+    for (const bad of ["{broken", "{}", "7"]) {
+      for (const fromCloud of [true, false]) {
+        localStorage.clear();
+        localStorage.setItem("pell_profile", bad);
+        profileFromMirror(fromCloud);
+        expect(localStorage.getItem("kvprofile.v1")).toBeNull();
+        localStorage.setItem("kvprofile.v1", "{damaged");
+        profileFromMirror(fromCloud);
+        expect(localStorage.getItem("kvprofile.v1")).toBe("{damaged");
+      }
+    }
+  });
+
   it("preinit without a premerge record folds the mirror in as an ordinary start", () => {
     localStorage.setItem("kvprofile.v1", prof("Local", true, null, 5));
     localStorage.setItem("pell_profile", prof("Cloud", true, null, 50));
