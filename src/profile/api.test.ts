@@ -52,6 +52,24 @@ describe("published object", () => {
     expect(api.motto()).toBe("early");
   });
 
+  it("answers level() for unchanged points with one read-only record, so a menu can ask every frame", async () => {
+    const { api } = await fresh();
+    const before = api.level()!;
+    expect(api.level()).toBe(before);
+    api.init({ game: { id: "g" } });
+    const zero = api.level()!;
+    expect(api.level()).toBe(zero);
+    expect(Object.isFrozen(zero)).toBe(true);
+    api.addPoints(150);
+    const gained = api.level()!;
+    expect(gained).not.toBe(zero);
+    expect(gained).toEqual({ level: 2, points: 150, floor: 100, next: 280, into: 50, span: 180, progress: 50 / 180 });
+    expect(api.level()).toBe(gained);
+    expect(zero).toMatchObject({ level: 1, points: 0 });
+    api.init({ game: { id: "other" } });
+    expect(api.level()).toMatchObject({ level: 1, points: 0 });
+  });
+
   it("answers the sheet and drawing members with their fallbacks until those parts exist", async () => {
     const { api } = await fresh();
     api.init({});

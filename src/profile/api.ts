@@ -8,7 +8,7 @@ import { off, on } from "./events";
 import { guest } from "./guests";
 import { look, sheet } from "./hooks";
 import { snapshot, update } from "./identity";
-import { levelInfo, pointsForLevel } from "./levels";
+import { currentLevelInfo, levelInfo, pointsForLevel } from "./levels";
 import { playStatus, showAchievements, showLeaderboard, signIn, submitScore } from "./play";
 import { achievementList, addPoints, isUnlocked, progress, unlock } from "./points";
 import { S } from "./state";
@@ -70,7 +70,8 @@ export const api: KVProfileApi = {
   avatarCount: AVATAR_COUNT,
   avatarNames: safe([] as string[], () => AVATAR_NAMES.slice()),
   points: safe(0, () => (S.game ? S.game.points : 0)),
-  level: safe(null, () => levelInfo(S.game ? S.game.points : 0)),
+  // Asked every frame by the menu: the same record while the points stay.
+  level: safe(null, () => currentLevelInfo(S.game ? S.game.points : 0)),
   levelInfo: safe(null, (points: unknown) => levelInfo(points)),
   pointsForLevel: safe(0, (level: unknown) => pointsForLevel(level)),
   addPoints: safe(0, (n: unknown, reason?: unknown) => addPoints(n, reason)),

@@ -23,3 +23,19 @@ export function levelInfo(points: unknown): KVLevelInfo {
 export function levelOf(points: number): number {
   return levelInfo(points).level;
 }
+
+let lastPoints = Number.NaN;
+let lastInfo: KVLevelInfo | null = null;
+
+/**
+ * The level info of the current game's points, kept while they stay the same: the
+ * menu asks for it every frame, and a new record each time would be garbage per
+ * frame. Frozen, since every caller shares it.
+ */
+export function currentLevelInfo(points: number): KVLevelInfo {
+  if (lastInfo === null || points !== lastPoints) {
+    lastInfo = Object.freeze(levelInfo(points));
+    lastPoints = points;
+  }
+  return lastInfo;
+}
