@@ -68,6 +68,22 @@ describe("addPoints", () => {
     expect(S.tq).toEqual([{ kind: "level", level: 3 }]);
   });
 
+  it("finishes a gain whose reason cannot be turned into text, announcing it with an empty reason", async () => {
+    const { api, events, S, ls } = await ready(90);
+    ls.writes.length = 0;
+    const reason = {
+      toString(): string {
+        throw new Error("no text");
+      },
+    };
+    expect(api.addPoints(20, reason)).toBe(20);
+    expect(api.points()).toBe(110);
+    expect(events.map((e) => e.name)).toEqual(["points", "levelup"]);
+    expect(events[0]!.payload).toEqual({ added: 20, reason: "", points: 110, level: 2 });
+    expect(S.tq).toEqual([{ kind: "level", level: 2 }]);
+    expect(JSON.parse(ls.writes.at(-1)!).games.g.points).toBe(110);
+  });
+
   it("writes a level-up at once and other gains within 600 ms", async () => {
     const { api, ls } = await ready(90);
     ls.writes.length = 0;

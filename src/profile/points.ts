@@ -10,7 +10,7 @@ import { forwardUnlock } from "./play";
 import { type AchState, newAchState } from "./record";
 import { S } from "./state";
 import { persist, saveSoon } from "./store";
-import { clampPoints, num } from "./text";
+import { asText, clampPoints, num } from "./text";
 import { enqueue } from "./toasts";
 
 export function addPoints(n: unknown, reason?: unknown): number {
@@ -19,12 +19,14 @@ export function addPoints(n: unknown, reason?: unknown): number {
   let add = Math.floor(num(n, 0));
   if (!(add > 0)) return 0;
   if (add > MAX_ADD) add = MAX_ADD;
+  // Turned into text before anything changes: a reason that refuses conversion
+  // must not leave a gain stored but unannounced, with its level-up lost.
+  const why = asText(reason);
   const before = levelOf(game.points);
   game.points = clampPoints(game.points + add);
   const after = levelOf(game.points);
   quietly(() => look.clearBadgeCache());
   saveSoon();
-  const why = reason === undefined || reason === null ? "" : String(reason);
   emit("points", { added: add, reason: why, points: game.points, level: after });
   if (after > before) {
     persist();

@@ -10,7 +10,8 @@ const EDGE_SPACE = /^[ \u00A0\u1680\u2000-\u200A\u202F\u205F\u3000]+|[ \u00A0\u1
 const TRAILING_SPACE = /[ \u00A0\u1680\u2000-\u200A\u202F\u205F\u3000]+$/;
 const PHOTO = /^data:image\/(?:jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
 
-function asText(value: unknown): string {
+/** Any value as text; absent values, null and values that refuse conversion give empty text. */
+export function asText(value: unknown): string {
   if (value === undefined || value === null) return "";
   try {
     return String(value);
