@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { checkin, loginReward } from "./checkin";
 import { balanceOf } from "./coins";
 import { K } from "./kstate";
+import { mergeMeta } from "./merge-meta";
+import { repairMeta } from "./records";
 import { fakeProfile, setup } from "./testing";
 
 let setDay: (d: number) => void;
@@ -38,6 +40,15 @@ describe("daily check-in", () => {
     expect(checkin()).toBeUndefined();
     expect(balanceOf(K.meta)).toBe(coins);
     expect(K.meta!.login.days).toBe(1);
+  });
+
+  it("a record that never checked in checks in on any day, day 0 (31 December 2025) too", () => {
+    for (const rec of [repairMeta({}), repairMeta({ login: { last: "never" } }), mergeMeta({}, { login: {} })]) {
+      K.meta = rec;
+      setDay(0);
+      expect(checkin()).toEqual({ streak: 1, amt: 10 });
+      expect(K.meta.login).toEqual({ last: 0, streak: 1, best: 1, days: 1 });
+    }
   });
 
   it("reports the streak and the days to the profile", () => {

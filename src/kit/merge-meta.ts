@@ -2,19 +2,20 @@
 // doubling coins: counters are grow-only per device, so per-device maxima are exact.
 import type { PavoloLedgerEntry, PavoloMeta } from "../types/pavolo";
 import { maxObj, perMax } from "./merge";
-import { badKey, int, isObj, obj } from "./readers";
+import { badKey, int, isObj, num, obj } from "./readers";
 import { goalState, ledgerEntry, repairMeta } from "./records";
 
 function both(a: unknown, b: unknown): Record<string, any> {
   return { ...obj(a), ...obj(b) };
 }
 
+// A copy without `last` never checked in; it loses against any day, also a negative one.
 function login(a: Record<string, any>, b: Record<string, any>) {
-  const la = int(a.last);
-  const lb = int(b.last);
+  const la = num(a.last, Number.NEGATIVE_INFINITY);
+  const lb = num(b.last, Number.NEGATIVE_INFINITY);
   const win = la > lb ? a : b;
   return {
-    last: int(win.last),
+    last: win.last,
     streak: int(win.streak),
     best: Math.max(int(a.best), int(b.best)),
     days: Math.max(int(a.days), int(b.days)),

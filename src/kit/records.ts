@@ -71,6 +71,21 @@ export function ledger(v: unknown): PavoloLedgerEntry[] {
   return out.slice(0, 30);
 }
 
+// A record that never checked in has no `last`: a stand-in 0 would be mistaken for
+// day 0 (31 December 2025) and refuse that day's check-in.
+function repairLogin(login: Record<string, any>): PavoloMeta["login"] {
+  const last = num(login.last, Number.NaN);
+  const out: PavoloMeta["login"] = {
+    ...login,
+    last: Math.floor(last),
+    streak: count(login.streak),
+    best: count(login.best),
+    days: count(login.days),
+  };
+  if (!Number.isFinite(last)) delete out.last;
+  return out;
+}
+
 /** A sound meta record from any stored value; fields not named here are kept. */
 export function repairMeta(v: unknown): PavoloMeta {
   const src = obj(v);
@@ -86,13 +101,7 @@ export function repairMeta(v: unknown): PavoloMeta {
     best: countMap(src.best),
     stats: countMap(src.stats),
     plays: countMap(src.plays),
-    login: {
-      ...login,
-      last: int(login.last),
-      streak: count(login.streak),
-      best: count(login.best),
-      days: count(login.days),
-    },
+    login: repairLogin(login),
     cd: goalState(src.cd, true),
     cw: goalState(src.cw, false),
     led: ledger(src.led),
