@@ -146,6 +146,36 @@ describe("the start download and revisions", () => {
     await t.ctx.close();
   });
 
+  it("a download answered after an upload has moved the revision on is not applied over the newer data", async () => {
+    const u = await newUser(server);
+    const c = await cloudAt(server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    // The service answers the download at once; the answer is slow to arrive.
+    await t.page.route("**/api/v1/data/pell", async (route) => {
+      if (route.request().method() !== "GET") return route.continue();
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, 400));
+      await route.fulfill({ response });
+    });
+    await t.page.evaluate(() => {
+      window.__kvk.Kavelin.syncNow();
+      localStorage.setItem("pell_best", "2");
+      window.__kvk.Kavelin.syncNow();
+    });
+    await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 2, "upload");
+    await new Promise((r) => setTimeout(r, 700));
+    const seen = await t.page.evaluate(() => ({
+      best: localStorage.getItem("pell_best"),
+      state: window.__kvk.Kavelin.syncState,
+      restores: window.__kvk.log.events.filter((e) => e.name === "restore").length,
+      conflicts: window.__kvk.log.events.filter((e) => e.name === "conflict").length,
+    }));
+    expect(seen).toMatchObject({ best: "2", state: { rev: 2, dirty: false, status: "ok" }, restores: 0, conflicts: 0 });
+    expect(gets(t.calls)).toHaveLength(1);
+    await t.ctx.close();
+  });
+
   it("cloud 8, device 7 and dirty: the conflict opens and the device's keys stay untouched", async () => {
     const u = await newUser(server);
     await cloudAt(server, u, 8, { pell_best: "95" });

@@ -84,6 +84,10 @@ export async function pull(silent: boolean): Promise<boolean> {
   const s = layer.state;
   if (!s.token) return false;
   const token = s.token;
+  // Compare with the cloud only once an upload under way has answered.
+  await settled();
+  if (s.token !== token) return false;
+  const before = s.rev;
   setStatus("syncing");
   let r: Json;
   try {
@@ -94,6 +98,9 @@ export async function pull(silent: boolean): Promise<boolean> {
     return false;
   }
   if (s.token !== token) return false;
+  // An upload started or ended while the copy was on its way: the answer may predate
+  // it, and applying it would put older data over newer. The upload's status stands.
+  if (layer.pushing || s.rev !== before) return false;
   const cloudRev = whole(r.rev, 0);
   const local = hasLocalData();
   if (s.unverified) {
