@@ -3,6 +3,9 @@
 // in Prism and Neon Rain. Reports the JavaScript time of update + draw, the frame with
 // its raster work (a one-pixel read-back after each frame) under 4× CPU throttling,
 // the bare copy of the three layers in the same run, and minor GCs from a trace.
+// The JavaScript time is taken in display-paced frames, so the canvas is presented
+// (and rastered) between them and not inside the figure; the raster-inclusive frames
+// run back to back, each ending in a one-pixel read-back.
 import type { CDPSession, Page } from "playwright-core";
 import { launch, openContext, serveStatic } from "../tests/browser";
 
@@ -14,21 +17,21 @@ function stats(a: number[]): { med: number; p95: number } {
 }
 const ms = (v: number) => v.toFixed(3).padStart(7) + " ms";
 
-async function run(page: Page, kind: "js" | "raster" | "copy"): Promise<{ med: number; p95: number }> {
-  const t = (await page.evaluate(([n, k]) => (window as any).B.run(n, k), [N, kind] as const)) as number[];
+async function run(page: Page, kind: "paced" | "raster" | "copy"): Promise<{ med: number; p95: number }> {
+  const t = (await page.evaluate(([n, k]) => (k === "paced" ? (window as any).B.paced(n) : (window as any).B.run(n, k)), [N, kind] as const)) as number[];
   return stats(t);
 }
 
 async function minorGcs(page: Page, cdp: CDPSession): Promise<number> {
   const events: { name: string }[] = [];
-  cdp.on("Tracing.dataCollected", (d: { value: { name: string }[] }) => {
-    for (const e of d.value) events.push(e);
+  cdp.on("Tracing.dataCollected", (d) => {
+    for (const e of d.value as { name: string }[]) events.push(e);
   });
   await cdp.send("Tracing.start", {
     traceConfig: { includedCategories: ["devtools.timeline", "v8", "disabled-by-default-v8.gc"] },
     transferMode: "ReportEvents",
   });
-  await page.evaluate((n) => (window as any).B.run(n, "js"), N);
+  await page.evaluate((n) => (window as any).B.paced(n), N);
   const done = new Promise<void>((ok) => cdp.once("Tracing.tracingComplete", () => ok()));
   await cdp.send("Tracing.end");
   await done;
@@ -46,13 +49,13 @@ try {
     await page.evaluate((l) => (window as any).B.setup(l), look);
     const cdp = await ctx.newCDPSession(page);
     console.log(`\n${look}, 390x844 @2x, ${N} frames:`, JSON.stringify(await page.evaluate(() => (window as any).B.counts())));
-    await run(page, "js");
-    const js = await run(page, "js");
+    await run(page, "raster");
+    const js = await run(page, "paced");
     const gc = await minorGcs(page, cdp);
-    console.log(`  JS update+draw, no raster   median ${ms(js.med)}   p95 ${ms(js.p95)}   (target p95 <= 1.5 ms)`);
+    console.log(`  JS update+draw, paced, no raster  median ${ms(js.med)}   p95 ${ms(js.p95)}   (target p95 <= 1.5 ms)`);
     console.log(`  minor GCs in ${N} steady frames: ${gc}   (target 0)`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const jsT = await run(page, "js");
+    const jsT = await run(page, "paced");
     const raster = await run(page, "raster");
     const copy = await run(page, "copy");
     console.log(`  4x CPU throttling:`);

@@ -112,7 +112,8 @@ describe("Back", () => {
     // open again and close with its own on-screen back
     await page.mouse.click(s.x + 22, s.y + 22);
     expect(await read(page, "h.NAV.h")).toBe(1);
-    await page.mouse.click(195, 400);
+    // the STYLES screen's own back button: 44 × 44 at (16, top inset + 20)
+    await page.mouse.click(38, 42);
     expect(await read(page, "h.P.stylesOpen()")).toBe(false);
     await settle(page);
     expect(await read(page, "[h.NAV.h, h.NAV.pend, G.state]")).toEqual([0, 0, "menu"]);

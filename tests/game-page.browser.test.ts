@@ -97,7 +97,7 @@ describe("the page", () => {
     await g.close();
   });
 
-  it("draws a run with plain shapes: the bead and the gems are where the state says", async () => {
+  it("draws a run: the bead and the gems are where the state says", async () => {
     const g = await openGame(browser, server.url, { width: 390, height: 844, time: new Date(2026, 4, 2, 9) });
     const { page } = g;
     await page.mouse.click(195, 300);
@@ -112,8 +112,10 @@ describe("the page", () => {
       const gem = ctx.getImageData(Math.round(h.sx(g0.x)), Math.round(h.sy(g0.y)), 1, 1).data;
       return [Array.from(bead), Array.from(gem)];
     });
-    expect(px[0]).toEqual([94, 242, 255, 255]);
-    expect(px[1]).toEqual([255, 216, 77, 255]);
+    // the bead's white-hot core over cyan glass, and a citrine gem
+    expect(Math.min(...px[0]!.slice(0, 3))).toBeGreaterThan(200);
+    expect(px[1]![0]).toBeGreaterThan(200);
+    expect(px[1]![2]).toBeLessThan(170);
     await g.close();
   });
 });

@@ -1,7 +1,7 @@
 // The one seam between the game and whatever draws it. The loop, the rules and the
 // input reach the presentation only through `P`; swapping the drawing means
 // changing the import below.
-import { plain } from "./draw/plain";
+import { pres } from "./draw/presentation";
 
 export interface Presentation {
   /** paints one whole frame; reads the game state, never writes it */
@@ -25,7 +25,7 @@ export interface Presentation {
   attach?(canvas: HTMLCanvasElement): void;
 }
 
-export const P: Presentation = plain;
+export const P: Presentation = pres;
 
 function guard(fn: () => void): void {
   try {

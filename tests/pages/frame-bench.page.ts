@@ -5,7 +5,6 @@
 // three layers. Built into build/test/, never into dist/.
 import { startGame } from "../../src/game/boot";
 import { stopLoop } from "../../src/game/loop";
-import { P } from "../../src/game/present";
 import { append, routeFrom } from "../../src/game/route";
 import { newGame, update } from "../../src/game/rules";
 import { G, view } from "../../src/game/state";
@@ -14,10 +13,8 @@ import { vfx } from "../../src/game/draw/bookkeep";
 import { draw } from "../../src/game/draw/draw";
 import { LAYERS } from "../../src/game/draw/layers";
 import { setLook } from "../../src/game/draw/looks";
-import { pres } from "../../src/game/draw/presentation";
 import { VIS } from "../../src/game/draw/vis";
 
-Object.assign(P, pres);
 startGame();
 stopLoop();
 
@@ -86,12 +83,29 @@ function frame(kind: "js" | "raster" | "copy"): number {
 
 const out = new Float64Array(5000);
 
+(window as unknown as { __G: unknown; __V: unknown }).__G = G;
+(window as unknown as { __G: unknown; __V: unknown }).__V = VIS;
 (window as unknown as { B: unknown }).B = {
   setup,
   /** Runs n frames of a kind and answers their durations in ms. */
   run(n: number, kind: "js" | "raster" | "copy"): number[] {
     for (let i = 0; i < n; i++) out[i] = frame(kind);
     return Array.from(out.subarray(0, n));
+  },
+  /**
+   * Runs n frames paced by the display (one per animation frame), timing update + draw
+   * only: the canvas is presented between frames, so its raster is not in the figure.
+   */
+  paced(n: number): Promise<number[]> {
+    return new Promise((done) => {
+      let i = 0;
+      const tick = () => {
+        out[i++] = frame("js");
+        if (i < n) requestAnimationFrame(tick);
+        else done(Array.from(out.subarray(0, n)));
+      };
+      requestAnimationFrame(tick);
+    });
   },
   counts: () => ({ echoes: G.echoes.length, gems: G.gems.length, parts: G.parts.length, rings: VIS.fxN, trail: VIS.trailN, ghostN: VIS.ghostN }),
 };

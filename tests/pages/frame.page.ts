@@ -14,13 +14,10 @@ import { vfx } from "../../src/game/draw/bookkeep";
 import { LAYERS } from "../../src/game/draw/layers";
 import { curLook, setLook } from "../../src/game/draw/looks";
 import { bigCount } from "../../src/game/draw/mini";
-import { pres } from "../../src/game/draw/presentation";
 import { SHOP, openStyles, shopDown } from "../../src/game/draw/shop";
 import { shopLay } from "../../src/game/draw/shop-lay";
 import { TXS, VIS } from "../../src/game/draw/vis";
 
-// Until the game's seam points at this drawing, route it here.
-Object.assign(P, pres);
 
 // Texts filled on the visible canvas while recording: what a frame wrote, and where.
 const texts: { s: string; x: number; y: number }[] = [];

@@ -8,7 +8,6 @@ import { drawAmbient } from "./ambient";
 import { drawBanner, drawGrace } from "./banner";
 import { bookkeep, followTrail } from "./bookkeep";
 import { drawEchoes, ghostN, ghostScene } from "./echoes";
-import { installFeedback } from "./feedback";
 import { reduced } from "./flags";
 import { drawGemPools, drawGems } from "./gems";
 import { drawHud } from "./hud";
@@ -40,7 +39,6 @@ export function draw(now: number = performance.now() / 1000): void {
     btns.length = 0;
     return;
   }
-  if (surface.canvas) installFeedback(surface.canvas);
   useContext(c);
   const look = curLook();
   // 1. Layers for this viewport and look.

@@ -3,7 +3,7 @@
 import type { Presentation } from "../present";
 import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
-import { clearPressed } from "./feedback";
+import { clearPressed, installFeedback } from "./feedback";
 import { closeStyles, openStyles, SHOP, shopDown } from "./shop";
 import { toast } from "./toast";
 import { VIS } from "./vis";
@@ -21,4 +21,5 @@ export const pres: Presentation = {
   openStyles: () => openStyles(),
   closeStyles,
   stylesTap: (x, y) => shopDown(x, y),
+  attach: (canvas) => installFeedback(canvas),
 };
