@@ -135,6 +135,26 @@ describe("conflicts", () => {
     expect((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
     await t.ctx.close();
   });
+
+  it("a merge answer that cannot be turned into JSON is ignored like a failing hook, and the device's keys stay whole", async () => {
+    const u = await newUser(server);
+    await cloudAt(server, u, 3, { pell_best: "95" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120", pell_meta: "{}" }) });
+    await t.page.evaluate(() =>
+      window.__kvk.init({
+        keys: ["pell_best", "pell_meta"],
+        merge: () => {
+          const loop: Record<string, unknown> = {};
+          loop.self = loop;
+          return { v: 1, ls: { pell_best: "1", pell_meta: loop }, at: 1 };
+        },
+      }),
+    );
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.resolveConflict("local"))).toEqual({ merged: false, ok: true });
+    expect(await t.page.evaluate(() => [localStorage.getItem("pell_best"), localStorage.getItem("pell_meta")])).toEqual(["120", "{}"]);
+    expect((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
+    await t.ctx.close();
+  });
 });
 
 describe("the first sync after sign-in", () => {

@@ -70,7 +70,7 @@ export const Kavelin: KavelinApi = {
   toast: (message) => ui.toast(String(message ?? "")),
   mountButton: (element, options) => ui.mountButton(element, options),
   syncNow,
-  resolveConflict,
+  resolveConflict: (choice) => resolveConflict(choice).catch(() => ({ merged: false, ok: false })),
   mergeById: (local, cloud, options) => mergeById(local, cloud, options),
   avatarSvg: (id, colour, size) => ui.avatarSvg(id, colour, size),
   manageUrl: (section) => manageUrl(section),

@@ -16,7 +16,11 @@ async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: s
   const hook = layer.config.merge;
   if (!hook) return null;
   try {
-    return await hook(local, cloud, { prefer, first, app: layer.config.app });
+    const answer: unknown = await hook(local, cloud, { prefer, first, app: layer.config.app });
+    // An answer that cannot become JSON could be neither stored nor uploaded; applying
+    // it would stop halfway with the device's keys already removed.
+    JSON.stringify(answer);
+    return answer;
   } catch {
     return null;
   }
