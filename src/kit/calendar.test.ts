@@ -32,4 +32,19 @@ describe("kit calendar", () => {
     expect(dayFromClock(() => Number.NaN)).toBe(1);
     expect(dayFromClock(() => new Date(2026, 0, 10, 8).getTime())).toBe(10);
   });
+
+  it("a clock asked every frame still turns the day at local midnight and follows a clock set back", () => {
+    let t = new Date(2026, 0, 9, 23, 59, 50).getTime();
+    const clock = () => t;
+    expect(dayFromClock(clock)).toBe(9);
+    t += 5000;
+    expect(dayFromClock(clock)).toBe(9);
+    t += 6000; // 00:00:01 on 10 January
+    expect(dayFromClock(clock)).toBe(10);
+    t = new Date(2026, 0, 3, 12).getTime();
+    expect(dayFromClock(clock)).toBe(3);
+    expect(dayFromClock(() => new Date(2026, 0, 3, 12, 0, 30))).toBe(3);
+    expect(dayFromClock(() => new Date(2026, 0, 3, 11, 59, 59))).toBe(3);
+    expect(dayFromClock(() => new Date(2026, 0, 2, 23, 59, 59))).toBe(2);
+  });
 });

@@ -70,6 +70,35 @@ describe("goal selection", () => {
     expect(goals("cw").list).toEqual([]);
   });
 
+  it("draws the day's set once however often the news flag and events ask, and again for a new day or pool", () => {
+    let reads = 0;
+    const counted = (list: PavoloGoalDef[]) =>
+      new Proxy(list, {
+        get(t, k, r) {
+          if (typeof k === "string" && /^\d+$/.test(k)) reads++;
+          return Reflect.get(t, k, r);
+        },
+      });
+    K.cfg!.daily = counted(ten);
+    expect(hasNews()).toBe(true);
+    const once = reads;
+    expect(once).toBeGreaterThan(0);
+    for (let i = 0; i < 50; i++) hasNews();
+    event("gems", 0);
+    expect(reads).toBe(once);
+    setDay(2);
+    expect(positions(goals("cd").list)).toEqual([8, 7, 9]);
+    expect(reads).toBeGreaterThan(once);
+    K.cfg!.daily = counted(ten.slice(0, 3));
+    expect(positions(goals("cd").list).sort()).toEqual([1, 2, 3]);
+  });
+
+  it("answers a copy of the set: a caller changing it changes nothing", () => {
+    const a = goals("cd");
+    a.list.length = 0;
+    expect(positions(goals("cd").list)).toEqual([8, 7, 4]);
+  });
+
   it("drops yesterday's progress as soon as today's set is asked for", () => {
     K.meta!.cd = { id: 0, p: { p8: 40 }, d: { p7: 1 }, seen: 0 };
     goals("cd");

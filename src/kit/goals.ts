@@ -25,16 +25,39 @@ function pool(kind: GoalKind): PavoloGoalDef[] {
   return Array.isArray(p) ? p.filter((g) => g && typeof g === "object" && typeof g.id === "string") : [];
 }
 
-export function goals(kind?: unknown): PavoloGoalSet {
-  const k: GoalKind = kind === "cw" ? "cw" : "cd";
+// The hub button asks for the news flag every frame and the game reports an event per
+// gem, so the drawn set is kept until its day or week, the salt or the pool changes.
+interface Drawn {
+  id: number;
+  salt: number;
+  src: unknown;
+  len: number;
+  list: PavoloGoalDef[];
+}
+const drawn: Record<GoalKind, Drawn | null> = { cd: null, cw: null };
+
+function current(k: GoalKind): Drawn {
   const day = today();
   const id = k === "cd" ? day : weekOf(day);
+  const src = K.cfg ? (k === "cd" ? K.cfg.daily : K.cfg.weekly) : undefined;
+  const len = Array.isArray(src) ? src.length : -1;
+  const sv = salt();
+  let d = drawn[k];
+  if (!d || d.id !== id || d.salt !== sv || d.src !== src || d.len !== len) {
+    d = { id, salt: sv, src, len, list: pick(pool(k), k === "cd" ? 3 : 2, seedFor(k, id, sv)) };
+    drawn[k] = d;
+  }
   const meta = K.meta;
   if (meta && (!meta[k] || meta[k].id !== id)) {
     const fresh: PavoloGoalState = { id, p: {}, d: {} };
     meta[k] = fresh;
   }
-  return { id, list: pick(pool(k), k === "cd" ? 3 : 2, seedFor(k, id, salt())) };
+  return d;
+}
+
+export function goals(kind?: unknown): PavoloGoalSet {
+  const d = current(kind === "cw" ? "cw" : "cd");
+  return { id: d.id, list: d.list.slice() };
 }
 
 function reportDone(): void {
@@ -49,7 +72,7 @@ export function event(name: unknown, value?: unknown, mode?: unknown): void {
   let v = Number(value);
   if (value == null || !Number.isFinite(v)) v = 1;
   for (const k of ["cd", "cw"] as const) {
-    const set = goals(k);
+    const set = current(k);
     const st = meta[k];
     for (const g of set.list) {
       if (g.ev !== name || st.d[g.id]) continue;
@@ -62,7 +85,7 @@ export function event(name: unknown, value?: unknown, mode?: unknown): void {
         meta.done += 1;
         earn(g.reward, (k === "cd" ? "Daily goal: " : "Weekly goal: ") + g.text);
         reportDone();
-        if (k === "cd" && set.list.every((x) => st.d[x.id])) {
+        if (k === "cd" && allDone(set.list, st)) {
           meta.stats.alldaily = (meta.stats.alldaily || 0) + 1;
           earn(25, "All daily goals done");
           unlock("pv_alldaily");
@@ -73,14 +96,19 @@ export function event(name: unknown, value?: unknown, mode?: unknown): void {
   saveSoon();
 }
 
-/** Whether today's daily goals hold news the Goals tab has not shown. */
+function allDone(list: readonly PavoloGoalDef[], st: PavoloGoalState): boolean {
+  for (let i = 0; i < list.length; i++) if (!st.d[list[i].id]) return false;
+  return true;
+}
+
+/** Whether today's daily goals hold news the Goals tab has not shown. Allocates nothing once the day's set is drawn. */
 export function hasNews(): boolean {
   try {
     if (!K.meta) return false;
-    const set = goals("cd");
+    const set = current("cd");
     const st = K.meta.cd;
     if (st.seen === set.id) return false;
-    return set.list.some((g) => !st.d[g.id]);
+    return set.list.length > 0 && !allDone(set.list, st);
   } catch {
     return false;
   }
@@ -89,7 +117,6 @@ export function hasNews(): boolean {
 /** The Goals tab showed today's set. */
 export function markSeen(): void {
   if (!K.meta) return;
-  const set = goals("cd");
-  K.meta.cd.seen = set.id;
+  K.meta.cd.seen = current("cd").id;
   saveSoon();
 }

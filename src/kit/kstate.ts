@@ -41,7 +41,7 @@ export function freshState(): KitState {
     mergeFns: Object.create(null),
     merged: false,
     cfg: null,
-    clock: () => new Date(),
+    clock: () => Date.now(),
     meta: null,
     settings: null,
     dev: null,
