@@ -1,6 +1,6 @@
 // Meta kit costs on the paths the game hits often: a goal event per gem, the run
 // booking, a merge of two full meta records, and the music step rules.
-import { event } from "../src/kit/goals";
+import { event, hasNews } from "../src/kit/goals";
 import { mergeMeta } from "../src/kit/merge-meta";
 import { PACKS, stepNotes } from "../src/kit/music/packs";
 import { runEnd } from "../src/kit/runend";
@@ -19,6 +19,7 @@ const weekly = Array.from({ length: 5 }, (_, k) => ({ id: "w" + k, text: "Week "
 setup({ salt: 0x3c9a, daily, weekly, modes: [{ id: "normal", name: "Endless" }] }, 40);
 
 time("event('gems', 1) with 3 daily + 2 weekly goals", 200000, () => event("gems", 1));
+time("news flag (the hub button asks every frame)", 1000000, () => hasNews());
 time("runEnd of an Endless run", 50000, (i) => runEnd({ mode: "normal", score: i % 500, coins: 3 }));
 
 const led = (p: string) => Array.from({ length: 30 }, (_, k) => ({ i: p + k, t: 1e12 + k * 1000, n: 5, w: "Run · Endless" }));
