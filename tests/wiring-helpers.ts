@@ -21,7 +21,7 @@ export interface Opened {
 
 export interface WiringOptions extends PageOptions {
   /** run before the page loads, e.g. to block or replace a module's script */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /** The page at `url` with the clock held at T; only the test moves time. */

@@ -24,7 +24,7 @@ interface Ach {
 }
 
 async function unlockedGame(page: Page): Promise<Ach[]> {
-  const all = await page.evaluate(() => KVProfile.achievements() as unknown as Ach[]);
+  const all = await page.evaluate(() => window.KVProfile!.achievements() as unknown as Ach[]);
   return all.filter((a) => a.unlocked);
 }
 
@@ -73,8 +73,8 @@ async function playAndCheck(page: Page, before: { coins: number; points: number 
 describe("a Daily Zodu attempt on the whole page", () => {
   it("on a fresh device books stats, coins, goals, points, achievements and the mirror", async () => {
     const { ctx, page, errors } = await openPage(browser, server.url + "/");
-    expect(await page.evaluate(() => [window.Pavolo?.device?.fresh, KVProfile.achievements().length])).toEqual([1, 38]);
-    expect(await page.evaluate(() => KVProfile.achievements().map((a) => a.id)[28])).toBe("pv_coins500");
+    expect(await page.evaluate(() => [window.Pavolo?.device?.fresh, window.KVProfile!.achievements().length])).toEqual([1, 38]);
+    expect(await page.evaluate(() => window.KVProfile!.achievements().map((a: { id: string }) => a.id)[28])).toBe("pv_coins500");
     // the first look is recorded as the equipped style without a callback
     expect(await page.evaluate(() => window.Pavolo?.state?.eq)).toEqual({ style: "st_prism" });
     const s = await playAndCheck(page, { coins: 0, points: 0 });
@@ -100,16 +100,16 @@ describe("looks and trails across start-up", () => {
     });
     const s = await stored(page);
     expect(s.pell_styles).toBe('{"v":1,"sel":"ember"}');
-    expect(await page.evaluate(() => KVProfile.isUnlocked("restyle"))).toBe(false);
+    expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(false);
     // equipping the style in use again changes nothing
     expect(await page.evaluate(() => window.Pavolo?.equip("st_ember"))).toBe(true);
-    expect(await page.evaluate(() => KVProfile.isUnlocked("restyle"))).toBe(false);
+    expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(false);
     expect(await page.evaluate(() => window.Pavolo?.equip("st_neon"))).toBe(true);
     await page.clock.runFor(1000);
     const after = await stored(page);
     expect(after.pell_styles).toBe('{"v":1,"sel":"neon"}');
     expect(json(after.pell_meta).eq.style).toBe("st_neon");
-    expect(await page.evaluate(() => KVProfile.isUnlocked("restyle"))).toBe(true);
+    expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(true);
     expect(realErrors(errors)).toEqual([]);
     await ctx.close();
   });

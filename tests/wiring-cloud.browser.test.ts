@@ -1,0 +1,109 @@
+// A cloud download while signed in, on the whole page against the real account
+// service: the download replaces this device's synced keys, the page restarts, and
+// every key of the sync list comes back merged by its rule.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { call, newUser, startService, type TestServer, until } from "../src/account/browser-harness";
+import { launch, openContext, watchErrors } from "./browser";
+import { json } from "./wiring-helpers";
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startService();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function profileRecord(name: string, points: number, ach: Record<string, { u: number; p: number; s: number }>) {
+  return JSON.stringify({
+    v: 1,
+    profile: { name, avatar: 3, photo: null, usePhoto: false, motto: "", custom: true },
+    games: { pellory: { points, ach, totals: { first: 1_700_000_000_000, days: 4, lastDay: "2026-12-20", sessions: 6, playMs: 60_000 } } },
+    play: { wanted: false },
+  });
+}
+
+const settings = (vol: number) => JSON.stringify({ sound: true, music: true, haptics: true, cb: false, rm: false, left: false, vol });
+
+// This device has played this version, so its kit record names the style in use:
+// nothing is written after the account layer starts and the download applies at once.
+const LOCAL = {
+  pell_best: "120",
+  pell_stats: JSON.stringify({ runs: 30, gems: 900, bestRound: 7, maxEchoes: 6, dailyPaid: 352 }),
+  pell_daily: JSON.stringify({ best: { "350": 200, "352": 310 }, streak: 3, longest: 5, last: 352 }),
+  pell_meta: JSON.stringify({ v: 1, coins: { e: { A: 500 }, s: { A: 100 } }, owned: { tr_mint: 1 }, eq: { style: "st_prism" }, best: { time: 240 }, plays: { time: 4 } }),
+  pell_settings: settings(0.3),
+  "kvprofile.v1": profileRecord("Local Name", 200, { r5: { u: 1_700_000_100_000, p: 0, s: 0 } }),
+  "kvp-lang": "de",
+};
+
+const CLOUD = {
+  pell_best: "95",
+  pell_stats: JSON.stringify({ runs: 12, gems: 1500, bestRound: 11, maxEchoes: 2, dailyPaid: 350 }),
+  pell_daily: JSON.stringify({ best: { "352": 150, "354": 75 }, streak: 1, longest: 1, last: 354 }),
+  pell_meta: JSON.stringify({ v: 1, coins: { e: { A: 400, B: 300 }, s: { B: 50 } }, owned: { tr_rose: 1 }, best: { time: 310 }, plays: { time: 2, zen: 1 } }),
+  pell_settings: settings(0.8),
+  pell_profile: profileRecord("Cloud Name", 350, { r10: { u: 1_700_000_200_000, p: 0, s: 0 } }),
+  "kvp-lang": "fr",
+};
+
+describe("a cloud download while signed in", () => {
+  it("merges every synced key by its rule at the restart", async () => {
+    const u = await newUser(server);
+    const up = await call(server, "PUT", "/data/pellory", u.token, { base_rev: 0, data: { v: 1, ls: CLOUD, at: Date.now() }, device: "Other phone", force: false });
+    expect(up.status).toBe(200);
+    const ctx = await openContext(browser, {
+      storage: {
+        "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
+        "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: 0 }),
+        ...LOCAL,
+      },
+    });
+    await ctx.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") || 0) + 1)));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url + "/");
+    await until(
+      page,
+      () => sessionStorage.getItem("loads") === "2" && !!window.Pavolo?.state && localStorage.getItem("pell_premerge") === null,
+      "the restart after the download",
+      20_000,
+    );
+    const s = await page.evaluate(() => {
+      const o: Record<string, string | null> = {};
+      for (const k of [
+        "pell_best", "pell_stats", "pell_daily", "pell_meta", "pell_settings", "pell_profile", "kvp-lang", "kvprofile.v1", "kavelin.app.pellory"])
+        o[k] = localStorage.getItem(k);
+      return o;
+    });
+    expect(json(s["kavelin.app.pellory"]).rev).toBe(up.body.rev);
+    expect(s.pell_best).toBe("120");
+    expect(json(s.pell_stats)).toEqual({ runs: 30, gems: 1500, bestRound: 11, maxEchoes: 6, dailyPaid: 352 });
+    expect(s.pell_daily).toBe('{"best":{"350":200,"352":310,"354":75},"streak":1,"longest":5,"last":354}');
+    const meta = json(s.pell_meta);
+    expect(meta.coins.e).toMatchObject({ A: 500, B: 300 });
+    expect(meta.coins.s).toEqual({ A: 100, B: 50 });
+    expect(meta.owned).toMatchObject({ tr_mint: 1, tr_rose: 1 });
+    expect(meta.best.time).toBe(310);
+    expect(meta.plays).toMatchObject({ time: 4, zen: 1 });
+    expect(json(s.pell_settings).vol).toBe(0.8);
+    expect(s["kvp-lang"]).toBe("fr");
+    // the profile: points and achievements of both copies survive
+    const prof = json(s["kvprofile.v1"]);
+    expect(prof.games.pellory.points).toBeGreaterThanOrEqual(350);
+    expect(prof.games.pellory.ach.r5.u).toBe(1_700_000_100_000);
+    expect(prof.games.pellory.ach.r10.u).toBe(1_700_000_200_000);
+    const mirror = json(s.pell_profile);
+    expect(mirror.profile.photo).toBeNull();
+    // re-equipping the saved cosmetics at the restart is no restyle
+    expect(await page.evaluate(() => window.KVProfile?.isUnlocked("restyle"))).toBe(false);
+    // the merged values are what the page now shows in the profile's records
+    expect(await page.evaluate(() => window.Pavolo?.state?.best)).toMatchObject({ time: 310 });
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await ctx.close();
+  });
+});
