@@ -3,6 +3,7 @@
 import type { KavelinUser } from "../types/kavelin";
 import { type AccountState, type Layer, layer } from "./state";
 import { read, readJson, remove, write } from "./storage";
+import { whole } from "./values";
 
 export const ACCOUNT_KEY = "kavelin.account";
 export const PHOTO_KEY = "kavelin.photo";
@@ -12,11 +13,6 @@ type Rec = Record<string, unknown>;
 
 function rec(v: unknown): Rec | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as Rec) : null;
-}
-
-function whole(v: unknown, dflt: number): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : dflt;
 }
 
 function flag(v: unknown): boolean {
