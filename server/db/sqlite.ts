@@ -11,8 +11,10 @@
 // committed data and never waits for the writer.
 //
 // Checkpoints (copying the log back into the database file, with its own flushes)
-// run on a worker thread every CHECKPOINT_MS, so they don't stall requests; the
-// writer's automatic checkpoint stays on as a backstop with a high threshold.
+// run on a worker thread every CHECKPOINT_MS, so most of that work doesn't stall
+// requests. The writer's own automatic checkpoint stays on: between two of its
+// commits nothing else writes, so it completes and lets the log start over, and by
+// then the worker has copied nearly everything.
 import { mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
@@ -20,7 +22,7 @@ import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { Db, Sql } from "./types";
 
-const CHECKPOINT_MS = 250;
+const CHECKPOINT_MS = 100;
 
 // Runs in the worker thread: its own connection, passive checkpoints on a timer.
 const CHECKPOINTER = `
@@ -74,8 +76,6 @@ export function openSqlite(file: string): Db {
   raw.pragma("busy_timeout = 5000");
 
   const stopCheckpointer = startCheckpointer(file);
-  // Without the worker, SQLite's own checkpoint at the default threshold does the work.
-  if (stopCheckpointer) raw.pragma("wal_autocheckpoint = 20000");
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
   // Reads of whole snapshots (overflow pages) come straight from the page cache.
