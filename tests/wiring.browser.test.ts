@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "./browser";
-import { DAY, json, openPage, playDaily, realErrors, stored } from "./wiring-helpers";
+import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -69,6 +69,54 @@ async function playAndCheck(page: Page, before: { coins: number; points: number 
   expect(mirror.games.pellory.ach.daily_first.u).toBe(game.ach.daily_first.u);
   return s;
 }
+
+describe("the page", () => {
+  it("hosts one full-page canvas and loads the modules in their order", async () => {
+    const { ctx, page, errors } = await openPage(browser, server.url + "/");
+    const shell = await page.evaluate(() => {
+      const meta = (n: string) => document.querySelector(`meta[name="${n}"]`)?.getAttribute("content");
+      const c = document.getElementById("c") as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      return {
+        title: document.title,
+        lang: document.documentElement.lang,
+        description: meta("description"),
+        theme: meta("theme-color"),
+        viewport: meta("viewport"),
+        scripts: [...document.scripts].map((s) => [s.id, s.getAttribute("src")]),
+        canvas: [c.tagName, r.width, r.height, getComputedStyle(c).display],
+        sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
+        bg: getComputedStyle(document.body).backgroundColor,
+        globals: ["KVI18N", "KVProfile", "Pavolo", "Kavelin"].map((k) => k in window),
+      };
+    });
+    expect(shell).toEqual({
+      title: "Pellory",
+      lang: "en",
+      description: "Collect the gems while every past run replays as an echo. Never touch an echo.",
+      theme: "#07081a",
+      viewport: "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
+      scripts: [
+        ["kvp-i18n", "kvi18n.js"],
+        ["kvp-module", "kvprofile.js"],
+        ["", "pavolo.js"],
+        ["", "kavelin-sdk.js"],
+        ["", "sync-keys.js"],
+        ["", "game.js"],
+      ],
+      canvas: ["CANVAS", W, H, "block"],
+      sat: "0px",
+      bg: "rgb(7, 8, 26)",
+      globals: [true, true, true, true],
+    });
+    // the sync keys reached the kit before anything read them
+    expect(await page.evaluate(() => window.Pavolo?.syncKeys)).toEqual([
+      "pell_best", "pell_daily", "pell_stats", "pell_meta", "pell_settings", "pell_profile", "kvp-lang",
+    ]);
+    expect(realErrors(errors)).toEqual([]);
+    await ctx.close();
+  });
+});
 
 describe("a Daily Zodu attempt on the whole page", () => {
   it("on a fresh device books stats, coins, goals, points, achievements and the mirror", async () => {
