@@ -26,7 +26,8 @@ export function scheduleUpload(): void {
   timer = setTimeout(() => {
     timer = null;
     try {
-      uploader();
+      const r = uploader();
+      if (r instanceof Promise) r.catch(() => {});
     } catch {}
   }, UPLOAD_DELAY);
 }

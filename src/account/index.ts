@@ -12,7 +12,7 @@ import { resolveConflict } from "./resolve";
 import { setSessionFlows, signedOut } from "./session";
 import { hasLocalData } from "./snapshot";
 import { type Config, defaultConfig, layer, syncOn } from "./state";
-import { firstSync, pull, push } from "./sync";
+import { firstSync, pull, push, settled } from "./sync";
 import { startTriggers } from "./triggers";
 import { pageIsShared } from "./device";
 import { ui } from "./ui";
@@ -127,9 +127,11 @@ export function boot(): boolean {
     loadPhotoCache();
     onUnauthorized(signedOut);
     setSessionFlows(firstSync, () => pull(true));
-    setUploader(() => {
-      // An upload that finished meanwhile may already hold every change.
-      if (syncOn(layer.state) && layer.state.dirty) push(false).catch(() => {});
+    setUploader(async () => {
+      // A slow upload may still be on its way; once it answers, it may already hold
+      // every change, or leave the later ones to this one.
+      await settled();
+      if (syncOn(layer.state) && layer.state.dirty) await push(false);
     });
     installHooks();
     window.Kavelin = Kavelin;

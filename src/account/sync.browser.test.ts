@@ -65,6 +65,30 @@ describe("uploads after changes", () => {
     await t.ctx.close();
   });
 
+  it("a change whose 15 s run out while a slow upload was still on its way is uploaded after it", async () => {
+    const u = await newUser(server);
+    const c = await cloudAt(server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    let slow = true;
+    await t.page.route("**/api/v1/data/pell", async (route) => {
+      if (route.request().method() === "PUT" && slow) {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 600));
+      }
+      await route.continue();
+    });
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "2"));
+    await t.page.clock.runFor(15_000);
+    await until(t.page, () => window.__kvk.layer.pushing, "first upload under way");
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "3"));
+    await t.page.clock.runFor(15_000);
+    await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 3, "second upload", 3000);
+    expect(puts(t.calls).map((p) => (p.body as { data: { ls: { pell_best: string } } }).data.ls.pell_best)).toEqual(["2", "3"]);
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(false);
+    await t.ctx.close();
+  });
+
   it("with the switch off no upload is scheduled; turning it on uploads at once", async () => {
     const u = await newUser(server);
     const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
