@@ -87,10 +87,17 @@ export function installHooks(): void {
 
 /** Handed to the account layer as `onRestore`: after a sign-out that removed the data, no pending merge may bring it back. */
 export function onRestore(): void {
+  let out = false;
   try {
-    if (!signedIn()) rawRemove(key("premerge"));
+    out = !signedIn();
+    if (out) rawRemove(key("premerge"));
   } catch {}
+  // The removed records must not come back from memory: the hide and unload saves on
+  // the way to the reload would write them again.
+  K.leaving = out;
   try {
     location.reload();
-  } catch {}
+  } catch {
+    K.leaving = false;
+  }
 }

@@ -169,6 +169,29 @@ describe("storage hooks and the premerge record", () => {
     await ctx.close();
   });
 
+  it("after a sign-out that removed the data, the kit's records in memory are not written back on the way out", async () => {
+    const meta = JSON.stringify({ v: 1, coins: { e: { dA: 900 }, s: {} } });
+    const profile = JSON.stringify({ v: 1, profile: { name: "Ann", photo: null }, games: {} });
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_meta: meta, "kvprofile.v1": profile });
+    await page.evaluate(() => {
+      (window as any).KVProfile = { achievements: () => [], on: () => {}, progress: () => {}, unlock: () => {} };
+    });
+    await start(page);
+    expect(await get(page, "pell_profile")).not.toBeNull();
+    await page.evaluate((sync) => {
+      // the account layer signs out locally, then applies an empty blob
+      Storage.prototype.setItem.call(localStorage, "kavelin.account", "{}");
+      for (const k of sync) Storage.prototype.removeItem.call(localStorage, k);
+    }, SYNC);
+    await page.evaluate(() => (window as any).Pavolo.event("gems", 3)); // a late save on its timer
+    await Promise.all([page.waitForEvent("load"), page.evaluate(() => (window as any).restores[0]())]);
+    expect(await get(page, "pell_meta")).toBeNull();
+    expect(await get(page, "pell_profile")).toBeNull();
+    await start(page);
+    expect(await page.evaluate(() => (window as any).Pavolo.coins)).toBe(10); // only the new day's check-in
+    await ctx.close();
+  });
+
   it("a restore after a download while still signed in keeps the record and reloads", async () => {
     const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "7" });
     await start(page);

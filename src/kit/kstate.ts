@@ -30,6 +30,8 @@ export interface KitState {
   mirrorTimer: ReturnType<typeof setTimeout> | null;
   /** Set once a user gesture reached the page (where the platform cannot tell). */
   gesture: boolean;
+  /** The page is reloading after a sign-out that removed the data: the records in memory stay unwritten. */
+  leaving: boolean;
 }
 
 export const TOAST_MAX = 6;
@@ -52,6 +54,7 @@ export function freshState(): KitState {
     saveTimer: null,
     mirrorTimer: null,
     gesture: false,
+    leaving: false,
   };
 }
 

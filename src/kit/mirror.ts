@@ -21,7 +21,7 @@ export function stripPhoto(text: string): string {
 
 export function mirrorProfile(): void {
   try {
-    if (!K.prefix) return;
+    if (!K.prefix || K.leaving) return;
     const text = rawGet(PROFILE_KEY);
     if (text == null) return;
     const out = stripPhoto(text);

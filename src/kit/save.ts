@@ -16,7 +16,7 @@ export function save(): void {
     clearTimeout(K.saveTimer);
     K.saveTimer = null;
   }
-  if (!K.meta) return;
+  if (!K.meta || K.leaving) return;
   try {
     write(key("meta"), JSON.stringify(K.meta));
   } catch {}
@@ -32,7 +32,7 @@ export function saveSoon(): void {
 }
 
 export function saveSet(): void {
-  if (K.settings) write(key("settings"), settingsText(K.settings));
+  if (K.settings && !K.leaving) write(key("settings"), settingsText(K.settings));
 }
 
 export function saveDev(): void {
