@@ -1,0 +1,95 @@
+// Cost of the run bookkeeping in the frame: one update with the near-miss watcher
+// on a full board (30 echoes of 1,500 samples) against the bare update, and the
+// per-frame kit callbacks (button positions), with no garbage in steady state.
+import { PerformanceObserver } from "node:perf_hooks";
+import { installBookkeeping } from "../src/game/bookkeeping";
+import { PROF } from "../src/game/bookkeeping/prof";
+import { hubPos, onMenu, pausePos } from "../src/game/config/kit";
+import { hooks } from "../src/game/hooks";
+import { mulberry32, setRandom } from "../src/game/rand";
+import { append, routeFrom } from "../src/game/route";
+import { newGame, update } from "../src/game/rules";
+import { G, view } from "../src/game/state";
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+// Modules that answer at once, so the figures are the game's side of each call.
+const g = globalThis as unknown as Record<string, unknown>;
+g.Pavolo = { event() {}, left: () => false, runEnd: () => ({ coins: 0, newBest: false, prev: 0 }) };
+g.KVProfile = { unlock: () => false, progress: () => false, isUnlocked: () => false, addPoints: () => 0 };
+
+view.W = 390;
+view.H = 844;
+view.TOP = 96;
+const rnd = mulberry32(7);
+setRandom(rnd);
+newGame();
+G.bead.x = 0.1;
+G.bead.y = 0.1;
+for (let e = 0; e < 30; e++) {
+  let x = 0.6 + 0.3 * rnd();
+  let y = 0.5 + 0.4 * rnd();
+  const r = routeFrom(x, y);
+  for (let i = 1; i < 1500; i++) {
+    x = Math.min(0.98, Math.max(0.55, x + (rnd() - 0.5) * 0.02));
+    y = Math.min(0.98, Math.max(0.45, y + (rnd() - 0.5) * 0.02));
+    append(r, x, y);
+  }
+  G.echoes.push(r);
+}
+G.gems.length = 0;
+for (let i = 0; i < 7; i++) G.gems.push({ x: 0.6 + 0.05 * i, y: 0.2 });
+G.roundT = 2;
+const dt = 1 / 60;
+
+function measure(label: string): number {
+  for (let i = 0; i < 20000; i++) update(dt);
+  const batches: number[] = [];
+  for (let b = 0; b < 400; b++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 200; i++) update(dt);
+    batches.push(((performance.now() - t0) * 1000) / 200);
+  }
+  const m = median(batches);
+  console.log(`${label}: median ${m.toFixed(2)} µs per update`);
+  return m;
+}
+
+const bare = measure("update(dt) without bookkeeping, 30 echoes x 1500 samples");
+installBookkeeping();
+// the watcher keeps looking while neither near-miss achievement is earned
+PROF.ghost = false;
+PROF.close = false;
+const booked = measure("update(dt) with the near-miss watcher");
+if (G.state !== "play" || G.echoes.length !== 30) throw new Error("the board changed during the benchmark");
+console.log(`near-miss watcher: ${(booked - bare).toFixed(2)} µs per update (target <= 3 µs)`);
+
+async function gcs(label: string, body: () => number): Promise<void> {
+  body();
+  await new Promise((r) => setTimeout(r, 50));
+  let collections = 0;
+  const obs = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
+  obs.observe({ entryTypes: ["gc"] });
+  const sink = body();
+  await new Promise((r) => setTimeout(r, 50));
+  obs.disconnect();
+  console.log(`garbage collections during 1,000,000 ${label}: ${collections}${Number.isFinite(sink) ? "" : " (?)"}`);
+}
+
+await gcs("watcher calls", () => {
+  for (let i = 0; i < 1_000_000; i++) hooks.profTick(dt);
+  return PROF.closeT;
+});
+await gcs("button-position calls", () => {
+  let sink = 0;
+  for (let i = 0; i < 1_000_000; i++) {
+    const p = pausePos();
+    sink += p.x + (hubPos() ? 1 : 0) + (onMenu() ? 1 : 0);
+  }
+  return sink;
+});
