@@ -53,6 +53,12 @@ for (const dbCase of databases()) {
       expect((await r.json()).error).toBeTruthy();
       const arr = await call(s.url, "POST", "/auth/login", [1, 2]);
       expect(arr.status).toBe(400);
+      const poisoned = await fetch(`${s.url}/api/v1/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: '{"email":"a@b.co","password":"12345678","__proto__":{"admin":true}}',
+      });
+      expect(poisoned.status).toBe(400);
     });
 
     test("login: same answer for unknown e-mail and wrong password; a right one signs in", async () => {

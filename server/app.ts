@@ -100,15 +100,12 @@ export async function buildApp(o: AppOptions): Promise<App> {
 
   // The page sends "Content-Type: application/json" on every request, also on those
   // without a body (logout, DELETE /sessions): an empty body reads as {}.
+  // Fastify's own parser, which also refuses "__proto__" and "constructor" keys.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
-    const s = String(body);
-    if (s.trim() === "") return done(null, {});
-    try {
-      done(null, JSON.parse(s));
-    } catch {
-      done(new BadInput("The request body is not valid JSON."), undefined);
-    }
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (String(body).trim() === "") return done(null, {});
+    jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
 
   const origins = new Set(o.origins ?? []);
