@@ -120,6 +120,20 @@ describe("init", () => {
     }
   });
 
+  it("drops the check-in card only on the very first launch of a fresh device", () => {
+    // the first launch: the tutorial is the only greeting
+    Pavolo.preinit({ prefix: "pell_" });
+    Pavolo.init(config({ hadSave: () => false }));
+    expect(K.dev!.fresh).toBe(1);
+    expect(K.welcome).toBeNull();
+    // a later day, the tutorial never opened (none configured): fresh stays 1, the card stays
+    resetState();
+    Pavolo.preinit({ prefix: "pell_" });
+    Pavolo.init(config({ hadSave: () => false, now: () => noonOf(11) }));
+    expect(K.dev!.fresh).toBe(1);
+    expect(K.welcome).toEqual({ streak: 2, amt: 15 });
+  });
+
   it("pays unlocks afterwards and refreshes the mirror 900 ms after profile events", () => {
     vi.useFakeTimers();
     const p = fakeProfile();

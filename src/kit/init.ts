@@ -28,7 +28,9 @@ export const MERGED_TOAST_MS = 1600;
 export function loadAll(): void {
   const cfg = K.cfg || {};
   const hadSave = () => (typeof cfg.hadSave === "function" ? !!cfg.hadSave() : false);
-  K.dev = repairDevice(readJSON(rawGet(key("device")), {}), msFromClock(K.clock), hadSave);
+  const stored = readJSON(rawGet(key("device")), {});
+  K.dev = repairDevice(stored, msFromClock(K.clock), hadSave);
+  K.born = !isObj(stored) || stored.id !== K.dev.id;
   K.meta = repairMeta(readJSON(read(key("meta")), {}));
   K.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
 }
@@ -88,7 +90,9 @@ export function init(config: unknown): void {
   let retro = withProfile();
   if (K.dev && K.dev.fresh === 1) retro = 0;
   checkin();
-  if (K.dev && K.dev.fresh === 1) K.welcome = null;
+  // Only the very first launch: without a tutorial `fresh` is never cleared, and later
+  // launches must still show their check-in cards.
+  if (K.dev && K.dev.fresh === 1 && K.born) K.welcome = null;
   call(() => views.createButtons(cfg), undefined);
   applySettings();
   const mu = equipped("music");

@@ -18,8 +18,9 @@ export interface KitState {
   clock: () => Date | number;
   meta: PavoloMeta | null;
   settings: PavoloSettings | null;
-  /** Whether the stored settings record had an `rm` field (else it follows the system). */
   dev: PavoloDevice | null;
+  /** The device id was created at this start (the very first launch on this device). */
+  born: boolean;
   paused: boolean;
   retroPaid: number;
   /** Today's check-in reward, waiting for the welcome card. */
@@ -47,6 +48,7 @@ export function freshState(): KitState {
     meta: null,
     settings: null,
     dev: null,
+    born: false,
     paused: false,
     retroPaid: 0,
     welcome: null,
