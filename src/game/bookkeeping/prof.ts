@@ -1,6 +1,6 @@
 // The run's bookkeeping hooks: lifetime stats, goal events, Kavelin Points,
 // achievements and scores for the games service. The rules call these at fixed
-// points of a run; nothing here changes the run itself.
+// points of a run; nothing here changes how the run plays.
 import { kit } from "../mods";
 import { ziriPos } from "../route";
 import { BEAD_R, daily, G, GRACE, HIT_D, type Pt, pxDist } from "../state";
