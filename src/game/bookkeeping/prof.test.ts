@@ -316,6 +316,14 @@ describe("near misses", () => {
     expect(PROF.close).toBe(true);
   });
 
+  it("the countdown reaching exactly 0 earns close", () => {
+    setup(20);
+    update(0.02);
+    place(40);
+    update(0.35);
+    expect(unlocks()).toEqual(["close"]);
+  });
+
   it("a near miss followed by death within 0.35 s earns nothing", () => {
     setup(20);
     update(0.02);
