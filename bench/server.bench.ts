@@ -23,7 +23,7 @@ function snapshot(seed: number) {
 // ---- child process: one server per run, so load generator and server don't share a thread
 async function serve(kind: string) {
   if (kind === "bare") {
-    // The baseline: a fixed small JSON body. For like-for-like figures it also
+    // The plain baseline: a fixed small JSON body. For like-for-like figures it also
     // answers GET /big with a 10 KB snapshot and reads PUT bodies before answering.
     const small = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", ok: true });
     const big = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", data: snapshot(1) });
