@@ -1,8 +1,8 @@
 // Test setup of the server project: gives the tests a PostgreSQL. DATABASE_URL_TEST
 // wins; otherwise, when Debian's PostgreSQL binaries are installed, a throw-away
-// cluster is started for the run (as the postgres system user when running as root,
-// since initdb and postgres refuse to run as root) and stopped afterwards.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+// cluster is started for the run with pg_ctl (as the postgres system user when
+// running as root, since initdb and postgres refuse to run as root) and stopped afterwards.
+import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -29,10 +29,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitReady(url: string, child: ChildProcess): Promise<void> {
+async function waitReady(url: string): Promise<void> {
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`postgres exited with ${child.exitCode}`);
     const c = new pg.Client({ connectionString: url });
     try {
       await c.connect();
@@ -63,38 +62,32 @@ export default async function setup(project: { provide: (key: string, value: unk
   const run = (cmd: string, args: string[]) =>
     asRoot ? execFileSync("runuser", ["-u", "postgres", "--", cmd, ...args], { stdio: "pipe" }) : execFileSync(cmd, args, { stdio: "pipe" });
   if (asRoot) {
-    chmodSync(dir, 0o777);
     execFileSync("chown", ["postgres:postgres", dir]);
+    chmodSync(dir, 0o700);
   }
   run(join(bin, "initdb"), ["-D", data, "-U", "postgres", "-A", "trust", "--no-sync", "-E", "UTF8"]);
   const port = await freePort();
-  const args = ["-D", data, "-p", String(port), "-k", dir, "-c", "listen_addresses=127.0.0.1", "-c", "max_connections=300"];
-  const child = asRoot
-    ? spawn("runuser", ["-u", "postgres", "--", join(bin, "postgres"), ...args], { stdio: "ignore" })
-    : spawn(join(bin, "postgres"), args, { stdio: "ignore" });
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300`;
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  // pg_ctl knows the server's own process id (postmaster.pid), so the stop below ends
+  // exactly this cluster, whoever its parent process turns out to be.
+  const stop = () => {
+    try {
+      run(join(bin, "pg_ctl"), ["-D", data, "-m", "fast", "-w", "-t", "20", "stop"]);
+    } catch {}
+  };
   try {
-    await waitReady(url, child);
+    run(join(bin, "pg_ctl"), ["-D", data, "-o", opts, "-l", join(dir, "log"), "-w", "-t", "30", "start"]);
+    await waitReady(url);
   } catch (e) {
-    child.kill("SIGKILL");
+    stop();
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
   process.env.PELL_TEST_PG_URL = url;
   project.provide("pgUrl", url);
   return async () => {
-    // SIGINT is PostgreSQL's fast shutdown; runuser passes it on.
-    await new Promise<void>((ok) => {
-      const t = setTimeout(() => {
-        child.kill("SIGKILL");
-        ok();
-      }, 10_000);
-      child.once("exit", () => {
-        clearTimeout(t);
-        ok();
-      });
-      child.kill("SIGINT");
-    });
+    stop();
     rmSync(dir, { recursive: true, force: true });
   };
 }
