@@ -4,7 +4,8 @@ import { G, view } from "../state";
 import { dailyBest } from "../daily-record";
 import { leftHanded } from "./flags";
 import { withNum, numStr } from "./texts";
-import { easeOut, font, ls, rr, slotW, stat, TK, tnum, txt } from "./toolkit";
+import { measure } from "./measure";
+import { easeOut, ls, rr, slotW, stat, TK, tnum, txt } from "./toolkit";
 import { VIS } from "./vis";
 
 const MUTED = "#8e97c4";
@@ -19,10 +20,7 @@ const COLS = { l: 0, r: 0 };
 
 function chip(text: string, right: number, top: number): number {
   const c = TK.c!;
-  c.font = font(10, 700);
-  ls(1.2);
-  const w = Math.ceil(c.measureText(text).width + 16);
-  ls(0);
+  const w = Math.ceil(measure(text, 10, 700, 1.2) + 16);
   const x = right - w;
   c.fillStyle = "rgba(0,0,8,.5)";
   rr(x + 1, top + 2, w, 18, 9);
