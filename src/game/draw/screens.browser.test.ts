@@ -118,6 +118,32 @@ describe("result buttons", () => {
   });
 });
 
+describe("tap feedback", () => {
+  it("starts the ripple and fade when a tap starts a run, but not when a key restarts one", async () => {
+    await withPage({}, async ({ page }) => {
+      await on(page, "h.draw(1000); h.draw(1000.016);");
+      await page.mouse.move(195, 420);
+      await page.mouse.down();
+      await page.mouse.up();
+      const t = await on<[string, number, number]>(page, "return [G.state, VIS.transAt, performance.now() / 1000];");
+      expect(t[0]).toBe("play");
+      // set by this tap (the page clock runs on between the tap and this read)
+      expect(t[2] - t[1]).toBeGreaterThanOrEqual(0);
+      expect(t[2] - t[1]).toBeLessThan(0.1);
+      // A run ended, then restarted from the result screen by Space: no ripple, no fade.
+      await on(page, `G.overWhy = "quit"; h.die(true); h.draw(1001); G.overT = 1; VIS.transAt = -9; h.draw(1001.016);`);
+      await page.keyboard.press("Space");
+      expect(await on(page, "return [G.state, VIS.transAt];")).toEqual(["play", -9]);
+      // The ripple shows only in play and for 0.45 s.
+      const drawn = await on<boolean[]>(page, `const now = 2000; h.draw(now - 0.01);
+        VIS.transAt = now; h.draw(now + 0.1); const b = h.snap(); VIS.transAt = -9; h.draw(now + 0.1); const c = h.snap();
+        VIS.transAt = now; h.draw(now + 0.5); const d = h.snap(); VIS.transAt = -9; h.draw(now + 0.5); const e = h.snap();
+        return [b !== c, d === e];`);
+      expect(drawn).toEqual([true, true]);
+    });
+  });
+});
+
 describe("frames after a gap", () => {
   it("shows gems full size, the result screen settled and the STYLES screen fully in", async () => {
     await withPage({}, async ({ page }) => {
