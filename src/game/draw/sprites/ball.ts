@@ -25,9 +25,14 @@ export function dot(c: CanvasRenderingContext2D, x: number, y: number, r: number
   c.fill();
 }
 
-/** Clips to the ball. */
-export function clipBall(c: CanvasRenderingContext2D): void {
+/** The ball's outline as the current path. */
+export function ballPath(c: CanvasRenderingContext2D): void {
   c.beginPath();
   c.arc(24, 24, 22, 0, TAU);
+}
+
+/** Clips to the ball. */
+export function clipBall(c: CanvasRenderingContext2D): void {
+  ballPath(c);
   c.clip();
 }

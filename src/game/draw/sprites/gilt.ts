@@ -3,7 +3,7 @@
 import { hit, keep, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
 import { shade } from "../toolkit/colour";
-import { clipBall, dot, windowSpot } from "./ball";
+import { ballPath, clipBall, dot, windowSpot } from "./ball";
 
 function paint(c: CanvasRenderingContext2D, colour: string): void {
   const g = c.createRadialGradient(17, 15, 1, 24, 24, 23);
@@ -12,8 +12,8 @@ function paint(c: CanvasRenderingContext2D, colour: string): void {
   g.addColorStop(0.46, colour);
   g.addColorStop(0.8, shade(colour, -0.48));
   g.addColorStop(1, shade(colour, -0.72));
-  dot(c, 24, 24, 22, "#000");
   c.fillStyle = g;
+  ballPath(c);
   c.fill();
   c.save();
   clipBall(c);

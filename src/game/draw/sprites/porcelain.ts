@@ -3,7 +3,7 @@
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
-import { clipBall, dot, windowSpot } from "./ball";
+import { ballPath, clipBall, dot, windowSpot } from "./ball";
 
 const TAU = 2 * Math.PI;
 
@@ -20,8 +20,8 @@ function paint(c: CanvasRenderingContext2D, colour: string, cobalt: string): voi
   g.addColorStop(0.4, colour);
   g.addColorStop(0.78, "#cdd0d6");
   g.addColorStop(1, "#8e95a3");
-  dot(c, 24, 24, 22, "#000");
   c.fillStyle = g;
+  ballPath(c);
   c.fill();
   c.save();
   clipBall(c);
