@@ -74,12 +74,22 @@ function polish(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h:
 }
 
 function grid(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, nx: number, ny: number, s: SlabPalette): void {
-  c.fillStyle = s.groove[0];
-  for (let i = 1; i < nx; i++) c.fillRect(Math.round(X + (i * w) / nx) - 1, Y, 1, h);
-  for (let j = 1; j < ny; j++) c.fillRect(X, Math.round(Y + (j * h) / ny) - 1, w, 1);
-  c.fillStyle = s.groove[1];
-  for (let i = 1; i < nx; i++) c.fillRect(Math.round(X + (i * w) / nx), Y, 1, h);
-  for (let j = 1; j < ny; j++) c.fillRect(X, Math.round(Y + (j * h) / ny), w, 1);
+  // Each groove is its dark near wall and then its lit far wall; the rows are cut
+  // after the columns, so where they cross a row's walls lie over a column's.
+  for (let i = 1; i < nx; i++) {
+    const gx = Math.round(X + (i * w) / nx);
+    c.fillStyle = s.groove[0];
+    c.fillRect(gx - 1, Y, 1, h);
+    c.fillStyle = s.groove[1];
+    c.fillRect(gx, Y, 1, h);
+  }
+  for (let j = 1; j < ny; j++) {
+    const gy = Math.round(Y + (j * h) / ny);
+    c.fillStyle = s.groove[0];
+    c.fillRect(X, gy - 1, w, 1);
+    c.fillStyle = s.groove[1];
+    c.fillRect(X, gy, w, 1);
+  }
   c.fillStyle = s.node;
   for (let i = 1; i < nx; i++)
     for (let j = 1; j < ny; j++) c.fillRect(Math.round(X + (i * w) / nx) - 1, Math.round(Y + (j * h) / ny) - 1, 2, 2);

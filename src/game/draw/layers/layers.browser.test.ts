@@ -149,6 +149,27 @@ describe("buildLayers", () => {
   });
 });
 
+describe("engraved grid", () => {
+  it("cuts each groove as its dark wall then its lit wall, the rows over the columns", async () => {
+    const px = await page.evaluate(() => {
+      const G = (window as any).GAL;
+      const prism = G.looks.LOOK_BY.prism;
+      // Opaque walls and invisible nodes, so the order of the walls shows at a crossing.
+      const look = { ...prism, slab: { ...prism.slab, groove: ["rgb(0,0,255)", "rgb(255,0,0)"], node: "rgba(0,0,0,0)" } };
+      const cv = G.tk.mkCanvas(400, 400, (c: CanvasRenderingContext2D) => G.layers.paintSlab(c, 0, 0, 400, 400, 20, 6, 4, 4, look), 1);
+      const at = (x: number, y: number): number[] => Array.from(cv.getContext("2d").getImageData(x, y, 1, 1).data as Uint8ClampedArray);
+      // The crossing of the second column and row: gx = gy = 200.
+      return { darkDark: at(199, 199), litLit: at(200, 200), colLitRowDark: at(200, 199), colDarkRowLit: at(199, 200) };
+    });
+    const blue = (p: number[]) => p[2]! > 200 && p[0]! < 60;
+    const red = (p: number[]) => p[0]! > 200 && p[2]! < 60;
+    expect(blue(px.darkDark), String(px.darkDark)).toBe(true);
+    expect(red(px.litLit), String(px.litLit)).toBe(true);
+    expect(blue(px.colLitRowDark), String(px.colLitRowDark)).toBe(true);
+    expect(red(px.colDarkRowLit), String(px.colDarkRowLit)).toBe(true);
+  });
+});
+
 describe("materials on a very small slab", () => {
   it("keeps 8 smoke wisps (three passes each) and at least 2 grey marble veins", async () => {
     const r = await page.evaluate(() => {
