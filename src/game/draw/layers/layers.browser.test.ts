@@ -140,7 +140,7 @@ describe("buildLayers", () => {
       const out: number[] = [];
       for (const look of G.looks.LOOKS) {
         const L = G.layers.buildLayers({ W: 50, H: 138, D: 2, top: 0, bot: 0 }, look);
-        out.push(G.inked(L.arena) > 0 && G.inked(L.deep) >= 0 ? 1 : 0);
+        out.push(G.inked(L.arena) > 0 && G.inked(L.deep) > 0 ? 1 : 0);
       }
       return { out, err: G.tk.TK.err };
     });
