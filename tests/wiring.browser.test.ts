@@ -3,6 +3,7 @@
 // a game that keeps playing when a module is missing or broken.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { shopLay } from "../src/game/draw/shop-lay";
 import { launch, serveStatic } from "./browser";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 
@@ -157,6 +158,27 @@ describe("looks and trails across start-up", () => {
     const after = await stored(page);
     expect(after.pell_styles).toBe('{"v":1,"sel":"neon"}');
     expect(json(after.pell_meta).eq.style).toBe("st_neon");
+    expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(true);
+    expect(realErrors(errors)).toEqual([]);
+    await ctx.close();
+  });
+
+  it("a look put on from the STYLES screen is the kit's equipped style and unlocks restyle", async () => {
+    const { ctx, page, errors } = await openPage(browser, server.url + "/");
+    const L = shopLay(W, H, 0, 0);
+    const tap = async (r: { x: number; y: number; w: number; h: number }) => {
+      await page.mouse.move(r.x + r.w / 2, r.y + r.h / 2);
+      await page.mouse.down();
+      await page.mouse.up();
+      await page.clock.runFor(100);
+    };
+    await tap({ x: W - 60, y: 20, w: 44, h: 44 });
+    await tap(L.tiles[4]!);
+    await tap(L.action);
+    await page.clock.runFor(500);
+    const s = await stored(page);
+    expect(s.pell_styles).toBe('{"v":1,"sel":"neon"}');
+    expect(json(s.pell_meta).eq.style).toBe("st_neon");
     expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(true);
     expect(realErrors(errors)).toEqual([]);
     await ctx.close();
