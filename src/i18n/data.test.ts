@@ -171,7 +171,7 @@ describe("both sections together", () => {
     const cases: [string, string][] = [
       ["PROFILE", "PROFİL"],
       ["BEST SCORE", "EN İYİ SKOR"],
-      ["NEON RAIN", "NEON YAĞMUR"],
+      ["NEON RAIN", "NEON YAĞMURU"],
       ["IVORY", "FİLDİŞİ"],
       ["ROUND 12", "TUR 12"],
       ["LEVEL 7", "SEVİYE 7"],
@@ -204,5 +204,60 @@ describe("both sections together", () => {
       loadData(t, PROFILE_DATA);
       expect(translate(t, "9 Dec 2026"), l).toBe(want[l]);
     }
+  });
+});
+
+// The game's own terms, each written one way in each language wherever its English word
+// appears: a player who learns "ECHOES" on the play screen must find the same word in
+// the how-to card, the looks and the achievements. English word, then per language a
+// pattern the translation must hold (matched on its lower-case form). Achievement
+// titles that play on a word are free to leave it.
+const TERMS: [RegExp, Record<string, RegExp>][] = [
+  [/\bechoe?s?\b/i, { es: /eco/, pt: /eco/, id: /gema/, tr: /yankı/, hi: /गूँज/ }],
+  [/\brounds?\b/i, { es: /ronda/, pt: /rodada/, id: /ronde/, tr: /tur/, hi: /राउंड/ }],
+  [/\bgems?\b/i, { es: /gema/, pt: /gema/, id: /permata/, tr: /taş/, hi: /रत्न/ }],
+  [/\bstreak\b/i, { es: /racha/, pt: /sequência/, id: /beruntun/, tr: /seri/, hi: /स्ट्रीक/ }],
+  [/\blongest\b/i, { es: /máxima/, pt: /maior/, id: /terpanjang/, tr: /en uzun/, hi: /सबसे लंबी/ }],
+  [/\bdaily\b/i, { es: /diari/, pt: /diári/, id: /harian/, tr: /günlük/, hi: /डेली/ }],
+  [/\bruns?\b/i, { es: /partida/, pt: /partida/, id: /permainan/, tr: /oyun/, hi: /रन/ }],
+  [/\bpoints\b/i, { es: /punto/, pt: /ponto/, id: /poin/, tr: /puan/, hi: /पॉइंट/ }],
+  [/\blevel\b/i, { es: /nivel/, pt: /nível/, id: /level/, tr: /seviye/, hi: /लेवल/ }],
+  [/\bachievements?\b/i, { es: /logro/, pt: /conquista/, id: /pencapaian/, tr: /başarım/, hi: /उपलब्धि/ }],
+  [/\bprofile\b/i, { es: /perfil/, pt: /perfil/, id: /profil/, tr: /profil/, hi: /प्रोफ़ाइल/ }],
+  [/\bphotos?\b/i, { es: /foto/, pt: /foto/, id: /foto/, tr: /fotoğraf/, hi: /फ़ोटो/ }],
+  [/\bdevice\b/i, { es: /dispositivo/, pt: /aparelho/, id: /perangkat/, tr: /cihaz/, hi: /डिवाइस/ }],
+  [/\bsign(ed)? in\b/i, { es: /sesión/, pt: /entrar|conectad/, id: /masuk/, tr: /giriş/, hi: /साइन इन/ }],
+  [/\bleaderboards?\b/i, { es: /clasificaci/, pt: /placar/, id: /papan peringkat/, tr: /liderlik tablo/, hi: /लीडरबोर्ड/ }],
+  [/\bfinish\b/i, { es: /termin/, pt: /termin/, id: /selesai/, tr: /bitir/, hi: /पूरा/ }],
+  [/\bcollect(ed)?\b/i, { es: /recog/, pt: /colet/, id: /kumpul/, tr: /topla/, hi: /जमा/ }],
+  [/\bstyles?\b/i, { es: /estilo/, pt: /estilo/, id: /gaya/, tr: /stil/, hi: /स्टाइल/ }],
+  [/\bshar(e|ed|ing)\b/i, { es: /compart/, pt: /compartilh/, id: /bagi/, tr: /paylaş/, hi: /शेयर/ }],
+  [/\breset\b/i, { es: /restablec/, pt: /redefini/, id: /atur ulang/, tr: /sıfırla/, hi: /रीसेट/ }],
+  [/\bbead\b/i, { es: /esfera/, pt: /esfera/, id: /manik/, tr: /boncuk/, hi: /मनका/ }],
+  [/\bglass\b/i, { es: /cristal/, pt: /vidro/, id: /kaca/, tr: /cam/, hi: /काँच/ }],
+  [/\bember\b/i, { es: /brasa/, pt: /brasa/, id: /bara/, tr: /köz/, hi: /अंगार/ }],
+  [/\bcyan\b/i, { es: /cian/, pt: /ciano/, id: /sian/, tr: /camgöbeği/, hi: /सियान/ }],
+  [/\bviolet\b/i, { es: /violeta/, pt: /violeta/, id: /ungu/, tr: /mor/, hi: /बैंगनी/ }],
+];
+const WORDPLAY = new Set(["Daily Ritual", "Daily Double"]);
+
+describe("terms", () => {
+  it("are translated the same way in every entry that uses them", () => {
+    const entries: [string, Partial<Record<string, string>>][] = [];
+    for (const d of [PROFILE_DATA, GAME_DATA]) {
+      entries.push(...Object.entries(d.strings ?? {}));
+      for (const p of d.patterns ?? []) entries.push([String(p.en), p]);
+    }
+    const bad: string[] = [];
+    for (const [en, want] of TERMS) {
+      for (const [key, entry] of entries) {
+        if (!en.test(key) || WORDPLAY.has(key)) continue;
+        for (const l of TRANSLATED) {
+          const v = String(entry[l]).toLocaleLowerCase(l);
+          if (!want[l]!.test(v)) bad.push(`${en.source} in "${key}" [${l}]: ${entry[l]}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 });
