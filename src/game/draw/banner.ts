@@ -2,7 +2,6 @@
 // harmless, and the round banner that announces each new round.
 import { G, GRACE, view } from "../state";
 import { withNum } from "./texts";
-import { blitC } from "./blit";
 import { easeBack, fitSize, glowSpr, ls, TK, txt, txtS } from "./toolkit";
 
 let bandGrad: CanvasGradient | null = null;
@@ -29,7 +28,7 @@ export function drawGrace(): void {
   const a = c.globalAlpha;
   c.globalCompositeOperation = "lighter";
   c.globalAlpha = a * 0.5;
-  blitC(c, glowSpr("#c58bff"), x + fw, y + 2, 20);
+  c.drawImage(glowSpr("#c58bff"), x + fw - 10, y + 2 - 10, 20, 20);
   c.globalAlpha = a;
   c.globalCompositeOperation = op;
 }

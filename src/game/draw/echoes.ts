@@ -5,8 +5,7 @@ import { ziriPos } from "../route";
 import { BEAD_R, G, GRACE, type Route, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
-import { blitC, orb, shadow } from "./blit";
-import { orbSpr, rimSpr } from "./sprites";
+import { drawOrb, drawShadow, orbSpr, rimSpr } from "./sprites";
 import { falloffSpr, TK } from "./toolkit";
 import { TXS, TYS, VIS } from "./vis";
 
@@ -55,7 +54,7 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
   if (safe) {
     const a = (0.25 + 0.25 * Math.sin(18 * now)) * mul;
     c.globalAlpha = a0 * a;
-    blitC(c, orbSpr(col, look, look.ziriMat), x, y, s);
+    c.drawImage(orbSpr(col, look, look.ziriMat), x - s / 2, y - s / 2, s, s);
     c.globalAlpha = a0 * Math.min(1, a + 0.3) * mul;
     c.strokeStyle = col;
     c.lineWidth = 1.5;
@@ -80,16 +79,16 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
   const i1 = Math.floor(0.66 * n);
   const i2 = Math.floor(0.33 * n);
   c.globalAlpha = a0 * 0.16 * mul;
-  orb(TXS[i1]!, TYS[i1]!, 0.8 * BEAD_R, col, 0, look, look.ziriMat);
+  drawOrb(TXS[i1]!, TYS[i1]!, 0.8 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalAlpha = a0 * 0.32 * mul;
-  orb(TXS[i2]!, TYS[i2]!, 0.9 * BEAD_R, col, 0, look, look.ziriMat);
+  drawOrb(TXS[i2]!, TYS[i2]!, 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = a0 * 0.3 * mul;
-  blitC(c, falloffSpr(col, 1), x, y + 3, 64);
+  c.drawImage(falloffSpr(col, 1), x - 32, y + 3 - 32, 64, 64);
   c.globalCompositeOperation = op;
   c.globalAlpha = a0 * 0.9 * mul;
-  shadow(x, y, BEAD_R, col);
-  orb(x, y, BEAD_R, col, 18, look, look.ziriMat);
+  drawShadow(x, y, BEAD_R, col);
+  drawOrb(x, y, BEAD_R, col, 18, look, look.ziriMat);
   c.globalAlpha = a0;
   if (G.CBM && mul >= 1) cbMarks(c, x, y);
   if (!Number.isNaN(BX) && mul >= 1) {
@@ -102,7 +101,7 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
       c.globalAlpha = a0 * Math.min(1, 1.3 * I) * mul;
       c.translate(x, y);
       c.rotate(Math.atan2(dy, dx));
-      blitC(c, rimSpr(look), 0, 0, s);
+      c.drawImage(rimSpr(look), -s / 2, -s / 2, s, s);
       c.restore();
     }
   }

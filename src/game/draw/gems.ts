@@ -3,8 +3,7 @@
 import { G, sx, sy } from "../state";
 import { star4 } from "./icons";
 import type { Look } from "./looks";
-import { blitC, shadow } from "./blit";
-import { gemSpr } from "./sprites";
+import { drawShadow, gemSpr } from "./sprites";
 import { easeBack, falloffSpr, glowSpr, TK } from "./toolkit";
 import { VIS } from "./vis";
 
@@ -19,7 +18,7 @@ export function drawGemPools(look: Look): void {
   const spr = falloffSpr(look.gemCol, 1);
   for (let i = 0; i < G.gems.length; i++) {
     const g = G.gems[i]!;
-    blitC(c, spr, sx(g.x), sy(g.y) + 4, 60);
+    c.drawImage(spr, sx(g.x) - 30, sy(g.y) + 4 - 30, 60, 60);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
@@ -42,13 +41,13 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
       VIS.gemSeen.set(gem, birth);
     }
     const ss = s * (0.6 + 0.4 * easeBack(Math.min(1, (now - birth) / 0.3)));
-    shadow(x, y, 0.95 * ss, null);
+    drawShadow(x, y, 0.95 * ss);
     c.globalAlpha = a0 * 0.7;
     const gw = 5 * ss;
-    blitC(c, glowSpr(look.gemCol), x, y, gw);
+    c.drawImage(glowSpr(look.gemCol), x - gw / 2, y - gw / 2, gw, gw);
     c.globalAlpha = a0;
     const sw = 2 * ((ss * 32) / 26);
-    blitC(c, gemSpr(look.gem), x, y, sw);
+    c.drawImage(gemSpr(look.gem), x - sw / 2, y - sw / 2, sw, sw);
     if (!Number.isNaN(bx)) {
       const dx = bx - x;
       const dy = by - y;
@@ -62,7 +61,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
         const op = c.globalCompositeOperation;
         c.globalCompositeOperation = "lighter";
         c.globalAlpha = a0 * Math.min(1, 1.2 * I);
-        blitC(c, glowSpr("#ffffff"), fx, fy, 2.8 * l);
+        c.drawImage(glowSpr("#ffffff"), fx - 1.4 * l, fy - 1.4 * l, 2.8 * l, 2.8 * l);
         c.fillStyle = "#ff5a3c";
         c.fillRect(fx - 2.2 - 0.7, fy + 1 - 0.7, 1.4, 1.4);
         c.fillStyle = "#4aa8ff";

@@ -3,7 +3,6 @@
 import type { Layers } from "./layers";
 import type { Look } from "./looks";
 import type { SlabRect } from "./slab";
-import { blit } from "./blit";
 import { rr, TK } from "./toolkit";
 import { VIS } from "./vis";
 
@@ -15,7 +14,7 @@ export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx:
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.deepBlend;
   c.globalAlpha = a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA;
-  blit(c, L.deep, slab.x - (fx - 0.5) * 12, slab.y - (fy - 0.5) * 12, slab.w, slab.h);
+  c.drawImage(L.deep, slab.x - (fx - 0.5) * 12, slab.y - (fy - 0.5) * 12, slab.w, slab.h);
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
 }

@@ -2,8 +2,7 @@
 // core dot, the white glow and the anamorphic flare; and the dim remnant of a caught bead.
 import { BEAD_R } from "../state";
 import { curLook, type Look } from "./looks";
-import { blit, blitC, orb, shadow } from "./blit";
-import { flareSpr, orbSpr } from "./sprites";
+import { drawOrb, drawShadow, flareSpr, orbSpr } from "./sprites";
 import { glowSpr, TK } from "./toolkit";
 
 /** Draws the bead at screen (x, y); every alpha is scaled by the alpha in force. */
@@ -12,8 +11,8 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
   if (!c) return;
   const pu = 0.5 + 0.5 * Math.sin(5 * now);
   const a0 = c.globalAlpha;
-  shadow(x, y, rad, look.bead);
-  orb(x, y, rad, look.bead, (28 * rad) / 11, look, look.mat);
+  drawShadow(x, y, rad, look.bead);
+  drawOrb(x, y, rad, look.bead, (28 * rad) / 11, look, look.mat);
   c.fillStyle = look.core;
   c.beginPath();
   c.arc(x, y, rad * look.coreR, 0, 2 * Math.PI);
@@ -22,11 +21,11 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
   c.globalCompositeOperation = "lighter";
   c.globalAlpha = a0 * 0.8 * look.bloom;
   const g = 2.6 * rad;
-  blitC(c, glowSpr("#ffffff"), x, y, g);
+  c.drawImage(glowSpr("#ffffff"), x - g / 2, y - g / 2, g, g);
   const fw = rad * (4.2 + 0.8 * pu);
   const fh = (6 * rad) / 11;
   c.globalAlpha = a0 * (0.55 + 0.2 * pu) * look.bloom;
-  blit(c, flareSpr(look), x - fw, y - fh / 2, 2 * fw, fh);
+  c.drawImage(flareSpr(look), x - fw, y - fh / 2, 2 * fw, fh);
   c.globalCompositeOperation = op;
   c.globalAlpha = a0;
 }
@@ -52,6 +51,6 @@ export function drawRemnant(x: number, y: number, look: Look): void {
   const a0 = c.globalAlpha;
   c.globalAlpha = a0 * 0.3;
   const s = ((BEAD_R * 24) / 22) * 2;
-  blitC(c, orbSpr(look.bead, look, look.mat), x, y, s);
+  c.drawImage(orbSpr(look.bead, look, look.mat), x - s / 2, y - s / 2, s, s);
   c.globalAlpha = a0;
 }

@@ -2,7 +2,6 @@
 import { G, sx, sy } from "../state";
 import { type Look, pcol } from "./looks";
 import type { SlabRect } from "./slab";
-import { blitC } from "./blit";
 import { easeOut, glowSpr, TK } from "./toolkit";
 import { dropRing, VIS } from "./vis";
 
@@ -53,7 +52,7 @@ export function drawRings(look: Look, now: number): void {
     const col = pcol(r.col);
     const g = 2.6 * rad;
     c.globalAlpha = a0 * (1 - u) * (1 - u) * (r.big ? 0.7 : 0.55);
-    blitC(c, glowSpr(col), r.x, r.y, g);
+    c.drawImage(glowSpr(col), r.x - g / 2, r.y - g / 2, g, g);
     c.globalAlpha = a0 * 0.9 * (1 - u);
     c.strokeStyle = col;
     c.lineWidth = (r.big ? 5 : 3) * (1 - u) + 0.5;
