@@ -1,6 +1,8 @@
 // The visual state record: everything the drawing remembers from one frame to the
 // next. No game rule reads it, so every mode plays the same whatever is drawn.
 // Lists are fixed pools with a count, so a steady frame allocates nothing.
+import { LAYERS, type Layers } from "./layers";
+import { spr } from "./toolkit/cache";
 import { vrand } from "./toolkit/random";
 
 /** "Long ago": no animation is running. */
@@ -39,6 +41,10 @@ export const RING_MAX = 12;
 export const FLOAT_MAX = 6;
 
 export interface Vis {
+  /** the layers now built: their key, `bg`, `arena` from row `arenaY`, `deep` and the slab `geo` */
+  layers: Layers;
+  /** the sprite cache, emptied whenever the layers are rebuilt */
+  spr: typeof spr;
   /** the bead's recent positions, oldest first: `trail[0..trailN-1]` */
   trail: TrailPt[];
   trailN: number;
@@ -98,6 +104,8 @@ export function makeVis(): Vis {
     stars.push({ x, y, z, ph });
   }
   return {
+    layers: LAYERS,
+    spr,
     trail: pool(TRAIL_MAX + 2, () => ({ x: 0, y: 0, t: 0 })),
     trailN: 0,
     fx: pool(RING_MAX, () => ({ x: 0, y: 0, col: "", t: 0, big: false })),
