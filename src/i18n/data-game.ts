@@ -96,7 +96,7 @@ export const GAME_DATA: KVI18NData = {
     Prism: { es: "Prisma", pt: "Prisma", id: "Prisma", tr: "Prizma", hi: "प्रिज़्म" },
     Ember: { es: "Brasa", pt: "Brasa", id: "Bara", tr: "Köz", hi: "अंगारा" },
     Aurora: { es: "Aurora", pt: "Aurora", id: "Aurora", tr: "Aurora", hi: "ऑरोरा" },
-    Ivory: { es: "Marfil", pt: "Marfim", id: "Gading", tr: "Fildişi", hi: "हाथीदांत" },
+    Ivory: { es: "Marfil", pt: "Marfim", id: "Gading", tr: "Fildişi", hi: "हाथीदाँत" },
     "Neon Rain": { es: "Lluvia Neón", pt: "Chuva Neon", id: "Hujan Neon", tr: "Neon Yağmuru", hi: "नियॉन बारिश" },
     "Cyan glass bead, violet echoes. The original.": {
       es: "Esfera de cristal cian, ecos violeta. El original.",
@@ -183,11 +183,11 @@ export const GAME_DATA: KVI18NData = {
     "Slip past a live echo with almost no gap, and survive.": {
       es: "Pasa rozando un eco activo y sobrevive.",
       pt: "Passe rente a um eco ativo, quase sem folga, e sobreviva.",
-      id: "Lewati gema aktif dengan celah setipis mungkin, dan selamat.",
+      id: "Lewati gema aktif dengan celah setipis mungkin, dan tetap selamat.",
       tr: "Canlı bir yankının dibinden sıyrıl ve hayatta kal.",
       hi: "किसी सक्रिय गूँज के बिल्कुल पास से निकलें और बचे रहें।",
     },
-    "Gem Hoarder": { es: "Acaparador de gemas", pt: "Colecionador de gemas", id: "Penimbun Permata", tr: "Taş Biriktirici", hi: "रत्नों का शौकीन" },
+    "Gem Hoarder": { es: "Acaparador de gemas", pt: "Colecionador de gemas", id: "Penimbun Permata", tr: "Taş Biriktirici", hi: "रत्नों का शौक़ीन" },
     "Collect 100 gems in total.": {
       es: "Recoge 100 gemas en total.",
       pt: "Colete 100 gemas no total.",

@@ -11,7 +11,7 @@ export const PROFILE_DATA: KVI18NData = {
     ACHIEVEMENTS: { es: "LOGROS", pt: "CONQUISTAS", id: "PENCAPAIAN", tr: "BAŞARIMLAR", hi: "उपलब्धियाँ" },
     Achievements: { es: "Logros", pt: "Conquistas", id: "Pencapaian", tr: "Başarımlar", hi: "उपलब्धियाँ" },
     "ACHIEVEMENT UNLOCKED": { es: "LOGRO DESBLOQUEADO", pt: "CONQUISTA DESBLOQUEADA", id: "PENCAPAIAN TERBUKA", tr: "BAŞARIM AÇILDI", hi: "उपलब्धि अनलॉक हुई" },
-    "LEVEL UP": { es: "SUBES DE NIVEL", pt: "SUBIU DE NÍVEL", id: "NAIK LEVEL", tr: "SEVİYE ATLADIN", hi: "लेवल अप" },
+    "LEVEL UP": { es: "SUBIDA DE NIVEL", pt: "SUBIU DE NÍVEL", id: "NAIK LEVEL", tr: "SEVİYE ATLADIN", hi: "लेवल अप" },
     "PLAYER PROFILE": { es: "PERFIL DEL JUGADOR", pt: "PERFIL DO JOGADOR", id: "PROFIL PEMAIN", tr: "OYUNCU PROFİLİ", hi: "खिलाड़ी प्रोफ़ाइल" },
     "Player profile": { es: "Perfil del jugador", pt: "Perfil do jogador", id: "Profil pemain", tr: "Oyuncu profili", hi: "खिलाड़ी प्रोफ़ाइल" },
     Player: { es: "Jugador", pt: "Jogador", id: "Pemain", tr: "Oyuncu", hi: "खिलाड़ी" },
@@ -114,7 +114,7 @@ export const PROFILE_DATA: KVI18NData = {
     "Choose an avatar": { es: "Elige un avatar", pt: "Escolha um avatar", id: "Pilih avatar", tr: "Bir avatar seç", hi: "अवतार चुनें" },
     Name: { es: "Nombre", pt: "Nome", id: "Nama", tr: "Ad", hi: "नाम" },
     "Your player name": { es: "Tu nombre de jugador", pt: "Seu nome de jogador", id: "Nama pemainmu", tr: "Oyuncu adın", hi: "आपका खिलाड़ी नाम" },
-    "Motto (optional)": { es: "Lema (opcional)", pt: "Lema (opcional)", id: "Moto (opsional)", tr: "Slogan (isteğe bağlı)", hi: "मोटो (वैकल्पिक)" },
+    "Motto (optional)": { es: "Lema (opcional)", pt: "Lema (opcional)", id: "Moto (opsional)", tr: "Motto (isteğe bağlı)", hi: "मोटो (वैकल्पिक)" },
     "A short line about you": {
       es: "Una frase corta sobre ti",
       pt: "Uma frase curta sobre você",
@@ -139,7 +139,7 @@ export const PROFILE_DATA: KVI18NData = {
       es: "¿Restablecer tu nombre, avatar, foto y lema? Tu progreso, tus puntos y tus logros se conservan.",
       pt: "Redefinir seu nome, avatar, foto e lema? Seu progresso, pontos e conquistas serão mantidos.",
       id: "Atur ulang nama, avatar, foto, dan moto? Progres game, poin, dan pencapaianmu tetap tersimpan.",
-      tr: "Adın, avatarın, fotoğrafın ve sloganın sıfırlansın mı? Oyun ilerlemen, puanların ve başarımların korunur.",
+      tr: "Adın, avatarın, fotoğrafın ve mottonun sıfırlansın mı? Oyun ilerlemen, puanların ve başarımların korunur.",
       hi: "अपना नाम, अवतार, फ़ोटो और मोटो रीसेट करें? आपकी गेम प्रगति, पॉइंट्स और उपलब्धियाँ बनी रहेंगी।",
     },
     "Names need 2 to 16 characters.": {
