@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { KVI18NData } from "../types/kvi18n";
 import { createTables, loadData, translate } from "./lookup";
 
@@ -119,6 +119,18 @@ describe("lookup", () => {
   it("needs every literal piece of the template, even where head and tail overlap", () => {
     const t = tables("tr", { patterns: [{ en: "ab{n}ab", tr: "<{n}>" }, { en: "x{a}-{b}y", tr: "{b}{a}" }] });
     expect(["abXab", "abab", "aba", "x1-2y", "x12y", "x-y"].map((s) => translate(t, s))).toEqual(["<X>", "abab", "aba", "21", "x12y", "x-y"]);
+  });
+
+  it("judges a drawn text that is not listed without making an upper-cased copy of it", () => {
+    // Names, kit texts and the like are drawn on every frame and miss the tables.
+    const spy = vi.spyOn(String.prototype, "toUpperCase");
+    try {
+      for (const s of ["Alex", "Time Attack best", "Zen · practice", "  Nothing here "]) expect(translate(tr, s)).toBe(s);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(translate(tr, "BEST SCORE")).toBe("EN İYİ SKOR");
   });
 
   it("does not translate a lone placeholder's capture into itself forever", () => {

@@ -70,9 +70,11 @@ function hasLatinCapital(s: string): boolean {
 export function core(tables: Tables, s: string): string | null {
   const hit = tables.exact.get(s);
   if (hit !== undefined) return hit;
-  if (s.length > 1 && tables.upper.size > 0 && hasLatinCapital(s) && s === s.toUpperCase()) {
+  // The table first: a miss then costs one hash lookup, where an upper-cased copy of
+  // every drawn text that is not listed would be new garbage on every frame.
+  if (s.length > 1) {
     const up = tables.upper.get(s);
-    if (up !== undefined) return up;
+    if (up !== undefined && hasLatinCapital(s) && s === s.toUpperCase()) return up;
   }
   for (const p of tables.patterns) {
     const r = applyPattern(p, s, translate, tables);
