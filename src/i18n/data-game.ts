@@ -61,7 +61,7 @@ export const GAME_DATA: KVI18NData = {
       tr: "Bugün sayılması için 1. turu bitir.",
       hi: "गिनती में आने के लिए आज राउंड 1 पूरा करें।",
     },
-    "CAUGHT BY YOUR PAST": { es: "TE ATRAPÓ TU PASADO", pt: "SEU PASSADO TE PEGOU", id: "TERTANGKAP MASA LALUMU", tr: "GEÇMİŞİN SENİ YAKALADI", hi: "अतीत ने पकड़ लिया" },
+    "CAUGHT BY YOUR PAST": { es: "TE ATRAPÓ TU PASADO", pt: "SEU PASSADO TE PEGOU", id: "TERTANGKAP MASA LALUMU", tr: "GEÇMİŞİN SENİ YAKALADI", hi: "अतीत ने आपको पकड़ लिया" },
     "NEW BEST!": { es: "¡NUEVO RÉCORD!", pt: "NOVO RECORDE!", id: "REKOR BARU!", tr: "YENİ REKOR!", hi: "नया बेस्ट!" },
     "NEW DAILY BEST!": { es: "¡NUEVO RÉCORD DIARIO!", pt: "NOVO RECORDE DIÁRIO!", id: "REKOR HARIAN BARU!", tr: "YENİ GÜNLÜK REKOR!", hi: "नया डेली बेस्ट!" },
     "▶  CONTINUE (WATCH AD)": {
