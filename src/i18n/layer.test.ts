@@ -87,6 +87,23 @@ describe("set", () => {
     },
   );
 
+  it.each([
+    ["refuses the write", { write: true }],
+    ["cannot be read back", { read: true }],
+  ])("does not reload when the storage %s", (_name, fail) => {
+    const { h, seen } = host("", {}, fail);
+    createLayer(h).api.set("tr");
+    expect(seen.reloads).toBe(0);
+  });
+
+  it("does not reload when a hooked write quietly keeps the old value", () => {
+    const { h, store, seen } = host("", { [LANG_KEY]: "es" });
+    h.setItem = () => {};
+    createLayer(h).api.set("tr");
+    expect(store.get(LANG_KEY)).toBe("es");
+    expect(seen.reloads).toBe(0);
+  });
+
   it("never throws when storage or reload fail", () => {
     const { h } = host("", {}, { write: true });
     h.reload = () => {

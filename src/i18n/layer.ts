@@ -33,9 +33,16 @@ export function createLayer(host: LayerHost): Layer {
     languages: () => LANGUAGES.map((l) => ({ code: l.code, name: l.name })),
     set: (code: string) => {
       if (!isCode(code) || code === lang) return;
+      // The new page reads its language from the storage: when the choice did not get
+      // there, a reload would only throw away the page to show the same language again.
+      let stored: string | null = null;
       try {
         host.setItem(LANG_KEY, code);
       } catch {}
+      try {
+        stored = host.getItem(LANG_KEY);
+      } catch {}
+      if (stored !== code) return;
       try {
         host.reload();
       } catch {}
