@@ -35,7 +35,7 @@ export const PROFILE_DATA: KVI18NData = {
       tr: "Liderlik tabloları Google Play sürümüyle geliyor.",
       hi: "लीडरबोर्ड Google Play वर्शन के साथ आएँगे।",
     },
-    "Not signed in": { es: "Sin iniciar sesión", pt: "Não conectado", id: "Belum masuk", tr: "Giriş yapılmadı", hi: "साइन इन नहीं है" },
+    "Not signed in": { es: "Sin iniciar sesión", pt: "Não conectado", id: "Belum masuk", tr: "Giriş yapılmadı", hi: "साइन इन नहीं किया है" },
     "Connecting…": { es: "Conectando…", pt: "Conectando…", id: "Menghubungkan…", tr: "Bağlanıyor…", hi: "कनेक्ट हो रहा है…" },
     "Sign in to Google Play Games": {
       es: "Iniciar sesión en Google Play Juegos",
@@ -228,7 +228,7 @@ export const PROFILE_DATA: KVI18NData = {
     { en: "LEVEL {n}", es: "NIVEL {n}", pt: "NÍVEL {n}", id: "LEVEL {n}", tr: "SEVİYE {n}", hi: "लेवल {n}" },
     { en: "You reached level {n}", es: "Llegaste al nivel {n}", pt: "Você chegou ao nível {n}", id: "Kamu mencapai level {n}", tr: "{n}. seviyeye ulaştın", hi: "आप लेवल {n} पर पहुँच गए" },
     { en: "{a} / {b} Kavelin Points", es: "{a} / {b} Puntos Kavelin", pt: "{a} / {b} Pontos Kavelin", id: "{a} / {b} Poin Kavelin", tr: "{a} / {b} Kavelin Puanı", hi: "{a} / {b} Kavelin पॉइंट्स" },
-    { en: "Signed in as {n}", es: "Sesión iniciada como {n}", pt: "Conectado como {n}", id: "Masuk sebagai {n}", tr: "{n} olarak giriş yapıldı", hi: "{n} के रूप में साइन इन" },
+    { en: "Signed in as {n}", es: "Sesión iniciada como {n}", pt: "Conectado como {n}", id: "Masuk sebagai {n}", tr: "{n} olarak giriş yapıldı", hi: "{n} के रूप में साइन इन किया है" },
     { en: "{a} of {b} unlocked", es: "{a} de {b} desbloqueados", pt: "{a} de {b} desbloqueadas", id: "{a} dari {b} terbuka", tr: "{a} / {b} açıldı", hi: "{b} में से {a} अनलॉक" },
     {
       en: "{a} Kavelin Points earned from achievements",
