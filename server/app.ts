@@ -52,6 +52,8 @@ export interface AppOptions {
   housekeepingMs?: number;
   trustProxy?: boolean;
   logger?: boolean;
+  /** Where log lines go (standard output when none). */
+  logStream?: { write(line: string): void };
 }
 
 export interface App extends FastifyInstance {
@@ -80,7 +82,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
   const app = Fastify({
     // Request URLs may carry reset tokens: the log keeps only their path.
     logger: o.logger
-      ? { serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split("?")[0] }) } }
+      ? {
+          serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split("?")[0] }) },
+          ...(o.logStream ? { stream: o.logStream } : {}),
+        }
       : false,
     trustProxy: o.trustProxy ?? false,
     bodyLimit: 64 * 1024,
@@ -141,6 +146,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
     if (req.url.startsWith("/api/") || !req.url.startsWith("/account")) return reply.code(status).send({ error: message });
     return reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
+
+  // Fastify's own not-found handler logs the whole URL, query string included: a reset
+  // link that a mail program mangled would put its token into the log.
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ error: "Not found." }));
 
   await app.register(
     async (api) => {

@@ -63,6 +63,9 @@ export function csrfToken(req: FastifyRequest, reply: FastifyReply): string {
 
 export function csrfOk(req: FastifyRequest, given: unknown): boolean {
   const have = readCookies(req)[CSRF_COOKIE];
-  if (!have || typeof given !== "string" || given.length !== have.length) return false;
-  return timingSafeEqual(Buffer.from(have), Buffer.from(given));
+  if (!have || typeof given !== "string") return false;
+  // Compared as bytes: text of the same length may still differ in byte length.
+  const a = Buffer.from(have);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

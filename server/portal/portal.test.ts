@@ -87,6 +87,10 @@ describe("account portal", () => {
     expect(refused.status).toBe(403);
     const wrong = await b.post("/account/register", { name: "Eve", email, password: "12345678" }, { csrf: "x".repeat(43) });
     expect(wrong.status).toBe(403);
+    // As many characters as the real token but more bytes: still a plain refusal.
+    const wide = await b.post("/account/register", { name: "Eve", email, password: "12345678" }, { csrf: "é".repeat(43) });
+    expect(wide.status).toBe(403);
+    expect(wide.text).toContain("This page expired.");
     expect((await call(s.url, "POST", "/auth/login", { email, password: "12345678" })).status).toBe(401);
     const ok = await b.post("/account/register", { name: "Eve", email, password: "12345678" });
     expect(ok.status).toBe(303);
