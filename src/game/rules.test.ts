@@ -309,6 +309,27 @@ describe("continue", () => {
     expect(G.usedContinue).toBe(false);
   });
 
+  it("a reward earned on an earlier result screen does not continue a later run", () => {
+    let cb: ((ok: boolean) => void) | null = null;
+    (globalThis as Record<string, unknown>).NativeAds = { rewarded: (f: (ok: boolean) => void) => (cb = f) };
+    newGame();
+    die(false);
+    continueRun();
+    const late = cb!;
+    // the player gives up waiting: MENU, a new run, caught again
+    G.state = "menu";
+    newGame();
+    G.score = 40;
+    die(false);
+    expect(canContinue()).toBe(true);
+    late(true);
+    expect([G.state, G.usedContinue, G.score]).toEqual(["over", false, 40]);
+    // this screen's own reward still continues
+    continueRun();
+    cb!(true);
+    expect([G.state, G.usedContinue]).toEqual(["play", true]);
+  });
+
   it("spawns gems when none were left", () => {
     newGame();
     G.gems.length = 0;

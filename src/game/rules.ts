@@ -262,12 +262,15 @@ export function canContinue(): boolean {
 /**
  * The CONTINUE action: after a granted rewarded ad the same run goes on, with the
  * round, score, echoes and remaining gems kept and a fresh grace period. A reward
- * that arrives after the player left this result screen changes nothing.
+ * that arrives after the player left this result screen changes nothing, even
+ * when by then another run has ended on a result screen of its own.
  */
 export function continueRun(): void {
   if (!canContinue()) return;
+  // Every run end counts a death, so the count names the result screen pressed on.
+  const end = G.deaths;
   rewarded((ok) => {
-    if (!ok || !canContinue()) return;
+    if (!ok || G.deaths !== end || !canContinue()) return;
     G.usedContinue = true;
     G.state = "play";
     freshRoute();
