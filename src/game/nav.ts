@@ -46,9 +46,10 @@ export function navSync(): void {
   if (profileOpen()) return;
   try {
     const want = navDepth();
+    // Counted only once pushed: a refused push must be tried again next time.
     while (NAV.h < want) {
+      history.pushState({ gnav: NAV.h + 1 }, "");
       NAV.h++;
-      history.pushState({ gnav: NAV.h }, "");
     }
     if (NAV.h > want) {
       NAV.pend = now();
