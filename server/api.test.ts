@@ -40,11 +40,26 @@ for (const dbCase of databases()) {
       [{ name: "", email: "a@b.co", password: "12345678" }, /Name is required/],
       [{ name: "x".repeat(61), email: "a@b.co", password: "12345678" }, /too long/],
       [{ name: 5, email: "a@b.co", password: "12345678" }, /must be text/],
-      [{ name: "A", email: "a@b.co", password: "12345678", color: "red" }, /#rrggbb/],
     ])("register refuses %j", async (body, msg) => {
       const r = await call(s.url, "POST", "/auth/register", body);
       expect(r.status).toBe(400);
       expect(r.body.error).toMatch(msg);
+    });
+
+    // The page sends the app's configured accent, any colour text: an unusable one must
+    // not stop the player from creating the account.
+    test.each([
+      ["#FF9F0A", "#ff9f0a"],
+      ["#F80", "#ff8800"],
+      [" #0a84ff ", "#0a84ff"],
+      ["red", null],
+      ["rgb(1, 2, 3)", null],
+      [42, null],
+      [null, null],
+    ])("register with the accent %j stores the colour %j", async (accent, stored) => {
+      const r = await call(s.url, "POST", "/auth/register", { name: "A", email: uniqueEmail("accent"), password: "12345678", color: accent });
+      expect(r.status).toBe(200);
+      expect(r.body.user.color).toBe(stored);
     });
 
     test("bodies that are not JSON objects get a JSON 400", async () => {

@@ -85,6 +85,20 @@ export function color(b: Body, key = "color"): string | null | undefined {
   return v.toLowerCase();
 }
 
+/**
+ * The colour sent at registration: the app's configured accent, which may be any
+ * colour text. "#rgb" and "#rrggbb" are kept (widened, lower case); anything else
+ * leaves the account without a colour instead of refusing the registration.
+ */
+export function accentColor(b: Body, key = "color"): string | null {
+  const v = b[key];
+  if (typeof v !== "string") return null;
+  const s = v.replace(/\s/g, "").toLowerCase();
+  if (COLOR.test(s)) return s;
+  if (/^#[0-9a-f]{3}$/.test(s)) return `#${s[1]}${s[1]}${s[2]}${s[2]}${s[3]}${s[3]}`;
+  return null;
+}
+
 export function optionalCode(b: Body): string | undefined {
   const v = b.code;
   if (v === undefined || v === null || v === "") return undefined;

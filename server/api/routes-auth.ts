@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { createSession, revokeByToken } from "../store/sessions";
 import { publicUser } from "../store/users";
-import { asBody, color, email, givenPassword, optionalCode, password, text } from "../validate";
+import { accentColor, asBody, email, givenPassword, optionalCode, password, text } from "../validate";
 import * as accounts from "./accounts";
 import { bearer } from "./auth";
 import { fail, TOO_MANY } from "./errors";
@@ -20,7 +20,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = text(b, "name", "Name", { min: 1, max: 60 })!;
     const mail = email(b);
     const pw = password(b);
-    const user = await accounts.register(ctx, req.ip, name, mail, pw, color(b) ?? null);
+    const user = await accounts.register(ctx, req.ip, name, mail, pw, accentColor(b));
     const s = await createSession(ctx.db, user.id, "api", deviceLabel(b.device), ctx.now());
     return reply.send({ token: s.token, user: publicUser(user), session: s.id });
   });
