@@ -112,6 +112,10 @@ for (const dbCase of databases()) {
       expect(r.body.user).toMatchObject({ name: "Bo", avatar: "🦊", avatar_art: "fox", color: "#30d158" });
       const cleared = await call(s.url, "PATCH", "/me", { avatar: null, avatar_art: "" }, a.token);
       expect(cleared.body.user).toMatchObject({ name: "Bo", avatar: null, avatar_art: null });
+      // The edit view starts from the app's accent when the account has no colour yet.
+      const short = await call(s.url, "PATCH", "/me", { color: "#F80" }, a.token);
+      expect(short.status).toBe(200);
+      expect(short.body.user.color).toBe("#ff8800");
       for (const bad of [{ avatar: "<b>" }, { avatar_art: "../x" }, { color: "#12345" }, { name: "" }]) {
         expect((await call(s.url, "PATCH", "/me", bad, a.token)).status).toBe(400);
       }

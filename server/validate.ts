@@ -81,8 +81,17 @@ export function color(b: Body, key = "color"): string | null | undefined {
   const v = b[key];
   if (v === undefined) return undefined;
   if (v === null || v === "") return null;
-  if (typeof v !== "string" || !COLOR.test(v)) throw new BadInput('Colours are given as "#rrggbb".');
-  return v.toLowerCase();
+  const c = typeof v === "string" ? hexColor(v) : null;
+  if (!c) throw new BadInput('Colours are given as "#rrggbb".');
+  return c;
+}
+
+/** "#rrggbb" or "#rgb" (any case, white space ignored) as "#rrggbb" in lower case, else null. */
+function hexColor(v: string): string | null {
+  const s = v.replace(/\s/g, "").toLowerCase();
+  if (COLOR.test(s)) return s;
+  if (/^#[0-9a-f]{3}$/.test(s)) return `#${s[1]}${s[1]}${s[2]}${s[2]}${s[3]}${s[3]}`;
+  return null;
 }
 
 /**
@@ -92,11 +101,7 @@ export function color(b: Body, key = "color"): string | null | undefined {
  */
 export function accentColor(b: Body, key = "color"): string | null {
   const v = b[key];
-  if (typeof v !== "string") return null;
-  const s = v.replace(/\s/g, "").toLowerCase();
-  if (COLOR.test(s)) return s;
-  if (/^#[0-9a-f]{3}$/.test(s)) return `#${s[1]}${s[1]}${s[2]}${s[2]}${s[3]}${s[3]}`;
-  return null;
+  return typeof v === "string" ? hexColor(v) : null;
 }
 
 export function optionalCode(b: Body): string | undefined {
