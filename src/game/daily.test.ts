@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDailyCache, DREF_H, DREF_W, dailyGen, dailyLayout, dailySeed, dailyToday, dayNumber, setDailyClock } from "./daily";
 import { mulberry32 } from "./rand";
 import type { Pt } from "./state";
@@ -50,6 +50,35 @@ describe("day numbers", () => {
     setDailyClock(() => new Date(2026, 0, 10, 9));
     expect(dailyToday()).toBe(10);
     setDailyClock();
+  });
+});
+
+describe("today", () => {
+  it("reads the calendar at most once a second, yet follows the clock across midnight and back", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const RealDate = globalThis.Date;
+    let made = 0;
+    globalThis.Date = new Proxy(RealDate, {
+      construct(t, args) {
+        made++;
+        return Reflect.construct(t, args);
+      },
+    });
+    try {
+      vi.setSystemTime(new RealDate(2026, 0, 10, 23, 59, 59, 200));
+      expect(dailyToday()).toBe(10);
+      made = 0;
+      for (let i = 0; i < 100; i++) expect(dailyToday()).toBe(10);
+      expect(made).toBe(0);
+      vi.setSystemTime(new RealDate(2026, 0, 11, 0, 0, 0, 300));
+      expect(dailyToday()).toBe(11);
+      vi.setSystemTime(new RealDate(2026, 0, 10, 23, 59, 59, 900));
+      expect(dailyToday()).toBe(10);
+    } finally {
+      globalThis.Date = RealDate;
+      vi.useRealTimers();
+      setDailyClock();
+    }
   });
 });
 

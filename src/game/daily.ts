@@ -11,11 +11,17 @@ export const DREF_H = 520;
 const EPOCH = Date.UTC(2026, 0, 1);
 const DAY_MS = 86_400_000;
 
-let clock: () => Date = () => new Date();
+const realClock = (): Date => new Date();
+let clock: () => Date = realClock;
+// The menu and the daily card ask for today every frame; the real clock's answer is
+// kept for a second so that asking allocates no date object each time.
+let todayAt = Number.NaN;
+let today = 1;
 
 /** Replaces the clock the day number is read from (tests); none restores the real one. */
 export function setDailyClock(fn?: () => Date): void {
-  clock = fn ?? (() => new Date());
+  clock = fn ?? realClock;
+  todayAt = Number.NaN;
 }
 
 /**
@@ -34,7 +40,12 @@ export function dayNumber(date: Date): number {
 
 export function dailyToday(): number {
   try {
-    return dayNumber(clock());
+    if (clock !== realClock) return dayNumber(clock());
+    const t = Date.now();
+    if (t >= todayAt && t - todayAt < 1000) return today;
+    today = dayNumber(new Date(t));
+    todayAt = t;
+    return today;
   } catch {
     return 1;
   }
