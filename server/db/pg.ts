@@ -1,7 +1,7 @@
 // PostgreSQL through a pg pool. Several service processes may share one database:
 // everything that matters lives in it.
 import pg from "pg";
-import type { Db, Sql } from "./types";
+import type { BatchResult, Db, Sql, Step, StepResult } from "./types";
 
 // BIGINT columns hold millisecond times and counters well inside 2^53.
 const types = {
@@ -58,6 +58,37 @@ export function openPg(url: string, opts: { max?: number; schema?: string } = {}
         const value = await fn(wrap((text, values) => client.query({ text, values })));
         await client.query("COMMIT");
         return value;
+      } catch (e) {
+        await client.query("ROLLBACK").catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    batch: async (steps: Step[], fail?: Step): Promise<BatchResult> => {
+      const client = await pool.connect();
+      const q = (st: Step) => client.query({ text: numberPlaceholders(st.sql), values: [...(st.params ?? [])] });
+      try {
+        await client.query("BEGIN");
+        const results: StepResult[] = [];
+        const hit = (j: number) => (results[j]?.n ?? 0) > 0;
+        for (let i = 0; i < steps.length; i++) {
+          const st = steps[i]!;
+          if ((st.if !== undefined && !hit(st.if)) || (st.unless !== undefined && hit(st.unless))) {
+            results.push(null);
+            continue;
+          }
+          const r = await q(st);
+          const n = r.rowCount ?? r.rows.length;
+          if (st.need && n === 0) {
+            await client.query("ROLLBACK");
+            // Read after the rollback: it sees what the winner of a race committed.
+            return { ok: false, failed: i, rows: fail ? (await q(fail)).rows : [] };
+          }
+          results.push({ n, rows: r.rows });
+        }
+        await client.query("COMMIT");
+        return { ok: true, results };
       } catch (e) {
         await client.query("ROLLBACK").catch(() => {});
         throw e;

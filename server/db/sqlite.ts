@@ -1,13 +1,12 @@
 // Embedded database: better-sqlite3 in WAL mode with synchronous=FULL, so a
 // committed transaction survives a crash or power loss.
 //
-// The driver is synchronous, so transactions from concurrent requests are queued
-// and run one at a time. Transactions that arrive while one batch is open share its
-// COMMIT (each runs in its own savepoint, so a failing one rolls back alone), and
-// every caller's promise settles only after that COMMIT: one disk flush serves many
-// requests and nothing is acknowledged before it is on disk.
+// Every write runs on a writer thread (sqlite-writer.ts) that batches the transactions
+// arriving together under one COMMIT and answers them only once it is on disk; the
+// event loop only posts work and settles promises, and goes on serving requests while
+// a flush is under way.
 //
-// Plain reads outside a transaction go to a second connection, which sees only
+// Plain reads outside a transaction go to a connection on this thread, which sees only
 // committed data and never waits for the writer.
 //
 // Checkpoints (copying the log back into the database file, with its own flushes)
@@ -20,7 +19,8 @@ import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
-import type { Db, Sql } from "./types";
+import { WRITER_SOURCE } from "./sqlite-writer";
+import type { BatchResult, Db, Sql, Step } from "./types";
 
 const CHECKPOINT_MS = 100;
 
@@ -61,53 +61,133 @@ function startCheckpointer(file: string): (() => Promise<void>) | null {
   }
 }
 
-interface Waiting {
-  value: unknown;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
+type Reply = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+interface WireError {
+  message: string;
+  code?: string;
+  name?: string;
+}
+type FromWriter =
+  | { t: "ready" | "closed" }
+  | { t: "fatal"; err: WireError }
+  | { t: "r"; q: number; value?: unknown; err?: WireError }
+  | { t: "done"; batch: Array<[number, unknown, WireError | undefined]> };
+
+function errorOf(w: WireError): Error {
+  const e = new Error(w.message) as Error & { code?: string };
+  if (w.name) e.name = w.name;
+  if (w.code) e.code = w.code;
+  return e;
+}
+
+// BLOBs come back from the writer as plain Uint8Arrays; callers expect Buffers.
+function revive(v: unknown): unknown {
+  if (v instanceof Uint8Array && !Buffer.isBuffer(v)) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+  } else if (v && typeof v === "object") {
+    const o = v as Record<string, unknown>;
+    for (const k in o) if (o[k] instanceof Uint8Array) o[k] = revive(o[k]);
+  }
+  return v;
 }
 
 export function openSqlite(file: string): Db {
   mkdirSync(dirname(file), { recursive: true });
-  const raw = new Database(file);
-  raw.pragma("journal_mode = WAL");
-  raw.pragma("synchronous = FULL");
-  raw.pragma("foreign_keys = ON");
-  raw.pragma("busy_timeout = 5000");
+  // Creates the file in WAL mode before any thread uses it, and stays open so the
+  // read-only connection always finds the shared-memory index it needs.
+  const keeper = new Database(file);
+  keeper.pragma("journal_mode = WAL");
+  keeper.pragma("synchronous = FULL");
 
+  const module = createRequire(import.meta.url).resolve("better-sqlite3");
+  const writer = new Worker(WRITER_SOURCE, { eval: true, workerData: { file, module } });
   const stopCheckpointer = startCheckpointer(file);
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
   // Reads of whole snapshots (overflow pages) come straight from the page cache.
-  for (const c of [raw, reader]) {
-    c.pragma("mmap_size = 268435456");
-    c.pragma("cache_size = -32000");
-  }
+  reader.pragma("mmap_size = 0");
+  reader.pragma("cache_size = -32000");
 
-  const statements = (conn: Database.Database) => {
-    const cache = new Map<string, Database.Statement>();
-    return (sql: string): Database.Statement => {
-      let s = cache.get(sql);
-      if (!s) {
-        s = conn.prepare(sql);
-        cache.set(sql, s);
-      }
-      return s;
-    };
+  const cache = new Map<string, Database.Statement>();
+  const prepRead = (sql: string): Database.Statement => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = reader.prepare(sql);
+      cache.set(sql, s);
+    }
+    return s;
   };
-  const prep = statements(raw);
-  // Transaction control runs for every request: prepared once instead of parsed each time.
-  const ctl = (sql: string) => {
-    const st = raw.prepare(sql);
-    return () => void st.run();
+
+  let closed = false;
+  let broken: Error | null = null;
+  let seq = 0;
+  const replies = new Map<number, Reply>();
+  // The writer keeps the process alive only while it owes an answer.
+  writer.unref();
+  const settle = (id: number, value: unknown, err?: WireError) => {
+    const r = replies.get(id);
+    if (!r) return;
+    replies.delete(id);
+    if (replies.size === 0) writer.unref();
+    if (err) r.reject(errorOf(err));
+    else r.resolve(revive(value));
   };
-  const begin = ctl("BEGIN IMMEDIATE");
-  const savepoint = ctl("SAVEPOINT t");
-  const releaseSavepoint = ctl("RELEASE t");
-  const rollbackSavepoint = ctl("ROLLBACK TO t");
-  const commitBatch = ctl("COMMIT");
-  const prepRead = statements(reader);
-  // Reads on the reader connection run at once; a failure still arrives as a rejection.
+  const failAll = (e: Error) => {
+    broken ??= e;
+    const all = [...replies.values()];
+    replies.clear();
+    for (const r of all) r.reject(e);
+  };
+  writer.on("message", (m: FromWriter) => {
+    if (m.t === "r") settle(m.q, m.value, m.err);
+    else if (m.t === "done") for (const [id, value, err] of m.batch) settle(id, value, err);
+    else if (m.t === "fatal") failAll(errorOf(m.err));
+  });
+  writer.on("error", (e) => failAll(e instanceof Error ? e : new Error(String(e))));
+  const exited = new Promise<void>((ok) =>
+    writer.once("exit", () => {
+      failAll(new Error("database closed"));
+      ok();
+    }),
+  );
+
+  /** Posts a message and answers the writer's reply to id. */
+  const call = <T>(id: number, message: object, fresh = true): Promise<T> => {
+    if (closed && fresh) return Promise.reject(new Error("database closed"));
+    if (broken) return Promise.reject(broken);
+    return new Promise<T>((resolve, reject) => {
+      if (replies.size === 0) writer.ref();
+      replies.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      writer.postMessage(message);
+    });
+  };
+
+  const tx = async <T>(fn: (t: Sql) => Promise<T>): Promise<T> => {
+    const id = ++seq;
+    const stmt =
+      (mode: "get" | "all" | "run") =>
+      (sql: string, params: readonly unknown[] = []) => {
+        const q = ++seq;
+        return call<never>(q, { t: "stmt", id, q, mode, sql, params }, false);
+      };
+    const handle: Sql = { dialect: "sqlite", get: stmt("get"), all: stmt("all"), run: stmt("run") };
+    // "open" is answered only when it fails; the first statement's answer follows it.
+    const opened = call<void>(id, { t: "open", id });
+    opened.catch(() => {});
+    let value: T;
+    try {
+      value = await fn(handle);
+    } catch (e) {
+      if (!broken) writer.postMessage({ t: "close", id, ok: false });
+      settle(id, undefined);
+      throw e;
+    }
+    writer.postMessage({ t: "close", id, ok: true });
+    await opened;
+    return value;
+  };
+
   const read = <T>(fn: () => T): Promise<T> => {
     if (closed) return Promise.reject(new Error("database closed"));
     try {
@@ -116,116 +196,36 @@ export function openSqlite(file: string): Db {
       return Promise.reject(e);
     }
   };
-  const handle: Sql = {
-    dialect: "sqlite",
-    all: <T>(sql: string, params: readonly unknown[] = []) =>
-      Promise.resolve(prep(sql).all(...(params as unknown[])) as T[]),
-    get: <T>(sql: string, params: readonly unknown[] = []) =>
-      Promise.resolve(prep(sql).get(...(params as unknown[])) as T | undefined),
-    run: (sql: string, params: readonly unknown[] = []) => Promise.resolve(prep(sql).run(...(params as unknown[])).changes),
-  };
-
-  // A FIFO lock: one transaction (or the batch's COMMIT) at a time.
-  let locked = false;
-  const lockQueue: Array<() => void> = [];
-  const acquire = (): Promise<void> =>
-    new Promise((ok) => {
-      if (!locked) {
-        locked = true;
-        ok();
-      } else lockQueue.push(ok);
-    });
-  const release = (): void => {
-    const next = lockQueue.shift();
-    if (next) next();
-    else locked = false;
-  };
-
-  let open = false;
-  let closed = false;
-  let waiting: Waiting[] = [];
-
-  const commit = async (): Promise<void> => {
-    await acquire();
-    const batch = waiting;
-    waiting = [];
-    try {
-      commitBatch();
-      for (const w of batch) w.resolve(w.value);
-    } catch (e) {
-      try {
-        raw.exec("ROLLBACK");
-      } catch {}
-      for (const w of batch) w.reject(e);
-    } finally {
-      open = false;
-      release();
-    }
-  };
-
-  const tx = async <T>(fn: (t: Sql) => Promise<T>): Promise<T> => {
-    await acquire();
-    if (closed) {
-      release();
-      throw new Error("database closed");
-    }
-    try {
-      if (!open) {
-        begin();
-        open = true;
-        setImmediate(() => void commit());
-      }
-      savepoint();
-    } catch (e) {
-      release();
-      throw e;
-    }
-    let value: T;
-    try {
-      value = await fn(handle);
-      releaseSavepoint();
-    } catch (e) {
-      try {
-        rollbackSavepoint();
-        releaseSavepoint();
-      } catch {}
-      release();
-      throw e;
-    }
-    const done = new Promise<T>((resolve, reject) => {
-      waiting.push({ value, resolve: resolve as (v: unknown) => void, reject });
-    });
-    release();
-    return done;
-  };
 
   return {
     dialect: "sqlite",
     tx,
+    batch: (steps: Step[], fail?: Step) => {
+      const id = ++seq;
+      return call<BatchResult>(id, { t: "batch", id, steps, fail });
+    },
     all: <T>(sql: string, params: readonly unknown[] = []) => read(() => prepRead(sql).all(...(params as unknown[])) as T[]),
     get: <T>(sql: string, params: readonly unknown[] = []) =>
       read(() => prepRead(sql).get(...(params as unknown[])) as T | undefined),
     // A statement that may write goes through the writer and its batch; RETURNING included.
-    run: (sql, params) => tx((t) => t.run(sql, params)),
+    run: (sql, params = []) => {
+      const id = ++seq;
+      return call<BatchResult>(id, { t: "batch", id, steps: [{ sql, params: [...params] }] }).then((r) =>
+        r.ok ? (r.results[0]?.n ?? 0) : 0,
+      );
+    },
     close: async () => {
+      if (closed) return;
       await stopCheckpointer?.();
-      await acquire();
       closed = true;
-      // A batch still open is committed before the file is closed.
-      if (open) {
-        const batch = waiting;
-        waiting = [];
-        try {
-          raw.exec("COMMIT");
-          for (const w of batch) w.resolve(w.value);
-        } catch (e) {
-          for (const w of batch) w.reject(e);
-        }
-        open = false;
-      }
-      raw.close();
+      // Work already posted is committed and answered before the file is closed.
+      writer.ref();
+      writer.postMessage({ t: "stop" });
+      const late = setTimeout(() => void writer.terminate(), 10_000);
+      await exited;
+      clearTimeout(late);
       reader.close();
-      release();
+      keeper.close();
     },
   };
 }

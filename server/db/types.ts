@@ -11,6 +11,27 @@ export interface Sql {
   run(sql: string, params?: readonly unknown[]): Promise<number>;
 }
 
+/**
+ * One statement of a batch. A step with `if: j` runs only when step j changed or
+ * returned a row, one with `unless: j` only when it did not (a skipped step answers
+ * null). A step with `need` that changes or returns nothing undoes the whole batch.
+ */
+export interface Step {
+  sql: string;
+  params?: unknown[];
+  if?: number;
+  unless?: number;
+  need?: boolean;
+}
+
+/** n: rows changed, or rows returned by a statement that returns rows. */
+export type StepResult = { n: number; rows: Record<string, unknown>[] } | null;
+
+export type BatchResult =
+  | { ok: true; results: StepResult[] }
+  /** failed: the index of the needed step that came up empty; rows: what `fail` returned. */
+  | { ok: false; failed: number; rows: Record<string, unknown>[] };
+
 /** Outside a transaction, get and all must only read; statements that write use run or tx. */
 export interface Db extends Sql {
   /**
@@ -19,5 +40,13 @@ export interface Db extends Sql {
    * The promise settles once the transaction is durable.
    */
   tx<T>(fn: (t: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in order as one transaction; when a needed step comes up empty,
+   * undoes them and answers what `fail` reads (in the same transaction on the embedded
+   * database, so it sees every write that will be acknowledged with it). Settles once
+   * durable. The embedded driver runs a batch in one go on its writer thread, where
+   * tx needs a round trip per statement: the busy write paths use batches.
+   */
+  batch(steps: Step[], fail?: Step): Promise<BatchResult>;
   close(): Promise<void>;
 }
