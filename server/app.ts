@@ -18,6 +18,7 @@ import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
 import { DEFAULT_LOG_N } from "./security/password";
 import { secretBox } from "./security/secretbox";
+import { keepBodyText } from "./store/data-text";
 import { getPhoto } from "./store/photos";
 import { startHousekeeping } from "./housekeeping";
 import { BadInput } from "./validate";
@@ -110,6 +111,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     if (String(body).trim() === "") return done(null, {});
+    keepBodyText(req, String(body));
     jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
 

@@ -1,6 +1,7 @@
 // /api/v1/data/<app>: the cloud copy of one app, its earlier versions and restore.
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
+import { snapshotText } from "../store/data-text";
 import { getCopy, listVersions, putCopy, restoreVersion } from "../store/data";
 import { appId, asBody, BadInput, integer } from "../validate";
 import { authed, requireAuth } from "./auth";
@@ -35,7 +36,7 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!data || typeof data !== "object" || Array.isArray(data)) throw new BadInput("data must be a snapshot object.");
       const ls = (data as Record<string, unknown>).ls;
       if (!ls || typeof ls !== "object" || Array.isArray(ls)) throw new BadInput("data.ls must be an object of stored texts.");
-      const textOf = JSON.stringify(data);
+      const textOf = snapshotText(req, data, SNAPSHOT_MAX_BYTES);
       if (Buffer.byteLength(textOf) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
       const out = await putCopy(
         ctx.db,
