@@ -1,5 +1,6 @@
 // Per-app cloud copies with server-generated revisions, and their earlier versions.
 import type { Db, Sql, Step } from "../db/types";
+import { randomFillSync } from "node:crypto";
 import { newId } from "../security/tokens";
 
 export const KEEP_VERSIONS = 10;
@@ -52,6 +53,19 @@ export interface PutInput {
 
 export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: false; rev: number };
 
+// Every upload names the version it may keep; drawing those ids from a pool of random
+// bytes saves a call into the system's generator per upload.
+const pool = Buffer.alloc(9 * 256);
+let pooled = 0;
+function versionId(): string {
+  if (pooled === 0) {
+    randomFillSync(pool);
+    pooled = pool.length;
+  }
+  pooled -= 9;
+  return pool.toString("base64url", pooled, pooled + 9);
+}
+
 const COPY = "user_id = ? AND app = ?";
 const PRUNE = `DELETE FROM versions WHERE ${COPY} AND id NOT IN
   (SELECT id FROM versions WHERE ${COPY} ORDER BY seq DESC LIMIT ${KEEP_VERSIONS})`;
@@ -88,7 +102,7 @@ export async function putCopy(db: Db, userId: string, app: string, put: PutInput
     if (db.dialect === "pg") steps.push({ sql: `SELECT rev FROM app_data WHERE ${COPY} FOR UPDATE`, params: key });
     const written = { sql: insert, params: [userId, app, put.data, put.device, now], need: true };
     if (put.force) {
-      const kept = steps.push({ sql: KEEP_CURRENT, params: [newId(9), "before-overwrite", now, ...key] }) - 1;
+      const kept = steps.push({ sql: KEEP_CURRENT, params: [versionId(), "before-overwrite", now, ...key] }) - 1;
       const updated = steps.push({ sql: `${update} RETURNING rev, updated_at`, params: [put.data, put.device, now, ...key] }) - 1;
       steps.push({ ...written, unless: updated });
       steps.push({ sql: PRUNE, params: [...key, ...key], if: kept });
@@ -98,7 +112,7 @@ export async function putCopy(db: Db, userId: string, app: string, put: PutInput
       const kept =
         steps.push({
           sql: `${KEEP_CURRENT} AND rev = ? AND ${NO_RECENT_VERSION}`,
-          params: [newId(9), "auto", now, ...key, put.baseRev, ...key, now - autoEveryMs],
+          params: [versionId(), "auto", now, ...key, put.baseRev, ...key, now - autoEveryMs],
         }) - 1;
       steps.push({ sql: `${update} AND rev = ? RETURNING rev, updated_at`, params: [put.data, put.device, now, ...key, put.baseRev], need: true });
       steps.push({ sql: PRUNE, params: [...key, ...key], if: kept });
