@@ -158,5 +158,20 @@ for (const dbCase of databases()) {
       expect(all.filter((r) => r.status === 200)).toHaveLength(1);
       expect(all.filter((r) => r.status === 409)).toHaveLength(11);
     });
+
+    test("forced uploads racing all land, and each replaced copy is kept as its own version", async () => {
+      const a = await newAccount(s.url);
+      await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: blob(0), device: "D0" }, a.token);
+      const out = await Promise.all(
+        [1, 2, 3, 4].map((i) => call(s.url, "PUT", "/data/pell", { base_rev: 0, force: true, data: blob(i), device: `D${i}` }, a.token)),
+      );
+      expect(out.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(out.map((r) => r.body.rev).sort()).toEqual([2, 3, 4, 5]);
+      const v = (await call(s.url, "GET", "/data/pell/versions", undefined, a.token)).body;
+      const kept = v.versions.filter((x: { reason: string }) => x.reason === "before-overwrite");
+      // Revisions 1 to 4 were each replaced once; none is missing or kept twice.
+      expect(kept.map((x: { rev: number }) => x.rev).sort()).toEqual([1, 2, 3, 4]);
+      expect(v.current.rev).toBe(5);
+    });
   });
 }

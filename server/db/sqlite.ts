@@ -105,8 +105,8 @@ export function openSqlite(file: string): Db {
   const stopCheckpointer = startCheckpointer(file);
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
-  // Reads of whole snapshots (overflow pages) come straight from the page cache.
-  reader.pragma("mmap_size = 0");
+  // No memory map: each commit of the writer makes this connection drop its cache and
+  // its mapping, and mapping again cost the reads during uploads more than it saved.
   reader.pragma("cache_size = -32000");
 
   const cache = new Map<string, Database.Statement>();

@@ -98,8 +98,10 @@ export async function putCopy(db: Db, userId: string, app: string, put: PutInput
   const current: Step = { sql: `SELECT rev FROM app_data WHERE ${COPY}`, params: key };
   for (let attempt = 0; attempt < 5; attempt++) {
     const steps: Step[] = [];
-    // PostgreSQL: hold the row from the start, so the version kept is the copy replaced.
-    if (db.dialect === "pg") steps.push({ sql: `SELECT rev FROM app_data WHERE ${COPY} FOR UPDATE`, params: key });
+    // A forced upload on PostgreSQL holds the row from the start, so the version it keeps
+    // is the copy it replaces. Without force, every statement is guarded by the base
+    // revision and a loser's writes are undone with its failed update.
+    if (put.force && db.dialect === "pg") steps.push({ sql: `SELECT rev FROM app_data WHERE ${COPY} FOR UPDATE`, params: key });
     const written = { sql: insert, params: [userId, app, put.data, put.device, now], need: true };
     if (put.force) {
       const kept = steps.push({ sql: KEEP_CURRENT, params: [versionId(), "before-overwrite", now, ...key] }) - 1;
