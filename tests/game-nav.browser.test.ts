@@ -103,7 +103,11 @@ describe("Back", () => {
     const g = await openAfterBlank();
     const { page } = g;
     const s = await read<{ x: number; y: number }>(page, "({...h.stylesBtnRect()})");
-    await page.mouse.click(s.x + 22, s.y + 22);
+    // opening with a held finger: the screen opens and that finger steers nothing
+    await page.mouse.move(s.x + 22, s.y + 22);
+    await page.mouse.down();
+    expect(await read(page, "[h.P.stylesOpen(), h.drag.on]")).toEqual([true, false]);
+    await page.mouse.up();
     expect(await read(page, "[h.P.stylesOpen(), h.NAV.h]")).toEqual([true, 1]);
     // Back closes the STYLES screen
     await back(page);

@@ -55,6 +55,8 @@ export function pointerDown(x: number, y: number, id = 0): void {
       return;
     }
     if (inRect(stylesBtnRect(), x, y)) {
+      // The finger that opens the STYLES screen steers nothing.
+      forgetDrag();
       openStyles();
       return;
     }

@@ -46,7 +46,7 @@ export function btn(label: string, cx: number, y: number, w: number, h: number, 
   const x = cx - w / 2;
   register(label, x, y, w, h, action);
   if (!c) return;
-  const pressed = G.overT > 0.5 && pressedIn(x, y, w, h);
+  const pressed = VIS.downOver && G.overT > 0.5 && pressedIn(x, y, w, h);
   c.save();
   if (pressed) {
     c.translate(cx, y + h / 2);

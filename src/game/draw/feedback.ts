@@ -21,6 +21,9 @@ export function feedbackDown(x: number, y: number, now: number = performance.now
   v.down = true;
   v.downX = x;
   v.downY = y;
+  // A finger that came down during play or inside the tap guard never presses a
+  // result button, even when it is still held over one later.
+  v.downOver = G.state === "over" && G.overT > 0.5;
   const hit = (v.shown === "menu" && G.state === "play") || (v.shown === "over" && G.overT > 0.5 && hitButton(x, y));
   if (!hit) return;
   buzz(8);

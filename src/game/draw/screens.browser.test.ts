@@ -111,9 +111,27 @@ describe("result buttons", () => {
     await withPage({}, async ({ page }) => {
       const same = await on<boolean>(page, `${endRun("quit")} G.overT = 3; h.draw(1000); h.draw(1000.02);
         const b = h.btns[1]; const a = h.snap();
-        VIS.down = true; VIS.downX = b.x + b.w / 2; VIS.downY = b.y + b.h / 2;
+        VIS.down = true; VIS.downOver = true; VIS.downX = b.x + b.w / 2; VIS.downY = b.y + b.h / 2;
         h.draw(1000.02); const p = h.snap(); VIS.down = false; return a === p;`);
       expect(same).toBe(false);
+    });
+  });
+
+  it("never presses a result button with a finger that came down during play or inside the guard", async () => {
+    await withPage({}, async ({ page }) => {
+      const b = await on<{ x: number; y: number; w: number; h: number }>(page, `${endRun("quit")} G.overT = 3; h.draw(1000); h.draw(1000.02); const b = h.btns[0]; return { x: b.x, y: b.y, w: b.w, h: b.h };`);
+      const cx = b.x + b.w / 2;
+      const cy = b.y + b.h / 2;
+      for (const when of ["play", "guard"]) {
+        // The same screen with nothing held, then with the finger held over the button.
+        await on(page, when === "play" ? `h.newGame("normal"); h.draw(2000);` : `${endRun("quit")} G.overT = 0.3; h.draw(2000);`);
+        await page.mouse.move(cx, cy);
+        await page.mouse.down();
+        const held = await on<string>(page, `${when === "play" ? endRun("quit") : ""} G.overT = 3; h.draw(2001); h.draw(2001.02); return h.snap();`);
+        const calm = await on<string>(page, "const d = VIS.down; VIS.down = false; h.draw(2001.02); const s = h.snap(); VIS.down = d; return s;");
+        expect(held === calm, when).toBe(true);
+        await page.mouse.up();
+      }
     });
   });
 });

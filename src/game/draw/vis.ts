@@ -72,6 +72,8 @@ export interface Vis {
   down: boolean;
   downX: number;
   downY: number;
+  /** the press began on the result screen once its buttons accept taps */
+  downOver: boolean;
   toast: { s: string; t: number } | null;
   lastDraw: number;
   ghostN: number;
@@ -128,6 +130,7 @@ export function makeVis(): Vis {
     down: false,
     downX: 0,
     downY: 0,
+    downOver: false,
     toast: null,
     lastDraw: NEVER,
     ghostN: 10,
