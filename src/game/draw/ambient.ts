@@ -3,13 +3,13 @@
 import { view } from "../state";
 import type { Look } from "./looks";
 import type { SlabRect } from "./slab";
-import { glowSpr, TK } from "./toolkit";
+import { glowSpr, px, TK } from "./toolkit";
 
 function light(c: CanvasRenderingContext2D, spr: CanvasImageSource & { width: number; height: number }, cx: number, cy: number, size: number, limit: number): void {
   const top = cy - size / 2;
   const frac = Math.min(1, (limit - top) / size);
   if (frac <= 0) return;
-  c.drawImage(spr, 0, 0, spr.width, spr.height * frac, cx - size / 2, top, size, size * frac);
+  c.drawImage(spr, 0, 0, spr.width, px(spr.height * frac), px(cx - size / 2), px(top), size, px(size * frac));
 }
 
 export function drawAmbient(look: Look, now: number, slab: SlabRect): void {

@@ -6,7 +6,7 @@ import { BEAD_R, G, GRACE, type Route, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
 import { drawOrb, drawShadow, orbSpr, rimSpr } from "./sprites";
-import { falloffSpr, TK } from "./toolkit";
+import { al, falloffSpr, px, TK } from "./toolkit";
 import { TXS, TYS, VIS } from "./vis";
 
 /** Writes the echo's normalised position k trail steps back into out. */
@@ -53,13 +53,13 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
   const s = ((BEAD_R * 24) / 22) * 2;
   if (safe) {
     const a = (0.25 + 0.25 * Math.sin(18 * now)) * mul;
-    c.globalAlpha = a0 * a;
-    c.drawImage(orbSpr(col, look, look.ziriMat), x - s / 2, y - s / 2, s, s);
-    c.globalAlpha = a0 * Math.min(1, a + 0.3) * mul;
+    c.globalAlpha = al(a0 * a);
+    c.drawImage(orbSpr(col, look, look.ziriMat), px(x - s / 2), px(y - s / 2), px(s), px(s));
+    c.globalAlpha = al(a0 * Math.min(1, a + 0.3) * mul);
     c.strokeStyle = col;
     c.lineWidth = 1.5;
     c.beginPath();
-    c.arc(x, y, BEAD_R + 4, 0, 2 * Math.PI);
+    c.arc(px(x), px(y), BEAD_R + 4, 0, 2 * Math.PI);
     c.stroke();
     c.globalAlpha = a0;
     return;
@@ -78,15 +78,15 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
   c.globalCompositeOperation = op;
   const i1 = Math.floor(0.66 * n);
   const i2 = Math.floor(0.33 * n);
-  c.globalAlpha = a0 * 0.16 * mul;
+  c.globalAlpha = al(a0 * 0.16 * mul);
   drawOrb(TXS[i1]!, TYS[i1]!, 0.8 * BEAD_R, col, 0, look, look.ziriMat);
-  c.globalAlpha = a0 * 0.32 * mul;
+  c.globalAlpha = al(a0 * 0.32 * mul);
   drawOrb(TXS[i2]!, TYS[i2]!, 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalCompositeOperation = look.blend;
-  c.globalAlpha = a0 * 0.3 * mul;
-  c.drawImage(falloffSpr(col, 1), x - 32, y + 3 - 32, 64, 64);
+  c.globalAlpha = al(a0 * 0.3 * mul);
+  c.drawImage(falloffSpr(col, 1), px(x - 32), px(y + 3 - 32), 64, 64);
   c.globalCompositeOperation = op;
-  c.globalAlpha = a0 * 0.9 * mul;
+  c.globalAlpha = al(a0 * 0.9 * mul);
   drawShadow(x, y, BEAD_R, col);
   drawOrb(x, y, BEAD_R, col, 18, look, look.ziriMat);
   c.globalAlpha = a0;
@@ -98,10 +98,10 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
     if (I > 0.05) {
       c.save();
       c.globalCompositeOperation = "lighter";
-      c.globalAlpha = a0 * Math.min(1, 1.3 * I) * mul;
-      c.translate(x, y);
+      c.globalAlpha = al(a0 * Math.min(1, 1.3 * I) * mul);
+      c.translate(px(x), px(y));
       c.rotate(Math.atan2(dy, dx));
-      c.drawImage(rimSpr(look), -s / 2, -s / 2, s, s);
+      c.drawImage(rimSpr(look), px(-s / 2), px(-s / 2), px(s), px(s));
       c.restore();
     }
   }

@@ -4,7 +4,7 @@ import { G, sx, sy } from "../state";
 import { star4 } from "./icons";
 import type { Look } from "./looks";
 import { drawShadow, gemSpr } from "./sprites";
-import { easeBack, falloffSpr, glowSpr, TK } from "./toolkit";
+import { al, easeBack, falloffSpr, glowSpr, px, TK } from "./toolkit";
 import { VIS } from "./vis";
 
 /** Light pools under the gems (compositing `blend`). */
@@ -18,7 +18,7 @@ export function drawGemPools(look: Look): void {
   const spr = falloffSpr(look.gemCol, 1);
   for (let i = 0; i < G.gems.length; i++) {
     const g = G.gems[i]!;
-    c.drawImage(spr, sx(g.x) - 30, sy(g.y) + 4 - 30, 60, 60);
+    c.drawImage(spr, px(sx(g.x) - 30), px(sy(g.y) + 4 - 30), 60, 60);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
@@ -44,10 +44,12 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
     drawShadow(x, y, 0.95 * ss);
     c.globalAlpha = a0 * 0.7;
     const gw = 5 * ss;
-    c.drawImage(glowSpr(look.gemCol), x - gw / 2, y - gw / 2, gw, gw);
+    const gd = px(gw);
+    c.drawImage(glowSpr(look.gemCol), px(x - gw / 2), px(y - gw / 2), gd, gd);
     c.globalAlpha = a0;
     const sw = 2 * ((ss * 32) / 26);
-    c.drawImage(gemSpr(look.gem), x - sw / 2, y - sw / 2, sw, sw);
+    const sd = px(sw);
+    c.drawImage(gemSpr(look.gem), px(x - sw / 2), px(y - sw / 2), sd, sd);
     if (!Number.isNaN(bx)) {
       const dx = bx - x;
       const dy = by - y;
@@ -60,12 +62,13 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
         const l = 2 + 6 * I;
         const op = c.globalCompositeOperation;
         c.globalCompositeOperation = "lighter";
-        c.globalAlpha = a0 * Math.min(1, 1.2 * I);
-        c.drawImage(glowSpr("#ffffff"), fx - 1.4 * l, fy - 1.4 * l, 2.8 * l, 2.8 * l);
+        c.globalAlpha = al(a0 * Math.min(1, 1.2 * I));
+        const ld = px(2.8 * l);
+        c.drawImage(glowSpr("#ffffff"), px(fx - 1.4 * l), px(fy - 1.4 * l), ld, ld);
         c.fillStyle = "#ff5a3c";
-        c.fillRect(fx - 2.2 - 0.7, fy + 1 - 0.7, 1.4, 1.4);
+        c.fillRect(px(fx - 2.2 - 0.7), px(fy + 1 - 0.7), 1.4, 1.4);
         c.fillStyle = "#4aa8ff";
-        c.fillRect(fx + 1 - 0.7, fy - 2.2 - 0.7, 1.4, 1.4);
+        c.fillRect(px(fx + 1 - 0.7), px(fy - 2.2 - 0.7), 1.4, 1.4);
         c.globalCompositeOperation = op;
         c.globalAlpha = a0;
       }
@@ -73,7 +76,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
     const tw = Math.sin(3 * now + 40 * gem.y);
     if (tw > 0.55) {
       const a = (tw - 0.55) / 0.45;
-      c.globalAlpha = a0 * a;
+      c.globalAlpha = al(a0 * a);
       star4(x - 0.42 * ss, y - 0.48 * ss, 2 + 5 * a, 1.2);
       c.globalAlpha = a0;
     }

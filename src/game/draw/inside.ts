@@ -3,7 +3,7 @@
 import type { Layers } from "./layers";
 import type { Look } from "./looks";
 import type { SlabRect } from "./slab";
-import { rr, TK } from "./toolkit";
+import { al, px, rr, TK } from "./toolkit";
 import { VIS } from "./vis";
 
 /** The deep layer, offset against the surface by up to 6 px as the focus moves. */
@@ -13,8 +13,8 @@ export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx:
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.deepBlend;
-  c.globalAlpha = a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA;
-  c.drawImage(L.deep, slab.x - (fx - 0.5) * 12, slab.y - (fy - 0.5) * 12, slab.w, slab.h);
+  c.globalAlpha = al(a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA);
+  c.drawImage(L.deep, px(slab.x - (fx - 0.5) * 12), px(slab.y - (fy - 0.5) * 12), px(slab.w), px(slab.h));
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
 }
@@ -37,8 +37,8 @@ export function drawDust(look: Look, now: number, slab: SlabRect, fx: number, fy
     if (a <= 0) continue;
     const x = slab.x + 16 + m.x * (slab.w - 32) + 4 * m.z * Math.sin(0.2 * now + m.ph) - (fx - 0.5) * 8 * m.z;
     const y = slab.y + 16 + yy * (slab.h - 32) - (fy - 0.5) * 8 * m.z;
-    c.globalAlpha = a0 * a;
-    c.fillRect(x - size / 2, y - size / 2, size, size);
+    c.globalAlpha = al(a0 * a);
+    c.fillRect(px(x - size / 2), px(y - size / 2), size, size);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;

@@ -3,7 +3,7 @@
 import { BEAD_R } from "../state";
 import { curLook, type Look } from "./looks";
 import { drawOrb, drawShadow, flareSpr, orbSpr } from "./sprites";
-import { glowSpr, TK } from "./toolkit";
+import { al, glowSpr, px, TK } from "./toolkit";
 
 /** Draws the bead at screen (x, y); every alpha is scaled by the alpha in force. */
 export function drawPlayer(x: number, y: number, now: number, look: Look = curLook(), rad = BEAD_R): void {
@@ -15,17 +15,18 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
   drawOrb(x, y, rad, look.bead, (28 * rad) / 11, look, look.mat);
   c.fillStyle = look.core;
   c.beginPath();
-  c.arc(x, y, rad * look.coreR, 0, 2 * Math.PI);
+  c.arc(px(x), px(y), px(rad * look.coreR), 0, 2 * Math.PI);
   c.fill();
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";
-  c.globalAlpha = a0 * 0.8 * look.bloom;
+  c.globalAlpha = al(a0 * 0.8 * look.bloom);
   const g = 2.6 * rad;
-  c.drawImage(glowSpr("#ffffff"), x - g / 2, y - g / 2, g, g);
+  const gd = px(g);
+  c.drawImage(glowSpr("#ffffff"), px(x - g / 2), px(y - g / 2), gd, gd);
   const fw = rad * (4.2 + 0.8 * pu);
   const fh = (6 * rad) / 11;
-  c.globalAlpha = a0 * (0.55 + 0.2 * pu) * look.bloom;
-  c.drawImage(flareSpr(look), x - fw, y - fh / 2, 2 * fw, fh);
+  c.globalAlpha = al(a0 * (0.55 + 0.2 * pu) * look.bloom);
+  c.drawImage(flareSpr(look), px(x - fw), px(y - fh / 2), px(2 * fw), px(fh));
   c.globalCompositeOperation = op;
   c.globalAlpha = a0;
 }
@@ -35,11 +36,11 @@ export function beadRing(x: number, y: number, r: number, look: Look, width = 1.
   const c = TK.c;
   if (!c) return;
   const a0 = c.globalAlpha;
-  c.globalAlpha = a0 * look.ringA;
+  c.globalAlpha = al(a0 * look.ringA);
   c.strokeStyle = look.ring;
-  c.lineWidth = width;
+  c.lineWidth = px(width);
   c.beginPath();
-  c.arc(x, y, r, 0, 2 * Math.PI);
+  c.arc(px(x), px(y), px(r), 0, 2 * Math.PI);
   c.stroke();
   c.globalAlpha = a0;
 }

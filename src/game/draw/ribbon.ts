@@ -1,7 +1,7 @@
 // Ribbons: the polyline in TXS/TYS stroked as fading segments. Every trail of the
 // game (the bead's, the echoes', the attract runner's, the previews') goes through it.
 import type { TrailCol } from "./looks";
-import { TK } from "./toolkit";
+import { al, px, TK } from "./toolkit";
 import { TXS, TYS } from "./vis";
 
 /**
@@ -17,12 +17,12 @@ export function ribbon(n: number, col: TrailCol, wid: number, alpha: number): vo
   if (fixed) c.strokeStyle = col;
   for (let i = 1; i < n; i++) {
     const f = 1 - i / n;
-    c.globalAlpha = a0 * alpha * f;
-    c.lineWidth = wid * (0.2 + 0.8 * f);
+    c.globalAlpha = al(a0 * alpha * f);
+    c.lineWidth = px(wid * (0.2 + 0.8 * f));
     if (!fixed) c.strokeStyle = col(f);
     c.beginPath();
-    c.moveTo(TXS[i - 1]!, TYS[i - 1]!);
-    c.lineTo(TXS[i]!, TYS[i]!);
+    c.moveTo(px(TXS[i - 1]!), px(TYS[i - 1]!));
+    c.lineTo(px(TXS[i]!), px(TYS[i]!));
     c.stroke();
   }
   c.globalAlpha = a0;

@@ -2,7 +2,7 @@
 import { G, sx, sy } from "../state";
 import { type Look, pcol } from "./looks";
 import type { SlabRect } from "./slab";
-import { easeOut, glowSpr, TK } from "./toolkit";
+import { al, easeOut, glowSpr, px, TK } from "./toolkit";
 import { dropRing, VIS } from "./vis";
 
 /** Each particle as a short streak behind it, with a white dot at its head. */
@@ -17,16 +17,18 @@ export function drawParticles(look: Look): void {
     const p = G.parts[i]!;
     const a = Math.min(1, Math.max(0, 2 * p.t));
     if (a <= 0) continue;
-    c.globalAlpha = a0 * a;
+    c.globalAlpha = al(a0 * a);
     c.strokeStyle = pcol(p.col);
-    c.lineWidth = 1.5 + 2.5 * a;
+    c.lineWidth = px(1.5 + 2.5 * a);
     c.beginPath();
-    c.moveTo(p.x - 0.04 * p.vx, p.y - 0.04 * p.vy);
-    c.lineTo(p.x, p.y);
+    const x = px(p.x);
+    const y = px(p.y);
+    c.moveTo(px(p.x - 0.04 * p.vx), px(p.y - 0.04 * p.vy));
+    c.lineTo(x, y);
     c.stroke();
-    c.globalAlpha = a0 * 0.8 * a;
+    c.globalAlpha = al(a0 * 0.8 * a);
     c.fillStyle = "#ffffff";
-    c.fillRect(p.x - 1, p.y - 1, 2, 2);
+    c.fillRect(px(p.x - 1), px(p.y - 1), 2, 2);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
@@ -51,13 +53,14 @@ export function drawRings(look: Look, now: number): void {
     const rad = r.big ? 16 + 110 * e : 8 + 30 * e;
     const col = pcol(r.col);
     const g = 2.6 * rad;
-    c.globalAlpha = a0 * (1 - u) * (1 - u) * (r.big ? 0.7 : 0.55);
-    c.drawImage(glowSpr(col), r.x - g / 2, r.y - g / 2, g, g);
-    c.globalAlpha = a0 * 0.9 * (1 - u);
+    c.globalAlpha = al(a0 * (1 - u) * (1 - u) * (r.big ? 0.7 : 0.55));
+    const gs = px(g);
+    c.drawImage(glowSpr(col), px(r.x - g / 2), px(r.y - g / 2), gs, gs);
+    c.globalAlpha = al(a0 * 0.9 * (1 - u));
     c.strokeStyle = col;
-    c.lineWidth = (r.big ? 5 : 3) * (1 - u) + 0.5;
+    c.lineWidth = px((r.big ? 5 : 3) * (1 - u) + 0.5);
     c.beginPath();
-    c.arc(r.x, r.y, rad, 0, 2 * Math.PI);
+    c.arc(px(r.x), px(r.y), px(rad), 0, 2 * Math.PI);
     c.stroke();
   }
   c.globalAlpha = a0;

@@ -1,6 +1,7 @@
 // Drawing beads and shadows on the main context: scaled copies of cached sprites only.
 import type { Look } from "../looks/types";
 import { TK } from "../toolkit/env";
+import { al, px } from "../toolkit/boxed";
 import { falloffSpr } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr, shadowSpr } from "./shadows";
@@ -18,19 +19,21 @@ export function drawOrb(x: number, y: number, r: number, colour: string, glow: n
     const op = c.globalCompositeOperation;
     const br = (r + glow) * 1.3;
     c.globalCompositeOperation = "lighter";
-    c.globalAlpha = a * (look ? look.bloom : 1);
-    c.drawImage(falloffSpr(colour, 2), x - br, y - br, 2 * br, 2 * br);
+    c.globalAlpha = al(a * (look ? look.bloom : 1));
+    const d = px(2 * br);
+    c.drawImage(falloffSpr(colour, 2), px(x - br), px(y - br), d, d);
     c.globalAlpha = a;
     c.globalCompositeOperation = op;
   }
   const s = ((r * 24) / 22) * 2;
-  c.drawImage(orbSpr(colour, look, material), x - s / 2, y - s / 2, s, s);
+  const d = px(s);
+  c.drawImage(orbSpr(colour, look, material), px(x - s / 2), px(y - s / 2), d, d);
 }
 
 /** With a colour, the bead contact shadow; without, the soft round shadow. */
 export function drawShadow(x: number, y: number, r: number, colour?: string | null): void {
   const c = TK.c;
   if (!c || !(r > 0)) return;
-  if (colour) c.drawImage(beadShadowSpr(colour), x - 1.4 * r, y - 0.2 * r, 3.4 * r, 2 * r);
-  else c.drawImage(shadowSpr(), x - 1.25 * r, y + 0.35 * r, 3 * r, 1.4 * r);
+  if (colour) c.drawImage(beadShadowSpr(colour), px(x - 1.4 * r), px(y - 0.2 * r), px(3.4 * r), px(2 * r));
+  else c.drawImage(shadowSpr(), px(x - 1.25 * r), px(y + 0.35 * r), px(3 * r), px(1.4 * r));
 }

@@ -83,5 +83,10 @@ function paint(c: CanvasRenderingContext2D, p: GemPalette): void {
 export function gemSpr(palette: GemPalette | null): Sprite {
   const p = palette ?? CITRINE;
   const key = p === CITRINE ? "" : p[1];
-  return hit("gem", key) ?? keep("gem", key, mkCanvas(64, 64, (c) => paint(c, p)));
+  return hit("gem", key) ?? make(key, p);
+}
+
+// Apart from the getter so its lookup allocates no closure context on a hit.
+function make(key: string, p: GemPalette): Sprite {
+  return keep("gem", key, mkCanvas(64, 64, (c) => paint(c, p)));
 }

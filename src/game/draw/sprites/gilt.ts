@@ -48,5 +48,10 @@ function paint(c: CanvasRenderingContext2D, colour: string): void {
 
 /** The gilt bead sprite in colour (a '#rrggbb' gold). */
 export function giltSpr(colour: string): Sprite {
-  return hit("gilt", colour) ?? keep("gilt", colour, mkCanvas(48, 48, (c) => paint(c, colour)));
+  return hit("gilt", colour) ?? make(colour);
+}
+
+// Apart from the getter so its lookup allocates no closure context on a hit.
+function make(colour: string): Sprite {
+  return keep("gilt", colour, mkCanvas(48, 48, (c) => paint(c, colour)));
 }

@@ -69,7 +69,12 @@ function paintGlass(c: CanvasRenderingContext2D, colour: string, look: Look | nu
 /** The glass bead sprite in colour (keyed also by the look when it brings its own ink). */
 export function glassSpr(colour: string, look: Look | null): Sprite {
   const kind = look ? look.sk.orb : "orb";
-  return hit(kind, colour) ?? keep(kind, colour, mkCanvas(48, 48, (c) => paintGlass(c, colour, look)));
+  return hit(kind, colour) ?? makeGlass(kind, colour, look);
+}
+
+// Apart from the getter so its lookup allocates no closure context on a hit.
+function makeGlass(kind: string, colour: string, look: Look | null): Sprite {
+  return keep(kind, colour, mkCanvas(48, 48, (c) => paintGlass(c, colour, look)));
 }
 
 /** The bead sprite of the material: porcelain, gilt, or glass for anything else. */

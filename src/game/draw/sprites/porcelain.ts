@@ -65,5 +65,10 @@ function paint(c: CanvasRenderingContext2D, colour: string, cobalt: string): voi
 
 /** The porcelain bead sprite in colour, painted in the look's cobalt (default #2f56b0). */
 export function porcelainSpr(colour: string, look: Look | null): Sprite {
-  return hit("porcelain", colour) ?? keep("porcelain", colour, mkCanvas(48, 48, (c) => paint(c, colour, look?.cobalt ?? "#2f56b0")));
+  return hit("porcelain", colour) ?? make(colour, look);
+}
+
+// Apart from the getter so its lookup allocates no closure context on a hit.
+function make(colour: string, look: Look | null): Sprite {
+  return keep("porcelain", colour, mkCanvas(48, 48, (c) => paint(c, colour, look?.cobalt ?? "#2f56b0")));
 }

@@ -9,9 +9,13 @@ const FLARE: readonly [string, string] = ["150,240,255", "236,254,255"];
 
 /** The rim-light sprite, 48 × 48, in the look's rim colours (or the defaults). */
 export function rimSpr(look: Look | null): Sprite {
+  return hit(look ? look.sk.rim : "rim", 0) ?? rimMake(look);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function rimMake(look: Look | null): Sprite {
   const kind = look ? look.sk.rim : "rim";
   return (
-    hit(kind, 0) ??
     keep(kind, 0, mkCanvas(48, 48, (c) => {
       const col = look?.rim ?? RIM;
       c.lineCap = "round";
@@ -37,9 +41,13 @@ export function rimSpr(look: Look | null): Sprite {
 
 /** The lens-flare sprite, 128 × 16, in the look's flare colours (or the defaults). */
 export function flareSpr(look: Look | null): Sprite {
+  return hit(look ? look.sk.flare : "flare", 0) ?? flareMake(look);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function flareMake(look: Look | null): Sprite {
   const kind = look ? look.sk.flare : "flare";
   return (
-    hit(kind, 0) ??
     keep(kind, 0, mkCanvas(128, 16, (c) => {
       const col = look?.flare ?? FLARE;
       const g = c.createLinearGradient(0, 0, 128, 0);

@@ -17,10 +17,12 @@ function ellipseFill(c: CanvasRenderingContext2D, x: number, y: number, rx: numb
 
 /** The soft round contact shadow under gems, 64 × 64. */
 export function shadowSpr(): Sprite {
-  return (
-    hit("shadow", 0) ??
-    keep("shadow", 0, mkCanvas(64, 64, (c) => ellipseFill(c, 32, 32, 32, 32, [[0, 0.62], [0.55, 0.24], [1, 0]])))
-  );
+  return hit("shadow", 0) ?? shadowSprMake();
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function shadowSprMake(): Sprite {
+  return keep("shadow", 0, mkCanvas(64, 64, (c) => ellipseFill(c, 32, 32, 32, 32, [[0, 0.62], [0.55, 0.24], [1, 0]])));
 }
 
 /**
@@ -29,9 +31,12 @@ export function shadowSpr(): Sprite {
  * glass focuses into its own shadow.
  */
 export function beadShadowSpr(colour: string): Sprite {
-  return (
-    hit("beadShadow", colour) ??
-    keep("beadShadow", colour, mkCanvas(68, 40, (c) => {
+  return hit("beadShadow", colour) ?? beadShadowSprMake(colour);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function beadShadowSprMake(colour: string): Sprite {
+  return keep("beadShadow", colour, mkCanvas(68, 40, (c) => {
       ellipseFill(c, 34, 24, 29, 14, [[0, 0.42], [0.5, 0.2], [1, 0]]);
       ellipseFill(c, 29, 20.5, 16, 6.4, [[0, 0.62], [0.5, 0.3], [1, 0]]);
       c.globalCompositeOperation = "lighter";
@@ -43,6 +48,5 @@ export function beadShadowSpr(colour: string): Sprite {
       c.scale(1, 0.55);
       blob(c, 0, 0, 6, "255,255,255", 0.3);
       c.restore();
-    }))
-  );
+    }));
 }

@@ -27,3 +27,5 @@ export { easeOut, easeBack } from "./ease";
 export { vrand, mulberry32 } from "./random";
 /** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`. */
 export { spr, sprites, cached, hit, keep, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
+/** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `al(a)` (alpha, 1/1024 steps). */
+export { px, al } from "./boxed";

@@ -12,9 +12,12 @@ function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: num
 
 /** A soft round glow in colour, 64 × 64: the basic halo, drawn scaled. */
 export function glowSpr(colour: string): Sprite {
-  return (
-    hit("glow", colour) ??
-    keep("glow", colour, mkCanvas(64, 64, (c) => {
+  return hit("glow", colour) ?? glowSprMake(colour);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function glowSprMake(colour: string): Sprite {
+  return keep("glow", colour, mkCanvas(64, 64, (c) => {
       const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
       g.addColorStop(0, "rgba(255,255,255,0.62)");
       g.addColorStop(0.28, "rgba(255,255,255,0.3)");
@@ -23,8 +26,7 @@ export function glowSpr(colour: string): Sprite {
       c.fillStyle = g;
       c.fillRect(0, 0, 64, 64);
       recolour(c, colour, 64, 64);
-    }))
-  );
+    }));
 }
 
 /**
@@ -47,14 +49,17 @@ export function falloffStops(kind: 1 | 2): { u: number; a: number }[] {
 /** A light falloff of that kind, 64 × 64, white or recoloured. */
 export function falloffSpr(colour: string, kind: 1 | 2): Sprite {
   const kindKey = kind === 1 ? "falloff1" : "falloff2";
-  return (
-    hit(kindKey, colour) ??
-    keep(kindKey, colour, mkCanvas(64, 64, (c) => {
+  return hit(kindKey, colour) ?? falloffSprMake(colour, kind);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function falloffSprMake(colour: string, kind: 1 | 2): Sprite {
+  const kindKey = kind === 1 ? "falloff1" : "falloff2";
+  return keep(kindKey, colour, mkCanvas(64, 64, (c) => {
       const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
       for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
       c.fillStyle = g;
       c.fillRect(0, 0, 64, 64);
       if (colour !== "#ffffff") recolour(c, colour, 64, 64);
-    }))
-  );
+    }));
 }

@@ -17,10 +17,14 @@ function roundSize(v: number): number {
 
 /** The frosted-glass panel sprite of w × h (whole pixels), body at (32, 32). */
 export function glassSpr(w: number, h: number, r: number): Sprite {
+  return hit("glass", sizeKey(w, h, Math.max(0, Math.min(1023, Math.round(r))))) ?? glassMake(w, h, r);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function glassMake(w: number, h: number, r: number): Sprite {
   const rad = Math.max(0, Math.min(1023, Math.round(r)));
   const key = sizeKey(w, h, rad);
   return (
-    hit("glass", key) ??
     keep("glass", key, mkCanvas(w + 64, h + 64, (c) => {
       const D = TK.D;
       c.save();
@@ -88,10 +92,14 @@ function pillKind(colour: string): string {
 
 /** The enamel capsule sprite of w × h (whole pixels) in colour, body at (20, 20). */
 export function pillSpr(w: number, h: number, colour: string): Sprite {
+  return hit(pillKind(colour), sizeKey(w, h, 0)) ?? pillMake(w, h, colour);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function pillMake(w: number, h: number, colour: string): Sprite {
   const kind = pillKind(colour);
   const key = sizeKey(w, h, 0);
   return (
-    hit(kind, key) ??
     keep(kind, key, mkCanvas(w + 40, h + 40, (c) => {
       const D = TK.D;
       const r = h / 2;
