@@ -1,8 +1,7 @@
 // Echoes: hollow flickering afterimages while harmless, and once live a ribbon trail,
 // two fading afterimages, their own light pool, the bead itself, the colour-blind
 // marks and the rim light the bead throws on them.
-import { ziriPos } from "../route";
-import { BEAD_R, G, GRACE, type Route, sx, sy } from "../state";
+import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
 import { drawOrb, drawShadow, orbSpr, rimSpr } from "./sprites";
@@ -15,13 +14,6 @@ export type GhostPos = (k: number, out: { x: number; y: number }) => void;
 const P = { x: 0, y: 0 };
 const DASH = [3, 3];
 const NO_DASH: number[] = [];
-
-// The echo being drawn in play, read by posEcho so no closure is made per echo.
-let route: Route | null = null;
-let roundT = 0;
-const posEcho: GhostPos = (k, out) => {
-  if (route) ziriPos(route, roundT - 0.04 * k, out);
-};
 
 /** Points per echo trail: 10, or 6 while more than 14 echoes exist. */
 export function ghostN(echoes: number): number {
@@ -44,12 +36,25 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
   const c = TK.c;
   const look = LOOK;
   if (!c || !look) return;
+  pos(0, P);
+  TXS[0] = sx(P.x);
+  TYS[0] = sy(P.y);
+  if (!safe)
+    for (let k = 1; k < VIS.ghostN; k++) {
+      pos(k, P);
+      TXS[k] = sx(P.x);
+      TYS[k] = sy(P.y);
+    }
+  ghostBody(c, look, i, safe, now, mul);
+}
+
+/** Draws echo i from its trail points already in TXS/TYS (the head first). */
+function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boolean, now: number, mul: number): void {
   const col = ziriCol(look, i);
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
-  pos(0, P);
-  const x = sx(P.x);
-  const y = sy(P.y);
+  const x = TXS[0]!;
+  const y = TYS[0]!;
   const s = ((BEAD_R * 24) / 22) * 2;
   if (safe) {
     const a = (0.25 + 0.25 * Math.sin(18 * now)) * mul;
@@ -65,30 +70,25 @@ export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, 
     return;
   }
   const n = VIS.ghostN;
-  TXS[0] = x;
-  TYS[0] = y;
-  for (let k = 1; k < n; k++) {
-    pos(k, P);
-    TXS[k] = sx(P.x);
-    TYS[k] = sy(P.y);
-  }
   c.globalCompositeOperation = look.blend;
   c.lineCap = "butt";
-  ribbon(n, col, 1.7 * BEAD_R, 0.3 * mul);
+  ribbon(n, col, 1.7 * BEAD_R, al(0.3 * mul));
   c.globalCompositeOperation = op;
   const i1 = Math.floor(0.66 * n);
   const i2 = Math.floor(0.33 * n);
   c.globalAlpha = al(a0 * 0.16 * mul);
-  drawOrb(TXS[i1]!, TYS[i1]!, 0.8 * BEAD_R, col, 0, look, look.ziriMat);
+  drawOrb(px(TXS[i1]!), px(TYS[i1]!), 0.8 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalAlpha = al(a0 * 0.32 * mul);
-  drawOrb(TXS[i2]!, TYS[i2]!, 0.9 * BEAD_R, col, 0, look, look.ziriMat);
+  drawOrb(px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = al(a0 * 0.3 * mul);
   c.drawImage(falloffSpr(col, 1), px(x - 32), px(y + 3 - 32), 64, 64);
   c.globalCompositeOperation = op;
   c.globalAlpha = al(a0 * 0.9 * mul);
-  drawShadow(x, y, BEAD_R, col);
-  drawOrb(x, y, BEAD_R, col, 18, look, look.ziriMat);
+  const bx = px(x);
+  const by = px(y);
+  drawShadow(bx, by, BEAD_R, col);
+  drawOrb(bx, by, BEAD_R, col, 18, look, look.ziriMat);
   c.globalAlpha = a0;
   if (G.CBM && mul >= 1) cbMarks(c, x, y);
   if (!Number.isNaN(BX) && mul >= 1) {
@@ -133,11 +133,39 @@ function cbMarks(c: CanvasRenderingContext2D, x: number, y: number): void {
 
 /** Every echo of the run, oldest first, replayed at `roundT`. */
 export function drawEchoes(now: number): void {
+  const c = TK.c;
+  const look = LOOK;
+  if (!c || !look) return;
   const safe = G.roundT <= GRACE;
-  roundT = G.roundT;
+  const n = safe ? 1 : VIS.ghostN;
   for (let i = 0; i < G.echoes.length; i++) {
-    route = G.echoes[i]!;
-    drawGhost(posEcho, i, safe, now, 1);
+    const r = G.echoes[i]!;
+    for (let k = 0; k < n; k++) echoAt(r, G.roundT - 0.04 * k, k);
+    ghostBody(c, look, i, safe, now, 1);
   }
-  route = null;
+}
+
+/**
+ * The replay position of ziriPos written straight into TXS/TYS[k] as a screen point:
+ * going through a point record would box both coordinates on every store.
+ */
+export function echoAt(r: Route, t: number, k: number): void {
+  const n = r.n;
+  let x = 0.5;
+  let y = 0.5;
+  if (n >= 2) {
+    const p = 2 * (n - 1);
+    let m = (Math.max(0, t) / STEP) % p;
+    if (m > n - 1) m = p - m;
+    const i = Math.floor(m);
+    const f = m - i;
+    const j = i + 1 < n ? i + 1 : n - 1;
+    x = r.x[i]! + (r.x[j]! - r.x[i]!) * f;
+    y = r.y[i]! + (r.y[j]! - r.y[i]!) * f;
+  } else if (n > 0) {
+    x = r.x[0]!;
+    y = r.y[0]!;
+  }
+  TXS[k] = sx(x);
+  TYS[k] = sy(y);
 }

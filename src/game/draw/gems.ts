@@ -41,7 +41,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
       VIS.gemSeen.set(gem, birth);
     }
     const ss = s * (0.6 + 0.4 * easeBack(Math.min(1, (now - birth) / 0.3)));
-    drawShadow(x, y, 0.95 * ss);
+    drawShadow(px(x), px(y), px(0.95 * ss));
     c.globalAlpha = a0 * 0.7;
     const gw = 5 * ss;
     const gd = px(gw);
@@ -77,7 +77,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
     if (tw > 0.55) {
       const a = (tw - 0.55) / 0.45;
       c.globalAlpha = al(a0 * a);
-      star4(x - 0.42 * ss, y - 0.48 * ss, 2 + 5 * a, 1.2);
+      star4(px(x - 0.42 * ss), px(y - 0.48 * ss), px(2 + 5 * a), 1.2);
       c.globalAlpha = a0;
     }
   }

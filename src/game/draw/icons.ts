@@ -1,5 +1,5 @@
 // Small icons of the screens: the streak flame (a cached sprite) and the check mark.
-import { cached, mkCanvas, type Sprite, TK } from "./toolkit";
+import { cached, mkCanvas, px, type Sprite, TK } from "./toolkit";
 
 /** The 32 × 32 flame sprite: a gradient flame with a key-light blob and a pale inner flame. */
 export function flameSpr(): Sprite {
@@ -93,10 +93,10 @@ export function star4(x: number, y: number, arm: number, width: number): void {
   const c = TK.c;
   if (!c) return;
   c.beginPath();
-  c.moveTo(x - arm, y);
-  c.lineTo(x + arm, y);
-  c.moveTo(x, y - arm);
-  c.lineTo(x, y + arm);
+  c.moveTo(px(x - arm), px(y));
+  c.lineTo(px(x + arm), px(y));
+  c.moveTo(px(x), px(y - arm));
+  c.lineTo(px(x), px(y + arm));
   c.strokeStyle = "#ffffff";
   c.lineWidth = width;
   c.lineCap = "round";
