@@ -25,7 +25,7 @@ import { slabRect } from "./slab";
 import { drawParticles, drawRings, drawRipple } from "./sparks";
 import { lightOnGlass } from "./sprites";
 import { drawToast } from "./toast";
-import { type Viewport, useContext, useRatio } from "./toolkit";
+import { px, type Viewport, useContext, useRatio } from "./toolkit";
 import { drawTrail } from "./trail";
 import { VIS } from "./vis";
 
@@ -112,10 +112,10 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   if (G.state === "menu") drawRunner(look, now);
   else {
     const play = G.state === "play";
-    const bx = sx(G.bead.x);
-    const by = sy(G.bead.y);
+    const bx = px(sx(G.bead.x));
+    const by = px(sy(G.bead.y));
     if (slab.ok) drawGemPools(look);
-    if (play) lightOnGlass(bx, by + 3, 120, look.pool[0], look.pool[1], look.pool[2], look.blend);
+    if (play) lightOnGlass(bx, px(by + 3), 120, look.pool[0], look.pool[1], look.pool[2], look.blend);
     drawGems(look, now, play ? bx : Number.NaN, by);
     VIS.ghostN = ghostN(G.echoes.length);
     ghostScene(look, play ? bx : Number.NaN, by);
@@ -124,7 +124,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
       followTrail(G.bead.x, G.bead.y, now);
       drawTrail(look);
       drawPlayer(bx, by, now, look);
-      beadRing(bx, by, 16 + 1.5 * Math.sin(4 * now), look);
+      beadRing(bx, by, px(16 + 1.5 * Math.sin(4 * now)), look);
     } else drawRemnant(bx, by, look);
   }
   // 11. Particles, rings and the start-of-run ripple.

@@ -4,7 +4,7 @@
 import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
-import { drawOrb, drawShadow, orbSpr, rimSpr } from "./sprites";
+import { drawOrbAt, drawShadow, orbSpr, rimSpr } from "./sprites";
 import { al, falloffSpr, px, TK } from "./toolkit";
 import { TXS, TYS, VIS } from "./vis";
 
@@ -76,19 +76,22 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
   c.globalCompositeOperation = op;
   const i1 = Math.floor(0.66 * n);
   const i2 = Math.floor(0.33 * n);
-  c.globalAlpha = al(a0 * 0.16 * mul);
-  drawOrb(px(TXS[i1]!), px(TYS[i1]!), 0.8 * BEAD_R, col, 0, look, look.ziriMat);
-  c.globalAlpha = al(a0 * 0.32 * mul);
-  drawOrb(px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
+  let a = al(a0 * 0.16 * mul);
+  c.globalAlpha = a;
+  drawOrbAt(a, px(TXS[i1]!), px(TYS[i1]!), 0.8 * BEAD_R, col, 0, look, look.ziriMat);
+  a = al(a0 * 0.32 * mul);
+  c.globalAlpha = a;
+  drawOrbAt(a, px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = al(a0 * 0.3 * mul);
   c.drawImage(falloffSpr(col, 1), px(x - 32), px(y + 3 - 32), 64, 64);
   c.globalCompositeOperation = op;
-  c.globalAlpha = al(a0 * 0.9 * mul);
+  a = al(a0 * 0.9 * mul);
+  c.globalAlpha = a;
   const bx = px(x);
   const by = px(y);
   drawShadow(bx, by, BEAD_R, col);
-  drawOrb(bx, by, BEAD_R, col, 18, look, look.ziriMat);
+  drawOrbAt(a, bx, by, BEAD_R, col, 18, look, look.ziriMat);
   c.globalAlpha = a0;
   if (G.CBM && mul >= 1) cbMarks(c, x, y);
   if (!Number.isNaN(BX) && mul >= 1) {

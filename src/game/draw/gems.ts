@@ -14,7 +14,7 @@ export function drawGemPools(look: Look): void {
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.blend;
-  c.globalAlpha = a0 * 0.4;
+  c.globalAlpha = al(a0 * 0.4);
   const spr = falloffSpr(look.gemCol, 1);
   for (let i = 0; i < G.gems.length; i++) {
     const g = G.gems[i]!;
@@ -42,7 +42,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
     }
     const ss = s * (0.6 + 0.4 * easeBack(Math.min(1, (now - birth) / 0.3)));
     drawShadow(px(x), px(y), px(0.95 * ss));
-    c.globalAlpha = a0 * 0.7;
+    c.globalAlpha = al(a0 * 0.7);
     const gw = 5 * ss;
     const gd = px(gw);
     c.drawImage(glowSpr(look.gemCol), px(x - gw / 2), px(y - gw / 2), gd, gd);

@@ -38,7 +38,8 @@ export function drawDust(look: Look, now: number, slab: SlabRect, fx: number, fy
     const x = slab.x + 16 + m.x * (slab.w - 32) + 4 * m.z * Math.sin(0.2 * now + m.ph) - (fx - 0.5) * 8 * m.z;
     const y = slab.y + 16 + yy * (slab.h - 32) - (fy - 0.5) * 8 * m.z;
     c.globalAlpha = al(a0 * a);
-    c.fillRect(px(x - size / 2), px(y - size / 2), size, size);
+    const d = px(size);
+    c.fillRect(px(x - size / 2), px(y - size / 2), d, d);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;

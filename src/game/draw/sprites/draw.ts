@@ -13,9 +13,17 @@ import { beadShadowSpr, shadowSpr } from "./shadows";
  */
 export function drawOrb(x: number, y: number, r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
   const c = TK.c;
+  if (c) drawOrbAt(c.globalAlpha, x, y, r, colour, glow, look, material);
+}
+
+/**
+ * drawOrb for a caller that knows the alpha in force, a: reading it back from the
+ * context would box it afresh on every call.
+ */
+export function drawOrbAt(a: number, x: number, y: number, r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
+  const c = TK.c;
   if (!c || !(r > 0)) return;
   if (glow > 0) {
-    const a = c.globalAlpha;
     const op = c.globalCompositeOperation;
     const br = (r + glow) * 1.3;
     c.globalCompositeOperation = "lighter";

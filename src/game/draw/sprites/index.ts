@@ -1,7 +1,7 @@
 // Bead, gem and light sprites, and the light a bead throws on the glass.
 
 /** `drawOrb(x, y, r, colour, glow, look, material)`, `drawShadow(x, y, r, colour?)`. */
-export { drawOrb, drawShadow } from "./draw";
+export { drawOrb, drawOrbAt, drawShadow } from "./draw";
 /** Bead sprites: `orbSpr` (by material), `glassSpr`, `porcelainSpr`, `giltSpr`. */
 export { orbSpr, glassSpr } from "./orb";
 export { porcelainSpr } from "./porcelain";

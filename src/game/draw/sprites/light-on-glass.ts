@@ -3,6 +3,7 @@
 // Composed each frame on one reusable scratch canvas at 1×, then drawn at once.
 import { activeLayers } from "../layers/build";
 import { TK } from "../toolkit/env";
+import { al, px as bx } from "../toolkit/boxed";
 import { falloffSpr } from "../toolkit/light";
 import { rrp } from "../toolkit/shapes";
 
@@ -65,13 +66,13 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
     for (let i = 1; i < nx; i++) {
       const gx = Math.round(X + (i * w) / nx);
       if (gx < x0 - 2 || gx > px + rad + 2) continue;
-      s.fillRect(gx >= px ? gx : gx - 1, top, 1, bottom - top);
+      s.fillRect(gx >= px ? gx : gx - 1, bx(top), 1, bx(bottom - top));
     }
   if (right > left)
     for (let j = 1; j < ny; j++) {
       const gy = Math.round(Y + (j * h) / ny);
       if (gy < y0 - 2 || gy > py + rad + 2) continue;
-      s.fillRect(left, gy >= py ? gy : gy - 1, right - left, 1);
+      s.fillRect(bx(left), gy >= py ? gy : gy - 1, bx(right - left), 1);
     }
   s.fillStyle = "#ffffff";
   for (let i = 1; i < nx; i++) {
@@ -96,8 +97,9 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   const ga = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = blend;
-  c.globalAlpha = ga * a;
-  c.drawImage(scratch, 0, 0, S, S, x0, y0, 2 * rad, 2 * rad);
+  c.globalAlpha = al(ga * a);
+  const d = bx(2 * rad);
+  c.drawImage(scratch, 0, 0, S, S, bx(x0), bx(y0), d, d);
   c.globalAlpha = ga;
   c.globalCompositeOperation = op;
 }

@@ -1,5 +1,6 @@
 // Canvas text on the main context: plain and shadowed text, letter spacing, fitting
 // a label to a width, and tabular numerals that never jitter as digits change.
+import { px } from "./boxed";
 import { TK } from "./env";
 
 export const FAMILY = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
@@ -42,7 +43,7 @@ export function txt(s: string, x: number, y: number, size: number, colour: strin
   c.textAlign = align;
   c.textBaseline = "alphabetic";
   c.fillStyle = colour;
-  c.fillText(s, x, y);
+  c.fillText(s, px(x), px(y));
 }
 
 /** txt over a drop shadow 1 px right and 2 px down. */
@@ -103,9 +104,11 @@ export function tnum(s: string, x: number, y: number, size: number, colour: stri
   c.textAlign = "center";
   c.textBaseline = "alphabetic";
   c.fillStyle = SHADOW;
-  for (let i = 0; i < n; i++) c.fillText(s[i]!, x0 + slot * (i + 0.5) + 1, y + 2);
+  const ys = px(y + 2);
+  for (let i = 0; i < n; i++) c.fillText(s[i]!, px(x0 + slot * (i + 0.5) + 1), ys);
   c.fillStyle = colour;
-  for (let i = 0; i < n; i++) c.fillText(s[i]!, x0 + slot * (i + 0.5), y);
+  const y0 = px(y);
+  for (let i = 0; i < n; i++) c.fillText(s[i]!, px(x0 + slot * (i + 0.5)), y0);
   return slot * n;
 }
 
