@@ -68,6 +68,33 @@ export function draw(now: number = performance.now() / 1000): void {
   }
 }
 
+/**
+ * The table layer, left out where the slab layer covers it: the slab's face is
+ * opaque, so the table under it (inset by the corner radius and the shake, in whole
+ * device pixels) would only be painted over.
+ */
+function drawTable(c: CanvasRenderingContext2D, L: typeof LAYERS, W: number, H: number, shake: number): void {
+  const bg = L.bg!;
+  const g = L.geo;
+  const m = g.r + Math.ceil(shake / 2) + 2;
+  const D = view.dpr;
+  if (!g.ok || !(D > 0) || g.w <= 2 * m + 8 || g.h <= 2 * m + 8) {
+    c.drawImage(bg, 0, 0, W, H);
+    return;
+  }
+  const x0 = Math.ceil((g.X + m) * D) / D;
+  const y0 = Math.ceil((g.Y + m) * D) / D;
+  const x1 = Math.floor((g.X + g.w - m) * D) / D;
+  const y1 = Math.floor((g.Y + g.h - m) * D) / D;
+  c.save();
+  c.beginPath();
+  c.rect(0, 0, W, H);
+  c.rect(x0, y0, x1 - x0, y1 - y0);
+  c.clip("evenodd");
+  c.drawImage(bg, 0, 0, W, H);
+  c.restore();
+}
+
 function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   const look = curLook();
   const W = view.W;
@@ -93,10 +120,10 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     FOCUS.y = G.bead.y;
   }
   // 6. Table and ambient lights.
-  if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
+  const shake = reduced() ? 0 : G.shake;
+  if (L.bg) drawTable(c, L, W, H, shake);
   drawAmbient(look, now, slab);
   // 7. Shake.
-  const shake = reduced() ? 0 : G.shake;
   c.save();
   if (shake > 0) c.translate(Math.sin(97 * now) * shake * 0.5, Math.cos(83 * now) * shake * 0.5);
   // 8. The slab layer from its first row down.
