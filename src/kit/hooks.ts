@@ -4,7 +4,8 @@
 // so the next start can merge this device's progress back in.
 import { K } from "./kstate";
 import { isObj, readJSON } from "./readers";
-import { key } from "./save";
+import { mirrorProfile } from "./mirror";
+import { key, save } from "./save";
 import { local, rawFns, rawGet, rawRemove, rawSet } from "./storage";
 
 interface Stash {
@@ -85,16 +86,33 @@ export function installHooks(): void {
   } catch {}
 }
 
-/** Handed to the account layer as `onRestore`: after a sign-out that removed the data, no pending merge may bring it back. */
+/**
+ * Handed to the account layer as `onRestore`, called after a download was applied or
+ * after a sign-out that removed the data, right before the reload.
+ */
 export function onRestore(): void {
   let out = false;
   try {
     out = !signedIn();
+    // After a sign-out that removed the data, no pending merge may bring it back.
     if (out) rawRemove(key("premerge"));
   } catch {}
-  // The removed records must not come back from memory: the hide and unload saves on
-  // the way to the reload would write them again.
-  K.leaving = out;
+  if (!out) {
+    // Progress made since the download still reaches storage once, as a later write
+    // that the next start merges in; what is unchanged stays as the download left it.
+    try {
+      if (K.saveTimer) save();
+      if (K.mirrorTimer) {
+        clearTimeout(K.mirrorTimer);
+        K.mirrorTimer = null;
+        mirrorProfile();
+      }
+    } catch {}
+  }
+  // The records in memory predate the download (or the removal): the hide and unload
+  // saves on the way to the reload would write them over it again, and an unchanged
+  // local copy would then outvote the account's on every tie.
+  K.leaving = true;
   try {
     location.reload();
   } catch {

@@ -192,6 +192,43 @@ describe("storage hooks and the premerge record", () => {
     await ctx.close();
   });
 
+  it("after a download, records unchanged since it are not written back on the way to the reload", async () => {
+    const local = JSON.stringify({ v: 1, profile: { name: "Ann", custom: true, photo: null }, games: {} });
+    const cloud = JSON.stringify({ v: 1, profile: { name: "Bea", custom: true, photo: null }, games: {} });
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "7", "kvprofile.v1": local });
+    await page.evaluate(() => {
+      (window as any).KVProfile = { achievements: () => [], on: () => {}, progress: () => {}, unlock: () => {} };
+    });
+    await start(page);
+    expect(JSON.parse((await get(page, "pell_profile"))!).profile.name).toBe("Ann");
+    await simulateDownload(page, { pell_best: "3", pell_profile: cloud });
+    await Promise.all([page.waitForEvent("load"), page.evaluate(() => (window as any).restores[0]())]);
+    // the unloading page neither re-mirrored the local profile nor re-saved its meta record
+    expect(JSON.parse((await get(page, "pell_profile"))!).profile.name).toBe("Bea");
+    expect(await get(page, "pell_meta")).toBeNull();
+    await start(page);
+    // the account's identity wins after a download, the device's progress is merged back
+    expect(JSON.parse((await get(page, "kvprofile.v1"))!).profile.name).toBe("Bea");
+    expect(await get(page, "pell_best")).toBe("7");
+    await ctx.close();
+  });
+
+  it("a change made after a download still reaches storage before the reload and is merged in", async () => {
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN });
+    await start(page);
+    const before = await page.evaluate(() => (window as any).Pavolo.coins);
+    await simulateDownload(page, { pell_best: "3" });
+    // coins earned after the download and saved at once, then goal progress on its timer
+    await page.evaluate(() => {
+      (window as any).Pavolo.earn(25, "late");
+      (window as any).Pavolo.event("gems", 2);
+    });
+    await Promise.all([page.waitForEvent("load"), page.evaluate(() => (window as any).restores[0]())]);
+    await start(page);
+    expect(await page.evaluate(() => (window as any).Pavolo.coins)).toBe(before + 25);
+    await ctx.close();
+  });
+
   it("a restore after a download while still signed in keeps the record and reloads", async () => {
     const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "7" });
     await start(page);
