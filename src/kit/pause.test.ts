@@ -46,6 +46,13 @@ describe("pause, resume and Back", () => {
     expect(K.paused).toBe(true);
   });
 
+  it("never pauses while no pause card is installed, since nothing could resume the run", () => {
+    setViews({ showPause: original.showPause });
+    expect(pause(true)).toBe(false);
+    expect(K.paused).toBe(false);
+    expect(log).toEqual([]);
+  });
+
   it("pauses under an open hub without a card", () => {
     layer = "hub";
     expect(pause()).toBe(true);

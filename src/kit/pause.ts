@@ -1,7 +1,7 @@
 // Pausing and resuming a run. The pause card itself belongs to the views.
 import { emit } from "./bus";
 import { K } from "./kstate";
-import { call, views } from "./views";
+import { call, shown, views } from "./views";
 
 function host(fn: (() => unknown) | undefined): unknown {
   if (typeof fn !== "function") return undefined;
@@ -17,7 +17,9 @@ export function isPlaying(): boolean {
 }
 
 export function pause(_auto?: unknown): boolean {
-  if (K.paused || !K.cfg || !isPlaying()) return false;
+  // Until the interface puts a pause card in place, a paused run could never be resumed
+  // by the player (after Back or a return from the background), so the run goes on.
+  if (K.paused || !K.cfg || !shown.pauseCard || !isPlaying()) return false;
   K.paused = true;
   host(K.cfg.onPause);
   if (!layerKind()) call(() => views.showPause(), undefined);

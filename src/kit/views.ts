@@ -46,9 +46,13 @@ const none: Views = {
 
 export const views: Views = { ...none };
 
+/** Whether a pause card can be shown: without one, nothing on screen could resume a paused run. */
+export const shown = { pauseCard: false };
+
 /** The interface puts its implementations in place (any subset). */
 export function setViews(v: Partial<Views>): void {
   Object.assign(views, v);
+  shown.pauseCard = views.showPause !== none.showPause;
 }
 
 export function call<T>(fn: () => T, fallback: T): T {
