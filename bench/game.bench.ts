@@ -2,40 +2,11 @@
 // and of a Daily Zodu layout from a cold cache.
 import { PerformanceObserver } from "node:perf_hooks";
 import { clearDailyCache, dailyLayout } from "../src/game/daily";
-import { setRandom, mulberry32 } from "../src/game/rand";
-import { append, routeFrom } from "../src/game/route";
-import { newGame, update } from "../src/game/rules";
-import { G, view } from "../src/game/state";
+import { update } from "../src/game/rules";
+import { G } from "../src/game/state";
+import { fullBoard, median } from "./full-board";
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-view.W = 390;
-view.H = 844;
-view.TOP = 96;
-const rnd = mulberry32(7);
-setRandom(rnd);
-newGame();
-G.bead.x = 0.1;
-G.bead.y = 0.1;
-// Echoes wander the lower right of the arena, far from the bead, so every contact
-// test runs in full and none ends the run.
-for (let e = 0; e < 30; e++) {
-  let x = 0.6 + 0.3 * rnd();
-  let y = 0.5 + 0.4 * rnd();
-  const r = routeFrom(x, y);
-  for (let i = 1; i < 1500; i++) {
-    x = Math.min(0.98, Math.max(0.55, x + (rnd() - 0.5) * 0.02));
-    y = Math.min(0.98, Math.max(0.45, y + (rnd() - 0.5) * 0.02));
-    append(r, x, y);
-  }
-  G.echoes.push(r);
-}
-G.gems.length = 0;
-for (let i = 0; i < 7; i++) G.gems.push({ x: 0.6 + 0.05 * i, y: 0.2 });
-G.roundT = 2;
+fullBoard();
 
 const dt = 1 / 60;
 for (let i = 0; i < 20000; i++) update(dt); // warm up

@@ -6,43 +6,17 @@ import { installBookkeeping } from "../src/game/bookkeeping";
 import { PROF } from "../src/game/bookkeeping/prof";
 import { hubPos, onMenu, pausePos } from "../src/game/config/kit";
 import { hooks } from "../src/game/hooks";
-import { mulberry32, setRandom } from "../src/game/rand";
-import { append, routeFrom } from "../src/game/route";
-import { newGame, update } from "../src/game/rules";
-import { G, view } from "../src/game/state";
+import { update } from "../src/game/rules";
+import { G } from "../src/game/state";
+import { fullBoard, median } from "./full-board";
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 // Modules that answer at once, so the figures are the game's side of each call.
 const g = globalThis as unknown as Record<string, unknown>;
 g.Pavolo = { event() {}, left: () => false, runEnd: () => ({ coins: 0, newBest: false, prev: 0 }) };
 g.KVProfile = { unlock: () => false, progress: () => false, isUnlocked: () => false, addPoints: () => 0 };
 
-view.W = 390;
-view.H = 844;
-view.TOP = 96;
-const rnd = mulberry32(7);
-setRandom(rnd);
-newGame();
-G.bead.x = 0.1;
-G.bead.y = 0.1;
-for (let e = 0; e < 30; e++) {
-  let x = 0.6 + 0.3 * rnd();
-  let y = 0.5 + 0.4 * rnd();
-  const r = routeFrom(x, y);
-  for (let i = 1; i < 1500; i++) {
-    x = Math.min(0.98, Math.max(0.55, x + (rnd() - 0.5) * 0.02));
-    y = Math.min(0.98, Math.max(0.45, y + (rnd() - 0.5) * 0.02));
-    append(r, x, y);
-  }
-  G.echoes.push(r);
-}
-G.gems.length = 0;
-for (let i = 0; i < 7; i++) G.gems.push({ x: 0.6 + 0.05 * i, y: 0.2 });
-G.roundT = 2;
+fullBoard();
 const dt = 1 / 60;
 
 function measure(label: string): number {
