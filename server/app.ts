@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { dataRoutes } from "./api/routes-data";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
-import type { MailSettings } from "./config";
+import type { MailSettings, TrustProxy } from "./config";
 import { type Ctx, DEFAULT_LIMITS, type Limits } from "./context";
 import { openPg } from "./db/pg";
 import { migrate } from "./db/schema";
@@ -51,7 +51,8 @@ export interface AppOptions {
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
   housekeepingMs?: number;
-  trustProxy?: boolean;
+  /** Proxies in front of the service: a hop count or their addresses; none by default. */
+  trustProxy?: TrustProxy;
   logger?: boolean;
   /** Where log lines go (standard output when none). */
   logStream?: { write(line: string): void };
@@ -65,6 +66,15 @@ function openDb(o: AppOptions): Db {
   if (o.databaseUrl) return openPg(o.databaseUrl, { schema: o.pgSchema });
   mkdirSync(o.dataDir, { recursive: true });
   return openSqlite(join(o.dataDir, "kavelin.db"));
+}
+
+/**
+ * Fastify reads a bare hop count as "trust nothing"; counted from the socket, the
+ * first n hops are the proxies, the next address is the client's.
+ */
+function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof t !== "number") return t;
+  return t > 0 ? (_address, hop) => hop < t : false;
 }
 
 const API_HEADERS = "Authorization, Content-Type";
@@ -88,7 +98,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
           ...(o.logStream ? { stream: o.logStream } : {}),
         }
       : false,
-    trustProxy: o.trustProxy ?? false,
+    trustProxy: proxyTrust(o.trustProxy ?? false),
     bodyLimit: 64 * 1024,
   });
   const ctx: Ctx = {

@@ -20,8 +20,28 @@ export interface Settings {
   origins: string[];
   publicUrl: string;
   totpKey?: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   mail: MailSettings;
+}
+
+/** No proxy (false), how many proxy hops stand in front, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
+
+/**
+ * Trusting every hop would let a client write its own address into X-Forwarded-For
+ * and so step around every per-address limit: the setting names a hop count or the
+ * proxies' addresses (IPs or CIDR ranges, comma-separated), nothing else.
+ */
+export function parseTrustProxy(v: string | undefined): TrustProxy {
+  const s = (v ?? "").trim();
+  if (s === "" || s === "0" || s === "false") return false;
+  if (/^\d+$/.test(s)) return Math.min(Number(s), 16);
+  const list = s.split(",").map((x) => x.trim()).filter(Boolean);
+  const address = /^(?:[0-9.]+|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
+  if (list.some((x) => !address.test(x))) {
+    throw new Error("TRUST_PROXY names the number of proxy hops or the proxies' addresses (IPs or CIDR ranges, comma-separated)");
+  }
+  return list;
 }
 
 export function parseOrigins(v: string | undefined): string[] {
@@ -44,7 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     // Links in mail are built from this, never from a request's Host header.
     publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
     totpKey: env.TOTP_KEY || undefined,
-    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,
