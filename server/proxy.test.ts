@@ -1,6 +1,6 @@
 // Which address a request counts as behind a reverse proxy: the TRUST_PROXY setting
 // names the hops or the proxies, so a client can't write its way past the limits.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, describe, expect, test } from "vitest";
 import { settingsFromEnv } from "./config";
 import { databases, uniqueEmail } from "./test-client";
 import { startTestServer, type TestServer } from "./testing";
