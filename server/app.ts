@@ -16,7 +16,8 @@ import { openSqlite } from "./db/sqlite";
 import type { Db } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
-import { DEFAULT_LOG_N } from "./security/password";
+import { HashBusy, type HashLimits } from "./security/hash-pool";
+import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
 import { getPhoto } from "./store/photos";
@@ -47,6 +48,8 @@ export interface AppOptions {
   now?: () => number;
   /** log2 of scrypt's N for new passwords; production keeps the default (17). */
   passwordLogN?: number;
+  /** Password hashes computed at once and waiting (default: sized to the cores). */
+  hashing?: Partial<HashLimits>;
   limits?: Partial<Limits>;
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
@@ -82,6 +85,7 @@ const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
 export async function buildApp(o: AppOptions): Promise<App> {
   mkdirSync(o.dataDir, { recursive: true });
+  setHashLimits(o.hashing ?? {});
   const db = openDb(o);
   try {
     if (o.databaseUrl && o.pgSchema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${o.pgSchema}`);
@@ -142,6 +146,13 @@ export async function buildApp(o: AppOptions): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
+    if (err instanceof HashBusy) {
+      // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
+      reply.header("Retry-After", "2");
+      const message = "The service is busy. Please try again in a moment.";
+      if (req.url.startsWith("/api/")) return reply.code(503).send({ error: message });
+      return reply.code(503).type("text/plain; charset=utf-8").send(message);
+    }
     let status = err instanceof BadInput ? err.status : ((err as FastifyError).statusCode ?? 500);
     let message = err instanceof BadInput ? err.message : "Something went wrong. Please try again.";
     if (!(err instanceof BadInput)) {

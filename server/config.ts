@@ -21,6 +21,8 @@ export interface Settings {
   publicUrl: string;
   totpKey?: string;
   trustProxy: TrustProxy;
+  /** Password hashes at once and waiting; unset keeps the defaults sized to the cores. */
+  hashing: { concurrency?: number; queue?: number };
   mail: MailSettings;
 }
 
@@ -51,6 +53,22 @@ export function parseOrigins(v: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** A whole-number setting of at least min, or undefined when unset or unusable. */
+function count(v: string | undefined, min: number): number | undefined {
+  if (v === undefined || !/^\d+$/.test(v.trim())) return undefined;
+  const n = Number(v.trim());
+  return n >= min ? n : undefined;
+}
+
+function hashingFromEnv(env: NodeJS.ProcessEnv): Settings["hashing"] {
+  const out: Settings["hashing"] = {};
+  const concurrency = count(env.HASH_CONCURRENCY, 1);
+  const queue = count(env.HASH_QUEUE, 0);
+  if (concurrency !== undefined) out.concurrency = concurrency;
+  if (queue !== undefined) out.queue = queue;
+  return out;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? "127.0.0.1";
@@ -65,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
     totpKey: env.TOTP_KEY || undefined,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    hashing: hashingFromEnv(env),
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,
