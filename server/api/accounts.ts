@@ -5,7 +5,7 @@ import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
 import { burnPasswordCheck, hashPassword, verifyPassword } from "../security/password";
 import { hit, limited } from "../store/ratelimit";
-import { createReset, consumeReset } from "../store/resets";
+import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
 import { createUser, setPasswordHash, type UserRow, userByEmail, userById } from "../store/users";
@@ -83,10 +83,11 @@ export async function confirmPassword(ctx: Ctx, user: UserRow, password: string)
   return "wrong";
 }
 
-/** Sets a new password and signs every other session of the account out. */
+/** Sets a new password, signs every other session out and voids open reset links. */
 export async function changePassword(ctx: Ctx, userId: string, password: string, keepSessionId: string | null) {
   await setPasswordHash(ctx.db, userId, await hashPassword(password, ctx.passwordLogN));
   await revokeOtherSessions(ctx.db, userId, keepSessionId);
+  await voidResets(ctx.db, userId, ctx.now());
 }
 
 /**
