@@ -44,9 +44,12 @@ export interface HashLimits {
   queue: number;
 }
 
-/** Half the cores, at least one and at most four: at most 512 MiB of hashing at once. */
+/**
+ * One core stays for the event loop; at most two hashes at once, since each holds
+ * 128 MiB for its whole run (four pushed the process past 650 MB under a flood).
+ */
 export function defaultHashLimits(): HashLimits {
-  const concurrency = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const concurrency = Math.max(1, Math.min(2, availableParallelism() - 1));
   return { concurrency, queue: 16 * concurrency };
 }
 
