@@ -20,7 +20,7 @@ import { HashBusy, type HashLimits } from "./security/hash-pool";
 import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
-import { getPhoto } from "./store/photos";
+import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
 import { startHousekeeping } from "./housekeeping";
 import { BadInput } from "./validate";
 
@@ -79,6 +79,8 @@ function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: n
   if (typeof t !== "number") return t;
   return t > 0 ? (_address, hop) => hop < t : false;
 }
+
+const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
 
 const API_HEADERS = "Authorization, Content-Type";
 const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
@@ -158,7 +160,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
     if (!(err instanceof BadInput)) {
       const code = (err as FastifyError).code;
       if (code === "FST_ERR_CTP_BODY_TOO_LARGE") message = "This request is too large.";
-      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = "Send the request body as JSON.";
+      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = isPhotoUpload(req.url) ? PHOTO_TYPES_TEXT : "Send the request body as JSON.";
       else if (status === 400) message = "The request is not valid.";
       else if (status < 500 && status >= 400) message = err.message;
       else {
@@ -166,7 +168,8 @@ export async function buildApp(o: AppOptions): Promise<App> {
         app.log.error({ err }, "request failed");
       }
     }
-    if (req.url.startsWith("/api/") || !req.url.startsWith("/account")) return reply.code(status).send({ error: message });
+    // The photo upload is a script's request: it reads its errors as JSON too.
+    if (req.url.startsWith("/api/") || !req.url.startsWith("/account") || isPhotoUpload(req.url)) return reply.code(status).send({ error: message });
     return reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
 
@@ -187,8 +190,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
   app.get<{ Params: { id: string } }>("/photos/:id", async (req, reply) => {
     const p = /^[A-Za-z0-9_-]{1,40}$/.test(req.params.id) ? await getPhoto(db, req.params.id) : null;
     if (!p) return reply.code(404).send({ error: "Not found." });
+    // Every upload gets a new path, but a removed photo must not live on in caches for
+    // long: a day, and revalidated after that.
     return reply
-      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .header("Cache-Control", "public, max-age=86400")
       .header("X-Content-Type-Options", "nosniff")
       .header("Content-Security-Policy", "default-src 'none'")
       .header("Access-Control-Allow-Origin", "*")

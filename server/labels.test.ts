@@ -1,5 +1,6 @@
 // User text is cleaned the same way everywhere: names, device labels and the app
-// names taken from them carry no control, bidi or invisible characters.
+// names taken from them carry no control, bidi or invisible characters; and text
+// fields take only text.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, databases, newAccount } from "./test-client";
 import { startTestServer, type TestServer } from "./testing";
@@ -45,6 +46,20 @@ for (const dbCase of databases()) {
       expect(me.body.sessions.map((x: { device: string }) => x.device).sort()).toEqual(["Pixel 8 · Pellory", "Pixel 8 · Pellory"]);
       const copy = await call(s.url, "GET", "/data/pell", undefined, a.token);
       expect(copy.body.device).toBe("Pixel 8 · Pellory");
+    });
+
+    test("PATCH /me takes a username only as text", async () => {
+      const a = await newAccount(s.url);
+      for (const bad of [true, 12345, ["abc"], { u: "abc" }]) {
+        const r = await call(s.url, "PATCH", "/me", { username: bad }, a.token);
+        expect(r.status).toBe(400);
+        expect(r.body.error).toMatch(/text/);
+      }
+      expect((await call(s.url, "GET", "/me", undefined, a.token)).body.user.username).toBeNull();
+      const ok = await call(s.url, "PATCH", "/me", { username: ` Ada_${Date.now().toString(36)} ` }, a.token);
+      expect(ok.status).toBe(200);
+      expect(ok.body.user.username).toMatch(/^ada_[a-z0-9]+$/);
+      expect((await call(s.url, "PATCH", "/me", { username: null }, a.token)).body.user.username).toBeNull();
     });
 
     test("a label of nothing but invisible characters becomes the neutral label", async () => {

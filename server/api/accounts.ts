@@ -83,6 +83,16 @@ export async function confirmPassword(ctx: Ctx, user: UserRow, password: string)
   return "wrong";
 }
 
+/** Checks a second-step code of a signed-in account (turning two-step off); wrong codes count. */
+export async function confirmSecondStep(ctx: Ctx, user: UserRow, code: string): Promise<"ok" | "wrong" | "limited"> {
+  if (!user.totp_secret) return "ok";
+  const key = `twofa:${user.id}`;
+  if (await limited(ctx.db, key, ctx.limits.secondStep, ctx.now())) return "limited";
+  if (code !== "" && (await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) return "ok";
+  await hit(ctx.db, key, ctx.limits.secondStep, ctx.now());
+  return "wrong";
+}
+
 /** Sets a new password, signs every other session out and voids open reset links. */
 export async function changePassword(ctx: Ctx, userId: string, password: string, keepSessionId: string | null) {
   await setPasswordHash(ctx.db, userId, await hashPassword(password, ctx.passwordLogN));

@@ -40,7 +40,8 @@ export function profilePatch(b: Body): ProfilePatch {
   const c = color(b);
   if (c !== undefined) p.color = c;
   if (b.username !== undefined) {
-    const u = b.username === null ? "" : String(b.username).trim().toLowerCase();
+    if (b.username !== null && typeof b.username !== "string") throw new BadInput("Username must be text.");
+    const u = b.username === null ? "" : b.username.trim().toLowerCase();
     if (u !== "" && !USERNAME.test(u)) throw new BadInput('Usernames are 3 to 24 letters, digits, "_" or ".".');
     p.username = u || null;
   }
