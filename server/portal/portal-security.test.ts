@@ -39,7 +39,7 @@ for (const dbCase of databases()) {
       const page = await b.get("/account");
       expect(page.text).toMatch(/action="\/account\/twofa\/disable"[\s\S]*name="code"[^>]*required/);
       const twofaOn = async () => (await call(s.url, "GET", "/me", undefined, a.token)).body.user.twofa;
-      for (const fields of [{ password: a.password }, { password: a.password, code: "" }, { password: a.password, code: "123456" === totpAt(secret, clock) ? "654321" : "123456" }, { password: a.password, code: "zzzzz-zzzzz" }]) {
+      for (const fields of [{ password: a.password } as Record<string, string>, { password: a.password, code: "" }, { password: a.password, code: "123456" === totpAt(secret, clock) ? "654321" : "123456" }, { password: a.password, code: "zzzzz-zzzzz" }]) {
         const r = await b.post("/account/twofa/disable", fields);
         expect(r.status).toBe(403);
         expect(r.text).toContain("current code");
