@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hooks } from "./hooks";
+import { seams } from "./seams";
 import { step } from "./loop";
 import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
@@ -386,7 +386,7 @@ describe("run ends", () => {
   });
 
   it("releases held keys and calls the run-end hook; a failing hook never stops play", () => {
-    const end = vi.spyOn(hooks, "profRunEnd").mockImplementation(() => {
+    const end = vi.spyOn(seams, "profRunEnd").mockImplementation(() => {
       throw new Error("boom");
     });
     newGame();
@@ -397,9 +397,9 @@ describe("run ends", () => {
   });
 
   it("calls the bookkeeping hooks at pickup, round end and every update of play", () => {
-    const pick = vi.spyOn(hooks, "gemPickup");
-    const round = vi.spyOn(hooks, "profRound");
-    const tick = vi.spyOn(hooks, "profTick");
+    const pick = vi.spyOn(seams, "gemPickup");
+    const round = vi.spyOn(seams, "profRound");
+    const tick = vi.spyOn(seams, "profTick");
     newGame();
     G.gems.length = 0;
     G.gems.push({ x: 0.5, y: 0.5 });
