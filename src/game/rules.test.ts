@@ -340,6 +340,22 @@ describe("continue", () => {
 });
 
 describe("run ends", () => {
+  it("records whether the run set a new best and the best to show, never in Zen", () => {
+    G.best = 100;
+    newGame();
+    G.score = 150;
+    die(true);
+    expect([G.newBest, G.overBest, G.best]).toEqual([true, 150, 150]);
+    newGame();
+    G.score = 90;
+    die(true);
+    expect([G.newBest, G.overBest]).toEqual([false, 150]);
+    newGame("zen");
+    G.score = 500;
+    die(true);
+    expect([G.newBest, G.overBest]).toEqual([false, 0]);
+  });
+
   it("requests an interstitial at every 3rd run end of the session, whatever the mode", () => {
     const inter = vi.fn();
     (globalThis as Record<string, unknown>).NativeAds = { interstitial: inter, rewarded: (f: (ok: boolean) => void) => f(true) };
