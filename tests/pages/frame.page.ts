@@ -41,7 +41,9 @@ const handle = {
   SHOP,
   LAYERS,
   TXS,
-  P: seams.presentation,
+  get P() {
+    return seams.presentation;
+  },
   sx,
   sy,
   step,

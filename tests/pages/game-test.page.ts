@@ -23,7 +23,9 @@ const handle = {
   NAV,
   drag,
   chip,
-  P: seams.presentation,
+  get P() {
+    return seams.presentation;
+  },
   sx,
   sy,
   step,
