@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { dataRoutes } from "./api/routes-data";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
-import type { MailSettings } from "./config";
+import type { MailSettings, TrustProxy } from "./config";
 import { type Ctx, DEFAULT_LIMITS, type Limits } from "./context";
 import { openPg } from "./db/pg";
 import { migrate } from "./db/schema";
@@ -16,7 +16,8 @@ import { openSqlite } from "./db/sqlite";
 import type { Db } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
-import { DEFAULT_LOG_N } from "./security/password";
+import { HashBusy, type HashLimits } from "./security/hash-pool";
+import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
 import { getPhoto } from "./store/photos";
@@ -47,11 +48,14 @@ export interface AppOptions {
   now?: () => number;
   /** log2 of scrypt's N for new passwords; production keeps the default (17). */
   passwordLogN?: number;
+  /** Password hashes computed at once and waiting (default: sized to the cores). */
+  hashing?: Partial<HashLimits>;
   limits?: Partial<Limits>;
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
   housekeepingMs?: number;
-  trustProxy?: boolean;
+  /** Proxies in front of the service: a hop count or their addresses; none by default. */
+  trustProxy?: TrustProxy;
   logger?: boolean;
   /** Where log lines go (standard output when none). */
   logStream?: { write(line: string): void };
@@ -67,11 +71,21 @@ function openDb(o: AppOptions): Db {
   return openSqlite(join(o.dataDir, "kavelin.db"));
 }
 
+/**
+ * Fastify reads a bare hop count as "trust nothing"; counted from the socket, the
+ * first n hops are the proxies, the next address is the client's.
+ */
+function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof t !== "number") return t;
+  return t > 0 ? (_address, hop) => hop < t : false;
+}
+
 const API_HEADERS = "Authorization, Content-Type";
 const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
 export async function buildApp(o: AppOptions): Promise<App> {
   mkdirSync(o.dataDir, { recursive: true });
+  setHashLimits(o.hashing ?? {});
   const db = openDb(o);
   try {
     if (o.databaseUrl && o.pgSchema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${o.pgSchema}`);
@@ -88,7 +102,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
           ...(o.logStream ? { stream: o.logStream } : {}),
         }
       : false,
-    trustProxy: o.trustProxy ?? false,
+    trustProxy: proxyTrust(o.trustProxy ?? false),
     bodyLimit: 64 * 1024,
   });
   const ctx: Ctx = {
@@ -132,6 +146,13 @@ export async function buildApp(o: AppOptions): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
+    if (err instanceof HashBusy) {
+      // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
+      reply.header("Retry-After", "2");
+      const message = "The service is busy. Please try again in a moment.";
+      if (req.url.startsWith("/api/")) return reply.code(503).send({ error: message });
+      return reply.code(503).type("text/plain; charset=utf-8").send(message);
+    }
     let status = err instanceof BadInput ? err.status : ((err as FastifyError).statusCode ?? 500);
     let message = err instanceof BadInput ? err.message : "Something went wrong. Please try again.";
     if (!(err instanceof BadInput)) {

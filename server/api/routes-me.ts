@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { listApps } from "../store/data";
+import { voidResets } from "../store/resets";
 import { listSessions, revokeOtherSessions, revokeSession } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
 import {
@@ -109,6 +110,8 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const at = user.delete_at ?? ctx.now() + GRACE_MS;
     const out = await scheduleDeletion(ctx.db, user.id, at);
+    // A link mailed before the deletion was asked for must not open the account again.
+    await voidResets(ctx.db, user.id, ctx.now());
     return reply.send({ scheduled: true, delete_at: at, user: out ? publicUser(out) : null });
   });
 
