@@ -4,6 +4,7 @@
 // spends beyond this server is spent outside the data path.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import { deviceLabel } from "../server/api/routes-auth";
 import { openSqlite } from "../server/db/sqlite";
 import { migrate } from "../server/db/schema";
 import { readCopyFor } from "../server/store/data-read";
@@ -31,11 +32,6 @@ function bearer(req: IncomingMessage): string {
   return m ? m[1]! : "";
 }
 
-function label(v: unknown): string | null {
-  if (v === undefined) return null;
-  if (typeof v !== "string") return "Device";
-  return v.replace(/[\u0000-\u001f\u007f]/g, "").trim().slice(0, 120) || "Device";
-}
 
 /** Starts the server on a free loopback port; answers the port and one account's token. */
 export async function startLean(dataDir: string): Promise<{ port: number; token: string }> {
@@ -70,7 +66,7 @@ export async function startLean(dataDir: string): Promise<{ port: number; token:
     if (!snap.ls || typeof snap.ls !== "object" || Array.isArray(snap.ls)) throw new BadInput("data.ls must be an object of stored texts.");
     const stored = snapshotText(req, snap, SNAPSHOT_MAX_BYTES);
     if (Buffer.byteLength(stored) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
-    const out = await putCopy(db, a.user.id, id, { baseRev, data: stored, device: label(b.device), force: b.force === true }, now, AUTO_VERSION_MS);
+    const out = await putCopy(db, a.user.id, id, { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true }, now, AUTO_VERSION_MS);
     if (!out.ok) return send(res, 409, JSON.stringify({ error: "Your data changed on another device.", rev: out.rev }));
     return send(res, 200, JSON.stringify({ rev: out.rev, updated_at: out.updated_at }));
   };
