@@ -2,10 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { snapshotText } from "../store/data-text";
+import { readCopyFor } from "../store/data-read";
 import { getCopy, listVersions, putCopy, restoreVersion } from "../store/data";
 import { appId, asBody, BadInput, integer } from "../validate";
-import { authed, requireAuth } from "./auth";
-import { fail } from "./errors";
+import { authed, bearer, requireAuth } from "./auth";
+import { fail, SIGN_IN_AGAIN } from "./errors";
 import { deviceLabel } from "./routes-auth";
 
 export const SNAPSHOT_MAX_BYTES = 1024 * 1024;
@@ -14,9 +15,19 @@ const CONFLICT = "Your data changed on another device.";
 export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = requireAuth(ctx);
 
-  app.get<{ Params: { app: string } }>("/data/:app", { preHandler: auth }, async (req, reply) => {
-    const id = appId(req.params.app);
-    const c = await getCopy(ctx.db, authed(req).user.id, id);
+  // The session and the copy come from one read, so this route checks the token itself.
+  app.get<{ Params: { app: string } }>("/data/:app", async (req, reply) => {
+    let id: string;
+    try {
+      id = appId(req.params.app);
+    } catch (e) {
+      // A caller who isn't signed in hears that first, as on every other route.
+      await auth(req, reply);
+      if (reply.sent) return reply;
+      throw e;
+    }
+    const c = await readCopyFor(ctx.db, bearer(req), id, ctx.now());
+    if (!c) return fail(reply, 401, SIGN_IN_AGAIN);
     // The stored blob is spliced in as it is: no parse and re-serialise per read.
     const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
     return reply

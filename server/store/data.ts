@@ -84,24 +84,30 @@ const NO_RECENT_VERSION = `NOT EXISTS (SELECT 1 FROM
  * automatic backup when the newest kept version is older than autoEveryMs.
  * Concurrent uploads on one base revision: exactly one wins, the others see a conflict.
  *
- * One batch of guarded statements, so the embedded database runs it on its writer
- * thread in one go; every decision is made by the statements themselves, inside the
- * transaction.
+ * On PostgreSQL one call of a server-side function (one round trip, no BEGIN/COMMIT).
+ * On the embedded database one batch of guarded statements, run on its writer thread in
+ * one go; every decision is made by the statements themselves, inside the transaction.
  */
 export async function putCopy(db: Db, userId: string, app: string, put: PutInput, now: number, autoEveryMs: number): Promise<PutResult> {
+  if (db.dialect === "pg") {
+    const row = await db.get<{ ok: boolean; rev: number; updated_at: number }>(
+      "SELECT ok, rev, updated_at FROM kavelin_put(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      [userId, app, put.baseRev, put.force, put.data, put.device, now, now - autoEveryMs, versionId(), KEEP_VERSIONS],
+    );
+    if (!row) throw new Error("upload answered nothing");
+    return row.ok ? { ok: true, rev: Number(row.rev), updated_at: Number(row.updated_at) } : { ok: false, rev: Number(row.rev) };
+  }
   const key = [userId, app];
   // Times never run backwards for one copy, even if the clock does.
-  const later = db.dialect === "pg" ? "GREATEST(CAST(? AS BIGINT), updated_at + 1)" : "MAX(?, updated_at + 1)";
+  const later = "MAX(?, updated_at + 1)";
   const update = `UPDATE app_data SET rev = rev + 1, data = ?, device = ?, updated_at = ${later} WHERE ${COPY}`;
   const insert = `INSERT INTO app_data (user_id, app, rev, data, device, updated_at) VALUES (?, ?, 1, ?, ?, ?)
     ON CONFLICT (user_id, app) DO NOTHING RETURNING rev, updated_at`;
   const current: Step = { sql: `SELECT rev FROM app_data WHERE ${COPY}`, params: key };
   for (let attempt = 0; attempt < 5; attempt++) {
     const steps: Step[] = [];
-    // A forced upload on PostgreSQL holds the row from the start, so the version it keeps
-    // is the copy it replaces. Without force, every statement is guarded by the base
-    // revision and a loser's writes are undone with its failed update.
-    if (put.force && db.dialect === "pg") steps.push({ sql: `SELECT rev FROM app_data WHERE ${COPY} FOR UPDATE`, params: key });
+    // Every statement is guarded by the base revision (or runs only with force), and a
+    // loser's writes are undone with its failed update.
     const written = { sql: insert, params: [userId, app, put.data, put.device, now], need: true };
     if (put.force) {
       const kept = steps.push({ sql: KEEP_CURRENT, params: [versionId(), "before-overwrite", now, ...key] }) - 1;
