@@ -6,6 +6,7 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { dataRoutes } from "./api/routes-data";
+import { SIGN_IN_AGAIN } from "./api/errors";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
 import type { MailSettings, TrustProxy } from "./config";
@@ -80,6 +81,12 @@ function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: n
   return t > 0 ? (_address, hop) => hop < t : false;
 }
 
+/** Every foreign key points at the account, so a write that breaks one came after it was removed. */
+function accountGone(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
+}
+
 const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
 
 const API_HEADERS = "Authorization, Content-Type";
@@ -148,6 +155,11 @@ export async function buildApp(o: AppOptions): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
+    if (accountGone(err)) {
+      // The session was checked, then the account went (a deletion racing the request).
+      if (req.url.startsWith("/api/") || isPhotoUpload(req.url)) return reply.code(401).send({ error: SIGN_IN_AGAIN });
+      return reply.code(401).type("text/plain; charset=utf-8").send(SIGN_IN_AGAIN);
+    }
     if (err instanceof HashBusy) {
       // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
       reply.header("Retry-After", "2");

@@ -4,6 +4,7 @@ import type { Ctx } from "../context";
 import { snapshotText } from "../store/data-text";
 import { readCopyFor } from "../store/data-read";
 import { getCopy, listVersions, putCopy, restoreVersion } from "../store/data";
+import { userById } from "../store/users";
 import { appId, asBody, BadInput, integer } from "../validate";
 import { authed, bearer, requireAuth } from "./auth";
 import { fail, SIGN_IN_AGAIN } from "./errors";
@@ -57,7 +58,11 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
         ctx.now(),
         ctx.autoVersionMs,
       );
-      if (!out.ok) return fail(reply, 409, CONFLICT, { rev: out.rev });
+      if (!out.ok) {
+        // No copy at all under a base revision: the account may have gone since the check.
+        if (out.rev === 0 && !(await userById(ctx.db, authed(req).user.id))) return fail(reply, 401, SIGN_IN_AGAIN);
+        return fail(reply, 409, CONFLICT, { rev: out.rev });
+      }
       return reply.send({ rev: out.rev, updated_at: out.updated_at });
     },
   );
