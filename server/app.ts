@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
 import { dataRoutes } from "./api/routes-data";
 import { SIGN_IN_AGAIN } from "./api/errors";
 import { authRoutes } from "./api/routes-auth";
@@ -134,6 +135,9 @@ export async function buildApp(o: AppOptions): Promise<App> {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     if (String(body).trim() === "") return done(null, {});
+    if (nestsDeeperThan(String(body), MAX_JSON_DEPTH)) {
+      return done(new BadInput(`The request body nests more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
+    }
     keepBodyText(req, String(body));
     jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
