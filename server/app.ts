@@ -1,7 +1,7 @@
 // The account service as a Fastify app: the JSON API under /api/v1, the account
 // portal and privacy pages, account photos, and (optionally) the built page on the
 // same origin.
-import { existsSync, mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -20,6 +20,8 @@ import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
 import { HashBusy, type HashLimits } from "./security/hash-pool";
 import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
+import { keyFromFile } from "./security/key-file";
+import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
 import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
@@ -44,7 +46,7 @@ export interface AppOptions {
   mailer?: Mailer;
   /** The service's public address for links in mail. */
   publicUrl?: string;
-  /** Key for sealing TOTP secrets at rest. */
+  /** Key for sealing TOTP secrets at rest; without one, the data folder's key file. */
   totpKey?: string;
   /** The clock, in milliseconds since 1970. */
   now?: () => number;
@@ -69,8 +71,11 @@ export interface App extends FastifyInstance {
 
 function openDb(o: AppOptions): Db {
   if (o.databaseUrl) return openPg(o.databaseUrl, { schema: o.pgSchema });
-  mkdirSync(o.dataDir, { recursive: true });
-  return openSqlite(join(o.dataDir, "kavelin.db"));
+  const file = join(o.dataDir, "kavelin.db");
+  // SQLite gives its log and index files the database file's mode: all of them 0600.
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return openSqlite(file);
 }
 
 /**
@@ -94,12 +99,15 @@ const API_HEADERS = "Authorization, Content-Type";
 const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
 export async function buildApp(o: AppOptions): Promise<App> {
-  mkdirSync(o.dataDir, { recursive: true });
+  // The database, the key file and mail live here: the service's user only.
+  mkdirSync(o.dataDir, { recursive: true, mode: 0o700 });
   setHashLimits(o.hashing ?? {});
+  const box = secretBox(o.totpKey ?? keyFromFile(o.dataDir));
   const db = openDb(o);
   try {
     if (o.databaseUrl && o.pgSchema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${o.pgSchema}`);
     await migrate(db);
+    await sealStoredSecrets(db, box);
   } catch (e) {
     await db.close().catch(() => {});
     throw e;
@@ -118,7 +126,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
   const ctx: Ctx = {
     db,
     now: o.now ?? Date.now,
-    box: secretBox(o.totpKey),
+    box,
     mailer: o.mailer ?? makeMailer(o.mail, o.dataDir),
     passwordLogN: o.passwordLogN ?? DEFAULT_LOG_N,
     limits: { ...DEFAULT_LIMITS, ...o.limits },
