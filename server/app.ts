@@ -25,6 +25,7 @@ import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
 import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
+import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
 import { BadInput } from "./validate";
 
@@ -55,6 +56,8 @@ export interface AppOptions {
   /** Password hashes computed at once and waiting (default: sized to the cores). */
   hashing?: Partial<HashLimits>;
   limits?: Partial<Limits>;
+  /** Cloud storage per account: apps and bytes. */
+  quota?: Partial<Quota>;
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
   housekeepingMs?: number;
@@ -130,6 +133,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
     mailer: o.mailer ?? makeMailer(o.mail, o.dataDir),
     passwordLogN: o.passwordLogN ?? DEFAULT_LOG_N,
     limits: { ...DEFAULT_LIMITS, ...o.limits },
+    quota: { ...DEFAULT_QUOTA, ...o.quota },
     publicUrl: (o.publicUrl ?? "http://127.0.0.1:8080").replace(/\/$/, ""),
     autoVersionMs: o.autoVersionMs ?? 3600_000,
     warn: (what, err) => app.log.warn(`${what} failed: ${(err as Error)?.name ?? "error"}`),

@@ -23,6 +23,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Password hashes at once and waiting; unset keeps the defaults sized to the cores. */
   hashing: { concurrency?: number; queue?: number };
+  /** Cloud storage per account; unset keeps the defaults. */
+  quota: { apps?: number; bytes?: number };
   mail: MailSettings;
 }
 
@@ -69,6 +71,15 @@ function hashingFromEnv(env: NodeJS.ProcessEnv): Settings["hashing"] {
   return out;
 }
 
+function quotaFromEnv(env: NodeJS.ProcessEnv): Settings["quota"] {
+  const out: Settings["quota"] = {};
+  const apps = count(env.MAX_APPS_PER_ACCOUNT, 1);
+  const bytes = count(env.MAX_BYTES_PER_ACCOUNT, 1);
+  if (apps !== undefined) out.apps = apps;
+  if (bytes !== undefined) out.bytes = bytes;
+  return out;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? "127.0.0.1";
@@ -84,6 +95,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     totpKey: env.TOTP_KEY || undefined,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     hashing: hashingFromEnv(env),
+    quota: quotaFromEnv(env),
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,

@@ -2,6 +2,7 @@
 import type { Db } from "./db/types";
 import type { Mailer } from "./mail";
 import type { SecretBox } from "./security/secretbox";
+import type { Quota } from "./store/quota";
 import type { Limit } from "./store/ratelimit";
 
 export interface Limits {
@@ -45,6 +46,8 @@ export interface Ctx {
   /** log2 of scrypt's N for new password hashes. */
   passwordLogN: number;
   limits: Limits;
+  /** Cloud storage per account. */
+  quota: Quota;
   /** The service's own address, for links in mail. */
   publicUrl: string;
   /** An automatic earlier version is kept at most this often per app. */

@@ -16,6 +16,7 @@ const app = await buildApp({
   totpKey: s.totpKey,
   trustProxy: s.trustProxy,
   hashing: s.hashing,
+  quota: s.quota,
   logger: process.env.LOG === "1",
 });
 await app.listen({ port: s.port, host: s.host });

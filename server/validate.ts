@@ -77,11 +77,12 @@ export function givenPassword(b: Body, key = "password"): string {
   return v;
 }
 
-export const APP_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+/** A letter or digit, then up to 63 letters, digits, "_", "." or "-" ("." and ".." aren't ids). */
+export const APP_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
 
 export function appId(v: unknown): string {
   if (typeof v !== "string" || !APP_ID.test(v)) {
-    throw new BadInput('App ids are 1 to 64 letters, digits, "_", "." or "-".');
+    throw new BadInput('App ids are 1 to 64 letters, digits, "_", "." or "-", starting with a letter or digit.');
   }
   return v;
 }

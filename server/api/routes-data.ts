@@ -4,6 +4,7 @@ import type { Ctx } from "../context";
 import { snapshotText } from "../store/data-text";
 import { readCopyFor } from "../store/data-read";
 import { getCopy, listVersions, putCopy, restoreVersion } from "../store/data";
+import { accountUsage, overQuota } from "../store/quota";
 import { userById } from "../store/users";
 import { appId, asBody, BadInput, integer } from "../validate";
 import { authed, bearer, requireAuth } from "./auth";
@@ -49,7 +50,10 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
       const ls = (data as Record<string, unknown>).ls;
       if (!ls || typeof ls !== "object" || Array.isArray(ls)) throw new BadInput("data.ls must be an object of stored texts.");
       const textOf = snapshotText(req, data, SNAPSHOT_MAX_BYTES);
-      if (Buffer.byteLength(textOf) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
+      const size = Buffer.byteLength(textOf);
+      if (size > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
+      const over = overQuota(ctx.quota, await accountUsage(ctx.db, authed(req).user.id, id), size);
+      if (over) return fail(reply, over.status, over.error);
       const out = await putCopy(
         ctx.db,
         authed(req).user.id,
