@@ -8,8 +8,6 @@
 // sees what the holder committed: racing uploads on one base revision leave exactly one
 // winner, and racing forced ones each keep the copy they replaced.
 export const PG_ROUTINES: string[] = [
-  // A signature change needs the old function gone first.
-  "DROP FUNCTION IF EXISTS kavelin_put(TEXT, TEXT, BIGINT, BOOLEAN, TEXT, TEXT, BIGINT, BIGINT, TEXT, INTEGER)",
   `CREATE OR REPLACE FUNCTION kavelin_put(
      p_hash TEXT, p_app TEXT, p_base BIGINT, p_force BOOLEAN, p_data TEXT, p_device TEXT,
      p_now BIGINT, p_auto_before BIGINT, p_version TEXT, p_keep INTEGER,
@@ -31,7 +29,8 @@ export const PG_ROUTINES: string[] = [
      END IF;
      p_user := sess.user_id;
      IF sess.last_used < p_touch_before THEN
-       UPDATE sessions s SET last_used = p_now WHERE s.id = sess.id;
+       -- Uploads of one session racing here write it once: the rest re-check after the lock.
+       UPDATE sessions s SET last_used = p_now WHERE s.id = sess.id AND s.last_used < p_touch_before;
      END IF;
      LOOP
        SELECT * INTO cur FROM app_data a WHERE a.user_id = p_user AND a.app = p_app FOR UPDATE;
