@@ -8,9 +8,9 @@ import { deviceLabel } from "../server/api/routes-auth";
 import { openSqlite } from "../server/db/sqlite";
 import { migrate } from "../server/db/schema";
 import { readCopyFor } from "../server/store/data-read";
-import { putCopy } from "../server/store/data";
+import { putCopy } from "../server/store/data-put";
 import { keepBodyText, snapshotText } from "../server/store/data-text";
-import { authenticate, createSession } from "../server/store/sessions";
+import { createSession } from "../server/store/sessions";
 import { createUser } from "../server/store/users";
 import { appId, asBody, BadInput, integer } from "../server/validate";
 
@@ -48,8 +48,6 @@ export async function startLean(dataDir: string): Promise<{ port: number; token:
       const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
       return send(res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
     }
-    const a = await authenticate(db, bearer(req), "api", now);
-    if (!a) return send(res, 401, '{"error":"Please sign in again."}');
     const id = appId(app);
     const parsed = (() => {
       try {
@@ -66,7 +64,8 @@ export async function startLean(dataDir: string): Promise<{ port: number; token:
     if (!snap.ls || typeof snap.ls !== "object" || Array.isArray(snap.ls)) throw new BadInput("data.ls must be an object of stored texts.");
     const stored = snapshotText(req, snap, SNAPSHOT_MAX_BYTES);
     if (Buffer.byteLength(stored) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
-    const out = await putCopy(db, a.user.id, id, { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true }, now, AUTO_VERSION_MS);
+    const out = await putCopy(db, bearer(req), id, { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true }, now, AUTO_VERSION_MS);
+    if ("signedOut" in out) return send(res, 401, '{"error":"Please sign in again."}');
     if (!out.ok) return send(res, 409, JSON.stringify({ error: "Your data changed on another device.", rev: out.rev }));
     return send(res, 200, JSON.stringify({ rev: out.rev, updated_at: out.updated_at }));
   };

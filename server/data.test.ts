@@ -71,6 +71,12 @@ for (const dbCase of databases()) {
       expect((await call(s.url, "GET", "/data/pell", undefined, gone.token)).status).toBe(401);
       expect((await call(s.url, "GET", "/data/pell", undefined, "not-a-token")).status).toBe(401);
       expect((await call(s.url, "GET", "/data/a%20b", undefined, "not-a-token")).status).toBe(401);
+      // Uploads too, also when their body wouldn't pass: being signed out is heard first.
+      for (const token of [gone.token, "not-a-token", ""]) {
+        expect((await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: blob(1) }, token)).status).toBe(401);
+        expect((await call(s.url, "PUT", "/data/pell", { base_rev: 0 }, token)).status).toBe(401);
+      }
+      expect((await call(s.url, "GET", "/data/pell", undefined, gone.token)).status).toBe(401);
     });
 
     test("an upload on an old revision gets 409 and changes nothing; force replaces and keeps the old copy", async () => {

@@ -22,13 +22,13 @@ for (const dbCase of databases()) {
     });
 
     /**
-     * Deletes the account right after the next session check: the first statement
-     * that doesn't read the sessions table finds the account gone.
+     * Deletes the account just before the request's first statement on the cloud copies:
+     * whatever the route checked before that, the account is gone when it stores.
      */
-    function deleteAfterSessionCheck(userId: string) {
+    function deleteBeforeStoring(userId: string) {
       let armed = true;
       const before = async (sql: string) => {
-        if (!armed || /\bsessions\b/.test(sql)) return;
+        if (!armed || !/\bapp_data\b|kavelin_put/.test(sql)) return;
         armed = false;
         await deleteUser(real, userId);
       };
@@ -50,7 +50,7 @@ for (const dbCase of databases()) {
     ])("%s answers 401", async (_what, send) => {
       const a = await newAccount(s.url);
       expect((await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: { v: 1, ls: {} } }, a.token)).status).toBe(200);
-      deleteAfterSessionCheck(a.user.id);
+      deleteBeforeStoring(a.user.id);
       try {
         const r = await send(a.token);
         expect(r.status).toBe(401);

@@ -47,7 +47,7 @@ for (const dbCase of databases()) {
   describe.skipIf(dbCase.skip)(`per-account storage on ${dbCase.name}`, () => {
     let s: TestServer;
     beforeAll(async () => {
-      s = await startTestServer({ db: dbCase.name, testPages: false, options: { quota: { apps: 3, bytes: 50_000 } } });
+      s = await startTestServer({ db: dbCase.name, testPages: false, options: { quota: { apps: 3, bytes: 400_000 } } });
     });
     afterAll(async () => {
       await s?.close();
@@ -77,18 +77,22 @@ for (const dbCase of databases()) {
     test("uploads that would take the account past its bytes are refused; one that doesn't grow a copy passes", async () => {
       const a = await newAccount(s.url);
       const put = (app: string, base: number, fill: number, tag = "") => call(s.url, "PUT", `/data/${app}`, { base_rev: base, data: snap(fill, tag) }, a.token);
-      expect((await put("a", 0, 30_000)).status).toBe(200);
-      expect((await put("b", 0, 15_000)).status).toBe(200);
-      const full = await put("b", 1, 30_000);
+      expect((await put("a", 0, 200_000)).status).toBe(200);
+      expect((await put("b", 0, 100_000)).status).toBe(200);
+      const full = await put("b", 1, 210_000);
       expect(full.status).toBe(413);
       expect(full.body.error).toMatch(/storage is full/);
       expect((await call(s.url, "GET", "/data/b", undefined, a.token)).body.rev).toBe(1);
+      expect((await put("c", 0, 60_000)).status).toBe(413);
+      expect(await apps(a.token)).toEqual(["a", "b"]);
       // Shrinking a copy passes; the copy it replaces is kept as a version and counts.
-      expect((await put("a", 1, 20_000)).status).toBe(200);
-      expect((await put("b", 1, 15_001)).status).toBe(413);
-      // The account is full, yet a copy of the same size still syncs.
-      expect((await put("a", 2, 19_999, "y")).status).toBe(200);
-      expect((await put("b", 1, 14_999, "z")).status).toBe(200);
+      expect((await put("a", 1, 150_000)).status).toBe(200);
+      expect((await put("b", 1, 100_001)).status).toBe(413);
+      expect((await call(s.url, "PUT", "/data/b", { base_rev: 1, force: true, data: snap(100_001) }, a.token)).status).toBe(413);
+      // The account is full, yet a copy of the same size, or a smaller one, still syncs.
+      expect((await put("a", 2, 149_999, "y")).status).toBe(200);
+      expect((await put("b", 1, 99_999, "z")).status).toBe(200);
+      expect((await put("b", 2, 30_000)).status).toBe(200);
     });
   });
 }

@@ -1,22 +1,37 @@
 // Server-side functions on PostgreSQL, re-created at every start-up (under the
 // migration lock) so their bodies always match the code that calls them.
 //
-// kavelin_put does a whole upload in one round trip: it locks the copy, checks the base
-// revision, keeps and prunes versions and writes the new copy. Each statement inside
-// takes a fresh snapshot, so after waiting for a lock it sees what the holder committed:
-// racing uploads on one base revision leave exactly one winner, and racing forced ones
-// each keep the copy they replaced.
+// kavelin_put does a whole upload in one round trip: it finds the API session of a token
+// hash (answering rev NULL when there is none), writes its last_used when that is due,
+// locks the copy, checks the base revision, keeps and prunes versions and writes the
+// new copy. Each statement inside takes a fresh snapshot, so after waiting for a lock it
+// sees what the holder committed: racing uploads on one base revision leave exactly one
+// winner, and racing forced ones each keep the copy they replaced.
 export const PG_ROUTINES: string[] = [
   `CREATE OR REPLACE FUNCTION kavelin_put(
-     p_user TEXT, p_app TEXT, p_base BIGINT, p_force BOOLEAN, p_data TEXT, p_device TEXT,
-     p_now BIGINT, p_auto_before BIGINT, p_version TEXT, p_keep INTEGER)
+     p_hash TEXT, p_app TEXT, p_base BIGINT, p_force BOOLEAN, p_data TEXT, p_device TEXT,
+     p_now BIGINT, p_auto_before BIGINT, p_version TEXT, p_keep INTEGER,
+     p_idle_before BIGINT, p_touch_before BIGINT)
    RETURNS TABLE (ok BOOLEAN, rev BIGINT, updated_at BIGINT)
    LANGUAGE plpgsql AS $fn$
    DECLARE
+     sess RECORD;
+     p_user TEXT;
      cur app_data%ROWTYPE;
      why TEXT;
      at BIGINT;
    BEGIN
+     SELECT s.id, s.user_id, s.last_used INTO sess FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = p_hash AND s.kind = 'api' AND s.last_used >= p_idle_before;
+     IF NOT FOUND THEN
+       RETURN QUERY SELECT false, NULL::BIGINT, 0::BIGINT;
+       RETURN;
+     END IF;
+     p_user := sess.user_id;
+     IF sess.last_used < p_touch_before THEN
+       -- Uploads of one session racing here write it once: the rest re-check after the lock.
+       UPDATE sessions s SET last_used = p_now WHERE s.id = sess.id AND s.last_used < p_touch_before;
+     END IF;
      LOOP
        SELECT * INTO cur FROM app_data a WHERE a.user_id = p_user AND a.app = p_app FOR UPDATE;
        IF NOT FOUND THEN

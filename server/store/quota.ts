@@ -1,7 +1,9 @@
 // How much of the cloud storage an account uses: its apps and the bytes of their
-// current copies and kept versions. Read before an upload, so a refused one writes
-// nothing. octet_length reads only the stored length on both databases, not the data.
+// current copies and kept versions. Read before an upload that may grow it, so a
+// refused one writes nothing. octet_length reads only the stored length on both
+// databases, not the data.
 import type { Db } from "../db/types";
+import { hashToken } from "../security/tokens";
 
 export interface Quota {
   /** Apps with a cloud copy per account. */
@@ -22,14 +24,18 @@ export interface Usage {
   bytes: number;
 }
 
+// The session's account (params: token hash), as the upload itself finds it.
+const USER = "(SELECT user_id FROM sessions WHERE token_hash = ? AND kind = 'api')";
 const USAGE = `SELECT
-  (SELECT COUNT(*) FROM app_data WHERE user_id = ?) AS apps,
-  (SELECT COALESCE(SUM(octet_length(data)), -1) FROM app_data WHERE user_id = ? AND app = ?) AS current,
-  (SELECT COALESCE(SUM(octet_length(data)), 0) FROM app_data WHERE user_id = ?) AS copies,
-  (SELECT COALESCE(SUM(octet_length(data)), 0) FROM versions WHERE user_id = ?) AS versions`;
+  (SELECT COUNT(*) FROM app_data WHERE user_id = ${USER}) AS apps,
+  (SELECT COALESCE(SUM(octet_length(data)), -1) FROM app_data WHERE user_id = ${USER} AND app = ?) AS current,
+  (SELECT COALESCE(SUM(octet_length(data)), 0) FROM app_data WHERE user_id = ${USER}) AS copies,
+  (SELECT COALESCE(SUM(octet_length(data)), 0) FROM versions WHERE user_id = ${USER}) AS versions`;
 
-export async function accountUsage(db: Db, userId: string, app: string): Promise<Usage> {
-  const r = await db.get<{ apps: number; current: number; copies: number; versions: number }>(USAGE, [userId, userId, app, userId, userId]);
+/** The usage of the account an API token signs in; nothing for a token that signs in nobody. */
+export async function sessionUsage(db: Db, token: string, app: string): Promise<Usage> {
+  const h = token && token.length <= 200 ? hashToken(token) : "";
+  const r = await db.get<{ apps: number; current: number; copies: number; versions: number }>(USAGE, [h, h, app, h, h]);
   const current = Number(r?.current ?? -1);
   return {
     apps: Number(r?.apps ?? 0),
@@ -37,6 +43,21 @@ export async function accountUsage(db: Db, userId: string, app: string): Promise
     current: Math.max(0, current),
     bytes: Number(r?.copies ?? 0) + Number(r?.versions ?? 0),
   };
+}
+
+/** Uploads that replace a copy with at most this many bytes aren't counted beforehand. */
+export const UNCOUNTED_BYTES = 64 * 1024;
+
+/**
+ * Whether an upload may add an app or grow the account noticeably: a new copy, a forced
+ * one, or a large one. A small upload onto a base revision replaces a copy that exists
+ * and keeps at most one version of it an hour, so the sync path reads nothing extra;
+ * what those can add past the bytes bound is at most apps × 11 × 64 KB, over hours.
+ */
+export function mayGrow(put: { baseRev: number; force: boolean; data: string }): boolean {
+  if (put.force || put.baseRev === 0) return true;
+  // A UTF-16 unit takes at most 3 bytes: short texts need no count.
+  return put.data.length > UNCOUNTED_BYTES / 3 && Buffer.byteLength(put.data) > UNCOUNTED_BYTES;
 }
 
 /**
