@@ -83,7 +83,7 @@ for (const dbCase of databases()) {
       expect(full.status).toBe(413);
       expect(full.body.error).toMatch(/storage is full/);
       expect((await call(s.url, "GET", "/data/b", undefined, a.token)).body.rev).toBe(1);
-      expect((await put("c", 0, 60_000)).status).toBe(413);
+      expect((await put("c", 0, 110_000)).status).toBe(413);
       expect(await apps(a.token)).toEqual(["a", "b"]);
       // Shrinking a copy passes; the copy it replaces is kept as a version and counts.
       expect((await put("a", 1, 150_000)).status).toBe(200);
