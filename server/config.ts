@@ -62,21 +62,14 @@ function count(v: string | undefined, min: number): number | undefined {
   return n >= min ? n : undefined;
 }
 
-function hashingFromEnv(env: NodeJS.ProcessEnv): Settings["hashing"] {
-  const out: Settings["hashing"] = {};
-  const concurrency = count(env.HASH_CONCURRENCY, 1);
-  const queue = count(env.HASH_QUEUE, 0);
-  if (concurrency !== undefined) out.concurrency = concurrency;
-  if (queue !== undefined) out.queue = queue;
-  return out;
-}
-
-function quotaFromEnv(env: NodeJS.ProcessEnv): Settings["quota"] {
-  const out: Settings["quota"] = {};
-  const apps = count(env.MAX_APPS_PER_ACCOUNT, 1);
-  const bytes = count(env.MAX_BYTES_PER_ACCOUNT, 1);
-  if (apps !== undefined) out.apps = apps;
-  if (bytes !== undefined) out.bytes = bytes;
+/** The whole-number settings present in env, under the names the service uses. */
+function counts<K extends string>(env: NodeJS.ProcessEnv, names: Record<K, [setting: string, min: number]>): Partial<Record<K, number>> {
+  const out: Partial<Record<K, number>> = {};
+  for (const k in names) {
+    const [setting, min] = names[k];
+    const n = count(env[setting], min);
+    if (n !== undefined) out[k] = n;
+  }
   return out;
 }
 
@@ -94,8 +87,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
     totpKey: env.TOTP_KEY || undefined,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
-    hashing: hashingFromEnv(env),
-    quota: quotaFromEnv(env),
+    hashing: counts(env, { concurrency: ["HASH_CONCURRENCY", 1], queue: ["HASH_QUEUE", 0] }),
+    quota: counts(env, { apps: ["MAX_APPS_PER_ACCOUNT", 1], bytes: ["MAX_BYTES_PER_ACCOUNT", 1] }),
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,
