@@ -319,12 +319,16 @@ describe("music rendered for real", () => {
       m.sw.music = false;
       m.gen.update();
     });
-    await page.waitForTimeout(300);
-    const fading = await page.evaluate(() => (window as any).kitMusic.live());
+    // caught the moment the gain has halved: the context still runs while it fades
+    const fading = await (
+      await page.waitForFunction((half) => {
+        const l = (window as any).kitMusic.live();
+        return l.gain < half ? l : null;
+      }, playing.gain * 0.5)
+    ).jsonValue();
     expect(fading.on).toBe(false);
     expect(fading.state).toBe("running");
-    expect(fading.gain).toBeLessThan(playing.gain * 0.5);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => (window as any).kitMusic.live().state === "suspended");
     const after = await page.evaluate(() => (window as any).kitMusic.live());
     expect(after.state).toBe("suspended");
     expect(after.gain).toBeLessThan(0.02);
