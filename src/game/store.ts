@@ -1,5 +1,6 @@
 // Guarded local storage: private mode, quota errors and disabled storage leave the
 // game playable in memory.
+import { clamp, SCORE_MAX } from "./caps";
 
 export function readKey(key: string): string | null {
   try {
@@ -31,7 +32,7 @@ export function parseBest(text: string | null): number {
   const t = text.trim();
   if (!/^\d{1,15}$/.test(t)) return 0;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? clamp(n, SCORE_MAX) : 0;
 }
 
 export function loadBest(): number {
