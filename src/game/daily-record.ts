@@ -5,6 +5,7 @@ import { clamp, SCORE_MAX, STREAK_MAX, soundDay, DAY_MIN } from "./caps";
 import { DAILY_KEEP } from "./daily";
 import { daily, type DailyRecord, type DailyRes, G } from "./state";
 import { readKey, writeKey } from "./store";
+import { fault } from "../shared/fault";
 
 /** A stored value read as a number: numbers and numeric texts only. */
 function asNum(v: unknown): number {
@@ -23,7 +24,8 @@ export function parseDaily(text: string | null): DailyRecord {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "daily-record:parseDaily", e);
     return rec;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return rec;

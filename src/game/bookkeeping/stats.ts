@@ -2,6 +2,7 @@
 // at start-up and written after every cleared round outside Zen and at every run end.
 import { COUNT_MAX, clamp, ROUND_MAX, soundDay } from "../caps";
 import { readKey, writeKey } from "../store";
+import { fault } from "../../shared/fault";
 
 export const STATS_KEY = "pell_stats";
 
@@ -45,7 +46,8 @@ export function parseStats(text: string | null): Stats {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "stats:parseStats", e);
     return out;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return out;
