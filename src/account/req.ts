@@ -1,5 +1,6 @@
 // One request to the account service. Failures are errors carrying a message for
 // the player and, by case, the status, the error body or the offline mark.
+import { asciiJson } from "./ascii-json";
 import { apiUrl, base } from "./base";
 import { layer } from "./state";
 
@@ -53,7 +54,7 @@ export async function req(method: string, path: string, body?: unknown): Promise
   const token = layer.state.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
-  if (body !== undefined) init.body = JSON.stringify(body);
+  if (body !== undefined) init.body = asciiJson(body);
 
   let res: Response | null = null;
   try {
