@@ -5,12 +5,10 @@ import { installInput } from "./input";
 import { startLoop, fit, readInsets, resetClock } from "./loop";
 import { installNav } from "./nav";
 import { attach } from "./present";
+import { seams } from "./seams";
 import { G } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
-
-/** Module configuration (profile, kit) attaches here; called once, guarded. */
-export const startup = { configure(): void {} };
 
 let started = false;
 
@@ -34,7 +32,7 @@ export function startGame(): void {
   }
   readInsets();
   try {
-    startup.configure();
+    seams.configure();
   } catch {}
   const resize = () => {
     readInsets();

@@ -6,6 +6,7 @@ import { dailyLayout, dailyToday, gemCount } from "./daily";
 import { dailyBest, dailyFinish } from "./daily-record";
 import { hookPickup, hookRound, hookRunEnd, hookTick } from "./hooks";
 import { kitGet } from "./mods";
+import { isNewBest } from "./result-lay";
 import { cancelDeath, vfx } from "./present";
 import { rnd } from "./rand";
 import { append, recycle, routeFrom, ziriPos } from "./route";
@@ -245,6 +246,9 @@ export function die(quiet: boolean): void {
   }
   if (G.deaths % 3 === 0) interstitial();
   hookRunEnd();
+  // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
+  G.overBest = G.mode === "zen" ? 0 : modeBest(G.mode);
+  G.newBest = isNewBest(G.mode, G.score, G.overBest);
 }
 
 /** Ends a run in progress quietly (pause card, Time Attack clock). */

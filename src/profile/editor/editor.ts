@@ -7,8 +7,8 @@ import { resetProfile, snapshot } from "../identity";
 import { ensurePhoto } from "../photo/shown";
 import { vibrate } from "../platform";
 import { button, el } from "../sheet/parts";
-import { close } from "../sheet/nav";
-import { focusCard, render } from "../sheet/shell";
+import { cmd } from "../sheet/commands";
+import { focusCard } from "../sheet/view";
 import { V } from "../sheet/state";
 import { load, persist } from "../store";
 import { sanitizeMotto, sanitizeName, validName, validPhoto } from "../text";
@@ -22,7 +22,7 @@ function backToTab(): void {
   V.copy = null;
   V.confirm = false;
   V.msg = "";
-  render();
+  cmd.render();
   focusCard();
 }
 
@@ -37,7 +37,7 @@ export function startEdit(seat: number): void {
   V.copy = g
     ? { name: g.name, motto: "", avatar: g.avatar, photo: null, usePhoto: false }
     : { name: p.name, motto: p.motto, avatar: p.avatar, photo: p.photo, usePhoto: p.photo !== null && p.usePhoto };
-  render();
+  cmd.render();
   if (V.el) V.el.body.scrollTop = 0;
   focusCard();
 }
@@ -52,7 +52,7 @@ export function saveEdit(): void {
   }
   if (V.seat > 0) {
     saveGuest(V.seat, name, copy.avatar);
-    close();
+    cmd.close();
     return;
   }
   const p = load().profile;
@@ -72,7 +72,7 @@ export function saveEdit(): void {
 
 export function cancelEdit(): void {
   if (V.seat > 0) {
-    close();
+    cmd.close();
     return;
   }
   backToTab();
@@ -90,7 +90,7 @@ function photoRow(): HTMLElement {
           copy.photo = null;
           copy.usePhoto = false;
           V.msg = "Photo removed. Tap SAVE to keep this change.";
-          render();
+          cmd.render();
         },
         "kvp-btn kvp-ghost kvp-sm",
       ),
@@ -107,7 +107,7 @@ function resetBox(): HTMLElement {
         "Reset profile",
         () => {
           V.confirm = true;
-          render();
+          cmd.render();
           const b = V.el?.body;
           if (b) b.scrollTop = b.scrollHeight;
         },
@@ -124,7 +124,7 @@ function resetBox(): HTMLElement {
       "Keep profile",
       () => {
         V.confirm = false;
-        render();
+        cmd.render();
       },
       "kvp-btn kvp-ghost kvp-sm",
     ),

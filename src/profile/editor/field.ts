@@ -2,7 +2,7 @@
 // every keystroke goes into the edit copy.
 import { tr } from "../platform";
 import { el } from "../sheet/parts";
-import { fitView } from "../sheet/shell";
+import { fitView } from "../sheet/view";
 import { codePoints } from "../text";
 
 export function field(label: string, value: string, max: number, placeholder: string, onText: (text: string) => void): HTMLElement {

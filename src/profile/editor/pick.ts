@@ -2,7 +2,7 @@
 // while the same editing session is still open.
 import { processPhoto } from "../photo/pipeline";
 import { doc } from "../platform";
-import { render } from "../sheet/shell";
+import { cmd } from "../sheet/commands";
 import { V } from "../sheet/state";
 import { setMsg } from "./messages";
 
@@ -32,7 +32,7 @@ export function pickPhoto(): void {
         copy.photo = result;
         copy.usePhoto = true;
         V.msg = "Photo ready. Tap SAVE to use it.";
-        render();
+        cmd.render();
       });
     });
     root.appendChild(input);

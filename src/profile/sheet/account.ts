@@ -2,9 +2,8 @@
 // translation layer and the account SDK when they are on the page.
 import { tr, vibrate } from "../platform";
 import { cleanText } from "../text";
-import { close } from "./nav";
+import { cmd } from "./commands";
 import { button, el } from "./parts";
-import { render } from "./shell";
 import { V } from "./state";
 
 interface I18n {
@@ -68,7 +67,7 @@ function watch(sdk: Account): void {
   try {
     sdk.on("change", () => {
       try {
-        if (V.open && V.mode === "view" && V.tab === "profile") render();
+        if (V.open && V.mode === "view" && V.tab === "profile") cmd.render();
       } catch {}
     });
   } catch {}
@@ -101,7 +100,7 @@ export function accountLine(): HTMLElement {
       button(
         "ACCOUNT",
         () => {
-          close();
+          cmd.close();
           sdk.open?.();
         },
         "kvp-btn kvp-ghost kvp-sm",

@@ -2,17 +2,17 @@
 // (Escape, Tab kept inside, nothing reaching the game), history pops, the native
 // shell's "backbutton" event, and resizes of the window and the visual viewport.
 import { doc } from "../platform";
-import { back, closeNow, isOpen, pushEntry, stepBack } from "./nav";
-import { fitView } from "./shell";
+import { cmd } from "./commands";
+import { fitView } from "./view";
 import { V } from "./state";
 
 function isEscape(e: KeyboardEvent): boolean {
   return e.key === "Escape" || e.key === "Esc" || e.keyCode === 27;
 }
 
-/** The sheet's enabled buttons and inputs in page order, the hidden file picker left out. */
+/** The sheet's enabled controls and its scrolling panel in page order, the hidden file picker left out. */
 export function focusables(root: HTMLElement): HTMLElement[] {
-  const list = root.querySelectorAll<HTMLElement>("button, input, select, textarea");
+  const list = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex="0"]');
   const out: HTMLElement[] = [];
   for (const n of list) {
     if ((n as HTMLButtonElement).disabled || n.classList.contains("kvp-hide")) continue;
@@ -37,11 +37,11 @@ function trapTab(e: KeyboardEvent, root: HTMLElement): void {
 
 function onKey(e: KeyboardEvent): void {
   const root = V.el?.root;
-  if (!isOpen() || !root) return;
+  if (!V.open || !root) return;
   if (isEscape(e)) {
     e.stopPropagation();
     e.preventDefault();
-    back();
+    cmd.back();
     return;
   }
   const inside = e.target instanceof Node && root.contains(e.target);
@@ -62,10 +62,10 @@ function onPop(): void {
     V.skip--;
     return;
   }
-  if (!isOpen()) return;
+  if (!V.open) return;
   V.depth = 0;
-  if (stepBack()) pushEntry();
-  else closeNow();
+  if (cmd.stepBack()) cmd.pushEntry();
+  else cmd.closeNow();
 }
 
 function guard<E>(fn: (e: E) => void): (e: E) => void {
@@ -88,9 +88,9 @@ export function installGlobal(): void {
     doc()?.addEventListener(
       "backbutton",
       guard((e: Event) => {
-        if (!isOpen()) return;
+        if (!V.open) return;
         e.preventDefault();
-        back();
+        cmd.back();
       }),
     );
     window.addEventListener("resize", refit);
@@ -105,6 +105,6 @@ export function installGlobal(): void {
 /** The other key events of a key pressed outside the sheet stay away from the game too. */
 function stopOutside(e: KeyboardEvent): void {
   const root = V.el?.root;
-  if (!isOpen() || !root) return;
+  if (!V.open || !root) return;
   if (!(e.target instanceof Node && root.contains(e.target))) e.stopPropagation();
 }

@@ -9,7 +9,8 @@ import { load } from "../store";
 import { num } from "../text";
 import { pump } from "../toasts";
 import { installGlobal } from "./keys";
-import { build, fitView, focusCard, render, setClasses, unfit } from "./shell";
+import { build, render } from "./shell";
+import { fitView, focusCard, setClasses, unfit } from "./view";
 import { isTab, type Tab, V } from "./state";
 
 const CLOSE_MS = 180;

@@ -1,12 +1,12 @@
-// The sheet's elements, built once on the first opening, the input shield, the
-// accent, the root's classes, fitting above the soft keyboard, and the redraw.
-import { DEFAULT_COLOURS } from "../config";
+// The sheet's elements, built once on the first opening, the input shield, and the
+// redraw of the body and footer.
 import { renderEditor } from "../editor/editor";
 import { doc, tr } from "../platform";
 import { S } from "../state";
 import { el, grainUrl } from "./parts";
 import { ensureStyle } from "./style";
 import { type Els, TABS, type Tab, V } from "./state";
+import { applyAccent } from "./view";
 import { renderAchievements } from "./tab-achievements";
 import { renderProfile } from "./tab-profile";
 import { renderRecords } from "./tab-records";
@@ -65,6 +65,8 @@ export function build(h: Hooks): Els | null {
   const body = el("div", "kvp-body");
   body.id = "kvp-body";
   body.setAttribute("role", "tabpanel");
+  // A scrolling panel must be reachable by keyboard to be scrolled by it.
+  body.tabIndex = 0;
   const foot = el("div", "kvp-foot");
   card.append(grainEl, el("div", "kvp-sheen"), head, tabs, body, foot);
   root.append(scrim, card);
@@ -73,61 +75,6 @@ export function build(h: Hooks): Els | null {
   applyAccent();
   d.body.appendChild(root);
   return V.el;
-}
-
-export function applyAccent(): void {
-  const r = V.el?.root;
-  if (!r) return;
-  const c = S.conf ?? DEFAULT_COLOURS;
-  r.style.setProperty("--kvp-acc", c.accent);
-  r.style.setProperty("--kvp-ink", c.ink);
-  r.style.setProperty("--kvp-acc-d", c.accentDark);
-}
-
-export function setClasses(): void {
-  const r = V.el?.root;
-  if (!r) return;
-  let cls = "kvp-root";
-  if (V.phase !== "") cls += " kvp-on kvp-" + V.phase;
-  if (V.short) cls += " kvp-short";
-  r.className = cls;
-}
-
-export function fitView(): void {
-  const e = V.el;
-  if (!e || !V.open) return;
-  const vv = typeof visualViewport === "object" ? visualViewport : null;
-  const inner = typeof innerHeight === "number" ? innerHeight : 0;
-  if (vv && vv.height < inner - 1) {
-    e.root.style.height = Math.round(vv.height) + "px";
-    e.root.style.top = Math.round(vv.offsetTop) + "px";
-    e.root.style.bottom = "auto";
-  } else unfit();
-  const avail = vv ? vv.height : inner;
-  V.short = avail > 0 && avail < 430;
-  setClasses();
-  const a = doc()?.activeElement;
-  if (a instanceof HTMLInputElement && a.type === "text" && e.root.contains(a)) {
-    setTimeout(() => {
-      try {
-        a.scrollIntoView({ block: "center" });
-      } catch {}
-    }, 60);
-  }
-}
-
-export function unfit(): void {
-  const r = V.el?.root;
-  if (!r) return;
-  r.style.height = "";
-  r.style.top = "";
-  r.style.bottom = "";
-}
-
-export function focusCard(): void {
-  try {
-    V.el?.card.focus({ preventScroll: true });
-  } catch {}
 }
 
 function title(): string {

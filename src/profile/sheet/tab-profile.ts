@@ -1,13 +1,13 @@
 // The PROFILE tab: the hero (badge, name, motto), the level line and bar, EDIT, the
 // games-service card, the storage note, the language row and the account line.
 import { playerBadge } from "../avatars/render";
-import { startEdit } from "../editor/editor";
 import { currentLevelInfo } from "../levels";
 import { tr } from "../platform";
 import { S } from "../state";
 import { load } from "../store";
 import { codePoints } from "../text";
 import { accountLine, langCard } from "./account";
+import { cmd } from "./commands";
 import { fmtInt } from "./format";
 import { bar, button, domCanvas, el, pixelRatio } from "./parts";
 import { playCard } from "./play-card";
@@ -47,7 +47,7 @@ export function renderProfile(body: HTMLElement): void {
   body.appendChild(hero());
   if (S.conf) body.appendChild(levelLine());
   const edit = el("div", "kvp-center");
-  edit.appendChild(button("EDIT", () => startEdit(0), "kvp-btn", "Edit profile"));
+  edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));
   body.appendChild(edit);
   const play = playCard();
   if (V.el) V.el.play = play;
