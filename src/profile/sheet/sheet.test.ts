@@ -2,7 +2,7 @@
 // The sheet's navigation and tabs over a page-like world: a history stack that
 // answers back() with a later pop, as a web view does, and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fresh, KEY } from "../test-support";
+import { fresh } from "../test-support";
 
 interface Hist {
   stack: unknown[];
@@ -66,11 +66,6 @@ const press = (label: string) => {
   const b = $$("#kvp-root button").find((x) => x.textContent === label || x.getAttribute("aria-label") === label);
   if (!b) throw new Error("no button " + label);
   b.click();
-};
-const type = (label: string, text: string) => {
-  const i = $(`input[aria-label="${label}"]`) as HTMLInputElement;
-  i.value = text;
-  i.dispatchEvent(new Event("input"));
 };
 
 let hist: Hist;
