@@ -21,7 +21,7 @@ export const CSS = `
 .kvp-x::after{transform:rotate(-45deg)}
 .kvp-tabs{position:relative;display:flex;gap:6px;margin:0 14px 8px;padding:4px;border-radius:16px;background:rgba(6,6,26,.42)}
 .kvp-tabs[hidden]{display:none}
-.kvp-tab{flex:1;min-width:0;min-height:44px;border:0;border-radius:12px;background:transparent;color:#c6c9ef;font:800 11px ${FONT};letter-spacing:.04em;cursor:pointer;padding:0 2px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.kvp-tab{flex:1 1 auto;min-width:0;min-height:44px;border:0;border-radius:12px;background:transparent;color:#c6c9ef;font:800 11px ${FONT};letter-spacing:.04em;cursor:pointer;padding:0 6px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .kvp-tab[aria-selected="true"]{background:var(--kvp-acc);color:var(--kvp-ink);box-shadow:inset 0 -2px 0 var(--kvp-acc-d)}
 .kvp-body{position:relative;flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;padding:6px 16px 18px;display:flex;flex-direction:column;gap:12px}
 .kvp-foot{position:relative;display:flex;gap:10px;padding:10px 16px 16px;border-top:1px solid rgba(255,255,255,.08)}
