@@ -9,6 +9,7 @@ import { seams } from "./seams";
 import { G } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
+import { fault } from "../shared/fault";
 
 let started = false;
 
@@ -19,7 +20,8 @@ export function startGame(): void {
   surface.canvas = canvas;
   try {
     surface.ctx = canvas ? canvas.getContext("2d") : null;
-  } catch {
+  } catch (e) {
+    fault("game", "boot:startGame", e);
     surface.ctx = null;
   }
   // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas
@@ -33,7 +35,9 @@ export function startGame(): void {
   readInsets();
   try {
     seams.configure();
-  } catch {}
+  } catch (e) {
+    fault("game", "boot:startGame", e);
+  }
   const resize = () => {
     readInsets();
     // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas

@@ -11,6 +11,7 @@ import type { ResultAction } from "./result-lay";
 import { continueRun } from "./rules";
 import { dailyShare } from "./share";
 import { arenaH, arenaW, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
+import { fault } from "../shared/fault";
 
 type Dir = "left" | "right" | "up" | "down";
 
@@ -121,7 +122,8 @@ function fromControl(t: EventTarget | null): boolean {
     const el = t as HTMLElement | null;
     if (!el || typeof el.closest !== "function") return false;
     return !!el.closest("button, input, textarea, select, a, [contenteditable]");
-  } catch {
+  } catch (e) {
+    fault("game", "input:fromControl", e);
     return false;
   }
 }
@@ -166,7 +168,9 @@ function guard<E extends Event>(fn: (e: E) => void): (e: E) => void {
   return (e: E) => {
     try {
       fn(e);
-    } catch {}
+    } catch (e) {
+      fault("game", "input:guard", e);
+    }
   };
 }
 

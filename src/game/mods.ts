@@ -5,6 +5,7 @@
 import type { KVI18NApi } from "../types/kvi18n";
 import type { KVProfileApi } from "../types/kvprofile";
 import type { PavoloApi } from "../types/pavolo";
+import { fault } from "../shared/fault";
 
 type Global = "Pavolo" | "KVProfile" | "KVI18N";
 type AnyFn = (...args: never[]) => unknown;
@@ -25,7 +26,8 @@ function bag(global: Global): Bag | undefined {
 function member(global: Global, name: string): unknown {
   try {
     return bag(global)?.[name];
-  } catch {
+  } catch (e) {
+    fault("game", "mods:member", e);
     return undefined;
   }
 }
@@ -42,7 +44,8 @@ function invoke(global: Global, name: string, a?: unknown, b?: unknown, c?: unkn
     if (c === undefined) return f.call(o, a, b);
     if (d === undefined) return f.call(o, a, b, c);
     return f.call(o, a, b, c, d);
-  } catch {
+  } catch (e) {
+    fault("game", "mods:invoke", e);
     return undefined;
   }
 }
@@ -69,7 +72,8 @@ export function kitSet(name: "paused", value: boolean): boolean {
     if (!o) return false;
     o[name] = value;
     return true;
-  } catch {
+  } catch (e) {
+    fault("game", "mods:kitSet", e);
     return false;
   }
 }
@@ -79,7 +83,9 @@ export function profileOn(event: string, fn: (payload: unknown) => void): boolea
   const guarded = (p: unknown) => {
     try {
       fn(p);
-    } catch {}
+    } catch (e) {
+      fault("game", "mods:guarded", e);
+    }
   };
   if (typeof member("KVProfile", "on") !== "function") return false;
   invoke("KVProfile", "on", event, guarded);

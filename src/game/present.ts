@@ -1,13 +1,16 @@
 // The game's guarded calls into whatever draws it. The loop, the rules and the input
 // reach the presentation only through here; start-up installs it as a seam.
 import { seams } from "./seams";
+import { fault } from "../shared/fault";
 
 export type { Presentation } from "./seams";
 
 function guard(fn: () => void): void {
   try {
     fn();
-  } catch {}
+  } catch (e) {
+    fault("game", "present:guard", e);
+  }
 }
 
 export function vfx(x: number, y: number, col: string, n: number): void {
@@ -28,7 +31,8 @@ export function clearPressed(): void {
 export function stylesOpen(): boolean {
   try {
     return seams.presentation.stylesOpen() === true;
-  } catch {
+  } catch (e) {
+    fault("game", "present:stylesOpen", e);
     return false;
   }
 }
@@ -47,5 +51,7 @@ export function attach(canvas: HTMLCanvasElement): void {
 export function drawFrame(): void {
   try {
     seams.presentation.draw();
-  } catch {}
+  } catch (e) {
+    fault("game", "present:drawFrame", e);
+  }
 }

@@ -34,6 +34,7 @@ import {
   ZEN_MAX,
 } from "./state";
 import { saveBest } from "./store";
+import { fault } from "../shared/fault";
 
 const at: Pt = { x: 0, y: 0 };
 const partPool: Particle[] = [];
@@ -290,7 +291,8 @@ export function modeBest(m: Mode | string): number {
     const st = kitGet("state") as { best?: Record<string, unknown> } | null | undefined;
     const v = st?.best?.[m];
     return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
-  } catch {
+  } catch (e) {
+    fault("game", "rules:modeBest", e);
     return 0;
   }
 }

@@ -5,10 +5,13 @@ import { bookkeeping } from "../bookkeeping";
 import { pres } from "../draw/presentation";
 import { install } from "../seams";
 import { configureModules } from "./startup";
+import { fault } from "../../shared/fault";
 
 export function boot(): void {
   install({ presentation: pres, configure: configureModules, ...bookkeeping });
   try {
     startGame();
-  } catch {}
+  } catch (e) {
+    fault("game", "boot:boot", e);
+  }
 }

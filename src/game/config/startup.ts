@@ -10,11 +10,14 @@ import { kit, profile, profileOn } from "../mods";
 import { installLookNotice, recordStyle, wiring } from "./equip";
 import { kitConfig } from "./kit";
 import { profileOptions } from "./profile";
+import { fault } from "../../shared/fault";
 
 function step(fn: () => void): void {
   try {
     fn();
-  } catch {}
+  } catch (e) {
+    fault("game", "startup:step", e);
+  }
 }
 
 export function configureModules(): void {

@@ -6,6 +6,7 @@ import { profileOpen } from "../mods";
 import { resultButtons } from "../result-buttons";
 import { G } from "../state";
 import { VIS } from "./vis";
+import { fault } from "../../shared/fault";
 
 function hitButton(x: number, y: number): boolean {
   const list = resultButtons();
@@ -46,7 +47,9 @@ export function installFeedback(canvas: HTMLCanvasElement): void {
   const guard = (fn: (e: PointerEvent) => void) => (e: PointerEvent) => {
     try {
       fn(e);
-    } catch {}
+    } catch (e) {
+      fault("game", "feedback:guard", e);
+    }
   };
   canvas.addEventListener(
     "pointerdown",
