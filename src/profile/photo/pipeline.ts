@@ -92,7 +92,8 @@ async function prepare(file: Blob, urls: string[]): Promise<string> {
   if (head.kind === "gif" || file.type === "image/gif") throw new Refusal(MSG.notPicture);
   if (head.kind !== null && !(head.w > 0 && head.h > 0)) throw new Refusal(MSG.broken);
   if (head.w * head.h > MAX_PIXELS) throw new Refusal(MSG.tooManyPixels);
-  // The platform shows a cut-off JPEG with a grey lower part rather than failing it.
+  // An image element shows a cut-off JPEG with a grey lower part rather than failing
+  // it, so where decoding goes through one, only the missing end marker tells.
   if (head.kind === "jpeg" && jpegCutOff(await bytes(file, Math.max(0, file.size - TAIL_BYTES), file.size))) throw new Refusal(MSG.broken);
   let pic: Decoded;
   try {
