@@ -15,7 +15,8 @@ export function focusables(root: HTMLElement): HTMLElement[] {
   const list = root.querySelectorAll<HTMLElement>('button, input, select, textarea, [tabindex="0"]');
   const out: HTMLElement[] = [];
   for (const n of list) {
-    if ((n as HTMLButtonElement).disabled || n.classList.contains("kvp-hide")) continue;
+    // Unselected tabs are left to the arrow keys, as in any tab bar.
+    if ((n as HTMLButtonElement).disabled || n.classList.contains("kvp-hide") || n.tabIndex < 0) continue;
     if (n.closest("[hidden]")) continue;
     out.push(n);
   }

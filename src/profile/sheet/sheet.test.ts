@@ -167,6 +167,21 @@ describe("keys", () => {
     expect(seen).toEqual(["x"]);
   });
 
+  it("moves between tabs with the arrow keys, and Tab reaches only the selected one", async () => {
+    const { api } = await sheet();
+    api.open("profile");
+    const tab = (t: string) => $("#kvp-tab-" + t)!;
+    tab("profile").focus();
+    tab("profile").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true }));
+    expect([document.activeElement?.id, tab("achievements").getAttribute("aria-selected")]).toEqual(["kvp-tab-achievements", "true"]);
+    tab("achievements").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    expect(document.activeElement?.id).toBe("kvp-tab-profile");
+    const { focusables } = await import("./keys");
+    const ids = focusables($("#kvp-root")!).map((e) => e.id || e.className);
+    expect(ids.filter((i) => i.startsWith("kvp-tab-"))).toEqual(["kvp-tab-profile"]);
+    expect(ids[0]).toBe("kvp-x");
+  });
+
   it("answers the native back key while open", async () => {
     const { api } = await sheet();
     api.open("profile");

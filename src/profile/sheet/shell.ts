@@ -62,6 +62,14 @@ export function build(h: Hooks): Els | null {
     tabs.appendChild(b);
     return b;
   });
+  tabs.addEventListener("keydown", (e) => {
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = TABS[(TABS.indexOf(V.tab) + step + TABS.length) % TABS.length]!;
+    h.setTab(next);
+    tabBtns[TABS.indexOf(next)]?.focus();
+  });
   const body = el("div", "kvp-body");
   body.id = "kvp-body";
   body.setAttribute("role", "tabpanel");
