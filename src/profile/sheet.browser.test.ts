@@ -5,7 +5,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "../../tests/browser";
 import { seriousViolations } from "../../tests/axe";
-import { json, openPage, stored } from "../../tests/wiring-helpers";
+import { json, stored } from "../../tests/wiring-helpers";
+import { openShipped } from "./shipped-page";
 import { blankPng, GIF } from "./photo/fixtures";
 
 let browser: Browser;
@@ -43,8 +44,7 @@ afterAll(async () => {
 });
 
 async function page(o: { width?: number; height?: number } = {}): Promise<{ page: Page; errors: string[] }> {
-  const r = await openPage(browser, srv.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
-  return { page: r.page, errors: r.errors };
+  return openShipped(browser, srv.url, { storage: { "kvprofile.v1": RECORD }, ...o });
 }
 
 /** Taps the menu's profile chip, which sits centred 20 px below the top inset. */
