@@ -5,8 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "../../tests/browser";
 import { seriousViolations } from "../../tests/axe";
-import { json, stored } from "../../tests/wiring-helpers";
-import { openShipped } from "./shipped-page";
+import { json, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
 let browser: Browser;
@@ -44,7 +43,8 @@ afterAll(async () => {
 });
 
 async function page(o: { width?: number; height?: number } = {}): Promise<{ page: Page; errors: string[] }> {
-  return openShipped(browser, srv.url, { storage: { "kvprofile.v1": RECORD }, ...o });
+  const r = await openPage(browser, srv.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
+  return { page: r.page, errors: r.errors };
 }
 
 /** Taps the menu's profile chip, which sits centred 20 px below the top inset. */

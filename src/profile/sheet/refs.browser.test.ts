@@ -6,7 +6,7 @@ import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, openContext, serveStatic } from "../../../tests/browser";
-import { openShipped } from "../shipped-page";
+import { openPage } from "../../../tests/wiring-helpers";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/profile");
 const TOL = 16;
@@ -64,7 +64,12 @@ async function check(name: string, png: Buffer): Promise<void> {
 
 /** The shipped page with a known player, some points and two achievements. */
 async function scene(width: number, height: number): Promise<Page> {
-  const { page } = await openShipped(browser, srv.url, { width, height, storage: { "kvprofile.v1": RECORD }, reducedMotion: true });
+  const { page } = await openPage(browser, srv.url + "/", {
+    width,
+    height,
+    storage: { "kvprofile.v1": RECORD },
+    prepare: (p) => p.emulateMedia({ reducedMotion: "reduce" }),
+  });
   await page.evaluate(() => {
     const P = window.KVProfile!;
     const list = P.achievements();
