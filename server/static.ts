@@ -6,6 +6,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import { extname } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
@@ -15,16 +16,19 @@ export const REVALIDATE = "no-cache";
 // Must name a file as scripts/revision.mjs does at build time.
 const revision = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex").slice(0, 16);
 
-// Keyed by size and modification time, so a build written over a running server is
-// picked up at its first request.
+// The revision of the bytes a reader gets once it has decoded the file sent, so a
+// stale compressed sibling is never pinned under the plain file's revision. Keyed by
+// size and modification time, so a build written over a running server is picked up
+// at its first request.
 const revs = new Map<string, { stamp: string; rev: string }>();
-function currentRev(file: string): string | null {
+function sentRev(file: string): string | null {
   try {
     const st = statSync(file);
     const stamp = `${st.size}:${st.mtimeMs}`;
     const known = revs.get(file);
     if (known?.stamp === stamp) return known.rev;
-    const rev = revision(readFileSync(file));
+    const raw = readFileSync(file);
+    const rev = revision(file.endsWith(".br") ? brotliDecompressSync(raw) : file.endsWith(".gz") ? gunzipSync(raw) : raw);
     revs.set(file, { stamp, rev });
     return rev;
   } catch {
@@ -83,10 +87,9 @@ export async function serveBuiltPage(app: FastifyInstance, o: StaticOptions): Pr
     cacheControl: false,
     etag: true,
     setHeaders: (reply: FastifyReply, path: string) => {
-      // The chosen file may be a compressed sibling; the revision is the plain file's.
       const file = path.replace(/\.(br|gz)$/, "");
       const v = (reply.request.query as Record<string, unknown> | undefined)?.v;
-      const pinned = typeof v === "string" && v !== "" && v === currentRev(file);
+      const pinned = typeof v === "string" && v !== "" && v === sentRev(path);
       reply.header("Cache-Control", pinned ? IMMUTABLE : REVALIDATE);
       reply.header("X-Content-Type-Options", "nosniff");
       reply.header("Referrer-Policy", "strict-origin-when-cross-origin");

@@ -34,7 +34,9 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   await page.clock.install({ time: T });
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
-  await page.clock.pauseAt(new Date(T.getTime() + 1000));
+  // On a loaded machine the page's load can take longer than that second of fake time.
+  const loaded = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(Math.max(T.getTime() + 1000, loaded + 100)));
   await page.clock.runFor(200);
   // A card the kit may show on launch sits above the canvas; put it away.
   await page.evaluate(() => {
