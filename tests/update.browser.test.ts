@@ -2,7 +2,7 @@
 // old one keeps running, fetches only the files that changed, and takes over at the
 // next launch, leaving no old cache behind.
 import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -29,8 +29,8 @@ function serve(from: string) {
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), "pell-update-"));
   live = join(tmp, "live");
-  // The next build differs from this one in the account layer only.
-  execFileSync(process.execPath, [join(repo, "scripts/build.mjs")], {
+  // The next build is made as this one was and differs in the account layer only.
+  execFileSync(process.execPath, [join(repo, "scripts/build.mjs"), "--test"], {
     env: { ...process.env, PELL_BUILD_DIR: join(tmp, "next"), KAVELIN_FALLBACK_API: "http://127.0.0.1:9" },
   });
   next = join(tmp, "next/dist");
@@ -88,9 +88,12 @@ describe("a new build", () => {
     });
     expect(state).toEqual({ running: true, waiting: "installed", controlledByActive: true });
     expect(await scripts(old)).toEqual(oldScripts);
-    // the update fetched the worker, the page that names the new revisions and the one changed bundle
-    const paths = fetched.map((u) => u.split("?")[0]).sort();
-    expect(paths).toEqual(["/index.html", "/kavelin-sdk.js", "/sw.js"]);
+    // the update fetched the worker and the files that changed (the page names the new
+    // revisions); everything else was copied from the running build's cache
+    const changed = readdirSync(next).filter((f) => !/\.(br|gz)$/.test(f) && !readFileSync(join(next, f)).equals(readFileSync(join(built, f))));
+    expect(changed).toEqual(expect.arrayContaining(["index.html", "kavelin-sdk.js", "sw.js"]));
+    for (const same of ["icon-512.png", "manifest.webmanifest", "kvprofile.js"]) expect(changed).not.toContain(same);
+    expect(fetched.map((u) => u.split("?")[0]).sort()).toEqual(changed.map((f) => "/" + f).sort());
     // and it plays on: a daily attempt after the update is recorded by the old build
     await playDaily(old);
     await old.clock.runFor(1000);
