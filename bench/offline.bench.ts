@@ -18,7 +18,7 @@ import { launch } from "../tests/browser";
 // bench/run.mjs runs each bench from the repository root, bundled into build/bench/.
 const root = process.cwd();
 const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
-const REPEATS = 9;
+const REPEATS = 15;
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 interface Served {
@@ -81,24 +81,44 @@ async function visit(ctx: BrowserContext, url: string, o: { throttle?: boolean; 
 const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)]!;
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + " KB";
 
-async function measure(browser: Browser, name: string, srv: Served, worker: boolean, slow: boolean) {
-  const ctx = await browser.newContext({ serviceWorkers: worker ? "allow" : "block", viewport: { width: 390, height: 844 } });
-  let mark = srv.sent();
-  await visit(ctx, srv.url, { worker, slow });
-  const first = srv.sent() - mark;
-  const times: number[] = [];
-  const repeat: number[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    mark = srv.sent();
-    times.push(await visit(ctx, srv.url, { throttle: true, slow }));
-    repeat.push(srv.sent() - mark);
+interface Side {
+  name: string;
+  srv: Served;
+  worker: boolean;
+  ctx?: BrowserContext;
+  first: number;
+  repeat: number[];
+  frame: number[];
+}
+
+// The two sides' repeat visits take turns, so a change in the machine's load while
+// the bench runs weighs on both alike.
+async function compare(browser: Browser, sides: Side[], slow: boolean) {
+  for (const s of sides) {
+    s.ctx = await browser.newContext({ serviceWorkers: s.worker ? "allow" : "block", viewport: { width: 390, height: 844 } });
+    const mark = s.srv.sent();
+    await visit(s.ctx, s.srv.url, { worker: s.worker, slow });
+    s.first = s.srv.sent() - mark;
   }
-  await ctx.close();
+  for (let i = 0; i < REPEATS; i++) {
+    for (const s of sides) {
+      const mark = s.srv.sent();
+      s.frame.push(await visit(s.ctx!, s.srv.url, { throttle: true, slow }));
+      s.repeat.push(s.srv.sent() - mark);
+    }
+  }
   const net = slow ? "slow network" : "loopback    ";
+  for (const s of sides) {
+    await s.ctx!.close();
+    const sorted = [...s.frame].sort((a, b) => a - b);
+    console.log(
+      `${s.name.padEnd(6)} ${net}  first visit ${kb(s.first)}   repeat visit ${kb(median(s.repeat))}   first frame, repeat, 4x CPU: median ${median(s.frame).toFixed(0).padStart(5)} ms  (quartiles ${sorted[Math.floor(REPEATS / 4)]!.toFixed(0)}–${sorted[Math.floor((3 * REPEATS) / 4)]!.toFixed(0)})`,
+    );
+  }
+  const [b, a] = sides as [Side, Side];
   console.log(
-    `${name.padEnd(6)} ${net}  first visit ${kb(first)}   repeat visit ${kb(median(repeat))}   first frame, repeat, 4x CPU: median ${median(times).toFixed(0).padStart(5)} ms  (${times.map((t) => t.toFixed(0)).join(" ")})`,
+    `       ratios app/plain: first visit ${(a.first / b.first).toFixed(2)}x, repeat visit ${(median(a.repeat) / median(b.repeat)).toFixed(3)}x, first frame ${(median(a.frame) / median(b.frame)).toFixed(2)}x`,
   );
-  return { first, repeat: median(repeat), frame: median(times) };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "pell-bench-"));
@@ -107,10 +127,13 @@ const before = await plain();
 const after = await current(dataDir);
 try {
   for (const slow of [false, true]) {
-    const b = await measure(browser, "plain", before, false, slow);
-    const a = await measure(browser, "app", after, true, slow);
-    console.log(
-      `       ratios app/plain: first visit ${(a.first / b.first).toFixed(2)}x, repeat visit ${(a.repeat / b.repeat).toFixed(3)}x, first frame ${(a.frame / b.frame).toFixed(2)}x`,
+    await compare(
+      browser,
+      [
+        { name: "plain", srv: before, worker: false, first: 0, repeat: [], frame: [] },
+        { name: "app", srv: after, worker: true, first: 0, repeat: [], frame: [] },
+      ],
+      slow,
     );
   }
 } finally {
