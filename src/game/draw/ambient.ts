@@ -1,5 +1,6 @@
 // The two ambient lights that drift over the table above the slab. Neither may cover
-// the slab's face: each is cut at the line 32 px below the slab's top edge.
+// the slab's face: each is cut at a line `cut` px below the slab's top edge (32 when
+// the slab is drawn over them afterwards and hides the rest, 0 when it lies below).
 import { view } from "../state";
 import type { Look } from "./looks";
 import type { SlabRect } from "./slab";
@@ -12,12 +13,12 @@ function light(c: CanvasRenderingContext2D, spr: CanvasImageSource & { width: nu
   c.drawImage(spr, 0, 0, spr.width, px(spr.height * frac), px(cx - size / 2), px(top), size, px(size * frac));
 }
 
-export function drawAmbient(look: Look, now: number, slab: SlabRect): void {
+export function drawAmbient(look: Look, now: number, slab: SlabRect, cut = 32): void {
   const c = TK.c;
   if (!c) return;
   const W = view.W;
   const hy = view.sat;
-  const limit = slab.ok ? slab.y + 32 : Number.POSITIVE_INFINITY;
+  const limit = slab.ok ? slab.y + cut : Number.POSITIVE_INFINITY;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";

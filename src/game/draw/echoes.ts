@@ -5,7 +5,7 @@ import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
 import { drawOrbAt, drawShadow, orbSpr, rimSpr } from "./sprites";
-import { al, falloffSpr, px, TK } from "./toolkit";
+import { al, dev, falloffSpr, px, TK } from "./toolkit";
 import { TXS, TYS, VIS } from "./vis";
 
 /** Writes the echo's normalised position k trail steps back into out. */
@@ -84,7 +84,7 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
   drawOrbAt(a, px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = al(a0 * 0.3 * mul);
-  c.drawImage(falloffSpr(col, 1), px(x - 32), px(y + 3 - 32), 64, 64);
+  c.drawImage(falloffSpr(col, 1), dev(x - 32), dev(y + 3 - 32), 64, 64);
   c.globalCompositeOperation = op;
   a = al(a0 * 0.9 * mul);
   c.globalAlpha = a;

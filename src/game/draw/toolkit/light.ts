@@ -2,6 +2,8 @@
 // falloff (kind 1 the irradiance pool, kind 2 the lens bloom).
 import { hit, keep, type Sprite } from "./cache";
 import { mkCanvas } from "./canvas";
+import { px } from "./boxed";
+import { TK } from "./env";
 
 function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: number): void {
   c.globalCompositeOperation = "source-in";
@@ -62,4 +64,43 @@ function falloffSprMake(colour: string, kind: 1 | 2): Sprite {
       c.fillRect(0, 0, 64, 64);
       if (colour !== "#ffffff") recolour(c, colour, 64, 64);
     }));
+}
+
+// Kind keys of the sized falloffs by device size, made once per size so a lookup
+// builds no text. Few sizes are ever asked for (each caller draws one fixed size);
+// past the cap the 64 px sprite is answered and scaled as before.
+const SIZED = new Map<number, string>();
+const MAX_SIZES = 24;
+
+/** The CSS size to draw a falloffAt sprite at: its own pixel size, or size when it fell back. */
+export function falloffSize(spr: Sprite, size: number): number {
+  const n = Math.round(size * TK.D);
+  return spr.width === n ? px(n / TK.D) : px(size);
+}
+
+/**
+ * The falloff of that kind painted at size CSS px, rounded to whole device pixels:
+ * drawn at that size on the device grid, it is copied 1:1 instead of being filtered
+ * up from the 64 px sprite. Same light, a fraction of the raster work.
+ */
+export function falloffAt(colour: string, kind: 1 | 2, size: number): Sprite {
+  const n = Math.round(size * TK.D);
+  let key = SIZED.get(n * 2 + kind);
+  if (key === undefined) {
+    if (SIZED.size >= MAX_SIZES || !(n > 0) || n > 1024) return falloffSpr(colour, kind);
+    key = (kind === 1 ? "falloff1@" : "falloff2@") + n;
+    SIZED.set(n * 2 + kind, key);
+  }
+  return hit(key, colour) ?? falloffAtMake(key, colour, kind, n);
+}
+
+function falloffAtMake(key: string, colour: string, kind: 1 | 2, n: number): Sprite {
+  return keep(key, colour, mkCanvas(n, n, (c) => {
+      const r = n / 2;
+      const g = c.createRadialGradient(r, r, 0, r, r, r);
+      for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
+      c.fillStyle = g;
+      c.fillRect(0, 0, n, n);
+      if (colour !== "#ffffff") recolour(c, colour, n, n);
+    }, 1));
 }
