@@ -2,7 +2,7 @@
 import type { Look } from "../looks/types";
 import { TK } from "../toolkit/env";
 import { al, dev, px } from "../toolkit/boxed";
-import { falloffAt, falloffSize } from "../toolkit/light";
+import { falloffAt, drawnSize } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr, shadowSpr } from "./shadows";
 
@@ -29,7 +29,7 @@ export function drawOrbAt(a: number, x: number, y: number, r: number, colour: st
     c.globalCompositeOperation = "lighter";
     c.globalAlpha = al(a * (look ? look.bloom : 1));
     const spr = falloffAt(colour, 2, 2 * br);
-    const d = falloffSize(spr, 2 * br);
+    const d = drawnSize(spr, 2 * br);
     c.drawImage(spr, dev(x - br), dev(y - br), d, d);
     c.globalAlpha = a;
     c.globalCompositeOperation = op;
