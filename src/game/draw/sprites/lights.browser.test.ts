@@ -75,7 +75,7 @@ describe("falloffAt", () => {
       const tk = (window as any).GAL.tk;
       tk.useRatio(2);
       const widths: number[] = [];
-      for (let s = 10; s < 70; s += 2) widths.push(tk.falloffAt("#ffffff", 1, s).width);
+      for (let s = 10; s < 90; s += 2) widths.push(tk.falloffAt("#ffffff", 1, s).width);
       const late = tk.falloffAt("#ffffff", 1, 333);
       return { first: widths[0], late: late.width, lateDrawn: tk.drawnSize(late, 333) };
     });

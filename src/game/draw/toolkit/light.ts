@@ -72,18 +72,21 @@ function falloffSprMake(colour: string, kind: 1 | 2): Sprite {
 
 // Sprites painted at the size they are drawn at. Kind keys by device size, made once
 // per size so a lookup builds no text. Few sizes are ever asked for (each caller
-// draws one fixed size); past the cap the 64 px sprite is answered and scaled as before.
+// draws one fixed size, the rings a few steps); past the cap the 64 px sprite is answered and scaled as before.
 type SizedKind = "glow" | "falloff1" | "falloff2";
 const SIZED = new Map<number, string>();
-const MAX_SIZES = 24;
+const MAX_SIZES = 32;
 const KIND_NO: Record<SizedKind, number> = { glow: 0, falloff1: 1, falloff2: 2 };
+const PER_KIND = [0, 0, 0];
 
 function sizedKey(kind: SizedKind, n: number): string | undefined {
-  const id = n * 4 + KIND_NO[kind];
+  const k = KIND_NO[kind];
+  const id = n * 4 + k;
   let key = SIZED.get(id);
-  if (key === undefined && SIZED.size < MAX_SIZES && n > 0 && n <= 1024) {
+  if (key === undefined && PER_KIND[k]! < MAX_SIZES && n > 0 && n <= 1024) {
     key = kind + "@" + n;
     SIZED.set(id, key);
+    PER_KIND[k]!++;
   }
   return key;
 }
