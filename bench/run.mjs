@@ -18,8 +18,10 @@ for (const f of benches) {
   // Bundles stay inside the repository so their packages resolve from node_modules.
   const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
   await esbuild.build({
-    entryPoints: [join(root, "bench", f)],
-    outfile: out,
+    // The embedded database's writer thread is looked for beside the bundle that opens it.
+    entryPoints: { [basename(f, ".ts")]: join(root, "bench", f), "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    outdir: join(root, "build/bench"),
+    outExtension: { ".js": ".mjs" },
     bundle: true,
     platform: "node",
     format: "esm",
@@ -36,7 +38,8 @@ const BUDGET = 100 * 1024;
 const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
 let total = 0;
 console.log("\n== bundle sizes (dist/)");
-for (const f of readdirSync(dist).sort()) {
+// The page's own files; compressed siblings and icons are not part of its budget.
+for (const f of readdirSync(dist).filter((f) => /\.(js|html)$/.test(f)).sort()) {
   const buf = readFileSync(join(dist, f));
   const gz = gzipSync(buf, { level: 9 }).length;
   total += gz;

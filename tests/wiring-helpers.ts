@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { dailyLayout, dayNumber } from "../src/game/daily";
 import { dailyBtnRect } from "../src/game/menu";
 import { view } from "../src/game/state";
-import { openContext, type PageOptions, watchErrors } from "./browser";
+import { holdClock, openContext, type PageOptions, watchErrors } from "./browser";
 
 export const W = 390;
 export const H = 844;
@@ -22,17 +22,19 @@ export interface Opened {
 export interface WiringOptions extends PageOptions {
   /** run before the page loads, e.g. to block or replace a module's script */
   prepare?: (page: Page) => Promise<unknown>;
+  /** an open context to reuse (a returning player), instead of a new one */
+  ctx?: BrowserContext;
 }
 
 /** The page at `url` with the clock held at T; only the test moves time. */
 export async function openPage(browser: Browser, url: string, o: WiringOptions = {}): Promise<Opened> {
-  const ctx = await openContext(browser, { width: W, height: H, ...o });
+  const ctx = o.ctx ?? (await openContext(browser, { width: W, height: H, ...o }));
+  await holdClock(ctx, T);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  await page.clock.install({ time: T });
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
-  await page.clock.pauseAt(new Date(T.getTime() + 1000));
+  await page.clock.fastForward(1000);
   await page.clock.runFor(200);
   // A card the kit may show on launch sits above the canvas; put it away.
   await page.evaluate(() => {
@@ -52,10 +54,10 @@ export function realErrors(errors: string[]): string[] {
 
 /**
  * Plays today's Daily Zodu: clears round 1 gem by gem, then parks the bead where
- * round 1 began, which the echo of round 1 revisits after the grace period.
- * Answers the normalised bead position the test steered to.
+ * round 1 began, which the echo of round 1 revisits after the grace period, and
+ * waits 6 s for the catch (or until `caught` answers true).
  */
-export async function playDaily(page: Page): Promise<void> {
+export async function playDaily(page: Page, caught?: () => Promise<boolean>): Promise<void> {
   view.W = W;
   view.H = H;
   view.sat = 0;
@@ -89,7 +91,12 @@ export async function playDaily(page: Page): Promise<void> {
     await page.clock.runFor(100);
   }
   await steer(0.5, 0.5);
-  await page.clock.runFor(6000);
+  if (!caught) {
+    await page.clock.runFor(6000);
+    return;
+  }
+  // the same 6 s at most, in steps, ending once the test sees the catch
+  for (let t = 0; t < 6000 && !(await caught()); t += 250) await page.clock.runFor(250);
 }
 
 /** Parsed local storage of the page. */
