@@ -115,15 +115,19 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     FOCUS.x = G.bead.x;
     FOCUS.y = G.bead.y;
   }
-  // 6. Table and ambient lights.
+  // 6. Table and ambient lights. Unshaken, the table and slab come as one flattened
+  // copy, so the lights go on after the slab and stop at its top edge instead of
+  // 32 px below it where the slab used to cover them.
   const shake = reduced() ? 0 : G.shake;
-  if (L.bg) drawTable(c, L, W, H, shake);
-  drawAmbient(look, now, slab);
+  const flat = shake > 0 || L.D !== view.dpr ? null : L.flat;
+  if (flat) c.drawImage(flat, 0, 0, W, H);
+  else if (L.bg) drawTable(c, L, W, H, shake);
+  drawAmbient(look, now, slab, flat ? 0 : 32);
   // 7. Shake.
   c.save();
   if (shake > 0) c.translate(Math.sin(97 * now) * shake * 0.5, Math.cos(83 * now) * shake * 0.5);
   // 8. The slab layer from its first row down.
-  if (L.arena) c.drawImage(L.arena, 0, L.arenaY, W, H - L.arenaY);
+  if (!flat && L.arena) c.drawImage(L.arena, 0, L.arenaY, W, H - L.arenaY);
   // 9. Inside the slab.
   if (slab.ok) {
     drawDeep(L, look, now, slab, FOCUS.x, FOCUS.y);

@@ -4,8 +4,8 @@
 import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../state";
 import { type Look, ziriCol } from "./looks";
 import { ribbon } from "./ribbon";
-import { drawOrbAt, drawShadow, orbSpr, rimSpr } from "./sprites";
-import { al, falloffSpr, px, TK } from "./toolkit";
+import { BEAD_A, drawOrbAt, drawShadow, ECHO_GLOW, echoLightSize, echoLightSpr, orbSpr, POOL_A, rimSpr } from "./sprites";
+import { al, dev, falloffSpr, px, TK } from "./toolkit";
 import { TXS, TYS, VIS } from "./vis";
 
 /** Writes the echo's normalised position k trail steps back into out. */
@@ -82,16 +82,30 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
   a = al(a0 * 0.32 * mul);
   c.globalAlpha = a;
   drawOrbAt(a, px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
-  c.globalCompositeOperation = look.blend;
-  c.globalAlpha = al(a0 * 0.3 * mul);
-  c.drawImage(falloffSpr(col, 1), px(x - 32), px(y + 3 - 32), 64, 64);
-  c.globalCompositeOperation = op;
-  a = al(a0 * 0.9 * mul);
-  c.globalAlpha = a;
   const bx = px(x);
   const by = px(y);
-  drawShadow(bx, by, BEAD_R, col);
-  drawOrbAt(a, bx, by, BEAD_R, col, 18, look, look.ziriMat);
+  if (a0 === 1 && mul === 1 && look.blend === "lighter") {
+    // In play: the shadow, then pool and bloom as one light (see echo-light).
+    a = al(BEAD_A);
+    c.globalAlpha = a;
+    drawShadow(bx, by, BEAD_R, col);
+    const S = px(echoLightSize());
+    c.globalCompositeOperation = "lighter";
+    c.globalAlpha = 1;
+    c.drawImage(echoLightSpr(col, look), dev(bx - S / 2), dev(by - S / 2), S, S);
+    c.globalCompositeOperation = op;
+    c.globalAlpha = a;
+    drawOrbAt(a, bx, by, BEAD_R, col, 0, look, look.ziriMat);
+  } else {
+    c.globalCompositeOperation = look.blend;
+    c.globalAlpha = al(a0 * POOL_A * mul);
+    c.drawImage(falloffSpr(col, 1), dev(x - 32), dev(y + 3 - 32), 64, 64);
+    c.globalCompositeOperation = op;
+    a = al(a0 * BEAD_A * mul);
+    c.globalAlpha = a;
+    drawShadow(bx, by, BEAD_R, col);
+    drawOrbAt(a, bx, by, BEAD_R, col, ECHO_GLOW, look, look.ziriMat);
+  }
   c.globalAlpha = a0;
   if (G.CBM && mul >= 1) cbMarks(c, x, y);
   if (!Number.isNaN(BX) && mul >= 1) {

@@ -4,7 +4,7 @@ import { G, sx, sy } from "../state";
 import { star4 } from "./icons";
 import type { Look } from "./looks";
 import { drawShadow, gemSpr } from "./sprites";
-import { al, easeBack, falloffSpr, glowSpr, px, TK } from "./toolkit";
+import { al, dev, easeBack, falloffAt, drawnSize, glowSpr, px, TK } from "./toolkit";
 import { VIS } from "./vis";
 
 /** Light pools under the gems (compositing `blend`). */
@@ -15,10 +15,11 @@ export function drawGemPools(look: Look): void {
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = al(a0 * 0.4);
-  const spr = falloffSpr(look.gemCol, 1);
+  const spr = falloffAt(look.gemCol, 1, 60);
+  const d = drawnSize(spr, 60);
   for (let i = 0; i < G.gems.length; i++) {
     const g = G.gems[i]!;
-    c.drawImage(spr, px(sx(g.x) - 30), px(sy(g.y) + 4 - 30), 60, 60);
+    c.drawImage(spr, dev(sx(g.x) - 30), dev(sy(g.y) + 4 - 30), d, d);
   }
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;

@@ -3,7 +3,7 @@
 import type { Layers } from "./layers";
 import type { Look } from "./looks";
 import type { SlabRect } from "./slab";
-import { al, px, rr, TK } from "./toolkit";
+import { al, dev, px, rr, TK } from "./toolkit";
 import { VIS } from "./vis";
 
 /** The deep layer, offset against the surface by up to 6 px as the focus moves. */
@@ -14,7 +14,13 @@ export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx:
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.deepBlend;
   c.globalAlpha = al(a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA);
-  c.drawImage(L.deep, px(slab.x - (fx - 0.5) * 12), px(slab.y - (fy - 0.5) * 12), px(slab.w), px(slab.h));
+  const x = slab.x - (fx - 0.5) * 12;
+  const y = slab.y - (fy - 0.5) * 12;
+  const hi = L.deepD;
+  // The resampled copy on the device grid is added 1:1; the 1× layer would be
+  // filtered up over the whole slab every frame.
+  if (hi && L.D === TK.D) c.drawImage(hi, dev(x), dev(y), px(hi.width / L.D), px(hi.height / L.D));
+  else c.drawImage(L.deep, px(x), px(y), px(slab.w), px(slab.h));
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
 }

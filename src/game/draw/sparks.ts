@@ -2,8 +2,10 @@
 import { G, sx, sy } from "../state";
 import { type Look, pcol } from "./looks";
 import type { SlabRect } from "./slab";
-import { al, easeOut, glowSpr, px, TK } from "./toolkit";
+import { al, dev, drawnSize, easeOut, glowAt, glowSpr, px, TK } from "./toolkit";
 import { dropRing, VIS } from "./vis";
+
+const RING_STEP = 4;
 
 /** Each particle as a short streak behind it, with a white dot at its head. */
 export function drawParticles(look: Look): void {
@@ -52,10 +54,20 @@ export function drawRings(look: Look, now: number): void {
     const e = easeOut(u);
     const rad = r.big ? 16 + 110 * e : 8 + 30 * e;
     const col = pcol(r.col);
-    const g = 2.6 * rad;
     c.globalAlpha = al(a0 * (1 - u) * (1 - u) * (r.big ? 0.7 : 0.55));
-    const gs = px(g);
-    c.drawImage(glowSpr(col), px(r.x - g / 2), px(r.y - g / 2), gs, gs);
+    if (r.big) {
+      const g = 2.6 * rad;
+      const gs = px(g);
+      c.drawImage(glowSpr(col), px(r.x - g / 2), px(r.y - g / 2), gs, gs);
+    } else {
+      // The glow behind a small ring grows in 4 px steps, each a sprite of its own
+      // size on the device grid: a dozen rings filtered up from the 64 px sprite cost
+      // as much as a layer, and a soft glow a pixel or two larger is not to be seen.
+      const g = RING_STEP * Math.max(1, Math.round((2.6 * rad) / RING_STEP));
+      const spr = glowAt(col, g);
+      const gs = drawnSize(spr, g);
+      c.drawImage(spr, dev(r.x - gs / 2), dev(r.y - gs / 2), gs, gs);
+    }
     c.globalAlpha = al(a0 * 0.9 * (1 - u));
     c.strokeStyle = col;
     c.lineWidth = px((r.big ? 5 : 3) * (1 - u) + 0.5);

@@ -1,9 +1,12 @@
 // Aurora: the broad curtains of light deep in the glass (painted once into the deep
 // layer) and the two slowly wandering curtains drawn every frame.
+import { al, dev, px } from "../toolkit/boxed";
+import { hit, keep, type Sprite } from "../toolkit/cache";
+import { mkCanvas } from "../toolkit/canvas";
 import { TK } from "../toolkit/env";
 import { glowSpr } from "../toolkit/light";
 import { mulberry32 } from "../toolkit/random";
-import { blob, rrp } from "../toolkit/shapes";
+import { blob } from "../toolkit/shapes";
 
 /** Paints 7 curtains into a deep layer of cw × ch, every third one violet. Seed 0xA11A. */
 export function auroraCurtains(c: CanvasRenderingContext2D, cw: number, ch: number): void {
@@ -24,22 +27,55 @@ export function auroraCurtains(c: CanvasRenderingContext2D, cw: number, ch: numb
   }
 }
 
-/** The per-frame aurora inside the slab (X, Y, w, h) on the main context, additive. */
+/**
+ * The per-frame aurora inside the slab (X, Y, w, h) on the main context, additive.
+ * Each curtain is a sprite of its own size copied 1:1 and cut to the slab by rows:
+ * two glows filtered up to the slab's height under a rounded clip cost more than the
+ * deep layer, and the corners such a clip would round off lie where a curtain has
+ * faded to nothing.
+ */
 export function auroraFx(now: number, X: number, Y: number, w: number, h: number): void {
   const c = TK.c;
   if (!c || !(w > 0) || !(h > 0)) return;
   const base = c.globalAlpha;
-  c.save();
-  rrp(c, X, Y, w, h, Math.min(20, w / 4));
-  c.clip();
+  const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";
   for (let i = 0; i < 2; i++) {
     const u = 0.05 * now + 0.37 * i;
     const cx = X + w * (0.15 + 0.7 * (0.5 + 0.5 * Math.sin(2.1 * u + 2.4 * i)));
     const cy = Y + h * (0.42 + 0.16 * i) + 0.05 * h * Math.sin(0.3 * now + i);
-    const gw = 0.3 * w;
-    c.globalAlpha = base * Math.max(0, 0.08 + 0.05 * Math.sin(0.7 * now + 2 * i));
-    c.drawImage(glowSpr(i === 0 ? "#5dffb0" : "#a77bff"), cx - gw / 2, cy - h / 2, gw, h);
+    c.globalAlpha = al(base * Math.max(0, 0.08 + 0.05 * Math.sin(0.7 * now + 2 * i)));
+    curtain(c, i, cx, cy, 0.3 * w, Y, h);
   }
-  c.restore();
+  c.globalCompositeOperation = op;
+  c.globalAlpha = base;
+}
+
+const KINDS = ["curtain0", "curtain1"] as const;
+const COLOURS = ["#5dffb0", "#a77bff"] as const;
+
+/** Curtain i, gw × h centred on (cx, cy), its rows cut to the slab's Y … Y + h. */
+function curtain(c: CanvasRenderingContext2D, i: number, cx: number, cy: number, gw: number, Y: number, h: number): void {
+  const D = TK.D;
+  const spr = curtainSpr(i === 0 ? 0 : 1, gw, h);
+  const sw = spr.width / D;
+  const x0 = dev(cx - sw / 2);
+  const y0 = dev(cy - h / 2);
+  const r0 = Math.max(0, Math.round((Y - y0) * D));
+  const r1 = Math.min(spr.height, Math.round((Y + h - y0) * D));
+  if (r1 <= r0) return;
+  c.drawImage(spr, 0, r0, spr.width, r1 - r0, x0, px(y0 + r0 / D), px(sw), px((r1 - r0) / D));
+}
+
+/** The glow stretched to gw × h at the pixel ratio, one per slab size until the next rebuild. */
+function curtainSpr(i: 0 | 1, gw: number, h: number): Sprite {
+  const nw = Math.max(1, Math.min(4096, Math.round(gw * TK.D)));
+  const nh = Math.max(1, Math.min(4096, Math.round(h * TK.D)));
+  const key = nw * 8192 + nh;
+  return hit(KINDS[i], key) ?? curtainMake(i, key, nw, nh);
+}
+
+// Apart from the getter so its cache lookup allocates no closure context.
+function curtainMake(i: 0 | 1, key: number, nw: number, nh: number): Sprite {
+  return keep(KINDS[i], key, mkCanvas(nw, nh, (c) => c.drawImage(glowSpr(COLOURS[i]), 0, 0, nw, nh), 1));
 }

@@ -1,5 +1,5 @@
-// The three arena layers (table, slab, deep) and the slab geometry, rebuilt whole
-// whenever the viewport, pixel ratio, insets or look change.
+// The three arena layers (table, slab, deep), their device-resolution copies and the
+// slab geometry, rebuilt whole whenever the viewport, pixel ratio, insets or look change.
 import { curLook } from "../looks/current";
 import type { Look } from "../looks/types";
 import { clearSprites } from "../toolkit/cache";
@@ -8,6 +8,7 @@ import { useRatio } from "../toolkit/env";
 import { keyDiffers, layerKey, type KeyParts } from "../toolkit/layer-key";
 import { topOf, type Viewport } from "../toolkit/view";
 import { paintDeep } from "./deep";
+import { flatten, upsample } from "./device";
 import { paintSlab } from "./slab";
 import { paintTable } from "./table";
 
@@ -36,6 +37,12 @@ export interface Layers {
   arenaY: number;
   deep: HTMLCanvasElement | null;
   geo: Geo;
+  /** The table and slab flattened at the pixel ratio (what a still frame copies), or none. */
+  flat: HTMLCanvasElement | null;
+  /** The deep layer resampled to the pixel ratio, or none when the slab is not shown. */
+  deepD: HTMLCanvasElement | null;
+  /** The pixel ratio flat and deepD were made for. */
+  D: number;
 }
 
 function num(v: number, lo: number): number {
@@ -66,7 +73,7 @@ function emptyGeo(): Geo {
 }
 
 /** The layers now in use (the light on the glass reads their geometry). */
-export const LAYERS: Layers = { key: "", parts: null, bg: null, arena: null, arenaY: 0, deep: null, geo: emptyGeo() };
+export const LAYERS: Layers = { key: "", parts: null, bg: null, arena: null, arenaY: 0, deep: null, geo: emptyGeo(), flat: null, deepD: null, D: 1 };
 let active: Layers = LAYERS;
 
 /** The layers last built (whose geometry the light on the glass follows). */
@@ -98,6 +105,9 @@ export function buildLayers(v: Viewport, look: Look = curLook(), L: Layers = LAY
   L.arena = mkCanvas(W, H - arenaY, g.ok ? (c) => paintSlab(c, g.X, g.Y - arenaY, g.w, g.h, g.r, SLAB_T, g.nx, g.ny, look) : null, D);
   L.geo = g;
   L.deep = mkCanvas(Math.max(1, g.w), Math.max(1, g.h), g.ok ? (c) => paintDeep(c, g.w, g.h, g.nx, g.ny, g.r, look) : null, 1);
+  L.D = D;
+  L.flat = flatten(L.bg, L.arena, arenaY, W, H, D);
+  L.deepD = g.ok ? upsample(L.deep, g.w, g.h, D) : null;
   active = L;
   return L;
 }

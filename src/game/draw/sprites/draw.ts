@@ -1,8 +1,8 @@
 // Drawing beads and shadows on the main context: scaled copies of cached sprites only.
 import type { Look } from "../looks/types";
 import { TK } from "../toolkit/env";
-import { al, px } from "../toolkit/boxed";
-import { falloffSpr } from "../toolkit/light";
+import { al, dev, px } from "../toolkit/boxed";
+import { falloffAt, drawnSize } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr, shadowSpr } from "./shadows";
 
@@ -28,8 +28,9 @@ export function drawOrbAt(a: number, x: number, y: number, r: number, colour: st
     const br = (r + glow) * 1.3;
     c.globalCompositeOperation = "lighter";
     c.globalAlpha = al(a * (look ? look.bloom : 1));
-    const d = px(2 * br);
-    c.drawImage(falloffSpr(colour, 2), px(x - br), px(y - br), d, d);
+    const spr = falloffAt(colour, 2, 2 * br);
+    const d = drawnSize(spr, 2 * br);
+    c.drawImage(spr, dev(x - br), dev(y - br), d, d);
     c.globalAlpha = a;
     c.globalCompositeOperation = op;
   }

@@ -4,7 +4,7 @@
 import { activeLayers } from "../layers/build";
 import { TK } from "../toolkit/env";
 import { al, px as bx } from "../toolkit/boxed";
-import { falloffSpr } from "../toolkit/light";
+import { falloffAt } from "../toolkit/light";
 import { rrp } from "../toolkit/shapes";
 
 let scratch: HTMLCanvasElement | null = null;
@@ -92,7 +92,8 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   }
   s.setTransform(1, 0, 0, 1, 0, 0);
   s.globalCompositeOperation = "destination-in";
-  s.drawImage(falloffSpr("#ffffff", 1), 0, 0, S, S);
+  // The mask painted at the square's own size is applied 1:1 rather than filtered up.
+  s.drawImage(falloffAt("#ffffff", 1, S / TK.D), 0, 0, S, S);
   s.globalCompositeOperation = "source-over";
   const ga = c.globalAlpha;
   const op = c.globalCompositeOperation;

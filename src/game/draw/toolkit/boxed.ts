@@ -5,6 +5,8 @@
 // 1/1024 steps for alphas (finer than a device pixel and than 8-bit colour), so the
 // frame passes an existing object instead of making one.
 
+import { TK } from "./env";
+
 const STEP = 8;
 const LO = -512;
 const HI = 2560;
@@ -30,4 +32,15 @@ export function px(v: number): number {
 /** An alpha rounded to 1/1024 as a pre-boxed number (a itself outside [0, 1], which the canvas ignores). */
 export function al(a: number): number {
   return a >= 0 && a <= 1 ? AL[Math.round(a * 1024)]! : a;
+}
+
+/**
+ * v snapped to the device-pixel grid of the ratio in force, pre-boxed. An image drawn
+ * with its corner there at its own pixel size is copied 1:1; anywhere between, the
+ * canvas filters every pixel, which costs several times more on a large sprite.
+ * Ratios whose pixel is not a multiple of 1/8 px keep the nearest 1/8 px.
+ */
+export function dev(v: number): number {
+  const D = TK.D;
+  return px(Math.round(v * D) / D);
 }

@@ -17,8 +17,8 @@ export { shade, triple } from "./colour";
 export { txt, txtS, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
 /** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
 export { glass, glassSpr, pill, pillSpr } from "./panels";
-/** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffStops(kind)`. */
-export { glowSpr, falloffSpr, falloffStops } from "./light";
+/** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
+export { glowSpr, glowAt, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
 /** Grain: `grain(c, a)` and the session's tile `noiseTile()` (`noise` of VIS). */
 export { grain, noiseTile } from "./grain";
 /** Easing curves. */
@@ -28,4 +28,4 @@ export { vrand, mulberry32 } from "./random";
 /** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`. */
 export { spr, sprites, cached, hit, keep, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
 /** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `al(a)` (alpha, 1/1024 steps). */
-export { px, al } from "./boxed";
+export { px, al, dev } from "./boxed";

@@ -2,6 +2,8 @@
 // falloff (kind 1 the irradiance pool, kind 2 the lens bloom).
 import { hit, keep, type Sprite } from "./cache";
 import { mkCanvas } from "./canvas";
+import { px } from "./boxed";
+import { TK } from "./env";
 
 function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: number): void {
   c.globalCompositeOperation = "source-in";
@@ -9,6 +11,13 @@ function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: num
   c.fillRect(0, 0, w, h);
   c.globalCompositeOperation = "source-over";
 }
+
+const GLOW_STOPS: readonly (readonly [number, number])[] = [
+  [0, 0.62],
+  [0.28, 0.3],
+  [0.62, 0.07],
+  [1, 0],
+];
 
 /** A soft round glow in colour, 64 × 64: the basic halo, drawn scaled. */
 export function glowSpr(colour: string): Sprite {
@@ -19,10 +28,7 @@ export function glowSpr(colour: string): Sprite {
 function glowSprMake(colour: string): Sprite {
   return keep("glow", colour, mkCanvas(64, 64, (c) => {
       const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
-      g.addColorStop(0, "rgba(255,255,255,0.62)");
-      g.addColorStop(0.28, "rgba(255,255,255,0.3)");
-      g.addColorStop(0.62, "rgba(255,255,255,0.07)");
-      g.addColorStop(1, "rgba(255,255,255,0)");
+      for (const [u, a] of GLOW_STOPS) g.addColorStop(u, "rgba(255,255,255," + a + ")");
       c.fillStyle = g;
       c.fillRect(0, 0, 64, 64);
       recolour(c, colour, 64, 64);
@@ -62,4 +68,63 @@ function falloffSprMake(colour: string, kind: 1 | 2): Sprite {
       c.fillRect(0, 0, 64, 64);
       if (colour !== "#ffffff") recolour(c, colour, 64, 64);
     }));
+}
+
+// Sprites painted at the size they are drawn at. Kind keys by device size, made once
+// per size so a lookup builds no text. Few sizes are ever asked for (each caller
+// draws one fixed size, the rings a few steps); past the cap the 64 px sprite is answered and scaled as before.
+type SizedKind = "glow" | "falloff1" | "falloff2";
+const SIZED = new Map<number, string>();
+const MAX_SIZES = 32;
+const KIND_NO: Record<SizedKind, number> = { glow: 0, falloff1: 1, falloff2: 2 };
+const PER_KIND = [0, 0, 0];
+
+function sizedKey(kind: SizedKind, n: number): string | undefined {
+  const k = KIND_NO[kind];
+  const id = n * 4 + k;
+  let key = SIZED.get(id);
+  if (key === undefined && PER_KIND[k]! < MAX_SIZES && n > 0 && n <= 1024) {
+    key = kind + "@" + n;
+    SIZED.set(id, key);
+    PER_KIND[k]!++;
+  }
+  return key;
+}
+
+/** The CSS size to draw a sized sprite at: its own pixel size, or size when it fell back. */
+export function drawnSize(spr: Sprite, size: number): number {
+  const n = Math.round(size * TK.D);
+  return spr.width === n ? px(n / TK.D) : px(size);
+}
+
+/**
+ * The falloff of that kind painted at size CSS px, rounded to whole device pixels:
+ * drawn at that size on the device grid, it is copied 1:1 instead of being filtered
+ * up from the 64 px sprite. Same light, a fraction of the raster work.
+ */
+export function falloffAt(colour: string, kind: 1 | 2, size: number): Sprite {
+  const n = Math.round(size * TK.D);
+  const key = sizedKey(kind === 1 ? "falloff1" : "falloff2", n);
+  if (key === undefined) return falloffSpr(colour, kind);
+  return hit(key, colour) ?? sizedMake(key, colour, n, kind);
+}
+
+/** The glow painted at size CSS px in whole device pixels (see falloffAt). */
+export function glowAt(colour: string, size: number): Sprite {
+  const n = Math.round(size * TK.D);
+  const key = sizedKey("glow", n);
+  if (key === undefined) return glowSpr(colour);
+  return hit(key, colour) ?? sizedMake(key, colour, n, 0);
+}
+
+function sizedMake(key: string, colour: string, n: number, kind: 0 | 1 | 2): Sprite {
+  return keep(key, colour, mkCanvas(n, n, (c) => {
+      const r = n / 2;
+      const g = c.createRadialGradient(r, r, 0, r, r, r);
+      if (kind === 0) for (const [u, a] of GLOW_STOPS) g.addColorStop(u, "rgba(255,255,255," + a + ")");
+      else for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
+      c.fillStyle = g;
+      c.fillRect(0, 0, n, n);
+      if (kind === 0 || colour !== "#ffffff") recolour(c, colour, n, n);
+    }, 1));
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { shade, triple } from "./colour";
+import { dev } from "./boxed";
 import { easeBack, easeOut } from "./ease";
+import { useRatio } from "./env";
 import { keyDiffers, layerKey } from "./layer-key";
 import { falloffStops } from "./light";
 import { mulberry32, vrand } from "./random";
@@ -99,5 +101,24 @@ describe("layer key", () => {
     expect(keyDiffers(null, v, "prism")).toBe(true);
     for (const change of [{ W: 391 }, { H: 800 }, { D: 1 }, { top: 0 }, { bot: 0 }]) expect(keyDiffers(parts, { ...v, ...change }, "prism")).toBe(true);
     expect(keyDiffers(parts, v, "ivory")).toBe(true);
+  });
+});
+
+describe("dev", () => {
+  it.each([
+    [2, 10.3, 10.5],
+    [2, 10.2, 10],
+    [2, -3.8, -4],
+    [1, 10.49, 10],
+    [1, 10.51, 11],
+    // A ratio whose device pixel is no multiple of 1/8 px keeps the 1/8 px grid.
+    [1.5, 10.5, 10.625],
+  ])("at ratio %s snaps %s to %s", (D, v, out) => {
+    useRatio(D);
+    try {
+      expect(dev(v)).toBe(out);
+    } finally {
+      useRatio(1);
+    }
   });
 });

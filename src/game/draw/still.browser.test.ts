@@ -1,0 +1,83 @@
+// A still frame draws from the device-resolution copies of the layers (the flattened
+// table and slab, the resampled deep layer) and shows the same picture as a frame
+// drawn from the layers themselves; a shaking frame goes back to the layers.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, serveStatic } from "../../../tests/browser";
+import { on, openFrame } from "./frame-page";
+
+let browser: Browser;
+let srv: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  browser = await launch();
+  srv = await serveStatic();
+});
+afterAll(async () => {
+  await browser?.close();
+  await srv?.close();
+});
+
+// Round 7 with six live echoes crossing the arena and the bead moved through a few frames.
+const SCENE = `h.seed(7); h.newGame("normal");
+  for (let e = 0; e < 6; e++) { const pts = [];
+    for (let i = 0; i < 120; i++) pts.push({ x: 0.5 + 0.4 * Math.sin(i * 0.05 + e * 1.1), y: 0.5 + 0.42 * Math.sin(i * 0.037 + e * 0.7) });
+    h.addEcho(pts); }
+  G.round = 7; G.score = 1284; G.roundT = 2.4; G.banner = 0;
+  G.bead.x = 0.42; G.bead.y = 0.58; h.draw(200);
+  for (let i = 1; i <= 14; i++) { G.bead.x += 0.006; G.bead.y -= 0.004; h.draw(200 + i / 60); }`;
+
+// Draws the frame at t twice, from the copies and then with them refused (a ratio
+// they were not made for), and answers which layer canvases each pass drew and how
+// far the two pictures lie apart.
+const TWICE = (t: number) => `
+  const c = document.getElementById("c").getContext("2d");
+  const L = h.LAYERS;
+  const names = new Map([[L.deepD, "deepD"], [L.bg, "bg"], [L.arena, "arena"], [L.deep, "deep"], [L.flat, "flat"]]);
+  const used = new Set();
+  const orig = c.drawImage;
+  c.drawImage = function (img, ...rest) { if (names.has(img)) used.add(names.get(img)); return orig.call(this, img, ...rest); };
+  const pass = () => { used.clear(); h.draw(${t}); return { used: [...used].sort(), px: c.getImageData(0, 0, c.canvas.width, c.canvas.height).data }; };
+  try {
+    const a = pass();
+    const D = L.D;
+    L.D = -1;
+    const b = pass();
+    L.D = D;
+    let bad = 0, worst = 0;
+    for (let i = 0; i < a.px.length; i++) { const d = Math.abs(a.px[i] - b.px[i]); if (d > worst) worst = d; if (d > 16) bad++; }
+    return { fast: a.used, slow: b.used, frac: bad / a.px.length, worst };
+  } finally { c.drawImage = orig; }`;
+
+describe("a still frame", () => {
+  it.each([
+    ["prism", 2],
+    ["ember", 2],
+    ["aurora", 2],
+    ["ivory", 2],
+    ["neon", 2],
+    ["prism", 1],
+  ])("in %s at ratio %i copies the flattened table and slab and the resampled deep layer, with the same picture", async (look, dpr) => {
+    const f = await openFrame(browser, srv.url, { width: 390, height: 844, dpr, storage: { pell_styles: JSON.stringify({ v: 1, sel: look }) } });
+    try {
+      const r = await on<{ fast: string[]; slow: string[]; frac: number; worst: number }>(f.page, `${SCENE}; ${TWICE(200.25)}`);
+      // At ratio 1 the deep layer is its own device copy.
+      expect(r.fast).toEqual(dpr === 1 ? ["deep", "flat"] : ["deepD", "flat"]);
+      expect(r.slow).toEqual(["arena", "bg", "deep"]);
+      expect(r.frac, JSON.stringify(r)).toBeLessThanOrEqual(0.001);
+      expect(f.errors).toEqual([]);
+    } finally {
+      await f.close();
+    }
+  });
+
+  it("goes back to the table and slab layers while the screen shakes", async () => {
+    const f = await openFrame(browser, srv.url, { width: 390, height: 844, dpr: 2 });
+    try {
+      const r = await on<{ fast: string[] }>(f.page, `${SCENE}; G.shake = 9; ${TWICE(200.25)}`);
+      expect(r.fast).toEqual(["arena", "bg", "deepD"]);
+    } finally {
+      await f.close();
+    }
+  });
+});
