@@ -141,13 +141,14 @@ describe("tap feedback", () => {
     await withPage({}, async ({ page }) => {
       await on(page, "h.draw(1000); h.draw(1000.016);");
       await page.mouse.move(195, 420);
+      const before = await on<number>(page, "return performance.now() / 1000;");
       await page.mouse.down();
       await page.mouse.up();
       const t = await on<[string, number, number]>(page, "return [G.state, VIS.transAt, performance.now() / 1000];");
       expect(t[0]).toBe("play");
-      // set by this tap (the page clock runs on between the tap and this read)
-      expect(t[2] - t[1]).toBeGreaterThanOrEqual(0);
-      expect(t[2] - t[1]).toBeLessThan(0.1);
+      // set by this tap: between the clock read before it and the one after it, however slow the machine
+      expect(t[1]).toBeGreaterThanOrEqual(before);
+      expect(t[1]).toBeLessThanOrEqual(t[2]);
       // A run ended, then restarted from the result screen by Space: no ripple, no fade.
       await on(page, `G.overWhy = "quit"; h.die(true); h.draw(1001); G.overT = 1; VIS.transAt = -9; h.draw(1001.016);`);
       await page.keyboard.press("Space");
