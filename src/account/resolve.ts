@@ -9,7 +9,7 @@ import { apply, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
 import { failed, push, settled } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 import { canonical, time, whole } from "./values";
 
 async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {

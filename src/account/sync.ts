@@ -10,7 +10,7 @@ import { restored } from "./restart";
 import { apply, hasLocalData, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { ui } from "./ui";
+import { ui } from "./seams";
 import { time, whole } from "./values";
 
 /** Ends a failed request in a status; the message stays with it for the views. */
