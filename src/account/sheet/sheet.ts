@@ -2,6 +2,7 @@
 // a back stack of views. Closing by scrim, Escape or a downward drag is refused while
 // the conflict choice is on screen: only a choice (or the app's Back) leaves it.
 import { layer } from "../state";
+import { accentShades } from "./contrast";
 import { el, type Child } from "./dom";
 import { addStyle } from "./style";
 
@@ -163,6 +164,15 @@ function create(): SheetDom {
   return made;
 }
 
+function paintAccent(panel: HTMLElement): void {
+  const a = accentShades(layer.config.accent);
+  panel.style.setProperty("--kvk-accent", layer.config.accent);
+  panel.style.setProperty("--kvk-ink-l", a.inkLight);
+  panel.style.setProperty("--kvk-ink-d", a.inkDark);
+  panel.style.setProperty("--kvk-fill", a.fill);
+  panel.style.setProperty("--kvk-on-fill", a.onFill);
+}
+
 function navButton(text: string | undefined, action: () => void, cls: string): HTMLElement {
   if (!text) return el("span", { class: `kvk-nb ${cls}` });
   const b = el("button", { type: "button", class: `kvk-nb ${cls}`, text });
@@ -176,7 +186,7 @@ function render(entry: Entry): void {
   if (!builder) return;
   const v = builder(entry.data);
   shown = v;
-  dom.panel.style.setProperty("--kvk-accent", layer.config.accent);
+  paintAccent(dom.panel);
   dom.panel.dataset.view = entry.view;
   dom.nav.replaceChildren(
     navButton(v.left, v.leftAction ?? back, "kvk-nl"),

@@ -6,7 +6,8 @@ const CSS = `
 @media (prefers-color-scheme:dark){.kvk-layer,.kvk-toast,.kvk-btn-acc{--kvk-bg:#000;--kvk-card:#1c1c1e;--kvk-text:#f2f2f7;--kvk-muted:#a1a1a6;--kvk-line:#38383a;--kvk-red:#ff6961;--kvk-field:#2c2c2e}}
 .kvk-layer{position:fixed;inset:0;z-index:2147483200;display:flex;align-items:flex-end;justify-content:center}
 .kvk-scrim{position:absolute;inset:0;background:rgba(0,0,0,.45);opacity:0;transition:opacity .35s ease}
-.kvk-sheet{--kvk-accent:#0a84ff;position:relative;box-sizing:border-box;width:100%;max-width:560px;max-height:calc(100% - env(safe-area-inset-top,0px) - 24px);display:flex;flex-direction:column;background:var(--kvk-bg);color:var(--kvk-text);border-radius:16px 16px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.25);transform:translateY(100%);transition:transform .38s cubic-bezier(.2,.8,.2,1);outline:none;padding-bottom:env(safe-area-inset-bottom,0px)}
+.kvk-sheet{--kvk-accent:#0a84ff;--kvk-ink:var(--kvk-ink-l,#0a6ad0);position:relative;box-sizing:border-box;width:100%;max-width:560px;max-height:calc(100% - env(safe-area-inset-top,0px) - 24px);display:flex;flex-direction:column;background:var(--kvk-bg);color:var(--kvk-text);border-radius:16px 16px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.25);transform:translateY(100%);transition:transform .38s cubic-bezier(.2,.8,.2,1);outline:none;padding-bottom:env(safe-area-inset-bottom,0px)}
+@media (prefers-color-scheme:dark){.kvk-sheet{--kvk-ink:var(--kvk-ink-d,#4fa8ff)}}
 .kvk-in .kvk-scrim{opacity:1}.kvk-in .kvk-sheet{transform:none}
 .kvk-out .kvk-scrim{opacity:0}.kvk-out .kvk-sheet{transform:translateY(100%)}
 .kvk-sheet.kvk-drag{transition:none}
@@ -14,7 +15,7 @@ const CSS = `
 .kvk-grab{width:36px;height:5px;border-radius:3px;background:var(--kvk-line);margin:8px auto 0;flex:none}
 .kvk-nav{display:grid;grid-template-columns:1fr auto 1fr;align-items:center;min-height:44px;padding:0 8px;flex:none}
 .kvk-title{margin:0;font-size:17px;font-weight:700;text-align:center}
-.kvk-nb{background:none;border:0;color:var(--kvk-accent);font:inherit;font-size:17px;min-height:44px;padding:0 8px;cursor:pointer}
+.kvk-nb{background:none;border:0;color:var(--kvk-ink);font:inherit;font-size:17px;min-height:44px;padding:0 8px;cursor:pointer}
 .kvk-nl{justify-self:start}.kvk-nr{justify-self:end;font-weight:600}
 .kvk-body{overflow-y:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;padding:4px 16px 24px;flex:1 1 auto}
 .kvk-hero{display:flex;flex-direction:column;align-items:center;gap:8px;margin:8px 0 4px;text-align:center}
@@ -24,15 +25,15 @@ const CSS = `
 .kvk-hero .kvk-ib{border-radius:50%}
 .kvk-lead{text-align:center;color:var(--kvk-muted);margin:8px 4px 16px;line-height:1.4}
 .kvk-note,.kvk-fine{color:var(--kvk-muted);font-size:13px;line-height:1.4;margin:8px 4px}
-.kvk-fine a{color:var(--kvk-accent)}
+.kvk-fine a,.kvk-note a{color:var(--kvk-ink)}
 .kvk-field{margin:10px 0}.kvk-field label{display:block;font-size:13px;font-weight:600;margin:0 4px 4px;color:var(--kvk-muted)}
 .kvk-field input{box-sizing:border-box;width:100%;min-height:44px;padding:10px 12px;border:1px solid var(--kvk-line);border-radius:10px;background:var(--kvk-field);color:var(--kvk-text);font:inherit;font-size:17px}
-.kvk-field input:focus{outline:2px solid var(--kvk-accent);outline-offset:1px}
+.kvk-field input:focus{outline:2px solid var(--kvk-ink);outline-offset:1px}
 .kvk-btn,.kvk-btn2,.kvk-btn3{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:10px 0;padding:12px;border:0;border-radius:12px;font:inherit;font-size:17px;font-weight:600;cursor:pointer}
-.kvk-btn{background:var(--kvk-accent);color:#fff}
+.kvk-btn{background:var(--kvk-fill,#0a6ad0);color:var(--kvk-on-fill,#fff)}
 .kvk-btn2{background:var(--kvk-card);color:var(--kvk-text)}
-.kvk-btn3{background:none;color:var(--kvk-accent)}
-.kvk-btn.kvk-danger{background:var(--kvk-red)}.kvk-btn2.kvk-danger,.kvk-btn3.kvk-danger{color:var(--kvk-red)}
+.kvk-btn3{background:none;color:var(--kvk-ink)}
+.kvk-btn.kvk-danger{background:#d70015;color:#fff}.kvk-btn2.kvk-danger,.kvk-btn3.kvk-danger{color:var(--kvk-red)}
 .kvk-btn:disabled,.kvk-btn2:disabled,.kvk-btn3:disabled{opacity:.6;cursor:default}
 .kvk-err{color:var(--kvk-red);font-size:14px;margin:6px 4px;min-height:1em}
 .kvk-err:empty{display:none}
