@@ -46,10 +46,32 @@ export function viewOf(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector<HTMLElement>("#kvk-sheet:not(.kvk-out) [role=dialog]")?.dataset.view ?? "");
 }
 
+/**
+ * Polls a condition from the test side: the page's own polling would wait on frames
+ * of the held clock. A page that is reloading is asked again.
+ */
+export async function waitFor<A = null>(
+  page: Page,
+  fn: (arg: A) => unknown,
+  arg: A | null = null,
+  what = "condition",
+  ms = 10_000,
+): Promise<void> {
+  const probe = fn as (arg: unknown) => unknown;
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if (await page.evaluate(probe, arg)) return;
+    } catch (e) {
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e;
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 export async function waitView(page: Page, view: string, ms = 10_000): Promise<void> {
-  await page.waitForFunction((v) => document.querySelector<HTMLElement>("#kvk-sheet:not(.kvk-out) [role=dialog]")?.dataset.view === v, view, {
-    timeout: ms,
-  });
+  await waitFor(page, (v) => document.querySelector<HTMLElement>("#kvk-sheet:not(.kvk-out) [role=dialog]")?.dataset.view === v, view, `view ${view}`, ms);
   await settle(page);
 }
 

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, openContext, serveStatic } from "../../../tests/browser";
-import { audit, NOW, openSheetPage, openView, settle, viewOf } from "./sheet-harness";
+import { audit, NOW, openSheetPage, openView, settle, viewOf, waitFor } from "./sheet-harness";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/account");
 const TOL = 16;
@@ -141,8 +141,8 @@ async function showCase(c: Case, dark: boolean) {
   await t.page.addStyleTag({ content: "*{transition:none!important;animation:none!important;caret-color:transparent!important}" });
   await openView(t.page, c.view, c.data);
   // Answers of the fixed service arrive on their own; the lists show once they have.
-  if (c.view === "versions" || c.view === "devices") await t.page.waitForSelector("#kvk-sheet .kvk-group button");
-  if (c.view === "profile") await t.page.waitForSelector("#kvk-sheet .kvk-apps .kvk-row");
+  if (c.view === "versions" || c.view === "devices") await waitFor(t.page, () => document.querySelector("#kvk-sheet .kvk-group button"), null, "the list");
+  if (c.view === "profile") await waitFor(t.page, () => document.querySelector("#kvk-sheet .kvk-apps .kvk-row"), null, "the other apps");
   await settle(t.page);
   return t;
 }
