@@ -188,6 +188,7 @@ function render(entry: Entry): void {
   shown = v;
   paintAccent(dom.panel);
   dom.panel.dataset.view = entry.view;
+  dom.panel.dataset.depth = String(stack.length);
   dom.nav.replaceChildren(
     navButton(v.left, v.leftAction ?? back, "kvk-nl"),
     el("h2", { class: "kvk-title", text: v.title ?? "" }),
