@@ -9,7 +9,7 @@ const CSS = `
 .kvk-sheet{--kvk-accent:#0a84ff;--kvk-ink:var(--kvk-ink-l,#0a6ad0);position:relative;box-sizing:border-box;width:100%;max-width:560px;max-height:calc(100% - env(safe-area-inset-top,0px) - 24px);display:flex;flex-direction:column;background:var(--kvk-bg);color:var(--kvk-text);border-radius:16px 16px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.25);transform:translateY(100%);transition:transform .38s cubic-bezier(.2,.8,.2,1);outline:none;padding-bottom:env(safe-area-inset-bottom,0px)}
 @media (prefers-color-scheme:dark){.kvk-sheet{--kvk-ink:var(--kvk-ink-d,#4fa8ff)}}
 .kvk-in .kvk-scrim{opacity:1}.kvk-in .kvk-sheet{transform:none}
-.kvk-out .kvk-scrim{opacity:0}.kvk-out .kvk-sheet{transform:translateY(100%)}
+.kvk-out{pointer-events:none}.kvk-out .kvk-scrim{opacity:0}.kvk-out .kvk-sheet{transform:translateY(100%)}
 .kvk-sheet.kvk-drag{transition:none}
 @media (prefers-reduced-motion:reduce){.kvk-scrim,.kvk-sheet,.kvk-toast{transition:none!important}.kvk-sheet{transform:none}.kvk-layer:not(.kvk-in) .kvk-sheet{opacity:0}.kvk-in .kvk-sheet{opacity:1}}
 .kvk-grab{width:36px;height:5px;border-radius:3px;background:var(--kvk-line);margin:8px auto 0;flex:none}
