@@ -7,6 +7,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { watchFaults } from "./faults";
 
 // The repository root: the nearest folder above this file with a package.json (this file
 // also runs bundled from build/bench/, so its own folder can't be assumed).
@@ -94,6 +95,7 @@ export async function openContext(browser: Browser, o: PageOptions = {}): Promis
     hasTouch: o.touch ?? true,
     isMobile: false,
   });
+  watchFaults(ctx);
   if (o.storage) {
     await ctx.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("__seeded")) return;

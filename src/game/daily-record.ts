@@ -4,6 +4,7 @@
 import { DAILY_KEEP } from "./daily";
 import { daily, type DailyRecord, type DailyRes, G } from "./state";
 import { readKey, writeKey } from "./store";
+import { fault } from "../shared/fault";
 
 /** A stored value read as a number: numbers and numeric texts only. */
 function asNum(v: unknown): number {
@@ -22,7 +23,8 @@ export function parseDaily(text: string | null): DailyRecord {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "daily-record:parseDaily", e);
     return rec;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return rec;

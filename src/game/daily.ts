@@ -3,6 +3,7 @@
 // on the bead, the screen or how earlier rounds were played.
 import { mulberry32 } from "./rand";
 import type { Pt } from "./state";
+import { fault } from "../shared/fault";
 
 export const DAILY_SALT = 0x5a1d7e93;
 export const DAILY_KEEP = 14;
@@ -33,7 +34,8 @@ export function dayNumber(date: Date): number {
   try {
     const d = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EPOCH) / DAY_MS) + 1;
     return Number.isFinite(d) ? d : 1;
-  } catch {
+  } catch (e) {
+    fault("game", "daily:dayNumber", e);
     return 1;
   }
 }
@@ -46,7 +48,8 @@ export function dailyToday(): number {
     today = dayNumber(new Date(t));
     todayAt = t;
     return today;
-  } catch {
+  } catch (e) {
+    fault("game", "daily:dailyToday", e);
     return 1;
   }
 }

@@ -1,11 +1,13 @@
 // Guarded local storage: private mode, quota errors and disabled storage leave the
 // game playable in memory.
+import { fault } from "../shared/fault";
 
 export function readKey(key: string): string | null {
   try {
     const v = globalThis.localStorage?.getItem(key);
     return typeof v === "string" ? v : null;
-  } catch {
+  } catch (e) {
+    fault("game", "store:readKey", e);
     return null;
   }
 }
@@ -17,7 +19,8 @@ export function writeKey(key: string, value: string): boolean {
     if (!ls) return false;
     ls.setItem(key, value);
     return true;
-  } catch {
+  } catch (e) {
+    fault("game", "store:writeKey", e);
     return false;
   }
 }

@@ -3,9 +3,8 @@
 import { SAVE_DELAY, STORAGE_KEY } from "./constants";
 import { normalise, type ProfileRecord } from "./record";
 import { storage } from "./platform";
-import { S } from "./state";
+import { flushPlayTime, S } from "./state";
 import { isRecord } from "./text";
-import { flushPlayTime } from "./lifecycle";
 
 /** The loaded record; read and normalised on the first call of the page life. */
 export function load(): ProfileRecord {

@@ -1,6 +1,7 @@
 // The lifetime stats record `pell_stats`: five counters kept in memory, loaded once
 // at start-up and written after every cleared round outside Zen and at every run end.
 import { readKey, writeKey } from "../store";
+import { fault } from "../../shared/fault";
 
 export const STATS_KEY = "pell_stats";
 
@@ -36,7 +37,8 @@ export function parseStats(text: string | null): Stats {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "stats:parseStats", e);
     return out;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return out;
