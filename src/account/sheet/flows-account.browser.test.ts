@@ -1,11 +1,11 @@
 // The signed-in account tasks through the sheet, in Chromium against the real service
 // and its SQLite database: Sync Now, versions and restore, devices, the password,
 // the profile, deletion in 7 days or at once, and the export file.
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../../../tests/browser";
 import { call, newUser, signedInStorage, startService, type TestServer, type TestUser } from "../browser-harness";
-import { errorText, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
+import { errorText, loads, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
 
 let server: TestServer;
 let browser: Browser;
@@ -37,14 +37,6 @@ async function put(u: TestUser, base: number, best: string, force = false) {
   return r.body as { rev: number; updated_at: number };
 }
 
-async function loads(page: Page, n: number): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (Date.now() < end) {
-    await page.clock.runFor(1000).catch(() => {});
-    if ((await page.evaluate(() => Number(sessionStorage.getItem("loads"))).catch(() => 0)) >= n) return;
-  }
-  throw new Error(`the page did not load ${n} times`);
-}
 
 describe("the Account view's tasks", () => {
   it("Sync Now uploads a change, then downloads another phone's newer copy", async () => {
@@ -177,8 +169,9 @@ describe("the Account view's tasks", () => {
   it("Delete Now signs out and closes, keeping this phone's save; the export file is named for the day", async () => {
     const u = await newUser(server);
     const t = await signedInPage(u, 0, { pell_best: "77" });
+    const offered = t.page.waitForEvent("download");
     await tap(t.page, "Export My Data");
-    const download = await t.page.waitForEvent("download");
+    const download = await offered;
     expect(download.suggestedFilename()).toBe("pell-export-2026-06-15.json");
     const file = JSON.parse(await streamText(await download.createReadStream()));
     expect(file.this_device.ls.pell_best).toBe("77");

@@ -9,7 +9,7 @@ import { launch, openContext } from "../../../tests/browser";
 import { startTestServer, type TestServer } from "../../../server/testing";
 import { totpAt } from "../../../server/security/totp";
 import { call, newUser } from "../browser-harness";
-import { errorText, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
+import { errorText, loads, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
 
 let server: TestServer;
 let browser: Browser;
@@ -38,18 +38,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator("#kvk-f-password").press("Enter");
 }
 
-/** Waits for the page to have loaded `n` times (a restart after downloaded data). */
-async function loads(page: Page, n: number): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (Date.now() < end) {
-    try {
-      await page.clock.runFor(1000);
-    } catch {}
-    const seen = await page.evaluate(() => Number(sessionStorage.getItem("loads"))).catch(() => 0);
-    if (seen >= n) return;
-  }
-  throw new Error(`the page did not load ${n} times`);
-}
 
 describe("registering and signing in", () => {
   it("register → signed in with a first backup; a second phone signs in, sees the choice, and each choice ends as the rules say", async () => {

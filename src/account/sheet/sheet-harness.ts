@@ -115,3 +115,13 @@ export async function audit(page: Page): Promise<AxeFinding[]> {
   while (!done) await Promise.race([findings, page.clock.runFor(20)]);
   return findings;
 }
+
+/** Waits for the page to have loaded `n` times (a restart after downloaded data), moving the held clock. */
+export async function loads(page: Page, n: number): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    await page.clock.runFor(1000).catch(() => {});
+    if ((await page.evaluate(() => Number(sessionStorage.getItem("loads"))).catch(() => 0)) >= n) return;
+  }
+  throw new Error(`the page did not load ${n} times`);
+}
