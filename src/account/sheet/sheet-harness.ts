@@ -27,8 +27,11 @@ export async function openSheetPage(browser: Browser, url: string, o: OpenOption
   const page = await ctx.newPage();
   if (o.dark) await page.emulateMedia({ colorScheme: "dark" });
   const errors = watchErrors(page);
-  await page.clock.install({ time: o.time ?? NOW });
-  await page.clock.pauseAt(o.time ?? NOW);
+  // The installed clock runs until it is paused, and can only be paused ahead of where
+  // it is: start it a little earlier so the pause lands exactly on the time asked for.
+  const at = o.time ?? NOW;
+  await page.clock.install({ time: at - 5000 });
+  await page.clock.pauseAt(at);
   await page.goto(`${url}/test/account-ui.html${o.query ?? ""}`);
   await page.waitForFunction(() => !!window.Kavelin);
   return { ctx, page, errors };
