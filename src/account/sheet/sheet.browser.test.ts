@@ -125,6 +125,36 @@ describe("closing the sheet", () => {
   });
 });
 
+describe("the system's preferences", () => {
+  it("with reduced motion the sheet appears and goes without sliding; otherwise it slides", async () => {
+    for (const reduce of [false, true]) {
+      const ctx = await openContext(browser);
+      const page = await ctx.newPage();
+      await page.emulateMedia({ reducedMotion: reduce ? "reduce" : "no-preference" });
+      await page.goto(`${srv.url}/test/account-ui.html`);
+      await page.evaluate(() => window.Kavelin?.open());
+      const motion = await sheet(page).evaluate((n) => {
+        const cs = getComputedStyle(n);
+        return { duration: cs.transitionDuration, transform: cs.transform };
+      });
+      if (reduce) expect(motion).toEqual({ duration: "0s", transform: "none" });
+      else expect(motion.duration).not.toBe("0s");
+      await ctx.close();
+    }
+  });
+
+  it("follows the system's dark appearance", async () => {
+    const backgrounds: string[] = [];
+    for (const dark of [false, true]) {
+      const t = await openSheetPage(browser, srv.url, { dark });
+      await openView(t.page);
+      backgrounds.push(await sheet(t.page).evaluate((n) => getComputedStyle(n).backgroundColor));
+      await t.ctx.close();
+    }
+    expect(backgrounds).toEqual(["rgb(242, 242, 247)", "rgb(0, 0, 0)"]);
+  });
+});
+
 describe("the account button and the toast", () => {
   it("signed out, a grey person; signed in, the avatar and name; an orange mark while sync is off; floating at the top right", async () => {
     const ctx = await fixedContext(signedIn({ name: "Robin", avatar: "🦊" }));
