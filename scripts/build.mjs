@@ -65,8 +65,9 @@ async function buildServer() {
   const entry = join(root, "server/main.ts");
   if (!existsSync(entry)) return;
   await esbuild.build({
-    entryPoints: [entry],
-    outfile: join(outRoot, "build/server/main.js"),
+    // The embedded database's writer thread runs from its own file beside the service.
+    entryPoints: { main: entry, "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    outdir: join(outRoot, "build/server"),
     bundle: true,
     platform: "node",
     format: "esm",

@@ -106,6 +106,16 @@ export async function openContext(browser: Browser, o: PageOptions = {}): Promis
   return ctx;
 }
 
+/**
+ * Installs Playwright's fake clock on a context that has no page yet and holds it at
+ * `time`: every page opened afterwards starts paused there, whatever its load takes,
+ * and only the test moves time on.
+ */
+export async function holdClock(ctx: BrowserContext, time: Date | number): Promise<void> {
+  await ctx.clock.install({ time });
+  await ctx.clock.pauseAt(time);
+}
+
 /** Collects page errors so a test can assert that none happened. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];

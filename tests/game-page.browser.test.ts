@@ -21,7 +21,7 @@ describe("the page", () => {
   it("has its title, description, theme colour, icon, viewport, canvas and scripts in load order", async () => {
     const g = await openGame(browser, server.url, { path: "/" });
     const { page } = g;
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => ((document.getElementById("c") as HTMLCanvasElement | null)?.width ?? 0) > 0);
     const info = await page.evaluate(() => {
       const meta = (n: string) => document.querySelector(`meta[name="${n}"]`)?.getAttribute("content");
       const cs = getComputedStyle(document.body);
@@ -92,7 +92,7 @@ describe("the page", () => {
     const g = await openGame(browser, server.url, {
       init: ["document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ':root{--sat:31px !important;--sab:500px !important}'; document.head.appendChild(s); });"],
     });
-    await g.page.waitForTimeout(50);
+    await g.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue("--sat").trim() === "31px");
     await g.page.evaluate("dispatchEvent(new Event('resize'))");
     expect(await read(g.page, "[h.view.sat, h.view.sab, h.view.TOP]")).toEqual([31, 120, 127]);
     await g.close();

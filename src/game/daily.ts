@@ -1,6 +1,7 @@
 // Daily Zodu layouts: the same gems for every player on a calendar day. Layouts
 // come from a private seeded generator in a fixed reference arena and never depend
 // on the bead, the screen or how earlier rounds were played.
+import { TIME_MAX, TIME_MIN } from "./caps";
 import { mulberry32 } from "./rand";
 import type { Pt } from "./state";
 import { fault } from "../shared/fault";
@@ -32,6 +33,9 @@ export function setDailyClock(fn?: () => Date): void {
  */
 export function dayNumber(date: Date): number {
   try {
+    const t = date.getTime();
+    // A clock outside the years a sound one gives is no clock at all.
+    if (!(t >= TIME_MIN && t < TIME_MAX)) return 1;
     const d = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EPOCH) / DAY_MS) + 1;
     return Number.isFinite(d) ? d : 1;
   } catch (e) {

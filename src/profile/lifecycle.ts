@@ -2,6 +2,7 @@
 // visibility and page-hide events that drive them.
 import { SESSION_GAP } from "./constants";
 import { doc, pageVisible } from "./platform";
+import { nowMs } from "./clock";
 import { flushPlayTime, S } from "./state";
 import { persist } from "./store";
 
@@ -14,7 +15,9 @@ export function dayKey(t: number): string {
 export function touchDay(): void {
   const g = S.game;
   if (!g) return;
-  const now = Date.now();
+  const now = nowMs();
+  // without a sound time there is no day to count
+  if (!now) return;
   const key = dayKey(now);
   if (g.totals.first === 0) g.totals.first = now;
   if (g.totals.lastDay !== key) {
