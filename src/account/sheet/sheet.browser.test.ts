@@ -21,7 +21,7 @@ afterAll(async () => {
 
 function signedIn(user: Record<string, unknown>, extra: Record<string, string> = {}): Record<string, string> {
   return {
-    "kavelin.account": JSON.stringify({ v: 2, token: "fixture-token", user: { email: "robin@example.com", ...user } }),
+    "kavelin.account": JSON.stringify({ v: 2, token: "fixture-token-0123456789abcdef", user: { email: "robin@example.com", ...user } }),
     "kavelin.app.pell": JSON.stringify({ v: 2, rev: 1, syncedAt: NOW - 60_000, dirty: false, sync: true, unverified: 0 }),
     ...extra,
   };

@@ -26,7 +26,7 @@ const USER = {
 const HOUR = 3_600_000;
 
 const SIGNED_IN = {
-  "kavelin.account": JSON.stringify({ v: 2, token: "fixture-token", user: USER }),
+  "kavelin.account": JSON.stringify({ v: 2, token: "fixture-token-0123456789abcdef", user: USER }),
   "kavelin.app.pell": JSON.stringify({ v: 2, rev: 4, syncedAt: NOW - 5 * 60_000, dirty: false, sync: true, unverified: 0 }),
   pell_best: "120",
 };
