@@ -78,7 +78,7 @@ const CSS = `
 .kvk-btn-acc.kvk-float{position:fixed;top:calc(env(safe-area-inset-top,0px) + 10px);right:calc(env(safe-area-inset-right,0px) + 10px);z-index:2147482000}
 .kvk-feats{list-style:none;padding:0;margin:8px 0 16px}
 .kvk-feats li{display:flex;align-items:center;gap:12px;padding:8px 4px;font-size:16px}
-.kvk-sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+.kvk-gap{height:20px}
 `;
 
 let added = false;

@@ -42,7 +42,7 @@ register("welcome", () => {
       ),
       button("Create Account", "kvk-btn", () => show("register")),
       button("Sign In", "kvk-btn2", () => show("login")),
-      el("p", { class: "kvk-note kvk-center-text", text: `Accounts are optional. ${name} works fully without one.` }),
+      el("p", { class: "kvk-note", text: `Accounts are optional. ${name} works fully without one.` }),
     ],
   };
 });
