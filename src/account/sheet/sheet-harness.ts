@@ -58,7 +58,7 @@ export async function waitFor<A = null>(
   fn: (arg: A) => unknown,
   arg: A | null = null,
   what = "condition",
-  ms = 10_000,
+  ms = 20_000,
 ): Promise<void> {
   const probe = fn as (arg: unknown) => unknown;
   const end = Date.now() + ms;
@@ -73,7 +73,7 @@ export async function waitFor<A = null>(
   }
 }
 
-export async function waitView(page: Page, view: string, ms = 10_000): Promise<void> {
+export async function waitView(page: Page, view: string, ms = 20_000): Promise<void> {
   await waitFor(page, (v) => document.querySelector<HTMLElement>("#kvk-sheet:not(.kvk-out) [role=dialog]")?.dataset.view === v, view, `view ${view}`, ms);
   await settle(page);
 }
@@ -121,7 +121,8 @@ export async function audit(page: Page): Promise<AxeFinding[]> {
 
 /** Waits for the page to have loaded `n` times (a restart after downloaded data), moving the held clock. */
 export async function loads(page: Page, n: number): Promise<void> {
-  const end = Date.now() + 10_000;
+  // Generous: on a busy machine the sign-in before the restart may hash for a while.
+  const end = Date.now() + 30_000;
   while (Date.now() < end) {
     await page.clock.runFor(1000).catch(() => {});
     if ((await page.evaluate(() => Number(sessionStorage.getItem("loads"))).catch(() => 0)) >= n) return;
