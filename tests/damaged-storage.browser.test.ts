@@ -355,7 +355,8 @@ describe("an account service that lets the page down", () => {
     expect(json(s.pell_meta).big).toBeUndefined();
     expect(s.pell_premerge ?? null).toBeNull();
     expect(json(s["kavelin.app.pellory"]).rev).toBe(1);
-    // the game plays on the device's own data
+    // the game plays on the device's own data, once the player leaves the open choice with Back
+    expect(await o.page.evaluate(() => window.Kavelin?.back())).toBe(true);
     const was = await playsNow(o.page);
     await playDaily(o.page);
     expect(await o.page.evaluate(() => window.Pavolo?.state?.plays?.daily)).toBe(was.plays + 1);

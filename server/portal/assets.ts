@@ -78,6 +78,14 @@ fieldset { border: 0; padding: 0; margin: 10px 0; } legend { font-weight: 600; f
 .swatch { width: 36px; height: 36px; border-radius: 50%; margin: 0; position: relative; cursor: pointer; }
 .swatch input { position: absolute; opacity: 0; inset: 0; margin: 0; cursor: pointer; }
 .swatch:has(input:checked) { outline: 3px solid var(--text); outline-offset: 2px; }
+.avatar.art { background: none; } .avatar.art svg { width: 84px; height: 84px; display: block; }
+.arts { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 6px; }
+.artpick { width: 48px; height: 48px; border-radius: 50%; margin: 0; position: relative; cursor: pointer; display: flex; align-items: center; justify-content: center; }
+.artpick input { position: absolute; opacity: 0; inset: 0; margin: 0; cursor: pointer; }
+.artpick svg { display: block; }
+.artpick .none { font-size: 12px; font-weight: 600; color: var(--muted); border: 1px dashed var(--line); border-radius: 50%; width: 46px; height: 46px; display: flex; align-items: center; justify-content: center; }
+.artpick:has(input:checked) { outline: 3px solid var(--text); outline-offset: 2px; }
+.artpick:has(input:focus-visible), .swatch:has(input:focus-visible) { outline: 3px solid var(--accent); outline-offset: 2px; }
 .sr { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
 .c0 { background: #0a84ff; } .c1 { background: #5e5ce6; } .c2 { background: #bf5af2; } .c3 { background: #ff375f; } .c4 { background: #ff9f0a; }
 .c5 { background: #ffd60a; } .c6 { background: #30d158; } .c7 { background: #64d2ff; } .c8 { background: #8e8e93; }

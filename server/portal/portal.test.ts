@@ -1,6 +1,7 @@
 // The account portal over HTTP: headers, forms with CSRF tokens, escaping, two-step
 // set-up, photos, reset links.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { avatarSvg } from "../../src/account/avatars";
 import { base32Decode, base32Encode, totpAt } from "../security/totp";
 import { call, newAccount, uniqueEmail } from "../test-client";
 import { startTestServer, type TestServer } from "../testing";
@@ -72,7 +73,10 @@ describe("account portal", () => {
     expect(after.text).toContain("Profile saved.");
     expect(after.text).toContain("@robin_1");
     expect(after.text).toMatch(/value="#30d158" checked/);
-    expect(after.text).toMatch(/value="owl" selected/);
+    expect(after.text).toMatch(/value="owl" checked/);
+    // The preview is the game's own drawing of the owl in the chosen colour.
+    expect(after.text).toContain(avatarSvg("owl", "#30d158", 84));
+    expect(after.text).not.toContain(`aria-hidden="true">Owl</span>`);
     const bad = await b.post("/account/profile", { name: "Robin", username: "no spaces!" });
     expect(bad.status).toBe(400);
     expect(bad.text).toContain("Usernames are");
@@ -82,9 +86,14 @@ describe("account portal", () => {
     const a = await newAccount(s.url);
     const b = new Browser(s.url);
     await b.get("/account");
+    // A failed sign-in is a redirect too: the page after it can be reloaded without
+    // posting the password again, and shows its message only once.
     const wrong = await b.post("/account/login", { email: a.email, password: "nope nope" });
-    expect(wrong.status).toBe(401);
-    expect(wrong.text).toContain("Incorrect email or password.");
+    expect([wrong.status, wrong.location]).toEqual([303, "/account"]);
+    const shown = await b.get("/account");
+    expect(shown.text).toContain("Incorrect email or password.");
+    expect(shown.text).toContain(`value="${a.email}"`);
+    expect((await b.get("/account")).text).not.toContain("Incorrect email or password.");
     expect((await b.post("/account/login", { email: a.email, password: a.password })).status).toBe(303);
     const setup = await b.post("/account/twofa/start", {});
     expect(setup.status).toBe(200);
@@ -114,8 +123,8 @@ describe("account portal", () => {
     const other = new Browser(s.url);
     await other.get("/account");
     const ask = await other.post("/account/login", { email: a.email, password: a.password });
-    expect(ask.status).toBe(401);
-    expect(ask.text).toMatch(/name="code"[^>]*required/);
+    expect(ask.status).toBe(303);
+    expect((await other.get("/account")).text).toMatch(/name="code"[^>]*required/);
     expect((await other.post("/account/login", { email: a.email, password: a.password, code: codes[3]! })).status).toBe(303);
     expect((await b.post("/account/twofa/disable", { password: "wrong wrong", code: codes[4]! })).status).toBe(403);
     expect((await b.post("/account/twofa/disable", { password: a.password, code: codes[4]! })).status).toBe(303);

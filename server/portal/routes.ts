@@ -17,6 +17,7 @@ import { cancelDeletion, publicUser, updateProfile, userById } from "../store/us
 import { BadInput, type Body, email, givenPassword, password, text } from "../validate";
 import { clearSessionCookie, csrfOk, csrfToken, readCookies, SESSION_COOKIE, setSessionCookie } from "./cookies";
 import { PORTAL_CSS, PORTAL_JS } from "./assets";
+import { putFlash, takeFlash } from "./flash";
 import { CSP, type Markup, page } from "./html";
 import * as v from "./views";
 
@@ -119,27 +120,32 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/account", async (req, reply) => {
     const a = await portalUser(req);
     if (a) return showAccount(req, reply, a, { msg: notice(req) });
-    return send(reply, "Sign in", v.signInView(csrfToken(req, reply), { msg: notice(req) }));
+    const failed = takeFlash(req, reply, ctx.now());
+    const shown = failed ? { email: failed.email, err: failed.err, askCode: failed.askCode } : { msg: notice(req) };
+    return send(reply, "Sign in", v.signInView(csrfToken(req, reply), shown));
   });
 
+  // Every answer to the sign-in form is a redirect, so reloading the page that follows
+  // never sends the password again; a failure is shown from a one-time flash.
   app.post("/account/login", async (req, reply) => {
     if (!checkCsrf(req, reply)) return reply;
     const b = form(req);
-    const csrf = csrfToken(req, reply);
     const typed = typeof b.email === "string" ? b.email.slice(0, 254) : "";
+    const again = (err: string, askCode = false) => {
+      putFlash(req, reply, { email: typed, err, askCode }, ctx.now());
+      return reply.redirect("/account", 303);
+    };
     try {
       const mail = email(b);
       const pw = givenPassword(b);
       const code = typeof b.code === "string" && b.code.trim() !== "" ? b.code.trim().slice(0, 32) : undefined;
       const out = await accounts.login(ctx, req.ip, mail, pw, code);
-      if (!out.ok) {
-        return send(reply, "Sign in", v.signInView(csrf, { email: typed, err: out.error, askCode: !!out.twofa_required }), out.status === 429 ? 429 : 401);
-      }
+      if (!out.ok) return again(out.error, !!out.twofa_required);
       const s = await createSession(ctx.db, out.user.id, "portal", "Account portal", ctx.now());
       setSessionCookie(req, reply, s.token);
       return reply.redirect("/account", 303);
     } catch (e) {
-      if (e instanceof BadInput) return send(reply, "Sign in", v.signInView(csrf, { email: typed, err: e.message }), e.status);
+      if (e instanceof BadInput) return again(e.message);
       throw e;
     }
   });

@@ -1,13 +1,17 @@
 // Page bodies of the portal. Values are escaped by html``; user data never becomes markup.
+import { AVATAR_ART, avatarSvg } from "../../src/account/avatars";
 import type { PublicUser } from "../store/users";
-import { html, type Markup } from "./html";
+import { html, Markup } from "./html";
 
 export const COLORS = ["#0a84ff", "#5e5ce6", "#bf5af2", "#ff375f", "#ff9f0a", "#ffd60a", "#30d158", "#64d2ff", "#8e8e93"];
-export const ART: [string, string][] = [
-  ["fox", "Fox"], ["cat", "Cat"], ["panda", "Panda"], ["owl", "Owl"], ["frog", "Frog"], ["bear", "Bear"],
-  ["penguin", "Penguin"], ["bunny", "Bunny"], ["robot", "Robot"], ["ghost", "Ghost"], ["octopus", "Octopus"],
-  ["whale", "Whale"], ["koala", "Koala"], ["tiger", "Tiger"], ["alien", "Alien"], ["star", "Star"],
-];
+/** The game draws the same illustrations from the same source. */
+export const ART = AVATAR_ART;
+
+/** An illustration as markup. It is drawn from fixed shapes; the id and colour are checked before use. */
+function artMarkup(id: string, colour: string, size: number, label = true): Markup {
+  const svg = avatarSvg(id, colour, size);
+  return new Markup(label ? svg : svg.replace(/ role="img" aria-label="[^"]*"/, ' aria-hidden="true" focusable="false"'));
+}
 export const EMOJI = [..."😀😎🦊🐼🦁🐯🐨🐸🦄🐙🌸🌙⭐🔥⚡🌊🍀🍉🎧🎨🚀⚽📚💎"];
 
 const csrfField = (csrf: string) => html`<input type="hidden" name="csrf" value="${csrf}">`;
@@ -74,7 +78,8 @@ function avatarPreview(u: PublicUser): Markup {
   const bg = u.color ?? COLORS[0]!;
   if (u.photo) return html`<img class="avatar" src="${u.photo}" alt="Your photo" width="84" height="84">`;
   const art = ART.find((a) => a[0] === u.avatar_art);
-  const label = art ? art[1] : u.avatar || (u.name.trim()[0] ?? u.email[0] ?? "?").toUpperCase();
+  if (art) return html`<span class="avatar art">${artMarkup(art[0], bg, 84)}</span>`;
+  const label = u.avatar || (u.name.trim()[0] ?? u.email[0] ?? "?").toUpperCase();
   return html`<span class="avatar c${Math.max(0, COLORS.indexOf(bg))}" aria-hidden="true">${label}</span>`;
 }
 
@@ -112,9 +117,10 @@ ${csrfField(d.csrf)}
 <fieldset><legend>Colour</legend><div class="swatches">
 ${COLORS.map((c, i) => html`<label class="swatch c${i}"><input type="radio" name="color" value="${c}" ${c === color ? html`checked` : ""}><span class="sr">Color ${c}</span></label>`)}
 </div></fieldset>
-<label>Avatar<select name="avatar_art"><option value="">None</option>
-${ART.map(([id, name]) => html`<option value="${id}" ${u.avatar_art === id ? html`selected` : ""}>${name}</option>`)}
-</select></label>
+<fieldset><legend>Avatar</legend><div class="arts">
+<label class="artpick"><input type="radio" name="avatar_art" value="" ${ART.some((a) => a[0] === u.avatar_art) ? "" : html`checked`}><span class="none">None</span></label>
+${ART.map(([id, name]) => html`<label class="artpick"><input type="radio" name="avatar_art" value="${id}" ${u.avatar_art === id ? html`checked` : ""}>${artMarkup(id, u.color ?? COLORS[0]!, 48, false)}<span class="sr">${name}</span></label>`)}
+</div></fieldset>
 <label>Or an emoji<select name="avatar"><option value="">Initial</option>
 ${EMOJI.map((e) => html`<option value="${e}" ${u.avatar === e ? html`selected` : ""}>${e}</option>`)}
 </select></label>

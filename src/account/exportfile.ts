@@ -3,7 +3,7 @@
 import { api } from "./api";
 import { snapshot } from "./snapshot";
 import { layer } from "./state";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export interface ExportFile {
   name: string;

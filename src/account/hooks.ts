@@ -4,17 +4,12 @@
 import { persist } from "./records";
 import { isSyncedKey } from "./snapshot";
 import { layer, syncOn } from "./state";
+import { flows } from "./seams";
 import { keepUnderlying, local, under } from "./storage";
 
 export const UPLOAD_DELAY = 15_000;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
-let uploader: () => unknown = () => {};
-
-/** What the upload timer runs (the upload itself lives with the sync rules). */
-export function setUploader(fn: () => unknown): void {
-  uploader = fn;
-}
 
 export function cancelUpload(): void {
   if (timer != null) clearTimeout(timer);
@@ -25,10 +20,8 @@ export function scheduleUpload(): void {
   cancelUpload();
   timer = setTimeout(() => {
     timer = null;
-    try {
-      const r = uploader();
-      if (r instanceof Promise) r.catch(() => {});
-    } catch {}
+    // The upload itself lives with the sync rules, behind the seam.
+    flows.upload();
   }, UPLOAD_DELAY);
 }
 

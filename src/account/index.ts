@@ -3,19 +3,20 @@
 import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
 import { fixBase, manageUrl } from "./base";
 import { on } from "./bus";
-import { installHooks, setUploader } from "./hooks";
+import { installHooks } from "./hooks";
 import { mergeById } from "./merge";
 import { fetchPhoto, loadPhotoCache } from "./photo";
 import { loadApp, loadShared, persist } from "./records";
 import { onUnauthorized } from "./req";
 import { resolveConflict } from "./resolve";
-import { setSessionFlows, signedOut } from "./session";
+import { signedOut } from "./session";
 import { hasLocalData } from "./snapshot";
 import { type Config, defaultConfig, layer, syncOn } from "./state";
 import { firstSync, pull, push, settled } from "./sync";
 import { startTriggers } from "./triggers";
 import { pageIsShared } from "./device";
-import { ui } from "./ui";
+import { install, ui } from "./seams";
+import { sheetSeams } from "./sheet/index";
 
 export const VERSION = 2;
 
@@ -62,11 +63,17 @@ async function syncNow(): Promise<boolean> {
   }
 }
 
+function open(view?: unknown, data?: unknown): void {
+  ui.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data);
+}
+
 export const Kavelin: KavelinApi = {
   version: VERSION,
   init,
-  open: (view, data) => ui.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data),
+  open: (view, data) => open(view, data),
   close: () => ui.close(),
+  isOpen: () => ui.isOpen(),
+  back: () => ui.back(),
   toast: (message) => ui.toast(String(message ?? "")),
   mountButton: (element, options) => ui.mountButton(element, options),
   syncNow,
@@ -103,6 +110,8 @@ export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
   "init",
   "open",
   "close",
+  "isOpen",
+  "back",
   "toast",
   "mountButton",
   "syncNow",
@@ -126,12 +135,16 @@ export function boot(): boolean {
     loadShared(layer.state);
     loadPhotoCache();
     onUnauthorized(signedOut);
-    setSessionFlows(firstSync, () => pull(true));
-    setUploader(async () => {
-      // A slow upload may still be on its way; once it answers, it may already hold
-      // every change, or leave the later ones to this one.
-      await settled();
-      if (syncOn(layer.state) && layer.state.dirty) await push(false);
+    install({
+      ...sheetSeams(() => open()),
+      firstSync,
+      takeOver: () => pull(true),
+      upload: async () => {
+        // A slow upload may still be on its way; once it answers, it may already hold
+        // every change, or leave the later ones to this one.
+        await settled();
+        if (syncOn(layer.state) && layer.state.dirty) await push(false);
+      },
     });
     installHooks();
     window.Kavelin = Kavelin;

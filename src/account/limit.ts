@@ -3,7 +3,7 @@
 import type { KavelinBlob } from "../types/kavelin";
 import { asciiJson } from "./ascii-json";
 import { setStatus } from "./status";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export const SNAPSHOT_MAX_BYTES = 1024 * 1024;
 

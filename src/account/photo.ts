@@ -4,7 +4,7 @@
 import { base } from "./base";
 import { dropPhoto, loadPhoto, type PhotoCache, savePhoto } from "./records";
 import { layer } from "./state";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export const PHOTO_LIMIT = 300_000;
 const DATA_URL = /^data:image\/(?:webp|png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;

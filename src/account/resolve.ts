@@ -10,7 +10,7 @@ import { layer } from "./state";
 import { setStatus } from "./status";
 import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 import { canonical, time, whole } from "./values";
 
 async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {

@@ -2,7 +2,7 @@
 // nothing in memory outlives a download.
 import { emit } from "./bus";
 import { layer } from "./state";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export const RESTART_SILENT = 600;
 export const RESTART_SHOWN = 900;

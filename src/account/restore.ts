@@ -7,7 +7,7 @@ import { layer } from "./state";
 import { setStatus } from "./status";
 import { RESTORE_NO_ROOM, takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 import { time, whole } from "./values";
 
 export const RESTORE_MOVED = "Your data just changed on another device. Go back and try again.";

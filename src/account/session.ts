@@ -9,27 +9,10 @@ import type { Json } from "./req";
 import { hasLocalData } from "./snapshot";
 import { layer } from "./state";
 import { read } from "./storage";
-import { ui } from "./ui";
-
-type Hook = () => unknown;
-let firstSync: Hook = () => {};
-let takeOverSync: Hook = () => {};
-
-/** What runs after a sign-in here (the first sync) and after one taken over (a download). */
-export function setSessionFlows(first: Hook, takeOver: Hook): void {
-  firstSync = first;
-  takeOverSync = takeOver;
-}
+import { flows, ui } from "./seams";
 
 function userOf(v: unknown): KavelinUser | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as KavelinUser) : null;
-}
-
-function run(fn: Hook): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch(() => {});
-  } catch {}
 }
 
 /** After a successful registration or login answer. */
@@ -48,11 +31,7 @@ export function signedIn(response: Json): Promise<unknown> {
   emit("change", s.user);
   ui.repaint();
   fetchPhoto().catch(() => {});
-  try {
-    return Promise.resolve(firstSync()).catch(() => false);
-  } catch {
-    return Promise.resolve(false);
-  }
+  return flows.firstSync();
 }
 
 /** Local sign-out: the device's data stays as it is. */
@@ -103,7 +82,7 @@ export function sharedChanged(): void {
       emit("change", s.user);
       loadPhotoCache();
       fetchPhoto().catch(() => {});
-      if (s.sync !== false) run(takeOverSync);
+      if (s.sync !== false) void flows.takeOver();
     }
     ui.repaint();
     return;

@@ -6,7 +6,7 @@ import { signedOut } from "./session";
 import { apply } from "./snapshot";
 import { layer } from "./state";
 import { push, settled } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 /**
  * True when signed out. Removing the data is refused (false, the sign-in kept and the

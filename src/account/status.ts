@@ -1,7 +1,7 @@
 // The sync status, and the one-line summary of it shown on the Account view.
 import { emit } from "./bus";
 import { type AccountState, layer, type SyncStatus } from "./state";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export function setStatus(status: SyncStatus, message?: string): void {
   layer.state.status = status;

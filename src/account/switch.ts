@@ -4,7 +4,7 @@ import { cancelUpload } from "./hooks";
 import { persist } from "./records";
 import { layer } from "./state";
 import { push } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export async function setSync(on: boolean): Promise<boolean> {
   const s = layer.state;

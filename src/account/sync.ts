@@ -11,8 +11,8 @@ import { restored } from "./restart";
 import { hasLocalData, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
+import { ui } from "./seams";
 import { takeCopy } from "./take";
-import { ui } from "./ui";
 import { time, whole } from "./values";
 
 /** Ends a failed request in a status; the message stays with it for the views. */

@@ -6,7 +6,7 @@ import { persist } from "./records";
 import { apply } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export const RESTORE_NO_ROOM =
   "This device's storage is full, so the account's data could not be restored. This phone's data is kept as it was.";

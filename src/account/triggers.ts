@@ -4,7 +4,7 @@ import { ACCOUNT_KEY } from "./records";
 import { sharedChanged } from "./session";
 import { layer, syncOn } from "./state";
 import { pull, push } from "./sync";
-import { ui } from "./ui";
+import { ui } from "./seams";
 
 export const START_DELAY = 1200;
 export const RETURN_GAP = 60_000;

@@ -104,6 +104,10 @@ export interface KavelinApi {
   init(options?: KavelinOptions): KavelinApi;
   open(view?: string, data?: unknown): void;
   close(): void;
+  /** Whether the account sheet is open. */
+  isOpen(): boolean;
+  /** The system Back: closes the account sheet on any view; true when it was open. */
+  back(): boolean;
   toast(message: string): void;
   mountButton(element?: Element | null, options?: { float?: boolean }): HTMLElement | null;
   /** Uploads when the data is dirty, else downloads; true when it ended in sync. */

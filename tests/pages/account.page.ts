@@ -14,7 +14,7 @@ import { signOut } from "../../src/account/signout";
 import { layer } from "../../src/account/state";
 import { syncLine } from "../../src/account/status";
 import { setSync } from "../../src/account/switch";
-import { setUi } from "../../src/account/ui";
+import { install } from "../../src/account/seams";
 
 interface Recorded {
   views: Array<{ view: string; data: unknown }>;
@@ -28,7 +28,8 @@ const log: Recorded = { views: [], toasts: [], closes: 0, events: [], restarts: 
 let open = "";
 let held: typeof layer.conflict = null;
 
-setUi({
+// Stands in for the sheet so the flows can be watched without drawing it.
+install({
   show(view, data) {
     log.views.push({ view, data });
     open = view;

@@ -1,0 +1,57 @@
+// Small builders for the sheet's page elements. Everything is made with
+// createElement and text nodes; no markup is ever parsed from data.
+import type { Shape } from "../avatars";
+
+export type Child = Node | string | null | undefined | false;
+type Attrs = Record<string, string | number | boolean | null | undefined>;
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v == null || v === false) continue;
+    if (k === "class") node.className = String(v);
+    else if (k === "text") node.textContent = String(v);
+    else node.setAttribute(k, v === true ? "" : String(v));
+  }
+  append(node, children);
+  return node;
+}
+
+export function append(node: Node, children: Child[]): void {
+  for (const ch of children) {
+    if (ch == null || ch === false) continue;
+    node.appendChild(typeof ch === "string" ? document.createTextNode(ch) : ch);
+  }
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** An SVG picture built as elements; without a label it is hidden from assistive tech. */
+export function svgNode(shapes: readonly Shape[], viewBox: number, size: number, label?: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, "svg");
+  svg.setAttribute("viewBox", `0 0 ${viewBox} ${viewBox}`);
+  svg.setAttribute("width", String(size));
+  svg.setAttribute("height", String(size));
+  if (label) {
+    svg.setAttribute("role", "img");
+    svg.setAttribute("aria-label", label);
+  } else {
+    svg.setAttribute("aria-hidden", "true");
+    svg.setAttribute("focusable", "false");
+  }
+  for (const [tag, attrs] of shapes) {
+    const node = document.createElementNS(SVG_NS, tag);
+    for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, String(v));
+    svg.appendChild(node);
+  }
+  return svg;
+}
+
+/** A colour's gradient: 160 degrees from the colour at 80 % opacity to the full colour. */
+export function gradient(colour: string): string {
+  return `linear-gradient(160deg, ${colour}cc, ${colour})`;
+}

@@ -1,0 +1,68 @@
+// The choice between the cloud copy and this phone's data. Nothing but a choice (or
+// the app's Back) leaves this view.
+import type { KavelinCloudResponse } from "../../types/kavelin";
+import { resolve } from "../resolve";
+import { layer } from "../state";
+import { relTime } from "../status";
+import { time } from "../values";
+import { el } from "./dom";
+import { busy, button, errorLine, hero } from "./form";
+import { register } from "./sheet";
+
+export const RETRY = "Couldn't sync. Try again.";
+
+export interface ConflictData {
+  response: KavelinCloudResponse;
+  first: boolean;
+}
+
+export function conflictTexts(d: ConflictData, name: string, merging: boolean): { heading: string; text: string; line: string } {
+  const r = d.response ?? {};
+  const device = typeof r.device === "string" && r.device ? ` on ${r.device}` : "";
+  return {
+    heading: d.first ? `Your account already has ${name} data` : "Your data changed on another device",
+    text:
+      `Cloud copy saved ${relTime(time(r.updated_at))}${device}. ` +
+      (merging ? "Records from both are combined. Where the same record differs, which version should win?" : "Which version do you want to keep?"),
+    line: merging
+      ? "Nothing is thrown away: everything from both copies is kept."
+      : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",
+  };
+}
+
+register("conflict", (data) => {
+  const d = (data && typeof data === "object" ? data : { response: {}, first: false }) as ConflictData;
+  const t = conflictTexts(d, layer.config.name, !!layer.config.merge);
+  const line = errorLine();
+  const cloud = button("Use Cloud Data");
+  const local = button("Keep This Phone's Data", "kvk-btn2");
+  const choose = async (b: HTMLButtonElement, choice: "cloud" | "local"): Promise<void> => {
+    if (cloud.disabled || local.disabled) return;
+    line.clear();
+    const release = busy(b);
+    const other = b === cloud ? local : cloud;
+    other.disabled = true;
+    let ok = false;
+    try {
+      ok = (await resolve(choice, d.response, !!d.first)).ok;
+    } catch {}
+    if (ok) return;
+    release();
+    other.disabled = false;
+    line.show(layer.state.statusMsg || RETRY);
+  };
+  cloud.addEventListener("click", () => void choose(cloud, "cloud"));
+  local.addEventListener("click", () => void choose(local, "local"));
+  return {
+    title: "Choose Your Data",
+    body: [
+      hero("sync", "#c25e00"),
+      el("h2", { class: "kvk-hero", text: t.heading }),
+      el("p", { class: "kvk-lead", text: t.text }),
+      line.node,
+      cloud,
+      local,
+      el("p", { class: "kvk-note", text: t.line }),
+    ],
+  };
+});
