@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "../../tests/browser";
 import { seriousViolations } from "../../tests/axe";
+import { expectFaults } from "../../tests/faults";
 import { json, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
@@ -192,6 +193,8 @@ describe("the profile sheet on the shipped page", () => {
   ];
 
   it("refuses bad files with their message and stores nothing", async () => {
+    // a truncated picture is refused by the decoder itself
+    expectFaults(/^profile pipeline:prepare: InvalidStateError/);
     const { page: p, errors } = await page();
     await p.evaluate(() => window.KVProfile!.open("profile"));
     await p.getByRole("button", { name: "Edit profile" }).click();
