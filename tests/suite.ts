@@ -1,10 +1,10 @@
 // One browser (and optionally one server) per test file: a file calls `useBrowser` once
 // at top level and reads `env.browser`, `env.url` and `env.server` inside its hooks and
 // tests. Contexts still come from `openContext`, so fault watching covers every page.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startService, type TestServer } from "../src/account/browser-harness";
-import { launch, serveStatic } from "./browser";
+import { launch, openContext, type PageOptions, serveStatic, watchErrors } from "./browser";
 
 export type StaticServer = Awaited<ReturnType<typeof serveStatic>>;
 
@@ -68,4 +68,16 @@ export function useBrowser(o: { serve: "static" | "service" | false | (() => Pro
       return server;
     },
   };
+}
+
+/**
+ * Opens the drawing gallery test page (phone-sized at 2× unless told otherwise) once it
+ * has published its handle; errors are collected from before the page loads.
+ */
+export async function openGallery(env: BrowserEnv<unknown>, o: PageOptions = { width: 390, height: 844, dpr: 2 }): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await openContext(env.browser, o)).newPage();
+  const errors = watchErrors(page);
+  await page.goto(env.url + "/test/gallery.html");
+  await page.waitForFunction(() => "GAL" in window);
+  return { page, errors };
 }

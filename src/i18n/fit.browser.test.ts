@@ -2,7 +2,7 @@
 // place, stay inside that place in every language once the layer has squeezed them.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
-import { openContext, } from "../../tests/browser";
+import { openContext } from "../../tests/browser";
 
 declare const i18nTest: { widthWith(font: string, spacing: string, text: string): number; lang(): string };
 

@@ -5,8 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useBrowser } from "../../../tests/suite";
-import { openContext, } from "../../../tests/browser";
+import { openGallery, useBrowser } from "../../../tests/suite";
 import { on, openFrame } from "./frame-page";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/frame");
@@ -21,10 +20,7 @@ const env = useBrowser({ serve: "static" });
 
 beforeAll(async () => {
   // The gallery page carries the comparison (PNG decoding through a canvas).
-  const ctx = await openContext(env.browser, { width: 64, height: 64 });
-  gallery = await ctx.newPage();
-  await gallery.goto(env.url + "/test/gallery.html");
-  await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
+  ({ page: gallery } = await openGallery(env, { width: 64, height: 64 }));
 });
 
 interface Diff {

@@ -5,8 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useBrowser } from "../../../tests/suite";
-import { openContext, } from "../../../tests/browser";
+import { openGallery, useBrowser } from "../../../tests/suite";
 import { openPage } from "../../../tests/wiring-helpers";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/profile");
@@ -26,9 +25,7 @@ let gallery: Page;
 const env = useBrowser({ serve: "static" });
 
 beforeAll(async () => {
-  gallery = await (await openContext(env.browser, { width: 64, height: 64 })).newPage();
-  await gallery.goto(env.url + "/test/gallery.html");
-  await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
+  ({ page: gallery } = await openGallery(env, { width: 64, height: 64 }));
 });
 
 interface Diff {

@@ -2,8 +2,7 @@
 // layer key only; small viewports; the light on the glass.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useBrowser } from "../../../../tests/suite";
-import { openContext, watchErrors } from "../../../../tests/browser";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
 let page: Page;
 let errors: string[];
@@ -11,11 +10,7 @@ let errors: string[];
 const env = useBrowser({ serve: "static" });
 
 beforeAll(async () => {
-  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  errors = watchErrors(page);
-  await page.goto(env.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
+  ({ page, errors } = await openGallery(env));
 });
 
 const realErrors = () => errors.filter((e) => !e.includes("favicon") && !e.includes("404"));

@@ -1,7 +1,7 @@
 // The stored look selection as a page loads it, and what setLook changes.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../../../tests/suite";
-import { openContext, } from "../../../../tests/browser";
+import { openContext } from "../../../../tests/browser";
 import { expectFaults } from "../../../../tests/faults";
 
 const env = useBrowser({ serve: "static" });

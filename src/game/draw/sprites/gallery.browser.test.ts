@@ -5,8 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useBrowser } from "../../../../tests/suite";
-import { openContext, watchErrors } from "../../../../tests/browser";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
 const REF = join(import.meta.dirname, "../../../../tests/refs/gallery/gallery-390x844@2x.png");
 /** A pixel differs when one channel moves by more than this (antialiasing and font noise stay below). */
@@ -22,11 +21,7 @@ let errors: string[];
 const env = useBrowser({ serve: "static" });
 
 beforeAll(async () => {
-  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  errors = watchErrors(page);
-  await page.goto(env.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
+  ({ page, errors } = await openGallery(env));
 });
 
 async function shot(): Promise<Buffer> {
