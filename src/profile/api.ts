@@ -16,12 +16,14 @@ import { load } from "./store";
 import { sanitizeMotto, sanitizeName } from "./text";
 import { clearQueue, kick, pending, setMenu } from "./toasts";
 import { hostElement } from "./toast-view";
+import { fault } from "../shared/fault";
 
 function safe<A extends unknown[], R>(fallback: R, fn: (...args: A) => R): (...args: A) => R {
   return (...args: A) => {
     try {
       return fn(...args);
-    } catch {
+    } catch (e) {
+      fault("profile", "api:safe", e);
       return fallback;
     }
   };
@@ -34,7 +36,8 @@ function safeAsync<A extends unknown[]>(fn: (...args: A) => Promise<boolean>): (
         (v) => v === true,
         () => false,
       );
-    } catch {
+    } catch (e) {
+      fault("profile", "api:safeAsync", e);
       return Promise.resolve(false);
     }
   };
@@ -102,7 +105,9 @@ export const api: KVProfileApi = {
       called = true;
       try {
         (callback as (r: string) => void)(result);
-      } catch {}
+      } catch (e) {
+        fault("profile", "api:_processPhoto", e);
+      }
     });
   }),
 };

@@ -1,5 +1,6 @@
 // Named events with listeners in registration order; a failing listener never
 // stops the others.
+import { fault } from "../shared/fault";
 type Listener = (payload: unknown) => void;
 
 const lists = new Map<string, Listener[]>();
@@ -31,6 +32,8 @@ export function emit(event: string, payload: unknown): void {
   for (const l of list.slice()) {
     try {
       l(payload);
-    } catch {}
+    } catch (e) {
+      fault("profile", "events:emit", e);
+    }
   }
 }

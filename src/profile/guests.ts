@@ -7,13 +7,15 @@ import { seams } from "./hooks";
 import { update } from "./identity";
 import { load } from "./store";
 import { num, sanitizeName, validName } from "./text";
+import { fault } from "../shared/fault";
 
 const seats = new Map<number, KVGuestSeat>();
 
 function guard<T>(fallback: T, fn: () => T): T {
   try {
     return fn();
-  } catch {
+  } catch (e) {
+    fault("profile", "guests:guard", e);
     return fallback;
   }
 }

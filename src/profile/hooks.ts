@@ -1,6 +1,7 @@
 // The profile's seams: the sheet and the avatar and badge drawings plug in here from
 // the module's start-up (`install`). Until then every member answers its neutral
 // value, so the logic works the same with or without a page to show it on.
+import { fault } from "../shared/fault";
 export type RedrawScope = "tab" | "achievements";
 
 export interface Seams {
@@ -59,5 +60,7 @@ export function install(partial: Partial<Seams>): void {
 export function quietly(fn: () => void): void {
   try {
     fn();
-  } catch {}
+  } catch (e) {
+    fault("profile", "hooks:quietly", e);
+  }
 }

@@ -2,8 +2,11 @@
 // plugs the sheet and the drawings in; nothing else runs until a member is called.
 import { api } from "./api";
 import { start } from "./start";
+import { fault } from "../shared/fault";
 
 try {
   start();
   if (typeof window !== "undefined" && !window.KVProfile) window.KVProfile = api;
-} catch {}
+} catch (e) {
+  fault("profile", "index:top", e);
+}

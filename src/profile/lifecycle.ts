@@ -5,6 +5,7 @@ import { doc, pageVisible } from "./platform";
 import { nowMs } from "./clock";
 import { flushPlayTime, S } from "./state";
 import { persist } from "./store";
+import { fault } from "../shared/fault";
 
 /** Local calendar day as year-month-day without leading zeros (2026-1-5). */
 export function dayKey(t: number): string {
@@ -64,16 +65,22 @@ export function hookLifecycle(): void {
       d.addEventListener("visibilitychange", () => {
         try {
           onVisibility();
-        } catch {}
+        } catch (e) {
+          fault("profile", "lifecycle:hookLifecycle", e);
+        }
       });
     }
     if (typeof window !== "undefined") {
       window.addEventListener("pagehide", () => {
         try {
           onPageHide();
-        } catch {}
+        } catch (e) {
+          fault("profile", "lifecycle:hookLifecycle", e);
+        }
       });
     }
     S.hooked = true;
-  } catch {}
+  } catch (e) {
+    fault("profile", "lifecycle:hookLifecycle", e);
+  }
 }

@@ -1,11 +1,13 @@
 // Guarded access to the page: storage, visibility, vibration and translation.
 // A missing or failing platform piece answers neutrally.
+import { fault } from "../shared/fault";
 
 export function storage(): Storage | null {
   try {
     const ls = (globalThis as { localStorage?: Storage }).localStorage;
     return ls && typeof ls.getItem === "function" ? ls : null;
-  } catch {
+  } catch (e) {
+    fault("profile", "platform:storage", e);
     return null;
   }
 }
@@ -13,7 +15,8 @@ export function storage(): Storage | null {
 export function doc(): Document | null {
   try {
     return typeof document === "undefined" ? null : document;
-  } catch {
+  } catch (e) {
+    fault("profile", "platform:doc", e);
     return null;
   }
 }
@@ -24,7 +27,8 @@ export function pageVisible(): boolean {
   try {
     if (!d || !d.visibilityState) return true;
     return d.visibilityState === "visible";
-  } catch {
+  } catch (e) {
+    fault("profile", "platform:pageVisible", e);
     return true;
   }
 }
@@ -33,7 +37,9 @@ export function vibrate(ms: number): void {
   try {
     const n = (globalThis as { navigator?: Navigator }).navigator;
     if (n && typeof n.vibrate === "function") n.vibrate(ms);
-  } catch {}
+  } catch (e) {
+    fault("profile", "platform:vibrate", e);
+  }
 }
 
 /** A page text in the player's language, or as given when no translation is at hand. */
@@ -45,6 +51,8 @@ export function tr(text: string): string {
       const r = t.call(i18n, text);
       if (typeof r === "string") return r;
     }
-  } catch {}
+  } catch (e) {
+    fault("profile", "platform:tr", e);
+  }
   return text;
 }

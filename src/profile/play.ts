@@ -10,6 +10,7 @@ import type { AchState } from "./record";
 import { S } from "./state";
 import { load, saveSoon } from "./store";
 import { cleanText, isRecord, num } from "./text";
+import { fault } from "../shared/fault";
 
 export interface CallResult {
   ok: boolean;
@@ -23,7 +24,9 @@ export function bridge(): NativeGamesBridge | null {
   try {
     const g = (globalThis as { NativeGames?: NativeGamesBridge }).NativeGames;
     if (g && typeof g.isAvailable === "function" && g.isAvailable() === true) return g;
-  } catch {}
+  } catch (e) {
+    fault("profile", "play:bridge", e);
+  }
   return null;
 }
 
@@ -55,7 +58,8 @@ export function bcall(op: Op, args: unknown[], limit: number = PLAY_CALL_MS): Pr
           () => finish({ ok: false }),
         );
       } else finish({ ok: true, value: v });
-    } catch {
+    } catch (e) {
+      fault("profile", "play:bcall", e);
       finish({ ok: false });
     }
   });
@@ -81,7 +85,9 @@ export async function signIn(quiet: boolean): Promise<boolean> {
     try {
       load().play.wanted = true;
       saveSoon();
-    } catch {}
+    } catch (e) {
+      fault("profile", "play:signIn", e);
+    }
     emit("signin", { displayName: P.name });
     resync();
   } else {

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { seriousViolations } from "../../tests/axe";
+import { expectFaults } from "../../tests/faults";
 import { json, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
@@ -186,6 +187,8 @@ describe("the profile sheet on the shipped page", () => {
   ];
 
   it("refuses bad files with their message and stores nothing", async () => {
+    // a truncated picture is refused by the decoder itself
+    expectFaults(/^profile pipeline:prepare: InvalidStateError/);
     const { page: p, errors } = await page();
     await p.evaluate(() => window.KVProfile!.open("profile"));
     await p.getByRole("button", { name: "Edit profile" }).click();

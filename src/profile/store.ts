@@ -5,6 +5,7 @@ import { normalise, type ProfileRecord } from "./record";
 import { storage } from "./platform";
 import { flushPlayTime, S } from "./state";
 import { isRecord } from "./text";
+import { fault } from "../shared/fault";
 
 /** The loaded record; read and normalised on the first call of the page life. */
 export function load(): ProfileRecord {
@@ -15,7 +16,8 @@ export function load(): ProfileRecord {
   else {
     try {
       text = ls.getItem(STORAGE_KEY);
-    } catch {
+    } catch (e) {
+      fault("profile", "store:load", e);
       S.storageOK = false;
       text = null;
     }
@@ -24,7 +26,8 @@ export function load(): ProfileRecord {
   if (typeof text === "string" && text !== "") {
     try {
       parsed = JSON.parse(text);
-    } catch {
+    } catch (e) {
+      fault("profile", "store:load", e);
       parsed = null;
     }
   }
@@ -54,7 +57,8 @@ export function persist(): boolean {
     ls.setItem(STORAGE_KEY, JSON.stringify(S.rec));
     S.storageOK = true;
     return true;
-  } catch {
+  } catch (e) {
+    fault("profile", "store:persist", e);
     S.storageOK = false;
     return false;
   }

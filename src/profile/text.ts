@@ -1,6 +1,7 @@
 // Text, number and flag rules for everything the module accepts from a caller,
 // the player or the stored record.
 import { MAX_PHOTO_CHARS, MOTTO_MAX, NAME_MAX } from "./constants";
+import { fault } from "../shared/fault";
 
 const CONTROL_RUNS = /[\t\n\r\f\v]+/g;
 const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u200B\u200C\u200E\u200F\u2028-\u202E\u2060-\u206F\uFEFF]/g;
@@ -15,7 +16,8 @@ export function asText(value: unknown): string {
   if (value === undefined || value === null) return "";
   try {
     return String(value);
-  } catch {
+  } catch (e) {
+    fault("profile", "text:asText", e);
     return "";
   }
 }

@@ -4,6 +4,7 @@ import { DEFAULT_COLOURS } from "./config";
 import { doc, tr } from "./platform";
 import { S, type ToastItem } from "./state";
 import { fmt } from "./text";
+import { fault } from "../shared/fault";
 
 const STYLE_ID = "kvp-toast-style";
 const SVG = "http://www.w3.org/2000/svg";
@@ -48,7 +49,8 @@ export function hostElement(): HTMLElement | null {
       d.body.appendChild(S.host);
     }
     return S.host;
-  } catch {
+  } catch (e) {
+    fault("profile", "toast-view:hostElement", e);
     return S.host;
   }
 }

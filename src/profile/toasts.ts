@@ -15,16 +15,20 @@ import { seams } from "./hooks";
 import { vibrate } from "./platform";
 import { S, type ToastItem } from "./state";
 import { buildToast, toastElementLeave } from "./toast-view";
+import { fault } from "../shared/fault";
 
 export function gateOpen(): boolean {
   try {
     if (seams.isOpen()) return true;
-  } catch {}
+  } catch (e) {
+    fault("profile", "toasts:gateOpen", e);
+  }
   const isMenu = S.conf?.isMenu;
   if (isMenu) {
     try {
       return !!isMenu();
-    } catch {
+    } catch (e) {
+      fault("profile", "toasts:gateOpen", e);
       return false;
     }
   }
@@ -62,7 +66,8 @@ function show(item: ToastItem): void {
   let el: HTMLElement | null = null;
   try {
     el = buildToast(item);
-  } catch {
+  } catch (e) {
+    fault("profile", "toasts:show", e);
     el = null;
   }
   S.cur = { item, at: Date.now(), el };
@@ -99,9 +104,13 @@ function hide(putBack: boolean): void {
       setTimeout(() => {
         try {
           el.remove();
-        } catch {}
+        } catch (e) {
+          fault("profile", "toasts:hide", e);
+        }
       }, TOAST_LEAVE);
-    } catch {}
+    } catch (e) {
+      fault("profile", "toasts:hide", e);
+    }
   }
   later(pump, putBack ? TOAST_POLL : TOAST_GAP);
 }

@@ -2,6 +2,7 @@
 // gloss and inside a rim. Sizes are device pixels.
 import { AVATARS } from "./figures";
 import type { Ctx } from "./prims";
+import { fault } from "../../shared/fault";
 
 /** Paints the disc of avatar `index` (or of `image`) over the S × S square at the origin. */
 export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSource | null): void {
@@ -15,7 +16,9 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
     c.fillRect(0, 0, S, S);
     try {
       c.drawImage(image, 0, 0, S, S);
-    } catch {}
+    } catch (e) {
+      fault("profile", "disc:paintDisc", e);
+    }
   } else {
     const av = AVATARS[index] ?? AVATARS[0]!;
     c.fillStyle = av.disc;
@@ -41,7 +44,9 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
       c.fill();
       c.restore();
       av.figure(c);
-    } catch {}
+    } catch (e) {
+      fault("profile", "disc:paintDisc", e);
+    }
     c.restore();
   }
   c.save();

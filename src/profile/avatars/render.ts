@@ -10,6 +10,7 @@ import { load } from "../store";
 import { num } from "../text";
 import { paintDisc } from "./disc";
 import { sizeRule, surface } from "./surface";
+import { fault } from "../../shared/fault";
 
 const AVATAR_MAX = 65;
 const BADGE_MAX = 25;
@@ -172,7 +173,8 @@ function scaleOf(c: CanvasRenderingContext2D): number {
     const t = c.getTransform();
     const s = Math.sqrt(t.a * t.a + t.b * t.b);
     return s > 0 && Number.isFinite(s) ? s : 1;
-  } catch {
+  } catch (e) {
+    fault("profile", "render:scaleOf", e);
     return 1;
   }
 }

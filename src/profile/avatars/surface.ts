@@ -1,6 +1,7 @@
 // Off-screen drawing surfaces for the avatar and badge drawings.
 import { doc } from "../platform";
 import { num } from "../text";
+import { fault } from "../../shared/fault";
 
 /** Every drawing size: a whole number of pixels from 8 to 1024. */
 export function sizeRule(size: unknown): number {
@@ -18,7 +19,8 @@ export function surface(n: number): { canvas: HTMLCanvasElement; c: CanvasRender
     canvas.height = n;
     const c = canvas.getContext("2d");
     return c ? { canvas, c } : null;
-  } catch {
+  } catch (e) {
+    fault("profile", "surface:surface", e);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import { tr } from "../platform";
 import { el } from "../sheet/parts";
 import { fitView } from "../sheet/view";
 import { codePoints } from "../text";
+import { fault } from "../../shared/fault";
 
 export function field(label: string, value: string, max: number, placeholder: string, onText: (text: string) => void): HTMLElement {
   const box = el("label", "kvp-field");
@@ -38,7 +39,9 @@ export function field(label: string, value: string, max: number, placeholder: st
     setTimeout(() => {
       try {
         fitView();
-      } catch {}
+      } catch (e) {
+        fault("profile", "field:field", e);
+      }
     }, 320);
   });
   show(value);

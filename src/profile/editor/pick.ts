@@ -5,6 +5,7 @@ import { doc } from "../platform";
 import { cmd } from "../sheet/commands";
 import { V } from "../sheet/state";
 import { setMsg } from "./messages";
+import { fault } from "../../shared/fault";
 
 export function pickPhoto(): void {
   try {
@@ -37,7 +38,8 @@ export function pickPhoto(): void {
     });
     root.appendChild(input);
     input.click();
-  } catch {
+  } catch (e) {
+    fault("profile", "pick:pickPhoto", e);
     setMsg("Photos are not available on this device.");
   }
 }

@@ -6,6 +6,7 @@ import { renderAvatar } from "../avatars/render";
 import { tr, vibrate } from "../platform";
 import { domCanvas, el, pixelRatio } from "../sheet/parts";
 import type { EditCopy } from "../sheet/state";
+import { fault } from "../../shared/fault";
 
 const TILE = 48;
 
@@ -19,7 +20,9 @@ function tile(label: string, canvas: HTMLCanvasElement, pick: () => void): HTMLB
     vibrate(8);
     try {
       pick();
-    } catch {}
+    } catch (e) {
+      fault("profile", "tiles:tile", e);
+    }
   });
   return b;
 }
@@ -34,7 +37,9 @@ function photoCanvas(photo: string): HTMLCanvasElement {
       if (g) paintDisc(g, c.width, 0, img);
     };
     img.src = photo;
-  } catch {}
+  } catch (e) {
+    fault("profile", "tiles:photoCanvas", e);
+  }
   return c;
 }
 

@@ -3,6 +3,7 @@
 // are kept at, so a large photo never sits in memory at full size.
 import { readHeader, jpegCutOff, type Header } from "./header";
 import { encodeSquare, firstSide } from "./encode";
+import { fault } from "../../shared/fault";
 
 export const MAX_FILE_BYTES = 15 * 1024 * 1024;
 export const MAX_PIXELS = 100e6;
@@ -99,6 +100,7 @@ async function prepare(file: Blob, urls: string[]): Promise<string> {
   try {
     pic = canBitmap() ? await viaBitmap(file, head) : await viaImage(file, urls);
   } catch (e) {
+    fault("profile", "pipeline:prepare", e);
     throw e instanceof Refusal ? e : new Refusal(MSG.broken);
   }
   try {
@@ -106,6 +108,7 @@ async function prepare(file: Blob, urls: string[]): Promise<string> {
     if (!url) throw new Refusal(MSG.noEncode);
     return url;
   } catch (e) {
+    fault("profile", "pipeline:prepare", e);
     throw e instanceof Refusal ? e : new Refusal(MSG.noEncode);
   } finally {
     pic.close();
@@ -128,11 +131,15 @@ export function processPhoto(file: unknown, callback: (result: string) => void):
     for (const u of urls) {
       try {
         URL.revokeObjectURL(u);
-      } catch {}
+      } catch (e) {
+        fault("profile", "pipeline:finish", e);
+      }
     }
     try {
       callback(result);
-    } catch {}
+    } catch (e) {
+      fault("profile", "pipeline:finish", e);
+    }
   };
   try {
     const refusal = !isBlob(file)
@@ -150,7 +157,8 @@ export function processPhoto(file: unknown, callback: (result: string) => void):
     }
     timer = setTimeout(() => finish(MSG.slow), OPEN_TIMEOUT);
     prepare(file, urls).then(finish, (e) => finish(e instanceof Refusal ? e.message : MSG.broken));
-  } catch {
+  } catch (e) {
+    fault("profile", "pipeline:processPhoto", e);
     finish(MSG.broken);
   }
 }

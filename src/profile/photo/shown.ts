@@ -4,6 +4,7 @@ import { emit } from "../events";
 import { quietly, seams } from "../hooks";
 import { snapshot } from "../identity";
 import { load } from "../store";
+import { fault } from "../../shared/fault";
 
 interface Shown {
   /** The photo text decoded or being decoded ("" = none). */
@@ -40,7 +41,9 @@ export function ensurePhoto(): boolean {
       PH.ready = false;
     };
     img.src = text;
-  } catch {}
+  } catch (e) {
+    fault("profile", "shown:ensurePhoto", e);
+  }
   return false;
 }
 

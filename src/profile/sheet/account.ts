@@ -5,6 +5,7 @@ import { cleanText } from "../text";
 import { cmd } from "./commands";
 import { button, el } from "./parts";
 import { V } from "./state";
+import { fault } from "../../shared/fault";
 
 interface I18n {
   languages?: () => unknown;
@@ -23,7 +24,8 @@ function global<T>(name: string): T | null {
   try {
     const g = (globalThis as Record<string, unknown>)[name];
     return g && typeof g === "object" ? (g as T) : null;
-  } catch {
+  } catch (e) {
+    fault("profile", "account:global", e);
     return null;
   }
 }
@@ -55,7 +57,9 @@ export function langCard(): HTMLElement | null {
     vibrate(8);
     try {
       i18n.set?.(sel.value);
-    } catch {}
+    } catch (e) {
+      fault("profile", "account:langCard", e);
+    }
   });
   row.append(label, sel);
   return row;
@@ -68,9 +72,13 @@ function watch(sdk: Account): void {
     sdk.on("change", () => {
       try {
         if (V.open && V.mode === "view" && V.tab === "profile") cmd.render();
-      } catch {}
+      } catch (e) {
+        fault("profile", "account:watch", e);
+      }
     });
-  } catch {}
+  } catch (e) {
+    fault("profile", "account:watch", e);
+  }
 }
 
 export function accountLine(): HTMLElement {
@@ -80,7 +88,9 @@ export function accountLine(): HTMLElement {
   let signed = false;
   try {
     signed = !!sdk && sdk.signedIn === true;
-  } catch {}
+  } catch (e) {
+    fault("profile", "account:accountLine", e);
+  }
   const p = el("p", "kvp-account");
   box.appendChild(p);
   if (!signed || !sdk) {
@@ -91,7 +101,9 @@ export function accountLine(): HTMLElement {
   try {
     const u = sdk.user;
     name = cleanText(u?.name || u?.username, 40, true);
-  } catch {}
+  } catch (e) {
+    fault("profile", "account:accountLine", e);
+  }
   p.textContent =
     tr("Saved on this device and backed up to your Kavelin Account") + (name ? " (" + name + ")" : "") + tr(", so your progress follows you to your other devices.");
   if (typeof sdk.open === "function") {

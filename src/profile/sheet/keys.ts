@@ -5,6 +5,7 @@ import { doc } from "../platform";
 import { cmd } from "./commands";
 import { fitView } from "./view";
 import { V } from "./state";
+import { fault } from "../../shared/fault";
 
 function isEscape(e: KeyboardEvent): boolean {
   return e.key === "Escape" || e.key === "Esc" || e.keyCode === 27;
@@ -33,7 +34,9 @@ function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   else next = at < 0 || at === list.length - 1 ? list[0]! : list[at + 1]!;
   try {
     next.focus();
-  } catch {}
+  } catch (e) {
+    fault("profile", "keys:trapTab", e);
+  }
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -52,7 +55,9 @@ function onKey(e: KeyboardEvent): void {
       e.preventDefault();
       try {
         V.el?.x.focus();
-      } catch {}
+      } catch (e) {
+        fault("profile", "keys:onKey", e);
+      }
     }
   }
   if (!inside) e.stopPropagation();
@@ -73,7 +78,9 @@ function guard<E>(fn: (e: E) => void): (e: E) => void {
   return (e: E) => {
     try {
       fn(e);
-    } catch {}
+    } catch (e) {
+      fault("profile", "keys:guard", e);
+    }
   };
 }
 
@@ -100,7 +107,9 @@ export function installGlobal(): void {
       vv.addEventListener("resize", refit);
       vv.addEventListener("scroll", refit);
     }
-  } catch {}
+  } catch (e) {
+    fault("profile", "keys:installGlobal", e);
+  }
 }
 
 /** The other key events of a key pressed outside the sheet stay away from the game too. */

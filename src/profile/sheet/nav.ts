@@ -12,6 +12,7 @@ import { installGlobal } from "./keys";
 import { build, render } from "./shell";
 import { fitView, focusCard, setClasses, unfit } from "./view";
 import { isTab, type Tab, V } from "./state";
+import { fault } from "../../shared/fault";
 
 const CLOSE_MS = 180;
 
@@ -24,7 +25,9 @@ export function pushEntry(): void {
   try {
     history.pushState({ kvp: 1 }, "");
     V.depth = 1;
-  } catch {}
+  } catch (e) {
+    fault("profile", "nav:pushEntry", e);
+  }
 }
 
 function frame(fn: () => void): void {
@@ -74,7 +77,9 @@ export function open(tab: unknown): boolean {
   fitView();
   try {
     e.x.focus({ preventScroll: true });
-  } catch {}
+  } catch (e) {
+    fault("profile", "nav:open", e);
+  }
   quietSignIn();
   resync();
   pump();
@@ -105,7 +110,9 @@ export function closeNow(): boolean {
   if (prev instanceof HTMLElement && prev !== body) {
     try {
       prev.focus({ preventScroll: true });
-    } catch {}
+    } catch (e) {
+      fault("profile", "nav:closeNow", e);
+    }
   }
   clearEdit();
   emit("close", {});
@@ -120,7 +127,8 @@ export function close(): boolean {
     V.skip++;
     try {
       history.back();
-    } catch {
+    } catch (e) {
+      fault("profile", "nav:close", e);
       V.skip--;
     }
   }

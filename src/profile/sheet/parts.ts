@@ -2,6 +2,7 @@
 // medals, badge canvases and the grain texture. Texts always go in as text nodes.
 import { doc, tr, vibrate } from "../platform";
 import { rnd } from "../rng";
+import { fault } from "../../shared/fault";
 
 const SVG = "http://www.w3.org/2000/svg";
 
@@ -27,7 +28,9 @@ export function button(label: string, action: () => void, cls = "kvp-btn", aria?
     vibrate(8);
     try {
       action();
-    } catch {}
+    } catch (e) {
+      fault("profile", "parts:button", e);
+    }
   });
   return b;
 }
@@ -88,7 +91,9 @@ export function domCanvas(css: number, src: HTMLCanvasElement | null): HTMLCanva
   if (src) {
     try {
       c.getContext("2d")?.drawImage(src, 0, 0, n, n);
-    } catch {}
+    } catch (e) {
+      fault("profile", "parts:domCanvas", e);
+    }
   }
   return c;
 }
@@ -115,6 +120,8 @@ export function grainUrl(): string | null {
     }
     const url = c.toDataURL("image/png");
     if (typeof url === "string" && url.startsWith("data:image/png")) grain = url;
-  } catch {}
+  } catch (e) {
+    fault("profile", "parts:grainUrl", e);
+  }
   return grain;
 }

@@ -5,6 +5,7 @@ import { S } from "../state";
 import { cleanText, isRecord } from "../text";
 import { fmtDate, fmtDuration, fmtInt, fmtNum } from "./format";
 import { card, el, statRow } from "./parts";
+import { fault } from "../../shared/fault";
 
 const MAX_ROWS = 16;
 
@@ -15,7 +16,8 @@ export function gameRows(): { label: string; value: string }[] {
   let list: unknown;
   try {
     list = fn();
-  } catch {
+  } catch (e) {
+    fault("profile", "tab-records:gameRows", e);
     return [];
   }
   if (!Array.isArray(list)) return [];

@@ -4,6 +4,7 @@ import { DEFAULT_COLOURS } from "../config";
 import { doc } from "../platform";
 import { S } from "../state";
 import { V } from "./state";
+import { fault } from "../../shared/fault";
 
 export function applyAccent(): void {
   const r = V.el?.root;
@@ -41,7 +42,9 @@ export function fitView(): void {
     setTimeout(() => {
       try {
         a.scrollIntoView({ block: "center" });
-      } catch {}
+      } catch (e) {
+        fault("profile", "view:fitView", e);
+      }
     }, 60);
   }
 }
@@ -57,6 +60,8 @@ export function unfit(): void {
 export function focusCard(): void {
   try {
     V.el?.card.focus({ preventScroll: true });
-  } catch {}
+  } catch (e) {
+    fault("profile", "view:focusCard", e);
+  }
 }
 
