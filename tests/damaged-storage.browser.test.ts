@@ -3,22 +3,13 @@
 // hangs or finds the device too full for its copy. Each time the page raises no
 // error, a Daily Zodu attempt is played through real input, and whatever the page
 // keeps afterwards is repaired or harmless.
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "./browser";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
 import { expectFaults } from "./faults";
 import { DAY, json, type Opened, openPage, playDaily, realErrors, stored } from "./wiring-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 const MB = "x".repeat(1 << 20);
 const API = "http://account.test";
@@ -198,7 +189,7 @@ describe("every stored key with damaged values", () => {
   it.each(Array.from({ length: ROWS }, (_, i) => [i]))("row %i: the page starts, plays a daily attempt and keeps sound records", async (row) => {
     // damaged JSON is reported by the readers that repair it
     expectFaults(/SyntaxError/);
-    const o = await openPage(browser, server.url + "/", { storage: seeded(row) });
+    const o = await openPage(env.browser, env.url + "/", { storage: seeded(row) });
     const was = await playsNow(o.page);
     await playDaily(o.page, booked(o.page));
     await o.page.clock.runFor(2000);
@@ -228,7 +219,7 @@ describe("storage that cannot keep up", () => {
   it("full: the attempt is played, nothing stored before is lost or broken", async () => {
     expectFaults(/QuotaExceededError/);
     const old = { pell_best: "480", pell_stats: '{"runs":7,"gems":90,"bestRound":6,"maxEchoes":5,"dailyPaid":0}', pell_filler: "f".repeat(4000) };
-    const o = await openPage(browser, server.url + "/", {
+    const o = await openPage(env.browser, env.url + "/", {
       storage: old,
       prepare: (page) => page.addInitScript(quota(4200)),
     });
@@ -245,7 +236,7 @@ describe("storage that cannot keep up", () => {
 
   it("throwing at every access: the page plays in memory", async () => {
     expectFaults(/SecurityError/);
-    const o = await openPage(browser, server.url + "/", {
+    const o = await openPage(env.browser, env.url + "/", {
       prepare: (page) =>
         page.addInitScript(() => {
           for (const f of ["getItem", "setItem", "removeItem", "key", "clear"] as const) {
@@ -288,7 +279,7 @@ describe("an account service that lets the page down", () => {
     let hang = true;
     let rev = 1;
     let fake: ReturnType<typeof service> | null = null;
-    const o = await openPage(browser, server.url + "/", {
+    const o = await openPage(env.browser, env.url + "/", {
       storage: { ...signedIn(1, true), pell_best: "30" },
       prepare: async (page) => {
         await page.addInitScript(`window.KAVELIN_API = ${JSON.stringify(API)};`);
@@ -324,7 +315,7 @@ describe("an account service that lets the page down", () => {
     const cloud = { pell_best: "95", pell_meta: JSON.stringify({ v: 1, big: "b".repeat(60_000) }), pell_stats: '{"runs":1}' };
     let loads = 0;
     let fakeSeen: string[] = [];
-    const o = await openPage(browser, server.url + "/", {
+    const o = await openPage(env.browser, env.url + "/", {
       storage: { ...signedIn(1, false), ...mine },
       prepare: async (page) => {
         page.on("load", () => loads++);

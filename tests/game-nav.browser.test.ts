@@ -1,20 +1,11 @@
 // Back navigation and layers in Chromium: the game's history entries follow the
 // open layers, so Back closes what is on top and leaves the app from the bare menu.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
 import { openGame, read, run } from "./game-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 // A stand-in for the meta kit: a pause card that Back closes (resuming the run).
 const FAKE_KIT = `window.Pavolo = {
@@ -41,9 +32,9 @@ async function settle(page: Page): Promise<void> {
 const entry = (page: Page) => page.evaluate(() => (history.state ? history.state.gnav : null));
 
 async function openAfterBlank(o: { init?: string[] } = {}) {
-  const g = await openGame(browser, server.url, { path: "/test/game.html", init: o.init });
+  const g = await openGame(env.browser, env.url, { path: "/test/game.html", init: o.init });
   await g.page.goto("about:blank");
-  await g.page.goto(server.url + "/test/game.html");
+  await g.page.goto(env.url + "/test/game.html");
   await g.page.waitForFunction(() => !!(window as any).__pell);
   return g;
 }
@@ -158,7 +149,7 @@ window.KVProfile = {
 
 describe("profile chip and sheet", () => {
   it("opens the sheet on release of a tap on the chip, not on touch, and not for a cancelled tap", async () => {
-    const g = await openGame(browser, server.url, { init: [FAKE_PROFILE] });
+    const g = await openGame(env.browser, env.url, { init: [FAKE_PROFILE] });
     const { page } = g;
     const c = await read<{ x: number; y: number; w: number; h: number }>(page, "({...h.chipRect()})");
     expect(c.w).toBeGreaterThan(136);
@@ -181,7 +172,7 @@ describe("profile chip and sheet", () => {
   });
 
   it("while the sheet is open neither drag nor keys reach the game, and no entries are added", async () => {
-    const g = await openGame(browser, server.url, { init: [FAKE_PROFILE] });
+    const g = await openGame(env.browser, env.url, { init: [FAKE_PROFILE] });
     const { page } = g;
     await page.mouse.move(195, 300);
     await page.mouse.down();

@@ -1,25 +1,15 @@
 // The shipped page and bad input in Chromium: the page shell, canvas sizing and
 // insets, and seeded damaged storage, storage that throws and a failing clock.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
 import { expectFaults } from "./faults";
 import { openGame, read, run } from "./game-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 describe("the page", () => {
   it("has its title, description, theme colour, icon, viewport, canvas and scripts in load order", async () => {
-    const g = await openGame(browser, server.url, { path: "/" });
+    const g = await openGame(env.browser, env.url, { path: "/" });
     const { page } = g;
     await page.waitForFunction(() => ((document.getElementById("c") as HTMLCanvasElement | null)?.width ?? 0) > 0);
     const info = await page.evaluate(() => {
@@ -78,7 +68,7 @@ describe("the page", () => {
     [3, 390, 844],
     [1.5, 360, 640],
   ])("backs the canvas at min(dpr, 2) (dpr %s, %sx%s)", async (dpr, w, h) => {
-    const g = await openGame(browser, server.url, { dpr, width: w, height: h });
+    const g = await openGame(env.browser, env.url, { dpr, width: w, height: h });
     const size = await g.page.evaluate(() => {
       const c = document.getElementById("c") as HTMLCanvasElement;
       return [c.width, c.height];
@@ -89,7 +79,7 @@ describe("the page", () => {
   });
 
   it("reads the safe-area insets, clamped to 0..120, into the arena top", async () => {
-    const g = await openGame(browser, server.url, {
+    const g = await openGame(env.browser, env.url, {
       init: ["document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ':root{--sat:31px !important;--sab:500px !important}'; document.head.appendChild(s); });"],
     });
     await g.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue("--sat").trim() === "31px");
@@ -99,7 +89,7 @@ describe("the page", () => {
   });
 
   it("draws a run: the bead and the gems are where the state says", async () => {
-    const g = await openGame(browser, server.url, { width: 390, height: 844, time: new Date(2026, 4, 2, 9) });
+    const g = await openGame(env.browser, env.url, { width: 390, height: 844, time: new Date(2026, 4, 2, 9) });
     const { page } = g;
     await page.mouse.click(195, 300);
     await page.clock.runFor(200);
@@ -129,7 +119,7 @@ describe("bad input", () => {
     ["", 0],
     ["77", 77],
   ])("pell_best %j counts as %s", async (text, best) => {
-    const g = await openGame(browser, server.url, { storage: { pell_best: text } });
+    const g = await openGame(env.browser, env.url, { storage: { pell_best: text } });
     expect(await read(g.page, "G.best")).toBe(best);
     expect(g.errors).toEqual([]);
     await g.close();
@@ -150,7 +140,7 @@ describe("bad input", () => {
     ],
   ])("a damaged pell_daily (%s) loads cleaned and the daily still plays", async (_n, text, want) => {
     expectFaults(/^game daily-record:parseDaily: SyntaxError/);
-    const g = await openGame(browser, server.url, { storage: { pell_daily: text } });
+    const g = await openGame(env.browser, env.url, { storage: { pell_daily: text } });
     const { page } = g;
     const rec = await read<Record<string, unknown>>(page, "JSON.parse(JSON.stringify(h.daily))");
     expect(rec).toMatchObject(want);
@@ -167,7 +157,7 @@ describe("bad input", () => {
 
   it("storage that throws on read and write leaves the game fully playable in memory", async () => {
     expectFaults(/: SecurityError: denied$/, /: QuotaExceededError: full$/);
-    const g = await openGame(browser, server.url, {
+    const g = await openGame(env.browser, env.url, {
       init: [
         "Storage.prototype.getItem = function () { throw new DOMException('denied', 'SecurityError'); };" +
           "Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };",
@@ -185,7 +175,7 @@ describe("bad input", () => {
 
   it("a clock that fails gives day 1", async () => {
     expectFaults(/: Error: no clock$/);
-    const g = await openGame(browser, server.url, {
+    const g = await openGame(env.browser, env.url, {
       init: ["Date.prototype.getFullYear = function () { throw new Error('no clock'); };"],
     });
     const { page } = g;

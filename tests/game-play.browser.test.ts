@@ -1,22 +1,12 @@
 // A run end to end in Chromium at three phone and tablet sizes: starting from the
 // menu, steering, the daily layouts, echoes replaying and catching, the records
 // kept and the 0.5 s guard of the result screen.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
 import { dailyLayout, dayNumber } from "../src/game/daily";
-import { launch, serveStatic } from "./browser";
 import { openGame, read, run } from "./game-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 const T = new Date(2026, 2, 15, 10, 0, 0);
 
@@ -26,7 +16,7 @@ describe.each([
   [768, 1024],
 ])("at %sx%s", (W, H) => {
   it("a tap on the menu starts Endless and the same finger steers at once", async () => {
-    const g = await openGame(browser, server.url, { width: W, height: H, time: T });
+    const g = await openGame(env.browser, env.url, { width: W, height: H, time: T });
     const { page } = g;
     expect(await read(page, "G.state")).toBe("menu");
     await page.mouse.move(W / 2, H * 0.4);
@@ -49,7 +39,7 @@ describe.each([
   });
 
   it("the daily button starts today's attempt with gems exactly where dailyLayout puts them", async () => {
-    const g = await openGame(browser, server.url, { width: W, height: H, time: T });
+    const g = await openGame(env.browser, env.url, { width: W, height: H, time: T });
     const { page } = g;
     const r = await read<{ x: number; y: number; w: number; h: number }>(page, "({...h.dailyBtnRect()})");
     await page.mouse.click(r.x + r.w - 3, r.y + r.h - 2);
@@ -65,7 +55,7 @@ describe.each([
   });
 
   it("a cleared round leaves an echo replaying the route, which catches the bead after the grace period", async () => {
-    const g = await openGame(browser, server.url, { width: W, height: H, time: T });
+    const g = await openGame(env.browser, env.url, { width: W, height: H, time: T });
     const { page } = g;
     await page.mouse.move(W / 2, H * 0.45);
     await page.mouse.down();
@@ -103,7 +93,7 @@ describe.each([
   });
 
   it("Space, Enter and taps on the result screen wait 0.5 s", async () => {
-    const g = await openGame(browser, server.url, { width: W, height: H, time: T });
+    const g = await openGame(env.browser, env.url, { width: W, height: H, time: T });
     const { page } = g;
     await page.keyboard.press("Space");
     expect(await read(page, "[G.state, G.mode]")).toEqual(["play", "normal"]);
@@ -136,7 +126,7 @@ describe.each([
 
 describe("keys and the frame clock", () => {
   it("held keys move the bead at 330 px/s (WASD and arrows), diagonals no faster; a blur releases them", async () => {
-    const g = await openGame(browser, server.url, { time: T });
+    const g = await openGame(env.browser, env.url, { time: T });
     const { page } = g;
     await page.keyboard.press("Enter");
     await run(page, "h.stopLoop(); G.gems.length = 0; G.gems.push({x: 0.01, y: 0.99});");
@@ -159,7 +149,7 @@ describe("keys and the frame clock", () => {
   });
 
   it("after a 2-second stall the next frame advances the game by 0.05 s only", async () => {
-    const g = await openGame(browser, server.url, { time: T });
+    const g = await openGame(env.browser, env.url, { time: T });
     const { page } = g;
     await page.keyboard.press("Space");
     await run(page, "G.gems.length = 0; G.gems.push({x: 0.01, y: 0.99});");
@@ -177,7 +167,7 @@ describe("keys and the frame clock", () => {
 
 describe("records", () => {
   it("a counted daily attempt is stored under pell_daily with its fields in order", async () => {
-    const g = await openGame(browser, server.url, { time: T });
+    const g = await openGame(env.browser, env.url, { time: T });
     const { page } = g;
     const r = await read<{ x: number; y: number; w: number; h: number }>(page, "({...h.dailyBtnRect()})");
     await page.mouse.click(r.x + 10, r.y + 10);
@@ -195,7 +185,7 @@ describe("records", () => {
   });
 
   it("CONTINUE without an ad bridge continues at once; with one it waits for the reward", async () => {
-    const g = await openGame(browser, server.url, {
+    const g = await openGame(env.browser, env.url, {
       time: T,
       init: ["window.NativeAds = { rewarded(cb) { window.__adCb = cb; }, interstitial() { window.__inter = (window.__inter || 0) + 1; } };"],
     });

@@ -2,30 +2,22 @@
 // page and its scripts, a Daily Zodu attempt is played and recorded offline, and the
 // account layer uploads what changed once the network is back. Requests to the API
 // and the portal never come from the worker's caches.
-import type { Browser, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, newUser, startService, type TestServer, until } from "../src/account/browser-harness";
-import { launch, openContext } from "./browser";
+import type { Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
+import { call, newUser, until } from "../src/account/browser-harness";
+import { openContext } from "./browser";
 import { cached, workerActive } from "./worker-helpers";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 describe("after one visit", () => {
   it("plays and records a daily attempt offline, and syncs it once back online", async () => {
-    const u = await newUser(server);
-    const ctx = await openContext(browser, { width: W, height: H, worker: true });
+    const u = await newUser(env.server);
+    const ctx = await openContext(env.browser, { width: W, height: H, worker: true });
     const first = await ctx.newPage();
-    await first.goto(server.url + "/");
+    await first.goto(env.url + "/");
     await workerActive(first);
     await first.close();
     // The player signs in on another page of the app; this origin's storage now holds it.
@@ -44,7 +36,7 @@ describe("after one visit", () => {
 
     await ctx.setOffline(true);
     const answered: Response[] = [];
-    const { page, errors } = await openPage(browser, server.url + "/", {
+    const { page, errors } = await openPage(env.browser, env.url + "/", {
       ctx,
       prepare: async (p) => p.on("response", (r) => answered.push(r)),
     });
@@ -72,13 +64,13 @@ describe("after one visit", () => {
     // the upload 15 s after the change finds no network
     await page.clock.runFor(16_000);
     await until(page, () => window.Kavelin?.status === "offline", "the offline status");
-    expect((await call(server, "GET", "/data/pellory", u.token)).body.data?.ls?.pell_daily).toBeUndefined();
+    expect((await call(env.server, "GET", "/data/pellory", u.token)).body.data?.ls?.pell_daily).toBeUndefined();
 
     await ctx.setOffline(false);
     let cloud: Record<string, string> | undefined;
     for (let i = 0; i < 200 && !cloud?.pell_daily; i++) {
       await page.clock.runFor(50);
-      cloud = (await call(server, "GET", "/data/pellory", u.token)).body.data?.ls;
+      cloud = (await call(env.server, "GET", "/data/pellory", u.token)).body.data?.ls;
     }
     expect(json(cloud?.pell_daily).best[String(DAY)]).toBe(score);
     await until(page, () => window.Kavelin?.status === "ok", "the ok status");
@@ -89,15 +81,15 @@ describe("after one visit", () => {
 
 describe("the worker and the network", () => {
   it("never answers the API or the portal from a cache", async () => {
-    const ctx = await openContext(browser, { worker: true });
+    const ctx = await openContext(env.browser, { worker: true });
     const first = await ctx.newPage();
-    await first.goto(server.url + "/");
+    await first.goto(env.url + "/");
     await workerActive(first);
     await first.close();
     const page = await ctx.newPage();
     const seen: Response[] = [];
     page.on("response", (r) => seen.push(r));
-    await page.goto(server.url + "/");
+    await page.goto(env.url + "/");
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
     const paths = ["/api/v1/me", "/account", "/privacy"];
@@ -115,7 +107,7 @@ describe("the worker and the network", () => {
     await ctx.setOffline(true);
     const offline = await page.evaluate(async (ps) => Promise.all(ps.map((p) => fetch(p).then((r) => String(r.status), (e) => e.name))), paths);
     expect(offline).toEqual(["TypeError", "TypeError", "TypeError"]);
-    await expect(page.goto(server.url + "/account")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    await expect(page.goto(env.url + "/account")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
     await ctx.close();
   });
 });

@@ -1,36 +1,26 @@
 // The shipped build as `npm start` serves it: installable (manifest, icons, worker),
 // every file the page names pinned and compressed, and the page working under its
 // Content Security Policy without a single violation.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService, type TestServer } from "../src/account/browser-harness";
-import { launch, openContext } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
+import { openContext } from "./browser";
 import { DAY, json, openPage, playDaily, realErrors, stored } from "./wiring-helpers";
 import { scripts, workerActive } from "./worker-helpers";
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 const pngSize = (b: Buffer) => [b.readUInt32BE(16), b.readUInt32BE(20)];
 
 describe("the installable app", () => {
   it("has a manifest, icons and a worker the browser accepts for installing", async () => {
-    const ctx = await openContext(browser, { worker: true });
+    const ctx = await openContext(env.browser, { worker: true });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(env.url + "/");
     await workerActive(page);
     const cdp = await ctx.newCDPSession(page);
     const got = await cdp.send("Page.getAppManifest", {});
     expect(got.errors).toEqual([]);
-    expect(got.parsed?.scope).toBe(server.url + "/");
+    expect(got.parsed?.scope).toBe(env.url + "/");
     const m = JSON.parse(got.data ?? "null");
     expect(m).toMatchObject({
       name: "Pellory",
@@ -65,17 +55,17 @@ describe("the installable app", () => {
   });
 
   it("serves every file the page names pinned and compressed, and the page itself revalidated", async () => {
-    const ctx = await openContext(browser);
+    const ctx = await openContext(env.browser);
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(env.url + "/");
     const names = await scripts(page);
     expect(names.length).toBe(6);
     for (const n of names) {
-      const r = await fetch(`${server.url}/${n}`, { headers: { "accept-encoding": "br, gzip" } });
+      const r = await fetch(`${env.url}/${n}`, { headers: { "accept-encoding": "br, gzip" } });
       expect([n, r.headers.get("cache-control"), r.headers.get("content-encoding")]).toEqual([n, "public, max-age=31536000, immutable", "br"]);
     }
     for (const n of ["/", "/manifest.webmanifest", "/sw.js", "/" + names[0]!.split("?")[0]]) {
-      const r = await fetch(server.url + n, { headers: { "accept-encoding": "gzip" } });
+      const r = await fetch(env.url + n, { headers: { "accept-encoding": "gzip" } });
       expect([n, r.headers.get("cache-control"), r.headers.get("content-encoding"), !!r.headers.get("etag")]).toEqual([n, "no-cache", "gzip", true]);
     }
     await ctx.close();
@@ -84,7 +74,7 @@ describe("the installable app", () => {
 
 describe("the page under its Content Security Policy", () => {
   it("plays a daily attempt and opens every layer without a violation", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/", {
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       prepare: (p) =>
         p.addInitScript(() => {
           const w = window as unknown as { __csp: string[] };

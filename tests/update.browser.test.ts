@@ -6,10 +6,10 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs"
 import type { IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../server/testing";
-import { launch, openContext } from "./browser";
+import { useBrowser } from "./suite";
+import { startTestServer } from "../server/testing";
+import { openContext } from "./browser";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 import { cached, scripts, workerActive } from "./worker-helpers";
 
@@ -18,14 +18,14 @@ const built = join(process.env.PELL_BUILD_DIR || repo, "dist");
 let tmp: string;
 let live: string;
 let next: string;
-let server: TestServer;
-let browser: Browser;
 
 function serve(from: string) {
   for (const f of readdirSync(live)) rmSync(join(live, f));
   cpSync(from, live, { recursive: true });
 }
 
+// Registered before useBrowser's hooks: the builds exist before its server starts,
+// and are removed only after that server has stopped.
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), "pell-update-"));
   live = join(tmp, "live");
@@ -35,26 +35,24 @@ beforeAll(async () => {
   });
   next = join(tmp, "next/dist");
   cpSync(built, live, { recursive: true });
-  server = await startTestServer({ staticRoot: live, testPages: false });
-  browser = await launch();
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(tmp, { recursive: true, force: true });
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
 });
+
+const env = useBrowser({ serve: () => startTestServer({ staticRoot: live, testPages: false }) });
 
 describe("a new build", () => {
   it("waits while the old one runs, downloads only what changed, and takes over at the next launch", async () => {
-    const ctx = await openContext(browser, { worker: true, width: W, height: H });
+    const ctx = await openContext(env.browser, { worker: true, width: W, height: H });
     const first = await ctx.newPage();
-    await first.goto(server.url + "/");
+    await first.goto(env.url + "/");
     await workerActive(first);
     await first.close();
     // The returning player's launch, answered by the installed worker. Its clock holds
     // still: a frame loop rastering flat out in a headless browser starves the
     // browser's answer to an update check.
-    const { page: old, errors } = await openPage(browser, server.url + "/", { ctx });
+    const { page: old, errors } = await openPage(env.browser, env.url + "/", { ctx });
     expect(await old.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     const oldScripts = await scripts(old);
     const oldCaches = Object.keys(await cached(old));
@@ -63,7 +61,7 @@ describe("a new build", () => {
 
     const fetched: string[] = [];
     const log = (req: IncomingMessage) => fetched.push(req.url ?? "");
-    server.app.server.on("request", log);
+    env.server.app.server.on("request", log);
     serve(next);
     await old.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
@@ -75,7 +73,7 @@ describe("a new build", () => {
           w.addEventListener("statechange", () => (w.state === "installed" ? ok() : w.state === "redundant" && fail(new Error("install failed")))),
         );
     });
-    server.app.server.off("request", log);
+    env.server.app.server.off("request", log);
 
     // the running page is untouched: same document, same scripts, same controller
     const state = await old.evaluate(async () => {
@@ -103,7 +101,7 @@ describe("a new build", () => {
     await old.close();
 
     const fresh = await ctx.newPage();
-    await fresh.goto(server.url + "/");
+    await fresh.goto(env.url + "/");
     const newScripts = await scripts(fresh);
     expect(newScripts).not.toEqual(oldScripts);
     expect(newScripts.filter((s) => !oldScripts.includes(s))).toEqual([expect.stringMatching(/^kavelin-sdk\.js\?v=/)]);

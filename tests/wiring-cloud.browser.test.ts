@@ -1,22 +1,13 @@
 // A cloud download while signed in, on the whole page against the real account
 // service: the download replaces this device's synced keys, the page restarts, and
 // every key of the sync list comes back merged by its rule.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call, newUser, startService, type TestServer, until } from "../src/account/browser-harness";
-import { launch, openContext, watchErrors } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
+import { call, newUser, until } from "../src/account/browser-harness";
+import { openContext, watchErrors } from "./browser";
 import { json } from "./wiring-helpers";
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 function profileRecord(name: string, points: number, ach: Record<string, { u: number; p: number; s: number }>) {
   return JSON.stringify({
@@ -53,10 +44,10 @@ const CLOUD = {
 
 describe("a cloud download while signed in", () => {
   it("merges every synced key by its rule at the restart", async () => {
-    const u = await newUser(server);
-    const up = await call(server, "PUT", "/data/pellory", u.token, { base_rev: 0, data: { v: 1, ls: CLOUD, at: Date.now() }, device: "Other phone", force: false });
+    const u = await newUser(env.server);
+    const up = await call(env.server, "PUT", "/data/pellory", u.token, { base_rev: 0, data: { v: 1, ls: CLOUD, at: Date.now() }, device: "Other phone", force: false });
     expect(up.status).toBe(200);
-    const ctx = await openContext(browser, {
+    const ctx = await openContext(env.browser, {
       storage: {
         "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
         "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: 0 }),
@@ -66,7 +57,7 @@ describe("a cloud download while signed in", () => {
     await ctx.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") || 0) + 1)));
     const page = await ctx.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url + "/");
+    await page.goto(env.url + "/");
     await until(
       page,
       () => sessionStorage.getItem("loads") === "2" && !!window.Pavolo?.state && localStorage.getItem("pell_premerge") === null,

@@ -1,26 +1,18 @@
 // Runs booked by the real meta kit and profile module, on a page that loads every
 // module in its order and starts the game as the shipped page does (with a test
 // handle): coins in the kit's ledger, points in the profile, cosmetics at start-up.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
+import { openContext, watchErrors } from "./browser";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 async function open(storage?: Record<string, string>) {
-  const ctx = await openContext(browser, { storage });
+  const ctx = await openContext(env.browser, { storage });
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  await page.goto(server.url + "/test/wiring.html");
+  await page.goto(env.url + "/test/wiring.html");
   await page.waitForFunction(() => "__wire" in window);
   await page.evaluate(() => {
     const w = window as any;

@@ -1,23 +1,14 @@
 // The whole page (dist/index.html with every module in its load order): a run's
 // earnings in every store, a player's old save, the look restored at start-up, and
 // a game that keeps playing when a module is missing or broken.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
 import { shopLay } from "../src/game/draw/shop-lay";
-import { launch, serveStatic } from "./browser";
 import { expectFaults } from "./faults";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 interface Ach {
   id: string;
@@ -74,7 +65,7 @@ async function playAndCheck(page: Page, before: { coins: number; points: number 
 
 describe("the page", () => {
   it("hosts one full-page canvas and loads the modules in their order", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/");
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/");
     const shell = await page.evaluate(() => {
       const meta = (n: string) => document.querySelector(`meta[name="${n}"]`)?.getAttribute("content");
       const c = document.getElementById("c") as HTMLCanvasElement;
@@ -124,7 +115,7 @@ describe("the page", () => {
 
 describe("a Daily Zodu attempt on the whole page", () => {
   it("on a fresh device books stats, coins, goals, points, achievements and the mirror", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/");
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/");
     expect(await page.evaluate(() => [window.Pavolo?.device?.fresh, window.KVProfile!.achievements().length])).toEqual([1, 38]);
     expect(await page.evaluate(() => window.KVProfile!.achievements().map((a: { id: string }) => a.id)[28])).toBe("pv_coins500");
     // the first look is recorded as the equipped style without a callback
@@ -136,7 +127,7 @@ describe("a Daily Zodu attempt on the whole page", () => {
   });
 
   it("a device holding only pell_best is an existing player and keeps its best", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/", { storage: { pell_best: "95" } });
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/", { storage: { pell_best: "95" } });
     expect(await page.evaluate(() => window.Pavolo?.device?.fresh)).toBe(0);
     const s = await playAndCheck(page, { coins: 0, points: 0 });
     expect(s.pell_best).toBe("95");
@@ -147,7 +138,7 @@ describe("a Daily Zodu attempt on the whole page", () => {
 
 describe("looks and trails across start-up", () => {
   it("a saved style is put back at start-up without restyle; a change afterwards unlocks it", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/", {
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       storage: { pell_meta: JSON.stringify({ v: 1, eq: { style: "st_ember" } }), pell_styles: '{"v":1,"sel":"prism"}' },
     });
     const s = await stored(page);
@@ -167,7 +158,7 @@ describe("looks and trails across start-up", () => {
   });
 
   it("a look put on from the STYLES screen is the kit's equipped style and unlocks restyle", async () => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/");
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/");
     const L = shopLay(W, H, 0, 0);
     const tap = async (r: { x: number; y: number; w: number; h: number }) => {
       await page.mouse.move(r.x + r.w / 2, r.y + r.h / 2);
@@ -188,7 +179,7 @@ describe("looks and trails across start-up", () => {
   });
 
   it("the stored look becomes the kit's equipped style when the kit names none", async () => {
-    const { ctx, page } = await openPage(browser, server.url + "/", { storage: { pell_styles: '{"v":1,"sel":"aurora"}' } });
+    const { ctx, page } = await openPage(env.browser, env.url + "/", { storage: { pell_styles: '{"v":1,"sel":"aurora"}' } });
     expect(await page.evaluate(() => window.Pavolo?.state?.eq.style)).toBe("st_aurora");
     expect(await page.evaluate(() => window.Pavolo?.equipped("style"))).toBe("st_aurora");
     await ctx.close();
@@ -199,7 +190,7 @@ const MODULES = ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"];
 
 describe("a missing or failing module never stops the game", () => {
   it.each(MODULES)("without %s a Daily Zodu is still played and recorded", async (file) => {
-    const { ctx, page, errors } = await openPage(browser, server.url + "/", {
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.abort()),
     });
     await playDaily(page);
@@ -221,7 +212,7 @@ describe("a missing or failing module never stops the game", () => {
     ],
   ])("with %s the game still plays", async (_what, file, body) => {
     expectFaults(/: Error: (kit|profile) broke$/);
-    const { ctx, page, errors } = await openPage(browser, server.url + "/", {
+    const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.fulfill({ contentType: "text/javascript", body })),
     });
     await playDaily(page);

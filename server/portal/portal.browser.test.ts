@@ -1,32 +1,23 @@
 // The portal in a real phone-sized browser: a person creates an account, sets a photo
 // through the page's own script under the strict CSP, and turns two-step verification on.
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch, openContext, watchErrors } from "../../tests/browser";
+import { expect, test } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext, watchErrors } from "../../tests/browser";
 import { totpAt } from "../security/totp";
 import { call, uniqueEmail } from "../test-client";
-import { startTestServer, type TestServer } from "../testing";
+import { startTestServer } from "../testing";
 
-let browser: Browser;
-let s: TestServer;
-beforeAll(async () => {
-  browser = await launch();
-  s = await startTestServer({ testPages: false });
-});
-afterAll(async () => {
-  await browser?.close();
-  await s?.close();
-});
+const env = useBrowser({ serve: () => startTestServer({ testPages: false }) });
 
 test("register, upload a photo, turn two-step verification on, on a phone-sized page", async () => {
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
+  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2 });
   const page = await ctx.newPage();
   const errors = watchErrors(page);
   const cspViolations: string[] = [];
   page.on("console", (m) => {
     if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
   });
-  await page.goto(`${s.url}/account/register`);
+  await page.goto(`${env.url}/account/register`);
   const email = uniqueEmail("web");
   await page.fill('input[name="name"]', "Mara <b>");
   await page.fill('input[name="email"]', email);
@@ -57,19 +48,19 @@ test("register, upload a photo, turn two-step verification on, on a phone-sized 
   await page.click('form[action="/account/twofa/start"] button');
   const key = (await page.textContent(".key code"))!.replace(/\s/g, "");
   expect(await page.locator("img.qr").evaluate((e: HTMLImageElement) => e.naturalWidth > 0)).toBe(true);
-  await page.screenshot({ path: `${s.dataDir}/../kavelin-portal-twofa.png` });
+  await page.screenshot({ path: `${env.server.dataDir}/../kavelin-portal-twofa.png` });
   await page.fill('input[name="code"]', totpAt(key, Date.now()));
   await page.click('form[action="/account/twofa/confirm"] button');
   await expect.poll(() => page.locator(".codes li").count()).toBe(10);
-  await page.goto(`${s.url}/account#security`);
+  await page.goto(`${env.url}/account#security`);
   expect(await page.textContent("#security h3:nth-of-type(2)")).toContain("On");
-  await page.screenshot({ path: `${s.dataDir}/../kavelin-portal-account.png`, fullPage: true });
+  await page.screenshot({ path: `${env.server.dataDir}/../kavelin-portal-account.png`, fullPage: true });
 
   // The page never scrolls sideways on a phone.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   expect(errors).toEqual([]);
   expect(cspViolations).toEqual([]);
-  const login = await call(s.url, "POST", "/auth/login", { email, password: "phone password" });
+  const login = await call(env.url, "POST", "/auth/login", { email, password: "phone password" });
   expect(login.body.twofa_required).toBe(true);
   await ctx.close();
 });

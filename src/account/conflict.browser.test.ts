@@ -1,26 +1,14 @@
 // Conflicts and the first sync after sign-in, in Chromium against the real service.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch } from "../../tests/browser";
-import { call, cloudAt, newUser, openAccountPage, puts, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { call, cloudAt, newUser, openAccountPage, puts, signedInStorage, until } from "./browser-harness";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 async function conflictPage(extraInit = "") {
-  const u = await newUser(server);
-  await cloudAt(server, u, 8, { pell_best: "95", pell_list: JSON.stringify([{ id: 1 }, { id: 2, by: "cloud" }]) });
-  const t = await openAccountPage(browser, server, {
+  const u = await newUser(env.server);
+  await cloudAt(env.server, u, 8, { pell_best: "95", pell_list: JSON.stringify([{ id: 1 }, { id: 2, by: "cloud" }]) });
+  const t = await openAccountPage(env.browser, env.server, {
     clock: true,
     storage: signedInStorage(u, { rev: 7, syncedAt: 1, dirty: true }, { pell_best: "120", pell_list: JSON.stringify([{ id: 2, by: "phone" }, { id: 3 }]) }),
   });
@@ -62,9 +50,9 @@ describe("conflicts", () => {
     expect(await page.evaluate(() => window.__kvk.log.toasts)).toContain("This phone's data is now in your account");
     expect(await page.evaluate(() => [window.__kvk.log.closes, window.__kvk.Kavelin.status])).toEqual([1, "ok"]);
     expect(await page.evaluate(() => window.__kvk.Kavelin.syncState.rev)).toBeGreaterThanOrEqual(9);
-    const cloud = await call(server, "GET", "/data/pell", u.token);
+    const cloud = await call(env.server, "GET", "/data/pell", u.token);
     expect(cloud.body.data.ls.pell_best).toBe("120");
-    const versions = await call(server, "GET", "/data/pell/versions", u.token);
+    const versions = await call(env.server, "GET", "/data/pell/versions", u.token);
     expect(versions.body.versions[0].reason).toBe("before-overwrite");
     await ctx.close();
   });
@@ -85,7 +73,7 @@ describe("conflicts", () => {
     const list = await page.evaluate(() => JSON.parse(localStorage.getItem("pell_list") ?? "[]"));
     expect(list).toEqual([{ id: 1 }, { id: 2, by: "cloud" }, { id: 3 }]);
     expect(puts(calls).map((c) => (c.body as { base_rev: number; force: boolean }).base_rev)).toEqual([8]);
-    const cloud = await call(server, "GET", "/data/pell", u.token);
+    const cloud = await call(env.server, "GET", "/data/pell", u.token);
     expect(JSON.parse(cloud.body.data.ls.pell_list)).toEqual(list);
     expect(cloud.body.data.ls.pell_best).toBe("95");
     await ctx.close();
@@ -115,14 +103,14 @@ describe("conflicts", () => {
     expect(seen).toEqual({ status: "ok", waiting: false, conflicts: 1, list: [{ id: 1 }, { id: 2, by: "cloud" }, { id: 3 }] });
     // The network's upload on the old revision, then the merge on the cloud's.
     expect(puts(calls).map((c) => (c.body as { base_rev: number }).base_rev)).toEqual([7, 7, 8]);
-    expect(JSON.parse((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_list)).toEqual(seen.list);
+    expect(JSON.parse((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_list)).toEqual(seen.list);
     await ctx.close();
   });
 
   it("a merge hook that throws is ignored and the plain choice applies", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 3, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120" }) });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 3, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120" }) });
     await t.page.evaluate(() =>
       window.__kvk.init({
         keys: ["pell_best"],
@@ -132,14 +120,14 @@ describe("conflicts", () => {
       }),
     );
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.resolveConflict("local"))).toEqual({ merged: false, ok: true });
-    expect((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
+    expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
     await t.ctx.close();
   });
 
   it("a merge answer that cannot be turned into JSON is ignored like a failing hook, and the device's keys stay whole", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 3, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120", pell_meta: "{}" }) });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 3, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120", pell_meta: "{}" }) });
     await t.page.evaluate(() =>
       window.__kvk.init({
         keys: ["pell_best", "pell_meta"],
@@ -152,16 +140,16 @@ describe("conflicts", () => {
     );
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.resolveConflict("local"))).toEqual({ merged: false, ok: true });
     expect(await t.page.evaluate(() => [localStorage.getItem("pell_best"), localStorage.getItem("pell_meta")])).toEqual(["120", "{}"]);
-    expect((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
+    expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("120");
     await t.ctx.close();
   });
 });
 
 describe("the first sync after sign-in", () => {
   it("without local data, the cloud copy is applied, the sheet closes and the app restarts 900 ms later", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 2, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, { clock: true });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 2, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(([e, p]) => window.__kvk.login(e, p), [u.email, u.password]);
     await until(t.page, () => window.__kvk.log.events.some((e) => e.name === "restore"), "restore");
@@ -184,9 +172,9 @@ describe("the first sync after sign-in", () => {
   });
 
   it("with data on both sides, the player chooses (a first-sync conflict)", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 2, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: { pell_best: "120" } });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 2, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: { pell_best: "120" } });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(([e, p]) => window.__kvk.login(e, p), [u.email, u.password]);
     const views = await t.page.evaluate(() => window.__kvk.log.views.map((v) => [v.view, (v.data as { first?: boolean } | undefined)?.first]));
@@ -196,8 +184,8 @@ describe("the first sync after sign-in", () => {
   });
 
   it("a wrong password leaves the page signed out with the service's message", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server);
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server);
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     const r = (await t.page.evaluate(([e]) => window.__kvk.login401(e, "wrong password!"), [u.email])) as { status: number; message: string };
     expect(r.status).toBe(401);

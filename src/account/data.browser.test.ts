@@ -1,35 +1,23 @@
 // Restore, sign-out, export, the photo cache and the automatic triggers, in Chromium
 // against the real service.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
 import { setPhoto } from "../../server/store/photos";
 import { userByEmail } from "../../server/store/users";
-import { launch } from "../../tests/browser";
-import { call, cloudAt, gets, newUser, openAccountPage, puts, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+import { call, cloudAt, gets, newUser, openAccountPage, puts, signedInStorage, until } from "./browser-harness";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 describe("previous versions", () => {
   it("restoring a version applies it and restarts; a stale base revision is reported as a change elsewhere", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 1, { pell_best: "10" });
-    const now = await call(server, "PUT", "/data/pell", u.token, { base_rev: 0, data: { v: 1, ls: { pell_best: "99" }, at: 1 }, device: "X", force: true });
-    const versions = (await call(server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ id: string }>;
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const now = await call(env.server, "PUT", "/data/pell", u.token, { base_rev: 0, data: { v: 1, ls: { pell_best: "99" }, at: 1 }, device: "X", force: true });
+    const versions = (await call(env.server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ id: string }>;
     expect(versions.length).toBeGreaterThan(0);
     const id = versions[0]?.id;
 
-    const stale = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: 1, dirty: false }, { pell_best: "99" }) });
+    const stale = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: 1, dirty: false }, { pell_best: "99" }) });
     await stale.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     expect(await stale.page.evaluate((v) => window.__kvk.restoreVersion(v), id)).toEqual({
       ok: false,
@@ -38,7 +26,7 @@ describe("previous versions", () => {
     expect(await stale.page.evaluate(() => localStorage.getItem("pell_best"))).toBe("99");
     await stale.ctx.close();
 
-    const t = await openAccountPage(browser, server, {
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: signedInStorage(u, { rev: now.body.rev, syncedAt: now.body.updated_at, dirty: false }, { pell_best: "99" }),
     });
@@ -57,11 +45,11 @@ describe("previous versions", () => {
   });
 
   it("an upload already under way is waited for, so the restore is based on its revision", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 1, { pell_best: "10" });
-    const c = await cloudAt(server, u, 2, { pell_best: "20" });
-    const id = ((await call(server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ id: string }>)[0]?.id;
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: c.updated_at, dirty: false }, { pell_best: "20" }) });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const c = await cloudAt(env.server, u, 2, { pell_best: "20" });
+    const id = ((await call(env.server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ id: string }>)[0]?.id;
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: c.updated_at, dirty: false }, { pell_best: "20" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(() => localStorage.setItem("pell_best", "21"));
     // "Sync Now" is still on its way when the player confirms the restore.
@@ -78,7 +66,7 @@ describe("previous versions", () => {
     }));
     expect(seen).toEqual({ best: "10", conflicts: 0, status: "ok" });
     // The upload's copy was kept as an earlier version before the restore.
-    const versions = (await call(server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ reason: string }>;
+    const versions = (await call(env.server, "GET", "/data/pell/versions", u.token)).body.versions as Array<{ reason: string }>;
     expect(versions[0]?.reason).toBe("before-restore");
     await t.ctx.close();
   });
@@ -86,9 +74,9 @@ describe("previous versions", () => {
 
 describe("signing out", () => {
   it("keeping the data uploads unsaved changes first, ends the session and leaves the keys", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "10" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(() => localStorage.setItem("pell_best", "11"));
     await t.page.evaluate(() => window.__kvk.signOut(false));
@@ -100,17 +88,17 @@ describe("signing out", () => {
       signedIn: window.__kvk.Kavelin.signedIn,
     }));
     expect(seen).toEqual({ best: "11", account: "{}", toasts: ["Signed out"], signedIn: false });
-    expect((await call(server, "GET", "/me", u.token)).status).toBe(401);
-    expect((await call(server, "GET", "/data/pell", (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token)).body.data.ls.pell_best).toBe("11");
+    expect((await call(env.server, "GET", "/me", u.token)).status).toBe(401);
+    expect((await call(env.server, "GET", "/data/pell", (await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token)).body.data.ls.pell_best).toBe("11");
     await t.page.clock.runFor(2000);
     expect(await t.page.evaluate(() => window.__kvk.log.restarts)).toBe(0);
     await t.ctx.close();
   });
 
   it("removing the data waits while unsaved changes cannot reach the account, and goes ahead once they do", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "10" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(() => localStorage.setItem("pell_best", "12"));
     await t.ctx.setOffline(true);
@@ -136,15 +124,15 @@ describe("signing out", () => {
     await t.ctx.setOffline(false);
     expect(await t.page.evaluate(() => window.__kvk.signOut(true))).toBe(true);
     expect(await t.page.evaluate(() => [localStorage.getItem("pell_best"), window.__kvk.Kavelin.signedIn, window.__kvk.log.toasts])).toEqual([null, false, ["Signed out"]]);
-    const token = (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
-    expect((await call(server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("12");
+    const token = (await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
+    expect((await call(env.server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("12");
     await t.ctx.close();
   });
 
   it("an upload already under way is waited for before the data is removed", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "10" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "10" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     const done = await t.page.evaluate(() => {
       localStorage.setItem("pell_best", "13");
@@ -155,15 +143,15 @@ describe("signing out", () => {
     });
     expect(done).toBe(true);
     expect(puts(t.calls).map((p) => (p.body as { base_rev: number; data: { ls: { pell_best: string } } }).data.ls.pell_best)).toEqual(["13", "14"]);
-    const token = (await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
-    expect((await call(server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("14");
+    const token = (await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "T", client: 2 })).body.token;
+    expect((await call(env.server, "GET", "/data/pell", token)).body.data.ls.pell_best).toBe("14");
     expect(await t.page.evaluate(() => localStorage.getItem("pell_best"))).toBeNull();
     await t.ctx.close();
   });
 
   it("removing the data clears every synced key, tells the app, and restarts 700 ms later", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }, { pell_best: "10", pell_meta: "{}", pell_styles: "glass" }),
     });
@@ -190,7 +178,7 @@ describe("signing out", () => {
 
 describe("export", () => {
   it("signed out, the file's profile is null; signed in, it is the user from GET /me", async () => {
-    const out = await openAccountPage(browser, server, { storage: { pell_best: "7", pell_styles: "x" } });
+    const out = await openAccountPage(env.browser, env.server, { storage: { pell_best: "7", pell_styles: "x" } });
     await out.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     const [download] = await Promise.all([out.page.waitForEvent("download"), out.page.evaluate(() => window.__kvk.exportData())]);
     const today = new Date().toISOString().slice(0, 10);
@@ -204,8 +192,8 @@ describe("export", () => {
     expect(await out.page.evaluate(() => window.__kvk.log.toasts)).toEqual(["Export saved"]);
     await out.ctx.close();
 
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }, { pell_best: "7" }) });
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }, { pell_best: "7" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     const built = await t.page.evaluate(() => window.__kvk.buildExport());
     expect(JSON.parse(built.text).profile.email).toBe(u.email);
@@ -215,14 +203,14 @@ describe("export", () => {
 
 describe("the account photo", () => {
   it("is downloaded once per path into the cache, and the cache goes at sign-out", async () => {
-    const u = await newUser(server);
-    const row = await userByEmail(server.app.ctx.db, u.email);
+    const u = await newUser(env.server);
+    const row = await userByEmail(env.server.app.ctx.db, u.email);
     // A 1x1 PNG.
     const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
-    await setPhoto(server.app.ctx.db, row?.id as string, "image/png", png, Date.now());
-    const me = (await call(server, "GET", "/me", u.token)).body.user;
+    await setPhoto(env.server.app.ctx.db, row?.id as string, "image/png", png, Date.now());
+    const me = (await call(env.server, "GET", "/me", u.token)).body.user;
     expect(me.photo).toMatch(/^\/photos\//);
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage({ ...u, user: me }, { rev: 0, syncedAt: 0, dirty: false }) });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage({ ...u, user: me }, { rev: 0, syncedAt: 0, dirty: false }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await until(t.page, () => !!localStorage.getItem("kavelin.photo"), "photo cache");
     const cache = await t.page.evaluate(() => JSON.parse(localStorage.getItem("kavelin.photo") ?? "{}"));
@@ -237,9 +225,9 @@ describe("the account photo", () => {
 
 describe("automatic triggers", () => {
   async function signedInPage(dirty: boolean) {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty }, { pell_best: "1" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty }, { pell_best: "1" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     return { u, ...t };
   }
@@ -291,21 +279,21 @@ describe("automatic triggers", () => {
   });
 
   it("an adopted state is confirmed when the cloud matches it, and otherwise never overwrites the device", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 3, { pell_best: "30" });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 3, { pell_best: "30" });
     const shared = (rev: number, syncedAt: number) => ({
       "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
       "kavelin.app.pell": JSON.stringify({ v: 2, rev, syncedAt, dirty: false, sync: true, unverified: 1 }),
       pell_best: "31",
     });
-    const ok = await openAccountPage(browser, server, { clock: true, storage: shared(3, c.updated_at) });
+    const ok = await openAccountPage(env.browser, env.server, { clock: true, storage: shared(3, c.updated_at) });
     await ok.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await ok.page.clock.runFor(1250);
     await until(ok.page, () => window.__kvk.Kavelin.status === "ok", "confirmed");
     expect(await ok.page.evaluate(() => [window.__kvk.Kavelin.syncState.rev, window.__kvk.layer.state.unverified, localStorage.getItem("pell_best")])).toEqual([3, false, "31"]);
     await ok.ctx.close();
 
-    const doubt = await openAccountPage(browser, server, { clock: true, storage: shared(3, c.updated_at + 1) });
+    const doubt = await openAccountPage(env.browser, env.server, { clock: true, storage: shared(3, c.updated_at + 1) });
     await doubt.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await doubt.page.clock.runFor(1250);
     await until(doubt.page, () => window.__kvk.Kavelin.status === "conflict", "conflict for an unknown history");

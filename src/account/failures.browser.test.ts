@@ -1,25 +1,14 @@
 // The sync engine when the device or the service lets it down: storage too full for a
 // download, an upload that is never answered, a snapshot over the service's limit and
 // a stored token the service could never accept.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext } from "../../tests/browser";
-import { cloudAt, newUser, openAccountPage, puts, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext } from "../../tests/browser";
+import { cloudAt, newUser, openAccountPage, puts, signedInStorage, until } from "./browser-harness";
 import { TOO_LARGE } from "./limit";
 import { RESTORE_NO_ROOM } from "./take";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 /** Local storage that refuses a write once it would hold more than `room` characters. */
 function quota(room: number): string {
@@ -39,13 +28,13 @@ function quota(room: number): string {
 
 describe("a download that does not fit on the device", () => {
   it("keeps the device's keys, restarts nothing, and says why in the status and a toast", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 1, { pell_best: "10" });
-    const c = await cloudAt(server, u, 2, { pell_best: "95", pell_meta: "m".repeat(40_000) });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 1, { pell_best: "10" });
+    const c = await cloudAt(env.server, u, 2, { pell_best: "95", pell_meta: "m".repeat(40_000) });
     const mine = { pell_best: "120", pell_meta: '{"v":1,"coins":{"e":{"dA":326}}}', pell_stats: '{"runs":3}' };
-    const ctx = await openContext(browser, { storage: signedInStorage(u, { rev: 1, syncedAt: 1, dirty: false }, mine) });
+    const ctx = await openContext(env.browser, { storage: signedInStorage(u, { rev: 1, syncedAt: 1, dirty: false }, mine) });
     await ctx.addInitScript(quota(20_000));
-    const t = await openAccountPage(browser, server, { clock: true, ctx });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, ctx });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best", "pell_meta", "pell_stats"] }));
     await t.page.clock.runFor(1300);
     await until(t.page, () => window.__kvk.Kavelin.status === "error", "the start download");
@@ -68,9 +57,9 @@ describe("a download that does not fit on the device", () => {
 
 describe("an upload the service never answers", () => {
   it("times out after 15 s as offline, and the next Sync Now uploads", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     let hang = true;
     await t.page.route("**/api/v1/data/pell", async (route) => {
@@ -94,10 +83,10 @@ describe("an upload the service never answers", () => {
 
 describe("a snapshot over the service's 1 MB", () => {
   it("is not sent; the status says why every time and the toast says it once", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
     const big = { pell_best: "1", pell_meta: JSON.stringify({ v: 1, junk: "j".repeat(1100 * 1024) }) };
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: true }, big) });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: true }, big) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best", "pell_meta"] }));
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
@@ -108,9 +97,9 @@ describe("a snapshot over the service's 1 MB", () => {
   });
 
   it("refused by the service as too large (413), is explained the same way", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: true }, { pell_best: "2" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: true }, { pell_best: "2" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.route("**/api/v1/data/pell", (route) =>
       route.request().method() === "PUT" ? route.fulfill({ status: 413, contentType: "application/json", body: '{"error":"Payload Too Large"}' }) : route.continue(),
@@ -126,7 +115,7 @@ describe("a stored token not of the service's form", () => {
     ["20 KB long", "A".repeat(20 * 1024)],
     ["with a line break", "abcdefghijklmnopqrstuvwxyz\r\nX-Injected: 1"],
   ])("%s is dropped as a refused one would be: signed out, nothing sent with it", async (_n, token) => {
-    const t = await openAccountPage(browser, server, {
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: { "kavelin.account": JSON.stringify({ v: 2, token, user: { name: "Ann" } }), pell_best: "5" },
     });

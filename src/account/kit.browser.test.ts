@@ -1,28 +1,17 @@
 // The account layer over the meta kit's storage hooks: a download that replaces the
 // device's values is merged back at the next start.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, watchErrors } from "../../tests/browser";
-import { cloudAt, newUser, openAccountPage, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { watchErrors } from "../../tests/browser";
+import { cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 describe("with the meta kit on the page", () => {
   it("a stored pell_best of 120 replaced by a download of 95 is 120 again after the restart", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 8, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 8, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, {
       path: "/test/account-kit.html",
       storage: signedInStorage(u, { rev: 7, syncedAt: 1, dirty: false }, { pell_best: "120" }),
     });
@@ -41,8 +30,8 @@ describe("with the meta kit on the page", () => {
   });
 
   it("an ordinary write passes both hooks: marked for upload, nothing stashed", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, {
       path: "/test/account-kit.html",
       storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }, { pell_best: "5" }),
     });
@@ -54,7 +43,7 @@ describe("with the meta kit on the page", () => {
   });
 
   it("snapshots carry the profile module's unlocked achievements and its points", async () => {
-    const t = await openAccountPage(browser, server, { path: "/test/account-kit.html", storage: { pell_best: "1" } });
+    const t = await openAccountPage(env.browser, env.server, { path: "/test/account-kit.html", storage: { pell_best: "1" } });
     const blob = await t.page.evaluate(async () => {
       const p = window.KVProfile;
       p?.init({ game: { id: "pell", title: "Pellory" }, achievements: [{ id: "first", title: "First Gem", points: 40 }, { id: "later", title: "Later" }] });

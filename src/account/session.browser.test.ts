@@ -1,28 +1,17 @@
 // The service client and the session, in Chromium against the real service.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, watchErrors } from "../../tests/browser";
-import { call, cloudAt, newUser, openAccountPage, signedInStorage, startService, type TestServer, until } from "./browser-harness";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext, watchErrors } from "../../tests/browser";
+import { call, cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 describe("requests", () => {
   it("a 401 on GET /me signs out locally; a 401 on /auth/login does not", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.signedIn)).toBe(true);
 
@@ -34,7 +23,7 @@ describe("requests", () => {
     expect(me.ok.user.email).toBe(u.email);
 
     // The session ends elsewhere (another device signed this one out).
-    await call(server, "POST", "/auth/logout", u.token);
+    await call(env.server, "POST", "/auth/logout", u.token);
     const gone = (await t.page.evaluate(() => window.__kvk.req("GET", "/me"))) as { status: number; message: string };
     expect(gone.status).toBe(401);
     const after = await t.page.evaluate(() => ({
@@ -50,10 +39,10 @@ describe("requests", () => {
   });
 
   it("a 401 on an upload signs out locally and ends in an error status, not a stuck spinner", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: true }, { pell_best: "3" }) });
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: true }, { pell_best: "3" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
-    await call(server, "POST", "/auth/logout", u.token);
+    await call(env.server, "POST", "/auth/logout", u.token);
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
     const seen = await t.page.evaluate(() => ({ signedIn: window.__kvk.Kavelin.signedIn, status: window.__kvk.Kavelin.status, best: localStorage.getItem("pell_best") }));
     expect(seen).toEqual({ signedIn: false, status: "error", best: "3" });
@@ -61,7 +50,7 @@ describe("requests", () => {
   });
 
   it("a body that is not JSON counts as empty: a success without fields, an error with the generic message", async () => {
-    const t = await openAccountPage(browser, server);
+    const t = await openAccountPage(env.browser, env.server);
     const page = (await t.page.evaluate(() => {
       // The page itself answers: HTML, status 200.
       window.__kvk.setBase({ current: `${location.origin}/test/account.html?` });
@@ -87,8 +76,8 @@ describe("requests", () => {
   });
 
   it("after one failed connection the fallback is used, and kept for requests and portal links", async () => {
-    const t = await openAccountPage(browser, server);
-    const origin = server.url;
+    const t = await openAccountPage(env.browser, env.server);
+    const origin = env.url;
     await t.page.evaluate((o) => window.__kvk.setBase({ current: "http://127.0.0.1:9", fallback: o, pinned: false }), origin);
     const r = (await t.page.evaluate(() => window.__kvk.req("POST", "/auth/forgot", { email: "nobody@example.com" }))) as { ok: unknown };
     expect(r.ok).toBeTruthy();
@@ -100,28 +89,28 @@ describe("requests", () => {
   });
 
   it("with KAVELIN_API set, a failed connection is offline at once, and a trailing slash is dropped", async () => {
-    const dead = await openAccountPage(browser, server, { query: "?api=http://127.0.0.1:9/" });
-    await dead.page.evaluate((o) => window.__kvk.setBase({ fallback: o }), server.url);
+    const dead = await openAccountPage(env.browser, env.server, { query: "?api=http://127.0.0.1:9/" });
+    await dead.page.evaluate((o) => window.__kvk.setBase({ fallback: o }), env.url);
     const r = (await dead.page.evaluate(() => window.__kvk.req("GET", "/me"))) as { offline: boolean; message: string };
     expect(r).toMatchObject({ offline: true, message: "No connection. Check your internet and try again." });
     expect(dead.calls.map((c) => c.url)).toEqual(["http://127.0.0.1:9/api/v1/me"]);
     await dead.ctx.close();
 
-    const live = await openAccountPage(browser, server, { query: `?api=${encodeURIComponent(`${server.url}/`)}` });
+    const live = await openAccountPage(env.browser, env.server, { query: `?api=${encodeURIComponent(`${env.url}/`)}` });
     await live.page.evaluate(() => window.__kvk.req("POST", "/auth/forgot", { email: "nobody@example.com" }));
-    expect(live.calls.map((c) => c.url)).toEqual([`${server.url}/api/v1/auth/forgot`]);
-    expect(await live.page.evaluate(() => window.__kvk.Kavelin.manageUrl())).toBe(`${server.url}/account`);
+    expect(live.calls.map((c) => c.url)).toEqual([`${env.url}/api/v1/auth/forgot`]);
+    expect(await live.page.evaluate(() => window.__kvk.Kavelin.manageUrl())).toBe(`${env.url}/account`);
     await live.ctx.close();
   });
 });
 
 describe("the sign-in shared by pages of one origin", () => {
   it("a sign-in in one page is taken over by the other, which then downloads; a sign-out follows too", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 2, { pell_best: "40" });
-    const ctx = await openContext(browser);
-    const a = await openAccountPage(browser, server, { ctx });
-    const b = await openAccountPage(browser, server, { ctx });
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 2, { pell_best: "40" });
+    const ctx = await openContext(env.browser);
+    const a = await openAccountPage(env.browser, env.server, { ctx });
+    const b = await openAccountPage(env.browser, env.server, { ctx });
     await a.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await b.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await a.page.evaluate(([e, p]) => window.__kvk.login(e, p), [u.email, u.password]);
@@ -144,7 +133,7 @@ describe("the sign-in shared by pages of one origin", () => {
 
 describe("loading", () => {
   it("a second copy of the script leaves the first object in place and working", async () => {
-    const t = await openAccountPage(browser, server, { query: "?twice=1" });
+    const t = await openAccountPage(env.browser, env.server, { query: "?twice=1" });
     const errors = watchErrors(t.page);
     await t.page.waitForFunction(() => !!document.getElementById("kvk-second"));
     await t.page.waitForLoadState("load");
@@ -160,9 +149,9 @@ describe("loading", () => {
   });
 
   it("the shipped bundle publishes the object with its version on the game page", async () => {
-    const ctx = await openContext(browser);
+    const ctx = await openContext(env.browser);
     const page = await ctx.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${env.url}/`);
     await page.waitForFunction(() => !!window.Kavelin);
     const k = await page.evaluate(() => ({ v: window.Kavelin?.version, status: window.Kavelin?.status, signedIn: window.Kavelin?.signedIn }));
     expect(k).toEqual({ v: 2, status: "idle", signedIn: false });

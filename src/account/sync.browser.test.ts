@@ -1,7 +1,6 @@
 // The sync engine in a real Chromium against the real account service.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch } from "../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
 import {
   cloudAt,
   gets,
@@ -9,28 +8,15 @@ import {
   openAccountPage,
   puts,
   signedInStorage,
-  startService,
-  type TestServer,
   until,
 } from "./browser-harness";
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "service" });
 
 describe("uploads after changes", () => {
   it("three writes within 10 s make one upload, 15 s after the third", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, { clock: true, storage: { pell_best: "1" } });
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: { pell_best: "1" } });
     const { page, calls } = t;
     await page.evaluate(() => window.__kvk.init({ keys: ["pell_best", "pell_meta"] }));
     // Sign in on this page: the cloud is empty, so the first sync uploads at once.
@@ -66,9 +52,9 @@ describe("uploads after changes", () => {
   });
 
   it("a change made while a slow upload is on its way is uploaded after it", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     let slow = true;
     await t.page.route("**/api/v1/data/pell", async (route) => {
@@ -94,8 +80,8 @@ describe("uploads after changes", () => {
   });
 
   it("with the switch off no upload is scheduled; turning it on uploads at once", async () => {
-    const u = await newUser(server);
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
+    const u = await newUser(env.server);
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 0, syncedAt: 0, dirty: false }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(() => window.__kvk.setSync(false));
     await t.page.evaluate(() => localStorage.setItem("pell_best", "4"));
@@ -110,7 +96,7 @@ describe("uploads after changes", () => {
   });
 
   it("a write while signed out marks the data dirty but schedules no upload", async () => {
-    const t = await openAccountPage(browser, server, { clock: true });
+    const t = await openAccountPage(env.browser, env.server, { clock: true });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await t.page.evaluate(() => localStorage.setItem("pell_best", "5"));
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(true);
@@ -123,9 +109,9 @@ describe("uploads after changes", () => {
 
 describe("the start download and revisions", () => {
   it("cloud 7, device 7 and dirty: the start download uploads on base 7", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 7, { pell_best: "70" });
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 7, { pell_best: "70" });
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: signedInStorage(u, { rev: 7, syncedAt: c.updated_at, dirty: true }, { pell_best: "75" }),
     });
@@ -143,9 +129,9 @@ describe("the start download and revisions", () => {
   });
 
   it("cloud 8, device 7 and clean: the cloud copy replaces the synced keys, then the app restarts 600 ms later", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 8, { pell_best: "95", pell_meta: "{\"v\":1}", other_app: "planted" });
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 8, { pell_best: "95", pell_meta: "{\"v\":1}", other_app: "planted" });
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: signedInStorage(u, { rev: 7, syncedAt: 1, dirty: false }, { pell_best: "120", pell_stats: "{}", pell_styles: "glass" }),
     });
@@ -175,9 +161,9 @@ describe("the start download and revisions", () => {
   });
 
   it("a download answered after an upload has moved the revision on is not applied over the newer data", async () => {
-    const u = await newUser(server);
-    const c = await cloudAt(server, u, 1, { pell_best: "1" });
-    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
+    const u = await newUser(env.server);
+    const c = await cloudAt(env.server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
     await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     // The service answers the download at once; the answer is slow to arrive.
     await t.page.route("**/api/v1/data/pell", async (route) => {
@@ -205,9 +191,9 @@ describe("the start download and revisions", () => {
   });
 
   it("cloud 8, device 7 and dirty: the conflict opens and the device's keys stay untouched", async () => {
-    const u = await newUser(server);
-    await cloudAt(server, u, 8, { pell_best: "95" });
-    const t = await openAccountPage(browser, server, {
+    const u = await newUser(env.server);
+    await cloudAt(env.server, u, 8, { pell_best: "95" });
+    const t = await openAccountPage(env.browser, env.server, {
       clock: true,
       storage: signedInStorage(u, { rev: 7, syncedAt: 1, dirty: true }, { pell_best: "120" }),
     });

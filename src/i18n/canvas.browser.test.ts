@@ -1,9 +1,10 @@
 // The translation layer's bundle in a real Chromium: canvas drawing and measuring
 // through the wrapped context types, on-screen and off-screen, against the platform's
 // own untouched operations; and the language choice of a page.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, type PageOptions, serveStatic, watchErrors } from "../../tests/browser";
+import { useBrowser } from "../../tests/suite";
+import { openContext, type PageOptions, watchErrors } from "../../tests/browser";
 
 type Kind = "onscreen" | "offscreen";
 interface Call {
@@ -35,27 +36,21 @@ const DATA = {
   },
 };
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveStatic>>;
+const env = useBrowser({ serve: "static" });
 const contexts: { close(): Promise<void> }[] = [];
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
+// Registered after useBrowser's, so it runs before the browser goes.
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
-  await browser?.close();
-  await server?.close();
 });
 
 async function open(query = "", o: PageOptions = {}, before?: () => void): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await openContext(browser, o);
+  const ctx = await openContext(env.browser, o);
   contexts.push(ctx);
   if (before) await ctx.addInitScript(before);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${server.url}/test/i18n.html${query}`);
+  await page.goto(`${env.url}/test/i18n.html${query}`);
   await page.waitForFunction(() => typeof (window as { i18nTest?: unknown }).i18nTest === "object");
   return { page, errors };
 }
@@ -172,7 +167,7 @@ describe("language choice", () => {
       "TUR 12",
       "HEMEN OYNA",
     ]);
-    await page.goto(`${server.url}/test/i18n.html`);
+    await page.goto(`${env.url}/test/i18n.html`);
     await page.waitForFunction(() => typeof (window as { i18nTest?: unknown }).i18nTest === "object");
     expect(await state()).toEqual({ lang: "tr", stored: "tr", root: "tr" });
     expect(errors).toEqual([]);

@@ -1,8 +1,8 @@
 // The menu's texts that the game draws at a fixed size, without fitting them to their
 // place, stay inside that place in every language once the layer has squeezed them.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext } from "../../tests/browser";
 
 declare const i18nTest: { widthWith(font: string, spacing: string, text: string): number; lang(): string };
 
@@ -14,22 +14,13 @@ const PLACES: [string, string, string, number][] = [
   ["STYLES", `700 9px ${UI}`, "1.2px", 2 * (22 + 16 - 4)],
 ];
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveStatic>>;
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 describe.each(["en", "es", "pt", "id", "tr", "hi"])("menu texts in %s", (lang) => {
   it("fit their places", async () => {
-    const ctx = await openContext(browser);
+    const ctx = await openContext(env.browser);
     const page = await ctx.newPage();
-    await page.goto(`${server.url}/test/i18n.html?lang=${lang}`);
+    await page.goto(`${env.url}/test/i18n.html?lang=${lang}`);
     await page.waitForFunction(() => typeof (window as { i18nTest?: unknown }).i18nTest === "object");
     expect(await page.evaluate(() => i18nTest.lang())).toBe(lang);
     for (const [text, font, spacing, room] of PLACES) {

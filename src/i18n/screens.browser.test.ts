@@ -1,8 +1,8 @@
 // The game's own screens, drawn by its real drawing code behind the translation layer:
 // every text they put on the canvas that has a translation is shown translated.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext, watchErrors } from "../../tests/browser";
 import { GAME_DATA } from "./data-game";
 import { PROFILE_DATA } from "./data-profile";
 import { core, createTables, loadData, translate } from "./lookup";
@@ -10,23 +10,14 @@ import { core, createTables, loadData, translate } from "./lookup";
 // The title's two halves are the game's name and stay as they are.
 const NAME_PARTS = new Set(["PELL", "ORY"]);
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveStatic>>;
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", (lang) => {
   it("show every canvas text of the menu, the result card, the daily card and the STYLES screen translated", async () => {
-    const ctx = await openContext(browser, { width: 390, height: 844 });
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
     const page = await ctx.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${server.url}/test/i18n-menu.html?lang=${lang}`);
+    await page.goto(`${env.url}/test/i18n-menu.html?lang=${lang}`);
     await page.waitForFunction(() => typeof (window as { __frame?: unknown }).__frame === "object");
     const shown = await page.evaluate(() => {
       type Frame = {
@@ -98,11 +89,11 @@ describe("the game page", () => {
     ["tr", ["TAP TO PLAY", "STYLES"]],
     ["en", []],
   ])("opened with ?lang=%s draws its canvas in that language", async (lang, neverShown) => {
-    const ctx = await openContext(browser, { width: 390, height: 844 });
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
     await ctx.addInitScript(recordPlatformText);
     const page = await ctx.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${server.url}/index.html?lang=${lang}`);
+    await page.goto(`${env.url}/index.html?lang=${lang}`);
     await page.waitForFunction(() => (window as unknown as { platformTexts: string[] }).platformTexts.length > 5);
     await page.waitForTimeout(300);
     const seen = await page.evaluate(() => [...new Set((window as unknown as { platformTexts: string[] }).platformTexts)]);

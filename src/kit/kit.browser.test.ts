@@ -1,30 +1,21 @@
 // The kit in a real Chromium: alone on a page and in the game page, the storage hooks
 // during a simulated cloud download, the vibration wrapper, and the music rendered
 // for real.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../tests/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext, watchErrors } from "../../tests/browser";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 const SYNC = ["pell_best", "pell_daily", "pell_stats", "pell_meta", "pell_settings", "pell_profile", "kvp-lang"];
 const SIGNED_IN = JSON.stringify({ v: 2, token: "tok", user: { id: 1, name: "Ann" } });
 
 async function kitPage(storage: Record<string, string>) {
-  const ctx = await openContext(browser, { storage });
+  const ctx = await openContext(env.browser, { storage });
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  await page.goto(server.url + "/test/kit.html");
+  await page.goto(env.url + "/test/kit.html");
   return { ctx, page, errors };
 }
 
@@ -267,7 +258,7 @@ describe("storage hooks and the premerge record", () => {
 
 describe("vibration", () => {
   it("a request at the first touch's pointerdown is refused quietly; after the touch ends it goes through", async () => {
-    const ctx = await openContext(browser, { touch: true });
+    const ctx = await openContext(env.browser, { touch: true });
     await ctx.addInitScript(() => {
       (window as any).vib = [];
       addEventListener("pointerdown", () => (window as any).vib.push(navigator.vibrate(10)));
@@ -276,7 +267,7 @@ describe("vibration", () => {
     });
     const page = await ctx.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url + "/test/kit.html");
+    await page.goto(env.url + "/test/kit.html");
     await page.touchscreen.tap(60, 60);
     await page.touchscreen.tap(60, 60);
     // the first touch grants user activation only when it ends
@@ -286,7 +277,7 @@ describe("vibration", () => {
   });
 
   it("refuses before the first gesture and while Vibration is off", async () => {
-    const ctx = await openContext(browser, {});
+    const ctx = await openContext(env.browser, {});
     // Playwright's evaluate counts as a user gesture, so the first request is made by the page itself.
     await ctx.addInitScript(() => {
       document.addEventListener("DOMContentLoaded", () => {
@@ -294,7 +285,7 @@ describe("vibration", () => {
       });
     });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/test/kit.html");
+    await page.goto(env.url + "/test/kit.html");
     await start(page);
     expect(await page.evaluate(() => (window as any).vibBefore)).toBe(false);
     expect(await page.evaluate(() => /native code/.test(String(navigator.vibrate)))).toBe(false);
@@ -312,9 +303,9 @@ describe("vibration", () => {
 
 describe("the kit in the game page", () => {
   it("is published before the game and keeps its hooks under the account layer's", async () => {
-    const ctx = await openContext(browser, {});
+    const ctx = await openContext(env.browser, {});
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(env.url + "/");
     const r = await page.evaluate(() => {
       const P = (window as any).Pavolo;
       return { version: P && P.version, num: P && P.merge.num("3", "9"), kit: !!document.querySelector('script[src^="pavolo.js?v="]') };
@@ -326,10 +317,10 @@ describe("the kit in the game page", () => {
 
 describe("music rendered for real", () => {
   async function musicPage() {
-    const ctx = await openContext(browser, {});
+    const ctx = await openContext(env.browser, {});
     const page = await ctx.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url + "/test/kit-music.html");
+    await page.goto(env.url + "/test/kit-music.html");
     return { ctx, page, errors };
   }
 
@@ -389,9 +380,9 @@ describe("music rendered for real", () => {
 
 describe("the kit with the real profile module and account layer", () => {
   async function stackPage() {
-    const ctx = await openContext(browser, { storage: { pell_best: "120" } });
+    const ctx = await openContext(env.browser, { storage: { pell_best: "120" } });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/test/kit-stack.html");
+    await page.goto(env.url + "/test/kit-stack.html");
     await page.evaluate(() => {
       const w = window as any;
       w.Pavolo.preinit({ prefix: "pell_", syncKeys: ["pell_best", "pell_meta"], merge: { pell_best: w.Pavolo.merge.num } });

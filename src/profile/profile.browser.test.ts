@@ -1,30 +1,25 @@
 // The profile module loaded alone in Chromium: its whole public surface, its
 // toast elements on screen, and the games bridge as the native shell provides it.
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
+import { openContext, watchErrors } from "../../tests/browser";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 const shots = (process.env.PELL_BUILD_DIR || ".") + "/shots";
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
   mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function open(path: string, o: Parameters<typeof openContext>[1] = {}): Promise<{ page: Page; errors: string[] }> {
-  const ctx = await openContext(browser, o);
+  const ctx = await openContext(env.browser, o);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
   await page.clock.install({ time: new Date(2026, 5, 10, 12, 0, 0) });
-  await page.goto(server.url + path);
+  await page.goto(env.url + path);
   return { page, errors };
 }
 

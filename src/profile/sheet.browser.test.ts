@@ -1,25 +1,23 @@
 // The profile sheet on the shipped page in Chromium: the menu chip opens it, Back and
 // Escape close it, hostile names stay text, photos go through the real file chooser,
 // bad files are refused with their message, and the language row switches language.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../tests/suite";
 import { seriousViolations } from "../../tests/axe";
 import { expectFaults } from "../../tests/faults";
 import { json, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
 let jpeg4000: Buffer;
 
 const RECORD = JSON.stringify({ v: 1, profile: { name: "Mira", avatar: 3, motto: "", custom: true }, games: {}, play: { wanted: false } });
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
   // A 4000 × 3000 photo with a red centre and blue sides, encoded by Chromium itself.
-  const p = await (await browser.newContext()).newPage();
+  const p = await (await env.browser.newContext()).newPage();
   const b64 = await p.evaluate(() => {
     const c = document.createElement("canvas");
     c.width = 4000;
@@ -38,13 +36,9 @@ beforeAll(async () => {
   jpeg4000 = Buffer.from(b64, "base64");
   await p.context().close();
 });
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
 
 async function page(o: { width?: number; height?: number } = {}): Promise<{ page: Page; errors: string[] }> {
-  const r = await openPage(browser, srv.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
+  const r = await openPage(env.browser, env.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
   return { page: r.page, errors: r.errors };
 }
 

@@ -3,9 +3,9 @@
 // wall-clock times, then compared with the gallery's tolerant pixel comparison.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../tests/suite";
 import { on, openFrame } from "./frame-page";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/frame");
@@ -14,22 +14,13 @@ const TOL = 16;
 const MAX_FRAC = 0.003;
 const MAX_TILE = 0.2;
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
 let gallery: Page;
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
   // The gallery page carries the comparison (PNG decoding through a canvas).
-  const ctx = await openContext(browser, { width: 64, height: 64 });
-  gallery = await ctx.newPage();
-  await gallery.goto(srv.url + "/test/gallery.html");
-  await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
+  ({ page: gallery } = await openGallery(env, { width: 64, height: 64 }));
 });
 
 interface Diff {
@@ -90,7 +81,7 @@ const SIZES: [number, number, string[]][] = [
 const LOOKS = ["ember", "aurora", "ivory", "neon"];
 
 async function shot(w: number, h: number, setup: string, look = "prism"): Promise<Buffer> {
-  const f = await openFrame(browser, srv.url, { width: w, height: h, storage: { pell_best: "2210", pell_styles: JSON.stringify({ v: 1, sel: look }) } });
+  const f = await openFrame(env.browser, env.url, { width: w, height: h, storage: { pell_best: "2210", pell_styles: JSON.stringify({ v: 1, sel: look }) } });
   try {
     await on(f.page, setup);
     const png = await f.page.screenshot({ type: "png" });

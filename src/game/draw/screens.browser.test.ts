@@ -1,22 +1,11 @@
 // Behaviour of the frame drawing and the game screens in a real Chromium: what the
 // result screen offers, the tap guard, settled frames after a gap, the settings the
 // drawing follows and the echo trails.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "../../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
 import { type FramePage, kitWith, on, openFrame } from "./frame-page";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 /** An Endless run ended by an echo (or by how), with the result screen drawn at el. */
 const endRun = (how: "" | "quit" | "time", mode = "normal", score = 120) => `
@@ -28,7 +17,7 @@ const endRun = (how: "" | "quit" | "time", mode = "normal", score = 120) => `
 `;
 
 async function withPage(o: Parameters<typeof openFrame>[2], fn: (f: FramePage) => Promise<void>): Promise<void> {
-  const f = await openFrame(browser, srv.url, o);
+  const f = await openFrame(env.browser, env.url, o);
   try {
     await fn(f);
     expect(f.errors).toEqual([]);

@@ -1,21 +1,11 @@
 // The STYLES screen in a real Chromium, driven by real taps through the game's input:
 // opening from the menu, selecting, putting a look on, and the taps that change nothing.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
 import { on, openFrame } from "./frame-page";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 interface R {
   x: number;
@@ -35,7 +25,7 @@ const frames = (page: Page, t: number) => on(page, `h.draw(${t}); h.draw(${t + 0
 
 describe("STYLES screen", () => {
   it("opens from the menu button, and USE STYLE puts the look on at once and stores it", async () => {
-    const f = await openFrame(browser, srv.url);
+    const f = await openFrame(env.browser, env.url);
     const { page } = f;
     try {
       await frames(page, 10);
@@ -60,7 +50,7 @@ describe("STYLES screen", () => {
   });
 
   it("changes nothing when the selected tile or IN USE is tapped", async () => {
-    const f = await openFrame(browser, srv.url);
+    const f = await openFrame(env.browser, env.url);
     const { page } = f;
     try {
       await frames(page, 10);
@@ -84,7 +74,7 @@ describe("STYLES screen", () => {
   });
 
   it("closes with its back button, keeps the menu underneath, and closes when the state leaves the menu", async () => {
-    const f = await openFrame(browser, srv.url);
+    const f = await openFrame(env.browser, env.url);
     const { page } = f;
     try {
       await frames(page, 10);
@@ -106,7 +96,7 @@ describe("STYLES screen", () => {
   });
 
   it("keeps at most two large previews and drops them all on a resize", async () => {
-    const f = await openFrame(browser, srv.url);
+    const f = await openFrame(env.browser, env.url);
     const { page } = f;
     try {
       const n = await on<number[]>(page, `h.openStyles(10); const out = [];

@@ -1,27 +1,18 @@
 // Avatar and badge drawings in Chromium: the size rule, the badge rendered at the
 // resolution of the context it lands in (chip only from 44 px), the quantised ring,
 // and the photo taking over once it has decoded.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { openContext, watchErrors } from "../../../tests/browser";
 import { blankPng } from "../photo/fixtures";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 async function open(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await openContext(browser)).newPage();
+  const page = await (await openContext(env.browser)).newPage();
   const errors = watchErrors(page);
-  await page.goto(srv.url + "/test/profile.html");
+  await page.goto(env.url + "/test/profile.html");
   await page.evaluate(() => window.KVProfile!.init({ game: { id: "g", accent: "#ff00ff" } }));
   return { page, errors };
 }
@@ -100,8 +91,8 @@ describe("avatar and badge drawings", () => {
     // A black 32 × 32 photo over the purple Frog.
     const photo = "data:image/png;base64," + blankPng(32, 32).toString("base64");
     const record = { v: 1, profile: { name: "Mira", avatar: 3, photo, usePhoto: true, motto: "", custom: true }, games: {}, play: { wanted: false } };
-    const page = await (await openContext(browser, { storage: { "kvprofile.v1": JSON.stringify(record) } })).newPage();
-    await page.goto(srv.url + "/test/profile.html");
+    const page = await (await openContext(env.browser, { storage: { "kvprofile.v1": JSON.stringify(record) } })).newPage();
+    await page.goto(env.url + "/test/profile.html");
     const first = await page.evaluate(() => {
       const P = window.KVProfile!;
       (window as any).changes = [];

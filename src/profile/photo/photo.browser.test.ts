@@ -1,24 +1,19 @@
 // The photo pipeline in Chromium, through the module's tooling hook: pictures made
 // in the page go in, and the kept JPEG's side and corners come out.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { openContext, watchErrors } from "../../../tests/browser";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-  page = await (await openContext(browser)).newPage();
+  page = await (await openContext(env.browser)).newPage();
   errors = watchErrors(page);
-  await page.goto(srv.url + "/test/profile.html");
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
+  await page.goto(env.url + "/test/profile.html");
 });
 
 /** Makes a w × h picture (left half red, right half blue, or fully transparent), runs it through, and reads the result. */

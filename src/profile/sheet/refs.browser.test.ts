@@ -3,9 +3,9 @@
 // comparison. Motion is reduced so every shot shows the sheet at rest.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../tests/suite";
 import { openPage } from "../../../tests/wiring-helpers";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/profile");
@@ -20,20 +20,12 @@ const RECORD = JSON.stringify({
   play: { wanted: false },
 });
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
 let gallery: Page;
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-  gallery = await (await openContext(browser, { width: 64, height: 64 })).newPage();
-  await gallery.goto(srv.url + "/test/gallery.html");
-  await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
+  ({ page: gallery } = await openGallery(env, { width: 64, height: 64 }));
 });
 
 interface Diff {
@@ -64,7 +56,7 @@ async function check(name: string, png: Buffer): Promise<void> {
 
 /** The shipped page with a known player, some points and two achievements. */
 async function scene(width: number, height: number): Promise<Page> {
-  const { page } = await openPage(browser, srv.url + "/", {
+  const { page } = await openPage(env.browser, env.url + "/", {
     width,
     height,
     storage: { "kvprofile.v1": RECORD },

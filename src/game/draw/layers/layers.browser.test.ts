@@ -1,27 +1,16 @@
 // Arena layers in a real Chromium: seeded, identical rebuilds; rebuilds driven by the
 // layer key only; small viewports; the light on the glass.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  errors = watchErrors(page);
-  await page.goto(server.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
-});
+const env = useBrowser({ serve: "static" });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(async () => {
+  ({ page, errors } = await openGallery(env));
 });
 
 const realErrors = () => errors.filter((e) => !e.includes("favicon") && !e.includes("404"));

@@ -1,27 +1,16 @@
 // The stored look selection as a page loads it, and what setLook changes.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../../tests/suite";
+import { openContext } from "../../../../tests/browser";
 import { expectFaults } from "../../../../tests/faults";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 async function loadWith(stored: string | null): Promise<string> {
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2, storage: stored === null ? {} : { pell_styles: stored } });
+  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2, storage: stored === null ? {} : { pell_styles: stored } });
   try {
     const page = await ctx.newPage();
-    await page.goto(server.url + "/test/gallery.html");
+    await page.goto(env.url + "/test/gallery.html");
     return await page.evaluate(() => (window as any).GAL.looks.curLook().id);
   } finally {
     await ctx.close();
@@ -45,9 +34,9 @@ describe("stored selection at load", () => {
 
 describe("setLook in the page", () => {
   it("rewrites the record for the current look and nothing else: the layers stay valid", async () => {
-    const ctx = await openContext(browser, { storage: { pell_styles: '{"v":1,"sel":"aurora"}', other: "x" } });
+    const ctx = await openContext(env.browser, { storage: { pell_styles: '{"v":1,"sel":"aurora"}', other: "x" } });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/test/gallery.html");
+    await page.goto(env.url + "/test/gallery.html");
     const r = await page.evaluate(() => {
       const G = (window as any).GAL;
       const v = { W: 390, H: 844, D: 1, top: 0, bot: 0 };

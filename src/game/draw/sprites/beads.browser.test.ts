@@ -1,25 +1,15 @@
 // Bead sprites in a real Chromium: the outline of every material is clean, with no
 // dark fringe left by anything painted under the disc.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  await page.goto(server.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
-});
+const env = useBrowser({ serve: "static" });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(async () => {
+  ({ page } = await openGallery(env));
 });
 
 describe("bead outlines", () => {

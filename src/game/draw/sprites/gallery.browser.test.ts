@@ -3,9 +3,9 @@
 // to fail when one material colour changes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic, watchErrors } from "../../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
 const REF = join(import.meta.dirname, "../../../../tests/refs/gallery/gallery-390x844@2x.png");
 /** A pixel differs when one channel moves by more than this (antialiasing and font noise stay below). */
@@ -15,24 +15,13 @@ const MAX_FRAC = 0.002;
 /** …and at most this share of any 32 × 32 tile, so a change to one small sprite is still caught. */
 const MAX_TILE = 0.15;
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  errors = watchErrors(page);
-  await page.goto(server.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
-});
+const env = useBrowser({ serve: "static" });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(async () => {
+  ({ page, errors } = await openGallery(env));
 });
 
 async function shot(): Promise<Buffer> {

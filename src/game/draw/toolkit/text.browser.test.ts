@@ -1,19 +1,14 @@
 // Canvas text tools in a real Chromium: fitting, tabular numerals, letter spacing.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openGallery, useBrowser } from "../../../../tests/suite";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
 let page: Page;
 
+const env = useBrowser({ serve: "static" });
+
 beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  await page.goto(server.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
+  ({ page } = await openGallery(env));
   await page.evaluate(() => {
     const G = (window as any).GAL;
     const cv = document.createElement("canvas");
@@ -24,11 +19,6 @@ beforeAll(async () => {
     G.tk.useContext(c);
     (window as any).TC = c;
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe("fitSize", () => {
