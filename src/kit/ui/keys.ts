@@ -1,7 +1,6 @@
 // The kit's keyboard, seen before the game's (capturing phase): Escape acts as Back on
 // an open layer, where Tab also stays inside; in play Escape or P pauses, and on the
 // menu M opens the hub. The window losing focus pauses a run.
-import type { PavoloConfig } from "../../types/pavolo";
 import { K } from "../kstate";
 import { back, pause } from "../pause";
 import { profileOpen } from "../profile";
@@ -46,7 +45,7 @@ export function onKey(e: KeyboardEvent): void {
   }
 }
 
-export function listen(cfg: PavoloConfig): void {
+export function listen(): void {
   if (typeof window === "undefined") return;
   window.addEventListener(
     "keydown",
@@ -58,7 +57,7 @@ export function listen(cfg: PavoloConfig): void {
     true,
   );
   window.addEventListener("blur", () => {
-    if (cfg.pauseOnBlur === false) return;
+    if (K.cfg && K.cfg.pauseOnBlur === false) return;
     try {
       pause(true);
     } catch {}
