@@ -75,7 +75,10 @@ function place(b: HTMLButtonElement, show: boolean, p: PavoloPos | null): void {
   b.hidden = !show;
   b.tabIndex = show ? 0 : -1;
   b.classList.toggle("pv-rm", rm());
-  if (p) b.style.transform = "translate(" + Math.round(p.x) + "px," + Math.round(p.y) + "px)";
+  if (p) {
+    b.style.left = Math.round(p.x) + "px";
+    b.style.top = Math.round(p.y) + "px";
+  }
 }
 
 export function frame(): void {

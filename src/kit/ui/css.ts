@@ -5,6 +5,7 @@
 export const CSS = `
 .pv-layer{position:fixed;inset:0;z-index:40;display:flex;align-items:flex-end;justify-content:center;font:17px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#f3f4ff;-webkit-user-select:none;user-select:none;touch-action:manipulation}
 .pv-layer.pv-center{align-items:center}
+.pv-layer[aria-hidden="true"]{pointer-events:none}
 .pv-scrim{position:absolute;inset:0;background:rgba(3,4,14,.62);opacity:0;transition:opacity .32s}
 .pv-layer.pv-in .pv-scrim{opacity:1}
 .pv-sheet,.pv-card{position:relative;box-sizing:border-box;background:rgba(18,20,44,.9);-webkit-backdrop-filter:blur(18px) saturate(1.3);backdrop-filter:blur(18px) saturate(1.3);border:1px solid rgba(255,255,255,.12);box-shadow:0 -10px 40px rgba(0,0,0,.45);outline:none;transition:transform .36s cubic-bezier(.2,.8,.2,1),opacity .3s}
@@ -82,7 +83,7 @@ button.pv-row{cursor:pointer}
 .pv-list li{display:flex;gap:8px;align-items:flex-start;padding:5px 0;color:#d3d6ee}
 .pv-list .pv-ic{width:18px;height:18px;color:#5ee69a;margin-top:2px}
 .pv-bold{font-weight:800;color:#ffd65a}
-.pv-fab{position:fixed;left:0;top:0;z-index:20;width:44px;height:44px;padding:0;border-radius:50%;border:1px solid rgba(255,255,255,.16);background:rgba(18,20,44,.72);-webkit-backdrop-filter:blur(10px);backdrop-filter:blur(10px);color:#f3f4ff;display:grid;place-items:center;cursor:pointer;transition:opacity .2s;touch-action:manipulation}
+.pv-fab{position:fixed;left:-100px;top:0;z-index:20;width:44px;height:44px;padding:0;border-radius:50%;border:1px solid rgba(255,255,255,.16);background:rgba(18,20,44,.72);-webkit-backdrop-filter:blur(10px);backdrop-filter:blur(10px);color:#f3f4ff;display:grid;place-items:center;cursor:pointer;transition:opacity .2s;touch-action:manipulation}
 .pv-fab[hidden]{display:grid;opacity:0;pointer-events:none;visibility:hidden}
 .pv-fcoins{position:absolute;top:47px;left:50%;transform:translateX(-50%);display:flex;align-items:center;gap:3px;padding:1px 7px;border-radius:99px;background:rgba(10,12,30,.78);color:#ffd65a;font:700 12px/1.4 system-ui,sans-serif;white-space:nowrap}
 .pv-fcoins .pv-ic{width:12px;height:12px}

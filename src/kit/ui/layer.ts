@@ -64,6 +64,9 @@ export function closeLayer(instant: boolean): void {
   U.body = null;
   U.balance = null;
   U.fromPause = false;
+  // A layer on its way out is no longer the open one (queries and tests look for data-kind).
+  root.removeAttribute("data-kind");
+  root.setAttribute("aria-hidden", "true");
   if (instant) root.remove();
   else {
     root.classList.remove("pv-in");
