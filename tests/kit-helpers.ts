@@ -5,8 +5,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import { openContext } from "./browser";
-import { type Opened, openGame } from "./game-helpers";
+import { openContext, watchErrors } from "./browser";
+import type { Opened } from "./game-helpers";
 
 /** 10:00 local time on 4 March 2026. */
 export const T0 = new Date(2026, 2, 4, 10, 0, 0);
@@ -20,11 +20,21 @@ export interface KitOpen {
   storage?: Record<string, string>;
 }
 
+// The profile's default name draws from a clock-seeded source: a named player instead.
+const PROFILE = { "kvprofile.v1": JSON.stringify({ v: 1, profile: { name: "Ada", avatar: 3, custom: true }, games: {}, play: { wanted: false } }) };
+
 export async function openShipped(browser: Browser, url: string, o: KitOpen = {}): Promise<Opened> {
-  const g = await openGame(browser, url, { path: "/", time: T0, init: [SEEDED], width: o.width, height: o.height, storage: o.storage });
-  await g.page.emulateMedia({ reducedMotion: "reduce" });
-  await g.page.clock.runFor(200);
-  return g;
+  const ctx = await openContext(browser, { width: o.width, height: o.height, storage: { ...PROFILE, ...o.storage } });
+  await ctx.addInitScript(SEEDED);
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  // Stopped before the page loads, so a slow load can't move its clock.
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  await page.goto(url + "/");
+  await page.clock.runFor(200);
+  return { page, errors, close: () => ctx.close() };
 }
 
 /** Lets the page's timers and frames run for that long on its clock. */
@@ -77,6 +87,12 @@ export async function checkRef(compare: (a: Buffer, b: Buffer) => Promise<Diff>,
     return;
   }
   const d = await compare(png, readFileSync(file));
+  if (d.frac > MAX_FRAC || d.tile > MAX_TILE) {
+    // kept for a look beside the reference
+    const out = join(dirname(dirname(dirname(dir))), "build/refs-failed", name + ".png");
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, png);
+  }
   expect(d.frac, `${name}: ${JSON.stringify(d)}`).toBeLessThanOrEqual(MAX_FRAC);
   expect(d.tile, `${name}: ${JSON.stringify(d)}`).toBeLessThanOrEqual(MAX_TILE);
 }
