@@ -47,7 +47,7 @@ function openTimes(page: Page, tab: string, n: number): Promise<[number[], numbe
         mine.click();
         render.push(performance.now() - r0);
         P.close();
-        document.querySelectorAll(".pv-layer").forEach((e) => e.remove());
+        for (const e of document.querySelectorAll(".pv-layer")) e.remove();
       }
       return [paint, render] as [number[], number[]];
     },
@@ -125,6 +125,11 @@ try {
   await frames(120);
   const playing = await page.evaluate(() => !(document.querySelector('.pv-fab[aria-label="Pause"]') as HTMLButtonElement).hidden);
   console.log(`minor GCs in 1,000 steady game frames, a run with the pause button${playing ? "" : " (NOT SHOWN)"}: ${await gcsDuring(cdp, () => frames(1000))} (target 0)`);
+  // the same frames with the kit's per-frame update taken out: what the game's own frame costs
+  await page.evaluate(() => {
+    (window as any).Pavolo.frame = () => {};
+  });
+  console.log(`  the same without the kit's frame(): ${await gcsDuring(cdp, () => frames(1000))}`);
   await ctx.close();
 } finally {
   await browser.close();

@@ -39,6 +39,34 @@ function fab(label: string, ic: string, onTap: () => void): HTMLButtonElement {
   return b;
 }
 
+// Summing the per-device counters walks object keys, which allocates: every coin
+// movement adds a ledger entry, so the newest entry keys the last sum.
+const bal = { meta: null as unknown, head: null as unknown, value: 0 };
+
+function balance(): number {
+  const m = K.meta;
+  const head = m && m.led.length ? m.led[0] : null;
+  if (m !== bal.meta || head !== bal.head) {
+    bal.meta = m;
+    bal.head = head;
+    bal.value = balanceOf(m);
+  }
+  return bal.value;
+}
+
+// The news flag reads the clock, which hands back a fresh number object: a timer asks
+// once a second so that frames allocate nothing.
+export const NEWS_MS = 1000;
+const newsFlag = { on: false, timer: false };
+
+function watchNews(): void {
+  if (newsFlag.timer) return;
+  newsFlag.timer = true;
+  setInterval(() => {
+    newsFlag.on = hasNews();
+  }, NEWS_MS);
+}
+
 export function createButtons(): void {
   if (U.hubBtn || typeof document === "undefined" || !document.body) return;
   const hub = fab(tr("Menu: modes, goals, shop, stats and settings"), "grid", () => {
@@ -65,6 +93,7 @@ export function createButtons(): void {
   U.hubCoins = n;
   U.hubDot = dot;
   last.valid = false;
+  watchNews();
 }
 
 export function relayout(): void {
@@ -94,8 +123,9 @@ export function frame(): void {
   const free = U.root === null;
   const showHub = menuFree && free && hp !== null;
   const showPause = active && free && pp !== null;
-  const coins = balanceOf(K.meta);
-  const news = hasNews();
+  const coins = balance();
+  if (!last.valid) newsFlag.on = hasNews();
+  const news = newsFlag.on;
   const hx = hp ? hp.x : -1e9;
   const hy = hp ? hp.y : -1e9;
   const px = pp ? pp.x : -1e9;

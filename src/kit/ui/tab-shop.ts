@@ -84,10 +84,21 @@ function tagEl(t: Tag): HTMLElement {
   return e;
 }
 
+// Previews are still pictures: each is drawn once and its canvas reused by every redraw.
+const drawn = new WeakMap<PavoloShopItem, HTMLCanvasElement | null>();
+
 function preview(it: PavoloShopItem): HTMLElement {
   const p = el("div", "pv-prev");
   p.style.background = typeof it.bg === "string" && it.bg ? it.bg : "#20243f";
   if (typeof it.draw !== "function") return p;
+  if (!drawn.has(it)) drawn.set(it, drawPreview(it));
+  const c = drawn.get(it);
+  if (c) p.appendChild(c);
+  return p;
+}
+
+function drawPreview(it: PavoloShopItem): HTMLCanvasElement | null {
+  if (typeof it.draw !== "function") return null;
   try {
     const c = el("canvas");
     const dpr = Math.min(2, Math.max(1, Number(window.devicePixelRatio) || 1));
@@ -99,11 +110,10 @@ function preview(it: PavoloShopItem): HTMLElement {
       ctx.scale(dpr, dpr);
       it.draw(ctx, PREVIEW_W, PREVIEW_H);
     }
-    p.appendChild(c);
+    return c;
   } catch {
-    p.textContent = "";
+    return null;
   }
-  return p;
 }
 
 TAB_VIEWS.shop = (body) => {
