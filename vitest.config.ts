@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // the fault channel records in tests, as in the test build of the page
+  define: { __FAULTS__: "true" },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
           include: ["src/**/*.test.ts", "tests/**/*.test.ts"],
@@ -13,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "server",
           include: ["server/**/*.test.ts"],
@@ -24,12 +28,14 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "server/**/*.browser.test.ts", "tests/**/*.browser.test.ts"],
           environment: "node",
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          setupFiles: ["tests/fault-check.ts"],
           maxWorkers: 6,
           // a project with its own worker count runs as its own group, after the others
           sequence: { groupOrder: 1 },

@@ -18,8 +18,10 @@ for (const f of benches) {
   // Bundles stay inside the repository so their packages resolve from node_modules.
   const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
   await esbuild.build({
-    entryPoints: [join(root, "bench", f)],
-    outfile: out,
+    // The embedded database's writer thread is looked for beside the bundle that opens it.
+    entryPoints: { [basename(f, ".ts")]: join(root, "bench", f), "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    outdir: join(root, "build/bench"),
+    outExtension: { ".js": ".mjs" },
     bundle: true,
     platform: "node",
     format: "esm",

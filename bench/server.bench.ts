@@ -1,193 +1,223 @@
 // Load test of the account service on loopback: PUT and GET /data/<app> with 10 KB
-// snapshots at 64 connections, beside a bare Node HTTP server answering a fixed JSON
-// body in the same run; on the embedded database and on PostgreSQL when available;
-// and the latency of two devices racing on one base revision.
-import { type ChildProcess, fork } from "node:child_process";
+// snapshots at 64 connections, each server in a process of its own, the load from
+// processes of their own.
+//   - the embedded database, one process: the service beside a lean server of the same
+//     design without the framework (bench/lean-server.ts), CPU time per request;
+//   - PostgreSQL over one throw-away cluster with 1, 2, 4 and 8 service processes, one
+//     load generator per process, figures summed;
+//   - the latency of two devices racing on one base revision.
+// BENCH_BASE names another checkout, already built (node scripts/build.mjs), whose
+// service is measured in the same runs, paired, as "before". Every comparison is run
+// BENCH_REPEATS times and reported as its median with the spread. BENCH_ONLY=sqlite or
+// BENCH_ONLY=pg runs one of the two.
+import { type ChildProcess, fork, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import autocannon from "autocannon";
-import { buildApp } from "../server/app";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import startPg from "../server/pg-test-setup";
+import { startLean } from "./lean-server";
+import { cpuUs, type Figures, generate, generateApart, type LoadSpec, put, register, summed } from "./load";
 
 const CONNECTIONS = 64;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
+const PROCESSES = [1, 2, 4, 8];
+const script = process.argv[1]!;
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
+const current = process.env.PELL_BUILD_DIR || root;
+const before = process.env.BENCH_BASE || null;
+const only = process.env.BENCH_ONLY ?? "";
 
-function snapshot(seed: number) {
-  const ls: Record<string, string> = {};
-  for (let i = 0; i < 10; i++) ls[`pell_k${i}`] = JSON.stringify({ seed, i, fill: "x".repeat(960) });
-  return { v: 1, ls, at: seed };
+interface Server {
+  url: string;
+  pid: number;
+  token?: string;
+  stop: () => Promise<void>;
 }
 
-// ---- child process: one server per run, so load generator and server don't share a thread
-async function serve(kind: string) {
-  if (kind === "bare") {
-    // The plain baseline: a fixed small JSON body. For like-for-like figures it also
-    // answers GET /big with a 10 KB snapshot and reads PUT bodies before answering.
-    const small = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", ok: true });
-    const big = JSON.stringify({ rev: 1, updated_at: 1_800_000_000_000, device: "Bench", data: snapshot(1) });
-    const srv = createServer((req, res) => {
-      const body = req.url === "/big" ? big : small;
-      const answer = () => {
-        res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(body) });
-        res.end(body);
-      };
-      if (req.method === "PUT") {
-        req.on("data", () => {});
-        req.on("end", answer);
-      } else answer();
-    });
-    srv.listen(0, "127.0.0.1", () => process.send!({ port: (srv.address() as { port: number }).port }));
-    return;
-  }
+function ended(child: ChildProcess): Promise<void> {
+  const gone = new Promise<void>((ok) => child.once("exit", () => ok()));
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  child.kill("SIGTERM");
+  setTimeout(() => child.kill("SIGKILL"), 5000).unref();
+  return gone;
+}
+
+/** The built service of a checkout, as `npm start` runs it. */
+async function service(checkout: string, env: NodeJS.ProcessEnv): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), "kavelin-bench-"));
-  const app = await buildApp({
-    dataDir,
-    databaseUrl: kind === "pg" ? process.env.BENCH_PG_URL : undefined,
-    pgSchema: kind === "pg" ? `bench_${Date.now().toString(36)}` : undefined,
-    staticRoot: null,
+  const child = spawn(process.execPath, [join(checkout, "build/server/main.js")], {
+    env: { ...process.env, PELL_BUILD_DIR: checkout, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG: "", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
   });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  process.send!({ port: (app.server.address() as { port: number }).port });
-  process.on("message", async (m) => {
-    if (m === "stop") {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    }
-  });
-}
-
-async function start(kind: string, env: NodeJS.ProcessEnv = {}): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(process.argv[1]!, ["serve", kind], { env: { ...process.env, ...env } });
   const port = await new Promise<number>((ok, fail) => {
-    child.once("message", (m: any) => ok(m.port));
-    child.once("exit", (c) => fail(new Error(`server ${kind} exited ${c}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
-}
-
-async function stop(p: { child: ChildProcess }) {
-  const gone = new Promise((r) => p.child.once("exit", r));
-  if (p.child.connected) p.child.send("stop");
-  else p.child.kill();
-  setTimeout(() => p.child.kill("SIGKILL"), 5000).unref();
-  await gone;
-}
-
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-  non2xx: number;
-}
-
-function run(opts: autocannon.Options): Promise<Figures> {
-  return new Promise((ok, fail) => {
-    autocannon({ connections: CONNECTIONS, duration: SECONDS, pipelining: 1, ...opts }, (err, r) => {
-      if (err) return fail(err);
-      ok({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx });
+    let out = "";
+    child.stdout!.on("data", (b: Buffer) => {
+      out += b;
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) ok(Number(m[1]));
     });
+    child.once("exit", (c) => fail(new Error(`service in ${checkout} exited ${c}`)));
   });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
+    stop: async () => {
+      await ended(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
-async function register(url: string): Promise<string> {
-  const r = await fetch(`${url}/api/v1/auth/register`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name: "Bench", email: `bench${Date.now()}@example.com`, password: "bench password" }),
+async function lean(): Promise<Server> {
+  const child = fork(script, ["lean"]);
+  const m = await new Promise<{ port: number; token: string }>((ok, fail) => {
+    child.once("message", (v) => ok(v as { port: number; token: string }));
+    child.once("exit", (c) => fail(new Error(`lean server exited ${c}`)));
   });
-  return ((await r.json()) as { token: string }).token;
+  return { url: `http://127.0.0.1:${m.port}`, pid: child.pid!, token: m.token, stop: () => ended(child) };
 }
 
-async function put(url: string, token: string, app: string, base: number, seed: number) {
-  const r = await fetch(`${url}/api/v1/data/${app}`, {
-    method: "PUT",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ base_rev: base, data: snapshot(seed), device: "Bench · Pellory" }),
-  });
-  return { status: r.status, body: (await r.json()) as { rev: number } };
+interface Measured extends Figures {
+  /** CPU time of the server processes per request, µs. */
+  cpu: number;
 }
 
-function line(label: string, f: Figures, bare?: Figures) {
-  const ratio = bare ? `  ${(f.rps / bare.rps).toFixed(2)}× bare` : "";
+/** One load per server, at once, CONNECTIONS shared out among them. */
+async function load(servers: Server[], kind: "put" | "get"): Promise<Measured> {
+  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
+  const specs: LoadSpec[] = servers.map((s) => ({ url: s.url, kind, connections, seconds: SECONDS, token: s.token }));
+  const cpu0 = servers.map((s) => cpuUs(s.pid));
+  const f = summed(await generateApart(script, specs));
+  const cpu = servers.reduce((sum, s, i) => sum + cpuUs(s.pid) - cpu0[i]!, 0);
+  return { ...f, cpu: f.total ? cpu / f.total : 0 };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const spread = (xs: number[], digits = 2) =>
+  `${median(xs).toFixed(digits)} [${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}]`;
+
+function line(label: string, f: Measured) {
   const bad = f.errors || f.non2xx ? `  (errors ${f.errors}, non-2xx ${f.non2xx})` : "";
-  console.log(`${label.padEnd(26)} ${f.rps.toFixed(0).padStart(7)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${ratio}${bad}`);
+  const cpu = f.cpu ? `  ${f.cpu.toFixed(0).padStart(4)} µs CPU/req` : "";
+  console.log(`  ${label.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(3)} ms${cpu}${bad}`);
 }
 
-interface Bare {
-  small: Figures;
-  get: Figures;
-  put: Figures;
-}
+type Runs = Record<string, Measured[]>;
+const add = (runs: Runs, key: string, f: Measured) => (runs[key] ??= []).push(f);
+const rps = (runs: Runs, key: string) => (runs[key] ?? []).map((f) => f.rps);
+/** Per-repeat ratios of two series measured side by side. */
+const ratios = (runs: Runs, a: string, b: string) => rps(runs, a).map((x, i) => x / rps(runs, b)[i]!);
 
-async function serviceRun(kind: "sqlite" | "pg", bare: Bare, env: NodeJS.ProcessEnv = {}) {
-  const srv = await start(kind, env);
-  try {
-    const token = await register(srv.url);
-    const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
-    // Each connection keeps its own app and revision, so every PUT is a real write that
-    // replaces the previous copy (a 409 would be cheaper and is counted as non-2xx).
-    let next = 0;
-    const snap = JSON.stringify(snapshot(1));
-    const putBody = (rev: number) => `{"base_rev":${rev},"device":"Bench · Pellory","data":${snap}}`;
-    const puts = await run({
-      url: srv.url,
-      method: "PUT",
-      headers,
-      setupClient: (client: any) => {
-        const path = `/api/v1/data/app${next++}`;
-        const set = (rev: number) => client.setRequests([{ method: "PUT", path, headers, body: putBody(rev) }]);
-        set(0);
-        // Both answers name the revision to build on: 200 the new one, 409 the current one.
-        client.on("body", (buf: Buffer) => {
-          const m = /"rev":(\d+)/.exec(buf.toString());
-          if (m) set(Number(m[1]));
-        });
-      },
-    });
-    line(`PUT /data (${kind}, 10 KB)`, puts, bare.small);
-    console.log(`${"".padEnd(26)} vs bare reading a 10 KB body: ${(puts.rps / bare.put.rps).toFixed(2)}×`);
-    await put(srv.url, token, "pell", 0, 1);
-    const gets = await run({ url: `${srv.url}/api/v1/data/pell`, method: "GET", headers });
-    line(`GET /data (${kind}, 10 KB)`, gets, bare.small);
-    console.log(`${"".padEnd(26)} vs bare sending a 10 KB body: ${(gets.rps / bare.get.rps).toFixed(2)}×`);
-    // Two devices racing on one base revision: time until both are answered.
-    const times: number[] = [];
-    let rev = (await put(srv.url, token, "race", 0, 0)).body.rev;
-    let wins = 0;
-    for (let i = 0; i < 200; i++) {
-      const t0 = performance.now();
-      const [x, y] = await Promise.all([put(srv.url, token, "race", rev, i), put(srv.url, token, "race", rev, -i)]);
-      times.push(performance.now() - t0);
-      const ok = [x, y].filter((r) => r.status === 200);
-      if (ok.length === 1 && [x, y].some((r) => r.status === 409)) wins++;
-      rev = ok[0]?.body.rev ?? rev;
+async function sqlite() {
+  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections, ${SECONDS} s per run)`);
+  const runs: Runs = {};
+  const variants: Array<[string, () => Promise<Server>]> = [
+    ["lean", lean],
+    ["service", () => service(current, { DATABASE_URL: "" })],
+  ];
+  if (before) variants.push(["before", () => service(before, { DATABASE_URL: "" })]);
+  for (let rep = 1; rep <= REPEATS; rep++) {
+    console.log(` run ${rep}`);
+    for (const [name, startIt] of variants) {
+      for (const kind of ["put", "get"] as const) {
+        const srv = await startIt();
+        try {
+          const f = await load([srv], kind);
+          add(runs, `${name} ${kind}`, f);
+          line(`${kind.toUpperCase()} ${name}`, f);
+        } finally {
+          await srv.stop();
+        }
+      }
     }
-    times.sort((a, b) => a - b);
-    console.log(
-      `two-device race (${kind})     p50 ${times[100]!.toFixed(1)} ms  p99 ${times[198]!.toFixed(1)} ms  (${wins}/200 rounds: one 200 + one 409)`,
-    );
+  }
+  for (const kind of ["put", "get"]) {
+    const K = kind.toUpperCase();
+    console.log(`  ${K}: service / lean ${spread(ratios(runs, `service ${kind}`, `lean ${kind}`))}`);
+    const cpu = (name: string) => spread((runs[`${name} ${kind}`] ?? []).map((f) => f.cpu), 0);
+    console.log(`  ${K}: CPU µs/req service ${cpu("service")}, lean ${cpu("lean")}${before ? `, before ${cpu("before")}` : ""}`);
+    if (before) console.log(`  ${K}: service / before ${spread(ratios(runs, `service ${kind}`, `before ${kind}`))}`);
+  }
+}
+
+async function postgres(url: string) {
+  console.log(`\nPostgreSQL, 1 to 8 service processes over one cluster, ${CONNECTIONS} connections shared out`);
+  const runs: Runs = {};
+  const variants: Array<[string, string]> = [["now", current]];
+  if (before) variants.unshift(["before", before]);
+  let n = 0;
+  for (let rep = 1; rep <= REPEATS; rep++) {
+    console.log(` run ${rep}`);
+    for (const procs of PROCESSES) {
+      for (const [name, checkout] of variants) {
+        for (const kind of ["put", "get"] as const) {
+          const env = { DATABASE_URL: url, PG_SCHEMA: `bench_${process.pid}_${n++}` };
+          const servers: Server[] = [];
+          try {
+            // One after the other: the first creates the schema, the rest find it.
+            for (let i = 0; i < procs; i++) servers.push(await service(checkout, env));
+            const f = await load(servers, kind);
+            add(runs, `${name} ${kind} ${procs}`, f);
+            line(`${kind.toUpperCase()} ${name}, ${procs} process${procs > 1 ? "es" : ""}`, f);
+          } finally {
+            await Promise.all(servers.map((s) => s.stop()));
+          }
+        }
+      }
+    }
+  }
+  for (const kind of ["put", "get"]) {
+    const K = kind.toUpperCase();
+    for (const procs of PROCESSES) {
+      const now = spread(rps(runs, `now ${kind} ${procs}`), 0);
+      const vs = before ? `   now / before ${spread(ratios(runs, `now ${kind} ${procs}`, `before ${kind} ${procs}`))}` : "";
+      const was = before ? `   before ${spread(rps(runs, `before ${kind} ${procs}`), 0)}` : "";
+      console.log(`  ${K} ${procs} process${procs > 1 ? "es" : "  "}: now ${now} req/s${was}${vs}`);
+    }
+    for (const [name] of variants) {
+      console.log(`  ${K} ${name}: 8 processes / 1 ${spread(ratios(runs, `${name} ${kind} 8`, `${name} ${kind} 1`))}`);
+    }
+  }
+}
+
+/** Two devices racing on one base revision: time until both are answered. */
+async function race(label: string, srv: Server) {
+  const token = await register(srv.url);
+  const times: number[] = [];
+  let rev = (await put(srv.url, token, "race", 0, 0)).body.rev;
+  let wins = 0;
+  for (let i = 0; i < 200; i++) {
+    const t0 = performance.now();
+    const [x, y] = await Promise.all([put(srv.url, token, "race", rev, i), put(srv.url, token, "race", rev, -i)]);
+    times.push(performance.now() - t0);
+    const ok = [x, y].filter((r) => r.status === 200);
+    if (ok.length === 1 && [x, y].some((r) => r.status === 409)) wins++;
+    rev = ok[0]?.body.rev ?? rev;
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `  two-device race (${label})  p50 ${times[100]!.toFixed(1)} ms  p99 ${times[198]!.toFixed(1)} ms  (${wins}/200 rounds: one 200 + one 409)`,
+  );
+}
+
+async function withServer(checkout: string, env: NodeJS.ProcessEnv, fn: (s: Server) => Promise<void>) {
+  const s = await service(checkout, env);
+  try {
+    await fn(s);
   } finally {
-    await stop(srv);
+    await s.stop();
   }
 }
 
 async function main() {
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each server in its own process`);
-  const bareSrv = await start("bare");
-  const bare: Bare = {
-    small: await run({ url: bareSrv.url, method: "GET" }),
-    get: await run({ url: `${bareSrv.url}/big`, method: "GET" }),
-    put: await run({ url: bareSrv.url, method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ base_rev: 0, data: snapshot(1) }) }),
-  };
-  await stop(bareSrv);
-  line("bare Node http (fixed JSON)", bare.small);
-  line("bare, GET 10 KB body", bare.get);
-  line("bare, PUT 10 KB body", bare.put);
-  await serviceRun("sqlite", bare);
+  console.log(`each server and each load generator in its own process, loopback${before ? `; before: ${before}` : ""}`);
+  if (only !== "pg") {
+    await sqlite();
+    await withServer(current, { DATABASE_URL: "" }, (s) => race("embedded", s));
+  }
+  if (only === "sqlite") return;
 
   let pgUrl = process.env.DATABASE_URL_TEST;
   let teardown: (() => Promise<void>) | undefined;
@@ -200,14 +230,26 @@ async function main() {
     teardown = down ?? undefined;
     pgUrl = provided || undefined;
   }
-  if (pgUrl) {
-    try {
-      await serviceRun("pg", bare, { BENCH_PG_URL: pgUrl });
-    } finally {
-      await teardown?.();
-    }
-  } else console.log("PostgreSQL: skipped (no DATABASE_URL_TEST and no local PostgreSQL binaries)");
+  if (!pgUrl) {
+    console.log("PostgreSQL: skipped (no DATABASE_URL_TEST and no local PostgreSQL binaries)");
+    return;
+  }
+  try {
+    await postgres(pgUrl);
+    await withServer(current, { DATABASE_URL: pgUrl, PG_SCHEMA: `bench_race_${process.pid}` }, (s) => race("PostgreSQL", s));
+  } finally {
+    await teardown?.();
+  }
 }
 
-if (process.argv[2] === "serve") await serve(process.argv[3]!);
-else await main();
+if (process.argv[2] === "load") {
+  process.send!(await generate(JSON.parse(process.argv[3]!) as LoadSpec));
+  process.exit(0);
+} else if (process.argv[2] === "lean") {
+  const dir = mkdtempSync(join(tmpdir(), "kavelin-lean-"));
+  process.send!(await startLean(dir));
+  process.once("SIGTERM", () => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+} else await main();

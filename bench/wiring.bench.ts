@@ -2,10 +2,10 @@
 // on a full board (30 echoes of 1,500 samples) against the bare update, and the
 // per-frame kit callbacks (button positions), with no garbage in steady state.
 import { PerformanceObserver } from "node:perf_hooks";
-import { installBookkeeping } from "../src/game/bookkeeping";
+import { bookkeeping } from "../src/game/bookkeeping";
 import { PROF } from "../src/game/bookkeeping/prof";
 import { hubPos, onMenu, pausePos } from "../src/game/config/kit";
-import { hooks } from "../src/game/hooks";
+import { install, seams } from "../src/game/seams";
 import { update } from "../src/game/rules";
 import { G } from "../src/game/state";
 import { fullBoard, median } from "./full-board";
@@ -33,7 +33,7 @@ function measure(label: string): number {
 }
 
 const bare = measure("update(dt) without bookkeeping, 30 echoes x 1500 samples");
-installBookkeeping();
+install(bookkeeping);
 // the watcher keeps looking while neither near-miss achievement is earned
 PROF.ghost = false;
 PROF.close = false;
@@ -56,7 +56,7 @@ async function gcs(label: string, body: () => number): Promise<void> {
 }
 
 await gcs("watcher calls", () => {
-  for (let i = 0; i < 1_000_000; i++) hooks.profTick(dt);
+  for (let i = 0; i < 1_000_000; i++) seams.profTick(dt);
   return PROF.closeT;
 });
 await gcs("button-position calls", () => {

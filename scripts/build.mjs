@@ -27,9 +27,12 @@ export const PAGE_BUNDLES = [
 // Build settings of the account layer: the built-in default base URL ("" means the
 // page's own origin when served over http(s)) and the fallback tried after one failed
 // connection.
+// __FAULTS__ turns on the fault channel (swallowed failures recorded on the page) in
+// test builds and when PELL_DEBUG is set; the shipped build compiles it out.
 const define = {
   __KAVELIN_DEFAULT__: JSON.stringify(process.env.KAVELIN_DEFAULT_API ?? ""),
   __KAVELIN_FALLBACK__: JSON.stringify(process.env.KAVELIN_FALLBACK_API ?? ""),
+  __FAULTS__: JSON.stringify(withTests || !!process.env.PELL_DEBUG),
 };
 
 const pageOptions = {
@@ -62,8 +65,9 @@ async function buildServer() {
   const entry = join(root, "server/main.ts");
   if (!existsSync(entry)) return;
   await esbuild.build({
-    entryPoints: [entry],
-    outfile: join(outRoot, "build/server/main.js"),
+    // The embedded database's writer thread runs from its own file beside the service.
+    entryPoints: { main: entry, "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    outdir: join(outRoot, "build/server"),
     bundle: true,
     platform: "node",
     format: "esm",

@@ -199,12 +199,13 @@ for (const dbCase of databases()) {
       expect(locked.body.error).toMatch(/Too many attempts/);
     });
 
-    test("login attempts are limited per e-mail (429), and the window passes", async () => {
+    test("failed logins per e-mail slow it down (429), and the window passes", async () => {
       const a = await newAccount(s.url);
       const statuses: number[] = [];
-      for (let i = 0; i < 11; i++) statuses.push((await call(s.url, "POST", "/auth/login", { email: a.email, password: "wrong wrong" })).status);
-      expect(statuses.slice(0, 10).every((x) => x === 401)).toBe(true);
-      expect(statuses[10]).toBe(429);
+      for (let i = 0; i < 12; i++) statuses.push((await call(s.url, "POST", "/auth/login", { email: a.email, password: "wrong wrong" })).status);
+      // Past ten failures one more try is let through per back-off.
+      expect(statuses.slice(0, 11).every((x) => x === 401)).toBe(true);
+      expect(statuses[11]).toBe(429);
       expect((await call(s.url, "POST", "/auth/login", { email: a.email, password: a.password })).status).toBe(429);
       clock += 16 * 60_000;
       expect((await call(s.url, "POST", "/auth/login", { email: a.email, password: a.password })).status).toBe(200);

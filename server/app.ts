@@ -1,14 +1,16 @@
 // The account service as a Fastify app: the JSON API under /api/v1, the account
 // portal and privacy pages, account photos, and (optionally) the built page on the
 // same origin.
-import { existsSync, mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
 import { dataRoutes } from "./api/routes-data";
+import { SIGN_IN_AGAIN } from "./api/errors";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
-import type { MailSettings } from "./config";
+import type { MailSettings, TrustProxy } from "./config";
 import { type Ctx, DEFAULT_LIMITS, type Limits } from "./context";
 import { openPg } from "./db/pg";
 import { migrate } from "./db/schema";
@@ -16,10 +18,14 @@ import { openSqlite } from "./db/sqlite";
 import type { Db } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
-import { DEFAULT_LOG_N } from "./security/password";
+import { HashBusy, type HashLimits } from "./security/hash-pool";
+import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
+import { keyFromFile } from "./security/key-file";
+import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
-import { getPhoto } from "./store/photos";
+import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
+import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
 import { BadInput } from "./validate";
 
@@ -41,17 +47,22 @@ export interface AppOptions {
   mailer?: Mailer;
   /** The service's public address for links in mail. */
   publicUrl?: string;
-  /** Key for sealing TOTP secrets at rest. */
+  /** Key for sealing TOTP secrets at rest; without one, the data folder's key file. */
   totpKey?: string;
   /** The clock, in milliseconds since 1970. */
   now?: () => number;
   /** log2 of scrypt's N for new passwords; production keeps the default (17). */
   passwordLogN?: number;
+  /** Password hashes computed at once and waiting (default: sized to the cores). */
+  hashing?: Partial<HashLimits>;
   limits?: Partial<Limits>;
+  /** Cloud storage per account: apps and bytes. */
+  quota?: Partial<Quota>;
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
   housekeepingMs?: number;
-  trustProxy?: boolean;
+  /** Proxies in front of the service: a hop count or their addresses; none by default. */
+  trustProxy?: TrustProxy;
   logger?: boolean;
   /** Where log lines go (standard output when none). */
   logStream?: { write(line: string): void };
@@ -63,19 +74,43 @@ export interface App extends FastifyInstance {
 
 function openDb(o: AppOptions): Db {
   if (o.databaseUrl) return openPg(o.databaseUrl, { schema: o.pgSchema });
-  mkdirSync(o.dataDir, { recursive: true });
-  return openSqlite(join(o.dataDir, "kavelin.db"));
+  const file = join(o.dataDir, "kavelin.db");
+  // SQLite gives its log and index files the database file's mode: all of them 0600.
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+  return openSqlite(file);
 }
+
+/**
+ * Fastify reads a bare hop count as "trust nothing"; counted from the socket, the
+ * first n hops are the proxies, the next address is the client's.
+ */
+function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof t !== "number") return t;
+  return t > 0 ? (_address, hop) => hop < t : false;
+}
+
+/** Every foreign key points at the account, so a write that breaks one came after it was removed. */
+function accountGone(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
+}
+
+const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
 
 const API_HEADERS = "Authorization, Content-Type";
 const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
 export async function buildApp(o: AppOptions): Promise<App> {
-  mkdirSync(o.dataDir, { recursive: true });
+  // The database, the key file and mail live here: the service's user only.
+  mkdirSync(o.dataDir, { recursive: true, mode: 0o700 });
+  setHashLimits(o.hashing ?? {});
+  const box = secretBox(o.totpKey ?? keyFromFile(o.dataDir));
   const db = openDb(o);
   try {
     if (o.databaseUrl && o.pgSchema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${o.pgSchema}`);
     await migrate(db);
+    await sealStoredSecrets(db, box);
   } catch (e) {
     await db.close().catch(() => {});
     throw e;
@@ -88,16 +123,17 @@ export async function buildApp(o: AppOptions): Promise<App> {
           ...(o.logStream ? { stream: o.logStream } : {}),
         }
       : false,
-    trustProxy: o.trustProxy ?? false,
+    trustProxy: proxyTrust(o.trustProxy ?? false),
     bodyLimit: 64 * 1024,
   });
   const ctx: Ctx = {
     db,
     now: o.now ?? Date.now,
-    box: secretBox(o.totpKey),
+    box,
     mailer: o.mailer ?? makeMailer(o.mail, o.dataDir),
     passwordLogN: o.passwordLogN ?? DEFAULT_LOG_N,
     limits: { ...DEFAULT_LIMITS, ...o.limits },
+    quota: { ...DEFAULT_QUOTA, ...o.quota },
     publicUrl: (o.publicUrl ?? "http://127.0.0.1:8080").replace(/\/$/, ""),
     autoVersionMs: o.autoVersionMs ?? 3600_000,
     warn: (what, err) => app.log.warn(`${what} failed: ${(err as Error)?.name ?? "error"}`),
@@ -111,6 +147,9 @@ export async function buildApp(o: AppOptions): Promise<App> {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     if (String(body).trim() === "") return done(null, {});
+    if (nestsDeeperThan(String(body), MAX_JSON_DEPTH)) {
+      return done(new BadInput(`The request body nests more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
+    }
     keepBodyText(req, String(body));
     jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
@@ -132,12 +171,24 @@ export async function buildApp(o: AppOptions): Promise<App> {
   });
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
+    if (accountGone(err)) {
+      // The session was checked, then the account went (a deletion racing the request).
+      if (req.url.startsWith("/api/") || isPhotoUpload(req.url)) return reply.code(401).send({ error: SIGN_IN_AGAIN });
+      return reply.code(401).type("text/plain; charset=utf-8").send(SIGN_IN_AGAIN);
+    }
+    if (err instanceof HashBusy) {
+      // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
+      reply.header("Retry-After", "2");
+      const message = "The service is busy. Please try again in a moment.";
+      if (req.url.startsWith("/api/")) return reply.code(503).send({ error: message });
+      return reply.code(503).type("text/plain; charset=utf-8").send(message);
+    }
     let status = err instanceof BadInput ? err.status : ((err as FastifyError).statusCode ?? 500);
     let message = err instanceof BadInput ? err.message : "Something went wrong. Please try again.";
     if (!(err instanceof BadInput)) {
       const code = (err as FastifyError).code;
       if (code === "FST_ERR_CTP_BODY_TOO_LARGE") message = "This request is too large.";
-      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = "Send the request body as JSON.";
+      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = isPhotoUpload(req.url) ? PHOTO_TYPES_TEXT : "Send the request body as JSON.";
       else if (status === 400) message = "The request is not valid.";
       else if (status < 500 && status >= 400) message = err.message;
       else {
@@ -145,7 +196,8 @@ export async function buildApp(o: AppOptions): Promise<App> {
         app.log.error({ err }, "request failed");
       }
     }
-    if (req.url.startsWith("/api/") || !req.url.startsWith("/account")) return reply.code(status).send({ error: message });
+    // The photo upload is a script's request: it reads its errors as JSON too.
+    if (req.url.startsWith("/api/") || !req.url.startsWith("/account") || isPhotoUpload(req.url)) return reply.code(status).send({ error: message });
     return reply.code(status).type("text/plain; charset=utf-8").send(message);
   });
 
@@ -166,8 +218,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
   app.get<{ Params: { id: string } }>("/photos/:id", async (req, reply) => {
     const p = /^[A-Za-z0-9_-]{1,40}$/.test(req.params.id) ? await getPhoto(db, req.params.id) : null;
     if (!p) return reply.code(404).send({ error: "Not found." });
+    // Every upload gets a new path, but a removed photo must not live on in caches for
+    // long: a day, and revalidated after that.
     return reply
-      .header("Cache-Control", "public, max-age=31536000, immutable")
+      .header("Cache-Control", "public, max-age=86400")
       .header("X-Content-Type-Options", "nosniff")
       .header("Content-Security-Policy", "default-src 'none'")
       .header("Access-Control-Allow-Origin", "*")

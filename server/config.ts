@@ -20,8 +20,32 @@ export interface Settings {
   origins: string[];
   publicUrl: string;
   totpKey?: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** Password hashes at once and waiting; unset keeps the defaults sized to the cores. */
+  hashing: { concurrency?: number; queue?: number };
+  /** Cloud storage per account; unset keeps the defaults. */
+  quota: { apps?: number; bytes?: number };
   mail: MailSettings;
+}
+
+/** No proxy (false), how many proxy hops stand in front, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
+
+/**
+ * Trusting every hop would let a client write its own address into X-Forwarded-For
+ * and so step around every per-address limit: the setting names a hop count or the
+ * proxies' addresses (IPs or CIDR ranges, comma-separated), nothing else.
+ */
+export function parseTrustProxy(v: string | undefined): TrustProxy {
+  const s = (v ?? "").trim();
+  if (s === "" || s === "0" || s === "false") return false;
+  if (/^\d+$/.test(s)) return Math.min(Number(s), 16);
+  const list = s.split(",").map((x) => x.trim()).filter(Boolean);
+  const address = /^(?:[0-9.]+|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
+  if (list.some((x) => !address.test(x))) {
+    throw new Error("TRUST_PROXY names the number of proxy hops or the proxies' addresses (IPs or CIDR ranges, comma-separated)");
+  }
+  return list;
 }
 
 export function parseOrigins(v: string | undefined): string[] {
@@ -29,6 +53,24 @@ export function parseOrigins(v: string | undefined): string[] {
     .split(",")
     .map((s) => s.trim().replace(/\/$/, ""))
     .filter(Boolean);
+}
+
+/** A whole-number setting of at least min, or undefined when unset or unusable. */
+function count(v: string | undefined, min: number): number | undefined {
+  if (v === undefined || !/^\d+$/.test(v.trim())) return undefined;
+  const n = Number(v.trim());
+  return n >= min ? n : undefined;
+}
+
+/** The whole-number settings present in env, under the names the service uses. */
+function counts<K extends string>(env: NodeJS.ProcessEnv, names: Record<K, [setting: string, min: number]>): Partial<Record<K, number>> {
+  const out: Partial<Record<K, number>> = {};
+  for (const k in names) {
+    const [setting, min] = names[k];
+    const n = count(env[setting], min);
+    if (n !== undefined) out[k] = n;
+  }
+  return out;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
@@ -44,7 +86,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     // Links in mail are built from this, never from a request's Host header.
     publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
     totpKey: env.TOTP_KEY || undefined,
-    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    hashing: counts(env, { concurrency: ["HASH_CONCURRENCY", 1], queue: ["HASH_QUEUE", 0] }),
+    quota: counts(env, { apps: ["MAX_APPS_PER_ACCOUNT", 1], bytes: ["MAX_BYTES_PER_ACCOUNT", 1] }),
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,

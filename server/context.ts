@@ -2,20 +2,25 @@
 import type { Db } from "./db/types";
 import type { Mailer } from "./mail";
 import type { SecretBox } from "./security/secretbox";
+import type { Quota } from "./store/quota";
 import type { Limit } from "./store/ratelimit";
 
 export interface Limits {
-  /** Sign-in attempts per e-mail address. */
+  /** Failed sign-ins per e-mail address; past it the address is slowed down, not shut. */
   loginPerEmail: Limit;
-  /** Sign-in attempts per client address. */
+  /** Sign-ins per client address tried on an e-mail address that is past its limit. */
+  loginBackoff: Limit;
+  /** Failed sign-ins per client address. */
   loginPerIp: Limit;
-  /** Second-step codes tried per account. */
+  /** Wrong second-step codes per account. */
   secondStep: Limit;
   /** Accounts created per client address. */
   register: Limit;
-  /** Reset mails asked for per client address and per e-mail address. */
+  /** Reset mails asked for per client address, and per e-mail address from one client address. */
   forgotPerIp: Limit;
   forgotPerEmail: Limit;
+  /** Reset mails sent per e-mail address, whoever asks; past it the answer stays the same. */
+  forgotMails: Limit;
   /** Current-password checks (password change, deletion) per account. */
   passwordCheck: Limit;
 }
@@ -23,11 +28,13 @@ export interface Limits {
 const MIN = 60_000;
 export const DEFAULT_LIMITS: Limits = {
   loginPerEmail: { max: 10, windowMs: 15 * MIN },
+  loginBackoff: { max: 1, windowMs: 5_000 },
   loginPerIp: { max: 100, windowMs: 15 * MIN },
   secondStep: { max: 5, windowMs: 15 * MIN },
   register: { max: 20, windowMs: 60 * MIN },
   forgotPerIp: { max: 20, windowMs: 60 * MIN },
   forgotPerEmail: { max: 3, windowMs: 60 * MIN },
+  forgotMails: { max: 10, windowMs: 60 * MIN },
   passwordCheck: { max: 10, windowMs: 15 * MIN },
 };
 
@@ -39,6 +46,8 @@ export interface Ctx {
   /** log2 of scrypt's N for new password hashes. */
   passwordLogN: number;
   limits: Limits;
+  /** Cloud storage per account. */
+  quota: Quota;
   /** The service's own address, for links in mail. */
   publicUrl: string;
   /** An automatic earlier version is kept at most this often per app. */

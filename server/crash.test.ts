@@ -18,8 +18,9 @@ beforeAll(async () => {
   symlinkSync(join(repo, "node_modules"), join(work, "node_modules"));
   entry = join(work, "build/server/main.js");
   await esbuild.build({
-    entryPoints: [join(repo, "server/main.ts")],
-    outfile: entry,
+    // Laid out as scripts/build.mjs ships it: the writer thread's file beside the service.
+    entryPoints: { main: join(repo, "server/main.ts"), "sqlite-writer": join(repo, "server/db/sqlite-writer.ts") },
+    outdir: join(work, "build/server"),
     bundle: true,
     platform: "node",
     format: "esm",

@@ -38,6 +38,47 @@ for (const dbCase of databases()) {
       expect((await call(s.url, "GET", "/data/pell", undefined, b.token)).body.rev).toBe(0);
     });
 
+    test("the data routes move a session's last_used at most once a minute and refuse an idle session", async () => {
+      const a = await newAccount(s.url);
+      // Read a moment later, so a route that failed to write it can't hide behind GET /me's own write.
+      const lastUsed = async () => {
+        clock += 1;
+        return (await call(s.url, "GET", "/me", undefined, a.token)).body.sessions[0].last_used;
+      };
+      const signedUpAt = clock;
+      const steps: Array<[string, () => Promise<unknown>]> = [
+        ["GET", () => call(s.url, "GET", "/data/pell", undefined, a.token)],
+        ["PUT", () => call(s.url, "PUT", "/data/pell", { base_rev: 0, data: blob(1), force: true }, a.token)],
+      ];
+      for (const [, step] of steps) {
+        clock += 25_000;
+        await step();
+        expect(await lastUsed()).toBe(signedUpAt);
+      }
+      // 60 s after the last write: each route writes it again.
+      let at = signedUpAt;
+      for (const [method, step] of steps) {
+        clock += 61_000;
+        at = clock;
+        const r = (await step()) as { status: number };
+        expect(r.status, method).toBe(200);
+        expect(await lastUsed(), method).toBe(at);
+      }
+      clock += 180 * 24 * 3600_000 + 1;
+      for (const [method, step] of steps) expect(((await step()) as { status: number }).status, method).toBe(401);
+      const gone = await newAccount(s.url);
+      await call(s.url, "POST", "/auth/logout", undefined, gone.token);
+      expect((await call(s.url, "GET", "/data/pell", undefined, gone.token)).status).toBe(401);
+      expect((await call(s.url, "GET", "/data/pell", undefined, "not-a-token")).status).toBe(401);
+      expect((await call(s.url, "GET", "/data/a%20b", undefined, "not-a-token")).status).toBe(401);
+      // Uploads too, also when their body wouldn't pass: being signed out is heard first.
+      for (const token of [gone.token, "not-a-token", ""]) {
+        expect((await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: blob(1) }, token)).status).toBe(401);
+        expect((await call(s.url, "PUT", "/data/pell", { base_rev: 0 }, token)).status).toBe(401);
+      }
+      expect((await call(s.url, "GET", "/data/pell", undefined, gone.token)).status).toBe(401);
+    });
+
     test("an upload on an old revision gets 409 and changes nothing; force replaces and keeps the old copy", async () => {
       const a = await newAccount(s.url);
       await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: blob(1), device: "A · Pellory" }, a.token);

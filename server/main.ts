@@ -15,6 +15,8 @@ const app = await buildApp({
   publicUrl: s.publicUrl,
   totpKey: s.totpKey,
   trustProxy: s.trustProxy,
+  hashing: s.hashing,
+  quota: s.quota,
   logger: process.env.LOG === "1",
 });
 await app.listen({ port: s.port, host: s.host });

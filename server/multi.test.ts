@@ -43,10 +43,11 @@ describe.skipIf(pgCase.skip)("two service instances over one PostgreSQL", () => 
   test("the login limit counts attempts on every instance together", async () => {
     const acc = await newAccount(a.url);
     const st: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 12; i++) {
       st.push((await call(i % 2 ? a.url : b.url, "POST", "/auth/login", { email: acc.email, password: "wrong guess" })).status);
     }
-    expect(st.slice(0, 10).every((x) => x === 401)).toBe(true);
-    expect(st[10]).toBe(429);
+    // Ten failures on either instance, then one try per back-off on both together.
+    expect(st.slice(0, 11).every((x) => x === 401)).toBe(true);
+    expect(st[11]).toBe(429);
   });
 });

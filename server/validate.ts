@@ -16,11 +16,22 @@ export function asBody(v: unknown): Body {
   return v as Body;
 }
 
-// Control characters and bidirectional overrides never belong in a name or label.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters (C0, C1), bidirectional controls and invisible characters never
+// belong in a name or label: they reorder or hide what the owner and the portal see.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
+// The zero-width joiner is kept only inside an emoji sequence (a family, an astronaut).
+const LOOSE_JOINER = /(?<!\p{Extended_Pictographic}\ufe0f?)\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
 export function cleanText(s: string): string {
-  return s.replace(CONTROL, "").trim();
+  return s.replace(CONTROL, "").replace(LOOSE_JOINER, "").trim();
+}
+
+/** At most max UTF-16 units, never ending in half a surrogate pair. */
+export function capText(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const cut = s.slice(0, max);
+  const last = cut.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 export function text(b: Body, key: string, label: string, opts: { min?: number; max: number; optional?: boolean }): string | undefined {
@@ -66,11 +77,12 @@ export function givenPassword(b: Body, key = "password"): string {
   return v;
 }
 
-export const APP_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+/** A letter or digit, then up to 63 letters, digits, "_", "." or "-" ("." and ".." aren't ids). */
+export const APP_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
 
 export function appId(v: unknown): string {
   if (typeof v !== "string" || !APP_ID.test(v)) {
-    throw new BadInput('App ids are 1 to 64 letters, digits, "_", "." or "-".');
+    throw new BadInput('App ids are 1 to 64 letters, digits, "_", "." or "-", starting with a letter or digit.');
   }
   return v;
 }

@@ -7,6 +7,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { watchFaults } from "./faults";
 
 // The repository root: the nearest folder above this file with a package.json (this file
 // also runs bundled from build/bench/, so its own folder can't be assumed).
@@ -94,6 +95,7 @@ export async function openContext(browser: Browser, o: PageOptions = {}): Promis
     hasTouch: o.touch ?? true,
     isMobile: false,
   });
+  watchFaults(ctx);
   if (o.storage) {
     await ctx.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("__seeded")) return;
@@ -102,6 +104,16 @@ export async function openContext(browser: Browser, o: PageOptions = {}): Promis
     }, o.storage);
   }
   return ctx;
+}
+
+/**
+ * Installs Playwright's fake clock on a context that has no page yet and holds it at
+ * `time`: every page opened afterwards starts paused there, whatever its load takes,
+ * and only the test moves time on.
+ */
+export async function holdClock(ctx: BrowserContext, time: Date | number): Promise<void> {
+  await ctx.clock.install({ time });
+  await ctx.clock.pauseAt(time);
 }
 
 /** Collects page errors so a test can assert that none happened. */

@@ -1,7 +1,7 @@
 // Helpers for the game's browser tests: open the test-only game page at a given
 // size with the handle `__pell`, and drive it by hand.
 import type { Browser, Page } from "playwright-core";
-import { openContext, type PageOptions, watchErrors } from "./browser";
+import { holdClock, openContext, type PageOptions, watchErrors } from "./browser";
 
 export interface Opened {
   page: Page;
@@ -21,13 +21,14 @@ export interface OpenOptions extends PageOptions {
 export async function openGame(browser: Browser, base: string, o: OpenOptions = {}): Promise<Opened> {
   const ctx = await openContext(browser, o);
   for (const s of o.init ?? []) await ctx.addInitScript(s);
+  // Held before the page exists, so a slow load can't overtake the pause.
+  if (o.time) await holdClock(ctx, o.time);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  if (o.time) await page.clock.install({ time: o.time });
   await page.goto(base + (o.path ?? "/test/game.html"));
   if (o.time) {
     // time stands still from here on: frames run only when a test advances the clock
-    await page.clock.pauseAt(new Date(o.time.getTime() + 1000));
+    await page.clock.fastForward(1000);
     await page.clock.runFor(100);
   } else if (!o.path) await page.waitForFunction(() => !!(window as any).__pell);
   return { page, errors, close: () => ctx.close() };

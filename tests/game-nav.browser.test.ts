@@ -60,7 +60,10 @@ describe("Back", () => {
     expect(await read(page, "[Pavolo.paused, h.NAV.h]")).toEqual([true, 2]);
     expect(await entry(page)).toBe(2);
     const t = await read<number>(page, "G.roundT");
-    await page.waitForTimeout(100);
+    // several frames pass, none of them advancing the paused run
+    await page.evaluate(async () => {
+      for (let i = 0; i < 6; i++) await new Promise(requestAnimationFrame);
+    });
     expect(await read(page, "G.roundT")).toBe(t);
     await back(page);
     expect(await read(page, "[Pavolo.paused, G.state, h.NAV.h]")).toEqual([false, "play", 1]);

@@ -3,6 +3,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "./browser";
+import { expectFaults } from "./faults";
 import { openGame, read, run } from "./game-helpers";
 
 let browser: Browser;
@@ -20,7 +21,7 @@ describe("the page", () => {
   it("has its title, description, theme colour, icon, viewport, canvas and scripts in load order", async () => {
     const g = await openGame(browser, server.url, { path: "/" });
     const { page } = g;
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => ((document.getElementById("c") as HTMLCanvasElement | null)?.width ?? 0) > 0);
     const info = await page.evaluate(() => {
       const meta = (n: string) => document.querySelector(`meta[name="${n}"]`)?.getAttribute("content");
       const cs = getComputedStyle(document.body);
@@ -91,7 +92,7 @@ describe("the page", () => {
     const g = await openGame(browser, server.url, {
       init: ["document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ':root{--sat:31px !important;--sab:500px !important}'; document.head.appendChild(s); });"],
     });
-    await g.page.waitForTimeout(50);
+    await g.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue("--sat").trim() === "31px");
     await g.page.evaluate("dispatchEvent(new Event('resize'))");
     expect(await read(g.page, "[h.view.sat, h.view.sab, h.view.TOP]")).toEqual([31, 120, 127]);
     await g.close();
@@ -148,6 +149,7 @@ describe("bad input", () => {
       { streak: 3, longest: 4, last: 30000 },
     ],
   ])("a damaged pell_daily (%s) loads cleaned and the daily still plays", async (_n, text, want) => {
+    expectFaults(/^game daily-record:parseDaily: SyntaxError/);
     const g = await openGame(browser, server.url, { storage: { pell_daily: text } });
     const { page } = g;
     const rec = await read<Record<string, unknown>>(page, "JSON.parse(JSON.stringify(h.daily))");
@@ -164,6 +166,7 @@ describe("bad input", () => {
   });
 
   it("storage that throws on read and write leaves the game fully playable in memory", async () => {
+    expectFaults(/: SecurityError: denied$/, /: QuotaExceededError: full$/);
     const g = await openGame(browser, server.url, {
       init: [
         "Storage.prototype.getItem = function () { throw new DOMException('denied', 'SecurityError'); };" +
@@ -181,6 +184,7 @@ describe("bad input", () => {
   });
 
   it("a clock that fails gives day 1", async () => {
+    expectFaults(/: Error: no clock$/);
     const g = await openGame(browser, server.url, {
       init: ["Date.prototype.getFullYear = function () { throw new Error('no clock'); };"],
     });

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { dailyLayout, dayNumber } from "../src/game/daily";
 import { dailyBtnRect } from "../src/game/menu";
 import { view } from "../src/game/state";
-import { openContext, type PageOptions, watchErrors } from "./browser";
+import { holdClock, openContext, type PageOptions, watchErrors } from "./browser";
 
 export const W = 390;
 export const H = 844;
@@ -27,12 +27,12 @@ export interface WiringOptions extends PageOptions {
 /** The page at `url` with the clock held at T; only the test moves time. */
 export async function openPage(browser: Browser, url: string, o: WiringOptions = {}): Promise<Opened> {
   const ctx = await openContext(browser, { width: W, height: H, ...o });
+  await holdClock(ctx, T);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
-  await page.clock.install({ time: T });
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
-  await page.clock.pauseAt(new Date(T.getTime() + 1000));
+  await page.clock.fastForward(1000);
   await page.clock.runFor(200);
   // A card the kit may show on launch sits above the canvas; put it away.
   await page.evaluate(() => {

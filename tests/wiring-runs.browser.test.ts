@@ -60,7 +60,7 @@ describe("runs booked by the real kit and profile", () => {
     expect(await run(page, "return [h.STATS.runs, K.state.plays.normal, K.state.stats.runs, K.state.best.normal, P.isUnlocked('s500')];")).toEqual([
       1, 1, 1, 500, true,
     ]);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("pell_stats"))) as string).runs).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("pell_best"))).toBe("500");
     expect(errors).toEqual([]);

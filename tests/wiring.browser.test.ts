@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shopLay } from "../src/game/draw/shop-lay";
 import { launch, serveStatic } from "./browser";
+import { expectFaults } from "./faults";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 
 let browser: Browser;
@@ -217,6 +218,7 @@ describe("a missing or failing module never stops the game", () => {
       "window.Pavolo = new Proxy({}, { get(t, k) { if (k === 'version') return 1; throw new Error('kit broke'); } });",
     ],
   ])("with %s the game still plays", async (_what, file, body) => {
+    expectFaults(/: Error: (kit|profile) broke$/);
     const { ctx, page, errors } = await openPage(browser, server.url + "/", {
       prepare: (p) => p.route("**/" + file, (r) => r.fulfill({ contentType: "text/javascript", body })),
     });

@@ -4,12 +4,12 @@ import { BadInput } from "../validate";
 import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
 import { burnPasswordCheck, hashPassword, verifyPassword } from "../security/password";
-import { clearHits, hit } from "../store/ratelimit";
-import { createReset, consumeReset } from "../store/resets";
+import { hit, limited } from "../store/ratelimit";
+import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
 import { createUser, setPasswordHash, type UserRow, userByEmail, userById } from "../store/users";
-import { TOO_MANY } from "./errors";
+import { SLOW_DOWN, TOO_MANY } from "./errors";
 
 export type LoginOutcome =
   | { ok: true; user: UserRow }
@@ -18,65 +18,107 @@ export type LoginOutcome =
 export const WRONG_LOGIN = "Incorrect email or password.";
 
 export async function register(ctx: Ctx, ip: string, name: string, email: string, password: string, color: string | null) {
-  if (!(await hit(ctx.db, `register:ip:${ip}`, ctx.limits.register, ctx.now()))) throw new BadInput(TOO_MANY, 429);
+  const key = `register:ip:${ip}`;
+  if (await limited(ctx.db, key, ctx.limits.register, ctx.now())) throw new BadInput(TOO_MANY, 429);
   const passHash = await hashPassword(password, ctx.passwordLogN);
   const user = await createUser(ctx.db, { email, name, passHash, color }, ctx.now());
   if (!user) throw new BadInput("An account with this email already exists. Sign in instead.", 409);
+  await hit(ctx.db, key, ctx.limits.register, ctx.now());
   return user;
 }
 
 /**
  * Checks e-mail and password, then the second step when the account has one. The
  * answer never tells which of e-mail or password was wrong.
+ *
+ * Only failures count. A client address past its limit is refused outright. An e-mail
+ * address past its limit (someone guessing at it, from anywhere) is not shut for its
+ * owner: each client address may still try it once per short back-off, and a right
+ * password with a valid second step gets in.
  */
 export async function login(ctx: Ctx, ip: string, email: string, password: string, code: string | undefined): Promise<LoginOutcome> {
   const now = ctx.now();
-  const okIp = await hit(ctx.db, `login:ip:${ip}`, ctx.limits.loginPerIp, now);
-  const okEmail = await hit(ctx.db, `login:email:${email}`, ctx.limits.loginPerEmail, now);
-  if (!okIp || !okEmail) return { ok: false, status: 429, error: TOO_MANY };
+  const L = ctx.limits;
+  const ipKey = `login:ip:${ip}`;
+  const mailKey = `login:email:${email}`;
+  if (await limited(ctx.db, ipKey, L.loginPerIp, now)) return { ok: false, status: 429, error: TOO_MANY };
+  if (await limited(ctx.db, mailKey, L.loginPerEmail, now)) {
+    const slowKey = `login:slow:${email}:${ip}`;
+    if (await limited(ctx.db, slowKey, L.loginBackoff, now)) return { ok: false, status: 429, error: SLOW_DOWN };
+    await hit(ctx.db, slowKey, L.loginBackoff, now);
+  }
+  const failed = async (): Promise<LoginOutcome> => {
+    await hit(ctx.db, ipKey, L.loginPerIp, now);
+    await hit(ctx.db, mailKey, L.loginPerEmail, now);
+    return { ok: false, status: 401, error: WRONG_LOGIN };
+  };
   const user = await userByEmail(ctx.db, email);
   if (!user) {
     await burnPasswordCheck(password, ctx.passwordLogN);
-    return { ok: false, status: 401, error: WRONG_LOGIN };
+    return failed();
   }
-  if (!(await verifyPassword(password, user.pass_hash))) return { ok: false, status: 401, error: WRONG_LOGIN };
+  if (!(await verifyPassword(password, user.pass_hash))) return failed();
   if (user.totp_secret) {
     if (code === undefined) {
       return { ok: false, status: 401, error: "Enter the code from your authenticator app.", twofa_required: true };
     }
-    if (!(await hit(ctx.db, `twofa:${user.id}`, ctx.limits.secondStep, ctx.now()))) {
+    const stepKey = `twofa:${user.id}`;
+    if (await limited(ctx.db, stepKey, L.secondStep, ctx.now())) {
       return { ok: false, status: 429, error: TOO_MANY, twofa_required: true };
     }
     if (!(await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) {
+      await hit(ctx.db, stepKey, L.secondStep, ctx.now());
       return { ok: false, status: 401, error: "That code isn't right. Try the newest code, or a backup code.", twofa_required: true };
     }
-    // Only failed codes count towards the lock-out of the second step.
-    await clearHits(ctx.db, `twofa:${user.id}`);
   }
   return { ok: true, user };
 }
 
 /** Verifies the current password of a signed-in account (password change, deletion). */
 export async function confirmPassword(ctx: Ctx, user: UserRow, password: string): Promise<"ok" | "wrong" | "limited"> {
-  if (!(await hit(ctx.db, `password:${user.id}`, ctx.limits.passwordCheck, ctx.now()))) return "limited";
-  return (await verifyPassword(password, user.pass_hash)) ? "ok" : "wrong";
+  const key = `password:${user.id}`;
+  if (await limited(ctx.db, key, ctx.limits.passwordCheck, ctx.now())) return "limited";
+  if (await verifyPassword(password, user.pass_hash)) return "ok";
+  await hit(ctx.db, key, ctx.limits.passwordCheck, ctx.now());
+  return "wrong";
 }
 
-/** Sets a new password and signs every other session of the account out. */
+/** Checks a second-step code of a signed-in account (turning two-step off); wrong codes count. */
+export async function confirmSecondStep(ctx: Ctx, user: UserRow, code: string): Promise<"ok" | "wrong" | "limited"> {
+  if (!user.totp_secret) return "ok";
+  const key = `twofa:${user.id}`;
+  if (await limited(ctx.db, key, ctx.limits.secondStep, ctx.now())) return "limited";
+  if (code !== "" && (await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) return "ok";
+  await hit(ctx.db, key, ctx.limits.secondStep, ctx.now());
+  return "wrong";
+}
+
+/** Sets a new password, signs every other session out and voids open reset links. */
 export async function changePassword(ctx: Ctx, userId: string, password: string, keepSessionId: string | null) {
   await setPasswordHash(ctx.db, userId, await hashPassword(password, ctx.passwordLogN));
   await revokeOtherSessions(ctx.db, userId, keepSessionId);
+  await voidResets(ctx.db, userId, ctx.now());
 }
 
 /**
  * Sends a reset link when the address belongs to an account. The caller answers the
  * same either way; the mail goes out in the background so timing tells nothing either.
+ *
+ * The per-address limit counts per client address, so nobody can use it up for the
+ * owner; the mails sent to one address are capped as well, past which the answer is
+ * unchanged and no mail goes out (the owner already holds live links by then).
  */
 export async function forgot(ctx: Ctx, ip: string, email: string): Promise<"sent" | "limited"> {
   const now = ctx.now();
-  const okIp = await hit(ctx.db, `forgot:ip:${ip}`, ctx.limits.forgotPerIp, now);
-  const okEmail = await hit(ctx.db, `forgot:email:${email}`, ctx.limits.forgotPerEmail, now);
-  if (!okIp || !okEmail) return "limited";
+  const L = ctx.limits;
+  const ipKey = `forgot:ip:${ip}`;
+  const pairKey = `forgot:email:${email}:${ip}`;
+  if ((await limited(ctx.db, ipKey, L.forgotPerIp, now)) || (await limited(ctx.db, pairKey, L.forgotPerEmail, now))) return "limited";
+  await hit(ctx.db, ipKey, L.forgotPerIp, now);
+  await hit(ctx.db, pairKey, L.forgotPerEmail, now);
+  const mailKey = `forgot:mail:${email}`;
+  if (await limited(ctx.db, mailKey, L.forgotMails, now)) return "sent";
+  await hit(ctx.db, mailKey, L.forgotMails, now);
   void (async () => {
     const user = await userByEmail(ctx.db, email);
     if (!user) return;

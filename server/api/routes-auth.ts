@@ -3,15 +3,15 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { createSession, revokeByToken } from "../store/sessions";
 import { publicUser } from "../store/users";
-import { accentColor, asBody, email, givenPassword, optionalCode, password, text } from "../validate";
+import { accentColor, asBody, capText, cleanText, email, givenPassword, optionalCode, password, text } from "../validate";
 import * as accounts from "./accounts";
 import { bearer } from "./auth";
 import { fail, TOO_MANY } from "./errors";
 
+/** The label a device sends, cleaned like every other text a user gives. */
 function deviceLabel(v: unknown): string {
   if (typeof v !== "string") return "Device";
-  const s = v.replace(/[\u0000-\u001f\u007f]/g, "").trim().slice(0, 120);
-  return s || "Device";
+  return capText(cleanText(v), 120).trim() || "Device";
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { listApps } from "../store/data";
+import { voidResets } from "../store/resets";
 import { listSessions, revokeOtherSessions, revokeSession } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
 import {
@@ -39,7 +40,8 @@ export function profilePatch(b: Body): ProfilePatch {
   const c = color(b);
   if (c !== undefined) p.color = c;
   if (b.username !== undefined) {
-    const u = b.username === null ? "" : String(b.username).trim().toLowerCase();
+    if (b.username !== null && typeof b.username !== "string") throw new BadInput("Username must be text.");
+    const u = b.username === null ? "" : b.username.trim().toLowerCase();
     if (u !== "" && !USERNAME.test(u)) throw new BadInput('Usernames are 3 to 24 letters, digits, "_" or ".".');
     p.username = u || null;
   }
@@ -109,6 +111,8 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const at = user.delete_at ?? ctx.now() + GRACE_MS;
     const out = await scheduleDeletion(ctx.db, user.id, at);
+    // A link mailed before the deletion was asked for must not open the account again.
+    await voidResets(ctx.db, user.id, ctx.now());
     return reply.send({ scheduled: true, delete_at: at, user: out ? publicUser(out) : null });
   });
 

@@ -17,22 +17,33 @@ export function numberPlaceholders(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-function wrap(q: (text: string, values: unknown[]) => Promise<pg.QueryResult>): Sql {
-  const cache = new Map<string, string>();
-  const text = (sql: string) => {
-    let t = cache.get(sql);
-    if (t === undefined) {
-      t = numberPlaceholders(sql);
-      cache.set(sql, t);
-    }
-    return t;
-  };
+// Every statement text gets a name of its own, so each connection parses and plans it
+// once and later runs only bind and execute. Texts that can't be prepared (DDL) and
+// any beyond the cap (in case some caller builds texts on the fly) go unnamed.
+const NAMED_MAX = 500;
+const named = new Map<string, { name?: string; text: string }>();
+const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+
+/** The query config of one statement text, "?" placeholders numbered. */
+export function statement(sql: string): { name?: string; text: string } {
+  let s = named.get(sql);
+  if (s === undefined) {
+    s = { text: numberPlaceholders(sql) };
+    if (PREPARABLE.test(sql) && named.size < NAMED_MAX) s.name = `k${named.size}`;
+    named.set(sql, s);
+  }
+  return s;
+}
+
+type Query = (config: { name?: string; text: string; values: unknown[] }) => Promise<pg.QueryResult>;
+
+function wrap(q: Query): Sql {
+  const run = (sql: string, params: readonly unknown[]) => q({ ...statement(sql), values: [...params] });
   return {
     dialect: "pg",
-    all: async <T>(sql: string, params: readonly unknown[] = []) => (await q(text(sql), [...params])).rows as T[],
-    get: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await q(text(sql), [...params])).rows[0] as T | undefined,
-    run: async (sql: string, params: readonly unknown[] = []) => (await q(text(sql), [...params])).rowCount ?? 0,
+    all: async <T>(sql: string, params: readonly unknown[] = []) => (await run(sql, params)).rows as T[],
+    get: async <T>(sql: string, params: readonly unknown[] = []) => (await run(sql, params)).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly unknown[] = []) => (await run(sql, params)).rowCount ?? 0,
   };
 }
 
@@ -48,14 +59,14 @@ export function openPg(url: string, opts: { max?: number; schema?: string } = {}
   });
   // An idle client losing its connection must not bring the process down.
   pool.on("error", () => {});
-  const base = wrap((text, values) => pool.query({ text, values }));
+  const base = wrap((config) => pool.query(config));
   return {
     ...base,
     tx: async <T>(fn: (t: Sql) => Promise<T>): Promise<T> => {
       const client = await pool.connect();
       try {
         await client.query("BEGIN");
-        const value = await fn(wrap((text, values) => client.query({ text, values })));
+        const value = await fn(wrap((config) => client.query(config)));
         await client.query("COMMIT");
         return value;
       } catch (e) {
@@ -67,7 +78,7 @@ export function openPg(url: string, opts: { max?: number; schema?: string } = {}
     },
     batch: async (steps: Step[], fail?: Step): Promise<BatchResult> => {
       const client = await pool.connect();
-      const q = (st: Step) => client.query({ text: numberPlaceholders(st.sql), values: [...(st.params ?? [])] });
+      const q = (st: Step) => client.query({ ...statement(st.sql), values: [...(st.params ?? [])] });
       try {
         await client.query("BEGIN");
         const results: StepResult[] = [];

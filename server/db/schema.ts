@@ -1,6 +1,7 @@
 // Schema migrations, applied in order at start-up; each runs once per database.
 // Column types are written so that both databases accept them; the few that differ
 // come from the dialect table.
+import { PG_ROUTINES } from "./pg-routines";
 import type { Db, Dialect, Sql } from "./types";
 
 const T: Record<Dialect, { blob: string }> = {
@@ -88,6 +89,14 @@ export const MIGRATIONS: Migration[] = [
       count BIGINT NOT NULL
     )`,
   ],
+  // The lookups by account and the housekeeping's sweeps by age, which scanned whole
+  // tables (two million counters cost a pass 124 ms).
+  () => [
+    `CREATE INDEX reset_tokens_user ON reset_tokens (user_id)`,
+    `CREATE INDEX reset_tokens_expires ON reset_tokens (expires_at)`,
+    `CREATE INDEX sessions_last_used ON sessions (last_used)`,
+    `CREATE INDEX rate_limits_window ON rate_limits (window_start)`,
+  ],
 ];
 
 async function applied(t: Sql): Promise<number> {
@@ -96,7 +105,7 @@ async function applied(t: Sql): Promise<number> {
   return Number(row?.version ?? 0);
 }
 
-/** Brings the schema up to date; safe when several processes start at once. */
+/** Brings the schema and the server-side functions up to date; safe when several processes start at once. */
 export async function migrate(db: Db): Promise<void> {
   await db.tx(async (t) => {
     // Serialises concurrent start-ups on one PostgreSQL until this transaction ends.
@@ -106,5 +115,6 @@ export async function migrate(db: Db): Promise<void> {
       for (const stmt of MIGRATIONS[i]!(T[t.dialect])) await t.run(stmt);
       await t.run("INSERT INTO schema_version (version) VALUES (?)", [i + 1]);
     }
+    if (t.dialect === "pg") for (const stmt of PG_ROUTINES) await t.run(stmt);
   });
 }

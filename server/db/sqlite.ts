@@ -14,13 +14,14 @@
 // requests. The writer's own automatic checkpoint stays on: between two of its
 // commits nothing else writes, so it completes and lets the log start over, and by
 // then the worker has copied nearly everything.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
-import { WRITER_SOURCE } from "./sqlite-writer";
 import type { BatchResult, Db, Sql, Step } from "./types";
+import { type FlatSteps, type FromWriter, STEP_SIZE, type ToWriter, type WireError, type WriterData } from "./writer-wire";
 
 const CHECKPOINT_MS = 100;
 
@@ -62,16 +63,33 @@ function startCheckpointer(file: string): (() => Promise<void>) | null {
 }
 
 type Reply = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
-interface WireError {
-  message: string;
-  code?: string;
-  name?: string;
+
+let compiled: URL | null = null;
+/**
+ * The writer thread's entry: the bundled file beside this module in a build; when
+ * running from the TypeScript sources (tests), the source compiled once on the spot.
+ */
+function writerEntry(): URL {
+  for (const ext of [".js", ".mjs"]) {
+    const built = new URL(`./sqlite-writer${ext}`, import.meta.url);
+    if (existsSync(fileURLToPath(built))) return built;
+  }
+  if (!compiled) {
+    const esbuild = createRequire(import.meta.url)("esbuild") as typeof import("esbuild");
+    const out = esbuild.buildSync({
+      entryPoints: [fileURLToPath(new URL("./sqlite-writer.ts", import.meta.url))],
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      write: false,
+      logLevel: "silent",
+    });
+    compiled = new URL(`data:text/javascript,${encodeURIComponent(out.outputFiles[0]!.text)}`);
+  }
+  return compiled;
 }
-type FromWriter =
-  | { t: "ready" | "closed" }
-  | { t: "fatal"; err: WireError }
-  | { t: "r"; q: number; value?: unknown; err?: WireError }
-  | { t: "done"; batch: Array<[number, unknown, WireError | undefined]> };
 
 function errorOf(w: WireError): Error {
   const e = new Error(w.message) as Error & { code?: string };
@@ -101,7 +119,8 @@ export function openSqlite(file: string): Db {
   keeper.pragma("synchronous = FULL");
 
   const module = createRequire(import.meta.url).resolve("better-sqlite3");
-  const writer = new Worker(WRITER_SOURCE, { eval: true, workerData: { file, module } });
+  const workerData: WriterData = { file, module };
+  const writer = new Worker(writerEntry(), { workerData });
   const stopCheckpointer = startCheckpointer(file);
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
@@ -140,9 +159,9 @@ export function openSqlite(file: string): Db {
     for (const r of all) r.reject(e);
   };
   writer.on("message", (m: FromWriter) => {
-    if (m.t === "r") settle(m.q, m.value, m.err);
-    else if (m.t === "done") for (const [id, value, err] of m.batch) settle(id, value, err);
-    else if (m.t === "fatal") failAll(errorOf(m.err));
+    if (m[0] === "r") settle(m[1], m[2], m[3]);
+    else if (m[0] === "done") for (const [id, value, err] of m[1]) settle(id, value, err);
+    else if (m[0] === "fatal") failAll(errorOf(m[1]));
   });
   writer.on("error", (e) => failAll(e instanceof Error ? e : new Error(String(e))));
   const exited = new Promise<void>((ok) =>
@@ -152,8 +171,39 @@ export function openSqlite(file: string): Db {
     }),
   );
 
+  // Each statement text crosses to the writer once; jobs name it by number.
+  const sids = new Map<string, number>();
+  const sid = (sql: string): number => {
+    let n = sids.get(sql);
+    if (n === undefined) {
+      n = sids.size;
+      sids.set(sql, n);
+      writer.postMessage(["def", n, sql] satisfies ToWriter);
+    }
+    return n;
+  };
+  const flat = (steps: Step[]): FlatSteps => {
+    const out: FlatSteps = new Array(steps.length * STEP_SIZE);
+    for (let i = 0; i < steps.length; i++) {
+      const st = steps[i]!;
+      const at = i * STEP_SIZE;
+      out[at] = sid(st.sql);
+      out[at + 1] = st.params ?? [];
+      out[at + 2] = st.if ?? -1;
+      out[at + 3] = st.unless ?? -1;
+      out[at + 4] = st.need ? 1 : 0;
+    }
+    return out;
+  };
+  const batch = (steps: Step[], fail?: Step): Promise<BatchResult> => {
+    if (closed) return Promise.reject(new Error("database closed"));
+    const id = ++seq;
+    const f: [number, unknown[]] | null = fail ? [sid(fail.sql), fail.params ?? []] : null;
+    return call<BatchResult>(id, ["batch", id, flat(steps), f]);
+  };
+
   /** Posts a message and answers the writer's reply to id. */
-  const call = <T>(id: number, message: object, fresh = true): Promise<T> => {
+  const call = <T>(id: number, message: ToWriter, fresh = true): Promise<T> => {
     if (closed && fresh) return Promise.reject(new Error("database closed"));
     if (broken) return Promise.reject(broken);
     return new Promise<T>((resolve, reject) => {
@@ -169,21 +219,21 @@ export function openSqlite(file: string): Db {
       (mode: "get" | "all" | "run") =>
       (sql: string, params: readonly unknown[] = []) => {
         const q = ++seq;
-        return call<never>(q, { t: "stmt", id, q, mode, sql, params }, false);
+        return call<never>(q, ["stmt", id, q, mode, sid(sql), [...params]], false);
       };
     const handle: Sql = { dialect: "sqlite", get: stmt("get"), all: stmt("all"), run: stmt("run") };
     // "open" is answered only when it fails; the first statement's answer follows it.
-    const opened = call<void>(id, { t: "open", id });
+    const opened = call<void>(id, ["open", id]);
     opened.catch(() => {});
     let value: T;
     try {
       value = await fn(handle);
     } catch (e) {
-      if (!broken) writer.postMessage({ t: "close", id, ok: false });
+      if (!broken) writer.postMessage(["close", id, false] satisfies ToWriter);
       settle(id, undefined);
       throw e;
     }
-    writer.postMessage({ t: "close", id, ok: true });
+    writer.postMessage(["close", id, true] satisfies ToWriter);
     await opened;
     return value;
   };
@@ -200,27 +250,19 @@ export function openSqlite(file: string): Db {
   return {
     dialect: "sqlite",
     tx,
-    batch: (steps: Step[], fail?: Step) => {
-      const id = ++seq;
-      return call<BatchResult>(id, { t: "batch", id, steps, fail });
-    },
+    batch,
     all: <T>(sql: string, params: readonly unknown[] = []) => read(() => prepRead(sql).all(...(params as unknown[])) as T[]),
     get: <T>(sql: string, params: readonly unknown[] = []) =>
       read(() => prepRead(sql).get(...(params as unknown[])) as T | undefined),
     // A statement that may write goes through the writer and its batch; RETURNING included.
-    run: (sql, params = []) => {
-      const id = ++seq;
-      return call<BatchResult>(id, { t: "batch", id, steps: [{ sql, params: [...params] }] }).then((r) =>
-        r.ok ? (r.results[0]?.n ?? 0) : 0,
-      );
-    },
+    run: (sql, params = []) => batch([{ sql, params: [...params] }]).then((r) => (r.ok ? (r.results[0]?.n ?? 0) : 0)),
     close: async () => {
       if (closed) return;
       await stopCheckpointer?.();
       closed = true;
       // Work already posted is committed and answered before the file is closed.
       writer.ref();
-      writer.postMessage({ t: "stop" });
+      writer.postMessage(["stop"] satisfies ToWriter);
       const late = setTimeout(() => void writer.terminate(), 10_000);
       await exited;
       clearTimeout(late);

@@ -4,50 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { base32Decode, base32Encode, totpAt } from "../security/totp";
 import { call, newAccount, uniqueEmail } from "../test-client";
 import { startTestServer, type TestServer } from "../testing";
-
-/** A browser-like client: keeps cookies, reads the CSRF token out of the last page. */
-class Browser {
-  jar = new Map<string, string>();
-  csrf = "";
-  constructor(readonly base: string) {}
-  private store(r: Response) {
-    for (const c of r.headers.getSetCookie()) {
-      const [pair] = c.split(";");
-      const i = pair!.indexOf("=");
-      const k = pair!.slice(0, i);
-      const v = pair!.slice(i + 1);
-      if (/Max-Age=0/.test(c)) this.jar.delete(k);
-      else this.jar.set(k, v);
-    }
-  }
-  private cookie() {
-    return [...this.jar].map(([k, v]) => `${k}=${v}`).join("; ");
-  }
-  async get(path: string) {
-    const r = await fetch(this.base + path, { headers: { cookie: this.cookie() }, redirect: "manual" });
-    this.store(r);
-    const text = await r.text();
-    const m = /name="csrf" value="([^"]+)"/.exec(text) ?? /data-csrf="([^"]+)"/.exec(text);
-    if (m) this.csrf = m[1]!;
-    return { status: r.status, text, headers: r.headers };
-  }
-  async post(path: string, fields: Record<string, string>, opts: { csrf?: string | null } = {}) {
-    const body = new URLSearchParams(fields);
-    const token = opts.csrf === undefined ? this.csrf : opts.csrf;
-    if (token !== null) body.set("csrf", token);
-    const r = await fetch(this.base + path, {
-      method: "POST",
-      headers: { cookie: this.cookie(), "content-type": "application/x-www-form-urlencoded" },
-      body: body.toString(),
-      redirect: "manual",
-    });
-    this.store(r);
-    const text = await r.text();
-    const m = /name="csrf" value="([^"]+)"/.exec(text);
-    if (m) this.csrf = m[1]!;
-    return { status: r.status, text, location: r.headers.get("location") };
-  }
-}
+import { Browser } from "./test-browser";
 
 // A 1×1 PNG and a minimal JPEG/WebP signature.
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a40000000049454e44ae426082", "hex");
@@ -160,8 +117,8 @@ describe("account portal", () => {
     expect(ask.status).toBe(401);
     expect(ask.text).toMatch(/name="code"[^>]*required/);
     expect((await other.post("/account/login", { email: a.email, password: a.password, code: codes[3]! })).status).toBe(303);
-    expect((await b.post("/account/twofa/disable", { password: "wrong wrong" })).status).toBe(403);
-    expect((await b.post("/account/twofa/disable", { password: a.password })).status).toBe(303);
+    expect((await b.post("/account/twofa/disable", { password: "wrong wrong", code: codes[4]! })).status).toBe(403);
+    expect((await b.post("/account/twofa/disable", { password: a.password, code: codes[4]! })).status).toBe(303);
     expect((await call(s.url, "POST", "/auth/login", { email: a.email, password: a.password })).status).toBe(200);
   });
 

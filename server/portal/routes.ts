@@ -9,7 +9,7 @@ import { profilePatch } from "../api/routes-me";
 import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
 import { otpauthUri, newTotpSecret } from "../security/totp";
-import { PHOTO_MAX_BYTES, PHOTO_TYPES, type PhotoType, removePhoto, setPhoto, sniffImage } from "../store/photos";
+import { PHOTO_MAX_BYTES, PHOTO_TYPES, PHOTO_TYPES_TEXT, type PhotoType, removePhoto, setPhoto, sniffImage } from "../store/photos";
 import { peekReset } from "../store/resets";
 import { type Authed, authenticate, createSession, listSessions, revokeByToken } from "../store/sessions";
 import { backupCodesLeft, disableTwofa, enableTwofa, setPendingSecret } from "../store/twofa";
@@ -280,6 +280,10 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       const check = await accounts.confirmPassword(ctx, a.user, givenPassword(b));
       if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
       if (check === "wrong") return showAccount(req, reply, a, { err: "Your password is incorrect.", status: 403 });
+      // A password alone (a stolen one, a browser left signed in) must not undo the second step.
+      const step = await accounts.confirmSecondStep(ctx, a.user, typeof b.code === "string" ? b.code.trim().slice(0, 32) : "");
+      if (step === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
+      if (step === "wrong") return showAccount(req, reply, a, { err: "Enter the current code from your authenticator app, or a backup code.", status: 403 });
       await disableTwofa(ctx.db, a.user.id);
       return reply.redirect("/account?m=twofaoff#security", 303);
     }),
@@ -295,7 +299,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       const declared = String(req.headers["content-type"] ?? "").split(";")[0]!.trim();
       const body = req.body;
       if (!Buffer.isBuffer(body) || !PHOTO_TYPES.includes(declared as PhotoType)) {
-        return reply.code(415).send({ error: "Upload a PNG, JPEG or WebP image." });
+        return reply.code(415).send({ error: PHOTO_TYPES_TEXT });
       }
       if (body.length > PHOTO_MAX_BYTES) return reply.code(413).send({ error: "This photo is too large." });
       const real = sniffImage(body);

@@ -136,6 +136,7 @@ ${u.twofa
     ? html`<p>${d.backupLeft} backup codes left.</p>
 <form method="post" action="/account/twofa/disable">${csrfField(d.csrf)}
 <label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<label>Code from your authenticator app, or a backup code<input type="text" name="code" autocomplete="one-time-code" required maxlength="32"></label>
 <button type="submit" class="danger">Turn Off</button></form>`
     : html`<p>Protect your account with a code from an authenticator app.</p>
 <form method="post" action="/account/twofa/start">${csrfField(d.csrf)}<button type="submit">Turn On</button></form>`}

@@ -45,15 +45,21 @@ describe("tokens and sealed secrets", () => {
     expect(sealed).not.toContain("JBSWY3DPEHPK3PXP");
     expect(box.open(sealed)).toBe("JBSWY3DPEHPK3PXP");
     expect(secretBox("another key").open(sealed)).toBeNull();
-    expect(secretBox(undefined).open(sealed)).toBeNull();
     // Tampering is detected by the GCM tag.
     const raw = Buffer.from(sealed.slice(4), "base64");
     raw[raw.length - 1]! ^= 1;
     expect(box.open(`gcm:${raw.toString("base64")}`)).toBeNull();
   });
 
-  test("without a key the value stays readable after a key is configured", () => {
-    const plain = secretBox(undefined).seal("ABC");
-    expect(secretBox("later key").open(plain)).toBe("ABC");
+  test("a value an older version kept as marked plain text stays readable under any key", () => {
+    expect(secretBox("later key").open("plain:ABC")).toBe("ABC");
+    expect(secretBox("later key").seal("ABC")).toMatch(/^gcm:/);
+  });
+
+  test("the keyed hash depends on the key and the data", () => {
+    const a = secretBox("key one");
+    expect(a.mac("x")).toEqual(secretBox("key one").mac("x"));
+    expect(a.mac("x")).not.toEqual(secretBox("key two").mac("x"));
+    expect(a.mac("x")).not.toEqual(a.mac("y"));
   });
 });

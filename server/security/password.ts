@@ -1,6 +1,7 @@
 // Password hashing with scrypt (memory-hard). The stored form names its parameters,
 // so a later change of cost still verifies older hashes.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { defaultHashLimits, HashBusy, type HashLimits, type HashPool, hashPool } from "./hash-pool";
 
 /** log2 of scrypt's N for new hashes in production: N = 2^17, r = 8, p = 1. */
 export const DEFAULT_LOG_N = 17;
@@ -8,13 +9,32 @@ const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
-function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+// One pool per process: the cores it is sized to are the process's.
+let limits = defaultHashLimits();
+let pool: HashPool = hashPool(limits);
+
+/** Sets how many hashes run at once and how many may wait (the service's settings). */
+export function setHashLimits(next: Partial<HashLimits>): void {
+  const want = { ...defaultHashLimits(), ...next };
+  if (want.concurrency === limits.concurrency && want.queue === limits.queue) return;
+  pool.stop();
+  limits = want;
+  pool = hashPool(want);
+}
+
+/** Puts another pool in place (tests hold hashes with one); answers the one it replaces. */
+export function useHashPool(next: HashPool): HashPool {
+  const prev = pool;
+  pool = next;
+  return prev;
+}
+
+/** scrypt through the hashing pool; throws HashBusy when its queue is full. */
+export function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number, keylen = KEYLEN): Promise<Buffer> {
   const N = 2 ** logN;
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MB) is below that at 2^17.
   const maxmem = 128 * N * r * 2 + 1024 * 1024;
-  return new Promise((ok, fail) =>
-    scryptCb(password, salt, KEYLEN, { N, r, p, maxmem }, (err, key) => (err ? fail(err) : ok(key))),
-  );
+  return pool.scrypt({ password, salt, N, r, p, keylen, maxmem });
 }
 
 export async function hashPassword(password: string, logN = DEFAULT_LOG_N): Promise<string> {
@@ -30,17 +50,24 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!(logN >= 1 && logN <= 22 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false;
   const salt = Buffer.from(parts[4]!, "base64");
   const want = Buffer.from(parts[5]!, "base64");
+  let got: Buffer;
   try {
-    const got = await scrypt(password, salt, logN, r, p);
-    return got.length === want.length && timingSafeEqual(got, want);
-  } catch {
+    got = await scrypt(password, salt, logN, r, p);
+  } catch (e) {
+    // A full queue is not a wrong password: the caller answers "busy".
+    if (e instanceof HashBusy) throw e;
     return false;
   }
+  return got.length === want.length && timingSafeEqual(got, want);
 }
 
 let dummy: Promise<string> | null = null;
 /** Spends the same work as a real check, so an unknown e-mail answers as slowly as a known one. */
 export async function burnPasswordCheck(password: string, logN: number): Promise<void> {
   dummy ??= hashPassword("not a real password", logN);
+  // A refused first hash (queue full) must not stay cached as the answer.
+  dummy.catch(() => {
+    dummy = null;
+  });
   await verifyPassword(password, await dummy);
 }

@@ -1,6 +1,5 @@
 // Per-app cloud copies with server-generated revisions, and their earlier versions.
-import type { Db, Sql, Step } from "../db/types";
-import { randomFillSync } from "node:crypto";
+import type { Db, Sql } from "../db/types";
 import { newId } from "../security/tokens";
 
 export const KEEP_VERSIONS = 10;
@@ -42,91 +41,6 @@ async function keepVersion(t: Sql, userId: string, app: string, old: DataRow, se
        (SELECT id FROM versions WHERE user_id = ? AND app = ? ORDER BY seq DESC LIMIT ${KEEP_VERSIONS})`,
     [userId, app, userId, app],
   );
-}
-
-export interface PutInput {
-  baseRev: number;
-  data: string;
-  device: string | null;
-  force: boolean;
-}
-
-export type PutResult = { ok: true; rev: number; updated_at: number } | { ok: false; rev: number };
-
-// Every upload names the version it may keep; drawing those ids from a pool of random
-// bytes saves a call into the system's generator per upload.
-const pool = Buffer.alloc(9 * 256);
-let pooled = 0;
-function versionId(): string {
-  if (pooled === 0) {
-    randomFillSync(pool);
-    pooled = pool.length;
-  }
-  pooled -= 9;
-  return pool.toString("base64url", pooled, pooled + 9);
-}
-
-const COPY = "user_id = ? AND app = ?";
-const PRUNE = `DELETE FROM versions WHERE ${COPY} AND id NOT IN
-  (SELECT id FROM versions WHERE ${COPY} ORDER BY seq DESC LIMIT ${KEEP_VERSIONS})`;
-// The copy about to be replaced, kept as an earlier version (rev = ? narrows it to the
-// revision the upload builds on).
-const KEEP_CURRENT = `INSERT INTO versions (id, user_id, app, seq, rev, data, device, updated_at, reason, created_at)
-  SELECT CAST(? AS TEXT), user_id, app, rev + 1, rev, data, device, updated_at, CAST(? AS TEXT), CAST(? AS BIGINT)
-    FROM app_data WHERE ${COPY}`;
-// ... unless the newest kept version is more recent than the given time.
-const NO_RECENT_VERSION = `NOT EXISTS (SELECT 1 FROM
-  (SELECT created_at FROM versions WHERE ${COPY} ORDER BY seq DESC LIMIT 1) newest WHERE newest.created_at > ?)`;
-
-/**
- * Stores a new cloud copy when base_rev names the current revision (or with force).
- * The replaced copy becomes an earlier version: always when forced, otherwise as an
- * automatic backup when the newest kept version is older than autoEveryMs.
- * Concurrent uploads on one base revision: exactly one wins, the others see a conflict.
- *
- * One batch of guarded statements, so the embedded database runs it on its writer
- * thread in one go; every decision is made by the statements themselves, inside the
- * transaction.
- */
-export async function putCopy(db: Db, userId: string, app: string, put: PutInput, now: number, autoEveryMs: number): Promise<PutResult> {
-  const key = [userId, app];
-  // Times never run backwards for one copy, even if the clock does.
-  const later = db.dialect === "pg" ? "GREATEST(CAST(? AS BIGINT), updated_at + 1)" : "MAX(?, updated_at + 1)";
-  const update = `UPDATE app_data SET rev = rev + 1, data = ?, device = ?, updated_at = ${later} WHERE ${COPY}`;
-  const insert = `INSERT INTO app_data (user_id, app, rev, data, device, updated_at) VALUES (?, ?, 1, ?, ?, ?)
-    ON CONFLICT (user_id, app) DO NOTHING RETURNING rev, updated_at`;
-  const current: Step = { sql: `SELECT rev FROM app_data WHERE ${COPY}`, params: key };
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const steps: Step[] = [];
-    // A forced upload on PostgreSQL holds the row from the start, so the version it keeps
-    // is the copy it replaces. Without force, every statement is guarded by the base
-    // revision and a loser's writes are undone with its failed update.
-    if (put.force && db.dialect === "pg") steps.push({ sql: `SELECT rev FROM app_data WHERE ${COPY} FOR UPDATE`, params: key });
-    const written = { sql: insert, params: [userId, app, put.data, put.device, now], need: true };
-    if (put.force) {
-      const kept = steps.push({ sql: KEEP_CURRENT, params: [versionId(), "before-overwrite", now, ...key] }) - 1;
-      const updated = steps.push({ sql: `${update} RETURNING rev, updated_at`, params: [put.data, put.device, now, ...key] }) - 1;
-      steps.push({ ...written, unless: updated });
-      steps.push({ sql: PRUNE, params: [...key, ...key], if: kept });
-    } else if (put.baseRev === 0) {
-      steps.push(written);
-    } else {
-      const kept =
-        steps.push({
-          sql: `${KEEP_CURRENT} AND rev = ? AND ${NO_RECENT_VERSION}`,
-          params: [versionId(), "auto", now, ...key, put.baseRev, ...key, now - autoEveryMs],
-        }) - 1;
-      steps.push({ sql: `${update} AND rev = ? RETURNING rev, updated_at`, params: [put.data, put.device, now, ...key, put.baseRev], need: true });
-      steps.push({ sql: PRUNE, params: [...key, ...key], if: kept });
-    }
-    const out = await db.batch(steps, current);
-    if (out.ok) {
-      const row = out.results.find((r) => r !== null && r.rows[0]?.updated_at !== undefined)?.rows[0];
-      if (row) return { ok: true, rev: Number(row.rev), updated_at: Number(row.updated_at) };
-    } else if (!put.force) return { ok: false, rev: Number(out.rows[0]?.rev ?? 0) };
-    // A forced upload lost a race to create the copy: try again over the winner.
-  }
-  throw new Error("upload kept losing a race");
 }
 
 export interface VersionInfo {

@@ -6,6 +6,7 @@ import { newId } from "../security/tokens";
 export const PHOTO_MAX_BYTES = 200_000;
 export const PHOTO_TYPES = ["image/png", "image/jpeg", "image/webp"] as const;
 export type PhotoType = (typeof PHOTO_TYPES)[number];
+export const PHOTO_TYPES_TEXT = "Upload a PNG, JPEG or WebP image.";
 
 /** The image type the bytes really are (by their signature), or null. */
 export function sniffImage(b: Uint8Array): PhotoType | null {

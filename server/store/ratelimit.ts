@@ -22,6 +22,18 @@ export async function hit(db: Db, key: string, limit: Limit, now: number): Promi
   return Number(row?.count ?? 1) <= limit.max;
 }
 
+/**
+ * Whether key has used up its limit, counting nothing: checked before the work a limit
+ * guards, so a refused request writes no counter row.
+ */
+export async function limited(db: Db, key: string, limit: Limit, now: number): Promise<boolean> {
+  const row = await db.get<{ count: number }>("SELECT count FROM rate_limits WHERE key = ? AND window_start > ?", [
+    key,
+    now - limit.windowMs,
+  ]);
+  return Number(row?.count ?? 0) >= limit.max;
+}
+
 export function purgeOldLimits(db: Db, now: number, olderThanMs: number): Promise<number> {
   return db.run("DELETE FROM rate_limits WHERE window_start < ?", [now - olderThanMs]);
 }

@@ -31,8 +31,13 @@ export async function consumeReset(db: Db, token: string, now: number): Promise<
   const n = await db.run("UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL", [now, hashToken(token)]);
   if (n !== 1) return null;
   // Any other outstanding link of this account is void as well.
-  await db.run("UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL", [now, userId]);
+  await voidResets(db, userId, now);
   return userId;
+}
+
+/** Voids every open link of the user: a new password or a deletion ends them all. */
+export function voidResets(db: Db, userId: string, now: number): Promise<number> {
+  return db.run("UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL", [now, userId]);
 }
 
 export function purgeOldResets(db: Db, now: number): Promise<number> {

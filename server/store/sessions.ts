@@ -19,7 +19,7 @@ export interface SessionRow {
 /** Sessions unused for this long are forgotten. */
 export const SESSION_IDLE_MS = 180 * 24 * 3600 * 1000;
 /** last_used is written at most this often, so ordinary requests stay read-only. */
-const TOUCH_MS = 60_000;
+export const TOUCH_MS = 60_000;
 
 export async function createSession(
   db: Db,
@@ -42,15 +42,34 @@ export interface Authed {
   user: UserRow;
 }
 
+/** The users columns by name: a prepared statement of "u.*" breaks when a migration adds one. */
+const USER_COLUMNS = ["id", "email", "name", "username", "color", "avatar", "avatar_art", "pass_hash", "totp_secret",
+  "totp_pending", "totp_last_step", "photo_id", "delete_at", "created_at"].map((c) => `u.${c}`).join(", ");
+
+const SESSION_COLUMNS = `s.id AS s_id, s.kind AS s_kind, s.device AS s_device, s.country AS s_country,
+  s.created_at AS s_created_at, s.last_used AS s_last_used`;
+
+const AUTH_SQLITE = `SELECT ${SESSION_COLUMNS}, 0 AS s_touched, ${USER_COLUMNS}
+  FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
+
+/**
+ * PostgreSQL reads and, when due, touches the session in the same statement (the
+ * update changes nothing on most requests and then costs no commit).
+ * Params: token hash, now, kind, now - TOUCH_MS, now - SESSION_IDLE_MS.
+ */
+const AUTH_PG = `WITH s AS (SELECT * FROM sessions WHERE token_hash = ?),
+  touched AS (UPDATE sessions SET last_used = ? WHERE id = (SELECT id FROM s) AND kind = ?
+                AND last_used < ? AND last_used >= ? RETURNING id)
+  SELECT ${SESSION_COLUMNS}, EXISTS (SELECT 1 FROM touched) AS s_touched, ${USER_COLUMNS}
+    FROM s JOIN users u ON u.id = s.user_id`;
+
 export async function authenticate(db: Db, token: string, kind: SessionKind, now: number): Promise<Authed | null> {
   if (!token || token.length > 200) return null;
-  const row = await db.get<Record<string, unknown>>(
-    `SELECT s.id AS s_id, s.kind AS s_kind, s.device AS s_device, s.country AS s_country,
-            s.created_at AS s_created_at, s.last_used AS s_last_used, u.*
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ?`,
-    [hashToken(token)],
-  );
+  const hash = hashToken(token);
+  const row =
+    db.dialect === "pg"
+      ? await db.get<Record<string, unknown>>(AUTH_PG, [hash, now, kind, now - TOUCH_MS, now - SESSION_IDLE_MS])
+      : await db.get<Record<string, unknown>>(AUTH_SQLITE, [hash]);
   if (!row || row.s_kind !== kind) return null;
   const lastUsed = Number(row.s_last_used);
   if (now - lastUsed > SESSION_IDLE_MS) return null;
@@ -65,11 +84,16 @@ export async function authenticate(db: Db, token: string, kind: SessionKind, now
   };
   const user = {} as Record<string, unknown>;
   for (const [k, v] of Object.entries(row)) if (!k.startsWith("s_")) user[k] = v;
-  if (now - lastUsed > TOUCH_MS) {
+  if (row.s_touched === true) session.last_used = now;
+  else if (db.dialect === "sqlite" && touchDue(lastUsed, now)) {
     await db.run("UPDATE sessions SET last_used = ? WHERE id = ?", [now, session.id]);
     session.last_used = now;
   }
   return { session, user: user as unknown as UserRow };
+}
+
+export function touchDue(lastUsed: number, now: number): boolean {
+  return now - lastUsed > TOUCH_MS;
 }
 
 export function listSessions(db: Db, userId: string): Promise<SessionRow[]> {

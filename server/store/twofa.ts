@@ -1,7 +1,8 @@
 // Two-step verification: the TOTP secret (sealed at rest), the last accepted time
-// step, and single-use backup codes kept as salted hashes.
+// step, and single-use backup codes kept as slow keyed hashes.
 import { createHash, randomInt } from "node:crypto";
 import type { Db } from "../db/types";
+import { scrypt } from "../security/password";
 import type { SecretBox } from "../security/secretbox";
 import { matchTotp } from "../security/totp";
 import type { UserRow } from "./users";
@@ -9,8 +10,27 @@ import type { UserRow } from "./users";
 const CODE_ALPHABET = "abcdefghjkmnpqrstuvwxyz23456789";
 export const BACKUP_CODES = 10;
 
-function codeHash(userId: string, code: string): string {
-  return createHash("sha256").update(`${userId}:${normaliseBackupCode(code)}`).digest("hex");
+/** scrypt cost of a backup code's hash: 16 MiB, a few tens of milliseconds. */
+const CODE_LOG_N = 14;
+
+/**
+ * A code is about 49 bits: a plain hash of it is found by brute force offline. Its
+ * hash is scrypt keyed by the box (the salt is a MAC of the account id), so a copy of
+ * the database without the key is of no use, and even with it each guess is slow.
+ * It is deterministic per account, so a code is found by its hash.
+ */
+export async function codeHash(box: SecretBox, userId: string, code: string): Promise<string> {
+  const key = await scrypt(normaliseBackupCode(code), box.mac(`backup-code:${userId}`), CODE_LOG_N, 8, 1);
+  return `s1:${key.toString("base64url")}`;
+}
+
+/** The form older codes (SHA-256 of "id:code") are kept in once sealed at start-up. */
+export function wrappedLegacyHash(box: SecretBox, legacyHex: string): string {
+  return `k0:${box.mac(`legacy-backup-code:${legacyHex}`).toString("base64url")}`;
+}
+
+function legacyHash(box: SecretBox, userId: string, code: string): string {
+  return wrappedLegacyHash(box, createHash("sha256").update(`${userId}:${normaliseBackupCode(code)}`).digest("hex"));
 }
 
 export function normaliseBackupCode(code: string): string {
@@ -40,15 +60,15 @@ export async function enableTwofa(db: Db, box: SecretBox, user: UserRow, code: s
   const step = matchTotp(secret, code.trim(), now);
   if (step < 0) return null;
   const codes = newBackupCodes();
+  // Hashed before the transaction: nothing but database calls may wait inside one.
+  const hashes = await Promise.all(codes.map((c) => codeHash(box, user.id, c)));
   await db.tx(async (t) => {
     await t.run("UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ? WHERE id = ?", [
       step,
       user.id,
     ]);
     await t.run("DELETE FROM backup_codes WHERE user_id = ?", [user.id]);
-    for (const c of codes) {
-      await t.run("INSERT INTO backup_codes (user_id, code_hash) VALUES (?, ?)", [user.id, codeHash(user.id, c)]);
-    }
+    for (const h of hashes) await t.run("INSERT INTO backup_codes (user_id, code_hash) VALUES (?, ?)", [user.id, h]);
   });
   return codes;
 }
@@ -81,12 +101,11 @@ export async function checkSecondStep(db: Db, box: SecretBox, user: UserRow, cod
   }
   const norm = normaliseBackupCode(clean);
   if (norm.length !== 10) return false;
-  const n = await db.run("UPDATE backup_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL", [
-    now,
-    user.id,
-    codeHash(user.id, norm),
-  ]);
-  return n === 1;
+  const n = await db.run(
+    "UPDATE backup_codes SET used_at = ? WHERE user_id = ? AND code_hash IN (?, ?) AND used_at IS NULL",
+    [now, user.id, await codeHash(box, user.id, norm), legacyHash(box, user.id, norm)],
+  );
+  return n >= 1;
 }
 
 export async function backupCodesLeft(db: Db, userId: string): Promise<number> {

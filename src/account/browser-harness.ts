@@ -2,7 +2,7 @@
 // temporary database, users made through its API, and test pages with a request log.
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { openContext } from "../../tests/browser";
+import { holdClock, openContext } from "../../tests/browser";
 import type { AccountTestApi } from "../../tests/pages/account.page";
 
 declare global {
@@ -103,14 +103,15 @@ export async function openAccountPage(
   o: { storage?: Record<string, string>; clock?: boolean; query?: string; ctx?: BrowserContext; path?: string } = {},
 ): Promise<TestPage> {
   const ctx = o.ctx ?? (await openContext(browser, { storage: o.storage }));
+  // Held before the page exists, so a slow load can't overtake the pause.
+  if (o.clock) await holdClock(ctx, Date.now());
   const page = await ctx.newPage();
-  if (o.clock) await page.clock.install();
   const calls: ApiCall[] = [];
   watchApi(page, calls);
   await page.goto(`${server.url}${o.path ?? "/test/account.html"}${o.query ?? ""}`);
   await page.waitForFunction(() => "__kvk" in window);
-  // The installed clock runs on its own; hold it so only the test moves time.
-  if (o.clock) await page.clock.pauseAt(Date.now() + 5000);
+  // Only the test moves time: the start-up timers get their first 5 s at once.
+  if (o.clock) await page.clock.fastForward(5000);
   return { ctx, page, calls };
 }
 

@@ -40,6 +40,10 @@ describe("appSyncFrom", () => {
   });
 });
 
+// the form of the service's tokens: 32 random bytes as base64url
+const TOK = "mY0T3s_kq9-ZpL2vXcR8bN1wQ4eJ7hA6uD5fG0iK3lM";
+const BIG = `{"v":2,"token":"${"A".repeat(20 * 1024)}"}`;
+
 describe("parseSession", () => {
   it.each([
     [null, null],
@@ -47,12 +51,17 @@ describe("parseSession", () => {
     ["[]", null],
     ["{}", null],
     ['{"token":""}', null],
-    ['{"v":2,"token":"abc","user":{"name":"N"}}', "abc"],
-  ])("%s -> token %s", (text, token) => {
+    [`{"v":2,"token":"${TOK}","user":{"name":"N"}}`, TOK],
+    // not of the service's form: too short, far too long for a header, or not URL-safe
+    ['{"v":2,"token":"abc"}', null],
+    [BIG, null],
+    [`{"v":2,"token":"${TOK.slice(0, 30)}\\r\\nX-Evil: 1"}`, null],
+    ['{"v":2,"token":12345678901234567890123}', null],
+  ])("case %# gives the token it should", (text, token) => {
     expect(parseSession(text).token).toBe(token);
   });
 
   it("drops a user that is not an object", () => {
-    expect(parseSession('{"token":"a","user":"x"}').user).toBeNull();
+    expect(parseSession(`{"token":"${TOK}","user":"x"}`).user).toBeNull();
   });
 });

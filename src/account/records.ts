@@ -19,6 +19,15 @@ function flag(v: unknown): boolean {
   return v === true || v === 1 || v === "1" || v === "true";
 }
 
+// The service's session tokens are a few dozen URL-safe characters. Anything else
+// (damaged, planted, or far too long for a request header) could only be refused, so
+// it is dropped here as a refused token would be.
+const TOKEN = /^[A-Za-z0-9_-]{20,256}$/;
+
+export function isToken(v: unknown): v is string {
+  return typeof v === "string" && TOKEN.test(v);
+}
+
 export interface Session {
   token: string | null;
   user: KavelinUser | null;
@@ -30,8 +39,8 @@ export function parseSession(text: string | null): Session & { raw: Rec | null }
   try {
     raw = text == null ? null : rec(JSON.parse(text));
   } catch {}
-  const token = raw && typeof raw.token === "string" && raw.token ? raw.token : null;
-  const user = raw ? (rec(raw.user) as KavelinUser | null) : null;
+  const token = raw && isToken(raw.token) ? raw.token : null;
+  const user = raw && token ? (rec(raw.user) as KavelinUser | null) : null;
   return { token, user, raw };
 }
 
@@ -89,10 +98,11 @@ export function loadApp(s: AccountState, app: string, sharedOrigin: boolean, has
   Object.assign(s, next);
 }
 
-export function save(s: AccountState, app: string, inited: boolean): void {
-  write(ACCOUNT_KEY, JSON.stringify(s.token ? { v: 2, token: s.token, user: s.user } : {}));
-  if (!inited) return;
-  write(
+/** Writes the records; true when all of them went through. */
+export function save(s: AccountState, app: string, inited: boolean): boolean {
+  const shared = write(ACCOUNT_KEY, JSON.stringify(s.token ? { v: 2, token: s.token, user: s.user } : {}));
+  if (!inited) return shared;
+  const own = write(
     appKey(app),
     JSON.stringify({
       v: 2,
@@ -103,6 +113,7 @@ export function save(s: AccountState, app: string, inited: boolean): void {
       unverified: s.unverified ? 1 : 0,
     }),
   );
+  return shared && own;
 }
 
 export interface PhotoCache {
@@ -125,6 +136,6 @@ export function dropPhoto(): void {
 }
 
 /** Saves the layer's records as they stand now. */
-export function persist(l: Layer = layer): void {
-  save(l.state, l.config.app, l.inited);
+export function persist(l: Layer = layer): boolean {
+  return save(l.state, l.config.app, l.inited);
 }

@@ -1,9 +1,13 @@
 // One request to the account service. Failures are errors carrying a message for
 // the player and, by case, the status, the error body or the offline mark.
+import { asciiJson } from "./ascii-json";
 import { apiUrl, base } from "./base";
 import { layer } from "./state";
 
 export const OFFLINE_MESSAGE = "No connection. Check your internet and try again.";
+
+/** A service that takes longer than this to answer counts as unreachable. */
+export const REQUEST_TIMEOUT = 15_000;
 
 export class RequestError extends Error {
   status?: number;
@@ -20,8 +24,29 @@ export function onUnauthorized(fn: () => void): void {
   unauthorized = fn;
 }
 
-function send(url: string, init: RequestInit): Promise<Response> {
-  return fetch(url, init);
+class TimedOut extends Error {}
+
+function offline(): RequestError {
+  const e = new RequestError(OFFLINE_MESSAGE);
+  e.offline = true;
+  return e;
+}
+
+/**
+ * One attempt, abandoned after REQUEST_TIMEOUT: an upload the service accepted but
+ * never answered would otherwise keep the upload marked as running for good.
+ */
+async function send(url: string, init: RequestInit): Promise<Response> {
+  let signal: AbortSignal | undefined;
+  try {
+    signal = AbortSignal.timeout(REQUEST_TIMEOUT);
+  } catch {}
+  try {
+    return await fetch(url, signal ? { ...init, signal } : init);
+  } catch (e) {
+    if (signal?.aborted) throw new TimedOut();
+    throw e;
+  }
 }
 
 export async function req(method: string, path: string, body?: unknown): Promise<Json> {
@@ -29,13 +54,15 @@ export async function req(method: string, path: string, body?: unknown): Promise
   const token = layer.state.token;
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
-  if (body !== undefined) init.body = JSON.stringify(body);
+  if (body !== undefined) init.body = asciiJson(body);
 
   let res: Response | null = null;
   try {
     res = await send(apiUrl(path), init);
-  } catch {
-    if (!base.pinned && base.fallback && base.current !== base.fallback) {
+  } catch (e) {
+    // A request that timed out may still have reached the service: sending it again
+    // elsewhere could apply it twice, so it only counts as offline.
+    if (!(e instanceof TimedOut) && !base.pinned && base.fallback && base.current !== base.fallback) {
       const fallbackUrl = `${base.fallback}/api/v1${path}`;
       try {
         res = await send(fallbackUrl, init);
@@ -44,15 +71,17 @@ export async function req(method: string, path: string, body?: unknown): Promise
       } catch {}
     }
   }
-  if (!res) {
-    const e = new RequestError(OFFLINE_MESSAGE);
-    e.offline = true;
-    throw e;
-  }
+  if (!res) throw offline();
 
+  let text: string | null = null;
+  try {
+    text = await res.text();
+  } catch {}
+  // A body cut off (or never finished before the time-out) is no answer at all.
+  if (text === null) throw offline();
   let data: Json = {};
   try {
-    const parsed: unknown = JSON.parse(await res.text());
+    const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) data = parsed as Json;
   } catch {}
 

@@ -5,9 +5,10 @@ import { api } from "./api";
 import { persist } from "./records";
 import type { Json } from "./req";
 import { restored } from "./restart";
-import { apply, isValidBlob, snapshot } from "./snapshot";
+import { isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
+import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { ui } from "./ui";
 import { canonical, time, whole } from "./values";
@@ -49,15 +50,11 @@ export async function resolve(
   const merged = await askMerge(local, cloud, prefer, first);
 
   if (isValidBlob(merged)) {
-    await apply(merged);
-    s.rev = cloudRev;
-    s.syncedAt = time(r.updated_at);
+    if (!(await takeCopy(merged, cloudRev, time(r.updated_at)))) return { merged: true, ok: false };
     const same =
       canonical(merged.ls) === canonical(cloud?.ls ?? {}) && canonical(merged.extra) === canonical(cloud?.extra);
     let ok: boolean;
     if (same) {
-      s.dirty = false;
-      persist();
       setStatus("ok");
       ok = true;
     } else {
@@ -78,10 +75,7 @@ export async function resolve(
       setStatus("error");
       return { merged: false, ok: false };
     }
-    await apply(cloud);
-    s.rev = cloudRev;
-    s.syncedAt = time(r.updated_at);
-    persist();
+    if (!(await takeCopy(cloud, cloudRev, time(r.updated_at)))) return { merged: false, ok: false };
     setStatus("ok");
     done();
     restored(false);

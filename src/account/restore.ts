@@ -1,11 +1,11 @@
 // Making an earlier cloud version the current one on every device.
 import { api } from "./api";
-import { persist } from "./records";
 import { asRequestError } from "./req";
 import { restored } from "./restart";
-import { apply, isValidBlob } from "./snapshot";
+import { isValidBlob } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
+import { RESTORE_NO_ROOM, takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { ui } from "./ui";
 import { time, whole } from "./values";
@@ -32,10 +32,7 @@ export async function restoreVersion(id: unknown): Promise<RestoreResult> {
       setStatus("error");
       return { ok: false, message: "Sync failed" };
     }
-    await apply(r.data);
-    s.rev = whole(r.rev, 0);
-    s.syncedAt = time(r.updated_at);
-    persist();
+    if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return { ok: false, message: RESTORE_NO_ROOM };
     setStatus("ok");
     ui.close();
     restored(false);

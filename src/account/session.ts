@@ -4,7 +4,7 @@ import type { KavelinUser } from "../types/kavelin";
 import { emit } from "./bus";
 import { cancelUpload } from "./hooks";
 import { fetchPhoto, forgetPhoto, loadPhotoCache, photo } from "./photo";
-import { ACCOUNT_KEY, parseSession, persist } from "./records";
+import { ACCOUNT_KEY, isToken, parseSession, persist } from "./records";
 import type { Json } from "./req";
 import { hasLocalData } from "./snapshot";
 import { layer } from "./state";
@@ -35,7 +35,7 @@ function run(fn: Hook): void {
 /** After a successful registration or login answer. */
 export function signedIn(response: Json): Promise<unknown> {
   const s = layer.state;
-  const token = typeof response.token === "string" ? response.token : "";
+  const token = isToken(response.token) ? response.token : "";
   if (!token) return Promise.resolve(false);
   s.token = token;
   s.user = userOf(response.user);

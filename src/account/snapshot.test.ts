@@ -94,3 +94,48 @@ describe("snapshot and apply", () => {
     expect(JSON.parse(localStorage.getItem(appKey("pell")) ?? "{}").dirty).toBe(false);
   });
 });
+
+describe("applying a blob that does not fit", () => {
+  const realSet = Storage.prototype.setItem;
+  /** Storage that refuses any write once it would hold more than `room` characters. */
+  function quota(room: number): () => void {
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      let used = 0;
+      for (let i = 0; i < this.length; i++) {
+        const key = this.key(i) as string;
+        if (key !== k) used += key.length + (this.getItem(key) ?? "").length;
+      }
+      if (used + k.length + String(v).length > room) throw new DOMException("full", "QuotaExceededError");
+      realSet.call(this, k, v);
+    };
+    return () => {
+      Storage.prototype.setItem = realSet;
+    };
+  }
+  const device = () => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+
+  const cases: [string, Record<string, string>, () => boolean][] = [
+    ["a key is too large for the room left", { pell_best: "95", pell_meta: "x".repeat(5000) }, () => true],
+    ["the revision can't be kept", { pell_best: "95" }, () => false],
+  ];
+  it.each(cases)("when %s, keeps every key of the device as it was and answers false", async (_n, ls, commit) => {
+    localStorage.setItem("pell_best", "120");
+    localStorage.setItem("pell_meta", '{"v":1,"coins":{"e":{"dA":326}}}');
+    localStorage.setItem("pell_stats", '{"runs":3}');
+    const before = device();
+    const l = testLayer(["pell_best", "pell_meta", "pell_stats"]);
+    let imported = false;
+    l.config.importExtra = () => {
+      imported = true;
+    };
+    const restore = quota(1000);
+    try {
+      expect(await apply({ v: 1, ls, at: 1, extra: 1 }, l, commit)).toBe(false);
+    } finally {
+      restore();
+    }
+    expect(device()).toEqual(before);
+    expect(imported).toBe(false);
+    expect(l.applying).toBe(false);
+  });
+});

@@ -116,24 +116,52 @@ export async function snapshot(l: Layer = layer): Promise<KavelinBlob> {
   return blob;
 }
 
+/** The stored texts of the synced keys now on the device. */
+function present(l: Layer): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of syncedKeysPresent(l.config.keys)) {
+    const v = read(k);
+    if (v != null) out[k] = v;
+  }
+  return out;
+}
+
+/** Puts the device's synced keys back exactly as they were. */
+function putBack(before: Record<string, string>, l: Layer): void {
+  for (const k of syncedKeysPresent(l.config.keys)) remove(k);
+  for (const k of Object.keys(before)) write(k, before[k]);
+}
+
 /**
- * Replaces the device's synced keys by the blob's. Goes through the underlying
- * storage functions, so the meta kit still sees every removal and write and can
- * merge the replaced values back at the next start.
+ * Replaces the device's synced keys by the blob's, whole or not at all: when a key
+ * cannot be written (storage full) or `commit` fails, the device's own keys are put
+ * back and the answer is false. Goes through the underlying storage functions, so
+ * the meta kit still sees every removal and write and can merge the replaced values
+ * back at the next start (and sees that a rollback left nothing to merge).
  */
-export async function apply(blob: KavelinBlob, l: Layer = layer): Promise<void> {
+export async function apply(blob: KavelinBlob, l: Layer = layer, commit: () => boolean = () => true): Promise<boolean> {
   l.applying = true;
+  let ok = true;
   try {
-    for (const k of syncedKeysPresent(l.config.keys)) remove(k);
-    for (const k of Object.keys(blob.ls)) {
+    const before = present(l);
+    for (const k of Object.keys(before)) ok = remove(k) && ok;
+    for (const k of ok ? Object.keys(blob.ls) : []) {
       if (!isSyncedKey(k, l.config.keys)) continue;
       const v: unknown = blob.ls[k];
       if (v === undefined) continue;
-      write(k, typeof v === "string" ? v : JSON.stringify(v));
+      if (!write(k, typeof v === "string" ? v : JSON.stringify(v))) {
+        ok = false;
+        break;
+      }
     }
+    if (ok && !commit()) ok = false;
+    if (!ok) putBack(before, l);
+  } catch {
+    ok = false;
   } finally {
     l.applying = false;
   }
+  if (!ok) return false;
   if (l.config.importExtra && "extra" in blob && blob.extra !== undefined) {
     try {
       await l.config.importExtra(blob.extra);
@@ -141,4 +169,5 @@ export async function apply(blob: KavelinBlob, l: Layer = layer): Promise<void> 
   }
   l.state.dirty = false;
   persist(l);
+  return true;
 }

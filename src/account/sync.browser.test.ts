@@ -65,7 +65,7 @@ describe("uploads after changes", () => {
     await t.ctx.close();
   });
 
-  it("a change whose 15 s run out while a slow upload was still on its way is uploaded after it", async () => {
+  it("a change made while a slow upload is on its way is uploaded after it", async () => {
     const u = await newUser(server);
     const c = await cloudAt(server, u, 1, { pell_best: "1" });
     const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: false }, { pell_best: "1" }) });
@@ -82,7 +82,11 @@ describe("uploads after changes", () => {
     await t.page.clock.runFor(15_000);
     await until(t.page, () => window.__kvk.layer.pushing, "first upload under way");
     await t.page.evaluate(() => localStorage.setItem("pell_best", "3"));
-    await t.page.clock.runFor(15_000);
+    // the first upload answers within its time-out, before the change's 15 s are up
+    await t.page.clock.runFor(10_000);
+    await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 2, "first upload answered", 3000);
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(true);
+    await t.page.clock.runFor(5_000);
     await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 3, "second upload", 3000);
     expect(puts(t.calls).map((p) => (p.body as { data: { ls: { pell_best: string } } }).data.ls.pell_best)).toEqual(["2", "3"]);
     expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(false);

@@ -4,12 +4,14 @@
 import type { KavelinCloudResponse } from "../types/kavelin";
 import { api } from "./api";
 import { emit } from "./bus";
+import { SNAPSHOT_MAX_BYTES, snapshotBytes, tooLarge } from "./limit";
 import { persist } from "./records";
 import { asRequestError, type Json } from "./req";
 import { restored } from "./restart";
-import { apply, hasLocalData, isValidBlob, snapshot } from "./snapshot";
+import { hasLocalData, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
+import { takeCopy } from "./take";
 import { ui } from "./ui";
 import { time, whole } from "./values";
 
@@ -41,6 +43,10 @@ async function upload(force: boolean): Promise<boolean> {
   try {
     const seen = layer.changes;
     const blob = await snapshot();
+    if (snapshotBytes(blob) > SNAPSHOT_MAX_BYTES) {
+      tooLarge();
+      return false;
+    }
     const r = await api.putData(Number.isFinite(s.rev) ? s.rev : 0, blob, !!force);
     if (s.token !== token) return false;
     s.rev = whole(r.rev, s.rev);
@@ -56,7 +62,8 @@ async function upload(force: boolean): Promise<boolean> {
     if (err.status === 409 && s.token === token) {
       setStatus("conflict");
       openConflict(null, false).catch(() => {});
-    } else failed(err);
+    } else if (err.status === 413) tooLarge();
+    else failed(err);
     return false;
   } finally {
     layer.pushing = false;
@@ -71,11 +78,7 @@ async function takeCloud(r: KavelinCloudResponse): Promise<boolean> {
     setStatus("error");
     return false;
   }
-  await apply(r.data);
-  const s = layer.state;
-  s.rev = whole(r.rev, 0);
-  s.syncedAt = time(r.updated_at);
-  persist();
+  if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return false;
   setStatus("ok");
   return true;
 }

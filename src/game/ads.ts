@@ -1,11 +1,13 @@
 // Wrapper of the native shell's ad bridge. Without a bridge (or its rewarded
 // operation) a rewarded request is granted at once; the callback runs exactly once.
+import { fault } from "../shared/fault";
 
 function bridge(): Record<string, unknown> | null {
   try {
     const b = (globalThis as unknown as { NativeAds?: unknown }).NativeAds;
     return b && typeof b === "object" ? (b as Record<string, unknown>) : null;
-  } catch {
+  } catch (e) {
+    fault("game", "ads:bridge", e);
     return null;
   }
 }
@@ -22,7 +24,9 @@ export function rewarded(cb: (ok: boolean) => void): void {
     done = true;
     try {
       cb(ok === true);
-    } catch {}
+    } catch (e) {
+      fault("game", "ads:once", e);
+    }
   };
   const b = bridge();
   const f = b?.rewarded;
@@ -32,8 +36,9 @@ export function rewarded(cb: (ok: boolean) => void): void {
   }
   try {
     f.call(b, once);
-  } catch {
+  } catch (e) {
     // A bridge that throws cannot be trusted to call back: the ad failed.
+    fault("game", "ads:rewarded", e);
     once(false);
   }
 }
@@ -44,5 +49,7 @@ export function interstitial(): void {
   if (typeof f !== "function") return;
   try {
     f.call(b);
-  } catch {}
+  } catch (e) {
+    fault("game", "ads:interstitial", e);
+  }
 }

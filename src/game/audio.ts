@@ -1,5 +1,6 @@
 // Sound cues: short synthesised tones through one shared audio context.
 import { soundOn } from "./settings";
+import { fault } from "../shared/fault";
 
 type Wave = "sine" | "square" | "sawtooth" | "triangle";
 
@@ -16,7 +17,8 @@ function audio(): AudioContext | null {
       return null;
     }
     ctx = new AC();
-  } catch {
+  } catch (e) {
+    fault("game", "audio:audio", e);
     broken = true;
   }
   return ctx;
@@ -40,7 +42,9 @@ export function beep(freq: number, dur = 0.08, wave: Wave = "sine", vol = 0.07):
     gain.connect(ac.destination);
     osc.start(t0);
     osc.stop(t0 + dur);
-  } catch {}
+  } catch (e) {
+    fault("game", "audio:beep", e);
+  }
 }
 
 /** Pickup tone: rises as the board empties (`left` = gems on the board before this one goes). */

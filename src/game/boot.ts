@@ -5,12 +5,11 @@ import { installInput } from "./input";
 import { startLoop, fit, readInsets, resetClock } from "./loop";
 import { installNav } from "./nav";
 import { attach } from "./present";
+import { seams } from "./seams";
 import { G } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
-
-/** Module configuration (profile, kit) attaches here; called once, guarded. */
-export const startup = { configure(): void {} };
+import { fault } from "../shared/fault";
 
 let started = false;
 
@@ -21,7 +20,8 @@ export function startGame(): void {
   surface.canvas = canvas;
   try {
     surface.ctx = canvas ? canvas.getContext("2d") : null;
-  } catch {
+  } catch (e) {
+    fault("game", "boot:startGame", e);
     surface.ctx = null;
   }
   // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas
@@ -34,8 +34,10 @@ export function startGame(): void {
   }
   readInsets();
   try {
-    startup.configure();
-  } catch {}
+    seams.configure();
+  } catch (e) {
+    fault("game", "boot:startGame", e);
+  }
   const resize = () => {
     readInsets();
     // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { DAY_MIN, SCORE_MAX, STREAK_MAX } from "./caps";
 import { dailyBest, dailyFinish, dailyStreak, loadDaily, parseDaily, saveDaily } from "./daily-record";
 import { setDailyClock } from "./daily";
 import { newDaily } from "./rules";
@@ -36,6 +37,16 @@ describe("loading pell_daily", () => {
       { best: { 17: 30 }, streak: 0, longest: 0, last: -2 },
     ],
     ["longest never below streak", '{"best":{},"streak":6,"longest":2,"last":3}', { best: {}, streak: 6, longest: 6, last: 3 }],
+    [
+      "huge numbers, bounded to what play can reach",
+      '{"best":{"20":1e308},"streak":1e308,"longest":1e308,"last":20}',
+      { best: { 20: SCORE_MAX }, streak: 20 - DAY_MIN + 1, longest: STREAK_MAX, last: 20 },
+    ],
+    [
+      "days no sound clock gives",
+      '{"best":{"-50000":10,"99999":5,"1e9":7},"streak":3,"longest":3,"last":1e9}',
+      { best: {}, streak: 3, longest: 3, last: 0 },
+    ],
   ])("%s", (_name, text, want) => {
     expect(parseDaily(text)).toEqual(want);
   });

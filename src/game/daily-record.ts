@@ -1,9 +1,11 @@
 // The stored daily record (pell_daily): per-day bests, the streak and its longest
 // run. Read back tolerantly: damaged or foreign data gives the empty or cleaned
 // record and never stops the game.
+import { clamp, SCORE_MAX, STREAK_MAX, soundDay, DAY_MIN } from "./caps";
 import { DAILY_KEEP } from "./daily";
 import { daily, type DailyRecord, type DailyRes, G } from "./state";
 import { readKey, writeKey } from "./store";
+import { fault } from "../shared/fault";
 
 /** A stored value read as a number: numbers and numeric texts only. */
 function asNum(v: unknown): number {
@@ -22,7 +24,8 @@ export function parseDaily(text: string | null): DailyRecord {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "daily-record:parseDaily", e);
     return rec;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return rec;
@@ -34,17 +37,18 @@ export function parseDaily(text: string | null): DailyRecord {
     for (const k of Object.keys(b)) {
       const day = Math.floor(asNum(k));
       const score = Math.floor(asNum((b as Record<string, unknown>)[k]));
-      if (!Number.isFinite(day) || !(score > 0) || !Number.isFinite(score)) continue;
-      keepLatest(days, scores, day, score);
+      if (!soundDay(day) || !(score > 0) || !Number.isFinite(score)) continue;
+      keepLatest(days, scores, day, clamp(score, SCORE_MAX));
     }
     for (let i = 0; i < days.length; i++) rec.best[String(days[i])] = scores[i];
   }
-  const s = Math.floor(asNum(src.streak));
-  rec.streak = Number.isFinite(s) && s > 0 ? s : 0;
-  const l = Math.floor(asNum(src.longest));
-  rec.longest = Math.max(Number.isFinite(l) && l > 0 ? l : 0, rec.streak);
   const last = Math.floor(asNum(src.last));
-  rec.last = Number.isFinite(last) ? last : 0;
+  rec.last = soundDay(last) ? last : 0;
+  // A streak ending on `last` began on a day a sound clock can give.
+  const s = Math.floor(asNum(src.streak));
+  rec.streak = Number.isFinite(s) && s > 0 ? clamp(s, Math.max(0, rec.last - DAY_MIN + 1)) : 0;
+  const l = Math.floor(asNum(src.longest));
+  rec.longest = Math.max(Number.isFinite(l) && l > 0 ? clamp(l, STREAK_MAX) : 0, rec.streak);
   return rec;
 }
 

@@ -43,6 +43,9 @@ describe("day numbers", () => {
 
   it("a clock that fails or gives an invalid date gives day 1", () => {
     expect(dayNumber(new Date(Number.NaN))).toBe(1);
+    // a phone reset to 1970, or a clock running centuries ahead, is no clock either
+    for (const t of [0, Date.UTC(2024, 11, 31), Date.UTC(2200, 0, 2), 8.64e15]) expect(dayNumber(new Date(t))).toBe(1);
+    expect(dayNumber(new Date(2025, 0, 2, 12))).toBe(-363);
     setDailyClock(() => {
       throw new Error("no clock");
     });

@@ -1,8 +1,10 @@
 // Daily Zodu layouts: the same gems for every player on a calendar day. Layouts
 // come from a private seeded generator in a fixed reference arena and never depend
 // on the bead, the screen or how earlier rounds were played.
+import { TIME_MAX, TIME_MIN } from "./caps";
 import { mulberry32 } from "./rand";
 import type { Pt } from "./state";
+import { fault } from "../shared/fault";
 
 export const DAILY_SALT = 0x5a1d7e93;
 export const DAILY_KEEP = 14;
@@ -31,9 +33,13 @@ export function setDailyClock(fn?: () => Date): void {
  */
 export function dayNumber(date: Date): number {
   try {
+    const t = date.getTime();
+    // A clock outside the years a sound one gives is no clock at all.
+    if (!(t >= TIME_MIN && t < TIME_MAX)) return 1;
     const d = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EPOCH) / DAY_MS) + 1;
     return Number.isFinite(d) ? d : 1;
-  } catch {
+  } catch (e) {
+    fault("game", "daily:dayNumber", e);
     return 1;
   }
 }
@@ -46,7 +52,8 @@ export function dailyToday(): number {
     today = dayNumber(new Date(t));
     todayAt = t;
     return today;
-  } catch {
+  } catch (e) {
+    fault("game", "daily:dailyToday", e);
     return 1;
   }
 }

@@ -1,45 +1,36 @@
-// Hook points where the run's bookkeeping (stats, coins, goals, points,
-// achievements) attaches. The rules call them at fixed points; each call is guarded
-// so bookkeeping can never stop play. The bookkeeping module replaces the members.
-
-export interface RunHooks {
-  /** at each gem pickup: lifetime gem counter and the kit's "gems" goal event */
-  gemPickup(): void;
-  /** after a round is cleared; t = seconds the cleared round took (round already advanced) */
-  profRound(t: number): void;
-  /** at the end of every update during play */
-  profTick(dt: number): void;
-  /** at the end of every run end, after the records are updated */
-  profRunEnd(): void;
-}
-
-export const hooks: RunHooks = {
-  gemPickup() {},
-  profRound() {},
-  profTick() {},
-  profRunEnd() {},
-};
+// The rules' calls into the run bookkeeping (stats, coins, goals, points,
+// achievements). Each call is guarded so bookkeeping can never stop play.
+import { seams } from "./seams";
+import { fault } from "../shared/fault";
 
 export function hookPickup(): void {
   try {
-    hooks.gemPickup();
-  } catch {}
+    seams.gemPickup();
+  } catch (e) {
+    fault("game", "hooks:hookPickup", e);
+  }
 }
 
 export function hookRound(t: number): void {
   try {
-    hooks.profRound(t);
-  } catch {}
+    seams.profRound(t);
+  } catch (e) {
+    fault("game", "hooks:hookRound", e);
+  }
 }
 
 export function hookTick(dt: number): void {
   try {
-    hooks.profTick(dt);
-  } catch {}
+    seams.profTick(dt);
+  } catch (e) {
+    fault("game", "hooks:hookTick", e);
+  }
 }
 
 export function hookRunEnd(): void {
   try {
-    hooks.profRunEnd();
-  } catch {}
+    seams.profRunEnd();
+  } catch (e) {
+    fault("game", "hooks:hookRunEnd", e);
+  }
 }

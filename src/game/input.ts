@@ -1,12 +1,17 @@
 // Pointer and keyboard input: relative drag steering, menu taps, result buttons,
 // and held movement keys. Every handler fails quietly.
-import { restartRun, startFromMenu } from "./actions";
+import { playAgain, restartRun, startFromMenu, toMenu } from "./actions";
 import { sfxStart } from "./audio";
 import { buzz } from "./haptics";
 import { chipRect, dailyBtnRect, inRect, stylesBtnRect } from "./menu";
 import { kitOpen, profile, profileOpen } from "./mods";
 import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
-import { arenaH, arenaW, btns, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
+import { resultButtons } from "./result-buttons";
+import type { ResultAction } from "./result-lay";
+import { continueRun } from "./rules";
+import { dailyShare } from "./share";
+import { arenaH, arenaW, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
+import { fault } from "../shared/fault";
 
 type Dir = "left" | "right" | "up" | "down";
 
@@ -65,14 +70,23 @@ export function pointerDown(x: number, y: number, id = 0): void {
     return;
   }
   if (G.state === "over" && G.overT > 0.5) {
-    for (let i = 0; i < btns.length; i++) {
-      const b = btns[i];
+    const list = resultButtons();
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i]!;
       if (x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h) {
-        b.action();
+        resultAction(b.id);
         return;
       }
     }
   }
+}
+
+/** What a tap on a result button does. */
+export function resultAction(id: ResultAction): void {
+  if (id === "continue") continueRun();
+  else if (id === "share") dailyShare();
+  else if (id === "again") playAgain();
+  else toMenu();
 }
 
 export function pointerMove(x: number, y: number, id = 0): void {
@@ -108,7 +122,8 @@ function fromControl(t: EventTarget | null): boolean {
     const el = t as HTMLElement | null;
     if (!el || typeof el.closest !== "function") return false;
     return !!el.closest("button, input, textarea, select, a, [contenteditable]");
-  } catch {
+  } catch (e) {
+    fault("game", "input:fromControl", e);
     return false;
   }
 }
@@ -153,7 +168,9 @@ function guard<E extends Event>(fn: (e: E) => void): (e: E) => void {
   return (e: E) => {
     try {
       fn(e);
-    } catch {}
+    } catch (e) {
+      fault("game", "input:guard", e);
+    }
   };
 }
 

@@ -7,6 +7,7 @@ import { drawFrame } from "./present";
 import { update } from "./rules";
 import { MAX_DT, view } from "./state";
 import { surface } from "./surface";
+import { fault } from "../shared/fault";
 
 let last = 0;
 let running = false;
@@ -16,7 +17,9 @@ let rafId = 0;
 export function resetClock(): void {
   try {
     last = performance.now();
-  } catch {}
+  } catch (e) {
+    fault("game", "loop:resetClock", e);
+  }
 }
 
 /** One frame with a given dt (seconds). */
@@ -25,13 +28,17 @@ export function step(dt: number): void {
   if (!kitPaused()) {
     try {
       update(d);
-    } catch {}
+    } catch (e) {
+      fault("game", "loop:step", e);
+    }
   }
   drawFrame();
   kit("frame");
   try {
     navSync();
-  } catch {}
+  } catch (e) {
+    fault("game", "loop:step", e);
+  }
 }
 
 export function frame(now: number): void {
@@ -53,7 +60,9 @@ export function stopLoop(): void {
   running = false;
   try {
     cancelAnimationFrame(rafId);
-  } catch {}
+  } catch (e) {
+    fault("game", "loop:stopLoop", e);
+  }
 }
 
 function cssPx(v: string): number {
@@ -67,7 +76,8 @@ export function readInsets(): void {
     const cs = getComputedStyle(document.documentElement);
     view.sat = cssPx(cs.getPropertyValue("--sat"));
     view.sab = cssPx(cs.getPropertyValue("--sab"));
-  } catch {
+  } catch (e) {
+    fault("game", "loop:readInsets", e);
     view.sat = 0;
     view.sab = 0;
   }
@@ -90,5 +100,7 @@ export function fit(): void {
       c.height = Math.round(H * dpr);
       surface.ctx?.setTransform(dpr, 0, 0, dpr, 0, 0);
     }
-  } catch {}
+  } catch (e) {
+    fault("game", "loop:fit", e);
+  }
 }

@@ -3,6 +3,7 @@
 // record: read it at once, the next call overwrites it.
 import { profile } from "./mods";
 import { view } from "./state";
+import { fault } from "../shared/fault";
 
 export interface Rect {
   x: number;
@@ -97,7 +98,8 @@ function measureCtx(): CanvasRenderingContext2D | null {
   if (mctx !== undefined) return mctx;
   try {
     mctx = document.createElement("canvas").getContext("2d");
-  } catch {
+  } catch (e) {
+    fault("game", "menu:measureCtx", e);
     mctx = null;
   }
   return mctx;
@@ -134,7 +136,9 @@ function chipTextWidth(): number {
       c.letterSpacing = "0px";
       t = Math.max(a, b);
     }
-  } catch {}
+  } catch (e) {
+    fault("game", "menu:chipTextWidth", e);
+  }
   seenWidth = t > 0 && t < 10000 ? t : 80;
   return seenWidth;
 }

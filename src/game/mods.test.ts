@@ -31,10 +31,21 @@ describe("guarded module calls", () => {
       return this === g.KVProfile;
     });
     g.KVProfile = { drawBadge };
-    expect(profile("drawBadge", "ctx", 1, 2, 34)).toBe(true);
-    expect(drawBadge).toHaveBeenCalledWith("ctx", 1, 2, 34);
-    expect(profile("drawBadge", "ctx")).toBe(true);
-    expect(drawBadge).toHaveBeenLastCalledWith("ctx");
+    const ctx = {} as CanvasRenderingContext2D;
+    expect(profile("drawBadge", ctx, 1, 2, 34)).toBe(true);
+    expect(drawBadge).toHaveBeenCalledWith(ctx, 1, 2, 34);
+    // a caller outside the typed surface may pass fewer arguments: they go through as given
+    expect((profile as unknown as (n: string, ...a: unknown[]) => unknown)("drawBadge", ctx)).toBe(true);
+    expect(drawBadge).toHaveBeenLastCalledWith(ctx);
+  });
+
+  it("are checked against the declared surfaces by the compiler", () => {
+    g.Pavolo = { depth: () => 1 };
+    // @ts-expect-error the kit has no such operation
+    expect(kit("noSuchMember")).toBeUndefined();
+    // @ts-expect-error earn wants a number of coins first
+    expect(kit("earn", "ten")).toBeUndefined();
+    expect(kit("depth")).toBe(1);
   });
 
   it("guard event listeners so a failing one never reaches the profile module", () => {

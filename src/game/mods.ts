@@ -1,10 +1,22 @@
-// Guarded access to the page's other modules. Each of them may be absent or may
-// fail; a missing module or member answers with the caller's neutral value and
-// nothing ever throws into the game.
-
-type Bag = Record<string, unknown>;
+// Guarded, typed access to the page's other modules. Each of them may be absent or may
+// fail; a missing module or member answers undefined (or the caller's neutral value)
+// and nothing ever throws into the game. Names and arguments are checked against the
+// declared public surfaces in src/types, so a renamed member breaks the build here.
+import type { KVI18NApi } from "../types/kvi18n";
+import type { KVProfileApi } from "../types/kvprofile";
+import type { PavoloApi } from "../types/pavolo";
+import { fault } from "../shared/fault";
 
 type Global = "Pavolo" | "KVProfile" | "KVI18N";
+type AnyFn = (...args: never[]) => unknown;
+/** The names of an interface's members that are operations. */
+type Ops<T> = { [K in keyof T]-?: T[K] extends AnyFn ? K : never }[keyof T];
+type Args<T, K extends keyof T> = T[K] extends (...args: infer A) => unknown ? A : never;
+type Result<T, K extends keyof T> = T[K] extends (...args: never[]) => infer R ? R : never;
+/** A guarded call: the member's own arguments, its answer or undefined. */
+type Call<T> = <K extends Ops<T>>(name: K, ...args: Args<T, K>) => Result<T, K> | undefined;
+
+type Bag = Record<string, unknown>;
 
 function bag(global: Global): Bag | undefined {
   const o = (globalThis as unknown as Record<string, Bag | undefined>)[global];
@@ -14,12 +26,14 @@ function bag(global: Global): Bag | undefined {
 function member(global: Global, name: string): unknown {
   try {
     return bag(global)?.[name];
-  } catch {
+  } catch (e) {
+    fault("game", "mods:member", e);
     return undefined;
   }
 }
 
 // Fixed arity rather than rest arguments: these run every frame and must not allocate.
+// The typed signatures above take rest arguments only at the type level.
 function invoke(global: Global, name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
   try {
     const o = bag(global);
@@ -30,39 +44,38 @@ function invoke(global: Global, name: string, a?: unknown, b?: unknown, c?: unkn
     if (c === undefined) return f.call(o, a, b);
     if (d === undefined) return f.call(o, a, b, c);
     return f.call(o, a, b, c, d);
-  } catch {
+  } catch (e) {
+    fault("game", "mods:invoke", e);
     return undefined;
   }
 }
 
-/** Calls a member of the meta kit; undefined when it is missing or fails. */
-export function kit(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
-  return invoke("Pavolo", name, a, b, c, d);
-}
+/** Calls an operation of the meta kit; undefined when it is missing or fails. */
+export const kit = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown) => invoke("Pavolo", name, a, b, c, d)) as Call<PavoloApi>;
+
+/** Calls an operation of the profile module; undefined when it is missing or fails. */
+export const profile = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown) =>
+  invoke("KVProfile", name, a, b, c, d)) as Call<KVProfileApi>;
+
+/** Calls an operation of the translation layer; undefined when it is missing or fails. */
+export const i18n = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown) => invoke("KVI18N", name, a, b, c, d)) as Call<KVI18NApi>;
 
 /** Reads a getter or field of the meta kit; undefined when it is missing or fails. */
-export function kitGet(name: string): unknown {
-  return member("Pavolo", name);
+export function kitGet<K extends keyof PavoloApi>(name: K): PavoloApi[K] | undefined {
+  return member("Pavolo", name) as PavoloApi[K] | undefined;
 }
 
-/** Sets a field of the meta kit (its `paused` flag); false when that fails. */
-export function kitSet(name: string, value: unknown): boolean {
+/** Sets the meta kit's `paused` flag; false when that fails. */
+export function kitSet(name: "paused", value: boolean): boolean {
   try {
     const o = bag("Pavolo");
     if (!o) return false;
     o[name] = value;
     return true;
-  } catch {
+  } catch (e) {
+    fault("game", "mods:kitSet", e);
     return false;
   }
-}
-
-export function profile(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
-  return invoke("KVProfile", name, a, b, c, d);
-}
-
-export function i18n(name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown): unknown {
-  return invoke("KVI18N", name, a, b, c, d);
 }
 
 /** Subscribes to an event of the profile module; false when it cannot. */
@@ -70,7 +83,9 @@ export function profileOn(event: string, fn: (payload: unknown) => void): boolea
   const guarded = (p: unknown) => {
     try {
       fn(p);
-    } catch {}
+    } catch (e) {
+      fault("game", "mods:guarded", e);
+    }
   };
   if (typeof member("KVProfile", "on") !== "function") return false;
   invoke("KVProfile", "on", event, guarded);

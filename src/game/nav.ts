@@ -7,6 +7,7 @@ import { buzz } from "./haptics";
 import { kit, kitDepth, profileOpen } from "./mods";
 import { closeStyles, stylesOpen } from "./present";
 import { G } from "./state";
+import { fault } from "../shared/fault";
 
 /** h: the game's own entries on the stack; pend: when our own Back was issued (0 = none). */
 export const NAV = { h: 0, pend: 0 };
@@ -16,7 +17,8 @@ const IN_FLIGHT_MS = 1500;
 function now(): number {
   try {
     return Math.max(1, performance.now());
-  } catch {
+  } catch (e) {
+    fault("game", "nav:now", e);
     return Math.max(1, Date.now());
   }
 }
@@ -55,7 +57,8 @@ export function navSync(): void {
       NAV.pend = now();
       history.back();
     }
-  } catch {
+  } catch (e) {
+    fault("game", "nav:navSync", e);
     NAV.pend = 0;
   }
 }
@@ -96,18 +99,23 @@ export function onPopState(e: PopStateEvent): void {
 export function installNav(): void {
   try {
     NAV.h = entryDepth(history.state);
-  } catch {
+  } catch (e) {
+    fault("game", "nav:installNav", e);
     NAV.h = 0;
   }
   const sync = () => {
     try {
       navSync();
-    } catch {}
+    } catch (e) {
+      fault("game", "nav:sync", e);
+    }
   };
   window.addEventListener("popstate", (e) => {
     try {
       onPopState(e);
-    } catch {}
+    } catch (e) {
+      fault("game", "nav:installNav", e);
+    }
   });
   // Added after the game's own handlers, so these observe the state they just set.
   window.addEventListener("pointerdown", sync);

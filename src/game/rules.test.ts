@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hooks } from "./hooks";
+import { seams } from "./seams";
 import { step } from "./loop";
 import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
@@ -340,6 +340,22 @@ describe("continue", () => {
 });
 
 describe("run ends", () => {
+  it("records whether the run set a new best and the best to show, never in Zen", () => {
+    G.best = 100;
+    newGame();
+    G.score = 150;
+    die(true);
+    expect([G.newBest, G.overBest, G.best]).toEqual([true, 150, 150]);
+    newGame();
+    G.score = 90;
+    die(true);
+    expect([G.newBest, G.overBest]).toEqual([false, 150]);
+    newGame("zen");
+    G.score = 500;
+    die(true);
+    expect([G.newBest, G.overBest]).toEqual([false, 0]);
+  });
+
   it("requests an interstitial at every 3rd run end of the session, whatever the mode", () => {
     const inter = vi.fn();
     (globalThis as Record<string, unknown>).NativeAds = { interstitial: inter, rewarded: (f: (ok: boolean) => void) => f(true) };
@@ -386,7 +402,7 @@ describe("run ends", () => {
   });
 
   it("releases held keys and calls the run-end hook; a failing hook never stops play", () => {
-    const end = vi.spyOn(hooks, "profRunEnd").mockImplementation(() => {
+    const end = vi.spyOn(seams, "profRunEnd").mockImplementation(() => {
       throw new Error("boom");
     });
     newGame();
@@ -397,9 +413,9 @@ describe("run ends", () => {
   });
 
   it("calls the bookkeeping hooks at pickup, round end and every update of play", () => {
-    const pick = vi.spyOn(hooks, "gemPickup");
-    const round = vi.spyOn(hooks, "profRound");
-    const tick = vi.spyOn(hooks, "profTick");
+    const pick = vi.spyOn(seams, "gemPickup");
+    const round = vi.spyOn(seams, "profRound");
+    const tick = vi.spyOn(seams, "profTick");
     newGame();
     G.gems.length = 0;
     G.gems.push({ x: 0.5, y: 0.5 });

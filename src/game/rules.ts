@@ -6,6 +6,7 @@ import { dailyLayout, dailyToday, gemCount } from "./daily";
 import { dailyBest, dailyFinish } from "./daily-record";
 import { hookPickup, hookRound, hookRunEnd, hookTick } from "./hooks";
 import { kitGet } from "./mods";
+import { isNewBest } from "./result-lay";
 import { cancelDeath, vfx } from "./present";
 import { rnd } from "./rand";
 import { append, recycle, routeFrom, ziriPos } from "./route";
@@ -33,6 +34,7 @@ import {
   ZEN_MAX,
 } from "./state";
 import { saveBest } from "./store";
+import { fault } from "../shared/fault";
 
 const at: Pt = { x: 0, y: 0 };
 const partPool: Particle[] = [];
@@ -245,6 +247,9 @@ export function die(quiet: boolean): void {
   }
   if (G.deaths % 3 === 0) interstitial();
   hookRunEnd();
+  // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
+  G.overBest = G.mode === "zen" ? 0 : modeBest(G.mode);
+  G.newBest = isNewBest(G.mode, G.score, G.overBest);
 }
 
 /** Ends a run in progress quietly (pause card, Time Attack clock). */
@@ -286,7 +291,8 @@ export function modeBest(m: Mode | string): number {
     const st = kitGet("state") as { best?: Record<string, unknown> } | null | undefined;
     const v = st?.best?.[m];
     return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
-  } catch {
+  } catch (e) {
+    fault("game", "rules:modeBest", e);
     return 0;
   }
 }

@@ -1,6 +1,7 @@
 // The player's settings as the meta kit holds them. Until the kit answers (or
 // when it is absent), sound and haptics count as on and reduced motion as off.
 import { kit } from "./mods";
+import { fault } from "../shared/fault";
 
 export function soundOn(): boolean {
   return kit("sound") !== false;
@@ -18,7 +19,8 @@ export function hapticsOn(): boolean {
   try {
     const ua = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
     return !ua || ua.hasBeenActive;
-  } catch {
+  } catch (e) {
+    fault("game", "settings:hapticsOn", e);
     return false;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { P } from "./present";
+import { seams } from "./seams";
 import { dailyShare, dailyShareText, groupDigits } from "./share";
 import { G } from "./state";
 import { resetWorld } from "./test-env";
@@ -45,7 +45,7 @@ describe("share action", () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it("offers the translated line to the share sheet and says Shared on success, nothing on cancel", async () => {
-    const toast = vi.spyOn(P, "toast");
+    const toast = vi.spyOn(seams.presentation, "toast");
     const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("AbortError"));
     vi.stubGlobal("navigator", { share, clipboard: { writeText: vi.fn() } });
     (globalThis as Record<string, unknown>).KVI18N = { t: (s: string) => "[" + s + "]" };
@@ -60,7 +60,7 @@ describe("share action", () => {
   });
 
   it("falls back to the clipboard (Copied), and says when neither exists", async () => {
-    const toast = vi.spyOn(P, "toast");
+    const toast = vi.spyOn(seams.presentation, "toast");
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal("navigator", { clipboard: { writeText } });
     res(5, 90, 1, 1);
@@ -78,7 +78,7 @@ describe("share action", () => {
   });
 
   it("does nothing without a result, and a throwing share sheet throws nothing", () => {
-    const toast = vi.spyOn(P, "toast");
+    const toast = vi.spyOn(seams.presentation, "toast");
     vi.stubGlobal("navigator", {
       share: () => {
         throw new Error("x");

@@ -2,6 +2,7 @@
 import { tr } from "./mods";
 import { toast } from "./present";
 import { G } from "./state";
+import { fault } from "../shared/fault";
 
 export function groupDigits(n: number): string {
   const s = String(Math.trunc(Math.abs(n)));
@@ -54,5 +55,7 @@ export function dailyShare(): void {
       return;
     }
     toast("Sharing is not available here");
-  } catch {}
+  } catch (e) {
+    fault("game", "share:dailyShare", e);
+  }
 }

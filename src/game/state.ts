@@ -2,6 +2,7 @@
 // bookkeeping. Positions of the bead, gems and routes are normalised to the arena
 // (0..1 each way) so a resize or rotation keeps a run intact; particles alone live
 // in screen pixels.
+import type { ResultBtn } from "./result-lay";
 
 export type Screen = "menu" | "play" | "over";
 export type Mode = "normal" | "daily" | "time" | "zen";
@@ -62,13 +63,6 @@ export interface DailyRes {
   longest: number;
 }
 
-export interface Btn {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  action: () => void;
-}
 
 // Rule constants. Distances are CSS pixels of the current screen.
 export const PAD = 16;
@@ -107,6 +101,10 @@ export interface GameState {
   usedContinue: boolean;
   overT: number;
   overWhy: OverWhy;
+  /** the ended run set a new best for its mode (never in Zen); recorded at the run end */
+  newBest: boolean;
+  /** the mode's best as the result screen shows it, recorded at the run end */
+  overBest: number;
   taT: number;
   banner: number;
   shake: number;
@@ -155,6 +153,8 @@ export const G: GameState = {
   usedContinue: false,
   overT: 0,
   overWhy: "",
+  newBest: false,
+  overBest: 0,
   taT: TA_LEN,
   banner: 0,
   shake: 0,
@@ -173,7 +173,8 @@ export const view: View = { W: 390, H: 844, sat: 0, sab: 0, TOP: 96, dpr: 1 };
 export const KEYS = { left: false, right: false, up: false, down: false };
 
 /** Result-screen buttons drawn in the last frame; drawing refills it every frame. */
-export const btns: Btn[] = [];
+/** The result buttons on show, laid out by result-buttons.ts. */
+export const btns: ResultBtn[] = [];
 
 /** The in-memory daily record (loaded at start-up). */
 export const daily: DailyRecord = { best: {}, streak: 0, longest: 0, last: 0 };

@@ -16,6 +16,8 @@ describe("pell_best", () => {
     ["Infinity", 0],
     ["NaN", 0],
     ["9999999999999999999", 0],
+    // a best no run reaches is bounded, not shown as it stands
+    ["999999999999999", 100_000_000],
     ['{"x":1}', 0],
   ])("%j reads as %s", (text, n) => {
     expect(parseBest(text)).toBe(n);

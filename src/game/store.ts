@@ -1,11 +1,14 @@
 // Guarded local storage: private mode, quota errors and disabled storage leave the
 // game playable in memory.
+import { fault } from "../shared/fault";
+import { clamp, SCORE_MAX } from "./caps";
 
 export function readKey(key: string): string | null {
   try {
     const v = globalThis.localStorage?.getItem(key);
     return typeof v === "string" ? v : null;
-  } catch {
+  } catch (e) {
+    fault("game", "store:readKey", e);
     return null;
   }
 }
@@ -17,7 +20,8 @@ export function writeKey(key: string, value: string): boolean {
     if (!ls) return false;
     ls.setItem(key, value);
     return true;
-  } catch {
+  } catch (e) {
+    fault("game", "store:writeKey", e);
     return false;
   }
 }
@@ -31,7 +35,7 @@ export function parseBest(text: string | null): number {
   const t = text.trim();
   if (!/^\d{1,15}$/.test(t)) return 0;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? clamp(n, SCORE_MAX) : 0;
 }
 
 export function loadBest(): number {

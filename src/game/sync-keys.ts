@@ -3,6 +3,7 @@
 // pending by the last session's cloud download is applied here.
 import type { PavoloApi } from "../types/pavolo";
 import { mergeRules, PELL_SYNC } from "./config/sync";
+import { fault } from "../shared/fault";
 
 export function configureSync(): boolean {
   try {
@@ -10,7 +11,8 @@ export function configureSync(): boolean {
     if (!kit || typeof kit.preinit !== "function" || !kit.merge) return false;
     kit.preinit({ prefix: "pell_", syncKeys: PELL_SYNC.slice(), merge: mergeRules(kit.merge) });
     return true;
-  } catch {
+  } catch (e) {
+    fault("game", "sync-keys:configureSync", e);
     return false;
   }
 }

@@ -1,5 +1,7 @@
 // Shared set-up for the game's unit tests: a phone-sized view, an in-memory storage
-// and a clean run state.
+// and a clean run state, with the real drawing installed as the presentation.
+import { pres } from "./draw/presentation";
+import { install } from "./seams";
 import { setDailyClock } from "./daily";
 import { setRandom } from "./rand";
 import { btns, daily, G, KEYS, view } from "./state";
@@ -21,6 +23,7 @@ export class MemStorage {
 }
 
 export function resetWorld(): MemStorage {
+  install({ presentation: pres });
   const ls = new MemStorage();
   (globalThis as unknown as { localStorage: unknown }).localStorage = ls;
   for (const k of ["Pavolo", "KVProfile", "KVI18N", "NativeAds"]) delete (globalThis as Record<string, unknown>)[k];

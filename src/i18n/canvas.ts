@@ -3,6 +3,7 @@
 // English width, so a wider translation is squeezed to at most GROW times that width,
 // and measuring reports the width that will really be drawn.
 import { GROW } from "./languages";
+import { fault } from "../shared/fault";
 
 type TextContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -83,7 +84,8 @@ export function wrapContextType(proto: TextProto | undefined | null, translate: 
     proto.strokeText = draw(stroke);
     proto.measureText = wrappedMeasure;
     return true;
-  } catch {
+  } catch (e) {
+    fault("i18n", "canvas:wrapContextType", e);
     return false;
   }
 }

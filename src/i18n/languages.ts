@@ -3,6 +3,7 @@
 // sticks; otherwise the stored choice; otherwise English. The device's own language
 // is deliberately never consulted.
 import type { KVI18NCode, KVI18NLanguage } from "../types/kvi18n";
+import { fault } from "../shared/fault";
 
 export const LANGUAGES: readonly KVI18NLanguage[] = [
   { code: "en", name: "English" },
@@ -33,7 +34,8 @@ export function codeFromQuery(search: string): KVI18NCode | null {
   let value: string | null = null;
   try {
     value = new URLSearchParams(search).get("lang");
-  } catch {
+  } catch (e) {
+    fault("i18n", "languages:codeFromQuery", e);
     return null;
   }
   if (!value || !/^[a-z]{2}/.test(value)) return null;
@@ -55,21 +57,29 @@ export function chooseLanguage(host: LangHost): KVI18NCode {
   let wanted: KVI18NCode | null = null;
   try {
     wanted = codeFromQuery(host.search());
-  } catch {}
+  } catch (e) {
+    fault("i18n", "languages:chooseLanguage", e);
+  }
   if (wanted) {
     try {
       host.setItem(LANG_KEY, wanted);
-    } catch {}
+    } catch (e) {
+      fault("i18n", "languages:chooseLanguage", e);
+    }
   }
   let stored: string | null = null;
   try {
     stored = host.getItem(LANG_KEY);
-  } catch {}
+  } catch (e) {
+    fault("i18n", "languages:chooseLanguage", e);
+  }
   const lang: KVI18NCode = wanted ?? (isCode(stored) ? stored : "en");
   if (lang !== "en") {
     try {
       host.setRootLang(lang);
-    } catch {}
+    } catch (e) {
+      fault("i18n", "languages:chooseLanguage", e);
+    }
   }
   return lang;
 }

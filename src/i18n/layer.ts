@@ -3,6 +3,7 @@
 import type { KVI18NApi, KVI18NData } from "../types/kvi18n";
 import { chooseLanguage, isCode, LANG_KEY, LANGUAGES, type LangHost } from "./languages";
 import { createTables, loadData, type Tables, translate } from "./lookup";
+import { fault } from "../shared/fault";
 
 export interface LayerHost extends LangHost {
   reload(): void;
@@ -20,14 +21,17 @@ export function createLayer(host: LayerHost): Layer {
     t: (text: string) => {
       try {
         return translate(tables, text);
-      } catch {
+      } catch (e) {
+        fault("i18n", "layer:t", e);
         return text;
       }
     },
     load: (data: KVI18NData | null | undefined) => {
       try {
         loadData(tables, data);
-      } catch {}
+      } catch (e) {
+        fault("i18n", "layer:load", e);
+      }
     },
     lang: () => lang,
     languages: () => LANGUAGES.map((l) => ({ code: l.code, name: l.name })),
@@ -38,14 +42,20 @@ export function createLayer(host: LayerHost): Layer {
       let stored: string | null = null;
       try {
         host.setItem(LANG_KEY, code);
-      } catch {}
+      } catch (e) {
+        fault("i18n", "layer:set", e);
+      }
       try {
         stored = host.getItem(LANG_KEY);
-      } catch {}
+      } catch (e) {
+        fault("i18n", "layer:set", e);
+      }
       if (stored !== code) return;
       try {
         host.reload();
-      } catch {}
+      } catch (e) {
+        fault("i18n", "layer:set", e);
+      }
     },
   };
   return { api, tables };

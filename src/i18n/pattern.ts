@@ -1,6 +1,7 @@
 // Templates such as "ROUND {n}" turned into matchers. Every character of the English
 // template matches itself; each placeholder matches one or more characters of any
 // kind, as few as possible, and the whole text must match.
+import { fault } from "../shared/fault";
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)(\|t)?\}/g;
 
@@ -45,7 +46,8 @@ export function compileMatcher(en: string): { matcher: RegExp; names: string[]; 
   source += escapeRegExp(en.slice(last)) + "$";
   try {
     return { matcher: new RegExp(source), names, literals };
-  } catch {
+  } catch (e) {
+    fault("i18n", "pattern:compileMatcher", e);
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayFromClock, dayOf, weekOf } from "./calendar";
+import { dayFromClock, dayOf, msFromClock, soundTime, weekOf } from "./calendar";
 
 describe("kit calendar", () => {
   it("numbers local days from 1 January 2026", () => {
@@ -31,6 +31,25 @@ describe("kit calendar", () => {
     ).toBe(1);
     expect(dayFromClock(() => Number.NaN)).toBe(1);
     expect(dayFromClock(() => new Date(2026, 0, 10, 8).getTime())).toBe(10);
+  });
+
+  it.each([
+    ["1970", 0],
+    ["a phone reset to 2000", Date.UTC(2000, 5, 1)],
+    ["the year 3000", Date.UTC(3000, 0, 1)],
+    ["an invalid date", new Date(Number.NaN)],
+    ["infinity", Number.POSITIVE_INFINITY],
+  ])("a clock reading %s is no time: day 1, and no time for a ledger entry", (_n, v) => {
+    expect(dayFromClock(() => v as number)).toBe(1);
+    const t = msFromClock(() => v as number);
+    expect(t === 0 || soundTime(t)).toBe(true);
+  });
+
+  it("a sound clock is read as it is; a broken host clock falls back to the system's", () => {
+    const t = new Date(2026, 0, 10, 8).getTime();
+    expect(msFromClock(() => t)).toBe(t);
+    expect(Math.abs(msFromClock(() => Number.NaN) - Date.now())).toBeLessThan(5000);
+    expect(dayFromClock(() => new Date(2025, 11, 28, 12))).toBe(-3);
   });
 
   it("a clock asked every frame still turns the day at local midnight and follows a clock set back", () => {

@@ -4,6 +4,20 @@
 const EPOCH = Date.UTC(2026, 0, 1);
 const DAY_MS = 86400000;
 
+// A clock outside these years is broken (a phone reset to 1970, a fuzzed or lying
+// clock): its readings would become negative days and times that sort before the game.
+export const TIME_MIN = Date.UTC(2025, 0, 1);
+export const TIME_MAX = Date.UTC(2200, 0, 1);
+
+/** A reading of a sound clock: a finite time in the span above. */
+export function soundTime(t: unknown): t is number {
+  return typeof t === "number" && Number.isFinite(t) && t >= TIME_MIN && t < TIME_MAX;
+}
+
+function reading(v: unknown): number {
+  return v instanceof Date ? v.getTime() : typeof v === "number" ? v : Number.NaN;
+}
+
 /** Day number of a moment, from its local calendar date. */
 export function dayOf(d: Date): number {
   const t = d.getTime();
@@ -25,8 +39,8 @@ const MEMO_MS = 60000;
 export function dayFromClock(clock: () => Date | number): number {
   try {
     const v = clock();
-    const t = v instanceof Date ? v.getTime() : typeof v === "number" ? v : Number.NaN;
-    if (!Number.isFinite(t)) return 1;
+    const t = reading(v);
+    if (!soundTime(t)) return 1;
     if (t >= memo.lo && t < memo.hi) return memo.day;
     const d = v instanceof Date ? v : new Date(t);
     const n = dayOf(d);
@@ -41,13 +55,15 @@ export function dayFromClock(clock: () => Date | number): number {
   }
 }
 
-/** Milliseconds since 1970 from the clock, falling back to the system time. */
+/** Milliseconds since 1970 from the clock, else the system time; 0 (no time) when neither is sound. */
 export function msFromClock(clock: () => Date | number): number {
   try {
-    const v = clock();
-    const t = v instanceof Date ? v.getTime() : typeof v === "number" ? v : Number.NaN;
-    return Number.isFinite(t) ? t : Date.now();
-  } catch {
-    return Date.now();
-  }
+    const t = reading(clock());
+    if (soundTime(t)) return t;
+  } catch {}
+  try {
+    const t = Date.now();
+    if (soundTime(t)) return t;
+  } catch {}
+  return 0;
 }

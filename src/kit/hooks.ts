@@ -27,6 +27,20 @@ function isSynced(k: string): boolean {
   return K.syncKeys.indexOf(k) >= 0;
 }
 
+/**
+ * Forgets the keys that hold again what they held before the download: a restore
+ * that could not be written was rolled back, and has nothing to merge.
+ */
+function dropUnchanged(s: Stash): void {
+  for (const k of Object.keys(s.old)) {
+    if (rawGet(k) === s.old[k]) {
+      delete s.old[k];
+      delete s.cloud[k];
+    }
+  }
+  for (const k of Object.keys(s.cloud)) if (!(k in s.old) && rawGet(k) == null) delete s.cloud[k];
+}
+
 function closeStash(): void {
   stash.open = false;
   const s = stash.s;
@@ -34,11 +48,16 @@ function closeStash(): void {
   const stored = readJSON(rawGet(key("premerge")), null);
   if (isObj(stored) && isObj(stored.old)) {
     for (const k of Object.keys(stored.old)) {
-      if (!(k in s.old)) {
+      if (!(k in s.old) && isSynced(k)) {
         const v = stored.old[k];
         s.old[k] = typeof v === "string" ? v : null;
       }
     }
+  }
+  dropUnchanged(s);
+  if (!Object.keys(s.old).length && !Object.keys(s.cloud).length) {
+    rawRemove(key("premerge"));
+    return;
   }
   rawSet(key("premerge"), JSON.stringify({ old: s.old, cloud: s.cloud }));
 }
@@ -55,7 +74,8 @@ export function onRemove(store: Storage, k: string): void {
     if (store !== local() || !K.prefix || !isSynced(k) || !signedIn()) return;
     openStash();
     const s = stash.s!;
-    if (!(k in s.old)) s.old[k] = rawGet(k);
+    // A key this download wrote had no value before it (the download removes first).
+    if (!(k in s.old)) s.old[k] = k in s.cloud ? null : rawGet(k);
   } catch {}
 }
 

@@ -12,7 +12,7 @@ import { music, pageHidden } from "./music";
 import { pause } from "./pause";
 import { onStrict } from "./profile";
 import { hasOwn, isObj, readJSON } from "./readers";
-import { repairDevice, repairMeta, repairSettings } from "./records";
+import { adoptCounters, repairDevice, repairMeta, repairSettings } from "./records";
 import { key, save, saveDev } from "./save";
 import { applySettings, systemReducedMotion } from "./settings";
 import { equipped } from "./shop";
@@ -31,7 +31,9 @@ export function loadAll(): void {
   const stored = readJSON(rawGet(key("device")), {});
   K.dev = repairDevice(stored, msFromClock(K.clock), hadSave);
   K.born = !isObj(stored) || stored.id !== K.dev.id;
-  K.meta = repairMeta(readJSON(read(key("meta")), {}));
+  const meta = readJSON(read(key("meta")), {});
+  K.meta = repairMeta(meta);
+  if (K.born && isObj(stored)) adoptCounters(K.meta, meta, stored.id, K.dev.id);
   K.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
 }
 
@@ -50,7 +52,6 @@ function withProfile(): number {
 function lifecycle(): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
   const first = () => {
-    K.gesture = true;
     window.removeEventListener("pointerdown", first, true);
     window.removeEventListener("keydown", first, true);
     music.start();

@@ -113,6 +113,30 @@ describe("the kit on a page of its own", () => {
 });
 
 describe("storage hooks and the premerge record", () => {
+  it("a download rolled back in the same run of code leaves no premerge record; a partly identical one keeps only what changed", async () => {
+    const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "120", pell_meta: '{"v":1}' });
+    await page.evaluate((sync) => (window as any).Pavolo.preinit({ prefix: "pell_", syncKeys: sync }), SYNC);
+    await page.evaluate((sync) => {
+      const remove = Storage.prototype.removeItem;
+      const set = Storage.prototype.setItem;
+      const clear = () => {
+        for (const k of sync) if (localStorage.getItem(k) !== null) remove.call(localStorage, k);
+      };
+      clear();
+      set.call(localStorage, "pell_best", "95");
+      set.call(localStorage, "pell_daily", "{}");
+      // the rest did not fit: everything is put back as it was
+      clear();
+      set.call(localStorage, "pell_best", "120");
+      set.call(localStorage, "pell_meta", '{"v":1}');
+    }, SYNC);
+    expect(await get(page, "pell_premerge")).toBeNull();
+    expect(await get(page, "pell_daily")).toBeNull();
+    await simulateDownload(page, { pell_best: "120", pell_meta: '{"v":1,"x":1}' });
+    expect(JSON.parse((await get(page, "pell_premerge"))!)).toEqual({ old: { pell_meta: '{"v":1}' }, cloud: { pell_meta: '{"v":1,"x":1}' } });
+    await ctx.close();
+  });
+
   it("a download while signed in leaves a premerge record that the next start merges and removes", async () => {
     const meta = JSON.stringify({ v: 1, coins: { e: { dA: 500 }, s: { dA: 100 } } });
     const { ctx, page } = await kitPage({ "kavelin.account": SIGNED_IN, pell_best: "120", pell_meta: meta, "kvp-lang": "en" });
@@ -242,6 +266,25 @@ describe("storage hooks and the premerge record", () => {
 });
 
 describe("vibration", () => {
+  it("a request at the first touch's pointerdown is refused quietly; after the touch ends it goes through", async () => {
+    const ctx = await openContext(browser, { touch: true });
+    await ctx.addInitScript(() => {
+      (window as any).vib = [];
+      addEventListener("pointerdown", () => (window as any).vib.push(navigator.vibrate(10)));
+      // started by the page itself: Playwright's evaluate counts as a user gesture
+      document.addEventListener("DOMContentLoaded", () => (window as any).Pavolo.init({ id: "pellory", name: "Pellory" }));
+    });
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url + "/test/kit.html");
+    await page.touchscreen.tap(60, 60);
+    await page.touchscreen.tap(60, 60);
+    // the first touch grants user activation only when it ends
+    expect(await page.evaluate(() => (window as any).vib)).toEqual([false, true]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("refuses before the first gesture and while Vibration is off", async () => {
     const ctx = await openContext(browser, {});
     // Playwright's evaluate counts as a user gesture, so the first request is made by the page itself.
@@ -319,12 +362,16 @@ describe("music rendered for real", () => {
       m.sw.music = false;
       m.gen.update();
     });
-    await page.waitForTimeout(300);
-    const fading = await page.evaluate(() => (window as any).kitMusic.live());
+    // caught the moment the gain has halved: the context still runs while it fades
+    const fading = await (
+      await page.waitForFunction((half) => {
+        const l = (window as any).kitMusic.live();
+        return l.gain < half ? l : null;
+      }, playing.gain * 0.5)
+    ).jsonValue();
     expect(fading.on).toBe(false);
     expect(fading.state).toBe("running");
-    expect(fading.gain).toBeLessThan(playing.gain * 0.5);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => (window as any).kitMusic.live().state === "suspended");
     const after = await page.evaluate(() => (window as any).kitMusic.live());
     expect(after.state).toBe("suspended");
     expect(after.gain).toBeLessThan(0.02);

@@ -29,8 +29,6 @@ export interface KitState {
   toasts: Toast[];
   saveTimer: ReturnType<typeof setTimeout> | null;
   mirrorTimer: ReturnType<typeof setTimeout> | null;
-  /** Set once a user gesture reached the page (where the platform cannot tell). */
-  gesture: boolean;
   /** The page is reloading after a sign-out that removed the data: the records in memory stay unwritten. */
   leaving: boolean;
 }
@@ -55,7 +53,6 @@ export function freshState(): KitState {
     toasts: [],
     saveTimer: null,
     mirrorTimer: null,
-    gesture: false,
     leaving: false,
   };
 }

@@ -81,11 +81,31 @@ describe("preinit", () => {
     expect(localStorage.getItem("pell_stats")).toBe('{"runs":2}');
   });
 
-  it("an unparsable premerge record counts as none and stays stored", () => {
-    localStorage.setItem("pell_premerge", "{oops");
+  it.each([
+    ["not JSON", "{oops"],
+    ["a megabyte of text", "x".repeat(1 << 20)],
+    ["a record without old", '{"cloud":{"pell_best":"5"}}'],
+    ["a list", "[1,2]"],
+  ])("a premerge record that is %s counts as none and is removed, not read again at every start", (_n, text) => {
+    localStorage.setItem("pell_best", "4");
+    localStorage.setItem("pell_premerge", text);
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });
-    expect(localStorage.getItem("pell_premerge")).toBe("{oops");
+    expect(localStorage.getItem("pell_premerge")).toBeNull();
+    expect(localStorage.getItem("pell_best")).toBe("4");
     expect(K.merged).toBe(false);
+  });
+
+  it("merges only the synced keys a premerge record names and writes no other key", () => {
+    const old: Record<string, string> = { pell_best: "120" };
+    for (let i = 0; i < 2000; i++) old[`pell_x${i}`] = "junk";
+    old.kavelin_account = "{}";
+    old.pell_device = '{"id":"dEVIL"}';
+    localStorage.setItem("pell_best", "95");
+    localStorage.setItem("pell_premerge", JSON.stringify({ old, cloud: { pell_best: "95", pell_y: "1" } }));
+    preinit({ prefix: "pell_", syncKeys: SYNC, merge });
+    expect(Object.keys(localStorage).sort()).toEqual(["pell_best"]);
+    expect(localStorage.getItem("pell_best")).toBe("120");
+    expect(K.merged).toBe(true);
   });
 
   it("ignores prototype-reaching keys in a stored premerge record", () => {

@@ -36,14 +36,20 @@ export function configure(o: PavoloPreinit): void {
 export function preinit(options?: unknown): void {
   try {
     configure(isObj(options) ? (options as PavoloPreinit) : {});
-    const rec = readJSON(rawGet(key("premerge")), null);
+    const stored = rawGet(key("premerge"));
+    const rec = readJSON(stored, null);
     if (!isObj(rec) || !isObj(rec.old)) {
+      // Unreadable, it could only be read again and again at every start.
+      if (stored != null) rawRemove(key("premerge"));
       profileFromMirror(false);
       return;
     }
     const incoming = isObj(rec.cloud) ? rec.cloud : {};
     let ok = true;
+    // Only the synced keys: the record is stored text, and whatever else it names is
+    // nothing a download replaced.
     for (const k of Object.keys(rec.old)) {
+      if (K.syncKeys.indexOf(k) < 0) continue;
       const f = K.mergeFns[k] || cloud;
       const oldText = typeof rec.old[k] === "string" ? rec.old[k] : null;
       const current = rawGet(k);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readJSON } from "./readers";
-import { newDeviceId, repairDevice, repairMeta, repairSettings, settingsText } from "./records";
+import { adoptCounters, COUNT_MAX, DEVICE_MAX, newDeviceId, repairDevice, repairMeta, repairSettings, settingsText } from "./records";
 
 const load = (text: string | null) => repairMeta(readJSON(text, {}));
 
@@ -40,7 +40,7 @@ describe("meta record repair", () => {
         login: { last: 12, streak: -1, days: 3.5 },
       }),
     );
-    expect(m.coins.e).toEqual({ dA: 0, dB: 12, dC: Number.MAX_SAFE_INTEGER, dD: 9 });
+    expect(m.coins.e).toEqual({ dA: 0, dB: 12, dC: COUNT_MAX, dD: 9 });
     expect(m.coins.s).toEqual({ dA: 0, dB: 0 });
     expect(m.best.normal).toBe(0);
     expect(m.done).toBe(0);
@@ -69,6 +69,32 @@ describe("meta record repair", () => {
     expect(m.led.length).toBe(30);
     expect(m.led[0].i).toBe("x0");
     expect(m.led[0].w.length).toBe(48);
+  });
+
+  it("drops keys longer than any id, and caps the goal maps and the per-device counters", () => {
+    const long = "d" + "x".repeat(100);
+    const e: Record<string, number> = { [long]: 50 };
+    for (let i = 0; i < DEVICE_MAX + 10; i++) e[`d${i}`] = i + 1;
+    const p: Record<string, number> = {};
+    for (let i = 0; i < 100; i++) p[`g${i}`] = 1;
+    const m = load(JSON.stringify({ coins: { e, s: { d0: 1, d70: 3, [long]: 9 } }, best: { [long]: 5, normal: 9 }, cd: { id: 9, p }, eq: { trail: long } }));
+    expect(Object.keys(m.coins.e)).toHaveLength(DEVICE_MAX);
+    // the devices that earned least go from both maps together
+    expect(m.coins.e.d0).toBeUndefined();
+    expect(m.coins.s).toEqual({ d70: 3 });
+    expect(m.best).toEqual({ normal: 9 });
+    expect(Object.keys(m.cd.p).length).toBeLessThanOrEqual(32);
+    expect(m.eq).toEqual({});
+  });
+
+  it.each([
+    ["a huge streak and check-in count", { login: { last: 40, streak: 1e308, best: 1e308, days: 1e308 } }, { streak: COUNT_MAX, last: 40 }],
+    ["a day before any sound clock", { login: { last: -50000, streak: 2 } }, { streak: 2 }],
+    ["a day past 2200", { login: { last: 1e9, streak: 2 } }, { streak: 2 }],
+  ])("bounds the check-in: %s", (_n, rec, want) => {
+    const m = load(JSON.stringify(rec));
+    expect(m.login).toMatchObject(want);
+    if (!("last" in want)) expect(m.login.last).toBeUndefined();
   });
 
   it("keeps fields it does not know", () => {
@@ -135,8 +161,23 @@ describe("device record", () => {
     expect(asked).toBe(false);
   });
 
-  it("replaces an id that could reach a prototype", () => {
-    expect(repairDevice({ id: "__proto__" }, 1, () => false).id).toMatch(/^d/);
-    expect(repairDevice({ id: 42 }, 1, () => false).id).not.toBe(42);
+  it.each([["__proto__"], [42], ["d" + "0".repeat(1 << 20)], ["d-1"], ["x123"], ["d"], [""]])("replaces the id %#, which is not a short id of the documented form", (id) => {
+    const d = repairDevice({ id, tut: 1 }, 1, () => true);
+    expect(d.id).toMatch(/^d[0-9a-z]+$/);
+    expect(d.id.length).toBeLessThan(20);
+    expect(d).toMatchObject({ tut: 1, fresh: 0 });
+  });
+
+  it("moves the coins under a replaced id that is too long to keep to the new id; a short one stays", () => {
+    const long = "d" + "9".repeat(5000);
+    const stored = { coins: { e: { [long]: 326, dB: 40 }, s: { [long]: 60 } } };
+    const m = repairMeta(stored);
+    expect(m.coins.e).toEqual({ dB: 40 });
+    adoptCounters(m, stored, long, "dnew");
+    expect(m.coins).toEqual({ e: { dB: 40, dnew: 326 }, s: { dnew: 60 } });
+    const short = { coins: { e: { "dev-1": 10 }, s: {} } };
+    const m2 = repairMeta(short);
+    adoptCounters(m2, short, "dev-1", "dnew");
+    expect(m2.coins.e).toEqual({ "dev-1": 10 });
   });
 });

@@ -1,56 +1,109 @@
 // The kit's three records (meta, settings, device): repair of whatever is stored,
 // field by field, into a sound live record.
 import type { PavoloDevice, PavoloGoalState, PavoloLedgerEntry, PavoloMeta, PavoloSettings } from "../types/pavolo";
-import { badKey, int, isObj, num, obj } from "./readers";
+import { int, isObj, num, obj } from "./readers";
 
-// Counters are grow-only whole numbers; a stored value outside this range is damage.
-const COUNT_MAX = Number.MAX_SAFE_INTEGER;
+// Bounds of what play can reach. Anything beyond is damage, and left in place it would
+// show as "1e+308" or grow the record past what storage and the account service hold.
+/** Grow-only counters (coins, runs, bests, streaks): a billion is beyond any player. */
+export const COUNT_MAX = 1e9;
+/** Ids, mode names and counter names are short; a longer key is damage and is dropped. */
+export const KEY_MAX = 64;
+/** Devices with their own coin counters: more installations than one player reaches. */
+export const DEVICE_MAX = 64;
+/** Goals of one day or week with progress or a done mark (a set draws 2 or 3). */
+export const GOAL_MAX = 32;
+/** Entries of the other maps (items owned, equipped, paid, bests, stats, plays). */
+export const MAP_MAX = 500;
+/** Day numbers from 1 January 2025 to 1 January 2200, the span of a sound clock. */
+export const DAY_MIN = -364;
+export const DAY_MAX = 63920;
 
 export function count(v: unknown): number {
   const n = int(v);
   return Math.min(COUNT_MAX, Math.max(0, n));
 }
 
-function countMap(v: unknown): Record<string, number> {
+/** A day number as stored, bounded to the span of a sound clock; NaN when unusable. */
+export function dayNum(v: unknown): number {
+  const n = num(v, Number.NaN);
+  return Number.isFinite(n) && n >= DAY_MIN && n <= DAY_MAX ? Math.floor(n) : Number.NaN;
+}
+
+/** The own keys worth keeping: short, not prototype-reaching, at most `max` of them. */
+function keys(src: Record<string, unknown>, max: number): string[] {
+  const out: string[] = [];
+  for (const k of Object.keys(src)) {
+    if (k.length > KEY_MAX) continue;
+    out.push(k);
+    if (out.length >= max) break;
+  }
+  return out;
+}
+
+function countMap(v: unknown, max = MAP_MAX): Record<string, number> {
   const src = obj(v);
   const out: Record<string, number> = {};
-  for (const k of Object.keys(src)) out[k] = count(src[k]);
+  for (const k of keys(src, max)) out[k] = count(src[k]);
+  return out;
+}
+
+/**
+ * The per-device coin counters. Beyond the cap the devices that earned least are let
+ * go, the same ones from both maps, so no balance is made of one side only.
+ */
+function deviceCoins(coins: Record<string, any>): { e: Record<string, number>; s: Record<string, number> } {
+  const e = countMap(coins.e, Number.POSITIVE_INFINITY);
+  const s = countMap(coins.s, Number.POSITIVE_INFINITY);
+  const ids = Object.keys(e);
+  for (const k of Object.keys(s)) if (!(k in e)) ids.push(k);
+  if (ids.length <= DEVICE_MAX) return { e, s };
+  ids.sort((a, b) => (e[b] ?? 0) - (e[a] ?? 0));
+  const out = { e: {} as Record<string, number>, s: {} as Record<string, number> };
+  for (const k of ids.slice(0, DEVICE_MAX)) {
+    if (k in e) out.e[k] = e[k];
+    if (k in s) out.s[k] = s[k];
+  }
   return out;
 }
 
 function numMap(v: unknown): Record<string, number> {
   const src = obj(v);
   const out: Record<string, number> = {};
-  for (const k of Object.keys(src)) {
+  for (const k of keys(src, GOAL_MAX)) {
     const n = num(src[k], Number.NaN);
-    if (Number.isFinite(n)) out[k] = n;
+    if (Number.isFinite(n)) out[k] = Math.min(COUNT_MAX, Math.max(0, n));
   }
   return out;
 }
 
-function flagMap(v: unknown): Record<string, 1> {
+function flagMap(v: unknown, max = MAP_MAX): Record<string, 1> {
   const src = obj(v);
   const out: Record<string, 1> = {};
-  for (const k of Object.keys(src)) if (src[k]) out[k] = 1;
+  for (const k of keys(src, max)) if (src[k]) out[k] = 1;
   return out;
 }
 
 function textMap(v: unknown): Record<string, string> {
   const src = obj(v);
   const out: Record<string, string> = {};
-  for (const k of Object.keys(src)) if (typeof src[k] === "string") out[k] = src[k];
+  for (const k of keys(src, MAP_MAX)) {
+    const t = src[k];
+    if (typeof t === "string" && t.length <= KEY_MAX) out[k] = t;
+  }
   return out;
 }
 
 export function goalState(v: unknown, withSeen: boolean): PavoloGoalState {
   const src = obj(v);
-  const g: PavoloGoalState = { ...src, id: int(src.id), p: numMap(src.p), d: flagMap(src.d) };
+  const id = dayNum(src.id);
+  const g: PavoloGoalState = { ...src, id: Number.isFinite(id) ? id : 0, p: numMap(src.p), d: flagMap(src.d, GOAL_MAX) };
   if (withSeen && "seen" in src) g.seen = int(src.seen);
   return g;
 }
 
 export function ledgerEntry(v: unknown): PavoloLedgerEntry | null {
-  if (!isObj(v) || typeof v.i !== "string" || !v.i) return null;
+  if (!isObj(v) || typeof v.i !== "string" || !v.i || v.i.length > KEY_MAX) return null;
   const t = num(v.t, Number.NaN);
   const n = num(v.n, Number.NaN);
   return {
@@ -74,7 +127,7 @@ export function ledger(v: unknown): PavoloLedgerEntry[] {
 // A record that never checked in has no `last`: a stand-in 0 would be mistaken for
 // day 0 (31 December 2025) and refuse that day's check-in.
 function repairLogin(login: Record<string, any>): PavoloMeta["login"] {
-  const last = num(login.last, Number.NaN);
+  const last = dayNum(login.last);
   const out: PavoloMeta["login"] = {
     ...login,
     last: Math.floor(last),
@@ -94,7 +147,7 @@ export function repairMeta(v: unknown): PavoloMeta {
   return {
     ...src,
     v: 1,
-    coins: { ...coins, e: countMap(coins.e), s: countMap(coins.s) },
+    coins: { ...coins, ...deviceCoins(coins) },
     owned: flagMap(src.owned),
     eq: textMap(src.eq),
     paid: flagMap(src.paid),
@@ -148,10 +201,18 @@ export function newDeviceId(now: number, rand: () => number = Math.random): stri
   return "d" + Math.floor(now).toString(36) + Math.floor(rand() * 1e6).toString(36);
 }
 
+// "d", the time and a random number in base 36: a handful of letters and digits.
+// Every coin counter and ledger id is keyed by it, so anything else is replaced.
+const DEVICE_ID = /^d[0-9A-Za-z]{1,24}$/;
+
+export function isDeviceId(v: unknown): v is string {
+  return typeof v === "string" && DEVICE_ID.test(v);
+}
+
 /** The device record; a missing or unusable id is replaced and marks whether the device is fresh. */
 export function repairDevice(v: unknown, now: number, hadSave: () => boolean): PavoloDevice {
   const src = obj(v);
-  const dev: PavoloDevice = { ...src, id: typeof src.id === "string" && src.id && !badKey(src.id) ? src.id : "" };
+  const dev: PavoloDevice = { ...src, id: isDeviceId(src.id) ? src.id : "" };
   for (const f of ["fresh", "tut", "seen12"] as const) if (f in src) dev[f] = int(src[f]) ? 1 : 0;
   if (!dev.id) {
     dev.id = newDeviceId(now);
@@ -162,4 +223,20 @@ export function repairDevice(v: unknown, now: number, hadSave: () => boolean): P
     dev.fresh = had ? 0 : 1;
   }
   return dev;
+}
+
+/**
+ * After a damaged device id was replaced: counters under an old key short enough to
+ * keep stay where they are (no device adds to them again, and a copy elsewhere still
+ * merges by its maximum). A key too long to keep is dropped on every read, so its
+ * counters move to the new id, where nothing can count them twice.
+ */
+export function adoptCounters(meta: PavoloMeta, stored: unknown, oldId: unknown, newId: string): void {
+  if (typeof oldId !== "string" || !oldId || oldId === newId || oldId.length <= KEY_MAX) return;
+  const coins = obj(obj(stored).coins);
+  for (const side of ["e", "s"] as const) {
+    const map = obj(coins[side]);
+    if (!(oldId in map)) continue;
+    meta.coins[side][newId] = Math.max(meta.coins[side][newId] ?? 0, count(map[oldId]));
+  }
 }

@@ -2,11 +2,15 @@
 // first user gesture, whoever asks (the kit, the profile module or the game).
 import { K } from "./kstate";
 
-/** Whether the page has received a user gesture; platforms that cannot tell count as yes. */
+/**
+ * Whether the page has received a user gesture; platforms that cannot tell count as yes.
+ * Only the platform's own answer will do: a touch grants activation when it ends, so a
+ * request made at its pointerdown is still refused (and logged as an error).
+ */
 export function hasGesture(): boolean {
   try {
     const ua = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
-    if (ua && typeof ua.hasBeenActive === "boolean") return ua.hasBeenActive || K.gesture;
+    if (ua && typeof ua.hasBeenActive === "boolean") return ua.hasBeenActive;
   } catch {}
   return true;
 }

@@ -3,12 +3,12 @@
 import type { KVTotals } from "../types/kvprofile";
 import { normConfig } from "./config";
 import { look, quietly, sheet } from "./hooks";
-import { flushPlayTime, hookLifecycle, startSession, touchDay } from "./lifecycle";
+import { hookLifecycle, startSession, touchDay } from "./lifecycle";
 import { levelOf } from "./levels";
 import { resync } from "./play";
 import { unlockedCount } from "./points";
 import { newGame } from "./record";
-import { S } from "./state";
+import { flushPlayTime, S } from "./state";
 import { load, persist } from "./store";
 
 export function init(options: unknown): boolean {

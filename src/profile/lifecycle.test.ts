@@ -135,4 +135,23 @@ describe("days played", () => {
     vi.advanceTimersByTime(600);
     expect(ls.record().games.a.totals.lastDay).toBe("2026-1-6");
   });
+
+  it.each([
+    ["no number", () => Number.NaN],
+    ["1970", () => 0],
+    ["the year 3000", () => Date.UTC(3000, 0, 1)],
+  ])("a clock giving %s counts no day and stores no day key or unlock time made of it", async (_n, clock) => {
+    const { api, ls } = await fresh();
+    const spy = vi.spyOn(Date, "now").mockImplementation(clock);
+    try {
+      api.init({ game: { id: "a" }, achievements: [{ id: "x", points: 5 }] });
+      api.unlock("x");
+      vi.advanceTimersByTime(600);
+    } finally {
+      spy.mockRestore();
+    }
+    const g = ls.record().games.a;
+    expect(g.totals).toMatchObject({ first: 0, days: 0, lastDay: "" });
+    expect(g.ach.x.u).toBe(1);
+  });
 });

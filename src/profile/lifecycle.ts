@@ -1,8 +1,9 @@
 // Play totals: visible play time, days played, sessions, and the page's
 // visibility and page-hide events that drive them.
-import { PLAY_STRETCH_CAP, SESSION_GAP } from "./constants";
+import { SESSION_GAP } from "./constants";
 import { doc, pageVisible } from "./platform";
-import { S } from "./state";
+import { nowMs } from "./clock";
+import { flushPlayTime, S } from "./state";
 import { persist } from "./store";
 
 /** Local calendar day as year-month-day without leading zeros (2026-1-5). */
@@ -11,19 +12,12 @@ export function dayKey(t: number): string {
   return d.getFullYear() + "-" + (d.getMonth() + 1) + "-" + d.getDate();
 }
 
-/** Adds the visible time since the last flush to the current game, at most 6 hours per stretch. */
-export function flushPlayTime(): void {
-  if (!S.game || S.visSince === 0) return;
-  const now = Date.now();
-  const d = now - S.visSince;
-  if (d > 0) S.game.totals.playMs += Math.min(d, PLAY_STRETCH_CAP);
-  S.visSince = now;
-}
-
 export function touchDay(): void {
   const g = S.game;
   if (!g) return;
-  const now = Date.now();
+  const now = nowMs();
+  // without a sound time there is no day to count
+  if (!now) return;
   const key = dayKey(now);
   if (g.totals.first === 0) g.totals.first = now;
   if (g.totals.lastDay !== key) {

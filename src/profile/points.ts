@@ -1,6 +1,7 @@
 // Kavelin Points and achievements of the configured game: adding points,
 // unlocking, progress towards a target, and the lists the API reads.
 import type { KVAchievementEntry } from "../types/kvprofile";
+import { nowMs } from "./clock";
 import { MAX_ADD } from "./constants";
 import type { AchDef } from "./config";
 import { emit } from "./events";
@@ -46,7 +47,7 @@ function stateFor(id: string): AchState {
 
 function unlockDef(def: AchDef, st: AchState): boolean {
   // A clock at the epoch would read as "locked"; an unlock always stores a moment after it.
-  st.u = Math.max(1, Date.now());
+  st.u = Math.max(1, nowMs());
   if (def.target > 0) st.p = def.target;
   persist();
   emit("unlock", { id: def.id, title: def.title, description: def.description, points: def.points });

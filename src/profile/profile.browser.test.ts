@@ -28,6 +28,8 @@ async function open(path: string, o: Parameters<typeof openContext>[1] = {}): Pr
   return { page, errors };
 }
 
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+
 const MEMBERS = [
   "version", "storageKey", "init", "isReady", "open", "close", "isOpen", "back", "name", "motto", "profile",
   "update", "avatarCanvas", "drawBadge", "avatarCount", "avatarNames", "points", "level", "levelInfo",
@@ -141,15 +143,15 @@ describe("profile module alone on a page", () => {
     });
     expect(info.top).toBeLessThan(40);
     await page.clock.runFor(300);
-    // The entry animation runs on the real clock.
-    await page.waitForTimeout(400);
+    // The entry animation runs on the real clock: shoot once it has played out.
+    await settled(page);
     await page.screenshot({ path: shots + "/profile-toast-unlock.png", clip: { x: 0, y: 0, width: 390, height: 90 } });
     // The unlock raised the level; its toast follows the unlock toast.
     await page.clock.runFor(3000);
     await expect.poll(() => page.locator(".kvp-toast:not(.kvp-toast-out) .kvp-cap").textContent()).toBe("LEVEL UP");
     expect(await page.locator(".kvp-toast:not(.kvp-toast-out) .kvp-toast-t").textContent()).toBe("You reached level 7");
     await page.clock.runFor(300);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: shots + "/profile-toast-level.png", clip: { x: 0, y: 0, width: 390, height: 90 } });
     expect(errors).toEqual([]);
   });

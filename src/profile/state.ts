@@ -1,6 +1,7 @@
 // The module's state for one page life. Every rule is a plain function over this
 // record; nothing else holds state.
 import type { AchDef, Config } from "./config";
+import { PLAY_STRETCH_CAP } from "./constants";
 import type { GameRec, ProfileRecord } from "./record";
 
 export type Timer = ReturnType<typeof setTimeout>;
@@ -67,3 +68,12 @@ export const S: State = {
   play: { state: "idle", name: "", note: "" },
   sending: new Set(),
 };
+
+/** Adds the visible time since the last flush to the current game, at most 6 hours per stretch. */
+export function flushPlayTime(): void {
+  if (!S.game || S.visSince === 0) return;
+  const now = Date.now();
+  const d = now - S.visSince;
+  if (d > 0) S.game.totals.playMs += Math.min(d, PLAY_STRETCH_CAP);
+  S.visSince = now;
+}

@@ -74,6 +74,16 @@ describe("loading", () => {
     expect(api.points()).toBe(255);
   });
 
+  it.each([[1.5], [1.000001], ["2"], [-3]])("a damaged version %s is not a newer schema: the record is repaired and saved", async (v) => {
+    const text = JSON.stringify({ v, profile: { name: "Kept", avatar: 3 }, games: { pellory: { points: 50 } } });
+    const { api, S, ls } = await fresh(text);
+    expect(api.init({ game: { id: "pellory" } })).toBe(true);
+    expect(S.readOnly).toBe(false);
+    expect(api.update({ name: "Changed" })).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(ls.record()).toMatchObject({ v: 1, profile: { name: "Changed" }, games: { pellory: { points: 50 } } });
+  });
+
   it("runs in memory when reading the storage throws, and a later write succeeding clears the warning", async () => {
     const ls = new TestStorage();
     ls.failRead = true;

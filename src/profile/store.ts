@@ -3,9 +3,8 @@
 import { SAVE_DELAY, STORAGE_KEY } from "./constants";
 import { normalise, type ProfileRecord } from "./record";
 import { storage } from "./platform";
-import { S } from "./state";
+import { flushPlayTime, S } from "./state";
 import { isRecord } from "./text";
-import { flushPlayTime } from "./lifecycle";
 
 /** The loaded record; read and normalised on the first call of the page life. */
 export function load(): ProfileRecord {
@@ -29,7 +28,8 @@ export function load(): ProfileRecord {
       parsed = null;
     }
   }
-  if (isRecord(parsed) && typeof parsed.v === "number" && parsed.v > 1) S.readOnly = true;
+  // Only a whole version above 1 is a newer schema; a damaged `v` (1.5, 1e-9) is repaired.
+  if (isRecord(parsed) && Number.isInteger(parsed.v) && (parsed.v as number) > 1) S.readOnly = true;
   S.rec = normalise(parsed);
   // A fresh default is written straight away so its random name and avatar stay.
   const nothing = parsed === null || parsed === undefined || parsed === false || parsed === 0 || parsed === "";

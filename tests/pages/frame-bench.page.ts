@@ -4,6 +4,8 @@
 // one-pixel read-back that makes the raster work count, beside the bare copy of the
 // three layers. Built into build/test/, never into dist/.
 import { startGame } from "../../src/game/boot";
+import { pres } from "../../src/game/draw/presentation";
+import { install } from "../../src/game/seams";
 import { stopLoop } from "../../src/game/loop";
 import { append, routeFrom } from "../../src/game/route";
 import { newGame, update } from "../../src/game/rules";
@@ -15,6 +17,8 @@ import { LAYERS } from "../../src/game/draw/layers";
 import { setLook } from "../../src/game/draw/looks";
 import { VIS } from "../../src/game/draw/vis";
 
+// this page starts the game without its module configuration, but with its drawing
+install({ presentation: pres });
 startGame();
 stopLoop();
 

@@ -2,9 +2,10 @@
 // stopped, and a handle on window to set up a state and paint one frame at a chosen
 // wall-clock time. Built into build/test/, never into dist/.
 import { startGame } from "../../src/game/boot";
+import { pres } from "../../src/game/draw/presentation";
+import { install, seams } from "../../src/game/seams";
 import { stopLoop, step } from "../../src/game/loop";
 import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
-import { P } from "../../src/game/present";
 import { mulberry32, setRandom } from "../../src/game/rand";
 import { append, routeFrom } from "../../src/game/route";
 import { burst, die, newDaily, newGame, update } from "../../src/game/rules";
@@ -40,7 +41,9 @@ const handle = {
   SHOP,
   LAYERS,
   TXS,
-  P,
+  get P() {
+    return seams.presentation;
+  },
   sx,
   sy,
   step,
@@ -92,5 +95,7 @@ const handle = {
 };
 
 (window as unknown as { __frame: typeof handle }).__frame = handle;
+// this page starts the game without its module configuration, but with its drawing
+install({ presentation: pres });
 startGame();
 stopLoop();

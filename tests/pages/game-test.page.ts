@@ -2,13 +2,14 @@
 // drive its state. Built into build/test/, never into dist/.
 import { canContinue, continueRun, die, endRun, modeBest, newDaily, newGame, spawnGems, update } from "../../src/game/rules";
 import { startGame } from "../../src/game/boot";
+import { pres } from "../../src/game/draw/presentation";
+import { install, seams } from "../../src/game/seams";
 import { clearDailyCache, dailyLayout, dailyToday, setDailyClock } from "../../src/game/daily";
 import { dailyShareText } from "../../src/game/share";
 import { chip, drag } from "../../src/game/input";
 import { step, stopLoop, startLoop } from "../../src/game/loop";
 import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
 import { NAV, navDepth } from "../../src/game/nav";
-import { P } from "../../src/game/present";
 import { setRandom } from "../../src/game/rand";
 import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, G, KEYS, sx, sy, view } from "../../src/game/state";
@@ -22,7 +23,9 @@ const handle = {
   NAV,
   drag,
   chip,
-  P,
+  get P() {
+    return seams.presentation;
+  },
   sx,
   sy,
   step,
@@ -69,4 +72,6 @@ const handle = {
 };
 
 (window as unknown as { __pell: typeof handle }).__pell = handle;
+// this page starts the game without its module configuration, but with its drawing
+install({ presentation: pres });
 startGame();

@@ -2,6 +2,7 @@
 // guarded on its own: a missing or failing module answers nothing and the next call
 // still runs.
 import { kit, profile } from "../mods";
+import { fault } from "../../shared/fault";
 
 /** A goal event for the kit; the mode only where the event belongs to a run. */
 export function kitEvent(name: string, value: number, mode?: string): void {
@@ -29,5 +30,7 @@ export function submitScore(board: string, value: number): void {
   const r = profile("submitScore", board, value) as { then?: unknown } | undefined;
   try {
     if (r && typeof r.then === "function") (r as Promise<unknown>).then(undefined, () => {});
-  } catch {}
+  } catch (e) {
+    fault("game", "calls:submitScore", e);
+  }
 }

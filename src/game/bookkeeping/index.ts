@@ -1,10 +1,5 @@
-// Attaches the run bookkeeping to the game's hook points.
-import { hooks } from "../hooks";
+// The run bookkeeping as the rules' hook points see it.
+import type { RunHooks } from "../seams";
 import { gemPickup, profRound, profRunEnd, profTick } from "./prof";
 
-export function installBookkeeping(): void {
-  hooks.gemPickup = gemPickup;
-  hooks.profRound = profRound;
-  hooks.profTick = profTick;
-  hooks.profRunEnd = profRunEnd;
-}
+export const bookkeeping: RunHooks = { gemPickup, profRound, profTick, profRunEnd };

@@ -4,7 +4,8 @@ import { routeFrom } from "../route";
 import { continueRun, die, endRun, newDaily, newGame, update } from "../rules";
 import { arenaW, daily, G } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
-import { installBookkeeping } from "./index";
+import { install } from "../seams";
+import { bookkeeping } from "./index";
 import { PROF, profRound, retroCredit } from "./prof";
 import { STATS, STAT_FIELDS } from "./stats";
 import { type Fakes, installFakes } from "./test-fakes";
@@ -21,7 +22,7 @@ beforeEach(() => {
   PROF.ghost = false;
   PROF.close = false;
   setDailyClock(() => new Date(2026, 2, 15, 12, 0, 0));
-  installBookkeeping();
+  install(bookkeeping);
 });
 
 const unlocks = () => f.of("profile.unlock").map((a) => a[0]);

@@ -7,6 +7,7 @@ import { BEAD_R, daily, G, GRACE, HIT_D, type Pt, pxDist } from "../state";
 import { addPoints, isUnlocked, kitEvent, progress, submitScore, unlock } from "./calls";
 import { kitRunEnd } from "./kit-run-end";
 import { saveStats, STATS } from "./stats";
+import { fault } from "../../shared/fault";
 
 /** A near miss: within this distance of a live echo without touching it. */
 export const CLOSE_D = 2.2 * BEAD_R;
@@ -109,7 +110,9 @@ export function profRunEnd(): void {
   }
   try {
     kitRunEnd();
-  } catch {}
+  } catch (e) {
+    fault("game", "prof:profRunEnd", e);
+  }
   const p = runPoints(G.mode, G.round);
   if (p > PROF.paid) {
     addPoints(p - PROF.paid, "run");
@@ -166,5 +169,7 @@ export function retroCredit(): void {
       }
     }
     profTotals();
-  } catch {}
+  } catch (e) {
+    fault("game", "prof:retroCredit", e);
+  }
 }

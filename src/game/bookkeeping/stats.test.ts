@@ -21,6 +21,11 @@ describe("the stats record", () => {
       { runs: 3, gems: 41, bestRound: 0, maxEchoes: 0, dailyPaid: 74 },
     ],
     ["infinite and null", '{"runs":1e999,"gems":null,"bestRound":true}', zero],
+    [
+      "beyond what play reaches",
+      '{"runs":1e308,"gems":9e15,"bestRound":1e12,"maxEchoes":5e9,"dailyPaid":1e9}',
+      { runs: 1e9, gems: 1e9, bestRound: 100_000, maxEchoes: 100_000, dailyPaid: 0 },
+    ],
   ])("loads %s", (_what, text, want) => {
     expect(parseStats(text)).toEqual(want);
   });

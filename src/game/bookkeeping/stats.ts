@@ -1,6 +1,8 @@
 // The lifetime stats record `pell_stats`: five counters kept in memory, loaded once
 // at start-up and written after every cleared round outside Zen and at every run end.
+import { COUNT_MAX, clamp, ROUND_MAX, soundDay } from "../caps";
 import { readKey, writeKey } from "../store";
+import { fault } from "../../shared/fault";
 
 export const STATS_KEY = "pell_stats";
 
@@ -22,6 +24,14 @@ export const STAT_FIELDS = ["runs", "gems", "bestRound", "maxEchoes", "dailyPaid
 
 export const STATS: Stats = { runs: 0, gems: 0, bestRound: 0, maxEchoes: 0, dailyPaid: 0 };
 
+const LIMIT: Record<(typeof STAT_FIELDS)[number], number> = {
+  runs: COUNT_MAX,
+  gems: COUNT_MAX,
+  bestRound: ROUND_MAX,
+  maxEchoes: ROUND_MAX,
+  dailyPaid: Number.POSITIVE_INFINITY,
+};
+
 /** A stored value read as a number: numbers and numeric texts only. */
 function asNum(v: unknown): number {
   if (typeof v === "number") return v;
@@ -36,15 +46,17 @@ export function parseStats(text: string | null): Stats {
   let o: unknown;
   try {
     o = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "stats:parseStats", e);
     return out;
   }
   if (!o || typeof o !== "object" || Array.isArray(o)) return out;
   const src = o as Record<string, unknown>;
   for (const f of STAT_FIELDS) {
     const n = Math.floor(asNum(src[f]));
-    if (Number.isFinite(n) && n > 0) out[f] = n;
+    if (Number.isFinite(n) && n > 0) out[f] = clamp(n, LIMIT[f]);
   }
+  if (!soundDay(out.dailyPaid)) out.dailyPaid = 0;
   return out;
 }
 

@@ -1,10 +1,17 @@
-// The game's start-up with the other modules configured in its middle.
-import { startGame, startup } from "../boot";
+// The game's start-up: its seams filled (the drawing, the run bookkeeping and the
+// other modules' configuration), then the game started.
+import { startGame } from "../boot";
+import { bookkeeping } from "../bookkeeping";
+import { pres } from "../draw/presentation";
+import { install } from "../seams";
 import { configureModules } from "./startup";
+import { fault } from "../../shared/fault";
 
 export function boot(): void {
-  startup.configure = configureModules;
+  install({ presentation: pres, configure: configureModules, ...bookkeeping });
   try {
     startGame();
-  } catch {}
+  } catch (e) {
+    fault("game", "boot:boot", e);
+  }
 }

@@ -6,6 +6,7 @@ import { lookOf } from "../draw/looks/records";
 import { kit, kitGet, profile } from "../mods";
 import { G } from "../state";
 import { trailColours } from "./shop";
+import { fault } from "../../shared/fault";
 
 /** Start-up has finished: from now on a change of look or trail is the player's. */
 export const wiring = { started: false };
@@ -49,5 +50,7 @@ export function recordStyle(): void {
     const eq = st.eq;
     if (eq && typeof eq === "object" && typeof eq.style === "string" && eq.style) return;
     kit("markEquipped", "style", "st_" + curLook().id);
-  } catch {}
+  } catch (e) {
+    fault("game", "equip:recordStyle", e);
+  }
 }

@@ -15,6 +15,7 @@ import { MODES } from "./modes";
 import { kitRows } from "./rows";
 import { CATS, SHOP_NOTE, shopItems } from "./shop";
 import { TUTORIAL, WHATS_NEW } from "./texts";
+import { fault } from "../../shared/fault";
 
 /** Keys whose presence means this device already holds a save of the game. */
 export const SAVE_KEYS = ["pell_best", "pell_stats", "pell_daily", "pell_styles"] as const;
@@ -26,7 +27,8 @@ export function hadSave(): boolean {
     if (!ls) return false;
     for (const k of SAVE_KEYS) if (ls.getItem(k) !== null) return true;
     return false;
-  } catch {
+  } catch (e) {
+    fault("game", "kit:hadSave", e);
     return false;
   }
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { metaAchievements } from "../../kit/achievements";
 import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
 import { type Fakes, installFakes } from "../bookkeeping/test-fakes";
-import { hooks } from "../hooks";
 import { curLook, onLookChange, setLook } from "../draw/looks/current";
 import { closeStyles, openStyles } from "../present";
 import { daily, G, view } from "../state";
@@ -271,7 +270,6 @@ describe("start-up", () => {
     expect(unlocks()).toEqual([]);
     expect(ls.getItem("pell_styles")).toBe('{"v":1,"sel":"aurora"}');
     expect(wiring.started).toBe(true);
-    expect(hooks.profRunEnd.name).toBe("profRunEnd");
     // after start-up the player's own change counts
     setLook("neon");
     expect(unlocks()).toEqual(["restyle"]);

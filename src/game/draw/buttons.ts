@@ -1,29 +1,10 @@
-// Result-screen buttons: an enamel capsule with an engraved label that registers its
-// rectangle and action for the taps of the next frame, and the pressed look.
-import { btns, type Btn, G } from "../state";
+// Result-screen buttons: an enamel capsule with an engraved label, and the pressed look.
+// Where they sit and what they do is the result layout's; this only paints them.
+import type { ResultBtn } from "../result-lay";
+import { G } from "../state";
+import { fade, scaleAbout, spring } from "./result-anim";
 import { fitSize, ls, pill, rr, TK, txt } from "./toolkit";
 import { VIS } from "./vis";
-
-/** A registered button; the label is kept for diagnostics and tests. */
-export interface LabelledBtn extends Btn {
-  label: string;
-}
-
-// Button records are reused from frame to frame; btns only ever holds these.
-const pool: LabelledBtn[] = [];
-const noop = (): void => {};
-
-function register(label: string, x: number, y: number, w: number, h: number, action: () => void): void {
-  let b = pool[btns.length];
-  if (!b) pool.push((b = { label: "", x: 0, y: 0, w: 0, h: 0, action: noop }));
-  b.label = label;
-  b.x = x;
-  b.y = y;
-  b.w = w;
-  b.h = h;
-  b.action = action;
-  btns.push(b);
-}
 
 /** True while a pointer is down inside the rectangle. */
 export function pressedIn(x: number, y: number, w: number, h: number): boolean {
@@ -37,15 +18,12 @@ export function engrave(s: string, x: number, y: number, size: number): void {
   txt(s, x, y, size, "#0a1024", "center", 800);
 }
 
-/**
- * Draws an enamel capsule button centred on cx with its top at y and registers its
- * nominal rectangle and action, whatever alpha it is drawn at.
- */
-export function btn(label: string, cx: number, y: number, w: number, h: number, colour: string, action: () => void): void {
+/** Draws an enamel capsule button in its laid-out rectangle, whatever alpha it is drawn at. */
+export function btn(b: ResultBtn): void {
   const c = TK.c;
-  const x = cx - w / 2;
-  register(label, x, y, w, h, action);
   if (!c) return;
+  const { x, y, w, h, label } = b;
+  const cx = x + w / 2;
   const pressed = VIS.downOver && G.overT > 0.5 && pressedIn(x, y, w, h);
   c.save();
   if (pressed) {
@@ -53,7 +31,7 @@ export function btn(label: string, cx: number, y: number, w: number, h: number, 
     c.scale(0.96, 0.96);
     c.translate(-cx, -(y + h / 2));
   }
-  pill(x, y, w, h, colour);
+  pill(x, y, w, h, b.colour);
   if (pressed) {
     c.fillStyle = "rgba(4,6,18,.24)";
     rr(x, y, w, h, h / 2);
@@ -64,4 +42,19 @@ export function btn(label: string, cx: number, y: number, w: number, h: number, 
   engrave(label, cx, y + h / 2 + 0.36 * size, size);
   ls(0);
   c.restore();
+}
+
+/** Draws the laid-out result buttons, each with its entrance spring and fade. */
+export function drawButtons(list: readonly ResultBtn[]): void {
+  const c = TK.c;
+  if (!c) return;
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i]!;
+    const a0 = c.globalAlpha;
+    c.save();
+    c.globalAlpha = a0 * fade(b.delay);
+    scaleAbout(c, b.x + b.w / 2, b.y + b.h / 2, spring(b.delay));
+    btn(b);
+    c.restore();
+  }
 }

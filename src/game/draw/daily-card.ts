@@ -1,26 +1,21 @@
 // The Daily Zodu's result card: one life per attempt, so no CONTINUE; it shows the
 // attempt's result (or the live values before one exists) with the streak, and
 // offers SHARE, PLAY AGAIN and MENU.
-import { playAgain, toMenu } from "../actions";
-import { daily, type DailyRes, G, view } from "../state";
+import { btns, daily, type DailyRes, G, view } from "../state";
 import { dailyBest, dailyStreak } from "../daily-record";
 import { dailyToday } from "../daily";
-import { dailyShare } from "../share";
-import { btn } from "./buttons";
+import { drawButtons } from "./buttons";
 import { countDur } from "./count";
 import { bestRibbon, cardLux } from "./lux";
-import { fade, scaleAbout, spring } from "./result";
-import { cardW, dailyBtnSlots, dailyCardTop } from "./result-lay";
+import { fade, scaleAbout, spring } from "./result-anim";
+import { cardW, dailyCardTop } from "../result-lay";
 import { drawCount, violetLine } from "./run-card";
 import { makeItem, type StatItem, statRow, streakItems } from "./stat-row";
 import { numStr, withNum } from "./texts";
 import { fitSize, glass, ls, stat, TK, txt, txtS } from "./toolkit";
 
-const actShare = (): void => dailyShare();
-
 const LIVE: DailyRes = { day: 0, score: 0, round: 1, echoes: 0, counted: false, newBest: false, best: 0, streak: 0, longest: 0 };
 const ROW: StatItem[] = [makeItem(), makeItem(), makeItem()];
-const SLOTS = { y0: 0, pitch: 0 };
 
 /** The attempt result, or the live values while none has been recorded. */
 export function attempt(): DailyRes {
@@ -78,19 +73,5 @@ export function drawDailyOver(el: number, now: number): void {
   statRow(ROW, W / 2, y + 180, w - 32);
   c.restore();
 
-  dailyBtnSlots(H, view.sab, view.sat, SLOTS);
-  const bw = Math.min(260, W - 48);
-  button("SHARE", SLOTS.y0, bw, "#ffd84d", 0.06, actShare);
-  button("PLAY AGAIN", SLOTS.y0 + SLOTS.pitch, bw, "#5ef2ff", 0.12, playAgain);
-  button("MENU", SLOTS.y0 + 2 * SLOTS.pitch, bw, "#c58bff", 0.18, toMenu);
-}
-
-function button(label: string, y: number, w: number, colour: string, d: number, action: () => void): void {
-  const c = TK.c!;
-  const a0 = c.globalAlpha;
-  c.save();
-  c.globalAlpha = a0 * fade(d);
-  scaleAbout(c, view.W / 2, y + 24, spring(d));
-  btn(label, view.W / 2, y, w, 48, colour, action);
-  c.restore();
+  drawButtons(btns);
 }

@@ -2,7 +2,7 @@
 // STYLES screen, table and lights, the shaken scene (slab, what is inside it, gems,
 // echoes and bead, particles and rings), floats and flashes, the HUD, the screens and
 // the toast. Reads the run state and never writes it; what it remembers is in VIS.
-import { btns, G, sx, sy, view } from "../state";
+import { G, sx, sy, view } from "../state";
 import { surface } from "../surface";
 import { drawAmbient } from "./ambient";
 import { drawBanner, drawGrace } from "./banner";
@@ -35,10 +35,7 @@ const FOCUS = { x: 0.5, y: 0.5 };
 /** Paints the frame at wall-clock time now (seconds). */
 export function draw(now: number = performance.now() / 1000): void {
   const c = surface.ctx;
-  if (!c) {
-    btns.length = 0;
-    return;
-  }
+  if (!c) return;
   useContext(c);
   const look = curLook();
   // 1. Layers for this viewport and look.
@@ -105,7 +102,6 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     if (!live) SHOP.at = Math.min(SHOP.at, now - 1);
     if (G.state === "menu") {
       if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
-      btns.length = 0;
       drawShop(now);
       drawToast(now);
       return;
@@ -171,8 +167,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
       drawBanner();
     }
   }
-  // 15. The screens (the result screen fills the button list again).
-  btns.length = 0;
+  // 15. The screens.
   if (G.state === "menu") drawMenu(now);
   else if (G.state === "over") drawResult(now);
   // 16. The toast.

@@ -3,12 +3,15 @@
 // result button. Registered after the game's input, so it sees what the tap did.
 import { buzz } from "../haptics";
 import { profileOpen } from "../mods";
-import { btns, G } from "../state";
+import { resultButtons } from "../result-buttons";
+import { G } from "../state";
 import { VIS } from "./vis";
+import { fault } from "../../shared/fault";
 
 function hitButton(x: number, y: number): boolean {
-  for (let i = 0; i < btns.length; i++) {
-    const b = btns[i]!;
+  const list = resultButtons();
+  for (let i = 0; i < list.length; i++) {
+    const b = list[i]!;
     if (x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h) return true;
   }
   return false;
@@ -44,7 +47,9 @@ export function installFeedback(canvas: HTMLCanvasElement): void {
   const guard = (fn: (e: PointerEvent) => void) => (e: PointerEvent) => {
     try {
       fn(e);
-    } catch {}
+    } catch (e) {
+      fault("game", "feedback:guard", e);
+    }
   };
   canvas.addEventListener(
     "pointerdown",

@@ -2,12 +2,14 @@
 // the kit's settings record without calling into it, so a frame allocates nothing;
 // without the kit both are off.
 import { kitGet } from "../mods";
+import { fault } from "../../shared/fault";
 
 function setting(name: "rm" | "left"): boolean {
   try {
     const s = kitGet("settings") as Record<string, unknown> | null | undefined;
     return !!s && typeof s === "object" && s[name] === true;
-  } catch {
+  } catch (e) {
+    fault("game", "flags:setting", e);
     return false;
   }
 }

@@ -1,6 +1,6 @@
 // The drawing as the game sees it: the one object the loop, the rules and the input
 // reach the presentation through.
-import type { Presentation } from "../present";
+import type { Presentation } from "../seams";
 import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";

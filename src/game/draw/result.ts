@@ -2,33 +2,12 @@
 // spot of the catch, and the run card or the daily card with their buttons. Its whole
 // animation is a function of the elapsed time, so it is the same after a pause.
 import { G, sx, sy, view } from "../state";
+import { resultButtons } from "../result-buttons";
 import { drawDailyOver } from "./daily-card";
+import { entranceAt, resultEl } from "./result-anim";
 import { drawRunCard } from "./run-card";
 import { SLAB } from "./slab";
-import { easeBack, easeOut, glowSpr, rr, TK } from "./toolkit";
-import { VIS } from "./vis";
-
-/** Seconds the result screen has been up: game time or wall clock, whichever is further. */
-export function resultEl(now: number): number {
-  return Math.max(G.overT, now - VIS.overAt);
-}
-
-let EL = 0;
-/** Entrance scale of a group that starts d seconds after the screen began. */
-export function spring(d: number): number {
-  return 0.92 + 0.08 * easeBack(Math.min(1, Math.max(0, (EL - d) / 0.25)));
-}
-/** Entrance alpha of a group that starts d seconds after the screen began. */
-export function fade(d: number): number {
-  return Math.min(1, Math.max(0, (EL - d) / 0.16));
-}
-
-/** Scales the context about (cx, cy) by k (inside a save). */
-export function scaleAbout(c: CanvasRenderingContext2D, cx: number, cy: number, k: number): void {
-  c.translate(cx, cy);
-  c.scale(k, k);
-  c.translate(-cx, -cy);
-}
+import { easeOut, glowSpr, rr, TK } from "./toolkit";
 
 function ring(c: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string, a: number, width: number): void {
   c.globalAlpha = a;
@@ -94,13 +73,14 @@ export function drawResult(now: number): void {
   const c = TK.c;
   if (!c) return;
   const el = resultEl(now);
-  EL = el;
+  entranceAt(el);
   const a0 = c.globalAlpha;
   c.globalAlpha = a0 * Math.min(0.74, 2 * el);
   c.fillStyle = "rgb(4,5,14)";
   c.fillRect(0, 0, view.W, view.H);
   c.globalAlpha = a0;
   overBackdrop(el, now);
+  resultButtons();
   if (G.mode === "daily") drawDailyOver(el, now);
   else drawRunCard(el, now);
   c.globalAlpha = a0;

@@ -1,20 +1,14 @@
 // The run card of Endless, Time Attack and Zen: title, counting score, new-best plaque
 // or record, and the CONTINUE / PLAY AGAIN / MENU buttons below it.
-import { hasAds } from "../ads";
-import { playAgain, toMenu } from "../actions";
-import { canContinue, continueRun, modeBest } from "../rules";
-import { G, view } from "../state";
-import { btn } from "./buttons";
+import { btns, G, view } from "../state";
+import { drawButtons } from "./buttons";
 import { countDone, countDur, countPop, countShown } from "./count";
 import { bestRibbon, cardLux } from "./lux";
-import { fade, scaleAbout, spring } from "./result";
-import { cardW, continueLabel, isNewBest, modeLabel, runBtnSlots, runTitle } from "./result-lay";
+import { fade, scaleAbout, spring } from "./result-anim";
+import { cardW, modeLabel, runTitle } from "../result-lay";
 import { numStr } from "./texts";
 import { easeBack, fitSize, glass, ls, slotW, stat, TK, tnum, txtS } from "./toolkit";
 
-const actContinue = (): void => continueRun();
-
-const SLOTS = { y0: 0, pitch: 0 };
 let lineG: CanvasGradient | null = null;
 let lineA = Number.NaN;
 let lineB = Number.NaN;
@@ -56,8 +50,8 @@ export function drawRunCard(el: number, now: number): void {
   const x = W / 2 - w / 2;
   const y = 0.3 * H - 48;
   const a0 = c.globalAlpha;
-  const best = G.mode === "zen" ? 0 : modeBest(G.mode);
-  const nb = isNewBest(G.mode, G.score, best);
+  const best = G.overBest;
+  const nb = G.newBest;
   c.save();
   c.globalAlpha = a0 * fade(0);
   scaleAbout(c, W / 2, y + h / 2, spring(0));
@@ -81,23 +75,5 @@ export function drawRunCard(el: number, now: number): void {
   else stat("BEST", numStr(best), W / 2, by, "#d8b23a", "#ffd84d", "center");
   c.restore();
 
-  const cont = canContinue();
-  runBtnSlots(H, view.sab, cont ? 3 : 2, SLOTS);
-  let by2 = SLOTS.y0;
-  if (cont) {
-    button(continueLabel(hasAds()), by2, "#ffd84d", 0.06, actContinue);
-    by2 += SLOTS.pitch;
-  }
-  button("PLAY AGAIN", by2, "#5ef2ff", 0.12, playAgain);
-  button("MENU", by2 + SLOTS.pitch, "#c58bff", 0.18, toMenu);
-}
-
-function button(label: string, y: number, colour: string, d: number, action: () => void): void {
-  const c = TK.c!;
-  const a0 = c.globalAlpha;
-  c.save();
-  c.globalAlpha = a0 * fade(d);
-  scaleAbout(c, view.W / 2, y + 26, spring(d));
-  btn(label, view.W / 2, y, 260, 52, colour, action);
-  c.restore();
+  drawButtons(btns);
 }

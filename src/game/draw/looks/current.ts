@@ -2,6 +2,7 @@
 // stays on the device; the choice travels between devices as the kit's equipped style.
 import { LOOKS, lookOf } from "./records";
 import type { Look } from "./types";
+import { fault } from "../../../shared/fault";
 
 export const STYLES_KEY = "pell_styles";
 
@@ -14,7 +15,8 @@ let notice: LookNotice | null = null;
 function storage(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
+  } catch (e) {
+    fault("game", "current:storage", e);
     return null;
   }
 }
@@ -25,7 +27,8 @@ export function parseSelection(text: string | null): Look {
   let rec: unknown;
   try {
     rec = JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("game", "current:parseSelection", e);
     return LOOKS[0]!;
   }
   if (!rec || typeof rec !== "object" || Array.isArray(rec)) return LOOKS[0]!;
@@ -37,7 +40,9 @@ export function loadLook(): Look {
   let text: string | null = null;
   try {
     text = storage()?.getItem(STYLES_KEY) ?? null;
-  } catch {}
+  } catch (e) {
+    fault("game", "current:loadLook", e);
+  }
   cur = parseSelection(text);
   return cur;
 }
@@ -58,12 +63,16 @@ export function setLook(id: string): boolean {
   cur = next;
   try {
     storage()?.setItem(STYLES_KEY, JSON.stringify({ v: 1, sel: next.id }));
-  } catch {}
+  } catch (e) {
+    fault("game", "current:setLook", e);
+  }
   const fn = notice;
   if (fn) {
     try {
       fn(next.id, changed);
-    } catch {}
+    } catch (e) {
+      fault("game", "current:setLook", e);
+    }
   }
   return true;
 }

@@ -2,6 +2,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, openContext, serveStatic } from "../../../../tests/browser";
+import { expectFaults } from "../../../../tests/faults";
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -37,6 +38,7 @@ describe("stored selection at load", () => {
     ['{"v":1,"sel":"ivory"}', "ivory"],
     ['{"v":9,"sel":"neon","more":true}', "neon"],
   ])("%s loads %s", async (stored, id) => {
+    expectFaults(/^game current:parseSelection: SyntaxError/);
     expect(await loadWith(stored)).toBe(id);
   });
 });

@@ -1,4 +1,5 @@
 import { TK } from "./env";
+import { fault } from "../../../shared/fault";
 
 export type Painter = (c: CanvasRenderingContext2D, w: number, h: number) => void;
 
@@ -17,7 +18,8 @@ export function mkCanvas(w: number, h: number, painter: Painter | null, scale: n
     c.setTransform(s, 0, 0, s, 0, 0);
     try {
       painter(c, w, h);
-    } catch {
+    } catch (e) {
+      fault("game", "canvas:mkCanvas", e);
       TK.err++;
     }
   }

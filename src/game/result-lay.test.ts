@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, runBtnSlots, runTitle } from "./result-lay";
+import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, layResultButtons, type ResultBtn, type ResultScene, runBtnSlots, runTitle } from "./result-lay";
 
 describe("result screen rules", () => {
   it("names the ad only when the ad bridge exists", () => {
@@ -45,5 +45,33 @@ describe("result screen rules", () => {
     expect(s.pitch).toBe(60);
     dailyBtnSlots(480, 60, 40, s);
     expect(s.pitch).toBe(50);
+  });
+});
+
+describe("the result buttons", () => {
+  const base = { W: 390, H: 844, topInset: 0, botInset: 0, continuable: false, hasAds: false } as const;
+  const lay = (o: Partial<ResultScene>) => layResultButtons({ ...base, mode: "normal", ...o }, []).map((b) => [b.id, b.label]);
+
+  it.each([
+    [{ mode: "daily" as const }, [["share", "SHARE"], ["again", "PLAY AGAIN"], ["menu", "MENU"]]],
+    [{ mode: "normal" as const, continuable: true, hasAds: true }, [["continue", "▶  CONTINUE (WATCH AD)"], ["again", "PLAY AGAIN"], ["menu", "MENU"]]],
+    [{ mode: "normal" as const }, [["again", "PLAY AGAIN"], ["menu", "MENU"]]],
+    [{ mode: "time" as const }, [["again", "PLAY AGAIN"], ["menu", "MENU"]]],
+  ])("%o lays %j", (scene, expected) => {
+    expect(lay(scene)).toEqual(expected);
+  });
+
+  it("reuses its records, centres each button and keeps them apart by the slot pitch", () => {
+    const out: ResultBtn[] = [];
+    layResultButtons({ ...base, mode: "normal", continuable: true }, out);
+    const first = out[1];
+    layResultButtons({ ...base, mode: "normal" }, out);
+    expect(out).toHaveLength(2);
+    layResultButtons({ ...base, mode: "normal", continuable: true }, out);
+    expect(out[1]).toBe(first);
+    for (const b of out) expect(b.x + b.w / 2).toBe(195);
+    const s = { y0: 0, pitch: 0 };
+    runBtnSlots(844, 0, 3, s);
+    expect(out.map((b) => b.y)).toEqual([s.y0, s.y0 + s.pitch, s.y0 + 2 * s.pitch]);
   });
 });

@@ -1,0 +1,75 @@
+// The game's plug points, all in one record: the presentation that draws it, the run
+// bookkeeping that the rules call at fixed points, and the configuration of the other
+// modules that start-up runs between the game's own records and its frame loop. Until
+// start-up (config/boot.ts) installs them, every seam is neutral, so the rules and the
+// loop run headless in tests.
+
+export interface Presentation {
+  /** paints one whole frame; reads the game state, never writes it */
+  draw(): void;
+  /** visual side of a particle burst at a screen point (n after the reduced-motion cut) */
+  vfx(x: number, y: number, col: string, n: number): void;
+  /** shows a short toast */
+  toast(text: string): void;
+  /** starts the screen-change fade and start-of-run ripple */
+  fade(): void;
+  /** a run ended without a death: no death flash */
+  cancelDeath(): void;
+  /** forgets the pressed-button state of canvas controls */
+  clearPressed(): void;
+  stylesOpen(): boolean;
+  openStyles(): void;
+  closeStyles(): void;
+  /** a tap on the open STYLES screen */
+  stylesTap(x: number, y: number): void;
+  /** installs the presentation's own canvas handlers, after the game's input */
+  attach(canvas: HTMLCanvasElement): void;
+}
+
+export interface RunHooks {
+  /** at each gem pickup: lifetime gem counter and the kit's "gems" goal event */
+  gemPickup(): void;
+  /** after a round is cleared; t = seconds the cleared round took (round already advanced) */
+  profRound(t: number): void;
+  /** at the end of every update during play */
+  profTick(dt: number): void;
+  /** at the end of every run end, after the records are updated */
+  profRunEnd(): void;
+}
+
+export interface GameSeams extends RunHooks {
+  presentation: Presentation;
+  /** configures the profile, the kit and the looks; called once by start-up, guarded */
+  configure(): void;
+}
+
+const nothing = (): void => {};
+
+/** Draws nothing and answers "closed": the game as the rules' unit tests see it. */
+export const headless: Presentation = {
+  draw: nothing,
+  vfx: nothing,
+  toast: nothing,
+  fade: nothing,
+  cancelDeath: nothing,
+  clearPressed: nothing,
+  stylesOpen: () => false,
+  openStyles: nothing,
+  closeStyles: nothing,
+  stylesTap: nothing,
+  attach: nothing,
+};
+
+export const seams: GameSeams = {
+  presentation: headless,
+  configure: nothing,
+  gemPickup: nothing,
+  profRound: nothing,
+  profTick: nothing,
+  profRunEnd: nothing,
+};
+
+/** Puts implementations in place (any subset); only the game's start-up calls this. */
+export function install(partial: Partial<GameSeams>): void {
+  Object.assign(seams, partial);
+}
