@@ -57,7 +57,6 @@ export function world(cfg: PavoloConfig = {}, listen = false): World {
       return true;
     },
   });
-  K.gesture = true;
   return w;
 }
 
