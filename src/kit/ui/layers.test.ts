@@ -259,6 +259,64 @@ describe("settings switches", () => {
   });
 });
 
+describe("the account layer in the hub", () => {
+  it("mounts its button in the head, names the signed-in user and opens its sheet from the account row", () => {
+    const opened: string[] = [];
+    (window as any).Kavelin = {
+      user: { name: "Ann", email: "ann@example.com" },
+      open: () => opened.push("open"),
+      mountButton: (into: Element) => into.appendChild(document.createElement("button")).setAttribute("aria-label", "Account"),
+    };
+    try {
+      views.open("settings");
+      expect(q(".pv-head .pv-acct [aria-label='Account']")).not.toBe(null);
+      expect(text('[data-a="account"]')).toContain("Signed in as Ann · coins, progress and looks sync");
+      expect(text(".pv-note")).toContain("Your game data is backed up to your Kavelin Account.");
+      tap('[data-a="account"]');
+      expect(opened).toEqual(["open"]);
+      expect(toasts()).toEqual([]);
+    } finally {
+      delete (window as any).Kavelin;
+    }
+  });
+});
+
+describe("the profile module in the hub", () => {
+  it("shows its counts, level and name, and opens its sheet on achievements after the hub closed", () => {
+    const opened: string[] = [];
+    (window as any).KVProfile = {
+      achievements: () => [{ unlocked: true }, { unlocked: false }, { unlocked: true }],
+      level: () => ({ level: 4, progress: 0.5, points: 1234 }),
+      name: () => "Ada",
+      open: (tab: string) => opened.push(tab),
+      isOpen: () => false,
+    };
+    try {
+      views.open("goals");
+      expect(text('[data-a="achievements"]')).toContain("2 / 3 · each one also pays coins");
+      tap('[data-a="achievements"]');
+      expect(views.layer()).toBe(null);
+      expect(opened).toEqual([]);
+      vi.advanceTimersByTime(60);
+      expect(opened).toEqual(["achievements"]);
+      views.open("stats");
+      expect(text(".pv-hero")).toBe("4AdaLevel 4 · 1,234 XP");
+    } finally {
+      delete (window as any).KVProfile;
+    }
+  });
+
+  it("without it the hub shows 0 / 0, level 1 and Player, and the profile rows only close the hub", () => {
+    views.open("goals");
+    expect(text('[data-a="achievements"]')).toContain("0 / 0");
+    views.open("stats");
+    expect(text(".pv-hero")).toBe("1PlayerLevel 1 · 0 XP");
+    tap('[data-a="profile"]');
+    vi.advanceTimersByTime(100);
+    expect(views.layer()).toBe(null);
+  });
+});
+
 describe("the daily goals caption", () => {
   it.each([
     [new Date(2026, 2, 4, 23, 1, 0), "59 min"],
