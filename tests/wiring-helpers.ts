@@ -33,7 +33,8 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
   await page.clock.fastForward(1000);
-  await page.clock.runFor(200);
+  // The kit shows a launch card 700 ms after its menu button first shows; wait it out.
+  await page.clock.runFor(1000);
   // A card the kit may show on launch sits above the canvas; put it away.
   await page.evaluate(() => {
     const k = (window as unknown as { Pavolo?: { isOpen?: () => boolean; close?: () => void } }).Pavolo;

@@ -108,7 +108,10 @@ export function maybeWelcome(): void {
     return;
   }
   if (d && d.fresh === 1 && !d.tut && tutorialCards() > 0) {
+    // A new player is not an existing one on a first launch of this version: a
+    // tutorial cut short by a run must not be followed by "your progress carried over".
     d.fresh = 0;
+    d.seen12 = 1;
     saveDev();
     openTutorial(true);
     return;

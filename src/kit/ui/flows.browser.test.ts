@@ -76,8 +76,7 @@ describe("a new player with taps and keys", () => {
     const { page } = g;
     await until(page, "welcome");
     await press(page, '[data-a="card-ok"]');
-    const modes = await page.evaluate(() => (window as any).Pavolo && ["normal", "daily", "time", "zen"]);
-    for (const id of modes as string[]) {
+    for (const id of ["normal", "daily", "time", "zen"]) {
       await run(page, 200);
       expect(await visible(page, "Menu")).toBe(true);
       await press(page, '.pv-fab[aria-label^="Menu"]');

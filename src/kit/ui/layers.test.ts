@@ -215,6 +215,24 @@ describe("launch cards", () => {
     expect(K.dev).toMatchObject({ fresh: 0, tut: 1, seen12: 1 });
   });
 
+  it("a first-launch tutorial cut short by a run is followed by no what's-new card", () => {
+    K.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
+    views.frame();
+    vi.advanceTimersByTime(700);
+    expect(views.layer()).toBe("tutorial");
+    startRun();
+    views.frame();
+    expect(views.layer()).toBe(null);
+    w.playing.on = false;
+    w.playing.menu = true;
+    for (let i = 0; i < 10; i++) {
+      views.frame();
+      vi.advanceTimersByTime(1000);
+    }
+    expect(views.layer()).toBe(null);
+    expect(K.dev).toMatchObject({ fresh: 0, tut: 0 });
+  });
+
   it("a run started under a card closes it at once", () => {
     views.openTutorial(false);
     startRun();
