@@ -179,3 +179,29 @@ describe("a new player with taps and keys", () => {
     await g.close();
   });
 });
+
+describe("shop previews", () => {
+  it("draw at the device pixel ratio; an item whose drawing throws keeps an empty preview", async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await ctx.newPage();
+    await page.goto(server.url + "/test/kit.html");
+    const r = await page.evaluate(() => {
+      const P = (window as any).Pavolo;
+      P.init({
+        name: "T",
+        cats: [{ id: "trail", name: "Trails" }],
+        shop: [
+          { id: "a", cat: "trail", name: "Broken", draw: () => { throw new Error("x"); } },
+          { id: "b", cat: "trail", name: "Red", bg: "#102030", draw: (c: CanvasRenderingContext2D, w: number, h: number) => { c.fillStyle = "#f00"; c.fillRect(0, 0, w, h); } },
+        ],
+      });
+      P.open("shop");
+      const a = document.querySelector('[data-v="a"] .pv-prev') as HTMLElement;
+      const b = document.querySelector('[data-v="b"] canvas') as HTMLCanvasElement;
+      const px = b.getContext("2d")!.getImageData(299, 167, 1, 1).data;
+      return { empty: a.children.length, size: [b.width, b.height], corner: [px[0], px[1], px[2]], bg: (b.parentElement as HTMLElement).style.background };
+    });
+    expect(r).toEqual({ empty: 0, size: [300, 168], corner: [255, 0, 0], bg: "rgb(16, 32, 48)" });
+    await ctx.close();
+  });
+});

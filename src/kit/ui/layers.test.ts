@@ -128,6 +128,19 @@ describe("pause and the pause card", () => {
     expect([K.paused, views.layer()]).toEqual([false, null]);
   });
 
+  it("takes the focus on opening and gives it back on closing", () => {
+    const before = document.createElement("button");
+    document.body.appendChild(before);
+    before.focus();
+    views.open("play");
+    vi.advanceTimersByTime(60);
+    expect(U.root!.contains(document.activeElement)).toBe(true);
+    expect(U.root!.getAttribute("role")).toBe("dialog");
+    expect(U.root!.getAttribute("aria-label")).toBe("Pellory");
+    key("Escape");
+    expect(document.activeElement).toBe(before);
+  });
+
   it("keeps Tab inside the open layer", () => {
     startRun();
     key("Escape");
