@@ -48,6 +48,24 @@ for (const dbCase of databases()) {
       expect(copy.body.device).toBe("Pixel 8 · Pellory");
     });
 
+    test("labels an older version stored uncleaned are shown cleaned in /me and on the portal", async () => {
+      const a = await newAccount(s.url);
+      await call(s.url, "PUT", "/data/pell", { base_rev: 0, data: { v: 1, ls: {} }, device: "x" }, a.token);
+      const dirty = "Pixel\u202e 8\u009b · Pell\u0085ory";
+      await s.app.ctx.db.run("UPDATE sessions SET device = ? WHERE user_id = ?", [dirty, a.user.id]);
+      await s.app.ctx.db.run("UPDATE app_data SET device = ? WHERE user_id = ?", [dirty, a.user.id]);
+      const me = await call(s.url, "GET", "/me", undefined, a.token);
+      expect(me.body.sessions.map((x: { device: string }) => x.device)).toEqual(["Pixel 8 · Pellory"]);
+      expect(me.body.apps).toEqual([{ app: "pell", name: "Pellory", updated_at: expect.any(Number), device: "Pixel 8 · Pellory" }]);
+      const { Browser } = await import("./portal/test-browser");
+      const b = new Browser(s.url);
+      await b.get("/account");
+      await b.post("/account/login", { email: a.email, password: a.password });
+      const page = await b.get("/account");
+      expect(page.text).toContain("Pixel 8 · Pellory");
+      expect(page.text).not.toMatch(/[\u0085\u009b\u202e]/);
+    });
+
     test("PATCH /me takes a username only as text", async () => {
       const a = await newAccount(s.url);
       for (const bad of [true, 12345, ["abc"], { u: "abc" }]) {

@@ -2,7 +2,7 @@
 // names the hops or the proxies, so a client can't write its way past the limits.
 import { afterAll, describe, expect, test } from "vitest";
 import { settingsFromEnv } from "./config";
-import { databases, uniqueEmail } from "./test-client";
+import { databases, newAccount, uniqueEmail } from "./test-client";
 import { startTestServer, type TestServer } from "./testing";
 
 const trustOf = (v: string | undefined) => settingsFromEnv({ TRUST_PROXY: v }, "/tmp").trustProxy;
@@ -93,10 +93,20 @@ for (const dbCase of databases()) {
       [undefined, "https", false],
     ])("TRUST_PROXY=%j, X-Forwarded-Proto %s: portal cookies Secure = %s", async (setting, proto, secure) => {
       const s = await start(setting);
-      const r = await fetch(`${s.url}/account`, { headers: { "X-Forwarded-Proto": proto } });
-      const cookies = r.headers.getSetCookie();
-      expect(cookies.length).toBeGreaterThan(0);
-      for (const c of cookies) expect(/;\s*Secure/i.test(c)).toBe(secure);
+      const page = await fetch(`${s.url}/account`, { headers: { "X-Forwarded-Proto": proto } });
+      const csrfCookie = page.headers.getSetCookie().find((c) => c.startsWith("kv_csrf="))!;
+      const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())![1]!;
+      const a = await newAccount(s.url);
+      const login = await fetch(`${s.url}/account/login`, {
+        method: "POST",
+        redirect: "manual",
+        headers: { "X-Forwarded-Proto": proto, "content-type": "application/x-www-form-urlencoded", cookie: csrfCookie.split(";")[0]! },
+        body: new URLSearchParams({ csrf, email: a.email, password: a.password }).toString(),
+      });
+      expect(login.status).toBe(303);
+      const session = login.headers.getSetCookie().find((c) => c.startsWith("kv_portal="));
+      expect(session).toBeDefined();
+      for (const c of [csrfCookie, session!]) expect(/;\s*Secure/i.test(c)).toBe(secure);
     });
   });
 }

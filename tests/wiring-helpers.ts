@@ -53,10 +53,10 @@ export function realErrors(errors: string[]): string[] {
 
 /**
  * Plays today's Daily Zodu: clears round 1 gem by gem, then parks the bead where
- * round 1 began, which the echo of round 1 revisits after the grace period.
- * Answers the normalised bead position the test steered to.
+ * round 1 began, which the echo of round 1 revisits after the grace period, and
+ * waits 6 s for the catch (or until `caught` answers true).
  */
-export async function playDaily(page: Page): Promise<void> {
+export async function playDaily(page: Page, caught?: () => Promise<boolean>): Promise<void> {
   view.W = W;
   view.H = H;
   view.sat = 0;
@@ -90,7 +90,12 @@ export async function playDaily(page: Page): Promise<void> {
     await page.clock.runFor(100);
   }
   await steer(0.5, 0.5);
-  await page.clock.runFor(6000);
+  if (!caught) {
+    await page.clock.runFor(6000);
+    return;
+  }
+  // the same 6 s at most, in steps, ending once the test sees the catch
+  for (let t = 0; t < 6000 && !(await caught()); t += 250) await page.clock.runFor(250);
 }
 
 /** Parsed local storage of the page. */

@@ -1,5 +1,6 @@
 // Per-app cloud copies with server-generated revisions, and their earlier versions.
 import type { Db, Sql } from "../db/types";
+import { cleanText } from "../validate";
 import { newId } from "../security/tokens";
 
 export const KEEP_VERSIONS = 10;
@@ -104,8 +105,10 @@ export async function listApps(db: Db, userId: string): Promise<AppSummary[]> {
     [userId],
   );
   return rows.map((r) => {
-    const i = r.device ? r.device.lastIndexOf(" · ") : -1;
-    const name = r.device && i >= 0 ? r.device.slice(i + 3).trim() : "";
-    return { app: r.app, name: name || r.app, updated_at: Number(r.updated_at), device: r.device };
+    // A label stored before labels were cleaned on the way in is cleaned here.
+    const device = r.device === null ? null : cleanText(r.device);
+    const i = device ? device.lastIndexOf(" · ") : -1;
+    const name = device && i >= 0 ? device.slice(i + 3).trim() : "";
+    return { app: r.app, name: name || r.app, updated_at: Number(r.updated_at), device };
   });
 }

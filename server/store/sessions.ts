@@ -1,6 +1,7 @@
 // Sessions of the API (bearer tokens) and of the portal (cookies). Each row keeps
 // only the token's hash.
 import type { Db } from "../db/types";
+import { cleanText } from "../validate";
 import { hashToken, newId, newToken } from "../security/tokens";
 import type { UserRow } from "./users";
 
@@ -96,11 +97,14 @@ export function touchDue(lastUsed: number, now: number): boolean {
   return now - lastUsed > TOUCH_MS;
 }
 
-export function listSessions(db: Db, userId: string): Promise<SessionRow[]> {
-  return db.all<SessionRow>(
+export async function listSessions(db: Db, userId: string): Promise<SessionRow[]> {
+  const rows = await db.all<SessionRow>(
     "SELECT id, user_id, kind, device, country, created_at, last_used FROM sessions WHERE user_id = ? ORDER BY last_used DESC",
     [userId],
   );
+  // Labels stored before they were cleaned on the way in are cleaned on the way out.
+  for (const r of rows) r.device = cleanText(r.device) || "Device";
+  return rows;
 }
 
 export function revokeSession(db: Db, userId: string, id: string): Promise<number> {

@@ -106,6 +106,19 @@ describe("a snapshot over the service's 1 MB", () => {
     expect(puts(t.calls)).toHaveLength(0);
     await t.ctx.close();
   });
+
+  it("refused by the service as too large (413), is explained the same way", async () => {
+    const u = await newUser(server);
+    const c = await cloudAt(server, u, 1, { pell_best: "1" });
+    const t = await openAccountPage(browser, server, { clock: true, storage: signedInStorage(u, { rev: 1, syncedAt: c.updated_at, dirty: true }, { pell_best: "2" }) });
+    await t.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
+    await t.page.route("**/api/v1/data/pell", (route) =>
+      route.request().method() === "PUT" ? route.fulfill({ status: 413, contentType: "application/json", body: '{"error":"Payload Too Large"}' }) : route.continue(),
+    );
+    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncNow())).toBe(false);
+    expect(await t.page.evaluate(() => [window.__kvk.Kavelin.status, window.__kvk.syncLine().text])).toEqual(["error", TOO_LARGE]);
+    await t.ctx.close();
+  });
 });
 
 describe("a stored token not of the service's form", () => {

@@ -32,7 +32,7 @@ export function loadAll(): void {
   K.dev = repairDevice(stored, msFromClock(K.clock), hadSave);
   K.born = !isObj(stored) || stored.id !== K.dev.id;
   const meta = readJSON(read(key("meta")), {});
-  K.meta = repairMeta(meta);
+  K.meta = repairMeta(meta, K.dev.id);
   if (K.born && isObj(stored)) adoptCounters(K.meta, meta, stored.id, K.dev.id);
   K.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
 }

@@ -85,6 +85,8 @@ describe("meta record repair", () => {
     expect(m.best).toEqual({ normal: 9 });
     expect(Object.keys(m.cd.p).length).toBeLessThanOrEqual(32);
     expect(m.eq).toEqual({});
+    // this device's own entry stays, however little it earned
+    expect(repairMeta({ coins: { e } }, "d0").coins.e.d0).toBe(1);
   });
 
   it.each([

@@ -52,13 +52,15 @@ function countMap(v: unknown, max = MAP_MAX): Record<string, number> {
  * The per-device coin counters. Beyond the cap the devices that earned least are let
  * go, the same ones from both maps, so no balance is made of one side only.
  */
-function deviceCoins(coins: Record<string, any>): { e: Record<string, number>; s: Record<string, number> } {
+function deviceCoins(coins: Record<string, any>, own: string): { e: Record<string, number>; s: Record<string, number> } {
   const e = countMap(coins.e, Number.POSITIVE_INFINITY);
   const s = countMap(coins.s, Number.POSITIVE_INFINITY);
   const ids = Object.keys(e);
   for (const k of Object.keys(s)) if (!(k in e)) ids.push(k);
   if (ids.length <= DEVICE_MAX) return { e, s };
-  ids.sort((a, b) => (e[b] ?? 0) - (e[a] ?? 0));
+  // this device's own entry always stays: it is the one its coins are counted in
+  const rank = (k: string) => (k === own ? Number.POSITIVE_INFINITY : (e[k] ?? 0));
+  ids.sort((a, b) => rank(b) - rank(a));
   const out = { e: {} as Record<string, number>, s: {} as Record<string, number> };
   for (const k of ids.slice(0, DEVICE_MAX)) {
     if (k in e) out.e[k] = e[k];
@@ -139,15 +141,15 @@ function repairLogin(login: Record<string, any>): PavoloMeta["login"] {
   return out;
 }
 
-/** A sound meta record from any stored value; fields not named here are kept. */
-export function repairMeta(v: unknown): PavoloMeta {
+/** A sound meta record from any stored value (`own`: this device's id); fields not named here are kept. */
+export function repairMeta(v: unknown, own = ""): PavoloMeta {
   const src = obj(v);
   const coins = obj(src.coins);
   const login = obj(src.login);
   return {
     ...src,
     v: 1,
-    coins: { ...coins, ...deviceCoins(coins) },
+    coins: { ...coins, ...deviceCoins(coins, own) },
     owned: flagMap(src.owned),
     eq: textMap(src.eq),
     paid: flagMap(src.paid),
