@@ -33,16 +33,19 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
   await page.clock.fastForward(1000);
-  // The kit shows a launch card 700 ms after its menu button first shows; wait it out.
-  await page.clock.runFor(1000);
-  // A card the kit may show on launch sits above the canvas; put it away.
-  await page.evaluate(() => {
-    const k = (window as unknown as { Pavolo?: { isOpen?: () => boolean; close?: () => void } }).Pavolo;
-    try {
-      if (k?.isOpen?.()) k.close?.();
-    } catch {}
-  });
-  await page.clock.runFor(500);
+  // A card the kit may show on launch sits above the canvas; put it away. The launch
+  // card comes 700 ms after the kit's menu button first shows.
+  const putAway = () =>
+    page.evaluate(() => {
+      const k = (window as unknown as { Pavolo?: { isOpen?: () => boolean; close?: () => void } }).Pavolo;
+      try {
+        if (k?.isOpen?.()) k.close?.();
+      } catch {}
+    });
+  await page.clock.runFor(200);
+  await putAway();
+  await page.clock.runFor(600);
+  await putAway();
   return { ctx, page, errors };
 }
 
