@@ -38,7 +38,8 @@ const BUDGET = 100 * 1024;
 const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
 let total = 0;
 console.log("\n== bundle sizes (dist/)");
-for (const f of readdirSync(dist).sort()) {
+// The page's own files; compressed siblings and icons are not part of its budget.
+for (const f of readdirSync(dist).filter((f) => /\.(js|html)$/.test(f)).sort()) {
   const buf = readFileSync(join(dist, f));
   const gz = gzipSync(buf, { level: 9 }).length;
   total += gz;

@@ -1,11 +1,15 @@
-// Builds the page into dist/ (one IIFE bundle per module plus index.html) and the
-// account service into build/server/. With --test it also builds the test-only
+// Builds the page into dist/ (one IIFE bundle per module, index.html, the manifest
+// and icons, the service worker, brotli and gzip siblings) and the account service
+// into build/server/. With --test it also builds the test-only
 // pages (tests/pages/*.html with their *.page.ts entries) into build/test/,
 // which never ship in dist/.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
 import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
+import { precompress } from "./precompress.mjs";
+import { revision } from "./revision.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // PELL_BUILD_DIR lets several builds run side by side without sharing dist/.
@@ -54,11 +58,38 @@ async function buildPage() {
       esbuild.build({ ...pageOptions, entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
     ),
   );
+  // The page names each bundle with its content revision: that address is served as
+  // immutable, so a returning player downloads only bundles that changed.
   const tags = present
-    .map((b) => `<script${b.id ? ` id="${b.id}"` : ""} src="${b.out}"></script>`)
+    .map((b) => {
+      const rev = revision(readFileSync(join(dist, b.out)));
+      return `<script${b.id ? ` id="${b.id}"` : ""} src="${b.out}?v=${rev}"></script>`;
+    })
     .join("\n");
-  const html = readFileSync(join(root, "src/shell/index.html"), "utf8").replace("<!--SCRIPTS-->", tags);
+  const svg = readFileSync(join(root, "src/shell/icon.svg"), "utf8");
+  const template = readFileSync(join(root, "src/shell/index.html"), "utf8");
+  const description = /<meta name="description" content="([^"]*)">/.exec(template)?.[1] ?? "";
+  const html = template.replace("<!--ICON-->", iconDataUrl(svg)).replace("<!--SCRIPTS-->", tags);
   writeFileSync(join(dist, "index.html"), html);
+  writeAppFiles(dist, svg, description);
+  await buildWorker();
+  precompress(dist);
+}
+
+// The worker goes last: its precache list names every other file of dist/ by revision.
+async function buildWorker() {
+  const entries = readdirSync(dist)
+    .sort()
+    .map((path) => ({ path, rev: revision(readFileSync(join(dist, path))) }));
+  await esbuild.build({
+    ...pageOptions,
+    entryPoints: [join(root, "src/shell/sw/worker.ts")],
+    outfile: join(dist, "sw.js"),
+    define: {
+      __PRECACHE__: JSON.stringify(entries),
+      __PRECACHE_REV__: JSON.stringify(revision(JSON.stringify(entries))),
+    },
+  });
 }
 
 async function buildServer() {

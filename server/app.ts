@@ -27,6 +27,7 @@ import { keepBodyText } from "./store/data-text";
 import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
 import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
+import { serveBuiltPage } from "./static";
 import { BadInput } from "./validate";
 
 export interface AppOptions {
@@ -38,6 +39,8 @@ export interface AppOptions {
   pgSchema?: string;
   /** Folder served at "/" (the built page); none serves only the service. */
   staticRoot?: string | null;
+  /** Hosts of the account service besides the page's own, admitted by the page's policy. */
+  accountOrigins?: string[];
   /** Folder served at "/test/" (test-only pages); never set in production. */
   testRoot?: string | null;
   /** Origins allowed to call the API from another origin (exact match; "*" for any). */
@@ -232,7 +235,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
   await portalRoutes(app, ctx);
 
   if (o.staticRoot && existsSync(o.staticRoot)) {
-    await app.register(fastifyStatic, { root: o.staticRoot, prefix: "/", index: ["index.html"] });
+    await serveBuiltPage(app, { root: o.staticRoot, accountOrigins: o.accountOrigins });
   }
   if (o.testRoot && existsSync(o.testRoot)) {
     await app.register(fastifyStatic, { root: o.testRoot, prefix: "/test/", decorateReply: false });

@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import { buildApp } from "./app";
 import { settingsFromEnv } from "./config";
+import { originsOf } from "./static";
 
 const root = join(import.meta.dirname, "../..");
 const s = settingsFromEnv(process.env, root);
@@ -10,6 +11,8 @@ const app = await buildApp({
   databaseUrl: s.databaseUrl,
   pgSchema: process.env.PG_SCHEMA || undefined,
   staticRoot: join(process.env.PELL_BUILD_DIR || root, "dist"),
+  // The same settings the build gave the account layer as its default and fallback.
+  accountOrigins: originsOf([process.env.KAVELIN_DEFAULT_API, process.env.KAVELIN_FALLBACK_API]),
   origins: s.origins,
   mail: s.mail,
   publicUrl: s.publicUrl,

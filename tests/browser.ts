@@ -55,6 +55,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css",
   ".png": "image/png",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
 };
 
@@ -85,6 +86,9 @@ export interface PageOptions {
   /** Local storage entries seeded before any script of the page runs. */
   storage?: Record<string, string>;
   touch?: boolean;
+  /** Let the page register its service worker (blocked otherwise: a worker answering
+   * from its cache would hide the page's requests from tests that route or count them). */
+  worker?: boolean;
 }
 
 /** Opens a new context with the viewport, touch and seeded storage asked for. */
@@ -94,6 +98,7 @@ export async function openContext(browser: Browser, o: PageOptions = {}): Promis
     deviceScaleFactor: o.dpr ?? 1,
     hasTouch: o.touch ?? true,
     isMobile: false,
+    serviceWorkers: o.worker ? "allow" : "block",
   });
   watchFaults(ctx);
   if (o.storage) {

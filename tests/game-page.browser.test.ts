@@ -42,7 +42,7 @@ describe("the page", () => {
         select: cs.userSelect,
         overflow: getComputedStyle(document.documentElement).overflow,
         sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
-        scripts: [...document.scripts].map((s) => (s.getAttribute("src") ?? "") + (s.id ? "#" + s.id : "")),
+        scripts: [...document.scripts].map((s) => (s.getAttribute("src") ?? "").replace(/\?v=[0-9a-f]{16}$/, "") + (s.id ? "#" + s.id : "")),
       };
     });
     expect(info).toMatchObject({

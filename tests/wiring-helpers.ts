@@ -22,11 +22,13 @@ export interface Opened {
 export interface WiringOptions extends PageOptions {
   /** run before the page loads, e.g. to block or replace a module's script */
   prepare?: (page: Page) => Promise<unknown>;
+  /** an open context to reuse (a returning player), instead of a new one */
+  ctx?: BrowserContext;
 }
 
 /** The page at `url` with the clock held at T; only the test moves time. */
 export async function openPage(browser: Browser, url: string, o: WiringOptions = {}): Promise<Opened> {
-  const ctx = await openContext(browser, { width: W, height: H, ...o });
+  const ctx = o.ctx ?? (await openContext(browser, { width: W, height: H, ...o }));
   await holdClock(ctx, T);
   const page = await ctx.newPage();
   const errors = watchErrors(page);

@@ -85,7 +85,8 @@ describe("the page", () => {
         description: meta("description"),
         theme: meta("theme-color"),
         viewport: meta("viewport"),
-        scripts: [...document.scripts].map((s) => [s.id, s.getAttribute("src")]),
+        scripts: [...document.scripts].map((s) => [s.id, s.getAttribute("src")?.replace(/\?v=[0-9a-f]{16}$/, "")]),
+        revisioned: [...document.scripts].every((s) => /\?v=[0-9a-f]{16}$/.test(s.getAttribute("src") ?? "")),
         canvas: [c.tagName, r.width, r.height, getComputedStyle(c).display],
         sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
         bg: getComputedStyle(document.body).backgroundColor,
@@ -106,6 +107,7 @@ describe("the page", () => {
         ["", "sync-keys.js"],
         ["", "game.js"],
       ],
+      revisioned: true,
       canvas: ["CANVAS", W, H, "block"],
       sat: "0px",
       bg: "rgb(7, 8, 26)",
@@ -199,7 +201,7 @@ const MODULES = ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"];
 describe("a missing or failing module never stops the game", () => {
   it.each(MODULES)("without %s a Daily Zodu is still played and recorded", async (file) => {
     const { ctx, page, errors } = await openPage(browser, server.url + "/", {
-      prepare: (p) => p.route("**/" + file, (r) => r.abort()),
+      prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.abort()),
     });
     await playDaily(page);
     await page.clock.runFor(1000);
@@ -221,7 +223,7 @@ describe("a missing or failing module never stops the game", () => {
   ])("with %s the game still plays", async (_what, file, body) => {
     expectFaults(/: Error: (kit|profile) broke$/);
     const { ctx, page, errors } = await openPage(browser, server.url + "/", {
-      prepare: (p) => p.route("**/" + file, (r) => r.fulfill({ contentType: "text/javascript", body })),
+      prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.fulfill({ contentType: "text/javascript", body })),
     });
     await playDaily(page);
     await page.clock.runFor(1000);

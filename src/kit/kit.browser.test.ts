@@ -317,7 +317,7 @@ describe("the kit in the game page", () => {
     await page.goto(server.url + "/");
     const r = await page.evaluate(() => {
       const P = (window as any).Pavolo;
-      return { version: P && P.version, num: P && P.merge.num("3", "9"), kit: !!document.querySelector('script[src="pavolo.js"]') };
+      return { version: P && P.version, num: P && P.merge.num("3", "9"), kit: !!document.querySelector('script[src^="pavolo.js?v="]') };
     });
     expect(r).toEqual({ version: 1, num: "9", kit: true });
     await ctx.close();

@@ -105,9 +105,11 @@ describe("published object", () => {
       },
     );
     const hostile = [undefined, null, evil, { toString: () => { throw new Error("x"); } }, Symbol("s"), () => {}, -1, 1e308, "x".repeat(10_000)];
-    hooks.sheet.open = () => {
-      throw new Error("sheet broke");
-    };
+    hooks.install({
+      open: () => {
+        throw new Error("sheet broke");
+      },
+    });
     const calls: [string, unknown[]][] = [];
     for (const h of hostile) {
       for (const [name, v] of Object.entries(api)) {

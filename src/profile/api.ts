@@ -6,7 +6,7 @@ import { AVATAR_NAMES } from "./avatar-names";
 import { init, totals } from "./configure";
 import { off, on } from "./events";
 import { guest } from "./guests";
-import { look, sheet } from "./hooks";
+import { seams } from "./hooks";
 import { snapshot, update } from "./identity";
 import { currentLevelInfo, levelInfo, pointsForLevel } from "./levels";
 import { playStatus, showAchievements, showLeaderboard, signIn, submitScore } from "./play";
@@ -57,16 +57,16 @@ export const api: KVProfileApi = {
   storageKey: STORAGE_KEY,
   init: safe(false, (options?: unknown) => init(options)),
   isReady: safe(false, () => S.ready),
-  open: safe(false, (tab?: unknown) => sheet.open(tab) === true),
-  close: safe(false, () => sheet.close() === true),
-  isOpen: safe(false, () => sheet.isOpen() === true),
-  back: safe(false, () => sheet.back() === true),
+  open: safe(false, (tab?: unknown) => seams.open(tab) === true),
+  close: safe(false, () => seams.close() === true),
+  isOpen: safe(false, () => seams.isOpen() === true),
+  back: safe(false, () => seams.back() === true),
   name: safe("Player", () => load().profile.name),
   motto: safe("", () => load().profile.motto),
   profile: safe(null, () => snapshot()),
   update: safe(false, (fields: unknown) => update(fields)),
-  avatarCanvas: safe(null, (size?: number) => look.avatarCanvas(size ?? 96)),
-  drawBadge: safe(false, (ctx: unknown, x: unknown, y: unknown, size: unknown) => look.drawBadge(ctx, x, y, size) === true),
+  avatarCanvas: safe(null, (size?: number) => seams.avatarCanvas(size ?? 96)),
+  drawBadge: safe(false, (ctx: unknown, x: unknown, y: unknown, size: unknown) => seams.drawBadge(ctx, x, y, size) === true),
   avatarCount: AVATAR_COUNT,
   avatarNames: safe([] as string[], () => AVATAR_NAMES.slice()),
   points: safe(0, () => (S.game ? S.game.points : 0)),
@@ -86,7 +86,7 @@ export const api: KVProfileApi = {
   signIn: safeAsync(() => signIn(false)),
   playGames: safe(null, () => playStatus()),
   guest: safe(null, (n: unknown) => guest(n)),
-  editGuest: safe(false, (n: unknown) => sheet.editGuest(n) === true),
+  editGuest: safe(false, (n: unknown) => seams.editGuest(n) === true),
   setMenu: safe(false, (flag: unknown) => setMenu(flag)),
   toastHost,
   on: safe(nothing, (event: unknown, listener: unknown) => on(event, listener)),
@@ -97,7 +97,7 @@ export const api: KVProfileApi = {
     if (typeof callback !== "function") return;
     let called = false;
     // The callback runs once, whatever the pipeline does, and its own failure stays with it.
-    look.processPhoto(file, (result: string) => {
+    seams.processPhoto(file, (result: string) => {
       if (called) return;
       called = true;
       try {

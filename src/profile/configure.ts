@@ -2,7 +2,7 @@
 // session and the day; and the totals the records tab reads.
 import type { KVTotals } from "../types/kvprofile";
 import { normConfig } from "./config";
-import { look, quietly, sheet } from "./hooks";
+import { quietly, seams } from "./hooks";
 import { hookLifecycle, startSession, touchDay } from "./lifecycle";
 import { levelOf } from "./levels";
 import { resync } from "./play";
@@ -24,11 +24,11 @@ export function init(options: unknown): boolean {
   startSession(conf.id);
   touchDay();
   hookLifecycle();
-  quietly(() => look.clearBadgeCache());
+  quietly(() => seams.clearBadgeCache());
   persist();
-  quietly(() => sheet.applyAccent());
+  quietly(() => seams.applyAccent());
   resync();
-  quietly(() => sheet.redraw("tab"));
+  quietly(() => seams.redraw("tab"));
   return true;
 }
 

@@ -1,9 +1,9 @@
-// Seams for the profile sheet and the avatar and badge drawings. Until those parts
-// plug in their implementations here, every member answers its neutral value, so
-// the rest of the module works the same with or without them.
+// The profile's seams: the sheet and the avatar and badge drawings plug in here from
+// the module's start-up (`install`). Until then every member answers its neutral
+// value, so the logic works the same with or without a page to show it on.
 export type RedrawScope = "tab" | "achievements";
 
-export interface SheetHooks {
+export interface Seams {
   /** The sheet is open (toasts may show whatever the game reports). */
   isOpen(): boolean;
   /** Redraw when the sheet shows a tab ("tab") or the ACHIEVEMENTS tab ("achievements"). */
@@ -15,9 +15,6 @@ export interface SheetHooks {
   close(): boolean;
   back(): boolean;
   editGuest(n: unknown): boolean;
-}
-
-export interface LookHooks {
   /** Empties the avatar and badge caches. */
   clearCaches(): void;
   clearBadgeCache(): void;
@@ -31,7 +28,7 @@ export interface LookHooks {
   processPhoto(file: unknown, callback: (result: string) => void): void;
 }
 
-export const sheet: SheetHooks = {
+export const seams: Seams = {
   isOpen: () => false,
   redraw: () => {},
   applyAccent: () => {},
@@ -40,9 +37,6 @@ export const sheet: SheetHooks = {
   close: () => false,
   back: () => false,
   editGuest: () => false,
-};
-
-export const look: LookHooks = {
   clearCaches: () => {},
   clearBadgeCache: () => {},
   forgetPhoto: () => {},
@@ -52,6 +46,14 @@ export const look: LookHooks = {
   drawSeatBadge: () => false,
   processPhoto: (_file, callback) => callback("Photos are not available on this device."),
 };
+
+/** Plugs implementations into the seams; members left out keep what they had. */
+export function install(partial: Partial<Seams>): void {
+  for (const key of Object.keys(partial) as (keyof Seams)[]) {
+    const fn = partial[key];
+    if (typeof fn === "function") (seams as unknown as Record<string, unknown>)[key] = fn;
+  }
+}
 
 /** Runs a seam and swallows its failure. */
 export function quietly(fn: () => void): void {

@@ -4,7 +4,7 @@ import type { KVProfileSnapshot } from "../types/kvprofile";
 import { AVATAR_COUNT } from "./constants";
 import { AVATAR_NAMES } from "./avatar-names";
 import { emit } from "./events";
-import { look, quietly, sheet } from "./hooks";
+import { quietly, seams } from "./hooks";
 import { levelOf } from "./levels";
 import { defaultProfile } from "./record";
 import { S } from "./state";
@@ -61,10 +61,10 @@ export function update(fields: unknown): boolean {
   }
   if (changed) {
     p.custom = true;
-    quietly(() => look.clearCaches());
+    quietly(() => seams.clearCaches());
     persist();
     emit("change", snapshot());
-    quietly(() => sheet.redraw("tab"));
+    quietly(() => seams.redraw("tab"));
   }
   return true;
 }
@@ -73,8 +73,8 @@ export function update(fields: unknown): boolean {
 export function resetProfile(): void {
   const rec = load();
   rec.profile = defaultProfile();
-  quietly(() => look.forgetPhoto());
-  quietly(() => look.clearCaches());
+  quietly(() => seams.forgetPhoto());
+  quietly(() => seams.clearCaches());
   persist();
   emit("change", snapshot());
 }

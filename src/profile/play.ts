@@ -5,7 +5,7 @@ import type { NativeGamesBridge } from "../types/native-games";
 import { PLAY_CALL_MS, PLAY_SCREEN_MS, PLAY_SIGNIN_MS } from "./constants";
 import type { AchDef } from "./config";
 import { emit } from "./events";
-import { quietly, sheet } from "./hooks";
+import { quietly, seams } from "./hooks";
 import type { AchState } from "./record";
 import { S } from "./state";
 import { load, saveSoon } from "./store";
@@ -72,7 +72,7 @@ export async function signIn(quiet: boolean): Promise<boolean> {
   if (!bridge() || P.state === "busy") return P.state === "in";
   P.state = "busy";
   P.note = "";
-  quietly(() => sheet.playChanged());
+  quietly(() => seams.playChanged());
   const r = await bcall("signIn", [], PLAY_SIGNIN_MS);
   if (r.ok && playerIdOf(r.value)) {
     const v = r.value as Record<string, unknown>;
@@ -88,7 +88,7 @@ export async function signIn(quiet: boolean): Promise<boolean> {
     P.state = "idle";
     P.note = quiet ? "" : r.ok ? "Sign-in was cancelled." : "Could not connect. Try again later.";
   }
-  quietly(() => sheet.playChanged());
+  quietly(() => seams.playChanged());
   return P.state === "in";
 }
 

@@ -82,7 +82,7 @@ describe("profile module alone on a page", () => {
     expect(r.before.keys).toEqual(MEMBERS);
     expect(r.before).toMatchObject({ ready: false, points: 0, level: 1, totals: null, achievements: [], unlock: false, score: false, stored: null });
     expect(r.before.play).toEqual({ available: false, signedIn: false, displayName: "" });
-    expect(r.after).toMatchObject({ init: true, ready: true, unlocked: true, points: 10, open: false, isOpen: false, badge: false, names: 20, guest: "Player 3", signIn: false, pending: 1, stored: 10 });
+    expect(r.after).toMatchObject({ init: true, ready: true, unlocked: true, points: 10, open: true, isOpen: true, badge: true, names: 20, guest: "Player 3", signIn: false, pending: 1, stored: 10 });
     expect(r.after.profile!.name).toMatch(/^Player \d{4}$/);
     expect(r.after.totals).toMatchObject({ sessions: 1, daysPlayed: 1, achievementsUnlocked: 1, achievementsTotal: 1 });
     expect(r.after.globals).toEqual(["KVProfile"]);

@@ -113,7 +113,7 @@ describe("toast queue", () => {
   it("opens the gate while the profile sheet is open, whatever the game reports", async () => {
     const { api, shown, hooks } = await game();
     api.unlock("a1");
-    hooks.sheet.isOpen = () => true;
+    hooks.install({ isOpen: () => true });
     expect(api.toastHost.flush()).toBe(1);
     expect(shown()).toHaveLength(1);
   });

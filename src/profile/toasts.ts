@@ -11,14 +11,14 @@ import {
   TOAST_POLL,
 } from "./constants";
 import { emit } from "./events";
-import { sheet } from "./hooks";
+import { seams } from "./hooks";
 import { vibrate } from "./platform";
 import { S, type ToastItem } from "./state";
 import { buildToast, toastElementLeave } from "./toast-view";
 
 export function gateOpen(): boolean {
   try {
-    if (sheet.isOpen()) return true;
+    if (seams.isOpen()) return true;
   } catch {}
   const isMenu = S.conf?.isMenu;
   if (isMenu) {

@@ -1,0 +1,59 @@
+// The PROFILE tab: the hero (badge, name, motto), the level line and bar, EDIT, the
+// games-service card, the storage note, the language row and the account line.
+import { playerBadge } from "../avatars/render";
+import { currentLevelInfo } from "../levels";
+import { tr } from "../platform";
+import { S } from "../state";
+import { load } from "../store";
+import { codePoints } from "../text";
+import { accountLine, langCard } from "./account";
+import { cmd } from "./commands";
+import { fmtInt } from "./format";
+import { bar, button, domCanvas, el, pixelRatio } from "./parts";
+import { playCard } from "./play-card";
+import { V } from "./state";
+
+const HERO = 112;
+
+function hero(): HTMLElement {
+  const p = load().profile;
+  const h = el("div", "kvp-hero");
+  h.appendChild(domCanvas(HERO, playerBadge(Math.round(HERO * pixelRatio()))));
+  const name = el("h3", codePoints(p.name) > 11 ? "kvp-name kvp-long" : "kvp-name");
+  name.textContent = p.name;
+  h.appendChild(name);
+  if (p.motto !== "") {
+    const m = el("p", "kvp-motto");
+    m.textContent = p.motto;
+    h.appendChild(m);
+  }
+  return h;
+}
+
+function levelLine(): HTMLElement {
+  const info = currentLevelInfo(S.game ? S.game.points : 0);
+  const box = el("div", "kvp-card");
+  const line = el("div", "kvp-lvl");
+  const l = el("b");
+  l.textContent = tr("LEVEL ") + info.level;
+  const pts = el("span");
+  pts.textContent = fmtInt(info.points) + " / " + fmtInt(info.next) + tr(" Kavelin Points");
+  line.append(l, pts);
+  box.append(line, bar(info.progress));
+  return box;
+}
+
+export function renderProfile(body: HTMLElement): void {
+  body.appendChild(hero());
+  if (S.conf) body.appendChild(levelLine());
+  const edit = el("div", "kvp-center");
+  edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));
+  body.appendChild(edit);
+  const play = playCard();
+  if (V.el) V.el.play = play;
+  body.appendChild(play);
+  if (!S.storageOK || S.readOnly) body.appendChild(el("p", "kvp-note", "This device is not saving right now, so changes last until the app closes."));
+  const lang = langCard();
+  if (lang) body.appendChild(lang);
+  body.appendChild(accountLine());
+}

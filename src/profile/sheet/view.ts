@@ -1,0 +1,62 @@
+// The root's look and fit: the accent variables, the classes of the phase and the
+// short layout, pinning above a soft keyboard, and where the focus rests.
+import { DEFAULT_COLOURS } from "../config";
+import { doc } from "../platform";
+import { S } from "../state";
+import { V } from "./state";
+
+export function applyAccent(): void {
+  const r = V.el?.root;
+  if (!r) return;
+  const c = S.conf ?? DEFAULT_COLOURS;
+  r.style.setProperty("--kvp-acc", c.accent);
+  r.style.setProperty("--kvp-ink", c.ink);
+  r.style.setProperty("--kvp-acc-d", c.accentDark);
+}
+
+export function setClasses(): void {
+  const r = V.el?.root;
+  if (!r) return;
+  let cls = "kvp-root";
+  if (V.phase !== "") cls += " kvp-on kvp-" + V.phase;
+  if (V.short) cls += " kvp-short";
+  r.className = cls;
+}
+
+export function fitView(): void {
+  const e = V.el;
+  if (!e || !V.open) return;
+  const vv = typeof visualViewport === "object" ? visualViewport : null;
+  const inner = typeof innerHeight === "number" ? innerHeight : 0;
+  if (vv && vv.height < inner - 1) {
+    e.root.style.height = Math.round(vv.height) + "px";
+    e.root.style.top = Math.round(vv.offsetTop) + "px";
+    e.root.style.bottom = "auto";
+  } else unfit();
+  const avail = vv ? vv.height : inner;
+  V.short = avail > 0 && avail < 430;
+  setClasses();
+  const a = doc()?.activeElement;
+  if (a instanceof HTMLInputElement && a.type === "text" && e.root.contains(a)) {
+    setTimeout(() => {
+      try {
+        a.scrollIntoView({ block: "center" });
+      } catch {}
+    }, 60);
+  }
+}
+
+export function unfit(): void {
+  const r = V.el?.root;
+  if (!r) return;
+  r.style.height = "";
+  r.style.top = "";
+  r.style.bottom = "";
+}
+
+export function focusCard(): void {
+  try {
+    V.el?.card.focus({ preventScroll: true });
+  } catch {}
+}
+
