@@ -13,6 +13,12 @@ export const H = 844;
 export const T = new Date(2026, 2, 15, 10, 0, 0);
 export const DAY = dayNumber(T);
 
+/** A device that has seen this version's launch cards and checked in today: no card, no history entry. */
+export const NO_CARDS: Record<string, string> = {
+  pell_device: JSON.stringify({ id: "dTest", fresh: 0, tut: 1, seen12: 1 }),
+  pell_meta: JSON.stringify({ v: 1, login: { last: DAY, streak: 1, best: 1, days: 1 } }),
+};
+
 export interface Opened {
   ctx: BrowserContext;
   page: Page;

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, serveStatic } from "../../tests/browser";
 import { seriousViolations } from "../../tests/axe";
-import { json, openPage, stored } from "../../tests/wiring-helpers";
+import { json, NO_CARDS, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
 let browser: Browser;
@@ -43,7 +43,7 @@ afterAll(async () => {
 });
 
 async function page(o: { width?: number; height?: number } = {}): Promise<{ page: Page; errors: string[] }> {
-  const r = await openPage(browser, srv.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
+  const r = await openPage(browser, srv.url + "/", { storage: { ...NO_CARDS, "kvprofile.v1": RECORD }, ...o });
   return { page: r.page, errors: r.errors };
 }
 

@@ -1,6 +1,8 @@
 // The kit's 21 icons on a 24 × 24 grid, drawn in the current text colour (the coin
 // in gold). Each is a short list of path data, built as SVG elements.
 
+import { hasOwn } from "../readers";
+
 const NS = "http://www.w3.org/2000/svg";
 
 /** Line icons are stroked; the names in SOLID are filled. */
@@ -36,7 +38,7 @@ const SOLID = new Set(["pause", "play", "flame"]);
 export const ICON_NAMES: readonly string[] = Object.keys(PATHS);
 
 export function isIcon(name: unknown): name is string {
-  return typeof name === "string" && Object.prototype.hasOwnProperty.call(PATHS, name);
+  return typeof name === "string" && hasOwn(PATHS, name);
 }
 
 /** The icon of that name (the play icon for an unknown one), decorative to screen readers. */
