@@ -13,6 +13,12 @@ export const H = 844;
 export const T = new Date(2026, 2, 15, 10, 0, 0);
 export const DAY = dayNumber(T);
 
+/** A device that has seen this version's launch cards and checked in today: no card, no history entry. */
+export const NO_CARDS: Record<string, string> = {
+  pell_device: JSON.stringify({ id: "dTest", fresh: 0, tut: 1, seen12: 1 }),
+  pell_meta: JSON.stringify({ v: 1, login: { last: DAY, streak: 1, best: 1, days: 1 } }),
+};
+
 export interface Opened {
   ctx: BrowserContext;
   page: Page;
@@ -35,15 +41,19 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
   await page.clock.fastForward(1000);
+  // A card the kit may show on launch sits above the canvas; put it away. The launch
+  // card comes 700 ms after the kit's menu button first shows.
+  const putAway = () =>
+    page.evaluate(() => {
+      const k = (window as unknown as { Pavolo?: { isOpen?: () => boolean; close?: () => void } }).Pavolo;
+      try {
+        if (k?.isOpen?.()) k.close?.();
+      } catch {}
+    });
   await page.clock.runFor(200);
-  // A card the kit may show on launch sits above the canvas; put it away.
-  await page.evaluate(() => {
-    const k = (window as unknown as { Pavolo?: { isOpen?: () => boolean; close?: () => void } }).Pavolo;
-    try {
-      if (k?.isOpen?.()) k.close?.();
-    } catch {}
-  });
-  await page.clock.runFor(500);
+  await putAway();
+  await page.clock.runFor(600);
+  await putAway();
   return { ctx, page, errors };
 }
 

@@ -116,7 +116,8 @@ describe("the page", () => {
 describe("a Daily Zodu attempt on the whole page", () => {
   it("on a fresh device books stats, coins, goals, points, achievements and the mirror", async () => {
     const { ctx, page, errors } = await openPage(env.browser, env.url + "/");
-    expect(await page.evaluate(() => [window.Pavolo?.device?.fresh, window.KVProfile!.achievements().length])).toEqual([1, 38]);
+    // the first-launch tutorial has shown (and was put away), so the device is no longer fresh
+    expect(await page.evaluate(() => [window.Pavolo?.device?.fresh, window.KVProfile!.achievements().length])).toEqual([0, 38]);
     expect(await page.evaluate(() => window.KVProfile!.achievements().map((a: { id: string }) => a.id)[28])).toBe("pv_coins500");
     // the first look is recorded as the equipped style without a callback
     expect(await page.evaluate(() => window.Pavolo?.state?.eq)).toEqual({ style: "st_prism" });

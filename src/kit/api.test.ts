@@ -6,7 +6,7 @@ import { clearBus } from "./bus";
 import { K, resetState } from "./kstate";
 import { music } from "./music";
 import { fakeProfile, noonOf } from "./testing";
-import { setViews, views } from "./views";
+import { install, views } from "./views";
 
 const shop = [
   { id: "tr_look", cat: "trail", name: "Style trail", price: 0 },
@@ -224,7 +224,7 @@ describe("init", () => {
     Pavolo.preinit({ prefix: "pell_" });
     Pavolo.init(config({ isPlaying: () => true, onPause: () => paused++ }));
     const noCard = views.showPause;
-    setViews({ showPause: () => {} }); // a pause card is on offer
+    install({ showPause: () => {} }); // a pause card is on offer
     Pavolo.stat("gems", 4);
     localStorage.removeItem("pell_meta");
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
@@ -236,7 +236,7 @@ describe("init", () => {
     expect(Pavolo.pause()).toBe(false); // already paused
     Pavolo.resume();
     expect(Pavolo.paused).toBe(false);
-    setViews({ showPause: noCard });
+    install({ showPause: noCard });
   });
 
   it("stat adds steps (0 or missing count 1) and statMax only raises", () => {

@@ -42,6 +42,18 @@ function guard<A extends unknown[], R>(fn: (...a: A) => R, fallback: R): (...a: 
   };
 }
 
+// For the readers a host asks every frame (the pause button's side, sound): no
+// argument list to allocate.
+function guard0<R>(fn: () => R, fallback: R): () => R {
+  return () => {
+    try {
+      return fn();
+    } catch {
+      return fallback;
+    }
+  };
+}
+
 const musicApi = {
   start: guard(() => music.start(), undefined),
   update: guard(() => music.update(), undefined),
@@ -133,11 +145,11 @@ export const Pavolo: PavoloApi = {
   get settings() {
     return K.settings;
   },
-  sound: guard(sound, true),
-  haptics: guard(haptics, false),
-  rm: guard(rm, false),
-  cb: guard(cb, false),
-  left: guard(left, false),
+  sound: guard0(sound, true),
+  haptics: guard0(haptics, false),
+  rm: guard0(rm, false),
+  cb: guard0(cb, false),
+  left: guard0(left, false),
   tutorial: () => {
     if (K.cfg) call(() => views.openTutorial(false), undefined);
   },

@@ -1,7 +1,8 @@
-// The meta kit's page bundle: publishes `Pavolo`, puts the storage hooks in place and
-// wraps the page's vibration, all while the file loads.
+// The meta kit's page bundle: publishes `Pavolo`, puts the storage hooks in place,
+// wraps the page's vibration and fills the interface seams, all while the file loads.
 import { Pavolo } from "./api";
 import { installHooks } from "./hooks";
+import { installUi } from "./ui";
 import { wrapVibration } from "./vibrate";
 
 (() => {
@@ -10,5 +11,6 @@ import { wrapVibration } from "./vibrate";
   if (had && had.version) return;
   installHooks();
   wrapVibration();
+  installUi();
   window.Pavolo = Pavolo;
 })();

@@ -110,7 +110,7 @@ export function init(config: unknown): void {
     }
   }
   lifecycle();
-  call(() => views.install(cfg), undefined);
+  call(() => views.listen(cfg), undefined);
   initAccount(cfg);
   if (K.merged) {
     setTimeout(() => toast(tr("Progress merged"), tr("Nothing from this device was lost"), "trophy"), MERGED_TOAST_MS);

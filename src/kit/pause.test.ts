@@ -4,7 +4,7 @@ import { on } from "./bus";
 import { K } from "./kstate";
 import { back, depth, isOpen, ownsEvent, pause, resume } from "./pause";
 import { setup } from "./testing";
-import { setViews, views } from "./views";
+import { install, views } from "./views";
 
 const original = { ...views };
 let log: string[];
@@ -16,7 +16,7 @@ beforeEach(() => {
   layer = null;
   account = false;
   setup({ isPlaying: () => true, onPause: () => log.push("onPause"), onResume: () => log.push("onResume") });
-  setViews({
+  install({
     layer: () => layer,
     showPause: () => {
       log.push("card");
@@ -36,7 +36,7 @@ beforeEach(() => {
   on("pause", () => log.push("ev:pause"));
   on("resume", () => log.push("ev:resume"));
 });
-afterEach(() => setViews(original));
+afterEach(() => install(original));
 
 describe("pause, resume and Back", () => {
   it("pauses a run once, with the card when no layer is open", () => {
@@ -47,7 +47,7 @@ describe("pause, resume and Back", () => {
   });
 
   it("never pauses while no pause card is installed, since nothing could resume the run", () => {
-    setViews({ showPause: original.showPause });
+    install({ showPause: original.showPause });
     expect(pause(true)).toBe(false);
     expect(K.paused).toBe(false);
     expect(log).toEqual([]);

@@ -1,6 +1,7 @@
-// The seam for the kit's visible interface (hub, pause card, cards, floating buttons,
-// keyboard). Until the views are installed, no kit layer is ever open and every
-// visible operation answers as it does with nothing on screen.
+// The seams of the kit's visible interface (hub, pause card, cards, floating buttons,
+// keyboard). The kit's own start-up fills them through `install`; until then no kit
+// layer is ever open and every visible operation answers as it does with nothing on
+// screen, which keeps the rules testable without a page.
 import type { PavoloConfig } from "../types/pavolo";
 
 export interface Views {
@@ -23,8 +24,8 @@ export interface Views {
   ownsTarget(ev: Event): boolean;
   /** Creates the floating buttons (init, before the settings are applied). */
   createButtons(cfg: PavoloConfig): void;
-  /** Installs the blur pause and the keyboard handler (init, after unload saving). */
-  install(cfg: PavoloConfig): void;
+  /** Starts the blur pause and the keyboard handler (init, after unload saving). */
+  listen(cfg: PavoloConfig): void;
 }
 
 const none: Views = {
@@ -41,7 +42,7 @@ const none: Views = {
   closeAccount() {},
   ownsTarget: () => false,
   createButtons() {},
-  install() {},
+  listen() {},
 };
 
 export const views: Views = { ...none };
@@ -49,10 +50,16 @@ export const views: Views = { ...none };
 /** Whether a pause card can be shown: without one, nothing on screen could resume a paused run. */
 export const shown = { pauseCard: false };
 
-/** The interface puts its implementations in place (any subset). */
-export function setViews(v: Partial<Views>): void {
-  Object.assign(views, v);
+/** Puts implementations in place (any subset); a member left out keeps its current one. */
+export function install(partial: Partial<Views>): void {
+  Object.assign(views, partial);
   shown.pauseCard = views.showPause !== none.showPause;
+}
+
+/** Back to the neutral seams (tests only). */
+export function uninstall(): void {
+  Object.assign(views, none);
+  shown.pauseCard = false;
 }
 
 export function call<T>(fn: () => T, fallback: T): T {

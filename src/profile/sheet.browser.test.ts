@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { seriousViolations } from "../../tests/axe";
 import { expectFaults } from "../../tests/faults";
-import { json, openPage, stored } from "../../tests/wiring-helpers";
+import { json, NO_CARDS, openPage, stored } from "../../tests/wiring-helpers";
 import { blankPng, GIF } from "./photo/fixtures";
 
 let jpeg4000: Buffer;
@@ -38,7 +38,7 @@ beforeAll(async () => {
 });
 
 async function page(o: { width?: number; height?: number } = {}): Promise<{ page: Page; errors: string[] }> {
-  const r = await openPage(env.browser, env.url + "/", { storage: { "kvprofile.v1": RECORD }, ...o });
+  const r = await openPage(env.browser, env.url + "/", { storage: { ...NO_CARDS, "kvprofile.v1": RECORD }, ...o });
   return { page: r.page, errors: r.errors };
 }
 

@@ -6,7 +6,7 @@ import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { openGallery, useBrowser } from "../../../tests/suite";
-import { openPage } from "../../../tests/wiring-helpers";
+import { NO_CARDS, openPage } from "../../../tests/wiring-helpers";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/profile");
 const TOL = 16;
@@ -59,7 +59,7 @@ async function scene(width: number, height: number): Promise<Page> {
   const { page } = await openPage(env.browser, env.url + "/", {
     width,
     height,
-    storage: { "kvprofile.v1": RECORD },
+    storage: { ...NO_CARDS, "kvprofile.v1": RECORD },
     prepare: (p) => p.emulateMedia({ reducedMotion: "reduce" }),
   });
   await page.evaluate(() => {

@@ -1,0 +1,103 @@
+// The hub: a sheet with the game's name, the coin balance, the account button and a
+// close button, five tabs and the body of the tab shown. It remembers its tab and
+// shop category for the life of the page.
+import { balanceOf } from "../coins";
+import { K } from "../kstate";
+import { fmt } from "../readers";
+import { tr } from "../tr";
+import { onAction } from "./actions";
+import { click } from "./click";
+import { actionBtn, el, focusSoon } from "./dom";
+import { mountAccountButton } from "./host";
+import { icon } from "./icons";
+import { closeLayer, mkLayer, scrimTap } from "./layer";
+import { U } from "./ustate";
+
+export const HUB_FOCUS_MS = 60;
+
+export const TABS: readonly { id: string; label: string; icon: string }[] = [
+  { id: "play", label: "Play", icon: "joy" },
+  { id: "goals", label: "Goals", icon: "target" },
+  { id: "shop", label: "Shop", icon: "bag" },
+  { id: "stats", label: "Stats", icon: "chart" },
+  { id: "settings", label: "Settings", icon: "gear" },
+];
+
+/** The body builders of the tabs, set by each tab's file. */
+export const TAB_VIEWS: Record<string, (body: HTMLElement) => void> = Object.create(null);
+
+function isTab(t: unknown): t is string {
+  return typeof t === "string" && TABS.some((x) => x.id === t);
+}
+
+export function openHub(tab?: unknown, fromPause?: unknown): void {
+  if (!K.cfg) return;
+  U.tab = isTab(tab) ? tab : isTab(U.tab) ? U.tab : "play";
+  const name = typeof K.cfg.name === "string" ? K.cfg.name : "";
+  const root = mkLayer("hub", name || tr("Menu"));
+  U.fromPause = !!fromPause;
+  const sheet = el("div", "pv-sheet");
+  sheet.tabIndex = -1;
+  const head = el("div", "pv-head");
+  const title = el("h2", "pv-title", name);
+  const bal = el("div", "pv-bal");
+  bal.title = tr("Coins");
+  bal.setAttribute("aria-label", tr("Coins"));
+  bal.appendChild(icon("coin"));
+  const amount = el("span", "", "");
+  bal.appendChild(amount);
+  const acct = el("div", "pv-acct");
+  const x = actionBtn("pv-x", "close", "", tr("Close"));
+  x.appendChild(icon("close"));
+  head.append(title, bal, acct, x);
+  const tabs = el("div", "pv-tabs");
+  tabs.setAttribute("role", "tablist");
+  for (const t of TABS) {
+    const b = actionBtn("pv-tab", "tab", t.id);
+    b.setAttribute("role", "tab");
+    b.id = "pv-tab-" + t.id;
+    b.append(icon(t.icon), el("span", "", tr(t.label)));
+    tabs.appendChild(b);
+  }
+  const body = el("div", "pv-body");
+  body.setAttribute("role", "tabpanel");
+  sheet.append(head, tabs, body);
+  root.appendChild(sheet);
+  U.body = body;
+  U.balance = amount;
+  mountAccountButton(acct);
+  renderHub();
+  focusSoon(() => (U.root === root ? sheet : null), HUB_FOCUS_MS);
+}
+
+/** Redraws the balance, the tab marks and the current tab's body. */
+export function renderHub(): void {
+  const body = U.body;
+  if (U.kind !== "hub" || !body || !U.root) return;
+  if (U.balance) U.balance.textContent = fmt(balanceOf(K.meta));
+  for (const t of TABS) {
+    const b = U.root.querySelector("#pv-tab-" + t.id);
+    if (b) b.setAttribute("aria-selected", t.id === U.tab ? "true" : "false");
+  }
+  body.setAttribute("aria-labelledby", "pv-tab-" + U.tab);
+  const top = body.scrollTop;
+  body.textContent = "";
+  const view = TAB_VIEWS[U.tab];
+  if (view) view(body);
+  body.scrollTop = top;
+}
+
+scrimTap.hub = () => closeLayer(false);
+
+onAction("close", () => {
+  click();
+  closeLayer(false);
+});
+
+onAction("tab", (v) => {
+  click();
+  if (isTab(v)) U.tab = v;
+  U.confirm = null;
+  renderHub();
+  if (U.body) U.body.scrollTop = 0;
+});

@@ -1,0 +1,62 @@
+// The kit's page interface, put into the kit's seams at load time. Importing the tab
+// files registers their views and actions.
+import { K } from "../kstate";
+import { STYLE_ID } from "../style";
+import { toastHooks } from "../toasts";
+import { install } from "../views";
+import { createButtons, frame, relayout } from "./buttons";
+import { CSS } from "./css";
+import { accountSheetOpen, closeAccount, inAccount } from "./host";
+import { openHub, renderHub } from "./hub";
+import { listen } from "./keys";
+import { closeLayer } from "./layer";
+import { showPause } from "./pause-card";
+import "./tab-goals";
+import "./tab-play";
+import "./tab-settings";
+import "./tab-shop";
+import "./tab-stats";
+import { finishTutorial, openTutorial } from "./tutorial";
+import { showNext } from "./toast-view";
+import { U } from "./ustate";
+
+function addRules(): void {
+  const s = document.getElementById(STYLE_ID);
+  if (s && !s.dataset.rules) {
+    s.dataset.rules = "1";
+    s.appendChild(document.createTextNode(CSS));
+  }
+}
+
+function ownsTarget(ev: Event): boolean {
+  const t = ev.target as Element | null;
+  if (!t || typeof t.closest !== "function") return false;
+  if (U.root && U.root.contains(t)) return true;
+  if (t === U.hubBtn || t === U.pauseBtn || (U.hubBtn && U.hubBtn.contains(t)) || (U.pauseBtn && U.pauseBtn.contains(t))) return true;
+  return inAccount(t);
+}
+
+export function installUi(): void {
+  install({
+    layer: () => U.kind,
+    open: (tab, fromPause) => openHub(tab, fromPause),
+    closeLayer: (animated) => closeLayer(animated === false),
+    showPause,
+    openTutorial,
+    finishTutorial,
+    frame,
+    redrawHub: renderHub,
+    relayout,
+    accountOpen: accountSheetOpen,
+    closeAccount,
+    ownsTarget,
+    createButtons: () => {
+      addRules();
+      createButtons();
+    },
+    listen,
+  });
+  toastHooks.pump = () => {
+    if (K.cfg) showNext();
+  };
+}

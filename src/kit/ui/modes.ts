@@ -1,0 +1,35 @@
+// What the hub says about a mode's record: the larger of the kit's and the host's best.
+import type { PavoloMode } from "../../types/pavolo";
+import { K } from "../kstate";
+import { fmt, own } from "../readers";
+import { tr } from "../tr";
+import { cfg } from "./host";
+
+export function modes(): PavoloMode[] {
+  const m = cfg().modes;
+  return Array.isArray(m) ? m.filter((x) => x && typeof x === "object" && typeof x.id === "string") : [];
+}
+
+export function bestOf(m: PavoloMode): number {
+  const kit = K.meta ? Number(own(K.meta.best, m.id)) || 0 : 0;
+  let host = 0;
+  if (typeof m.best === "function") {
+    try {
+      host = Number(m.best()) || 0;
+    } catch {}
+  }
+  return Math.max(0, kit, host);
+}
+
+/** The mode button's third line. */
+export function modeLine(m: PavoloMode): string {
+  if (m.unranked) return tr("Practice · no scores saved");
+  const b = bestOf(m);
+  return b > 0 ? tr("Best") + " " + fmt(b) : tr("Not played yet");
+}
+
+/** The best as the Stats tab shows it: a dash for a practice mode or no best yet. */
+export function bestCell(m: PavoloMode): string {
+  const b = m.unranked ? 0 : bestOf(m);
+  return b > 0 ? fmt(b) : "—";
+}

@@ -1,0 +1,52 @@
+// The Play tab: one button per mode, the daily-login card and the coins note.
+import { LOGIN, loginReward } from "../checkin";
+import { K } from "../kstate";
+import { tr } from "../tr";
+import { onAction } from "./actions";
+import { click } from "./click";
+import { actionBtn, el } from "./dom";
+import { TAB_VIEWS } from "./hub";
+import { icon } from "./icons";
+import { closeLayer } from "./layer";
+import { modeLine, modes } from "./modes";
+import { box, caption, note, rowText, streakCells } from "./rows";
+
+export const PLAY_DELAY_MS = 30;
+
+export function streakTitle(streak: number): string {
+  return tr("Day") + " " + streak + " " + tr("streak");
+}
+
+TAB_VIEWS.play = (body) => {
+  for (const m of modes()) {
+    const b = actionBtn("pv-row pv-mode", "mode", m.id);
+    b.append(icon(m.icon || "play"), rowText(tr(m.name || ""), tr(m.desc || "")));
+    const t = b.querySelector(".pv-rt");
+    if (t) t.appendChild(el("span", "pv-sub", modeLine(m)));
+    body.appendChild(b);
+  }
+  const streak = K.meta ? K.meta.login.streak || 0 : 0;
+  body.appendChild(caption(tr("Daily login")));
+  const card = box();
+  const head = el("div", "pv-row");
+  const flame = icon("flame");
+  flame.classList.add("pv-gold");
+  const next = loginReward(Math.min(streak + 1, LOGIN.length));
+  head.append(flame, rowText(streakTitle(streak), tr("Come back tomorrow for") + " " + next + " " + tr("coins")));
+  card.append(head, streakCells(LOGIN, streak));
+  body.appendChild(card);
+  body.appendChild(note(tr("Coins are earned by playing and are spent only on looks. They never affect scores or leaderboards.")));
+};
+
+onAction("mode", (id) => {
+  const m = modes().find((x) => x.id === id);
+  if (!m) return;
+  click();
+  closeLayer(true);
+  setTimeout(() => {
+    if (typeof m.play !== "function") return;
+    try {
+      m.play();
+    } catch {}
+  }, PLAY_DELAY_MS);
+});

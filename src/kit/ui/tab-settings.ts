@@ -1,0 +1,120 @@
+// The Settings tab: the account row, the sound, accessibility and help switches and
+// rows, and the note that says where the game data lives.
+import type { PavoloSettings } from "../../types/pavolo";
+import { K } from "../kstate";
+import { music } from "../music";
+import { saveSet } from "../save";
+import { applySettings, rm } from "../settings";
+import { toast } from "../toasts";
+import { tr } from "../tr";
+import { buzz } from "../vibrate";
+import { onAction } from "./actions";
+import { click } from "./click";
+import { actionBtn, el } from "./dom";
+import { accountUser, cfg, hasAccount, openAccount } from "./host";
+import { renderHub, TAB_VIEWS } from "./hub";
+import { icon } from "./icons";
+import { sliderInput } from "./layer";
+import { box, caption, note, rowText } from "./rows";
+import { openTutorial } from "./tutorial";
+import { U } from "./ustate";
+
+type Flag = "sound" | "music" | "haptics" | "cb" | "rm" | "left";
+const FLAGS: readonly Flag[] = ["sound", "music", "haptics", "cb", "rm", "left"];
+
+function switchRow(flag: Flag, title: string, sub?: string): HTMLElement {
+  const r = el("div", "pv-row");
+  const on = !!(K.settings && K.settings[flag]);
+  const sw = actionBtn("pv-sw", "set", flag, flag);
+  sw.setAttribute("role", "switch");
+  sw.setAttribute("aria-checked", on ? "true" : "false");
+  r.append(rowText(title, sub), sw);
+  return r;
+}
+
+function chevRow(action: string, ic: string, title: string, sub?: string): HTMLElement {
+  const b = actionBtn("pv-row", action);
+  b.append(icon(ic), rowText(title, sub), icon("chev"));
+  return b;
+}
+
+TAB_VIEWS.settings = (body) => {
+  const c = cfg();
+  const user = accountUser();
+  const acct = actionBtn("pv-row pv-box", "account");
+  const line = user ? tr("Signed in as") + " " + user.trim() + " · " + tr("coins, progress and looks sync") : tr("Optional. Sign in to back up and sync coins, progress, looks and settings across devices.");
+  acct.append(icon("person"), rowText(tr("Kavelin Account"), line), icon("chev"));
+  body.appendChild(acct);
+
+  body.appendChild(caption(tr("Sound")));
+  const s = box();
+  const vol = el("div", "pv-row");
+  const range = el("input", "pv-range");
+  range.type = "range";
+  range.min = "0";
+  range.max = "100";
+  range.value = String(Math.round((K.settings ? K.settings.vol : 0) * 100));
+  range.setAttribute("aria-label", tr("Music volume"));
+  const vt = rowText(tr("Music volume"));
+  vt.appendChild(range);
+  vol.appendChild(vt);
+  s.append(switchRow("sound", tr("Sound effects")), switchRow("music", tr("Music"), tr("Pick a music pack in the Shop")), vol, switchRow("haptics", tr("Vibration")));
+  body.appendChild(s);
+
+  body.appendChild(caption(tr("Accessibility")));
+  const a = box();
+  a.append(
+    switchRow("cb", tr("Colour-blind friendly"), tr(typeof c.cbNote === "string" && c.cbNote ? c.cbNote : "Adds shapes and stronger contrast")),
+    switchRow("rm", tr("Reduce motion"), tr("Less shake, flashes and particles")),
+  );
+  if (c.leftHanded) a.appendChild(switchRow("left", tr("Left-handed"), tr(typeof c.leftNote === "string" && c.leftNote ? c.leftNote : "Moves the pause and menu buttons to the other side")));
+  body.appendChild(a);
+
+  body.appendChild(caption(tr("Help")));
+  const h = box();
+  h.append(chevRow("howto", "play", tr("How to play")), chevRow("profile", "person", tr("Name, avatar & language")));
+  body.appendChild(h);
+
+  const name = typeof c.name === "string" ? c.name : "";
+  const ver = typeof c.version === "string" ? c.version : "";
+  let n = name + " " + ver + " · " + (user ? tr("Your game data is backed up to your Kavelin Account.") : tr("Signed out: everything stays on this device. No ads, no tracking."));
+  if (typeof c.keysHelp === "string" && c.keysHelp) n += " " + tr(c.keysHelp);
+  body.appendChild(note(n));
+};
+
+/** Flips one setting: stored at once, then applied. */
+export function flip(flag: string): void {
+  const s = K.settings as PavoloSettings | null;
+  if (!s || !FLAGS.includes(flag as Flag)) return;
+  const f = flag as Flag;
+  s[f] = !s[f];
+  try {
+    saveSet();
+  } catch {}
+  if (s.haptics) buzz(10);
+  applySettings();
+  if (U.root) U.root.classList.toggle("pv-rm", rm());
+  renderHub();
+}
+
+onAction("set", flip);
+
+onAction("account", () => {
+  click();
+  if (!hasAccount() || !openAccount()) toast(tr("Accounts are not available in this build"), "", "");
+});
+
+onAction("howto", () => openTutorial(false));
+
+sliderInput.fn = (input) => {
+  const s = K.settings;
+  if (!s) return;
+  const v = Number(input.value) / 100;
+  s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
+  try {
+    saveSet();
+  } catch {}
+  try {
+    music.update();
+  } catch {}
+};
