@@ -1,5 +1,6 @@
 // Where requests go: the page's own setting, else the built-in default, else (after
 // one failed connection) the fallback. The choice is kept for the page's life.
+import { fault } from "../shared/fault";
 
 export interface BaseState {
   /** Base URL now in use, without a trailing "/". */
@@ -31,7 +32,9 @@ export function resolveBase(pageSetting: unknown, builtIn: string, fallback: str
     try {
       const u = new URL(href);
       if (u.protocol === "http:" || u.protocol === "https:") current = u.origin;
-    } catch {}
+    } catch (e) {
+      fault("account", "base:resolveBase", e);
+    }
   }
   if (!current) current = fb;
   return { current, fallback: fb, pinned: false };
@@ -43,7 +46,9 @@ export function fixBase(win: { KAVELIN_API?: unknown; location?: { href: string 
   try {
     setting = win.KAVELIN_API;
     href = win.location?.href ?? "";
-  } catch {}
+  } catch (e) {
+    fault("account", "base:fixBase", e);
+  }
   const builtIn = typeof __KAVELIN_DEFAULT__ === "string" ? __KAVELIN_DEFAULT__ : "";
   const fallback = typeof __KAVELIN_FALLBACK__ === "string" ? __KAVELIN_FALLBACK__ : "";
   Object.assign(base, resolveBase(setting, builtIn, fallback, href));

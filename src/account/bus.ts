@@ -1,5 +1,6 @@
 // Named events of the layer. Listeners run in registration order; one that fails
 // does not stop the others.
+import { fault } from "../shared/fault";
 
 const listeners = new Map<string, Array<(value: unknown) => void>>();
 
@@ -19,6 +20,8 @@ export function emit(event: string, value: unknown): void {
   for (const fn of list.slice()) {
     try {
       fn(value);
-    } catch {}
+    } catch (e) {
+      fault("account", "bus:emit", e);
+    }
   }
 }

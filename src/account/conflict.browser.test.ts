@@ -1,6 +1,7 @@
 // Conflicts and the first sync after sign-in, in Chromium against the real service.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
+import { expectFaults } from "../../tests/faults";
 import { call, cloudAt, newUser, openAccountPage, puts, signedInStorage, until } from "./browser-harness";
 
 const env = useBrowser({ serve: "service" });
@@ -108,6 +109,7 @@ describe("conflicts", () => {
   });
 
   it("a merge hook that throws is ignored and the plain choice applies", async () => {
+    expectFaults(/^account resolve:askMerge: Error: broken hook$/);
     const u = await newUser(env.server);
     await cloudAt(env.server, u, 3, { pell_best: "95" });
     const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120" }) });
@@ -125,6 +127,7 @@ describe("conflicts", () => {
   });
 
   it("a merge answer that cannot be turned into JSON is ignored like a failing hook, and the device's keys stay whole", async () => {
+    expectFaults(/^account resolve:askMerge: TypeError: Converting circular structure/);
     const u = await newUser(env.server);
     await cloudAt(env.server, u, 3, { pell_best: "95" });
     const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120", pell_meta: "{}" }) });

@@ -1,5 +1,6 @@
 // The device label sent with sign-in, registration and uploads, and the test of
 // whether the page's origin may be shared with other apps of the maker.
+import { fault } from "../shared/fault";
 
 /** The native shell serves the page under these schemes; its storage is the app's own. */
 const NATIVE_SCHEMES = ["capacitor:", "ionic:"];
@@ -29,7 +30,8 @@ export function isSharedOrigin(protocol: string, host: string): boolean {
 export function pageUserAgent(): string {
   try {
     return navigator.userAgent || "";
-  } catch {
+  } catch (e) {
+    fault("account", "device:pageUserAgent", e);
     return "";
   }
 }
@@ -37,7 +39,8 @@ export function pageUserAgent(): string {
 export function pageIsShared(): boolean {
   try {
     return isSharedOrigin(location.protocol, location.host);
-  } catch {
+  } catch (e) {
+    fault("account", "device:pageIsShared", e);
     return true;
   }
 }

@@ -4,6 +4,7 @@ import { api } from "./api";
 import { snapshot } from "./snapshot";
 import { layer } from "./state";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export interface ExportFile {
   name: string;
@@ -21,7 +22,9 @@ export async function buildExport(): Promise<ExportFile> {
   if (layer.state.token) {
     try {
       profile = (await api.me()).user ?? null;
-    } catch {}
+    } catch (e) {
+      fault("account", "exportfile:buildExport", e);
+    }
   }
   const file = { exported_at: now.toISOString(), app: layer.config.app, profile, this_device: device };
   return { name: exportName(layer.config.app, now), text: JSON.stringify(file, null, 2) };
@@ -47,7 +50,8 @@ export async function exportData(): Promise<ExportFile | null> {
     offer(file);
     ui.toast("Export saved");
     return file;
-  } catch {
+  } catch (e) {
+    fault("account", "exportfile:exportData", e);
     return null;
   }
 }

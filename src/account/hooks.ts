@@ -6,6 +6,7 @@ import { isSyncedKey } from "./snapshot";
 import { layer, syncOn } from "./state";
 import { flows } from "./seams";
 import { keepUnderlying, local, under } from "./storage";
+import { fault } from "../shared/fault";
 
 export const UPLOAD_DELAY = 15_000;
 
@@ -38,7 +39,9 @@ function noticed(store: Storage, key: unknown): void {
     if (layer.applying || store !== local()) return;
     if (!isSyncedKey(key, layer.inited ? layer.config.keys : [])) return;
     markDirty();
-  } catch {}
+  } catch (e) {
+    fault("account", "hooks:noticed", e);
+  }
 }
 
 export function installHooks(): void {
@@ -55,5 +58,7 @@ export function installHooks(): void {
       rm.call(this, key);
       noticed(this, key);
     };
-  } catch {}
+  } catch (e) {
+    fault("account", "hooks:installHooks", e);
+  }
 }

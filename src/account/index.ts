@@ -17,6 +17,7 @@ import { startTriggers } from "./triggers";
 import { pageIsShared } from "./device";
 import { install, ui } from "./seams";
 import { sheetSeams } from "./sheet/index";
+import { fault } from "../shared/fault";
 
 export const VERSION = 2;
 
@@ -51,14 +52,17 @@ function init(options?: KavelinOptions): KavelinApi {
     if (layer.config.autoButton) whenBody(() => ui.mountButton(null, { float: true }));
     startTriggers();
     if (layer.state.user) fetchPhoto().catch(() => {});
-  } catch {}
+  } catch (e) {
+    fault("account", "index:init", e);
+  }
   return Kavelin;
 }
 
 async function syncNow(): Promise<boolean> {
   try {
     return layer.state.dirty ? await push(false) : await pull(false);
-  } catch {
+  } catch (e) {
+    fault("account", "index:syncNow", e);
     return false;
   }
 }
@@ -149,7 +153,8 @@ export function boot(): boolean {
     installHooks();
     window.Kavelin = Kavelin;
     return true;
-  } catch {
+  } catch (e) {
+    fault("account", "index:boot", e);
     return false;
   }
 }

@@ -4,6 +4,7 @@ import type { KavelinBlob } from "../types/kavelin";
 import { asciiJson } from "./ascii-json";
 import { setStatus } from "./status";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export const SNAPSHOT_MAX_BYTES = 1024 * 1024;
 
@@ -14,7 +15,8 @@ export const TOO_LARGE =
 export function snapshotBytes(blob: KavelinBlob): number {
   try {
     return asciiJson(blob).length;
-  } catch {
+  } catch (e) {
+    fault("account", "limit:snapshotBytes", e);
     return Number.POSITIVE_INFINITY;
   }
 }

@@ -2,6 +2,7 @@
 // preferred copy settles records present in both that differ.
 import type { KavelinBlob, KavelinMergeOptions } from "../types/kavelin";
 import { isValidBlob } from "./snapshot";
+import { fault } from "../shared/fault";
 
 type Rec = Record<string, unknown>;
 
@@ -31,7 +32,8 @@ function parse(text: unknown): { ok: boolean; value: unknown } {
   if (typeof text !== "string") return { ok: false, value: undefined };
   try {
     return { ok: true, value: JSON.parse(text) };
-  } catch {
+  } catch (e) {
+    fault("account", "merge:parse", e);
     return { ok: false, value: undefined };
   }
 }

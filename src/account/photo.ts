@@ -5,6 +5,7 @@ import { base } from "./base";
 import { dropPhoto, loadPhoto, type PhotoCache, savePhoto } from "./records";
 import { layer } from "./state";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export const PHOTO_LIMIT = 300_000;
 const DATA_URL = /^data:image\/(?:webp|png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -42,7 +43,8 @@ export function photoUrl(path: string, baseUrl: string, pageHref: string): strin
     const root = new URL(baseUrl || "/", pageHref);
     const url = new URL(baseUrl + path, pageHref);
     return url.origin === root.origin ? url.href : null;
-  } catch {
+  } catch (e) {
+    fault("account", "photo:photoUrl", e);
     return null;
   }
 }
@@ -54,7 +56,8 @@ function blobToDataUrl(b: Blob): Promise<string> {
       r.onload = () => ok(typeof r.result === "string" ? r.result : "");
       r.onerror = () => ok("");
       r.readAsDataURL(b);
-    } catch {
+    } catch (e) {
+      fault("account", "photo:blobToDataUrl", e);
       ok("");
     }
   });
@@ -82,7 +85,8 @@ export async function fetchPhoto(): Promise<boolean> {
     ui.repaint();
     ui.refresh();
     return true;
-  } catch {
+  } catch (e) {
+    fault("account", "photo:fetchPhoto", e);
     return false;
   } finally {
     loading = "";

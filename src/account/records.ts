@@ -4,6 +4,7 @@ import type { KavelinUser } from "../types/kavelin";
 import { type AccountState, type Layer, layer } from "./state";
 import { read, readJson, remove, write } from "./storage";
 import { whole } from "./values";
+import { fault } from "../shared/fault";
 
 export const ACCOUNT_KEY = "kavelin.account";
 export const PHOTO_KEY = "kavelin.photo";
@@ -38,7 +39,9 @@ export function parseSession(text: string | null): Session & { raw: Rec | null }
   let raw: Rec | null = null;
   try {
     raw = text == null ? null : rec(JSON.parse(text));
-  } catch {}
+  } catch (e) {
+    fault("account", "records:parseSession", e);
+  }
   const token = raw && isToken(raw.token) ? raw.token : null;
   const user = raw && token ? (rec(raw.user) as KavelinUser | null) : null;
   return { token, user, raw };

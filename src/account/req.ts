@@ -3,6 +3,7 @@
 import { asciiJson } from "./ascii-json";
 import { apiUrl, base } from "./base";
 import { layer } from "./state";
+import { fault } from "../shared/fault";
 
 export const OFFLINE_MESSAGE = "No connection. Check your internet and try again.";
 
@@ -40,7 +41,9 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   let signal: AbortSignal | undefined;
   try {
     signal = AbortSignal.timeout(REQUEST_TIMEOUT);
-  } catch {}
+  } catch (e) {
+    fault("account", "req:send", e);
+  }
   try {
     return await fetch(url, signal ? { ...init, signal } : init);
   } catch (e) {
@@ -68,7 +71,9 @@ export async function req(method: string, path: string, body?: unknown): Promise
         res = await send(fallbackUrl, init);
         // The default host is unreachable from here; stay with the one that answers.
         base.current = base.fallback;
-      } catch {}
+      } catch (e) {
+        fault("account", "req:req", e);
+      }
     }
   }
   if (!res) throw offline();
@@ -76,19 +81,25 @@ export async function req(method: string, path: string, body?: unknown): Promise
   let text: string | null = null;
   try {
     text = await res.text();
-  } catch {}
+  } catch (e) {
+    fault("account", "req:req", e);
+  }
   // A body cut off (or never finished before the time-out) is no answer at all.
   if (text === null) throw offline();
   let data: Json = {};
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) data = parsed as Json;
-  } catch {}
+  } catch (e) {
+    fault("account", "req:req", e);
+  }
 
   if (res.status === 401 && layer.state.token && !path.startsWith("/auth/")) {
     try {
       unauthorized();
-    } catch {}
+    } catch (e) {
+      fault("account", "req:req", e);
+    }
   }
   if (!res.ok) {
     const msg = typeof data.error === "string" && data.error ? data.error : `Request failed (${res.status})`;

@@ -12,6 +12,7 @@ import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { ui } from "./seams";
 import { canonical, time, whole } from "./values";
+import { fault } from "../shared/fault";
 
 async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {
   const hook = layer.config.merge;
@@ -22,7 +23,8 @@ async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: s
     // it would stop halfway with the device's keys already removed.
     JSON.stringify(answer);
     return answer;
-  } catch {
+  } catch (e) {
+    fault("account", "resolve:askMerge", e);
     return null;
   }
 }

@@ -3,6 +3,7 @@
 import { emit } from "./bus";
 import { layer } from "./state";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export const RESTART_SILENT = 600;
 export const RESTART_SHOWN = 900;
@@ -13,12 +14,16 @@ export function restartApp(): void {
   if (cb) {
     try {
       cb();
-    } catch {}
+    } catch (e) {
+      fault("account", "restart:restartApp", e);
+    }
     return;
   }
   try {
     location.reload();
-  } catch {}
+  } catch (e) {
+    fault("account", "restart:restartApp", e);
+  }
 }
 
 export function restored(silent: boolean): void {

@@ -2,6 +2,7 @@
 // repaint) and the flows the storage hooks and the sign-in start. One record, filled
 // by the layer's own start-up through `install`; until then every call answers
 // neutrally and the flows still run to the end.
+import { fault } from "../shared/fault";
 
 export interface Seams {
   /** Shows a view on the sheet (creating it), pushing it on the back stack. */
@@ -55,7 +56,8 @@ export function install(partial: Partial<Seams>): void {
 function guard<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
-  } catch {
+  } catch (e) {
+    fault("account", "seams:guard", e);
     return fallback;
   }
 }
@@ -64,7 +66,8 @@ function guard<T>(fn: () => T, fallback: T): T {
 async function settle(fn: () => unknown, fallback: unknown): Promise<unknown> {
   try {
     return await fn();
-  } catch {
+  } catch (e) {
+    fault("account", "seams:settle", e);
     return fallback;
   }
 }

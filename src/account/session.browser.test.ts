@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
+import { expectFaults } from "../../tests/faults";
 import { openContext, watchErrors } from "../../tests/browser";
 import { call, cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
 
@@ -50,6 +51,7 @@ describe("requests", () => {
   });
 
   it("a body that is not JSON counts as empty: a success without fields, an error with the generic message", async () => {
+    expectFaults(/^account req:req: SyntaxError/);
     const t = await openAccountPage(env.browser, env.server);
     const page = (await t.page.evaluate(() => {
       // The page itself answers: HTML, status 200.

@@ -7,6 +7,7 @@ import { apply } from "./snapshot";
 import { layer } from "./state";
 import { push, settled } from "./sync";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 /**
  * True when signed out. Removing the data is refused (false, the sign-in kept and the
@@ -22,7 +23,9 @@ export async function signOut(removeData: boolean): Promise<boolean> {
   }
   try {
     await api.logout();
-  } catch {}
+  } catch (e) {
+    fault("account", "signout:signOut", e);
+  }
   cancelUpload();
   signedOut();
   ui.close();
@@ -34,7 +37,9 @@ export async function signOut(removeData: boolean): Promise<boolean> {
   if (layer.config.importExtra) {
     try {
       await layer.config.importExtra(null);
-    } catch {}
+    } catch (e) {
+      fault("account", "signout:signOut", e);
+    }
   }
   ui.toast("Signed out");
   setTimeout(restartApp, RESTART_SIGNOUT);

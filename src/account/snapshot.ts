@@ -4,6 +4,7 @@ import type { KavelinBadge, KavelinBlob } from "../types/kavelin";
 import { persist } from "./records";
 import { type Config, type Layer, layer } from "./state";
 import { allKeys, read, remove, write } from "./storage";
+import { fault } from "../shared/fault";
 
 const BADGE_LIMIT = 200;
 
@@ -33,7 +34,8 @@ function profileModule(): Rec | null {
   try {
     const p = (window as unknown as { KVProfile?: unknown }).KVProfile;
     return p && typeof p === "object" ? (p as Rec) : null;
-  } catch {
+  } catch (e) {
+    fault("account", "snapshot:profileModule", e);
     return null;
   }
 }
@@ -43,7 +45,8 @@ function call(obj: Rec | null, name: string): unknown {
   if (typeof fn !== "function") return undefined;
   try {
     return (fn as () => unknown).call(obj);
-  } catch {
+  } catch (e) {
+    fault("account", "snapshot:call", e);
     return undefined;
   }
 }
@@ -62,7 +65,9 @@ export function badgesFor(config: Config, profile: Rec | null): KavelinBadge[] {
     let list: unknown;
     try {
       list = config.badges();
-    } catch {}
+    } catch (e) {
+      fault("account", "snapshot:badgesFor", e);
+    }
     return Array.isArray(list) ? (list.slice(0, BADGE_LIMIT) as KavelinBadge[]) : [];
   }
   const all = call(profile, "achievements");
@@ -84,7 +89,8 @@ export function progressFor(config: Config, profile: Rec | null): Rec | null {
     try {
       const p = config.progress();
       return p && typeof p === "object" ? (p as Rec) : null;
-    } catch {
+    } catch (e) {
+      fault("account", "snapshot:progressFor", e);
       return null;
     }
   }
@@ -111,7 +117,9 @@ export async function snapshot(l: Layer = layer): Promise<KavelinBlob> {
   if (l.config.exportExtra) {
     try {
       blob.extra = await l.config.exportExtra();
-    } catch {}
+    } catch (e) {
+      fault("account", "snapshot:snapshot", e);
+    }
   }
   return blob;
 }
@@ -156,7 +164,8 @@ export async function apply(blob: KavelinBlob, l: Layer = layer, commit: () => b
     }
     if (ok && !commit()) ok = false;
     if (!ok) putBack(before, l);
-  } catch {
+  } catch (e) {
+    fault("account", "snapshot:apply", e);
     ok = false;
   } finally {
     l.applying = false;
@@ -165,7 +174,9 @@ export async function apply(blob: KavelinBlob, l: Layer = layer, commit: () => b
   if (l.config.importExtra && "extra" in blob && blob.extra !== undefined) {
     try {
       await l.config.importExtra(blob.extra);
-    } catch {}
+    } catch (e) {
+      fault("account", "snapshot:apply", e);
+    }
   }
   l.state.dirty = false;
   persist(l);

@@ -2,6 +2,7 @@
 import { emit } from "./bus";
 import { type AccountState, layer, type SyncStatus } from "./state";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export function setStatus(status: SyncStatus, message?: string): void {
   layer.state.status = status;
@@ -20,7 +21,8 @@ const DAY = 24 * HOUR;
 function localDate(t: number): string {
   try {
     return new Date(t).toLocaleDateString();
-  } catch {
+  } catch (e) {
+    fault("account", "status:localDate", e);
     return new Date(t).toISOString().slice(0, 10);
   }
 }

@@ -1,6 +1,7 @@
 // Local storage access of the account layer. Writes and removals go through the
 // functions that were in place when the layer loaded (the meta kit's hooks when the
 // kit is on the page, else the platform's), never through the layer's own hooks.
+import { fault } from "../shared/fault";
 
 type SetFn = (this: Storage, key: string, value: string) => void;
 type RemoveFn = (this: Storage, key: string) => void;
@@ -10,7 +11,8 @@ export const under: { set: SetFn | null; remove: RemoveFn | null } = { set: null
 export function local(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
+  } catch (e) {
+    fault("account", "storage:local", e);
     return null;
   }
 }
@@ -20,13 +22,16 @@ export function keepUnderlying(): void {
   try {
     under.set = Storage.prototype.setItem as SetFn;
     under.remove = Storage.prototype.removeItem as RemoveFn;
-  } catch {}
+  } catch (e) {
+    fault("account", "storage:keepUnderlying", e);
+  }
 }
 
 export function read(key: string): string | null {
   try {
     return local()?.getItem(key) ?? null;
-  } catch {
+  } catch (e) {
+    fault("account", "storage:read", e);
     return null;
   }
 }
@@ -37,7 +42,8 @@ export function readJson(key: string): unknown {
   if (text == null) return null;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (e) {
+    fault("account", "storage:readJson", e);
     return null;
   }
 }
@@ -49,7 +55,8 @@ export function write(key: string, value: string): boolean {
   try {
     (under.set ?? Storage.prototype.setItem).call(ls, key, value);
     return true;
-  } catch {
+  } catch (e) {
+    fault("account", "storage:write", e);
     return false;
   }
 }
@@ -60,7 +67,8 @@ export function remove(key: string): boolean {
   try {
     (under.remove ?? Storage.prototype.removeItem).call(ls, key);
     return true;
-  } catch {
+  } catch (e) {
+    fault("account", "storage:remove", e);
     return false;
   }
 }
@@ -75,6 +83,8 @@ export function allKeys(): string[] {
       const k = ls.key(i);
       if (k != null) out.push(k);
     }
-  } catch {}
+  } catch (e) {
+    fault("account", "storage:allKeys", e);
+  }
   return out;
 }

@@ -14,6 +14,7 @@ import { setStatus } from "./status";
 import { ui } from "./seams";
 import { takeCopy } from "./take";
 import { time, whole } from "./values";
+import { fault } from "../shared/fault";
 
 /** Ends a failed request in a status; the message stays with it for the views. */
 export function failed(e: unknown): void {
@@ -182,7 +183,8 @@ export async function openConflict(response: KavelinCloudResponse | null, first:
   if (!r || r.data == null) {
     try {
       r = await api.getData();
-    } catch {
+    } catch (e) {
+      fault("account", "sync:openConflict", e);
       return false;
     }
     // The choice was settled (or a sync succeeded) while the copy was on its way.

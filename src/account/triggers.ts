@@ -5,6 +5,7 @@ import { sharedChanged } from "./session";
 import { layer, syncOn } from "./state";
 import { pull, push } from "./sync";
 import { ui } from "./seams";
+import { fault } from "../shared/fault";
 
 export const START_DELAY = 1200;
 export const RETURN_GAP = 60_000;
@@ -41,18 +42,26 @@ export function startTriggers(): void {
     document.addEventListener("visibilitychange", () => {
       try {
         onVisibility(document.visibilityState === "hidden");
-      } catch {}
+      } catch (e) {
+        fault("account", "triggers:startTriggers", e);
+      }
     });
     window.addEventListener("online", () => {
       try {
         onOnline();
-      } catch {}
+      } catch (e) {
+        fault("account", "triggers:startTriggers", e);
+      }
     });
     window.addEventListener("storage", (e: StorageEvent) => {
       try {
         // A null key means the whole storage was cleared.
         if (e.key === ACCOUNT_KEY || e.key === null) sharedChanged();
-      } catch {}
+      } catch (e) {
+        fault("account", "triggers:startTriggers", e);
+      }
     });
-  } catch {}
+  } catch (e) {
+    fault("account", "triggers:startTriggers", e);
+  }
 }

@@ -5,6 +5,7 @@ import { avatarPicture } from "../avatars";
 import { photo } from "../photo";
 import { layer } from "../state";
 import { el, gradient, svgNode } from "./dom";
+import { fault } from "../../shared/fault";
 
 export function userColour(u: KavelinUser | null): string {
   const c = u?.color;
@@ -39,7 +40,9 @@ export function photoFallback(img: HTMLImageElement, u: KavelinUser | null, size
     photo.cache = null;
     try {
       img.replaceWith(initialNode(u, size));
-    } catch {}
+    } catch (e) {
+      fault("account", "avatar:photoFallback", e);
+    }
   });
 }
 

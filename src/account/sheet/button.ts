@@ -5,6 +5,7 @@ import { avatarNode } from "./avatar";
 import { el } from "./dom";
 import { icon } from "./icons";
 import { addStyle } from "./style";
+import { fault } from "../../shared/fault";
 
 const SIZE = 36;
 const buttons = new Set<HTMLButtonElement>();
@@ -59,6 +60,8 @@ export function repaintButtons(): void {
   for (const b of buttons) {
     try {
       paint(b);
-    } catch {}
+    } catch (e) {
+      fault("account", "button:repaintButtons", e);
+    }
   }
 }

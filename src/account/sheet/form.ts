@@ -3,6 +3,7 @@
 import { privacyUrl } from "../base";
 import { el, type Child } from "./dom";
 import { type IconName, icon } from "./icons";
+import { fault } from "../../shared/fault";
 
 export interface FieldSpec {
   name: string;
@@ -138,7 +139,9 @@ export function note(text: string, cls = "kvk-note"): HTMLElement {
 export function openWindow(url: string): void {
   try {
     window.open(url, "_blank", "noopener");
-  } catch {}
+  } catch (e) {
+    fault("account", "form:openWindow", e);
+  }
 }
 
 export function finePrint(): HTMLElement {

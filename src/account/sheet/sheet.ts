@@ -5,6 +5,7 @@ import { layer } from "../state";
 import { accentShades } from "./contrast";
 import { el, type Child } from "./dom";
 import { addStyle } from "./style";
+import { fault } from "../../shared/fault";
 
 export interface View {
   /** Left navigation text; its action defaults to Back. */
@@ -250,7 +251,9 @@ export function close(): void {
   if (opener instanceof HTMLElement && opener.isConnected) {
     try {
       opener.focus();
-    } catch {}
+    } catch (e) {
+      fault("account", "sheet:close", e);
+    }
   }
 }
 
@@ -258,5 +261,7 @@ export function close(): void {
 export function refresh(): void {
   try {
     shown?.refresh?.();
-  } catch {}
+  } catch (e) {
+    fault("account", "sheet:refresh", e);
+  }
 }

@@ -8,6 +8,7 @@ import { time } from "../values";
 import { el } from "./dom";
 import { busy, button, errorLine, hero } from "./form";
 import { register } from "./sheet";
+import { fault } from "../../shared/fault";
 
 export const RETRY = "Couldn't sync. Try again.";
 
@@ -45,7 +46,9 @@ register("conflict", (data) => {
     let ok = false;
     try {
       ok = (await resolve(choice, d.response, !!d.first)).ok;
-    } catch {}
+    } catch (e) {
+      fault("account", "view-conflict:choose", e);
+    }
     if (ok) return;
     release();
     other.disabled = false;

@@ -14,6 +14,7 @@ import { el, gradient } from "./dom";
 import { group, heading, iconBadge, message, note, openWindow, row } from "./form";
 import { current, depth, redraw, register, show } from "./sheet";
 import { toast } from "./toast";
+import { fault } from "../../shared/fault";
 
 export const HERO_SIZE = 84;
 const MAX_APPS = 5;
@@ -21,7 +22,8 @@ const MAX_APPS = 5;
 export function localDate(t: number): string {
   try {
     return new Date(t).toLocaleDateString();
-  } catch {
+  } catch (e) {
+    fault("account", "view-profile:localDate", e);
     return new Date(t).toISOString().slice(0, 10);
   }
 }
@@ -123,7 +125,9 @@ register("profile", (data) => {
     try {
       if (layer.state.dirty) await push(false);
       else await pull(false);
-    } catch {}
+    } catch (e) {
+      fault("account", "view-profile:top", e);
+    }
     syncNow.disabled = false;
     syncValue.textContent = relTime(layer.state.syncedAt);
   });

@@ -5,6 +5,7 @@ import { layer } from "../state";
 import { el } from "./dom";
 import { busy, button, errorLine, hero, message, row } from "./form";
 import { register, show } from "./sheet";
+import { fault } from "../../shared/fault";
 
 const REASONS = new Map([
   ["auto", "Automatic backup"],
@@ -24,7 +25,8 @@ export function versionTime(t: unknown): string {
     const date = d.toLocaleDateString(undefined, { day: "numeric", month: "short", year: "numeric" });
     const time = d.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
     return `${date}, ${time}`;
-  } catch {
+  } catch (e) {
+    fault("account", "views-versions:versionTime", e);
     return d.toISOString().slice(0, 16).replace("T", ", ");
   }
 }
