@@ -1,7 +1,7 @@
 // The `Pavolo` object: every public member, with its answer before `init`.
 import type { PavoloApi, PavoloPreinit } from "../types/pavolo";
 import { metaAchievements } from "./achievements";
-import { afterMoney, on } from "./bus";
+import { on } from "./bus";
 import { balanceOf, earn, earnedOf, spend } from "./coins";
 import { event, goals } from "./goals";
 import { init } from "./init";
@@ -19,9 +19,7 @@ import { stat, statMax } from "./stats";
 import { toast } from "./toasts";
 import { setNow, today } from "./today";
 import { call, views } from "./views";
-
-// After coin movements and equips the hub, when on screen, shows the new state.
-afterMoney.fn = () => views.redrawHub();
+import { fault } from "../shared/fault";
 
 /** Every member of the public surface, in the order the object lists them. */
 export const MEMBERS: readonly (keyof PavoloApi)[] = [
@@ -36,7 +34,8 @@ function guard<A extends unknown[], R>(fn: (...a: A) => R, fallback: R): (...a: 
   return (...a: A) => {
     try {
       return fn(...a);
-    } catch {
+    } catch (e) {
+      fault("kit", "api:guard", e);
       return fallback;
     }
   };
@@ -48,7 +47,8 @@ function guard0<R>(fn: () => R, fallback: R): () => R {
   return () => {
     try {
       return fn();
-    } catch {
+    } catch (e) {
+      fault("kit", "api:guard0", e);
       return fallback;
     }
   };
@@ -73,7 +73,9 @@ export const Pavolo: PavoloApi = {
   init: (config) => {
     try {
       init(config);
-    } catch {}
+    } catch (e) {
+      fault("kit", "api:init", e);
+    }
     return Pavolo;
   },
   merge: helpers,
@@ -110,12 +112,15 @@ export const Pavolo: PavoloApi = {
     if (!K.cfg) return;
     try {
       views.frame();
-    } catch {}
+    } catch (e) {
+      fault("kit", "api:frame", e);
+    }
   },
   depth: () => {
     try {
       return depth();
-    } catch {
+    } catch (e) {
+      fault("kit", "api:depth", e);
       return 0;
     }
   },
@@ -123,14 +128,16 @@ export const Pavolo: PavoloApi = {
   ownsEvent: (ev) => {
     try {
       return ownsEvent(ev);
-    } catch {
+    } catch (e) {
+      fault("kit", "api:ownsEvent", e);
       return false;
     }
   },
   isOpen: () => {
     try {
       return isOpen();
-    } catch {
+    } catch (e) {
+      fault("kit", "api:isOpen", e);
       return false;
     }
   },

@@ -1,10 +1,10 @@
 // The kit's event bus: listeners run in registration order; one that throws does not
 // stop the others. There is no removal.
+import { fault } from "../shared/fault";
+import { views } from "./views";
 
 type Listener = (data?: unknown) => void;
 const lists: Map<string, Listener[]> = new Map();
-/** Runs after the listeners of "coins" and "equip" (the hub redraws itself there). */
-export const afterMoney: { fn: (() => void) | null } = { fn: null };
 
 export function on(event: unknown, listener: unknown): void {
   if (typeof event !== "string" || typeof listener !== "function") return;
@@ -19,13 +19,18 @@ export function emit(event: string, data?: unknown): void {
     for (const fn of l.slice()) {
       try {
         fn(data);
-      } catch {}
+      } catch (e) {
+        fault("kit", "bus:emit", e);
+      }
     }
   }
-  if ((event === "coins" || event === "equip") && afterMoney.fn) {
+  // After coin movements and equips the hub, when on screen, shows the new state.
+  if (event === "coins" || event === "equip") {
     try {
-      afterMoney.fn();
-    } catch {}
+      views.redrawHub();
+    } catch (e) {
+      fault("kit", "bus:emit", e);
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 // The kit's calendar: local calendar days numbered from 1 January 2026 (day 1), weeks
 // starting on Monday.
+import { fault } from "../shared/fault";
 
 const EPOCH = Date.UTC(2026, 0, 1);
 const DAY_MS = 86400000;
@@ -50,7 +51,8 @@ export function dayFromClock(clock: () => Date | number): number {
     memo.hi = Math.min(next, t + MEMO_MS);
     memo.day = n;
     return n;
-  } catch {
+  } catch (e) {
+    fault("kit", "calendar:dayFromClock", e);
     return 1;
   }
 }
@@ -60,10 +62,14 @@ export function msFromClock(clock: () => Date | number): number {
   try {
     const t = reading(clock());
     if (soundTime(t)) return t;
-  } catch {}
+  } catch (e) {
+    fault("kit", "calendar:msFromClock", e);
+  }
   try {
     const t = Date.now();
     if (soundTime(t)) return t;
-  } catch {}
+  } catch (e) {
+    fault("kit", "calendar:msFromClock", e);
+  }
   return 0;
 }

@@ -8,6 +8,7 @@ import { K } from "./kstate";
 import { progress, unlock } from "./profile";
 import { saveSoon } from "./save";
 import { today } from "./today";
+import { fault } from "../shared/fault";
 
 export type GoalKind = "cd" | "cw";
 
@@ -109,7 +110,8 @@ export function hasNews(): boolean {
     const st = K.meta.cd;
     if (st.seen === set.id) return false;
     return set.list.length > 0 && !allDone(set.list, st);
-  } catch {
+  } catch (e) {
+    fault("kit", "goals:hasNews", e);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import { isObj, readJSON } from "./readers";
 import { mirrorProfile } from "./mirror";
 import { key, save } from "./save";
 import { local, rawFns, rawGet, rawRemove, rawSet } from "./storage";
+import { fault } from "../shared/fault";
 
 interface Stash {
   old: Record<string, string | null>;
@@ -76,14 +77,18 @@ export function onRemove(store: Storage, k: string): void {
     const s = stash.s!;
     // A key this download wrote had no value before it (the download removes first).
     if (!(k in s.old)) s.old[k] = k in s.cloud ? null : rawGet(k);
-  } catch {}
+  } catch (e) {
+    fault("kit", "hooks:onRemove", e);
+  }
 }
 
 export function onWrite(store: Storage, k: string, v: unknown): void {
   try {
     if (store !== local() || !stash.open || !stash.s || !isSynced(k)) return;
     stash.s.cloud[k] = String(v);
-  } catch {}
+  } catch (e) {
+    fault("kit", "hooks:onWrite", e);
+  }
 }
 
 let installed = false;
@@ -103,7 +108,9 @@ export function installHooks(): void {
       onRemove(this, String(k));
       remove.call(this, k);
     };
-  } catch {}
+  } catch (e) {
+    fault("kit", "hooks:installHooks", e);
+  }
 }
 
 /**
@@ -116,7 +123,9 @@ export function onRestore(): void {
     out = !signedIn();
     // After a sign-out that removed the data, no pending merge may bring it back.
     if (out) rawRemove(key("premerge"));
-  } catch {}
+  } catch (e) {
+    fault("kit", "hooks:onRestore", e);
+  }
   if (!out) {
     // Progress made since the download still reaches storage once, as a later write
     // that the next start merges in; what is unchanged stays as the download left it.
@@ -127,7 +136,9 @@ export function onRestore(): void {
         K.mirrorTimer = null;
         mirrorProfile();
       }
-    } catch {}
+    } catch (e) {
+      fault("kit", "hooks:onRestore", e);
+    }
   }
   // The records in memory predate the download (or the removal): the hide and unload
   // saves on the way to the reload would write them over it again, and an unchanged
@@ -135,7 +146,8 @@ export function onRestore(): void {
   K.leaving = true;
   try {
     location.reload();
-  } catch {
+  } catch (e) {
+    fault("kit", "hooks:onRestore", e);
     K.leaving = false;
   }
 }

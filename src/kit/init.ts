@@ -10,7 +10,7 @@ import { K } from "./kstate";
 import { mirrorProfile, mirrorSoon } from "./mirror";
 import { music, pageHidden } from "./music";
 import { pause } from "./pause";
-import { onStrict } from "./profile";
+import { hasProfileEvents, onStrict } from "./profile";
 import { hasOwn, isObj, readJSON } from "./readers";
 import { adoptCounters, repairDevice, repairMeta, repairSettings } from "./records";
 import { key, save, saveDev } from "./save";
@@ -21,6 +21,7 @@ import { addStyle } from "./style";
 import { toast } from "./toasts";
 import { tr } from "./tr";
 import { call, views } from "./views";
+import { fault } from "../shared/fault";
 
 export const MERGED_TOAST_MS = 1600;
 
@@ -41,11 +42,15 @@ function withProfile(): number {
   let sum = 0;
   try {
     sum = payRetro();
+    // Without the profile module there is nothing to follow: the kit runs on its own.
+    if (!hasProfileEvents()) return sum;
     for (const ev of ["points", "unlock", "change", "levelup"]) onStrict(ev, () => mirrorSoon());
     mirrorProfile();
     onStrict("unlock", onUnlock);
     reportEarned();
-  } catch {}
+  } catch (e) {
+    fault("kit", "init:withProfile", e);
+  }
   return sum;
 }
 
@@ -76,7 +81,9 @@ function initAccount(cfg: PavoloConfig): void {
     if (!kv || typeof kv.init !== "function") return;
     kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: K.syncKeys.slice(), onRestore });
     if (typeof kv.on === "function") kv.on("change", () => call(() => views.redrawHub(), undefined));
-  } catch {}
+  } catch (e) {
+    fault("kit", "init:initAccount", e);
+  }
 }
 
 export function init(config: unknown): void {
@@ -106,7 +113,9 @@ export function init(config: unknown): void {
       if (!now) continue;
       try {
         cfg.onEquip(id, now);
-      } catch {}
+      } catch (e) {
+        fault("kit", "init:init", e);
+      }
     }
   }
   lifecycle();

@@ -5,6 +5,7 @@ import { mergeProfile } from "./merge-profile";
 import { isObj, readJSON } from "./readers";
 import { key } from "./save";
 import { rawGet, rawSet, write } from "./storage";
+import { fault } from "../shared/fault";
 
 export const PROFILE_KEY = "kvprofile.v1";
 export const MIRROR_DELAY = 900;
@@ -26,7 +27,9 @@ export function mirrorProfile(): void {
     if (text == null) return;
     const out = stripPhoto(text);
     if (out !== rawGet(key("profile"))) write(key("profile"), out);
-  } catch {}
+  } catch (e) {
+    fault("kit", "mirror:mirrorProfile", e);
+  }
 }
 
 export function mirrorSoon(): void {
@@ -59,5 +62,7 @@ export function profileFromMirror(fromCloud: boolean): void {
       }
     }
     if (merged !== localText) rawSet(PROFILE_KEY, merged);
-  } catch {}
+  } catch (e) {
+    fault("kit", "mirror:profileFromMirror", e);
+  }
 }

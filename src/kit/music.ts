@@ -2,11 +2,13 @@
 import { K } from "./kstate";
 import { createGenerator, defaultContext, type Generator } from "./music/generator";
 import { musicHooks } from "./music-link";
+import { fault } from "../shared/fault";
 
 export function pageHidden(): boolean {
   try {
     return typeof document !== "undefined" && document.visibilityState === "hidden";
-  } catch {
+  } catch (e) {
+    fault("kit", "music:pageHidden", e);
     return false;
   }
 }

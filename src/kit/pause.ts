@@ -2,12 +2,14 @@
 import { emit } from "./bus";
 import { K } from "./kstate";
 import { call, shown, views } from "./views";
+import { fault } from "../shared/fault";
 
 function host(fn: (() => unknown) | undefined): unknown {
   if (typeof fn !== "function") return undefined;
   try {
     return fn();
-  } catch {
+  } catch (e) {
+    fault("kit", "pause:host", e);
     return undefined;
   }
 }
@@ -39,7 +41,8 @@ export function resume(): void {
 function layerKind(): string | null {
   try {
     return views.layer();
-  } catch {
+  } catch (e) {
+    fault("kit", "pause:layerKind", e);
     return null;
   }
 }
@@ -47,7 +50,8 @@ function layerKind(): string | null {
 function accountOpen(): boolean {
   try {
     return !!views.accountOpen();
-  } catch {
+  } catch (e) {
+    fault("kit", "pause:accountOpen", e);
     return false;
   }
 }
@@ -80,7 +84,8 @@ export function ownsEvent(ev: unknown): boolean {
   if (!ev) return false;
   try {
     return !!views.ownsTarget(ev as Event);
-  } catch {
+  } catch (e) {
+    fault("kit", "pause:ownsEvent", e);
     return false;
   }
 }

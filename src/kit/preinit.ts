@@ -9,6 +9,7 @@ import { profileFromMirror } from "./mirror";
 import { badKey, hasOwn, isObj, readJSON } from "./readers";
 import { key } from "./save";
 import { local, rawGet, rawRemove } from "./storage";
+import { fault } from "../shared/fault";
 
 /** A merge rule's answer as stored text; anything else would store "[object Object]", so it counts as a failure. */
 function text(v: unknown): string | null {
@@ -58,13 +59,15 @@ export function preinit(options?: unknown): void {
       try {
         merged = text(f(oldText, inc));
         if (current != null && current !== inc) merged = text(f(merged as string | null, current));
-      } catch {
+      } catch (e) {
+        fault("kit", "preinit:preinit", e);
         merged = current;
       }
       if (merged != null) {
         try {
           local()!.setItem(k, merged as string);
-        } catch {
+        } catch (e) {
+          fault("kit", "preinit:preinit", e);
           ok = false;
           break;
         }
@@ -73,5 +76,7 @@ export function preinit(options?: unknown): void {
     K.merged = ok;
     rawRemove(key("premerge"));
     profileFromMirror(true);
-  } catch {}
+  } catch (e) {
+    fault("kit", "preinit:preinit", e);
+  }
 }

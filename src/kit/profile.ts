@@ -1,5 +1,6 @@
 // Guarded calls into the profile module. Without it (or when it fails) every call
 // answers neutrally and the kit goes on.
+import { fault } from "../shared/fault";
 
 interface ProfileLike {
   progress?: (id: string, value: number) => unknown;
@@ -13,7 +14,8 @@ function prof(): ProfileLike | null {
   try {
     const p = typeof window !== "undefined" ? (window.KVProfile as unknown as ProfileLike | undefined) : undefined;
     return p && typeof p === "object" ? p : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "profile:prof", e);
     return null;
   }
 }
@@ -26,14 +28,18 @@ export function progress(id: string, value: number): void {
   try {
     const p = prof();
     if (p && typeof p.progress === "function") p.progress(id, value);
-  } catch {}
+  } catch (e) {
+    fault("kit", "profile:progress", e);
+  }
 }
 
 export function unlock(id: string): void {
   try {
     const p = prof();
     if (p && typeof p.unlock === "function") p.unlock(id);
-  } catch {}
+  } catch (e) {
+    fault("kit", "profile:unlock", e);
+  }
 }
 
 export interface AchInfo {
@@ -60,6 +66,17 @@ export function achievementsStrict(): AchInfo[] {
 }
 
 /** Registers a listener on the profile's events; throws on failure (init skips its step). */
+/** Whether a profile module with events is on the page. */
+export function hasProfileEvents(): boolean {
+  try {
+    const p = prof();
+    return !!p && typeof p.on === "function";
+  } catch (e) {
+    fault("kit", "profile:hasProfileEvents", e);
+    return false;
+  }
+}
+
 export function onStrict(event: string, fn: (data: unknown) => void): void {
   const p = prof();
   if (!p || typeof p.on !== "function") throw new Error("no profile events");
@@ -70,7 +87,8 @@ export function profileOpen(): boolean {
   try {
     const p = prof();
     return !!(p && typeof p.isOpen === "function" && p.isOpen());
-  } catch {
+  } catch (e) {
+    fault("kit", "profile:profileOpen", e);
     return false;
   }
 }

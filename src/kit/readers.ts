@@ -1,5 +1,6 @@
 // Tolerant readers: stored records and host data may be damaged or foreign, so every
 // field is read through these and never trusted as it stands.
+import { fault } from "../shared/fault";
 
 const BAD_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
@@ -40,7 +41,8 @@ export function readJSON<T>(text: string | null | undefined, fallback: T): T | a
   if (typeof text !== "string") return fallback;
   try {
     return JSON.parse(text, (k, v) => (badKey(k) ? undefined : v));
-  } catch {
+  } catch (e) {
+    fault("kit", "readers:readJSON", e);
     return fallback;
   }
 }

@@ -2,6 +2,7 @@
 // field by field, into a sound live record.
 import type { PavoloDevice, PavoloGoalState, PavoloLedgerEntry, PavoloMeta, PavoloSettings } from "../types/pavolo";
 import { int, isObj, num, obj } from "./readers";
+import { fault } from "../shared/fault";
 
 // Bounds of what play can reach. Anything beyond is damage, and left in place it would
 // show as "1e+308" or grow the record past what storage and the account service hold.
@@ -221,7 +222,9 @@ export function repairDevice(v: unknown, now: number, hadSave: () => boolean): P
     let had = false;
     try {
       had = !!hadSave();
-    } catch {}
+    } catch (e) {
+      fault("kit", "records:repairDevice", e);
+    }
     dev.fresh = had ? 0 : 1;
   }
   return dev;

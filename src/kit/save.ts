@@ -4,6 +4,7 @@
 import { K } from "./kstate";
 import { settingsText } from "./records";
 import { rawSet, write } from "./storage";
+import { fault } from "../shared/fault";
 
 export const SAVE_DELAY = 250;
 
@@ -19,7 +20,9 @@ export function save(): void {
   if (!K.meta || K.leaving) return;
   try {
     write(key("meta"), JSON.stringify(K.meta));
-  } catch {}
+  } catch (e) {
+    fault("kit", "save:save", e);
+  }
 }
 
 export function saveSoon(): void {
@@ -39,5 +42,7 @@ export function saveDev(): void {
   if (!K.dev) return;
   try {
     rawSet(key("device"), JSON.stringify(K.dev));
-  } catch {}
+  } catch (e) {
+    fault("kit", "save:saveDev", e);
+  }
 }

@@ -3,6 +3,7 @@ import { K } from "./kstate";
 import { musicHooks } from "./music-link";
 import { hasGesture } from "./vibrate";
 import { views } from "./views";
+import { fault } from "../shared/fault";
 
 export function applySettings(): void {
   const s = K.settings;
@@ -10,27 +11,36 @@ export function applySettings(): void {
     if (typeof document !== "undefined" && document.documentElement) {
       document.documentElement.classList.toggle("pv-left", !!(s && s.left));
     }
-  } catch {}
+  } catch (e) {
+    fault("kit", "settings:applySettings", e);
+  }
   if (musicHooks.update) {
     try {
       musicHooks.update();
-    } catch {}
+    } catch (e) {
+      fault("kit", "settings:applySettings", e);
+    }
   }
   const cb = K.cfg && K.cfg.onSettings;
   if (typeof cb === "function" && s) {
     try {
       cb(s);
-    } catch {}
+    } catch (e) {
+      fault("kit", "settings:applySettings", e);
+    }
   }
   try {
     views.relayout();
-  } catch {}
+  } catch (e) {
+    fault("kit", "settings:applySettings", e);
+  }
 }
 
 export function systemReducedMotion(): boolean {
   try {
     return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-  } catch {
+  } catch (e) {
+    fault("kit", "settings:systemReducedMotion", e);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import { musicHooks } from "./music-link";
 import { progress, unlock } from "./profile";
 import { badKey, own } from "./readers";
 import { save } from "./save";
+import { fault } from "../shared/fault";
 
 function catalogue(): PavoloShopItem[] {
   const s = K.cfg && Array.isArray(K.cfg.shop) ? K.cfg.shop : [];
@@ -28,7 +29,8 @@ function lockText(it: PavoloShopItem): string | false {
   try {
     const t = it.lock();
     return t ? String(t) : false;
-  } catch {
+  } catch (e) {
+    fault("kit", "shop:lockText", e);
     return false;
   }
 }
@@ -40,7 +42,9 @@ export function owns(id: unknown): boolean {
   if (typeof it.extOwned === "function") {
     try {
       if (it.extOwned()) return true;
-    } catch {}
+    } catch (e) {
+      fault("kit", "shop:owns", e);
+    }
   }
   if (lockText(it)) return false;
   return free(it);
@@ -66,7 +70,9 @@ export function equip(id: unknown): boolean {
   if (typeof cb === "function") {
     try {
       cb(it.cat, it.id);
-    } catch {}
+    } catch (e) {
+      fault("kit", "shop:equip", e);
+    }
   }
   if (it.cat === "music" && musicHooks.pack) musicHooks.pack(it.id);
   emit("equip");

@@ -1,5 +1,6 @@
 // Raw storage access: straight to local storage, past every hook. The platform's write
 // and remove functions are captured when this file loads, before any hook is installed.
+import { fault } from "../shared/fault";
 
 type SetFn = (this: Storage, key: string, value: string) => void;
 type RemoveFn = (this: Storage, key: string) => void;
@@ -7,7 +8,8 @@ type RemoveFn = (this: Storage, key: string) => void;
 function proto(): Storage | null {
   try {
     return typeof Storage !== "undefined" ? Storage.prototype : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:proto", e);
     return null;
   }
 }
@@ -22,7 +24,8 @@ export const rawFns: { set: SetFn | null; remove: RemoveFn | null; get: ((this: 
 export function local(): Storage | null {
   try {
     return typeof localStorage !== "undefined" ? localStorage : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:local", e);
     return null;
   }
 }
@@ -33,7 +36,8 @@ export function rawGet(key: string): string | null {
     if (!ls) return null;
     const v = rawFns.get ? rawFns.get.call(ls, key) : ls.getItem(key);
     return typeof v === "string" ? v : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:rawGet", e);
     return null;
   }
 }
@@ -45,7 +49,8 @@ export function rawSet(key: string, value: string): boolean {
     if (rawFns.set) rawFns.set.call(ls, key, value);
     else ls.setItem(key, value);
     return true;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:rawSet", e);
     return false;
   }
 }
@@ -57,7 +62,8 @@ export function rawRemove(key: string): boolean {
     if (rawFns.remove) rawFns.remove.call(ls, key);
     else ls.removeItem(key);
     return true;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:rawRemove", e);
     return false;
   }
 }
@@ -69,7 +75,8 @@ export function write(key: string, value: string): boolean {
     if (!ls) return false;
     ls.setItem(key, value);
     return true;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:write", e);
     return false;
   }
 }
@@ -79,7 +86,8 @@ export function read(key: string): string | null {
   try {
     const ls = local();
     return ls ? ls.getItem(key) : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "storage:read", e);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 // The kit's style sheet, added once. The views add their rules to it; the accent
 // colours become style variables here.
+import { fault } from "../shared/fault";
 
 export const STYLE_ID = "pv-style";
 
@@ -25,7 +26,8 @@ export function addStyle(accent: unknown, accent2: unknown): HTMLStyleElement | 
     el.textContent = styleText(a, cssColour(accent2, a));
     (document.head || document.documentElement).appendChild(el);
     return el;
-  } catch {
+  } catch (e) {
+    fault("kit", "style:addStyle", e);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 // The kit's toast queue. The interface shows them one at a time; until it exists they
 // wait here. The oldest is dropped when more than six wait.
 import { K, TOAST_MAX } from "./kstate";
+import { fault } from "../shared/fault";
 
 export const toastHooks: { pump: (() => void) | null } = { pump: null };
 
@@ -14,6 +15,8 @@ export function toast(title: unknown, subtitle?: unknown, kind?: unknown): void 
   if (toastHooks.pump) {
     try {
       toastHooks.pump();
-    } catch {}
+    } catch (e) {
+      fault("kit", "toasts:toast", e);
+    }
   }
 }

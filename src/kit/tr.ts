@@ -1,4 +1,5 @@
 // Every text the kit shows passes the translation layer when it is on the page.
+import { fault } from "../shared/fault";
 
 export function tr(text: string): string {
   try {
@@ -7,6 +8,8 @@ export function tr(text: string): string {
       const out = (i18n.t as (s: string) => unknown)(text);
       if (typeof out === "string") return out;
     }
-  } catch {}
+  } catch (e) {
+    fault("kit", "tr:tr", e);
+  }
   return text;
 }

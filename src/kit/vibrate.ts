@@ -1,6 +1,7 @@
 // Vibration across the page follows the kit's Vibration switch and waits for the
 // first user gesture, whoever asks (the kit, the profile module or the game).
 import { K } from "./kstate";
+import { fault } from "../shared/fault";
 
 /**
  * Whether the page has received a user gesture; platforms that cannot tell count as yes.
@@ -11,7 +12,9 @@ export function hasGesture(): boolean {
   try {
     const ua = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
     if (ua && typeof ua.hasBeenActive === "boolean") return ua.hasBeenActive;
-  } catch {}
+  } catch (e) {
+    fault("kit", "vibrate:hasGesture", e);
+  }
   return true;
 }
 
@@ -32,16 +35,20 @@ export function wrapVibration(): void {
       if (!vibrationAllowed()) return false;
       try {
         return rawVibrate ? rawVibrate(pattern) : false;
-      } catch {
+      } catch (e) {
+        fault("kit", "vibrate:wrapped", e);
         return false;
       }
     };
     try {
       Object.defineProperty(navigator, "vibrate", { value: wrapped, configurable: true, writable: true });
-    } catch {
+    } catch (e) {
+      fault("kit", "vibrate:wrapVibration", e);
       (navigator as { vibrate: unknown }).vibrate = wrapped;
     }
-  } catch {}
+  } catch (e) {
+    fault("kit", "vibrate:wrapVibration", e);
+  }
 }
 
 /** The kit's own short vibrations (8 ms tap, 10 ms toggle, 12 ms equip, 30 ms purchase). */
@@ -49,7 +56,8 @@ export function buzz(ms: number): boolean {
   if (!vibrationAllowed()) return false;
   try {
     return typeof navigator !== "undefined" && typeof navigator.vibrate === "function" ? navigator.vibrate(ms) : false;
-  } catch {
+  } catch (e) {
+    fault("kit", "vibrate:buzz", e);
     return false;
   }
 }

@@ -3,6 +3,7 @@
 // layer is ever open and every visible operation answers as it does with nothing on
 // screen, which keeps the rules testable without a page.
 import type { PavoloConfig } from "../types/pavolo";
+import { fault } from "../shared/fault";
 
 export interface Views {
   /** Kind of the open kit layer ("hub", "pause", "tutorial", "welcome") or null. */
@@ -65,7 +66,8 @@ export function uninstall(): void {
 export function call<T>(fn: () => T, fallback: T): T {
   try {
     return fn();
-  } catch {
+  } catch (e) {
+    fault("kit", "views:call", e);
     return fallback;
   }
 }

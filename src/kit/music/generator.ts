@@ -3,6 +3,7 @@
 import type { PavoloPack } from "../../types/pavolo";
 import { DEFAULT_PACK, isPack, PACKS } from "./packs";
 import { createPlayer, type Player, scheduleUntil } from "./voices";
+import { fault } from "../../shared/fault";
 
 export const LOOKAHEAD = 0.6;
 export const TICK_MS = 200;
@@ -56,7 +57,9 @@ export function createGenerator(env: MusicEnv): Generator {
     if (!c || typeof c.suspend !== "function") return;
     try {
       c.suspend().catch(() => {});
-    } catch {}
+    } catch (e) {
+      fault("kit", "generator:suspend", e);
+    }
   }
 
   function tick(): void {
@@ -72,7 +75,9 @@ export function createGenerator(env: MusicEnv): Generator {
     try {
       master.gain.cancelScheduledValues(ctx.currentTime);
       master.gain.setTargetAtTime(target, ctx.currentTime, tc);
-    } catch {}
+    } catch (e) {
+      fault("kit", "generator:glide", e);
+    }
   }
 
   function update(): void {
@@ -100,7 +105,8 @@ export function createGenerator(env: MusicEnv): Generator {
         master = ctx.createGain();
         master.gain.value = 0;
         master.connect(ctx.destination);
-      } catch {
+      } catch (e) {
+        fault("kit", "generator:update", e);
         ctx = null;
         master = null;
         return;
@@ -110,7 +116,9 @@ export function createGenerator(env: MusicEnv): Generator {
       try {
         const r = (ctx as AudioContext).resume?.();
         if (r && typeof r.then === "function") r.then(() => tick(), () => {});
-      } catch {}
+      } catch (e) {
+        fault("kit", "generator:update", e);
+      }
     }
     const v = env.volume();
     glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);

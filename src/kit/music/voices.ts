@@ -2,6 +2,7 @@
 // decaying noise burst through a high-pass for each hi-hat.
 import type { PavoloPack } from "../../types/pavolo";
 import { HAT, midiHz, stepLength, stepNotes, type Voice } from "./packs";
+import { fault } from "../../shared/fault";
 
 export interface Player {
   ctx: BaseAudioContext;
@@ -26,7 +27,9 @@ export function note(ctx: BaseAudioContext, dest: AudioNode, t: number, hz: numb
     g.connect(dest);
     o.start(t);
     o.stop(t + d + 0.05);
-  } catch {}
+  } catch (e) {
+    fault("kit", "voices:note", e);
+  }
 }
 
 export function hat(ctx: BaseAudioContext, dest: AudioNode, t: number, rand: () => number = Math.random): void {
@@ -46,7 +49,9 @@ export function hat(ctx: BaseAudioContext, dest: AudioNode, t: number, rand: () 
     hp.connect(g);
     g.connect(dest);
     src.start(t);
-  } catch {}
+  } catch (e) {
+    fault("kit", "voices:hat", e);
+  }
 }
 
 export function createPlayer(ctx: BaseAudioContext, dest: AudioNode): Player {

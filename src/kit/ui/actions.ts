@@ -1,5 +1,6 @@
 // The layer's one click handler dispatches on the pressed button's action name; each
 // view registers its own actions here.
+import { fault } from "../../shared/fault";
 
 export type Action = (value: string, button: HTMLElement) => void;
 
@@ -17,5 +18,7 @@ export function onBody(ev: Event): void {
   if (!fn) return;
   try {
     fn(b.dataset.v || "", b);
-  } catch {}
+  } catch (e) {
+    fault("kit", "actions:onBody", e);
+  }
 }

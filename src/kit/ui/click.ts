@@ -1,6 +1,7 @@
 // The kit's click: a short vibration and the host's tap sound.
 import { buzz } from "../vibrate";
 import { cfg } from "./host";
+import { fault } from "../../shared/fault";
 
 export function click(): void {
   buzz(8);
@@ -8,6 +9,8 @@ export function click(): void {
   if (typeof sfx === "function") {
     try {
       sfx("tap");
-    } catch {}
+    } catch (e) {
+      fault("kit", "click:click", e);
+    }
   }
 }

@@ -1,4 +1,5 @@
 // Building page elements from text nodes only: nothing shown ever passes through markup.
+import { fault } from "../../shared/fault";
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -29,7 +30,8 @@ export function add(parent: Element, ...kids: (Node | string | null | undefined 
 export function twoFrames(fn: () => void): void {
   try {
     requestAnimationFrame(() => requestAnimationFrame(fn));
-  } catch {
+  } catch (e) {
+    fault("kit", "dom:twoFrames", e);
     setTimeout(fn, 32);
   }
 }
@@ -45,6 +47,8 @@ export function focusSoon(target: () => HTMLElement | null | undefined, ms: numb
   setTimeout(() => {
     try {
       target()?.focus({ preventScroll: true });
-    } catch {}
+    } catch (e) {
+      fault("kit", "dom:focusSoon", e);
+    }
   }, ms);
 }

@@ -4,6 +4,7 @@ import type { KavelinApi } from "../../types/kavelin";
 import type { KVProfileApi } from "../../types/kvprofile";
 import type { PavoloConfig, PavoloPos } from "../../types/pavolo";
 import { K } from "../kstate";
+import { fault } from "../../shared/fault";
 
 export function cfg(): PavoloConfig {
   return K.cfg || {};
@@ -14,7 +15,8 @@ export function ask(fn: (() => unknown) | undefined): boolean {
   if (typeof fn !== "function") return false;
   try {
     return !!fn();
-  } catch {
+  } catch (e) {
+    fault("kit", "host:ask", e);
     return false;
   }
 }
@@ -23,7 +25,9 @@ export function callHost(fn: (() => unknown) | undefined): void {
   if (typeof fn !== "function") return;
   try {
     fn();
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:callHost", e);
+  }
 }
 
 /** A host position callback: a missing, failing or malformed answer is no position. */
@@ -32,7 +36,8 @@ export function pos(fn: (() => PavoloPos | null) | undefined): PavoloPos | null 
   try {
     const p = fn();
     return p && typeof p === "object" && Number.isFinite(p.x) && Number.isFinite(p.y) ? p : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "host:pos", e);
     return null;
   }
 }
@@ -50,7 +55,8 @@ function profile(): Partial<KVProfileApi> | null {
   try {
     const p = window.KVProfile as Partial<KVProfileApi> | undefined;
     return p && typeof p === "object" ? p : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "host:profile", e);
     return null;
   }
 }
@@ -63,7 +69,9 @@ export function openProfile(tab?: string): void {
   try {
     const p = profile();
     if (p && typeof p.open === "function") p.open(tab);
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:openProfile", e);
+  }
 }
 
 /** { unlocked, total } from the profile's achievement list; 0 / 0 without it. */
@@ -75,7 +83,8 @@ export function achievementCount(): { unlocked: number; total: number } {
     let n = 0;
     for (const a of list) if (a && (a as { unlocked?: unknown }).unlocked) n++;
     return { unlocked: n, total: list.length };
-  } catch {
+  } catch (e) {
+    fault("kit", "host:achievementCount", e);
     return { unlocked: 0, total: 0 };
   }
 }
@@ -90,7 +99,9 @@ export function levelInfo(): { level: number; progress: number; points: number }
       const points = Number.isFinite(l.points) ? l.points : 0;
       return { level, progress, points };
     }
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:levelInfo", e);
+  }
   return { level: 1, progress: 0, points: 0 };
 }
 
@@ -99,7 +110,9 @@ export function playerName(): string {
     const p = profile();
     const n = p && typeof p.name === "function" ? p.name() : "";
     if (typeof n === "string" && n.trim()) return n;
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:playerName", e);
+  }
   return "";
 }
 
@@ -107,7 +120,8 @@ function account(): Partial<KavelinApi> | null {
   try {
     const a = window.Kavelin as Partial<KavelinApi> | undefined;
     return a && typeof a === "object" && typeof a.open === "function" ? a : null;
-  } catch {
+  } catch (e) {
+    fault("kit", "host:account", e);
     return null;
   }
 }
@@ -124,7 +138,8 @@ export function accountUser(): string {
     if (!u || typeof u !== "object") return "";
     const n = typeof u.name === "string" && u.name ? u.name : typeof u.email === "string" ? u.email : "";
     return n || " ";
-  } catch {
+  } catch (e) {
+    fault("kit", "host:accountUser", e);
     return "";
   }
 }
@@ -135,7 +150,8 @@ export function openAccount(): boolean {
     if (!a || typeof a.open !== "function") return false;
     a.open();
     return true;
-  } catch {
+  } catch (e) {
+    fault("kit", "host:openAccount", e);
     return false;
   }
 }
@@ -144,14 +160,18 @@ export function closeAccount(): void {
   try {
     const a = account();
     if (a && typeof a.close === "function") a.close();
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:closeAccount", e);
+  }
 }
 
 export function mountAccountButton(into: HTMLElement): void {
   try {
     const a = account();
     if (a && typeof a.mountButton === "function") a.mountButton(into);
-  } catch {}
+  } catch (e) {
+    fault("kit", "host:mountAccountButton", e);
+  }
 }
 
 // The account layer's public surface has no "is open" question; its sheet is the
@@ -165,7 +185,8 @@ export function accountSheetOpen(): boolean {
     if (!a) return false;
     if (typeof a.isOpen === "function") return !!a.isOpen();
     return document.querySelector(SHEET) !== null;
-  } catch {
+  } catch (e) {
+    fault("kit", "host:accountSheetOpen", e);
     return false;
   }
 }

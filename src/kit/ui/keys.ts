@@ -8,6 +8,7 @@ import { focusable } from "./dom";
 import { accountSheetOpen } from "./host";
 import { openHub } from "./hub";
 import { U } from "./ustate";
+import { fault } from "../../shared/fault";
 
 function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   const list = focusable(root);
@@ -52,7 +53,9 @@ export function listen(): void {
     (e) => {
       try {
         onKey(e);
-      } catch {}
+      } catch (e) {
+        fault("kit", "keys:listen", e);
+      }
     },
     true,
   );
@@ -60,6 +63,8 @@ export function listen(): void {
     if (K.cfg && K.cfg.pauseOnBlur === false) return;
     try {
       pause(true);
-    } catch {}
+    } catch (e) {
+      fault("kit", "keys:listen", e);
+    }
   });
 }

@@ -8,6 +8,7 @@ import { onBody } from "./actions";
 import { el, twoFrames } from "./dom";
 import { ask, cfg } from "./host";
 import { type LayerKind, U } from "./ustate";
+import { fault } from "../../shared/fault";
 
 export const FADE_OUT_MS = 380;
 export const PAUSE_BACK_MS = 30;
@@ -76,7 +77,9 @@ export function closeLayer(instant: boolean): void {
   U.prevFocus = null;
   try {
     if (prev && prev.isConnected && typeof prev.focus === "function") prev.focus({ preventScroll: true });
-  } catch {}
+  } catch (e) {
+    fault("kit", "layer:closeLayer", e);
+  }
   if (wasFromPause && ask(cfg().isPlaying)) {
     setTimeout(() => {
       if (K.paused && !U.root && ask(cfg().isPlaying) && pauseCard.show) pauseCard.show();

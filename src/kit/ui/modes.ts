@@ -4,6 +4,7 @@ import { K } from "../kstate";
 import { fmt, own } from "../readers";
 import { tr } from "../tr";
 import { cfg } from "./host";
+import { fault } from "../../shared/fault";
 
 export function modes(): PavoloMode[] {
   const m = cfg().modes;
@@ -16,7 +17,9 @@ export function bestOf(m: PavoloMode): number {
   if (typeof m.best === "function") {
     try {
       host = Number(m.best()) || 0;
-    } catch {}
+    } catch (e) {
+      fault("kit", "modes:bestOf", e);
+    }
   }
   return Math.max(0, kit, host);
 }

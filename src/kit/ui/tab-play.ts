@@ -10,6 +10,7 @@ import { icon } from "./icons";
 import { closeLayer } from "./layer";
 import { modeLine, modes } from "./modes";
 import { box, caption, note, rowText, streakCells } from "./rows";
+import { fault } from "../../shared/fault";
 
 export const PLAY_DELAY_MS = 30;
 
@@ -47,6 +48,8 @@ onAction("mode", (id) => {
     if (typeof m.play !== "function") return;
     try {
       m.play();
-    } catch {}
+    } catch (e) {
+      fault("kit", "tab-play:top", e);
+    }
   }, PLAY_DELAY_MS);
 });

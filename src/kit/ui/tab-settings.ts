@@ -18,6 +18,7 @@ import { sliderInput } from "./layer";
 import { box, caption, note, rowText } from "./rows";
 import { openTutorial } from "./tutorial";
 import { U } from "./ustate";
+import { fault } from "../../shared/fault";
 
 type Flag = "sound" | "music" | "haptics" | "cb" | "rm" | "left";
 const FLAGS: readonly Flag[] = ["sound", "music", "haptics", "cb", "rm", "left"];
@@ -90,7 +91,9 @@ export function flip(flag: string): void {
   s[f] = !s[f];
   try {
     saveSet();
-  } catch {}
+  } catch (e) {
+    fault("kit", "tab-settings:flip", e);
+  }
   if (s.haptics) buzz(10);
   applySettings();
   if (U.root) U.root.classList.toggle("pv-rm", rm());
@@ -113,8 +116,12 @@ sliderInput.fn = (input) => {
   s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
   try {
     saveSet();
-  } catch {}
+  } catch (e) {
+    fault("kit", "tab-settings:top", e);
+  }
   try {
     music.update();
-  } catch {}
+  } catch (e) {
+    fault("kit", "tab-settings:top", e);
+  }
 };

@@ -17,6 +17,7 @@ import { renderHub, TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { note } from "./rows";
 import { U } from "./ustate";
+import { fault } from "../../shared/fault";
 
 export const PREVIEW_W = 150;
 export const PREVIEW_H = 84;
@@ -111,7 +112,8 @@ function drawPreview(it: PavoloShopItem): HTMLCanvasElement | null {
       it.draw(ctx, PREVIEW_W, PREVIEW_H);
     }
     return c;
-  } catch {
+  } catch (e) {
+    fault("kit", "tab-shop:drawPreview", e);
     return null;
   }
 }

@@ -10,6 +10,7 @@ import { TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { bestCell, modes } from "./modes";
 import { bar, box, caption, row, rowText } from "./rows";
+import { fault } from "../../shared/fault";
 
 export const LEDGER_SHOWN = 12;
 
@@ -19,7 +20,8 @@ function hostRows(): { label: string; value: unknown }[] {
   try {
     const r = f();
     return Array.isArray(r) ? r.filter((x) => x && typeof x === "object") : [];
-  } catch {
+  } catch (e) {
+    fault("kit", "tab-stats:hostRows", e);
     return [];
   }
 }
@@ -32,7 +34,8 @@ function shown(v: unknown): string {
 export function ledgerTime(t: number): string {
   try {
     return new Date(t).toLocaleString(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
-  } catch {
+  } catch (e) {
+    fault("kit", "tab-stats:ledgerTime", e);
     return "";
   }
 }
