@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./suite";
-import { shopLay } from "../src/game/draw/shop-lay";
+import { shopLay } from "../src/game/draw/styles/shop-lay";
 import { expectFaults } from "./faults";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
 

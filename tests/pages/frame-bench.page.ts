@@ -13,8 +13,8 @@ import { G, view } from "../../src/game/state";
 import { surface } from "../../src/game/surface";
 import { vfx } from "../../src/game/draw/bookkeep";
 import { draw } from "../../src/game/draw/draw";
-import { LAYERS } from "../../src/game/draw/layers";
-import { setLook } from "../../src/game/draw/looks";
+import { LAYERS } from "../../src/game/draw/scene/layers";
+import { setLook } from "../../src/game/draw/scene/looks";
 import { VIS } from "../../src/game/draw/vis";
 
 // this page starts the game without its module configuration, but with its drawing

@@ -12,11 +12,11 @@ import { burst, die, newDaily, newGame, update } from "../../src/game/rules";
 import { btns, daily, G, sx, sy, view } from "../../src/game/state";
 import { draw } from "../../src/game/draw/draw";
 import { vfx } from "../../src/game/draw/bookkeep";
-import { LAYERS } from "../../src/game/draw/layers";
-import { curLook, setLook } from "../../src/game/draw/looks";
-import { bigCount } from "../../src/game/draw/mini";
-import { SHOP, openStyles, shopDown } from "../../src/game/draw/shop";
-import { shopLay } from "../../src/game/draw/shop-lay";
+import { LAYERS } from "../../src/game/draw/scene/layers";
+import { curLook, setLook } from "../../src/game/draw/scene/looks";
+import { bigCount } from "../../src/game/draw/styles/mini";
+import { SHOP, openStyles, shopDown } from "../../src/game/draw/styles/shop";
+import { shopLay } from "../../src/game/draw/styles/shop-lay";
 import { TXS, VIS } from "../../src/game/draw/vis";
 
 

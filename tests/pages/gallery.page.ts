@@ -1,14 +1,14 @@
 // Gallery of the look materials, for tests and development (never shipped): for each
 // look its slab, bead, echo beads, gem, shadows, rim light and flare side by side.
 // It also publishes the drawing modules as `GAL` so browser tests can drive them.
-import * as layers from "../../src/game/draw/layers";
-import { paintDeep, paintSlab, paintTable } from "../../src/game/draw/layers";
-import * as looks from "../../src/game/draw/looks";
-import type { Look } from "../../src/game/draw/looks";
-import * as sprites from "../../src/game/draw/sprites";
-import { beadShadowSpr, drawOrb, drawShadow, flareSpr, gemSpr, rimSpr, shadowSpr } from "../../src/game/draw/sprites";
-import * as tk from "../../src/game/draw/toolkit";
-import { falloffSpr, glowSpr, mkCanvas, rrp, TK, txt, useContext, useRatio } from "../../src/game/draw/toolkit";
+import * as layers from "../../src/game/draw/scene/layers";
+import { paintDeep, paintSlab, paintTable } from "../../src/game/draw/scene/layers";
+import * as looks from "../../src/game/draw/scene/looks";
+import type { Look } from "../../src/game/draw/scene/looks";
+import * as sprites from "../../src/game/draw/scene/sprites";
+import { beadShadowSpr, drawOrb, drawShadow, flareSpr, gemSpr, rimSpr, shadowSpr } from "../../src/game/draw/scene/sprites";
+import * as tk from "../../src/game/draw/scene/toolkit";
+import { falloffSpr, glowSpr, mkCanvas, rrp, TK, txt, useContext, useRatio } from "../../src/game/draw/scene/toolkit";
 
 const ROW = 168;
 

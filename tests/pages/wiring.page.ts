@@ -6,7 +6,7 @@ import { STATS } from "../../src/game/bookkeeping/stats";
 import { boot } from "../../src/game/config/boot";
 import { wiring } from "../../src/game/config/equip";
 import { kitConfig } from "../../src/game/config/kit";
-import { curLook } from "../../src/game/draw/looks/current";
+import { curLook } from "../../src/game/draw/scene/looks/current";
 import { step, stopLoop } from "../../src/game/loop";
 import { continueRun, die, endRun, newDaily, newGame } from "../../src/game/rules";
 import { G } from "../../src/game/state";

@@ -1,8 +1,8 @@
 // Putting the player's cosmetics in use: trails and styles equipped in the kit's
 // shop, the look chosen on the STYLES screen, and the `restyle` achievement for a
 // change made once start-up has finished.
-import { curLook, onLookChange, setLook } from "../draw/looks/current";
-import { lookOf } from "../draw/looks/records";
+import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
+import { lookOf } from "../draw/scene/looks/records";
 import { kit, kitGet, profile } from "../mods";
 import { G } from "../state";
 import { trailColours } from "./shop";

@@ -1,8 +1,8 @@
 // Preview drawings of the coin shop's items, each into the small canvas the kit
 // hands over. They read the current look at drawing time, so a look change shows.
-import { curLook } from "../draw/looks/current";
-import type { Look, TrailCol } from "../draw/looks/types";
-import { ziriCol } from "../draw/looks/ziri";
+import { curLook } from "../draw/scene/looks/current";
+import type { Look, TrailCol } from "../draw/scene/looks/types";
+import { ziriCol } from "../draw/scene/looks/ziri";
 
 type Ctx = CanvasRenderingContext2D;
 

@@ -1,7 +1,7 @@
 // The coin shop's catalogue: trails, one style per look (every player owns all of
 // them) and the kit's music packs, each with its preview drawing.
 import type { PavoloShopItem } from "../../types/pavolo";
-import { LOOKS } from "../draw/looks/records";
+import { LOOKS } from "../draw/scene/looks/records";
 import { drawMusicPreview, drawStylePreview, drawTrailPreview } from "./previews";
 
 export type TrailColours = [string, string, string];

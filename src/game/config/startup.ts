@@ -4,7 +4,7 @@
 // bookkeeping is installed with the other seams before this runs).
 import { retroCredit } from "../bookkeeping/prof";
 import { loadStats } from "../bookkeeping/stats";
-import { loadLook } from "../draw/looks/current";
+import { loadLook } from "../draw/scene/looks/current";
 import { onProfileOpen } from "../input";
 import { kit, profile, profileOn } from "../mods";
 import { installLookNotice, recordStyle, wiring } from "./equip";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { metaAchievements } from "../../kit/achievements";
 import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
 import { type Fakes, installFakes } from "../bookkeeping/test-fakes";
-import { curLook, onLookChange, setLook } from "../draw/looks/current";
+import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
 import { closeStyles, openStyles } from "../present";
 import { daily, G, view } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";

@@ -4,29 +4,18 @@
 // the toast. Reads the run state and never writes it; what it remembers is in VIS.
 import { G, sx, sy, view } from "../state";
 import { surface } from "../surface";
-import { drawAmbient } from "./ambient";
-import { drawBanner, drawGrace } from "./banner";
+import { beadRing, drawAmbient, drawBanner, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
 import { bookkeep, followTrail } from "./bookkeep";
-import { drawEchoes, ghostN, ghostScene } from "./echoes";
 import { reduced } from "./flags";
-import { drawGemPools, drawGems } from "./gems";
-import { drawHud } from "./hud";
-import { drawDeep, drawDust, drawSurge } from "./inside";
-import { buildLayers, LAYERS, layersStale } from "./layers";
-import { curLook, setTrailTime } from "./looks";
-import { drawMenu } from "./menu";
-import { drawFlashFade, drawFloats } from "./overlays";
-import { beadRing, drawPlayer, drawRemnant } from "./player";
+import { buildLayers, LAYERS, layersStale } from "./scene/layers";
+import { curLook, setTrailTime } from "./scene/looks";
+import { drawMenu, drawRunner, runnerPath } from "./menu";
 import { drawResult } from "./result";
-import { drawRunner, runnerPath } from "./runner";
-import { SHOP } from "./shop";
-import { drawShop } from "./shop-draw";
-import { slabRect } from "./slab";
-import { drawParticles, drawRings, drawRipple } from "./sparks";
-import { lightOnGlass } from "./sprites";
+import { drawShop, SHOP } from "./styles";
+import { slabRect } from "./scene/slab";
+import { lightOnGlass } from "./scene/sprites";
 import { drawToast } from "./toast";
-import { px, type Viewport, useContext, useRatio } from "./toolkit";
-import { drawTrail } from "./trail";
+import { px, type Viewport, useContext, useRatio } from "./scene/toolkit";
 import { VIS } from "./vis";
 
 const VP: Viewport = { W: 0, H: 0, D: 1, top: 0, bot: 0 };

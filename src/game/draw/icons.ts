@@ -1,5 +1,5 @@
 // Small icons of the screens: the streak flame (a cached sprite) and the check mark.
-import { cached, mkCanvas, px, type Sprite, TK } from "./toolkit";
+import { cached, mkCanvas, px, type Sprite, TK } from "./scene/toolkit";
 
 /** The 32 × 32 flame sprite: a gradient flame with a key-light blob and a pale inner flame. */
 export function flameSpr(): Sprite {

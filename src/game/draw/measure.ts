@@ -1,6 +1,6 @@
 // Text widths remembered per text, size, weight and spacing, so labels that stay the
 // same from frame to frame are measured once.
-import { font, ls, TK } from "./toolkit";
+import { font, ls, TK } from "./scene/toolkit";
 
 const cache = new Map<string, Map<number, number>>();
 

@@ -4,7 +4,7 @@ import type { Presentation } from "../seams";
 import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";
-import { closeStyles, openStyles, SHOP, shopDown } from "./shop";
+import { closeStyles, openStyles, SHOP, shopDown } from "./styles";
 import { toast } from "./toast";
 import { VIS } from "./vis";
 

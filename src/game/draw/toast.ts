@@ -1,6 +1,6 @@
 // The toast: one short line on a frosted panel near the top, for 1.8 s, on any screen.
 import { view } from "../state";
-import { easeBack, fitSize, font, glass, ls, TK, txtS } from "./toolkit";
+import { easeBack, fitSize, font, glass, ls, TK, txtS } from "./scene/toolkit";
 import { VIS } from "./vis";
 
 /** Shows text in a toast for 1.8 s, replacing any toast on show. */

@@ -1,9 +1,9 @@
 // The visual state record: everything the drawing remembers from one frame to the
 // next. No game rule reads it, so every mode plays the same whatever is drawn.
 // Lists are fixed pools with a count, so a steady frame allocates nothing.
-import { LAYERS, type Layers } from "./layers";
-import { spr } from "./toolkit/cache";
-import { vrand } from "./toolkit/random";
+import { LAYERS, type Layers } from "./scene/layers";
+import { spr } from "./scene/toolkit/cache";
+import { vrand } from "./scene/toolkit/random";
 
 /** "Long ago": no animation is running. */
 export const NEVER = -9;
