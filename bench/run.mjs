@@ -34,7 +34,10 @@ for (const f of benches) {
   execFileSync(process.execPath, [out], { stdio: "inherit", cwd: root });
 }
 
-const BUDGET = 100 * 1024;
+// Raised from 100 KiB when the kit, the profile and the account layer gained their page
+// interfaces (about 16 KiB gzip each); measured on the test build, which also keeps the
+// fault channel's calls that the shipped build drops.
+const BUDGET = 140 * 1024;
 const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
 let total = 0;
 console.log("\n== bundle sizes (dist/)");

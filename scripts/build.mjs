@@ -45,6 +45,8 @@ const pageOptions = {
   target: ["es2020", "chrome80", "safari15"],
   minify: true,
   legalComments: "none",
+  // the shipped build drops the fault channel's calls along with their arguments
+  pure: withTests || process.env.PELL_DEBUG ? [] : ["fault"],
   logLevel: "warning",
   define,
 };

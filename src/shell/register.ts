@@ -2,6 +2,7 @@
 // page's load so the worker's own downloads never compete with the first start, and
 // stays silent where workers are missing or refused (file pages, the native shell's
 // own address schemes, private modes).
+import { fault } from "../shared/fault";
 
 export function registerWorker(w: Window = window): void {
   try {
@@ -9,9 +10,13 @@ export function registerWorker(w: Window = window): void {
     const go = () => {
       try {
         w.navigator.serviceWorker.register("sw.js", { scope: "./", updateViaCache: "none" }).catch(() => {});
-      } catch {}
+      } catch (e) {
+        fault("shell", "register:go", e);
+      }
     };
     if (w.document.readyState === "complete") go();
     else w.addEventListener("load", go, { once: true });
-  } catch {}
+  } catch (e) {
+    fault("shell", "register:registerWorker", e);
+  }
 }
