@@ -1,29 +1,16 @@
-// The signed-in account tasks through the sheet, in Chromium against the real service
-// and its SQLite database: Sync Now, versions and restore, devices, the password,
-// the profile, deletion in 7 days or at once, and the export file.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch } from "../../../tests/browser";
-import { call, newUser, signedInStorage, startService, type TestServer, type TestUser } from "../browser-harness";
+
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { call, newUser, signedInStorage, type TestUser } from "../browser-harness";
 import { errorText, loads, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
 
-let server: TestServer;
-let browser: Browser;
+const env = useBrowser({ serve: "service" });
 
-beforeAll(async () => {
-  server = await startService();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 /** A page signed in as `u`, in step with the cloud at `rev`. */
 async function signedInPage(u: TestUser, rev: number, keys: Record<string, string> = {}) {
-  const cloud = await call(server, "GET", "/data/pell", u.token);
-  const t = await openSheetPage(browser, server.url, {
+  const cloud = await call(env.server, "GET", "/data/pell", u.token);
+  const t = await openSheetPage(env.browser, env.url, {
     storage: signedInStorage(u, { rev, syncedAt: cloud.body.updated_at ?? 0, dirty: false }, keys),
   });
   await openView(t.page);
@@ -32,7 +19,7 @@ async function signedInPage(u: TestUser, rev: number, keys: Record<string, strin
 }
 
 async function put(u: TestUser, base: number, best: string, force = false) {
-  const r = await call(server, "PUT", "/data/pell", u.token, { base_rev: base, data: { v: 1, ls: { pell_best: best }, at: Date.now() }, device: "Pixel 8 · Pellory", force });
+  const r = await call(env.server, "PUT", "/data/pell", u.token, { base_rev: base, data: { v: 1, ls: { pell_best: best }, at: Date.now() }, device: "Pixel 8 · Pellory", force });
   expect(r.status).toBe(200);
   return r.body as { rev: number; updated_at: number };
 }
@@ -40,13 +27,13 @@ async function put(u: TestUser, base: number, best: string, force = false) {
 
 describe("the Account view's tasks", () => {
   it("Sync Now uploads a change, then downloads another phone's newer copy", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     const first = await put(u, 0, "10");
     const t = await signedInPage(u, first.rev, { pell_best: "10" });
     await t.page.evaluate(() => localStorage.setItem("pell_best", "15"));
     await tap(t.page, /^Sync Now/);
     await waitFor(t.page, () => window.Kavelin?.syncState.dirty === false && window.Kavelin.status === "ok");
-    expect((await call(server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("15");
+    expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("15");
     expect(await t.page.locator("#kvk-sheet .kvk-status").textContent()).toMatch(/^Synced/);
 
     await put(u, first.rev + 1, "40");
@@ -58,7 +45,7 @@ describe("the Account view's tasks", () => {
   });
 
   it("versions are listed with their reasons, and restoring one makes it current everywhere", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     let r = await put(u, 0, "100");
     r = await put(u, r.rev, "200", true);
     r = await put(u, r.rev, "300", true);
@@ -75,17 +62,17 @@ describe("the Account view's tasks", () => {
     await tap(t.page, "Restore This Version");
     await loads(t.page, 2);
     expect(await t.page.evaluate(() => localStorage.getItem("pell_best"))).toBe("100");
-    const cloud = await call(server, "GET", "/data/pell", u.token);
+    const cloud = await call(env.server, "GET", "/data/pell", u.token);
     expect(cloud.body.data.ls.pell_best).toBe("100");
-    const versions = await call(server, "GET", "/data/pell/versions", u.token);
+    const versions = await call(env.server, "GET", "/data/pell/versions", u.token);
     expect(versions.body.versions[0].reason).toBe("before-restore");
     await t.ctx.close();
   });
 
   it("devices: another device is signed out and its token answers 401; a password change signs out the rest", async () => {
-    const u = await newUser(server);
-    const other = await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "Old tablet · Pellory", client: 2 });
-    const third = await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "Pixel 8 · Pellory", client: 2 });
+    const u = await newUser(env.server);
+    const other = await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "Old tablet · Pellory", client: 2 });
+    const third = await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", device: "Pixel 8 · Pellory", client: 2 });
     const t = await signedInPage(u, 0);
     await tap(t.page, "Devices");
     await waitView(t.page, "devices");
@@ -95,8 +82,8 @@ describe("the Account view's tasks", () => {
     await t.page.locator("#kvk-sheet .kvk-group button", { hasText: "Old tablet" }).click();
     await waitFor(t.page, () => document.querySelectorAll("#kvk-sheet .kvk-group button").length === 2);
     expect(await toastText(t.page)).toBe("Device signed out");
-    expect((await call(server, "GET", "/me", other.body.token)).status).toBe(401);
-    expect((await call(server, "GET", "/me", third.body.token)).status).toBe(200);
+    expect((await call(env.server, "GET", "/me", other.body.token)).status).toBe(401);
+    expect((await call(env.server, "GET", "/me", third.body.token)).status).toBe(200);
 
     await t.page.locator("#kvk-sheet .kvk-nl").click();
     await waitView(t.page, "profile");
@@ -111,13 +98,13 @@ describe("the Account view's tasks", () => {
     await tap(t.page, "Change Password");
     await waitView(t.page, "profile");
     expect(await toastText(t.page)).toBe("Password changed");
-    expect((await call(server, "GET", "/me", third.body.token)).status).toBe(401);
-    expect((await call(server, "GET", "/me", u.token)).status).toBe(200);
+    expect((await call(env.server, "GET", "/me", third.body.token)).status).toBe(401);
+    expect((await call(env.server, "GET", "/me", u.token)).status).toBe(200);
     await t.ctx.close();
   });
 
   it("editing the profile: picks repaint the preview, Save stores them and the button shows the new avatar", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     const t = await signedInPage(u, 0);
     await tap(t.page, /^Edit Profile/);
     await waitView(t.page, "edit");
@@ -132,7 +119,7 @@ describe("the Account view's tasks", () => {
     await t.page.locator("#kvk-sheet .kvk-nr").click();
     await waitView(t.page, "profile");
     expect(await toastText(t.page)).toBe("Profile saved");
-    const me = await call(server, "GET", "/me", u.token);
+    const me = await call(env.server, "GET", "/me", u.token);
     expect([me.body.user.name, me.body.user.color, me.body.user.avatar_art]).toEqual(["Robin Q", "#30d158", "owl"]);
     expect(await t.page.locator("#head button").getAttribute("aria-label")).toBe("Account: Robin Q");
     expect(await t.page.locator("#head button svg circle").first().getAttribute("fill")).toBe("#30d158");
@@ -140,7 +127,7 @@ describe("the Account view's tasks", () => {
   });
 
   it("Delete in 7 Days shows the banner on the only view left; Keep My Account removes it in place", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     const t = await signedInPage(u, 0);
     await tap(t.page, "Delete Account");
     await waitView(t.page, "delete");
@@ -159,7 +146,7 @@ describe("the Account view's tasks", () => {
     await waitFor(t.page, () => !document.querySelector("#kvk-sheet .kvk-banner"));
     expect(await toastText(t.page)).toBe("Your account will be kept");
     expect([await viewOf(t.page), await depth()]).toEqual(["profile", "1"]);
-    expect((await call(server, "GET", "/me", u.token)).body.user.delete_at).toBeNull();
+    expect((await call(env.server, "GET", "/me", u.token)).body.user.delete_at).toBeNull();
     await t.page.locator("#kvk-sheet .kvk-nr").click();
     await settle(t.page);
     expect(await viewOf(t.page)).toBe("");
@@ -167,7 +154,7 @@ describe("the Account view's tasks", () => {
   });
 
   it("Delete Now signs out and closes, keeping this phone's save; the export file is named for the day", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     const t = await signedInPage(u, 0, { pell_best: "77" });
     const offered = t.page.waitForEvent("download");
     await tap(t.page, "Export My Data");
@@ -189,7 +176,7 @@ describe("the Account view's tasks", () => {
     expect(await toastText(t.page)).toBe("Your account was deleted");
     expect(await t.page.evaluate(() => [window.Kavelin?.signedIn, localStorage.getItem("pell_best")])).toEqual([false, "77"]);
     expect(await t.page.locator("#head button").getAttribute("aria-label")).toBe("Sign in to Kavelin Account");
-    expect((await call(server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", client: 2 })).status).toBe(401);
+    expect((await call(env.server, "POST", "/auth/login", undefined, { email: u.email, password: u.password, app: "pell", client: 2 })).status).toBe(401);
     await t.ctx.close();
   });
 });

@@ -3,29 +3,20 @@
 // second phone, two-step sign-in, the password reset mail, and no connection at all.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext } from "../../../tests/browser";
-import { startTestServer, type TestServer } from "../../../server/testing";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { openContext } from "../../../tests/browser";
+import { startTestServer } from "../../../server/testing";
 import { totpAt } from "../../../server/security/totp";
 import { call, newUser } from "../browser-harness";
 import { errorText, loads, openSheetPage, openView, settle, tap, toastText, type, viewOf, waitFor, waitView } from "./sheet-harness";
 
-let server: TestServer;
-let browser: Browser;
+const many = { max: 10_000, windowMs: 60_000 };
+// No mailer given: the service writes its mail into the data folder, as it does
+// for an operator without SMTP.
+const env = useBrowser({ serve: () => startTestServer({ options: { mailer: undefined, limits: { register: many, loginPerEmail: many, loginPerIp: many } } }) });
 
-beforeAll(async () => {
-  const many = { max: 10_000, windowMs: 60_000 };
-  // No mailer given: the service writes its mail into the data folder, as it does
-  // for an operator without SMTP.
-  server = await startTestServer({ options: { mailer: undefined, limits: { register: many, loginPerEmail: many, loginPerIp: many } } });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const LIST = (items: unknown[]) => JSON.stringify(items);
 
@@ -43,7 +34,7 @@ describe("registering and signing in", () => {
   it("register → signed in with a first backup; a second phone signs in, sees the choice, and each choice ends as the rules say", async () => {
     const email = `reg${Date.now()}@example.com`;
     const password = "first phone pass";
-    const a = await openSheetPage(browser, server.url, {
+    const a = await openSheetPage(env.browser, env.url, {
       storage: { pell_best: "50", pell_list: LIST([{ id: 1, n: "a" }, { id: 2, by: "cloud" }]) },
     });
     await openView(a.page);
@@ -61,12 +52,12 @@ describe("registering and signing in", () => {
     expect(await a.page.evaluate(() => window.Kavelin?.user?.name)).toBe("Ada Phone");
     expect(await a.page.locator("#head button").getAttribute("aria-label")).toBe("Account: Ada Phone");
     const token = JSON.parse((await a.page.evaluate(() => localStorage.getItem("kavelin.account")))!).token as string;
-    const cloud = await call(server, "GET", "/data/pell", token);
+    const cloud = await call(env.server, "GET", "/data/pell", token);
     expect([cloud.body.rev, cloud.body.data.ls.pell_best]).toEqual([1, "50"]);
 
     // Second phone, with a save of its own and the ready-made merge: "Use Cloud Data"
     // combines both, the cloud winning where a record differs.
-    const b = await openSheetPage(browser, server.url, {
+    const b = await openSheetPage(env.browser, env.url, {
       query: "?merge=1",
       storage: { pell_best: "120", pell_list: LIST([{ id: 2, by: "phone" }, { id: 3, n: "b" }]) },
     });
@@ -80,21 +71,21 @@ describe("registering and signing in", () => {
     const merged = await b.page.evaluate(() => JSON.parse(localStorage.getItem("pell_list") ?? "[]"));
     expect(merged).toEqual([{ id: 1, n: "a" }, { id: 2, by: "cloud" }, { id: 3, n: "b" }]);
     expect(await b.page.evaluate(() => localStorage.getItem("pell_best"))).toBe("50");
-    const afterMerge = await call(server, "GET", "/data/pell", token);
+    const afterMerge = await call(env.server, "GET", "/data/pell", token);
     expect(JSON.parse(afterMerge.body.data.ls.pell_list)).toEqual(merged);
 
     // Third phone without a merge hook keeps its own data: the cloud copy is replaced,
     // and the copy it replaced is kept as a version.
-    const c = await openSheetPage(browser, server.url, { storage: { pell_best: "999", pell_list: LIST([{ id: 9 }]) } });
+    const c = await openSheetPage(env.browser, env.url, { storage: { pell_best: "999", pell_list: LIST([{ id: 9 }]) } });
     await signIn(c.page, email, password);
     await waitView(c.page, "conflict");
     expect(await c.page.locator("#kvk-sheet .kvk-body").innerText()).toContain("Which version do you want to keep?");
     await tap(c.page, "Keep This Phone's Data");
     await waitFor(c.page, () => !document.querySelector("#kvk-sheet:not(.kvk-out)"));
     expect(await toastText(c.page)).toBe("This phone's data is now in your account");
-    const kept = await call(server, "GET", "/data/pell", token);
+    const kept = await call(env.server, "GET", "/data/pell", token);
     expect(kept.body.data.ls.pell_best).toBe("999");
-    const versions = await call(server, "GET", "/data/pell/versions", token);
+    const versions = await call(env.server, "GET", "/data/pell/versions", token);
     expect(versions.body.versions[0].reason).toBe("before-overwrite");
     for (const t of [a, b, c]) {
       expect(t.errors).toEqual([]);
@@ -103,15 +94,15 @@ describe("registering and signing in", () => {
   });
 
   it("Back from twofa rebuilds an empty sign-in; TOTP and backup codes sign in; a wrong code shows the error line", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     // Two-step sign-in is turned on through the portal, as a player would.
-    const portal = await openContext(browser);
+    const portal = await openContext(env.browser);
     const pp = await portal.newPage();
-    await pp.goto(`${server.url}/account`);
+    await pp.goto(`${env.url}/account`);
     await pp.fill('input[name="email"]', u.email);
     await pp.fill('input[name="password"]', u.password);
     await pp.click('button[type="submit"]');
-    await pp.waitForURL(`${server.url}/account`);
+    await pp.waitForURL(`${env.url}/account`);
     await pp.click('form[action="/account/twofa/start"] button');
     const key = (await pp.textContent(".key code"))!.replace(/\s/g, "");
     await pp.fill('input[name="code"]', totpAt(key, Date.now()));
@@ -120,7 +111,7 @@ describe("registering and signing in", () => {
     expect(codes).toHaveLength(10);
     await portal.close();
 
-    const t = await openSheetPage(browser, server.url, { time: Date.now() });
+    const t = await openSheetPage(env.browser, env.url, { time: Date.now() });
     await signIn(t.page, u.email, u.password);
     await waitView(t.page, "twofa");
     await t.page.locator("#kvk-sheet .kvk-nl").click();
@@ -145,7 +136,7 @@ describe("registering and signing in", () => {
     expect(await t.page.evaluate(() => window.Kavelin?.signedIn)).toBe(true);
     await t.ctx.close();
 
-    const backup = await openSheetPage(browser, server.url, { time: Date.now() });
+    const backup = await openSheetPage(env.browser, env.url, { time: Date.now() });
     await signIn(backup.page, u.email, u.password);
     await waitView(backup.page, "twofa");
     await type(backup.page, "code", codes[0]!);
@@ -163,8 +154,8 @@ describe("registering and signing in", () => {
   });
 
   it("forgot password → the mail in the data folder → the reset page → signing in with the new password", async () => {
-    const u = await newUser(server);
-    const t = await openSheetPage(browser, server.url);
+    const u = await newUser(env.server);
+    const t = await openSheetPage(env.browser, env.url);
     await openView(t.page);
     await tap(t.page, "Sign In");
     await waitView(t.page, "login");
@@ -178,7 +169,7 @@ describe("registering and signing in", () => {
     expect(await toastText(t.page)).toBe("Check your email for the reset link");
 
     await expect.poll(() => mailFiles().length, { timeout: 10_000 }).toBe(before + 1);
-    const mail = readFileSync(join(server.dataDir, "mail", mailFiles().at(-1)!), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+    const mail = readFileSync(join(env.server.dataDir, "mail", mailFiles().at(-1)!), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
     expect(mail).toContain(`To: ${u.email}`);
     const link = /(http:\/\/127\.0\.0\.1:\d+\/account\/reset\?token=[A-Za-z0-9%_-]+)/.exec(mail)![1]!;
     const reset = await t.ctx.newPage();
@@ -202,7 +193,7 @@ describe("registering and signing in", () => {
 
 function mailFiles(): string[] {
   try {
-    return readdirSync(join(server.dataDir, "mail")).filter((f) => f.endsWith(".eml")).sort();
+    return readdirSync(join(env.server.dataDir, "mail")).filter((f) => f.endsWith(".eml")).sort();
   } catch {
     return [];
   }
@@ -224,13 +215,13 @@ describe("without a connection", () => {
   ];
 
   it("every form view shows the offline message and gives its button back; lists say so in place", async () => {
-    const u = await newUser(server);
+    const u = await newUser(env.server);
     const signedIn = {
       "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
       "kavelin.app.pell": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: 0 }),
     };
     for (const signed of [false, true]) {
-      const t = await openSheetPage(browser, server.url, { storage: signed ? signedIn : {} });
+      const t = await openSheetPage(env.browser, env.url, { storage: signed ? signedIn : {} });
       await t.ctx.setOffline(true);
       for (const f of FORMS.filter((x) => x.signedIn === signed)) {
         await openView(t.page, f.view, f.data);

@@ -1,23 +1,14 @@
 // The sheet's own behaviour in Chromium: what closes it and what may not, the back
 // stack, focus, the account button, the toast, the avatar fall-backs and the photo
 // limit, and a second copy of the script. The service's few answers are fixed here.
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../tests/browser";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { openContext } from "../../../tests/browser";
 import { NOW, openSheetPage, openView, settle, sheet, tap, toastText, viewOf, waitFor, waitView } from "./sheet-harness";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
+const env = useBrowser({ serve: "static" });
 
-beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
 
 function signedIn(user: Record<string, unknown>, extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -33,7 +24,7 @@ let photosServed = 0;
 /** A fixed service; `photo` is the body served for the user's photo path. */
 async function fixedContext(storage: Record<string, string>, photo?: string): Promise<BrowserContext> {
   photosServed = 0;
-  const ctx = await openContext(browser, { storage });
+  const ctx = await openContext(env.browser, { storage });
   await ctx.route("**/api/v1/**", (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/api/v1", "");
     const user = JSON.parse(storage["kavelin.account"] ?? "{}").user ?? null;
@@ -68,7 +59,7 @@ const CONFLICT = { first: false, response: { rev: 3, updated_at: NOW - 120_000, 
 
 describe("closing the sheet", () => {
   it("the scrim, Escape and a long downward drag close an ordinary view; a short drag springs back", async () => {
-    const t = await openSheetPage(browser, srv.url);
+    const t = await openSheetPage(env.browser, env.url);
     await openView(t.page);
     await drag(t.page, 60);
     expect(await viewOf(t.page)).toBe("welcome");
@@ -93,7 +84,7 @@ describe("closing the sheet", () => {
 
   it("the conflict view ignores the scrim, Escape and a drag; only a choice or the app's Back leaves it", async () => {
     const ctx = await fixedContext(signedIn({ name: "Robin" }));
-    const t = await openSheetPage(browser, srv.url, { ctx });
+    const t = await openSheetPage(env.browser, env.url, { ctx });
     await openView(t.page, "conflict", CONFLICT);
     await t.page.mouse.click(195, 40);
     await t.page.keyboard.press("Escape");
@@ -107,7 +98,7 @@ describe("closing the sheet", () => {
   });
 
   it("opening focuses the dialog, a form's first field after the settle, and closing gives the focus back", async () => {
-    const t = await openSheetPage(browser, srv.url);
+    const t = await openSheetPage(env.browser, env.url);
     await t.page.locator("#head button").focus();
     await t.page.locator("#head button").press("Enter");
     await settle(t.page);
@@ -128,10 +119,10 @@ describe("closing the sheet", () => {
 describe("the system's preferences", () => {
   it("with reduced motion the sheet appears and goes without sliding; otherwise it slides", async () => {
     for (const reduce of [false, true]) {
-      const ctx = await openContext(browser);
+      const ctx = await openContext(env.browser);
       const page = await ctx.newPage();
       await page.emulateMedia({ reducedMotion: reduce ? "reduce" : "no-preference" });
-      await page.goto(`${srv.url}/test/account-ui.html`);
+      await page.goto(`${env.url}/test/account-ui.html`);
       await page.evaluate(() => window.Kavelin?.open());
       const motion = await sheet(page).evaluate((n) => {
         const cs = getComputedStyle(n);
@@ -146,7 +137,7 @@ describe("the system's preferences", () => {
   it("follows the system's dark appearance", async () => {
     const backgrounds: string[] = [];
     for (const dark of [false, true]) {
-      const t = await openSheetPage(browser, srv.url, { dark });
+      const t = await openSheetPage(env.browser, env.url, { dark });
       await openView(t.page);
       backgrounds.push(await sheet(t.page).evaluate((n) => getComputedStyle(n).backgroundColor));
       await t.ctx.close();
@@ -158,7 +149,7 @@ describe("the system's preferences", () => {
 describe("the account button and the toast", () => {
   it("signed out, a grey person; signed in, the avatar and name; an orange mark while sync is off; floating at the top right", async () => {
     const ctx = await fixedContext(signedIn({ name: "Robin", avatar: "🦊" }));
-    const t = await openSheetPage(browser, srv.url, { ctx, query: "?float=1" });
+    const t = await openSheetPage(env.browser, env.url, { ctx, query: "?float=1" });
     const b = t.page.locator("button.kvk-btn-acc");
     await waitFor(t.page, () => !!document.querySelector("button.kvk-btn-acc"));
     expect(await b.getAttribute("aria-label")).toBe("Account: Robin");
@@ -189,7 +180,7 @@ describe("the account button and the toast", () => {
   });
 
   it("a new toast replaces the text on screen, and it hides 2600 ms after the last one", async () => {
-    const t = await openSheetPage(browser, srv.url);
+    const t = await openSheetPage(env.browser, env.url);
     await t.page.evaluate(() => window.Kavelin?.toast("One"));
     await t.page.clock.runFor(2000);
     await t.page.evaluate(() => window.Kavelin?.toast("Two"));
@@ -210,7 +201,7 @@ describe("avatars", () => {
   async function hero(user: Record<string, unknown>, photo?: string, cache?: unknown) {
     const extra: Record<string, string> = cache ? { "kavelin.photo": JSON.stringify(cache) } : {};
     const ctx = await fixedContext(signedIn(user, extra), photo);
-    const t = await openSheetPage(browser, srv.url, { ctx });
+    const t = await openSheetPage(env.browser, env.url, { ctx });
     await openView(t.page);
     await settle(t.page);
     const seen = () =>
@@ -282,7 +273,7 @@ describe("avatars", () => {
 
 describe("a second copy of the script", () => {
   it("leaves the first in place: one button, one sheet, one style sheet", async () => {
-    const t = await openSheetPage(browser, srv.url, { query: "?twice=1" });
+    const t = await openSheetPage(env.browser, env.url, { query: "?twice=1" });
     await waitFor(t.page, () => !!document.getElementById("kvk-second"));
     await t.page.waitForLoadState("load");
     await openView(t.page);

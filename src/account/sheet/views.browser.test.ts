@@ -4,9 +4,10 @@
 // run; the flows against the real service live in the end-to-end tests.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../tests/browser";
+import type { Page, Route } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
+import { openContext } from "../../../tests/browser";
 import { audit, NOW, openSheetPage, openView, settle, viewOf, waitFor } from "./sheet-harness";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/account");
@@ -90,23 +91,15 @@ const CASES: Case[] = [
   },
 ];
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
+const env = useBrowser({ serve: "static" });
 let gallery: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
   // The gallery page carries the tolerant comparison (PNG decoding through a canvas).
-  const ctx = await openContext(browser, { width: 64, height: 64 });
+  const ctx = await openContext(env.browser, { width: 64, height: 64 });
   gallery = await ctx.newPage();
-  await gallery.goto(srv.url + "/test/gallery.html");
+  await gallery.goto(env.url + "/test/gallery.html");
   await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
 });
 
 interface Diff {
@@ -133,9 +126,9 @@ async function check(name: string, png: Buffer): Promise<void> {
 }
 
 async function showCase(c: Case, dark: boolean) {
-  const ctx = await openContext(browser, { storage: c.signedIn ? SIGNED_IN : {} });
+  const ctx = await openContext(env.browser, { storage: c.signedIn ? SIGNED_IN : {} });
   await ctx.route("**/api/v1/**", fixtures);
-  const t = await openSheetPage(browser, srv.url, { ctx, dark });
+  const t = await openSheetPage(env.browser, env.url, { ctx, dark });
   // Transitions run on the real clock; the picture is of the settled sheet. The
   // caret blinks; the picture should not depend on when it was taken either.
   await t.page.addStyleTag({ content: "*{transition:none!important;animation:none!important;caret-color:transparent!important}" });

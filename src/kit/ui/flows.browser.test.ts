@@ -1,22 +1,12 @@
 // The kit's interface on the shipped page in Chromium, with real pointer and key
 // input and the page's clock stopped: launch cards, every mode from the hub, a
 // two-tap purchase, every setting, pausing and ending a run, and frames that touch nothing.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "../../../tests/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
 import { EXISTING, kind, openShipped, pv, run, stored } from "../../../tests/kit-helpers";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
+const env = useBrowser({ serve: "static" });
 async function press(page: Page, sel: string): Promise<void> {
   await page.locator(sel).first().click();
   await run(page, 100);
@@ -39,7 +29,7 @@ const visible = (page: Page, label: string) =>
 
 describe("launch cards", () => {
   it("a fresh device sees the tutorial once, clicked through with the pointer", async () => {
-    const g = await openShipped(browser, server.url);
+    const g = await openShipped(env.browser, env.url);
     const { page } = g;
     await until(page, "tutorial");
     expect(await page.locator(".pv-layer").getAttribute("aria-modal")).toBe("true");
@@ -56,7 +46,7 @@ describe("launch cards", () => {
   });
 
   it("an existing player sees the what's-new card once", async () => {
-    const g = await openShipped(browser, server.url, { storage: EXISTING });
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
     const { page } = g;
     await until(page, "welcome");
     expect(await page.locator(".pv-card h2").textContent()).toBe("What's new in 1.2");
@@ -72,7 +62,7 @@ describe("launch cards", () => {
 
 describe("a new player with taps and keys", () => {
   it("reaches all four modes from the hub, and each ended run is booked", async () => {
-    const g = await openShipped(browser, server.url, { storage: EXISTING });
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
     const { page } = g;
     await until(page, "welcome");
     await press(page, '[data-a="card-ok"]');
@@ -100,7 +90,7 @@ describe("a new player with taps and keys", () => {
   });
 
   it("a paused Time Attack stands still for 61 s; Enter and Back resume it, and its end is booked", async () => {
-    const g = await openShipped(browser, server.url, { storage: EXISTING });
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
     const { page } = g;
     await until(page, "welcome");
     await page.keyboard.press("Escape");
@@ -130,7 +120,7 @@ describe("a new player with taps and keys", () => {
   });
 
   it("buys a trail with two taps and switches every setting, the stored record following", async () => {
-    const g = await openShipped(browser, server.url, { storage: EXISTING });
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
     const { page } = g;
     await until(page, "welcome");
     await press(page, '[data-a="card-ok"]');
@@ -159,7 +149,7 @@ describe("a new player with taps and keys", () => {
   });
 
   it("a frame in which nothing changed touches no element: 600 frames on the menu, 0 mutations", async () => {
-    const g = await openShipped(browser, server.url, { storage: EXISTING });
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
     const { page } = g;
     await until(page, "welcome");
     await press(page, '[data-a="card-ok"]');
@@ -182,9 +172,9 @@ describe("a new player with taps and keys", () => {
 
 describe("shop previews", () => {
   it("draw at the device pixel ratio; an item whose drawing throws keeps an empty preview", async () => {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/test/kit.html");
+    await page.goto(env.url + "/test/kit.html");
     const r = await page.evaluate(() => {
       const P = (window as any).Pavolo;
       P.init({

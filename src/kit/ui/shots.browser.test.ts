@@ -2,25 +2,18 @@
 // shipped page: audited with axe (no serious or critical finding) and compared with
 // their reference images at a phone and a tablet size.
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
 import { seriousViolations } from "../../../tests/axe";
-import { launch, serveStatic } from "../../../tests/browser";
 import { checkRef, comparer, EXISTING, kind, openShipped, run } from "../../../tests/kit-helpers";
 
 const REFS = join(import.meta.dirname, "../../../tests/refs/kit");
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
+const env = useBrowser({ serve: "static" });
 let compare: Awaited<ReturnType<typeof comparer>>;
 beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  compare = await comparer(browser, server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  compare = await comparer(env.browser, env.url);
 });
 
 async function settle(page: Page, want: string | null): Promise<void> {
@@ -69,7 +62,7 @@ for (const tab of ["play", "goals", "shop", "stats", "settings"]) {
 
 async function scene(name: string, width: number, height: number) {
   const s = SCENES[name]!;
-  const g = await openShipped(browser, server.url, { width, height, storage: s.storage });
+  const g = await openShipped(env.browser, env.url, { width, height, storage: s.storage });
   if (name !== "tutorial" && name !== "whatsnew" && name !== "welcome") await settle(g.page, "welcome");
   await s.go(g.page);
   await settle(g.page, s.kind);
