@@ -1,4 +1,6 @@
-
+// The signed-in account tasks through the sheet, in Chromium against the real service
+// and its SQLite database: Sync Now, versions and restore, devices, the password,
+// the profile, deletion in 7 days or at once, and the export file.
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../../tests/suite";
 import { call, newUser, signedInStorage, type TestUser } from "../browser-harness";

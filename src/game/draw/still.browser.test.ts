@@ -1,22 +1,11 @@
 // A still frame draws from the device-resolution copies of the layers (the flattened
 // table and slab, the resampled deep layer) and shows the same picture as a frame
 // drawn from the layers themselves; a shaking frame goes back to the layers.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, serveStatic } from "../../../tests/browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../../../tests/suite";
 import { on, openFrame } from "./frame-page";
 
-let browser: Browser;
-let srv: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  browser = await launch();
-  srv = await serveStatic();
-});
-afterAll(async () => {
-  await browser?.close();
-  await srv?.close();
-});
+const env = useBrowser({ serve: "static" });
 
 // Round 7 with six live echoes crossing the arena and the bead moved through a few frames.
 const SCENE = `h.seed(7); h.newGame("normal");
@@ -58,7 +47,7 @@ describe("a still frame", () => {
     ["neon", 2],
     ["prism", 1],
   ])("in %s at ratio %i copies the flattened table and slab and the resampled deep layer, with the same picture", async (look, dpr) => {
-    const f = await openFrame(browser, srv.url, { width: 390, height: 844, dpr, storage: { pell_styles: JSON.stringify({ v: 1, sel: look }) } });
+    const f = await openFrame(env.browser, env.url, { width: 390, height: 844, dpr, storage: { pell_styles: JSON.stringify({ v: 1, sel: look }) } });
     try {
       const r = await on<{ fast: string[]; slow: string[]; frac: number; worst: number }>(f.page, `${SCENE}; ${TWICE(200.25)}`);
       // At ratio 1 the deep layer is its own device copy.
@@ -72,7 +61,7 @@ describe("a still frame", () => {
   });
 
   it("goes back to the table and slab layers while the screen shakes", async () => {
-    const f = await openFrame(browser, srv.url, { width: 390, height: 844, dpr: 2 });
+    const f = await openFrame(env.browser, env.url, { width: 390, height: 844, dpr: 2 });
     try {
       const r = await on<{ fast: string[] }>(f.page, `${SCENE}; G.shake = 9; ${TWICE(200.25)}`);
       expect(r.fast).toEqual(["arena", "bg", "deepD"]);

@@ -1,26 +1,19 @@
 // Light sprites painted at their drawn size in a real Chromium: whole device pixels,
 // the same light as the 64 px sprite, cached per size, a bounded number of sizes; and
 // a live echo's pool and bloom in one sprite.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openContext, serveStatic } from "../../../../../tests/browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useBrowser } from "../../../../../tests/suite";
+import { openContext } from "../../../../../tests/browser";
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
+const env = useBrowser({ serve: "static" });
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  server = await serveStatic();
-  const ctx = await openContext(browser, { width: 390, height: 844, dpr: 2 });
+  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2 });
   page = await ctx.newPage();
-  await page.goto(server.url + "/test/gallery.html");
+  await page.goto(env.url + "/test/gallery.html");
   await page.waitForFunction(() => !!(window as any).GAL);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 describe("falloffAt", () => {
