@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import { openContext, watchErrors } from "./browser";
 import type { Opened } from "./game-helpers";
+import { comparePng, type PngDiff } from "./png-compare";
 
 /** 10:00 local time on 4 March 2026. */
 export const T0 = new Date(2026, 2, 4, 10, 0, 0);
@@ -55,30 +56,17 @@ const TOL = 16;
 const MAX_FRAC = 0.004;
 const MAX_TILE = 0.2;
 
-interface Diff {
-  frac: number;
-  tile: number;
-  worst: number;
-  w: number;
-  h: number;
-}
-
 /** The gallery page carries the comparison (PNG decoding through a canvas). */
-export async function comparer(browser: Browser, url: string): Promise<(a: Buffer, b: Buffer) => Promise<Diff>> {
+export async function comparer(browser: Browser, url: string): Promise<(a: Buffer, b: Buffer) => Promise<PngDiff>> {
   const ctx = await openContext(browser, { width: 64, height: 64 });
   const gal = await ctx.newPage();
   await gal.goto(url + "/test/gallery.html");
   await gal.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
-  const data = (p: Buffer) => "data:image/png;base64," + p.toString("base64");
-  return (a, b) =>
-    gal.evaluate(
-      (args) => (window as unknown as { GAL: { comparePng: (a: string, b: string, t: number) => Promise<Diff> } }).GAL.comparePng(args[0], args[1], args[2]),
-      [data(a), data(b), TOL] as const,
-    );
+  return (a, b) => comparePng(gal, a, b, TOL);
 }
 
 /** Checks a screenshot against its reference (writes it when missing or when PELL_UPDATE_REFS=1). */
-export async function checkRef(compare: (a: Buffer, b: Buffer) => Promise<Diff>, dir: string, name: string, png: Buffer): Promise<void> {
+export async function checkRef(compare: (a: Buffer, b: Buffer) => Promise<PngDiff>, dir: string, name: string, png: Buffer): Promise<void> {
   const file = join(dir, name + ".png");
   if (process.env.PELL_UPDATE_REFS === "1" || !existsSync(file)) {
     mkdirSync(dirname(file), { recursive: true });

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { comparePng } from "../../../tests/png-compare";
 import { useBrowser } from "../../../tests/suite";
 import { openContext } from "../../../tests/browser";
 import { audit, NOW, openSheetPage, openView, settle, viewOf, waitFor } from "./sheet-harness";
@@ -102,11 +103,6 @@ beforeAll(async () => {
   await gallery.waitForFunction(() => !!(window as unknown as { GAL?: unknown }).GAL);
 });
 
-interface Diff {
-  frac: number;
-  tile: number;
-}
-
 async function check(name: string, png: Buffer): Promise<void> {
   const file = join(REFS, `${name}.png`);
   if (process.env.PELL_UPDATE_REFS === "1" || !existsSync(file)) {
@@ -115,12 +111,7 @@ async function check(name: string, png: Buffer): Promise<void> {
     expect(process.env.PELL_UPDATE_REFS, `no reference ${name} yet: written, look at it and commit it`).toBe("1");
     return;
   }
-  const url = (p: Buffer) => "data:image/png;base64," + p.toString("base64");
-  const d = await gallery.evaluate(
-    (args) =>
-      (window as unknown as { GAL: { comparePng: (a: string, b: string, t: number) => Promise<Diff> } }).GAL.comparePng(args[0], args[1], args[2]),
-    [url(png), url(readFileSync(file)), TOL] as const,
-  );
+  const d = await comparePng(gallery, png, readFileSync(file), TOL);
   expect(d.frac, `${name}: ${JSON.stringify(d)}`).toBeLessThanOrEqual(MAX_FRAC);
   expect(d.tile, `${name}: ${JSON.stringify(d)}`).toBeLessThanOrEqual(MAX_TILE);
 }

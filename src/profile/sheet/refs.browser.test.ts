@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { comparePng, type PngDiff } from "../../../tests/png-compare";
 import { openGallery, useBrowser } from "../../../tests/suite";
 import { NO_CARDS, openPage } from "../../../tests/wiring-helpers";
 
@@ -28,17 +29,8 @@ beforeAll(async () => {
   ({ page: gallery } = await openGallery(env, { width: 64, height: 64 }));
 });
 
-interface Diff {
-  frac: number;
-  tile: number;
-}
-
-function compare(a: Buffer, b: Buffer): Promise<Diff> {
-  const url = (p: Buffer) => "data:image/png;base64," + p.toString("base64");
-  return gallery.evaluate(
-    (args) => (window as unknown as { GAL: { comparePng: (a: string, b: string, t: number) => Promise<Diff> } }).GAL.comparePng(args[0], args[1], args[2]),
-    [url(a), url(b), TOL] as const,
-  );
+function compare(a: Buffer, b: Buffer): Promise<PngDiff> {
+  return comparePng(gallery, a, b, TOL);
 }
 
 async function check(name: string, png: Buffer): Promise<void> {
