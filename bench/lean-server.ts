@@ -1,6 +1,6 @@
 // The yardstick of the service's framework cost: GET and PUT /api/v1/data/<app> on
 // plain node:http over the very same storage, store functions and checks (token, app
-// id, body shape, size cap, conflicts), answering the same bytes. What the service
+// id, body shape, size cap, quota, conflicts), answering the same bytes. What the service
 // spends beyond this server is spent outside the data path.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
@@ -9,6 +9,7 @@ import { openSqlite } from "../server/db/sqlite";
 import { migrate } from "../server/db/schema";
 import { readCopyFor } from "../server/store/data-read";
 import { putCopy } from "../server/store/data-put";
+import { DEFAULT_QUOTA, mayGrow, overQuota, sessionUsage } from "../server/store/quota";
 import { keepBodyText, snapshotText } from "../server/store/data-text";
 import { createSession } from "../server/store/sessions";
 import { createUser } from "../server/store/users";
@@ -33,12 +34,15 @@ function bearer(req: IncomingMessage): string {
 }
 
 
-/** Starts the server on a free loopback port; answers the port and one account's token. */
-export async function startLean(dataDir: string): Promise<{ port: number; token: string }> {
+/** Starts the server on a free loopback port; answers the port and the tokens of a few accounts. */
+export async function startLean(dataDir: string): Promise<{ port: number; tokens: string[] }> {
   const db = openSqlite(join(dataDir, "kavelin.db"));
   await migrate(db);
-  const user = await createUser(db, { email: "lean@example.com", name: "Lean", passHash: "-", color: null }, Date.now());
-  const { token } = await createSession(db, user!.id, "api", "Bench · Pellory", Date.now());
+  const tokens: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const user = await createUser(db, { email: `lean${i}@example.com`, name: "Lean", passHash: "-", color: null }, Date.now());
+    tokens.push((await createSession(db, user!.id, "api", "Bench · Pellory", Date.now())).token);
+  }
 
   const data = async (req: IncomingMessage, res: ServerResponse, app: string, text: string) => {
     const now = Date.now();
@@ -64,7 +68,12 @@ export async function startLean(dataDir: string): Promise<{ port: number; token:
     if (!snap.ls || typeof snap.ls !== "object" || Array.isArray(snap.ls)) throw new BadInput("data.ls must be an object of stored texts.");
     const stored = snapshotText(req, snap, SNAPSHOT_MAX_BYTES);
     if (Buffer.byteLength(stored) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
-    const out = await putCopy(db, bearer(req), id, { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true }, now, AUTO_VERSION_MS);
+    const put = { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true };
+    if (mayGrow(put)) {
+      const over = overQuota(DEFAULT_QUOTA, await sessionUsage(db, bearer(req), id), Buffer.byteLength(stored));
+      if (over) return send(res, over.status, JSON.stringify({ error: over.error }));
+    }
+    const out = await putCopy(db, bearer(req), id, put, now, AUTO_VERSION_MS);
     if ("signedOut" in out) return send(res, 401, '{"error":"Please sign in again."}');
     if (!out.ok) return send(res, 409, JSON.stringify({ error: "Your data changed on another device.", rev: out.rev }));
     return send(res, 200, JSON.stringify({ rev: out.rev, updated_at: out.updated_at }));
@@ -83,5 +92,5 @@ export async function startLean(dataDir: string): Promise<{ port: number; token:
     });
   });
   await new Promise<void>((ok) => srv.listen(0, "127.0.0.1", ok));
-  return { port: (srv.address() as { port: number }).port, token };
+  return { port: (srv.address() as { port: number }).port, tokens };
 }

@@ -15,13 +15,16 @@ export interface Figures {
   non2xx: number;
 }
 
+/** Below the service's quota of apps per account, so no PUT connection is refused. */
+export const APPS_PER_ACCOUNT = 16;
+
 export interface LoadSpec {
   url: string;
   kind: "put" | "get";
   connections: number;
   seconds: number;
-  /** The account to use; without one the generator registers its own. */
-  token?: string;
+  /** The accounts to use; without them the generator registers its own. */
+  tokens?: string[];
 }
 
 export function snapshot(seed: number) {
@@ -68,7 +71,11 @@ function cannon(opts: autocannon.Options): Promise<Figures> {
 
 /** Runs one load in this process. */
 export async function generate(spec: LoadSpec): Promise<Figures> {
-  const token = spec.token ?? (await register(spec.url));
+  // An account keeps at most 20 apps, and every PUT connection writes an app of its own.
+  const needed = spec.kind === "put" ? Math.ceil(spec.connections / APPS_PER_ACCOUNT) : 1;
+  const tokens = spec.tokens?.length ? spec.tokens : [];
+  while (tokens.length < needed) tokens.push(await register(spec.url));
+  const token = tokens[0]!;
   const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
   const base = { url: spec.url, connections: spec.connections, duration: spec.seconds, headers };
   if (spec.kind === "get") {
@@ -85,8 +92,10 @@ export async function generate(spec: LoadSpec): Promise<Figures> {
     ...base,
     method: "PUT",
     setupClient: (client: any) => {
-      const path = `/api/v1/data/app${next++}`;
-      const set = (rev: number) => client.setRequests([{ method: "PUT", path, headers, body: putBody(rev) }]);
+      const n = next++;
+      const path = `/api/v1/data/app${n}`;
+      const own = { ...headers, authorization: `Bearer ${tokens[Math.floor(n / APPS_PER_ACCOUNT) % tokens.length]}` };
+      const set = (rev: number) => client.setRequests([{ method: "PUT", path, headers: own, body: putBody(rev) }]);
       set(0);
       // Both answers name the revision to build on: 200 the new one, 409 the current one.
       client.on("body", (buf: Buffer) => {

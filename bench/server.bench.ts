@@ -32,7 +32,7 @@ const only = process.env.BENCH_ONLY ?? "";
 interface Server {
   url: string;
   pid: number;
-  token?: string;
+  tokens?: string[];
   stop: () => Promise<void>;
 }
 
@@ -72,11 +72,11 @@ async function service(checkout: string, env: NodeJS.ProcessEnv): Promise<Server
 
 async function lean(): Promise<Server> {
   const child = fork(script, ["lean"]);
-  const m = await new Promise<{ port: number; token: string }>((ok, fail) => {
-    child.once("message", (v) => ok(v as { port: number; token: string }));
+  const m = await new Promise<{ port: number; tokens: string[] }>((ok, fail) => {
+    child.once("message", (v) => ok(v as { port: number; tokens: string[] }));
     child.once("exit", (c) => fail(new Error(`lean server exited ${c}`)));
   });
-  return { url: `http://127.0.0.1:${m.port}`, pid: child.pid!, token: m.token, stop: () => ended(child) };
+  return { url: `http://127.0.0.1:${m.port}`, pid: child.pid!, tokens: m.tokens, stop: () => ended(child) };
 }
 
 interface Measured extends Figures {
@@ -87,7 +87,7 @@ interface Measured extends Figures {
 /** One load per server, at once, CONNECTIONS shared out among them. */
 async function load(servers: Server[], kind: "put" | "get"): Promise<Measured> {
   const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
-  const specs: LoadSpec[] = servers.map((s) => ({ url: s.url, kind, connections, seconds: SECONDS, token: s.token }));
+  const specs: LoadSpec[] = servers.map((s) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: s.tokens }));
   const cpu0 = servers.map((s) => cpuUs(s.pid));
   const f = summed(await generateApart(script, specs));
   const cpu = servers.reduce((sum, s, i) => sum + cpuUs(s.pid) - cpu0[i]!, 0);
