@@ -3,8 +3,11 @@
 // same origin.
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
+import { createServer, type IncomingMessage, type ServerOptions, type ServerResponse } from "node:http";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from "fastify";
+import { apiHeaders } from "./api/api-headers";
+import { withFastCopyRead } from "./api/copy-read-fast";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
 import { dataRoutes } from "./api/routes-data";
 import { SIGN_IN_AGAIN } from "./api/errors";
@@ -101,8 +104,31 @@ function accountGone(err: unknown): boolean {
 
 const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
 
-const API_HEADERS = "Authorization, Content-Type";
-const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/**
+ * The HTTP server Fastify would make, with its timeouts, whose request handler can be
+ * put in front of Fastify's own once the service's context exists.
+ */
+function frontableServer(): { factory: FastifyServerFactory; front: (wrap: (next: Handler) => Handler) => void } {
+  let handle: Handler = () => {};
+  let fastify: Handler = () => {};
+  return {
+    factory: (handler, options) => {
+      fastify = handle = handler as Handler;
+      const opts = options as { http?: ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
+      const server = createServer(opts.http ?? {}, (req, res) => handle(req, res));
+      server.keepAliveTimeout = opts.keepAliveTimeout ?? 72_000;
+      server.requestTimeout = opts.requestTimeout ?? 0;
+      server.setTimeout(opts.connectionTimeout ?? 0);
+      if ((opts.maxRequestsPerSocket ?? 0) > 0) server.maxRequestsPerSocket = opts.maxRequestsPerSocket!;
+      return server;
+    },
+    front: (wrap) => {
+      handle = wrap(fastify);
+    },
+  };
+}
 
 export async function buildApp(o: AppOptions): Promise<App> {
   // The database, the key file and mail live here: the service's user only.
@@ -118,7 +144,9 @@ export async function buildApp(o: AppOptions): Promise<App> {
     await db.close().catch(() => {});
     throw e;
   }
+  const server = frontableServer();
   const app = Fastify({
+    serverFactory: server.factory,
     // Request URLs may carry reset tokens: the log keeps only their path.
     logger: o.logger
       ? {
@@ -157,21 +185,21 @@ export async function buildApp(o: AppOptions): Promise<App> {
     jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
 
-  const origins = new Set(o.origins ?? []);
+  const headersFor = apiHeaders(new Set(o.origins ?? []));
   app.addHook("onRequest", async (req, reply) => {
     if (!req.url.startsWith("/api/")) return;
-    reply.header("Cache-Control", "no-store");
-    reply.header("X-Content-Type-Options", "nosniff");
-    const origin = req.headers.origin;
-    if (origin && (origins.has(origin) || origins.has("*"))) {
-      reply.header("Access-Control-Allow-Origin", origin);
-      reply.header("Vary", "Origin");
-      reply.header("Access-Control-Allow-Headers", API_HEADERS);
-      reply.header("Access-Control-Allow-Methods", API_METHODS);
-      reply.header("Access-Control-Max-Age", "600");
-    }
+    for (const [k, v] of headersFor(req.headers.origin)) reply.header(k, v);
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
+  // With request logging on, every request goes through Fastify, so each is logged alike.
+  if (!o.logger) {
+    let open = true;
+    app.addHook("preClose", (done) => {
+      open = false;
+      done();
+    });
+    server.front((next) => withFastCopyRead({ db, now: ctx.now, headers: headersFor, open: () => open }, next));
+  }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
     if (accountGone(err)) {
