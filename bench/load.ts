@@ -3,7 +3,7 @@
 // generators can drive several service processes at once, and the CPU time a server
 // process spent meanwhile.
 import { fork } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import autocannon from "autocannon";
 
 export interface Figures {
@@ -143,4 +143,30 @@ export function cpuUs(pid: number): number {
   } catch {
     return 0;
   }
+}
+
+/** CPU time so far of every child of a process (a database server's backends), by pid. */
+export function childrenCpuUs(parent: number): Map<number, number> {
+  const out = new Map<number, number>();
+  let pids: string[] = [];
+  try {
+    pids = readdirSync("/proc").filter((d) => /^\d+$/.test(d));
+  } catch {
+    return out;
+  }
+  for (const d of pids) {
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, "utf8");
+      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (Number(f[1]) === parent) out.set(Number(d), (Number(f[11]) + Number(f[12])) * TICK_US);
+    } catch {}
+  }
+  return out;
+}
+
+/** CPU time the children of a process spent between two readings. */
+export function childrenCpuSince(parent: number, before: Map<number, number>): number {
+  let sum = 0;
+  for (const [pid, us] of childrenCpuUs(parent)) sum += us - (before.get(pid) ?? 0);
+  return sum;
 }
