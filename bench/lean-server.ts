@@ -1,9 +1,10 @@
 // The yardstick of the service's framework cost: GET and PUT /api/v1/data/<app> on
 // plain node:http over the very same storage, store functions and checks (token, app
-// id, body shape, size cap, quota, conflicts), answering the same bytes. What the service
+// id, body depth and shape, size cap, quota, conflicts), answering the same bytes. What the service
 // spends beyond this server is spent outside the data path.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "../server/api/json-depth";
 import { deviceLabel } from "../server/api/routes-auth";
 import { openSqlite } from "../server/db/sqlite";
 import { migrate } from "../server/db/schema";
@@ -53,6 +54,7 @@ export async function startLean(dataDir: string): Promise<{ port: number; tokens
       return send(res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
     }
     const id = appId(app);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new BadInput(`The request body nests more than ${MAX_JSON_DEPTH} levels deep.`);
     const parsed = (() => {
       try {
         return JSON.parse(text) as unknown;
