@@ -1,7 +1,7 @@
 // The yardstick of the service's framework cost: GET and PUT /api/v1/data/<app> on
 // plain node:http over the very same storage, store functions and checks (token, app
-// id, body depth and shape, size cap, quota, conflicts), answering the same bytes. What the service
-// spends beyond this server is spent outside the data path.
+// id, body depth and shape, size cap, quota, conflicts), answering the same bytes.
+// What the service spends beyond this server is spent outside the data path.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "../server/api/json-depth";
