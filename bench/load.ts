@@ -25,6 +25,8 @@ export interface LoadSpec {
   seconds: number;
   /** The accounts to use; without them the generator registers its own. */
   tokens?: string[];
+  /** Which of several generators sharing `tokens` this is, so each writes apps of its own. */
+  part?: number;
 }
 
 export function snapshot(seed: number) {
@@ -73,7 +75,9 @@ function cannon(opts: autocannon.Options): Promise<Figures> {
 export async function generate(spec: LoadSpec): Promise<Figures> {
   // An account keeps at most 20 apps, and every PUT connection writes an app of its own.
   const needed = spec.kind === "put" ? Math.ceil(spec.connections / APPS_PER_ACCOUNT) : 1;
-  const tokens = spec.tokens?.length ? spec.tokens : [];
+  const given = spec.tokens ?? [];
+  const tokens = given.length ? given.slice((spec.part ?? 0) * needed) : [];
+  if (given.length && tokens.length < needed) throw new Error("load: too few accounts for the generators sharing them");
   while (tokens.length < needed) tokens.push(await register(spec.url));
   const token = tokens[0]!;
   const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };

@@ -18,12 +18,14 @@ import { fileURLToPath } from "node:url";
 import pg from "pg";
 import startPg from "../server/pg-test-setup";
 import { startLean } from "./lean-server";
-import { childrenCpuSince, childrenCpuUs, cpuUs, type Figures, generate, generateApart, type LoadSpec, put, register, summed } from "./load";
+import { APPS_PER_ACCOUNT, childrenCpuSince, childrenCpuUs, cpuUs, type Figures, generate, generateApart, type LoadSpec, put, register, summed } from "./load";
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const PROCESSES = [1, 2, 4, 8];
+/** Load generators against the one embedded-database server. */
+const SQLITE_GENERATORS = 4;
 const script = process.argv[1]!;
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const current = process.env.PELL_BUILD_DIR || root;
@@ -104,10 +106,22 @@ async function findPostmaster(url: string): Promise<number> {
   }
 }
 
-/** One load per server, at once, CONNECTIONS shared out among them. */
-async function load(servers: Server[], kind: "put" | "get"): Promise<Measured> {
-  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
-  const specs: LoadSpec[] = servers.map((s) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: s.tokens }));
+/**
+ * `perServer` loads per server, all at once, CONNECTIONS shared out among them. One
+ * generator process tops out near 7,000 requests a second with these bodies, which a
+ * single embedded-database server can pass: that case gets several.
+ */
+async function load(servers: Server[], kind: "put" | "get", perServer = 1): Promise<Measured> {
+  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length / perServer));
+  // Accounts are made before the clock starts: a sign-up's password hash is not part of
+  // what a PUT or GET costs.
+  const perLoad = kind === "put" ? Math.ceil(connections / APPS_PER_ACCOUNT) : 1;
+  const tokens = await Promise.all(
+    servers.map(async (s) => s.tokens ?? (await Promise.all(Array.from({ length: perServer * perLoad }, () => register(s.url))))),
+  );
+  const specs: LoadSpec[] = servers.flatMap((s, i) =>
+    Array.from({ length: perServer }, (_, part) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: tokens[i], part })),
+  );
   const cpu0 = servers.map((s) => cpuUs(s.pid));
   const db0 = postmaster ? childrenCpuUs(postmaster) : null;
   const f = summed(await generateApart(script, specs));
@@ -133,7 +147,7 @@ const rps = (runs: Runs, key: string) => (runs[key] ?? []).map((f) => f.rps);
 const ratios = (runs: Runs, a: string, b: string) => rps(runs, a).map((x, i) => x / rps(runs, b)[i]!);
 
 async function sqlite() {
-  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections, ${SECONDS} s per run)`);
+  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections from ${SQLITE_GENERATORS} generators, ${SECONDS} s per run)`);
   const runs: Runs = {};
   const variants: Array<[string, () => Promise<Server>]> = [
     ["lean", lean],
@@ -142,11 +156,14 @@ async function sqlite() {
   if (before) variants.push(["before", () => service(before, { DATABASE_URL: "" })]);
   for (let rep = 1; rep <= REPEATS; rep++) {
     console.log(` run ${rep}`);
-    for (const [name, startIt] of variants) {
-      for (const kind of ["put", "get"] as const) {
+    // The servers compared take turns back to back, and who goes first rotates, so a
+    // drift in the machine's load falls on each of them alike.
+    const order = variants.map((_, i) => variants[(i + rep - 1) % variants.length]!);
+    for (const kind of ["put", "get"] as const) {
+      for (const [name, startIt] of order) {
         const srv = await startIt();
         try {
-          const f = await load([srv], kind);
+          const f = await load([srv], kind, SQLITE_GENERATORS);
           add(runs, `${name} ${kind}`, f);
           line(`${kind.toUpperCase()} ${name}`, f);
         } finally {
