@@ -10,7 +10,7 @@ import { apiHeaders } from "./api/api-headers";
 import { withFastCopyRead } from "./api/copy-read-fast";
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
 import { dataRoutes } from "./api/routes-data";
-import { SIGN_IN_AGAIN } from "./api/errors";
+import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
 import type { MailSettings, TrustProxy } from "./config";
@@ -21,13 +21,13 @@ import { openSqlite } from "./db/sqlite";
 import type { Db } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
-import { HashBusy, type HashLimits } from "./security/hash-pool";
+import type { HashLimits } from "./security/hash-pool";
 import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { keyFromFile } from "./security/key-file";
 import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
 import { keepBodyText } from "./store/data-text";
-import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
+import { getPhoto } from "./store/photos";
 import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
 import { serveBuiltPage } from "./static";
@@ -94,12 +94,6 @@ function openDb(o: AppOptions): Db {
 function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
   if (typeof t !== "number") return t;
   return t > 0 ? (_address, hop) => hop < t : false;
-}
-
-/** Every foreign key points at the account, so a write that breaks one came after it was removed. */
-function accountGone(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
 }
 
 const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
@@ -202,34 +196,15 @@ export async function buildApp(o: AppOptions): Promise<App> {
   }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
-    if (accountGone(err)) {
-      // The session was checked, then the account went (a deletion racing the request).
-      if (req.url.startsWith("/api/") || isPhotoUpload(req.url)) return reply.code(401).send({ error: SIGN_IN_AGAIN });
-      return reply.code(401).type("text/plain; charset=utf-8").send(SIGN_IN_AGAIN);
-    }
-    if (err instanceof HashBusy) {
-      // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
-      reply.header("Retry-After", "2");
-      const message = "The service is busy. Please try again in a moment.";
-      if (req.url.startsWith("/api/")) return reply.code(503).send({ error: message });
-      return reply.code(503).type("text/plain; charset=utf-8").send(message);
-    }
-    let status = err instanceof BadInput ? err.status : ((err as FastifyError).statusCode ?? 500);
-    let message = err instanceof BadInput ? err.message : "Something went wrong. Please try again.";
-    if (!(err instanceof BadInput)) {
-      const code = (err as FastifyError).code;
-      if (code === "FST_ERR_CTP_BODY_TOO_LARGE") message = "This request is too large.";
-      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = isPhotoUpload(req.url) ? PHOTO_TYPES_TEXT : "Send the request body as JSON.";
-      else if (status === 400) message = "The request is not valid.";
-      else if (status < 500 && status >= 400) message = err.message;
-      else {
-        status = 500;
-        app.log.error({ err }, "request failed");
-      }
-    }
+    const photo = isPhotoUpload(req.url);
+    const a = errorAnswer(err, photo);
+    if (a.unexpected) app.log.error({ err }, "request failed");
+    if (a.retryAfter) reply.header("Retry-After", a.retryAfter);
+    const api = req.url.startsWith("/api/");
     // The photo upload is a script's request: it reads its errors as JSON too.
-    if (req.url.startsWith("/api/") || !req.url.startsWith("/account") || isPhotoUpload(req.url)) return reply.code(status).send({ error: message });
-    return reply.code(status).type("text/plain; charset=utf-8").send(message);
+    const json = a.kind === "gone" ? api || photo : a.kind === "busy" ? api : api || !req.url.startsWith("/account") || photo;
+    if (json) return reply.code(a.status).send({ error: a.message });
+    return reply.code(a.status).type("text/plain; charset=utf-8").send(a.message);
   });
 
   // Fastify's own not-found handler logs the whole URL, query string included: a reset
