@@ -8,7 +8,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from "fastify";
 import { apiHeaders } from "./api/api-headers";
 import { withFastCopyRead } from "./api/copy-read-fast";
-import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
+import { readJsonBody } from "./api/json-body";
 import { dataRoutes } from "./api/routes-data";
 import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
@@ -26,12 +26,11 @@ import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { keyFromFile } from "./security/key-file";
 import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
-import { keepBodyText } from "./store/data-text";
 import { getPhoto } from "./store/photos";
 import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
 import { serveBuiltPage } from "./static";
-import { BadInput } from "./validate";
+import type { BadInput } from "./validate";
 
 export interface AppOptions {
   /** Folder of the embedded database and of mail files; created when missing. */
@@ -165,18 +164,24 @@ export async function buildApp(o: AppOptions): Promise<App> {
   };
   app.decorate("ctx", ctx);
 
-  // The page sends "Content-Type: application/json" on every request, also on those
-  // without a body (logout, DELETE /sessions): an empty body reads as {}.
-  // Fastify's own parser, which also refuses "__proto__" and "constructor" keys.
   const jsonParser = app.getDefaultJsonParser("error", "error");
+  const parseJson = (text: string): unknown => {
+    let out: unknown;
+    let bad: Error | null = null;
+    jsonParser(undefined as never, text, (err, value) => {
+      bad = err;
+      out = value;
+    });
+    if (bad) throw bad;
+    return out;
+  };
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
-    if (String(body).trim() === "") return done(null, {});
-    if (nestsDeeperThan(String(body), MAX_JSON_DEPTH)) {
-      return done(new BadInput(`The request body nests more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
+    try {
+      done(null, readJsonBody(req, String(body), parseJson));
+    } catch (e) {
+      done(e as Error, undefined);
     }
-    keepBodyText(req, String(body));
-    jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
 
   const headersFor = apiHeaders(new Set(o.origins ?? []));
