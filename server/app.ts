@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerOptions, type ServerResp
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from "fastify";
 import { apiHeaders } from "./api/api-headers";
-import { withFastCopyRead } from "./api/copy-read-fast";
+import { withFastCopy } from "./api/copy-fast";
 import { readJsonBody } from "./api/json-body";
 import { dataRoutes } from "./api/routes-data";
 import { errorAnswer } from "./api/error-answer";
@@ -197,7 +197,8 @@ export async function buildApp(o: AppOptions): Promise<App> {
       open = false;
       done();
     });
-    server.front((next) => withFastCopyRead({ db, now: ctx.now, headers: headersFor, open: () => open }, next));
+    const failed = (err: unknown) => app.log.error({ err }, "request failed");
+    server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson, open: () => open, failed }, next));
   }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
