@@ -43,16 +43,24 @@ function answer(f: FastCopy, req: IncomingMessage, res: ServerResponse, status: 
   res.end(body);
 }
 
+/** Past this point nothing is left to tell the client: the connection goes, the process stays. */
+function lost(f: FastCopy, res: ServerResponse, err: unknown): void {
+  f.failed(err);
+  res.destroy();
+}
+
 function get(f: FastCopy, req: IncomingMessage, res: ServerResponse, app: string, token: string, next: Handler): void {
-  readCopyFor(f.ctx.db, token, app, f.ctx.now()).then(
-    (c) => {
-      if (!c || !f.open()) return next(req, res);
-      // The stored blob is spliced in as it is: no parse and re-serialise per read.
-      const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
-      answer(f, req, res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
-    },
-    () => next(req, res),
-  );
+  readCopyFor(f.ctx.db, token, app, f.ctx.now())
+    .then(
+      (c) => {
+        if (!c || !f.open()) return next(req, res);
+        // The stored blob is spliced in as it is: no parse and re-serialise per read.
+        const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
+        answer(f, req, res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
+      },
+      () => next(req, res),
+    )
+    .catch((e: unknown) => lost(f, res, e));
 }
 
 function put(f: FastCopy, req: IncomingMessage, res: ServerResponse, app: string, token: string, length: number): void {
@@ -65,18 +73,24 @@ function put(f: FastCopy, req: IncomingMessage, res: ServerResponse, app: string
   // A body cut off by the client leaves nobody to answer.
   req.on("error", () => {});
   req.on("end", () => {
-    if (got !== length) return answer(f, req, res, 400, JSON.stringify({ error: "The request is not valid." }));
-    const text = (chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, got)).toString("utf8");
-    let body: unknown;
     try {
-      body = readJsonBody(req, text, f.parseJson);
+      if (got !== length) return answer(f, req, res, 400, JSON.stringify({ error: "The request is not valid." }));
+      const text = (chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, got)).toString("utf8");
+      let body: unknown;
+      try {
+        body = readJsonBody(req, text, f.parseJson);
+      } catch (e) {
+        return failWith(f, req, res, e);
+      }
+      uploadCopy(f.ctx, req, token, app, body)
+        .then(
+          (a) => answer(f, req, res, a.status, JSON.stringify(a.json)),
+          (e: unknown) => failWith(f, req, res, e),
+        )
+        .catch((e: unknown) => lost(f, res, e));
     } catch (e) {
-      return failWith(f, req, res, e);
+      lost(f, res, e);
     }
-    uploadCopy(f.ctx, req, token, app, body).then(
-      (a) => answer(f, req, res, a.status, JSON.stringify(a.json)),
-      (e: unknown) => failWith(f, req, res, e),
-    );
   });
 }
 
