@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { readCopyFor } from "../store/data-read";
-import { getCopy, listVersions, restoreVersion } from "../store/data";
+import { getCopyHead, listVersions, restoreVersion } from "../store/data";
 import { appId, asBody, integer } from "../validate";
 import { authed, bearer, requireAuth } from "./auth";
 import { CONFLICT, UPLOAD_BODY_LIMIT, uploadCopy } from "./copy-upload";
@@ -40,7 +40,7 @@ export function dataRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { app: string } }>("/data/:app/versions", { preHandler: auth }, async (req, reply) => {
     const id = appId(req.params.app);
     const userId = authed(req).user.id;
-    const [versions, cur] = await Promise.all([listVersions(ctx.db, userId, id), getCopy(ctx.db, userId, id)]);
+    const [versions, cur] = await Promise.all([listVersions(ctx.db, userId, id), getCopyHead(ctx.db, userId, id)]);
     return reply.send({
       versions,
       current: cur.rev > 0 ? { rev: cur.rev, updated_at: cur.updated_at, device: cur.device } : null,

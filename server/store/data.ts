@@ -20,13 +20,13 @@ export interface CloudCopy {
   data: string | null;
 }
 
-export async function getCopy(db: Db, userId: string, app: string): Promise<CloudCopy> {
-  const row = await db.get<DataRow>("SELECT rev, data, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [
-    userId,
-    app,
-  ]);
-  if (!row) return { rev: 0, updated_at: 0, device: null, data: null };
-  return { rev: Number(row.rev), updated_at: Number(row.updated_at), device: row.device, data: row.data };
+export type CopyHead = Omit<CloudCopy, "data">;
+
+/** The current copy's revision, time and device, without reading the snapshot itself. */
+export async function getCopyHead(db: Db, userId: string, app: string): Promise<CopyHead> {
+  const row = await db.get<Omit<DataRow, "data">>("SELECT rev, device, updated_at FROM app_data WHERE user_id = ? AND app = ?", [userId, app]);
+  if (!row) return { rev: 0, updated_at: 0, device: null };
+  return { rev: Number(row.rev), updated_at: Number(row.updated_at), device: row.device };
 }
 
 export type VersionReason = "auto" | "before-overwrite" | "before-restore";
