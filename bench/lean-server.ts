@@ -52,8 +52,8 @@ export async function startLean(dataDir: string): Promise<{ port: number; tokens
       const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
       return send(res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
     }
-    // Plain JSON.parse: the framework's parser also refuses "__proto__" keys, which the
-    // service pays for and this yardstick doesn't.
+    // Plain JSON.parse: the service's parser also walks the parsed body for "__proto__"
+    // keys, which the service pays for and this yardstick doesn't.
     const body = readJsonBody(req, text, JSON.parse);
     const a = await uploadCopy(ctx, req, bearer(req), app, body);
     return send(res, a.status, JSON.stringify(a.json));

@@ -1,8 +1,9 @@
 // Load test of the account service on loopback: PUT and GET /data/<app> with 10 KB
 // snapshots at 64 connections, each server in a process of its own, the load from
 // processes of their own.
-//   - the embedded database, one process: the service beside a lean server of the same
-//     design without the framework (bench/lean-server.ts), CPU time per request;
+//   - the embedded database, one process each: the service side by side with a lean
+//     server of the same design without the framework (bench/lean-server.ts), loaded at
+//     the same time, CPU time per request;
 //   - PostgreSQL over one throw-away cluster with 1, 2, 4 and 8 service processes, one
 //     load generator per process, figures summed;
 //   - the latency of two devices racing on one base revision.
@@ -24,8 +25,11 @@ const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const PROCESSES = [1, 2, 4, 8];
-/** Load generators against the one embedded-database server. */
-const SQLITE_GENERATORS = 4;
+/**
+ * Load generators against each embedded-database server: one generator process tops out
+ * near 7,000 requests a second with these bodies, about what one such server answers.
+ */
+const SQLITE_GENERATORS = 2;
 const script = process.argv[1]!;
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const current = process.env.PELL_BUILD_DIR || root;
@@ -107,27 +111,45 @@ async function findPostmaster(url: string): Promise<number> {
 }
 
 /**
- * `perServer` loads per server, all at once, CONNECTIONS shared out among them. One
- * generator process tops out near 7,000 requests a second with these bodies, which a
- * single embedded-database server can pass: that case gets several.
+ * `perServer` loads per server, all at once; `connections` per server, shared out among
+ * its loads. Answers each server's own figures.
  */
-async function load(servers: Server[], kind: "put" | "get", perServer = 1): Promise<Measured> {
-  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length / perServer));
+async function loadEach(servers: Server[], kind: "put" | "get", connections: number, perServer: number): Promise<Measured[]> {
+  const perLoad = Math.max(1, Math.round(connections / perServer));
   // Accounts are made before the clock starts: a sign-up's password hash is not part of
   // what a PUT or GET costs.
-  const perLoad = kind === "put" ? Math.ceil(connections / APPS_PER_ACCOUNT) : 1;
+  const accounts = kind === "put" ? Math.ceil(perLoad / APPS_PER_ACCOUNT) : 1;
   const tokens = await Promise.all(
-    servers.map(async (s) => s.tokens ?? (await Promise.all(Array.from({ length: perServer * perLoad }, () => register(s.url))))),
+    servers.map(async (s) => s.tokens ?? (await Promise.all(Array.from({ length: perServer * accounts }, () => register(s.url))))),
   );
   const specs: LoadSpec[] = servers.flatMap((s, i) =>
-    Array.from({ length: perServer }, (_, part) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: tokens[i], part })),
+    Array.from({ length: perServer }, (_, part) => ({ url: s.url, kind, connections: perLoad, seconds: SECONDS, tokens: tokens[i], part })),
   );
   const cpu0 = servers.map((s) => cpuUs(s.pid));
   const db0 = postmaster ? childrenCpuUs(postmaster) : null;
-  const f = summed(await generateApart(script, specs));
-  const cpu = servers.reduce((sum, s, i) => sum + cpuUs(s.pid) - cpu0[i]!, 0);
+  const all = await generateApart(script, specs);
   const dbCpu = db0 ? childrenCpuSince(postmaster, db0) : 0;
-  return { ...f, cpu: f.total ? cpu / f.total : 0, dbCpu: f.total ? dbCpu / f.total : 0 };
+  const each = servers.map((s, i) => {
+    const f = summed(all.slice(i * perServer, (i + 1) * perServer));
+    const cpu = cpuUs(s.pid) - cpu0[i]!;
+    return { ...f, cpu: f.total ? cpu / f.total : 0, dbCpu: 0 };
+  });
+  // The database's processes serve every server at once: their time goes to the sum.
+  const total = each.reduce((n, f) => n + f.total, 0);
+  if (total) for (const f of each) f.dbCpu = dbCpu / total;
+  return each;
+}
+
+/** One load per server, at once, CONNECTIONS shared out among them: the summed figures. */
+async function load(servers: Server[], kind: "put" | "get"): Promise<Measured> {
+  const each = await loadEach(servers, kind, Math.max(1, Math.round(CONNECTIONS / servers.length)), 1);
+  const f = summed(each);
+  const total = f.total || 1;
+  return {
+    ...f,
+    cpu: each.reduce((n, x) => n + x.cpu * x.total, 0) / total,
+    dbCpu: each[0]?.dbCpu ?? 0,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -147,7 +169,9 @@ const rps = (runs: Runs, key: string) => (runs[key] ?? []).map((f) => f.rps);
 const ratios = (runs: Runs, a: string, b: string) => rps(runs, a).map((x, i) => x / rps(runs, b)[i]!);
 
 async function sqlite() {
-  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections from ${SQLITE_GENERATORS} generators, ${SECONDS} s per run)`);
+  console.log(
+    `\nEmbedded database, one process each, side by side (${CONNECTIONS} connections from ${SQLITE_GENERATORS} generators per server, ${SECONDS} s per run)`,
+  );
   const runs: Runs = {};
   const variants: Array<[string, () => Promise<Server>]> = [
     ["lean", lean],
@@ -156,19 +180,20 @@ async function sqlite() {
   if (before) variants.push(["before", () => service(before, { DATABASE_URL: "" })]);
   for (let rep = 1; rep <= REPEATS; rep++) {
     console.log(` run ${rep}`);
-    // The servers compared take turns back to back, and who goes first rotates, so a
-    // drift in the machine's load falls on each of them alike.
-    const order = variants.map((_, i) => variants[(i + rep - 1) % variants.length]!);
     for (const kind of ["put", "get"] as const) {
-      for (const [name, startIt] of order) {
-        const srv = await startIt();
-        try {
-          const f = await load([srv], kind, SQLITE_GENERATORS);
+      // The servers compared run at the same time, each under a load of its own, so
+      // whatever else the machine is doing falls on all of them alike.
+      const servers: Server[] = [];
+      try {
+        for (const [, startIt] of variants) servers.push(await startIt());
+        const each = await loadEach(servers, kind, CONNECTIONS, SQLITE_GENERATORS);
+        each.forEach((f, i) => {
+          const name = variants[i]![0];
           add(runs, `${name} ${kind}`, f);
           line(`${kind.toUpperCase()} ${name}`, f);
-        } finally {
-          await srv.stop();
-        }
+        });
+      } finally {
+        await Promise.all(servers.map((srv) => srv.stop()));
       }
     }
   }

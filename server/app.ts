@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFac
 import { apiHeaders } from "./api/api-headers";
 import { withFastCopy } from "./api/copy-fast";
 import { readJsonBody } from "./api/json-body";
+import { parseJsonSafely } from "./api/safe-json";
 import { dataRoutes } from "./api/routes-data";
 import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
@@ -164,17 +165,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
   };
   app.decorate("ctx", ctx);
 
-  const jsonParser = app.getDefaultJsonParser("error", "error");
-  const parseJson = (text: string): unknown => {
-    let out: unknown;
-    let bad: Error | null = null;
-    jsonParser(undefined as never, text, (err, value) => {
-      bad = err;
-      out = value;
-    });
-    if (bad) throw bad;
-    return out;
-  };
+  const parseJson = parseJsonSafely;
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     try {

@@ -25,7 +25,7 @@ const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i;
 export interface FastCopy {
   ctx: Pick<Ctx, "db" | "now" | "quota" | "autoVersionMs">;
   headers: (origin: string | undefined) => HeaderList;
-  /** The framework's JSON parser, which refuses "__proto__" and "constructor" keys. */
+  /** The service's JSON parser, which refuses "__proto__" and "constructor" keys. */
   parseJson: (text: string) => unknown;
   /** Whether requests may be answered here (not while the service closes). */
   open: () => boolean;

@@ -5,9 +5,9 @@ import { MAX_JSON_DEPTH, nestsDeeperThan } from "./json-depth";
 
 /**
  * The page sends "Content-Type: application/json" on every request, also on those
- * without a body (logout, DELETE /sessions): an empty body reads as {}. `parse` is the
- * framework's own parser, which also refuses "__proto__" and "constructor" keys; the
- * text is kept under `key` for routes that store a part of it as sent.
+ * without a body (logout, DELETE /sessions): an empty body reads as {}. `parse` is
+ * parseJsonSafely (safe-json.ts), which also refuses "__proto__" and "constructor" keys;
+ * the text is kept under `key` for routes that store a part of it as sent.
  */
 export function readJsonBody(key: object, text: string, parse: (text: string) => unknown): unknown {
   if (text.trim() === "") return {};
