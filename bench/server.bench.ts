@@ -183,12 +183,14 @@ async function sqlite() {
     for (const kind of ["put", "get"] as const) {
       // The servers compared run at the same time, each under a load of its own, so
       // whatever else the machine is doing falls on all of them alike.
+      // Who is started and loaded first rotates from run to run.
+      const order = variants.map((_, i) => variants[(i + rep - 1) % variants.length]!);
       const servers: Server[] = [];
       try {
-        for (const [, startIt] of variants) servers.push(await startIt());
+        for (const [, startIt] of order) servers.push(await startIt());
         const each = await loadEach(servers, kind, CONNECTIONS, SQLITE_GENERATORS);
         each.forEach((f, i) => {
-          const name = variants[i]![0];
+          const name = order[i]![0];
           add(runs, `${name} ${kind}`, f);
           line(`${kind.toUpperCase()} ${name}`, f);
         });
