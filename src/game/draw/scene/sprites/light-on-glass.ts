@@ -1,11 +1,13 @@
 // The light a bead throws on the slab under it: a pool on the face and brighter
 // lines where the grooves and the bevel face the light, all fading with distance.
-// Drawn straight onto the main context with radial gradients that carry the falloff:
+// Drawn straight onto the main context, the lines with radial gradients that carry the
+// falloff:
 // composing it on a scratch canvas first would cost the browser a fresh snapshot of
 // that canvas on every frame, more than all the rest of the light together.
 import { activeLayers } from "../layers/build";
 import { TK } from "../toolkit/env";
-import { al, px as bx } from "../toolkit/boxed";
+import { al, dev, px as bx } from "../toolkit/boxed";
+import { drawnSize, falloffAt } from "../toolkit/light";
 import { rrp } from "../toolkit/shapes";
 import { lightPaints } from "./light-paints";
 
@@ -45,15 +47,18 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   const A = c.globalAlpha * a;
   c.save();
   c.globalCompositeOperation = blend;
+  if (base) {
+    // The pool is the falloff sprite in its colour, copied 1:1 on the device grid: a
+    // gradient over the whole square would cost the raster several times as much.
+    const spr = falloffAt(base, 1, 2 * rad);
+    const d = drawnSize(spr, 2 * rad);
+    c.globalAlpha = al(A);
+    c.drawImage(spr, dev(px - d / 2), dev(py - d / 2), d, d);
+  }
   // the gradients are centred on the light, so the rectangles go relative to it
   c.translate(px, py);
   const ox = -px;
   const oy = -py;
-  if (p.base) {
-    c.globalAlpha = al(A);
-    c.fillStyle = p.base;
-    c.fillRect(-rad, -rad, 2 * rad, 2 * rad);
-  }
   if (p.line) {
     c.globalAlpha = al(A / lw);
     c.fillStyle = p.line;

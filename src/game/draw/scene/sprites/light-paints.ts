@@ -1,15 +1,12 @@
 // The paints of the light on the glass: radial gradients centred on the origin that
-// carry the light's falloff, one for the pool, one for the groove lines and one for
-// the nodes. The light stacks the three, and each must add only what its piece adds
-// to the one below it (a line is its colour on the pool, not the pool plus its
-// colour), so each gradient holds that difference, worked out for the compositing
-// in force. Made once per colour, pool, compositing and radius; a lookup allocates
+// carry the light's falloff, one for the groove lines and one for the nodes. The light
+// stacks them on its pool, and each must add only what its piece adds to the one
+// below it (a line is its colour on the pool, not the pool plus its colour), so each
+// gradient holds that difference, worked out for the compositing in force. Made once per colour, pool, compositing and radius; a lookup allocates
 // nothing.
 import { falloffStops } from "../toolkit/light";
 
 export interface LightPaints {
-  /** the pool, or null without one */
-  base: CanvasGradient | null;
   /** what a lit groove line or the bevel adds to the pool, or null when nothing */
   line: CanvasGradient | null;
   /** what a node adds to the line under it, or null when nothing */
@@ -102,12 +99,7 @@ function makePaints(c: CanvasRenderingContext2D, colour: string, base: string | 
   const pool = base ? premul(c, base) : none;
   const line = over(premul(c, colour), pool);
   const node: Px = [1, 1, 1, 1];
-  let poolPaint: CanvasGradient | null = null;
-  if (pool[3] > 0) {
-    const a = pool[3];
-    poolPaint = gradient(c, [pool[0] / a, pool[1] / a, pool[2] / a], a, rad);
-  }
   const dl = difference(line, pool, blend);
   const dn = difference(node, line, blend);
-  return { base: poolPaint, line: dl ? gradient(c, dl, 1, rad) : null, node: dn ? gradient(c, dn, 1, rad) : null };
+  return { line: dl ? gradient(c, dl, 1, rad) : null, node: dn ? gradient(c, dn, 1, rad) : null };
 }
