@@ -1,21 +1,20 @@
 // The yardstick of the service's framework cost: GET and PUT /api/v1/data/<app> on
 // plain node:http over the very same storage, store functions and checks (token, app
-// id, body shape, size cap, quota, conflicts), answering the same bytes. What the service
-// spends beyond this server is spent outside the data path.
+// id, body depth and shape, size cap, quota, conflicts: the upload is the service's own
+// uploadCopy), answering the same bytes. What the service spends beyond this server is
+// spent outside the data path.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { join } from "node:path";
-import { deviceLabel } from "../server/api/routes-auth";
+import { uploadCopy } from "../server/api/copy-upload";
+import { readJsonBody } from "../server/api/json-body";
 import { openSqlite } from "../server/db/sqlite";
 import { migrate } from "../server/db/schema";
 import { readCopyFor } from "../server/store/data-read";
-import { putCopy } from "../server/store/data-put";
-import { DEFAULT_QUOTA, mayGrow, overQuota, sessionUsage } from "../server/store/quota";
-import { keepBodyText, snapshotText } from "../server/store/data-text";
+import { DEFAULT_QUOTA } from "../server/store/quota";
 import { createSession } from "../server/store/sessions";
 import { createUser } from "../server/store/users";
-import { appId, asBody, BadInput, integer } from "../server/validate";
+import { appId, BadInput } from "../server/validate";
 
-const SNAPSHOT_MAX_BYTES = 1024 * 1024;
 const AUTO_VERSION_MS = 3600_000;
 
 function send(res: ServerResponse, status: number, body: string) {
@@ -44,6 +43,7 @@ export async function startLean(dataDir: string): Promise<{ port: number; tokens
     tokens.push((await createSession(db, user!.id, "api", "Bench · Pellory", Date.now())).token);
   }
 
+  const ctx = { db, now: Date.now, quota: DEFAULT_QUOTA, autoVersionMs: AUTO_VERSION_MS };
   const data = async (req: IncomingMessage, res: ServerResponse, app: string, text: string) => {
     const now = Date.now();
     if (req.method === "GET") {
@@ -52,31 +52,11 @@ export async function startLean(dataDir: string): Promise<{ port: number; tokens
       const head = JSON.stringify({ rev: c.rev, updated_at: c.updated_at, device: c.device });
       return send(res, 200, `${head.slice(0, -1)},"data":${c.data ?? "null"}}`);
     }
-    const id = appId(app);
-    const parsed = (() => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        throw new BadInput("The request body is not valid JSON.");
-      }
-    })();
-    keepBodyText(req, text);
-    const b = asBody(parsed);
-    const baseRev = integer(b, "base_rev", "base_rev", 0);
-    const snap = b.data as Record<string, unknown> | undefined;
-    if (!snap || typeof snap !== "object" || Array.isArray(snap)) throw new BadInput("data must be a snapshot object.");
-    if (!snap.ls || typeof snap.ls !== "object" || Array.isArray(snap.ls)) throw new BadInput("data.ls must be an object of stored texts.");
-    const stored = snapshotText(req, snap, SNAPSHOT_MAX_BYTES);
-    if (Buffer.byteLength(stored) > SNAPSHOT_MAX_BYTES) throw new BadInput("This snapshot is larger than 1 MB.", 413);
-    const put = { baseRev, data: stored, device: b.device === undefined ? null : deviceLabel(b.device), force: b.force === true };
-    if (mayGrow(put)) {
-      const over = overQuota(DEFAULT_QUOTA, await sessionUsage(db, bearer(req), id), Buffer.byteLength(stored));
-      if (over) return send(res, over.status, JSON.stringify({ error: over.error }));
-    }
-    const out = await putCopy(db, bearer(req), id, put, now, AUTO_VERSION_MS);
-    if ("signedOut" in out) return send(res, 401, '{"error":"Please sign in again."}');
-    if (!out.ok) return send(res, 409, JSON.stringify({ error: "Your data changed on another device.", rev: out.rev }));
-    return send(res, 200, JSON.stringify({ rev: out.rev, updated_at: out.updated_at }));
+    // Plain JSON.parse: the framework's parser also refuses "__proto__" keys, which the
+    // service pays for and this yardstick doesn't.
+    const body = readJsonBody(req, text, JSON.parse);
+    const a = await uploadCopy(ctx, req, bearer(req), app, body);
+    return send(res, a.status, JSON.stringify(a.json));
   };
 
   const srv = createServer((req, res) => {

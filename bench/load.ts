@@ -3,7 +3,7 @@
 // generators can drive several service processes at once, and the CPU time a server
 // process spent meanwhile.
 import { fork } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import autocannon from "autocannon";
 
 export interface Figures {
@@ -25,6 +25,8 @@ export interface LoadSpec {
   seconds: number;
   /** The accounts to use; without them the generator registers its own. */
   tokens?: string[];
+  /** Which of several generators sharing `tokens` this is, so each writes apps of its own. */
+  part?: number;
 }
 
 export function snapshot(seed: number) {
@@ -73,7 +75,9 @@ function cannon(opts: autocannon.Options): Promise<Figures> {
 export async function generate(spec: LoadSpec): Promise<Figures> {
   // An account keeps at most 20 apps, and every PUT connection writes an app of its own.
   const needed = spec.kind === "put" ? Math.ceil(spec.connections / APPS_PER_ACCOUNT) : 1;
-  const tokens = spec.tokens?.length ? spec.tokens : [];
+  const given = spec.tokens ?? [];
+  const tokens = given.length ? given.slice((spec.part ?? 0) * needed) : [];
+  if (given.length && tokens.length < needed) throw new Error("load: too few accounts for the generators sharing them");
   while (tokens.length < needed) tokens.push(await register(spec.url));
   const token = tokens[0]!;
   const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
@@ -143,4 +147,30 @@ export function cpuUs(pid: number): number {
   } catch {
     return 0;
   }
+}
+
+/** CPU time so far of every child of a process (a database server's backends), by pid. */
+export function childrenCpuUs(parent: number): Map<number, number> {
+  const out = new Map<number, number>();
+  let pids: string[] = [];
+  try {
+    pids = readdirSync("/proc").filter((d) => /^\d+$/.test(d));
+  } catch {
+    return out;
+  }
+  for (const d of pids) {
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, "utf8");
+      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (Number(f[1]) === parent) out.set(Number(d), (Number(f[11]) + Number(f[12])) * TICK_US);
+    } catch {}
+  }
+  return out;
+}
+
+/** CPU time the children of a process spent between two readings. */
+export function childrenCpuSince(parent: number, before: Map<number, number>): number {
+  let sum = 0;
+  for (const [pid, us] of childrenCpuUs(parent)) sum += us - (before.get(pid) ?? 0);
+  return sum;
 }

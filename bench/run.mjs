@@ -18,8 +18,12 @@ for (const f of benches) {
   // Bundles stay inside the repository so their packages resolve from node_modules.
   const out = join(root, "build/bench", basename(f, ".ts") + ".mjs");
   await esbuild.build({
-    // The embedded database's writer thread is looked for beside the bundle that opens it.
-    entryPoints: { [basename(f, ".ts")]: join(root, "bench", f), "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    // The embedded database's threads are looked for beside the bundle that opens it.
+    entryPoints: {
+      [basename(f, ".ts")]: join(root, "bench", f),
+      "sqlite-writer": join(root, "server/db/sqlite-writer.ts"),
+      "sqlite-checkpointer": join(root, "server/db/sqlite-checkpointer.ts"),
+    },
     outdir: join(root, "build/bench"),
     outExtension: { ".js": ".mjs" },
     bundle: true,

@@ -11,18 +11,21 @@
 // BENCH_REPEATS times and reported as its median with the spread. BENCH_ONLY=sqlite or
 // BENCH_ONLY=pg runs one of the two.
 import { type ChildProcess, fork, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 import startPg from "../server/pg-test-setup";
 import { startLean } from "./lean-server";
-import { cpuUs, type Figures, generate, generateApart, type LoadSpec, put, register, summed } from "./load";
+import { APPS_PER_ACCOUNT, childrenCpuSince, childrenCpuUs, cpuUs, type Figures, generate, generateApart, type LoadSpec, put, register, summed } from "./load";
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const PROCESSES = [1, 2, 4, 8];
+/** Load generators against the one embedded-database server. */
+const SQLITE_GENERATORS = 4;
 const script = process.argv[1]!;
 const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const current = process.env.PELL_BUILD_DIR || root;
@@ -82,16 +85,49 @@ async function lean(): Promise<Server> {
 interface Measured extends Figures {
   /** CPU time of the server processes per request, µs. */
   cpu: number;
+  /** CPU time of the PostgreSQL cluster's processes per request, µs (0 when not measured). */
+  dbCpu: number;
 }
 
-/** One load per server, at once, CONNECTIONS shared out among them. */
-async function load(servers: Server[], kind: "put" | "get"): Promise<Measured> {
-  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length));
-  const specs: LoadSpec[] = servers.map((s) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: s.tokens }));
+/** The PostgreSQL cluster's postmaster, when it runs on this machine: its backends' CPU counts. */
+let postmaster = 0;
+
+async function findPostmaster(url: string): Promise<number> {
+  const c = new pg.Client({ connectionString: url });
+  try {
+    await c.connect();
+    const backend = Number((await c.query("SELECT pg_backend_pid() AS pid")).rows[0].pid);
+    const stat = readFileSync(`/proc/${backend}/stat`, "utf8");
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+  } catch {
+    return 0;
+  } finally {
+    await c.end().catch(() => {});
+  }
+}
+
+/**
+ * `perServer` loads per server, all at once, CONNECTIONS shared out among them. One
+ * generator process tops out near 7,000 requests a second with these bodies, which a
+ * single embedded-database server can pass: that case gets several.
+ */
+async function load(servers: Server[], kind: "put" | "get", perServer = 1): Promise<Measured> {
+  const connections = Math.max(1, Math.round(CONNECTIONS / servers.length / perServer));
+  // Accounts are made before the clock starts: a sign-up's password hash is not part of
+  // what a PUT or GET costs.
+  const perLoad = kind === "put" ? Math.ceil(connections / APPS_PER_ACCOUNT) : 1;
+  const tokens = await Promise.all(
+    servers.map(async (s) => s.tokens ?? (await Promise.all(Array.from({ length: perServer * perLoad }, () => register(s.url))))),
+  );
+  const specs: LoadSpec[] = servers.flatMap((s, i) =>
+    Array.from({ length: perServer }, (_, part) => ({ url: s.url, kind, connections, seconds: SECONDS, tokens: tokens[i], part })),
+  );
   const cpu0 = servers.map((s) => cpuUs(s.pid));
+  const db0 = postmaster ? childrenCpuUs(postmaster) : null;
   const f = summed(await generateApart(script, specs));
   const cpu = servers.reduce((sum, s, i) => sum + cpuUs(s.pid) - cpu0[i]!, 0);
-  return { ...f, cpu: f.total ? cpu / f.total : 0 };
+  const dbCpu = db0 ? childrenCpuSince(postmaster, db0) : 0;
+  return { ...f, cpu: f.total ? cpu / f.total : 0, dbCpu: f.total ? dbCpu / f.total : 0 };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -100,7 +136,7 @@ const spread = (xs: number[], digits = 2) =>
 
 function line(label: string, f: Measured) {
   const bad = f.errors || f.non2xx ? `  (errors ${f.errors}, non-2xx ${f.non2xx})` : "";
-  const cpu = f.cpu ? `  ${f.cpu.toFixed(0).padStart(4)} µs CPU/req` : "";
+  const cpu = (f.cpu ? `  ${f.cpu.toFixed(0).padStart(4)} µs CPU/req` : "") + (f.dbCpu ? `, database ${f.dbCpu.toFixed(0).padStart(4)}` : "");
   console.log(`  ${label.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(3)} ms${cpu}${bad}`);
 }
 
@@ -111,7 +147,7 @@ const rps = (runs: Runs, key: string) => (runs[key] ?? []).map((f) => f.rps);
 const ratios = (runs: Runs, a: string, b: string) => rps(runs, a).map((x, i) => x / rps(runs, b)[i]!);
 
 async function sqlite() {
-  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections, ${SECONDS} s per run)`);
+  console.log(`\nEmbedded database, one process (${CONNECTIONS} connections from ${SQLITE_GENERATORS} generators, ${SECONDS} s per run)`);
   const runs: Runs = {};
   const variants: Array<[string, () => Promise<Server>]> = [
     ["lean", lean],
@@ -120,11 +156,14 @@ async function sqlite() {
   if (before) variants.push(["before", () => service(before, { DATABASE_URL: "" })]);
   for (let rep = 1; rep <= REPEATS; rep++) {
     console.log(` run ${rep}`);
-    for (const [name, startIt] of variants) {
-      for (const kind of ["put", "get"] as const) {
+    // The servers compared take turns back to back, and who goes first rotates, so a
+    // drift in the machine's load falls on each of them alike.
+    const order = variants.map((_, i) => variants[(i + rep - 1) % variants.length]!);
+    for (const kind of ["put", "get"] as const) {
+      for (const [name, startIt] of order) {
         const srv = await startIt();
         try {
-          const f = await load([srv], kind);
+          const f = await load([srv], kind, SQLITE_GENERATORS);
           add(runs, `${name} ${kind}`, f);
           line(`${kind.toUpperCase()} ${name}`, f);
         } finally {
@@ -174,7 +213,9 @@ async function postgres(url: string) {
       const now = spread(rps(runs, `now ${kind} ${procs}`), 0);
       const vs = before ? `   now / before ${spread(ratios(runs, `now ${kind} ${procs}`, `before ${kind} ${procs}`))}` : "";
       const was = before ? `   before ${spread(rps(runs, `before ${kind} ${procs}`), 0)}` : "";
-      console.log(`  ${K} ${procs} process${procs > 1 ? "es" : "  "}: now ${now} req/s${was}${vs}`);
+      const dbNow = (runs[`now ${kind} ${procs}`] ?? []).map((f) => f.dbCpu);
+      const db = dbNow.some((x) => x > 0) ? `   database µs CPU/req now ${spread(dbNow, 0)}` : "";
+      console.log(`  ${K} ${procs} process${procs > 1 ? "es" : "  "}: now ${now} req/s${was}${vs}${db}`);
     }
     for (const [name] of variants) {
       console.log(`  ${K} ${name}: 8 processes / 1 ${spread(ratios(runs, `${name} ${kind} 8`, `${name} ${kind} 1`))}`);
@@ -234,6 +275,7 @@ async function main() {
     console.log("PostgreSQL: skipped (no DATABASE_URL_TEST and no local PostgreSQL binaries)");
     return;
   }
+  postmaster = await findPostmaster(pgUrl);
   try {
     await postgres(pgUrl);
     await withServer(current, { DATABASE_URL: pgUrl, PG_SCHEMA: `bench_race_${process.pid}` }, (s) => race("PostgreSQL", s));

@@ -98,8 +98,12 @@ async function buildServer() {
   const entry = join(root, "server/main.ts");
   if (!existsSync(entry)) return;
   await esbuild.build({
-    // The embedded database's writer thread runs from its own file beside the service.
-    entryPoints: { main: entry, "sqlite-writer": join(root, "server/db/sqlite-writer.ts") },
+    // The embedded database's writer and checkpointer threads run from their own files beside the service.
+    entryPoints: {
+      main: entry,
+      "sqlite-writer": join(root, "server/db/sqlite-writer.ts"),
+      "sqlite-checkpointer": join(root, "server/db/sqlite-checkpointer.ts"),
+    },
     outdir: join(outRoot, "build/server"),
     bundle: true,
     platform: "node",

@@ -3,11 +3,14 @@
 // same origin.
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
+import { createServer, type IncomingMessage, type ServerOptions, type ServerResponse } from "node:http";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { MAX_JSON_DEPTH, nestsDeeperThan } from "./api/json-depth";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from "fastify";
+import { apiHeaders } from "./api/api-headers";
+import { withFastCopy } from "./api/copy-fast";
+import { readJsonBody } from "./api/json-body";
 import { dataRoutes } from "./api/routes-data";
-import { SIGN_IN_AGAIN } from "./api/errors";
+import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
 import type { MailSettings, TrustProxy } from "./config";
@@ -18,17 +21,16 @@ import { openSqlite } from "./db/sqlite";
 import type { Db } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
-import { HashBusy, type HashLimits } from "./security/hash-pool";
+import type { HashLimits } from "./security/hash-pool";
 import { DEFAULT_LOG_N, setHashLimits } from "./security/password";
 import { keyFromFile } from "./security/key-file";
 import { sealStoredSecrets } from "./security/seal-at-rest";
 import { secretBox } from "./security/secretbox";
-import { keepBodyText } from "./store/data-text";
-import { getPhoto, PHOTO_TYPES_TEXT } from "./store/photos";
+import { getPhoto } from "./store/photos";
 import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
 import { serveBuiltPage } from "./static";
-import { BadInput } from "./validate";
+import type { BadInput } from "./validate";
 
 export interface AppOptions {
   /** Folder of the embedded database and of mail files; created when missing. */
@@ -93,16 +95,33 @@ function proxyTrust(t: TrustProxy): false | string[] | ((address: string, hop: n
   return t > 0 ? (_address, hop) => hop < t : false;
 }
 
-/** Every foreign key points at the account, so a write that breaks one came after it was removed. */
-function accountGone(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
-}
-
 const isPhotoUpload = (url: string) => url === "/account/photo" || url.startsWith("/account/photo?");
 
-const API_HEADERS = "Authorization, Content-Type";
-const API_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/**
+ * The HTTP server Fastify would make, with its timeouts, whose request handler can be
+ * put in front of Fastify's own once the service's context exists.
+ */
+function frontableServer(): { factory: FastifyServerFactory; front: (wrap: (next: Handler) => Handler) => void } {
+  let handle: Handler = () => {};
+  let fastify: Handler = () => {};
+  return {
+    factory: (handler, options) => {
+      fastify = handle = handler as Handler;
+      const opts = options as { http?: ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
+      const server = createServer(opts.http ?? {}, (req, res) => handle(req, res));
+      server.keepAliveTimeout = opts.keepAliveTimeout ?? 72_000;
+      server.requestTimeout = opts.requestTimeout ?? 0;
+      server.setTimeout(opts.connectionTimeout ?? 0);
+      if ((opts.maxRequestsPerSocket ?? 0) > 0) server.maxRequestsPerSocket = opts.maxRequestsPerSocket!;
+      return server;
+    },
+    front: (wrap) => {
+      handle = wrap(fastify);
+    },
+  };
+}
 
 export async function buildApp(o: AppOptions): Promise<App> {
   // The database, the key file and mail live here: the service's user only.
@@ -118,7 +137,9 @@ export async function buildApp(o: AppOptions): Promise<App> {
     await db.close().catch(() => {});
     throw e;
   }
+  const server = frontableServer();
   const app = Fastify({
+    serverFactory: server.factory,
     // Request URLs may carry reset tokens: the log keeps only their path.
     logger: o.logger
       ? {
@@ -143,65 +164,53 @@ export async function buildApp(o: AppOptions): Promise<App> {
   };
   app.decorate("ctx", ctx);
 
-  // The page sends "Content-Type: application/json" on every request, also on those
-  // without a body (logout, DELETE /sessions): an empty body reads as {}.
-  // Fastify's own parser, which also refuses "__proto__" and "constructor" keys.
   const jsonParser = app.getDefaultJsonParser("error", "error");
+  const parseJson = (text: string): unknown => {
+    let out: unknown;
+    let bad: Error | null = null;
+    jsonParser(undefined as never, text, (err, value) => {
+      bad = err;
+      out = value;
+    });
+    if (bad) throw bad;
+    return out;
+  };
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
-    if (String(body).trim() === "") return done(null, {});
-    if (nestsDeeperThan(String(body), MAX_JSON_DEPTH)) {
-      return done(new BadInput(`The request body nests more than ${MAX_JSON_DEPTH} levels deep.`), undefined);
+    try {
+      done(null, readJsonBody(req, String(body), parseJson));
+    } catch (e) {
+      done(e as Error, undefined);
     }
-    keepBodyText(req, String(body));
-    jsonParser(req, String(body), (err, value) => (err ? done(new BadInput("The request body is not valid JSON."), undefined) : done(null, value)));
   });
 
-  const origins = new Set(o.origins ?? []);
+  const headersFor = apiHeaders(new Set(o.origins ?? []));
   app.addHook("onRequest", async (req, reply) => {
     if (!req.url.startsWith("/api/")) return;
-    reply.header("Cache-Control", "no-store");
-    reply.header("X-Content-Type-Options", "nosniff");
-    const origin = req.headers.origin;
-    if (origin && (origins.has(origin) || origins.has("*"))) {
-      reply.header("Access-Control-Allow-Origin", origin);
-      reply.header("Vary", "Origin");
-      reply.header("Access-Control-Allow-Headers", API_HEADERS);
-      reply.header("Access-Control-Allow-Methods", API_METHODS);
-      reply.header("Access-Control-Max-Age", "600");
-    }
+    for (const [k, v] of headersFor(req.headers.origin)) reply.header(k, v);
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
+  // With request logging on, every request goes through Fastify, so each is logged alike.
+  if (!o.logger) {
+    let open = true;
+    app.addHook("preClose", (done) => {
+      open = false;
+      done();
+    });
+    const failed = (err: unknown) => app.log.error({ err }, "request failed");
+    server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson, open: () => open, failed }, next));
+  }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
-    if (accountGone(err)) {
-      // The session was checked, then the account went (a deletion racing the request).
-      if (req.url.startsWith("/api/") || isPhotoUpload(req.url)) return reply.code(401).send({ error: SIGN_IN_AGAIN });
-      return reply.code(401).type("text/plain; charset=utf-8").send(SIGN_IN_AGAIN);
-    }
-    if (err instanceof HashBusy) {
-      // Sign-ins are queued for the hashing threads; past the queue, come back shortly.
-      reply.header("Retry-After", "2");
-      const message = "The service is busy. Please try again in a moment.";
-      if (req.url.startsWith("/api/")) return reply.code(503).send({ error: message });
-      return reply.code(503).type("text/plain; charset=utf-8").send(message);
-    }
-    let status = err instanceof BadInput ? err.status : ((err as FastifyError).statusCode ?? 500);
-    let message = err instanceof BadInput ? err.message : "Something went wrong. Please try again.";
-    if (!(err instanceof BadInput)) {
-      const code = (err as FastifyError).code;
-      if (code === "FST_ERR_CTP_BODY_TOO_LARGE") message = "This request is too large.";
-      else if (code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") message = isPhotoUpload(req.url) ? PHOTO_TYPES_TEXT : "Send the request body as JSON.";
-      else if (status === 400) message = "The request is not valid.";
-      else if (status < 500 && status >= 400) message = err.message;
-      else {
-        status = 500;
-        app.log.error({ err }, "request failed");
-      }
-    }
+    const photo = isPhotoUpload(req.url);
+    const a = errorAnswer(err, photo);
+    if (a.unexpected) app.log.error({ err }, "request failed");
+    if (a.retryAfter) reply.header("Retry-After", a.retryAfter);
+    const api = req.url.startsWith("/api/");
     // The photo upload is a script's request: it reads its errors as JSON too.
-    if (req.url.startsWith("/api/") || !req.url.startsWith("/account") || isPhotoUpload(req.url)) return reply.code(status).send({ error: message });
-    return reply.code(status).type("text/plain; charset=utf-8").send(message);
+    const json = a.kind === "gone" ? api || photo : a.kind === "busy" ? api : api || !req.url.startsWith("/account") || photo;
+    if (json) return reply.code(a.status).send({ error: a.message });
+    return reply.code(a.status).type("text/plain; charset=utf-8").send(a.message);
   });
 
   // Fastify's own not-found handler logs the whole URL, query string included: a reset

@@ -18,8 +18,12 @@ beforeAll(async () => {
   symlinkSync(join(repo, "node_modules"), join(work, "node_modules"));
   entry = join(work, "build/server/main.js");
   await esbuild.build({
-    // Laid out as scripts/build.mjs ships it: the writer thread's file beside the service.
-    entryPoints: { main: join(repo, "server/main.ts"), "sqlite-writer": join(repo, "server/db/sqlite-writer.ts") },
+    // Laid out as scripts/build.mjs ships it: the database's thread files beside the service.
+    entryPoints: {
+      main: join(repo, "server/main.ts"),
+      "sqlite-writer": join(repo, "server/db/sqlite-writer.ts"),
+      "sqlite-checkpointer": join(repo, "server/db/sqlite-checkpointer.ts"),
+    },
     outdir: join(work, "build/server"),
     bundle: true,
     platform: "node",

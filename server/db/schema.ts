@@ -1,7 +1,7 @@
 // Schema migrations, applied in order at start-up; each runs once per database.
 // Column types are written so that both databases accept them; the few that differ
 // come from the dialect table.
-import { PG_ROUTINES } from "./pg-routines";
+import { compressWithLz4, PG_ROUTINES } from "./pg-routines";
 import type { Db, Dialect, Sql } from "./types";
 
 const T: Record<Dialect, { blob: string }> = {
@@ -115,6 +115,9 @@ export async function migrate(db: Db): Promise<void> {
       for (const stmt of MIGRATIONS[i]!(T[t.dialect])) await t.run(stmt);
       await t.run("INSERT INTO schema_version (version) VALUES (?)", [i + 1]);
     }
-    if (t.dialect === "pg") for (const stmt of PG_ROUTINES) await t.run(stmt);
+    if (t.dialect === "pg") {
+      for (const stmt of PG_ROUTINES) await t.run(stmt);
+      await compressWithLz4(t);
+    }
   });
 }

@@ -20,32 +20,17 @@ import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
+import type { CheckpointerData } from "./sqlite-checkpointer";
 import type { BatchResult, Db, Sql, Step } from "./types";
 import { type FlatSteps, type FromWriter, STEP_SIZE, type ToWriter, type WireError, type WriterData } from "./writer-wire";
 
 const CHECKPOINT_MS = 100;
 
-// Runs in the worker thread: its own connection, passive checkpoints on a timer.
-const CHECKPOINTER = `
-const { parentPort, workerData } = require("node:worker_threads");
-const Database = require(workerData.module);
-const db = new Database(workerData.file);
-db.pragma("busy_timeout = 5000");
-db.pragma("synchronous = FULL");
-const timer = setInterval(() => {
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
-}, workerData.everyMs);
-parentPort.on("message", () => {
-  clearInterval(timer);
-  try { db.pragma("wal_checkpoint(PASSIVE)"); db.close(); } catch {}
-  parentPort.close();
-});
-`;
-
 function startCheckpointer(file: string): (() => Promise<void>) | null {
   try {
     const module = createRequire(import.meta.url).resolve("better-sqlite3");
-    const w = new Worker(CHECKPOINTER, { eval: true, workerData: { file, module, everyMs: CHECKPOINT_MS } });
+    const workerData: CheckpointerData = { file, module, everyMs: CHECKPOINT_MS };
+    const w = new Worker(threadEntry("sqlite-checkpointer"), { workerData });
     w.unref();
     w.on("error", () => {});
     return () =>
@@ -64,20 +49,22 @@ function startCheckpointer(file: string): (() => Promise<void>) | null {
 
 type Reply = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
-let compiled: URL | null = null;
+const compiled = new Map<string, URL>();
 /**
- * The writer thread's entry: the bundled file beside this module in a build; when
- * running from the TypeScript sources (tests), the source compiled once on the spot.
+ * The entry of one of the database's threads: the bundled file beside this module in a
+ * build; when running from the TypeScript sources (tests), the source compiled once on
+ * the spot.
  */
-function writerEntry(): URL {
+function threadEntry(name: "sqlite-writer" | "sqlite-checkpointer"): URL {
   for (const ext of [".js", ".mjs"]) {
-    const built = new URL(`./sqlite-writer${ext}`, import.meta.url);
+    const built = new URL(`./${name}${ext}`, import.meta.url);
     if (existsSync(fileURLToPath(built))) return built;
   }
-  if (!compiled) {
+  let url = compiled.get(name);
+  if (!url) {
     const esbuild = createRequire(import.meta.url)("esbuild") as typeof import("esbuild");
     const out = esbuild.buildSync({
-      entryPoints: [fileURLToPath(new URL("./sqlite-writer.ts", import.meta.url))],
+      entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
       bundle: true,
       platform: "node",
       format: "esm",
@@ -86,9 +73,10 @@ function writerEntry(): URL {
       write: false,
       logLevel: "silent",
     });
-    compiled = new URL(`data:text/javascript,${encodeURIComponent(out.outputFiles[0]!.text)}`);
+    url = new URL(`data:text/javascript,${encodeURIComponent(out.outputFiles[0]!.text)}`);
+    compiled.set(name, url);
   }
-  return compiled;
+  return url;
 }
 
 function errorOf(w: WireError): Error {
@@ -120,7 +108,7 @@ export function openSqlite(file: string): Db {
 
   const module = createRequire(import.meta.url).resolve("better-sqlite3");
   const workerData: WriterData = { file, module };
-  const writer = new Worker(writerEntry(), { workerData });
+  const writer = new Worker(threadEntry("sqlite-writer"), { workerData });
   const stopCheckpointer = startCheckpointer(file);
   const reader = new Database(file, { readonly: true, fileMustExist: true });
   reader.pragma("busy_timeout = 5000");
