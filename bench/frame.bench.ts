@@ -11,10 +11,14 @@
 // frames), so a browser lost under load costs one look a retry, not the whole run.
 // Heavy frames and bare copies alternate in small blocks: on a shared, loaded machine
 // both then see the same load, and their ratio stays meaningful.
+//
+// FRAME_LOOKS=prism,neon measures only the looks named (all five without it).
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, openContext, serveStatic } from "../tests/browser";
 
-const LOOKS = ["prism", "ember", "aurora", "ivory", "neon"];
+const ALL_LOOKS = ["prism", "ember", "aurora", "ivory", "neon"];
+const picked = (process.env.FRAME_LOOKS ?? "").split(",").map((s) => s.trim()).filter((s) => ALL_LOOKS.includes(s));
+const LOOKS = picked.length > 0 ? picked : ALL_LOOKS;
 const N = 1000;
 /** Raster-inclusive frames and bare copies per look, taken in alternating blocks. */
 const RASTER_N = 300;

@@ -18,16 +18,21 @@ import { bigCount } from "../../src/game/draw/styles/mini";
 import { SHOP, openStyles, shopDown } from "../../src/game/draw/styles/shop";
 import { shopLay } from "../../src/game/draw/styles/shop-lay";
 import { TXS, VIS } from "../../src/game/draw/vis";
+import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 
 
 // Texts filled on the visible canvas while recording: what a frame wrote, and where.
+// The HUD's columns are painted on a band of their own that is copied to the canvas
+// at its top edge; recording paints it afresh, so its texts count as the frame's.
 const texts: { s: string; x: number; y: number }[] = [];
 let recording = false;
 const fill = CanvasRenderingContext2D.prototype.fillText;
 CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, s: string, x: number, y: number, w?: number) {
-  if (recording && this.canvas.id === "c") {
+  const band = hudBand();
+  if (recording && (this.canvas.id === "c" || this.canvas === band.canvas)) {
     const m = this.getTransform();
-    texts.push({ s, x: (m.a * x + m.c * y + m.e) / view.dpr, y: (m.b * x + m.d * y + m.f) / view.dpr });
+    const dy = this.canvas === band.canvas ? band.y : 0;
+    texts.push({ s, x: (m.a * x + m.c * y + m.e) / view.dpr, y: (m.b * x + m.d * y + m.f) / view.dpr + dy });
   }
   return w === undefined ? fill.call(this, s, x, y) : fill.call(this, s, x, y, w);
 };
@@ -51,6 +56,7 @@ const handle = {
   /** Draws one frame at now and answers the texts it filled. */
   drawTexts(now: number) {
     texts.length = 0;
+    dropHudBand();
     recording = true;
     try {
       draw(now);
@@ -59,6 +65,7 @@ const handle = {
     }
     return texts.slice();
   },
+  dropHudBand,
   /** The whole canvas as a data URL. */
   snap: () => (document.getElementById("c") as HTMLCanvasElement).toDataURL(),
   vfx,

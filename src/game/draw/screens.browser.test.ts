@@ -216,6 +216,33 @@ describe("settings the drawing follows", () => {
   });
 });
 
+describe("HUD", () => {
+  it("copies its columns from the last frame only while what they show stays the same", async () => {
+    await withPage({}, async ({ page }) => {
+      const changes = [
+        "G.round = 7;",
+        "h.addEcho([{ x: 0.3, y: 0.9 }, { x: 0.6, y: 0.9 }]);",
+        "G.best = 990;",
+        'G.mode = "time"; G.taT = 30;',
+        'G.mode = "time"; G.taT = 9.5;',
+        'G.mode = "zen";',
+        "G.score = 4567;",
+      ];
+      for (const change of changes) {
+        const r = await on<{ shows: boolean; fresh: boolean }>(
+          page,
+          `h.newGame("normal"); G.best = 40; G.roundT = 0.5; h.draw(700); h.draw(700.016);
+           h.draw(700.03); const before = h.snap();
+           ${change} h.draw(700.03); const copied = h.snap();
+           h.dropHudBand(); h.draw(700.03);
+           return { shows: copied !== before, fresh: h.snap() === copied };`,
+        );
+        expect(r, change).toEqual({ shows: true, fresh: true });
+      }
+    });
+  });
+});
+
 describe("echo trails", () => {
   it("uses 6 trail points from the 15th echo on, 10 before", async () => {
     await withPage({}, async ({ page }) => {

@@ -38,13 +38,90 @@ function chip(text: string, right: number, top: number): number {
   return w;
 }
 
+/** How long the score pops after a pickup, in seconds. */
+const POP = 0.22;
+
+/**
+ * What the HUD's columns show: while it stays the same, the columns drawn last are
+ * copied instead of setting a dozen spaced texts afresh. The score between them
+ * pops after every pickup and is always drawn.
+ */
+const SHOWN = { round: 0, echoes: 0, mode: "", best: 0, day: 0, left: 0, alarm: false, handed: false, W: 0, hy: 0, D: 0 };
+const BAND_ABOVE = 14;
+const BAND_H = 80;
+const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, y: 0, ok: false, lw: 0, rw: 0 };
+
+/** Whether the columns would show what SHOWN holds; brings SHOWN up to date. */
+function same(W: number, hy: number, D: number, handed: boolean): boolean {
+  const m = G.mode;
+  const best = m === "normal" ? G.best : m === "daily" ? dailyBest(G.dailyDay) : 0;
+  const left = m === "time" ? Math.max(0, Math.ceil(G.taT - 1e-9)) : 0;
+  const alarm = m === "time" && G.taT < 10;
+  const day = m === "daily" ? G.dailyDay : 0;
+  const S = SHOWN;
+  const was =
+    S.round === G.round && S.echoes === G.echoes.length && S.mode === m && S.best === best && S.day === day && S.left === left && S.alarm === alarm && S.handed === handed && S.W === W && S.hy === hy && S.D === D;
+  S.round = G.round;
+  S.echoes = G.echoes.length;
+  S.mode = m;
+  S.best = best;
+  S.day = day;
+  S.left = left;
+  S.alarm = alarm;
+  S.handed = handed;
+  S.W = W;
+  S.hy = hy;
+  S.D = D;
+  return was;
+}
+
 /** The HUD strip, drawn in play and under the result screen. */
 export function drawHud(now: number): void {
   const c = TK.c;
   if (!c) return;
   const W = view.W;
   const hy = view.sat;
-  hudCols(W, leftHanded(), COLS);
+  const D = TK.D;
+  const handed = leftHanded();
+  hudCols(W, handed, COLS);
+  const unchanged = same(W, hy, D, handed);
+  const B = BAND;
+  // A copy is the same picture only where the columns would be drawn plainly.
+  if (c.globalAlpha !== 1 || c.globalCompositeOperation !== "source-over" || !(W > 0)) B.ok = false;
+  else if (!unchanged || !B.ok) B.ok = paintBand(c, W, hy, D);
+  if (B.ok && B.cv) c.drawImage(B.cv, 0, 0, B.cv.width, B.cv.height, 0, B.y, B.cv.width / D, B.cv.height / D);
+  else paintCols(hy);
+  drawScore(c, now, hy, B.lw, B.rw);
+}
+
+/** Paints the columns into the band canvas, on the main canvas's device-pixel grid. */
+function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number): boolean {
+  const B = BAND;
+  const bw = Math.ceil(W * D);
+  const bh = Math.round(BAND_H * D);
+  if (!B.cv || B.cv.width !== bw || B.cv.height !== bh) {
+    B.cv = document.createElement("canvas");
+    B.cv.width = bw;
+    B.cv.height = bh;
+    B.c = B.cv.getContext("2d");
+  }
+  const b = B.c;
+  if (!b) return false;
+  B.y = Math.floor((hy - BAND_ABOVE) * D) / D;
+  b.setTransform(1, 0, 0, 1, 0, 0);
+  b.clearRect(0, 0, bw, bh);
+  b.setTransform(D, 0, 0, D, 0, -B.y * D);
+  TK.c = b;
+  try {
+    paintCols(hy);
+  } finally {
+    TK.c = c;
+  }
+  return true;
+}
+
+/** The round and echo count on one side, the mode's record or chip on the other; notes their widths in BAND. */
+function paintCols(hy: number): void {
   const lw = Math.max(
     stat("ROUND", numStr(G.round), COLS.l, hy + 40, MUTED, WHITE, "left"),
     stat("ECHOES", numStr(G.echoes.length), COLS.l, hy + 60, "#c58bff", "#ecd9ff", "left"),
@@ -63,7 +140,12 @@ export function drawHud(now: number): void {
   } else {
     rw = chip("ZEN", COLS.r, hy + 31);
   }
-  // The score sits between the columns, shrunk (never clipped) when it is too wide.
+  BAND.lw = lw;
+  BAND.rw = rw;
+}
+
+/** The score between the columns, shrunk (never clipped) when it is too wide, popping after a pickup. */
+function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: number, rw: number): void {
   const a = COLS.l + lw;
   const b = COLS.r - rw;
   const cx = (a + b) / 2;
@@ -71,10 +153,20 @@ export function drawHud(now: number): void {
   const sw = slotW(40, 800) * s.length;
   const room = b - a - 20;
   let k = room > 20 && room < sw ? room / sw : 1;
-  k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - VIS.scoreAt) / 0.22)));
+  k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - VIS.scoreAt) / POP)));
   c.save();
   c.translate(cx, hy + 44);
   c.scale(k, k);
   tnum(s, 0, 14, 40, "#ffffff", "center", 800);
   c.restore();
+}
+
+/** The canvas the columns were last painted on and its top edge in CSS px (for tests). */
+export function hudBand(): { canvas: HTMLCanvasElement | null; y: number } {
+  return { canvas: BAND.cv, y: BAND.y };
+}
+
+/** Makes the next frame paint the columns afresh (for tests that record what is painted). */
+export function dropHudBand(): void {
+  BAND.ok = false;
 }

@@ -237,7 +237,7 @@ describe("per-frame drawing", () => {
     expect(res).toEqual({ blurs: 0, canvases: 0, err: 0 });
   });
 
-  it("lights the bevel near a slab edge and not at the centre, and draws nothing on a slab under 40 px", async () => {
+  it("lights the bevel near a slab edge and not at the centre, stays within its radius, and draws nothing on a slab under 40 px", async () => {
     const res = await page.evaluate(() => {
       const G = (window as any).GAL;
       const cv = document.createElement("canvas");
@@ -256,18 +256,24 @@ describe("per-frame drawing", () => {
       };
       const nearEdge = bevel(g.X + 40, 420);
       const centre = bevel(195, 420);
-      const sizeAfter = G.sprites.scratchSize();
-      G.sprites.lightOnGlass(195, 420, 60, "#8ff4ff", 1, null);
-      const reused = G.sprites.scratchSize() === sizeAfter;
+      // The pool reaches its radius and no further, and leaves the context as it found it.
+      c.clearRect(0, 0, 390, 844);
+      c.globalAlpha = 0.5;
+      G.sprites.lightOnGlass(195, 420, 60, "#8ff4ff", 1, "rgba(94,242,255,.62)");
+      const state = [c.globalAlpha, c.globalCompositeOperation, c.getTransform().e];
+      c.globalAlpha = 1;
+      const inside = at(195 + 30, 420);
+      const outside = at(195 + 62, 420) + at(195, 420 - 62);
       G.layers.buildLayers({ W: 40, H: 844, D: 1, top: 0, bot: 0 }, G.looks.LOOK_BY.prism);
       c.clearRect(0, 0, 390, 844);
       G.sprites.lightOnGlass(20, 400, 120, "#8ff4ff", 1, "rgba(94,242,255,.62)");
-      return { nearEdge, centre, sizeAfter, reused, tiny: G.inked(cv) };
+      return { nearEdge, centre, inside, outside, state, tiny: G.inked(cv) };
     });
     expect(res.nearEdge).toBeGreaterThan(20);
     expect(res.centre).toBe(0);
-    expect(res.sizeAfter).toBe(240);
-    expect(res.reused).toBe(true);
+    expect(res.inside).toBeGreaterThan(0);
+    expect(res.outside).toBe(0);
+    expect(res.state).toEqual([0.5, "source-over", 0]);
     expect(res.tiny).toBe(0);
   });
 });

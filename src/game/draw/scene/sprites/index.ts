@@ -16,4 +16,4 @@ export { rimSpr, flareSpr } from "./rim";
 export { gemSpr } from "./gem";
 export { CITRINE, SAPPHIRE, type GemPalette } from "./palettes";
 /** `lightOnGlass(px, py, rad, colour, a, base, blend = 'lighter')` on the current layers' slab. */
-export { lightOnGlass, scratchSize } from "./light-on-glass";
+export { lightOnGlass } from "./light-on-glass";
