@@ -27,6 +27,7 @@ export async function openSheetPage(browser: Browser, url: string, o: OpenOption
   const page = await ctx.newPage();
   if (o.dark) await page.emulateMedia({ colorScheme: "dark" });
   const errors = watchErrors(page);
+  trackRequests(page);
   // The installed clock runs until it is paused, and can only be paused ahead of where
   // it is: start it a little earlier so the pause lands exactly on the time asked for.
   const at = o.time ?? NOW;
@@ -119,11 +120,31 @@ export async function audit(page: Page): Promise<AxeFinding[]> {
   return findings;
 }
 
-/** Waits for the page to have loaded `n` times (a restart after downloaded data), moving the held clock. */
+/** Requests of each page still waiting for their answer. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on("request", (r) => open.add(r));
+  page.on("requestfinished", (r) => open.delete(r));
+  page.on("requestfailed", (r) => open.delete(r));
+}
+
+/**
+ * Waits for the page to have loaded `n` times (a restart after downloaded data), moving
+ * the held clock, but only while no request is waiting for the service: moved meanwhile,
+ * the page's own request timeout would run out in held time, however fast the service
+ * answers in real time.
+ */
 export async function loads(page: Page, n: number): Promise<void> {
   // Generous: on a busy machine the sign-in before the restart may hash for a while.
   const end = Date.now() + 30_000;
   while (Date.now() < end) {
+    if ((inFlight.get(page)?.size ?? 0) > 0) {
+      await new Promise((ok) => setTimeout(ok, 20));
+      continue;
+    }
     await page.clock.runFor(1000).catch(() => {});
     if ((await page.evaluate(() => Number(sessionStorage.getItem("loads"))).catch(() => 0)) >= n) return;
   }
