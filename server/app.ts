@@ -165,11 +165,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
   };
   app.decorate("ctx", ctx);
 
-  const parseJson = parseJsonSafely;
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
     try {
-      done(null, readJsonBody(req, String(body), parseJson));
+      done(null, readJsonBody(req, String(body), parseJsonSafely));
     } catch (e) {
       done(e as Error, undefined);
     }
@@ -189,7 +188,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
       done();
     });
     const failed = (err: unknown) => app.log.error({ err }, "request failed");
-    server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson, open: () => open, failed }, next));
+    server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson: parseJsonSafely, open: () => open, failed }, next));
   }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
