@@ -23,8 +23,14 @@ describe("bead outlines", () => {
         const G = (window as any).GAL;
         G.tk.useRatio(2);
         G.tk.clearSprites();
-        const cv: HTMLCanvasElement = G.sprites.orbSpr(a[1], G.looks.LOOK_BY[a[2]], a[0]);
-        const d = cv.getContext("2d")!.getImageData(0, 0, cv.width, cv.height).data;
+        // A sprite may be a bitmap: its pixels are read through a canvas of its size.
+        const spr: CanvasImageSource & { width: number; height: number } = G.sprites.orbSpr(a[1], G.looks.LOOK_BY[a[2]], a[0]);
+        const cv = document.createElement("canvas");
+        cv.width = spr.width;
+        cv.height = spr.height;
+        const c = cv.getContext("2d")!;
+        c.drawImage(spr, 0, 0);
+        const d = c.getImageData(0, 0, cv.width, cv.height).data;
         // Ball at (48, 48) with radius 44 device pixels; the rim ends 0.05 px inside.
         let edge = 0;
         let ne = 0;
