@@ -50,8 +50,8 @@ describe("a still frame", () => {
     const f = await openFrame(env.browser, env.url, { width: 390, height: 844, dpr, storage: { pell_styles: JSON.stringify({ v: 1, sel: look }) } });
     try {
       const r = await on<{ fast: string[]; slow: string[]; frac: number; worst: number }>(f.page, `${SCENE}; ${TWICE(200.25)}`);
-      // At ratio 1 the deep layer is its own device copy.
-      expect(r.fast).toEqual(dpr === 1 ? ["deep", "flat"] : ["deepD", "flat"]);
+      // At ratio 1 the device copy holds the deep layer's own pixels, as a bitmap.
+      expect(r.fast).toEqual(["deepD", "flat"]);
       expect(r.slow).toEqual(["arena", "bg", "deep"]);
       expect(r.frac, JSON.stringify(r)).toBeLessThanOrEqual(0.001);
       expect(f.errors).toEqual([]);

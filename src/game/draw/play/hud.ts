@@ -5,7 +5,7 @@ import { dailyBest } from "../../daily-record";
 import { leftHanded } from "../flags";
 import { withNum, numStr } from "../texts";
 import { measure } from "../measure";
-import { easeOut, ls, rr, slotW, stat, TK, tnum, txt } from "../scene/toolkit";
+import { easeOut, freeze, ls, rr, type Sprite, slotW, stat, TK, tnum, txt } from "../scene/toolkit";
 import { VIS } from "../vis";
 
 const MUTED = "#8e97c4";
@@ -49,7 +49,7 @@ const POP = 0.22;
 const SHOWN = { round: 0, echoes: 0, mode: "", best: 0, day: 0, left: 0, alarm: false, handed: false, W: 0, hy: 0, D: 0 };
 const BAND_ABOVE = 14;
 const BAND_H = 80;
-const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, y: 0, ok: false, lw: 0, rw: 0 };
+const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, img: null as Sprite | null, y: 0, ok: false, lw: 0, rw: 0 };
 
 /** Whether the columns would show what SHOWN holds; brings SHOWN up to date. */
 function same(W: number, hy: number, D: number, handed: boolean): boolean {
@@ -89,7 +89,7 @@ export function drawHud(now: number): void {
   // A copy is the same picture only where the columns would be drawn plainly.
   if (c.globalAlpha !== 1 || c.globalCompositeOperation !== "source-over" || !(W > 0)) B.ok = false;
   else if (!unchanged || !B.ok) B.ok = paintBand(c, W, hy, D);
-  if (B.ok && B.cv) c.drawImage(B.cv, 0, 0, B.cv.width, B.cv.height, 0, B.y, B.cv.width / D, B.cv.height / D);
+  if (B.ok && B.img) c.drawImage(B.img, 0, 0, B.img.width, B.img.height, 0, B.y, B.img.width / D, B.img.height / D);
   else paintCols(hy);
   drawScore(c, now, hy, B.lw, B.rw);
 }
@@ -117,6 +117,8 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
   } finally {
     TK.c = c;
   }
+  // Copied on every frame until the columns change: as a bitmap, like the sprites.
+  B.img = freeze(B.cv);
   return true;
 }
 

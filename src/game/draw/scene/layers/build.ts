@@ -2,7 +2,7 @@
 // slab geometry, rebuilt whole whenever the viewport, pixel ratio, insets or look change.
 import { curLook } from "../looks/current";
 import type { Look } from "../looks/types";
-import { clearSprites } from "../toolkit/cache";
+import { clearSprites, freeze, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
 import { useRatio } from "../toolkit/env";
 import { keyDiffers, layerKey, type KeyParts } from "../toolkit/layer-key";
@@ -38,9 +38,9 @@ export interface Layers {
   deep: HTMLCanvasElement | null;
   geo: Geo;
   /** The table and slab flattened at the pixel ratio (what a still frame copies), or none. */
-  flat: HTMLCanvasElement | null;
+  flat: Sprite | null;
   /** The deep layer resampled to the pixel ratio, or none when the slab is not shown. */
-  deepD: HTMLCanvasElement | null;
+  deepD: Sprite | null;
   /** The pixel ratio flat and deepD were made for. */
   D: number;
 }
@@ -106,8 +106,9 @@ export function buildLayers(v: Viewport, look: Look = curLook(), L: Layers = LAY
   L.geo = g;
   L.deep = mkCanvas(Math.max(1, g.w), Math.max(1, g.h), g.ok ? (c) => paintDeep(c, g.w, g.h, g.nx, g.ny, g.r, look) : null, 1);
   L.D = D;
-  L.flat = flatten(L.bg, L.arena, arenaY, W, H, D);
-  L.deepD = g.ok ? upsample(L.deep, g.w, g.h, D) : null;
+  // Copied on every frame, so kept as bitmaps like the sprites.
+  L.flat = freeze(flatten(L.bg, L.arena, arenaY, W, H, D), true);
+  L.deepD = g.ok ? freeze(upsample(L.deep, g.w, g.h, D)) : null;
   active = L;
   return L;
 }

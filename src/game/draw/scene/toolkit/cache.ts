@@ -41,12 +41,13 @@ export function keep(kind: string, key: SpriteKey, s: Sprite): Sprite {
  * browser has OffscreenCanvas. A frame copies some two hundred sprites, and the
  * browser takes a snapshot of a canvas source on every copy: a bitmap source spares
  * it, about a third of each copy's cost. The canvas itself where no bitmap is made.
+ * An opaque canvas makes an opaque bitmap, which the browser copies without blending.
  */
-export function freeze(s: Sprite): Sprite {
+export function freeze(s: Sprite, opaque = false): Sprite {
   if (typeof OffscreenCanvas !== "function" || typeof HTMLCanvasElement !== "function" || !(s instanceof HTMLCanvasElement)) return s;
   try {
     const o = new OffscreenCanvas(s.width, s.height);
-    const c = o.getContext("2d");
+    const c = o.getContext("2d", { alpha: !opaque });
     if (!c) return s;
     c.drawImage(s, 0, 0);
     return o.transferToImageBitmap();

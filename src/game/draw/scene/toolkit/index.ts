@@ -25,7 +25,7 @@ export { grain, noiseTile } from "./grain";
 export { easeOut, easeBack } from "./ease";
 /** `vrand()` private visual generator (dust motes first, then grain); `mulberry32(seed)`. */
 export { vrand, mulberry32 } from "./random";
-/** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`. */
-export { spr, sprites, cached, hit, keep, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
+/** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`; `freeze` keeps a canvas as a bitmap. */
+export { spr, sprites, cached, hit, keep, freeze, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
 /** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `al(a)` (alpha, 1/1024 steps). */
 export { px, al, dev } from "./boxed";
