@@ -216,6 +216,11 @@ describe("settings the drawing follows", () => {
   });
 });
 
+/** Page statements: pix() reads the canvas, worst(a, b) is the largest difference between two readings. */
+const PIX = `const cv = document.getElementById("c"); const cx2 = cv.getContext("2d");
+  const pix = () => cx2.getImageData(0, 0, cv.width, cv.height).data;
+  const worst = (a, b) => { let w = 0; for (let i = 0; i < a.length; i++) { const d = Math.abs(a[i] - b[i]); if (d > w) w = d; } return w; };`;
+
 describe("HUD", () => {
   it("copies its columns from the last frame only while what they show stays the same", async () => {
     await withPage({}, async ({ page }) => {
@@ -231,13 +236,40 @@ describe("HUD", () => {
       for (const change of changes) {
         const r = await on<{ shows: boolean; fresh: boolean }>(
           page,
-          `h.newGame("normal"); G.best = 40; G.roundT = 0.5; h.draw(700); h.draw(700.016);
-           h.draw(700.03); const before = h.snap();
-           ${change} h.draw(700.03); const copied = h.snap();
+          `${PIX} h.newGame("normal"); G.best = 40; G.roundT = 0.5; h.draw(700); h.draw(700.016);
+           h.draw(700.03); const before = pix();
+           ${change} h.draw(700.03); const copied = pix();
            h.dropHudBand(); h.draw(700.03);
-           return { shows: copied !== before, fresh: h.snap() === copied };`,
+           // The score's copy may round a level apart from drawing it afresh (see below).
+           return { shows: worst(copied, before) > 16, fresh: worst(pix(), copied) <= 1 };`,
         );
         expect(r, change).toEqual({ shows: true, fresh: true });
+      }
+    });
+  });
+});
+
+describe("HUD score", () => {
+  it("copied from its own canvas once it stands still, is the picture drawn afresh, and pops drawn directly", async () => {
+    await withPage({}, async ({ page }) => {
+      for (const score of [0, 12840, 9876543]) {
+        const r = await on<{ worst: number; copied: boolean; pops: boolean }>(
+          page,
+          `${PIX} h.newGame("normal"); G.score = ${score}; G.roundT = 0.5;
+           const fills = () => { let n = 0; const o = cx2.fillText;
+             cx2.fillText = function (...a) { n++; return o.apply(this, a); }; return () => { cx2.fillText = o; return n; }; };
+           h.draw(700); h.draw(700.016);
+           let done = fills(); h.draw(700.03); const copiedFills = done(); const copied = pix();
+           h.dropHudBand(); done = fills(); h.draw(700.03); const freshFills = done();
+           const w = worst(pix(), copied);
+           // A pickup: the score pops, a new size each frame, drawn directly.
+           VIS.scoreAt = 700.04; h.draw(700.05); done = fills(); h.draw(700.06); const popFills = done();
+           return { worst: w, copied: copiedFills < freshFills, pops: popFills === freshFills };`,
+        );
+        // The digits' shadow and face are composed on the copy first, which can round
+        // a level apart where they overlap; nothing more.
+        expect(r.worst, String(score)).toBeLessThanOrEqual(1);
+        expect(r, String(score)).toMatchObject({ copied: true, pops: true });
       }
     });
   });

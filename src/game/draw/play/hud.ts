@@ -146,6 +146,18 @@ function paintCols(hy: number): void {
   BAND.rw = rw;
 }
 
+/**
+ * The score as last painted on a canvas of its own, on the main canvas's device-pixel
+ * grid. Once the same text has stood at the same size and place for two frames it is
+ * copied from there instead of being set as ten texts again; while it pops, its size
+ * changes every frame and it is drawn directly.
+ */
+const SCORE = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, img: null as Sprite | null, s: "", k: 0, x: 0, y: 0, D: 0, ok: false, dx: 0, dy: 0 };
+/** The score's extent around its anchor, in its own (unscaled) px: the digits, their shadow and some room. */
+const SCORE_UP = 36;
+const SCORE_DOWN = 26;
+const SCORE_SIDE = 8;
+
 /** The score between the columns, shrunk (never clipped) when it is too wide, popping after a pickup. */
 function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: number, rw: number): void {
   const a = COLS.l + lw;
@@ -156,11 +168,65 @@ function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: num
   const room = b - a - 20;
   let k = room > 20 && room < sw ? room / sw : 1;
   k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - VIS.scoreAt) / POP)));
+  const y = hy + 44;
+  const D = TK.D;
+  const S = SCORE;
+  if (S.s !== s || S.k !== k || S.x !== cx || S.y !== y || S.D !== D) {
+    S.s = s;
+    S.k = k;
+    S.x = cx;
+    S.y = y;
+    S.D = D;
+    S.ok = false;
+  } else if (c.globalAlpha === 1 && c.globalCompositeOperation === "source-over") {
+    if (!S.ok) S.ok = paintScore(c, sw);
+    if (S.ok && S.img) {
+      c.drawImage(S.img, 0, 0, S.img.width, S.img.height, S.dx / D, S.dy / D, S.img.width / D, S.img.height / D);
+      return;
+    }
+  }
   c.save();
-  c.translate(cx, hy + 44);
+  c.translate(cx, y);
   c.scale(k, k);
   tnum(s, 0, 14, 40, "#ffffff", "center", 800);
   c.restore();
+}
+
+/** Paints the score SCORE describes onto its canvas, whose corner lies on a whole device pixel (dx, dy). */
+function paintScore(c: CanvasRenderingContext2D, sw: number): boolean {
+  const S = SCORE;
+  const D = S.D;
+  const half = sw / 2 + SCORE_SIDE;
+  const x0 = Math.floor((S.x - S.k * half) * D);
+  const y0 = Math.floor((S.y - S.k * SCORE_UP) * D);
+  const w = Math.ceil((S.x + S.k * half) * D) - x0;
+  const h = Math.ceil((S.y + S.k * SCORE_DOWN) * D) - y0;
+  if (!(w > 0 && h > 0 && w < 8192 && h < 8192)) return false;
+  if (!S.cv || S.cv.width !== w || S.cv.height !== h) {
+    S.cv = document.createElement("canvas");
+    S.cv.width = w;
+    S.cv.height = h;
+    S.c = S.cv.getContext("2d");
+  }
+  const p = S.c;
+  if (!p) return false;
+  p.setTransform(1, 0, 0, 1, 0, 0);
+  p.clearRect(0, 0, w, h);
+  // The main canvas's transform moved by whole device pixels: the digits land on the
+  // same sub-pixel positions, so the copy is the picture direct drawing would give.
+  p.setTransform(D * S.k, 0, 0, D * S.k, S.x * D - x0, S.y * D - y0);
+  TK.c = p;
+  try {
+    tnum(S.s, 0, 14, 40, "#ffffff", "center", 800);
+  } finally {
+    TK.c = c;
+  }
+  S.dx = x0;
+  S.dy = y0;
+  // Kept as the canvas: the score settles after every pickup, and a bitmap copy each
+  // time would cost that frame more than the copies spare.
+  S.img = S.cv;
+  return true;
 }
 
 /** The canvas the columns were last painted on and its top edge in CSS px (for tests). */
@@ -168,7 +234,9 @@ export function hudBand(): { canvas: HTMLCanvasElement | null; y: number } {
   return { canvas: BAND.cv, y: BAND.y };
 }
 
-/** Makes the next frame paint the columns afresh (for tests that record what is painted). */
+/** Makes the next frame paint the columns and the score afresh (for tests that record what is painted). */
 export function dropHudBand(): void {
   BAND.ok = false;
+  SCORE.s = "";
+  SCORE.ok = false;
 }
