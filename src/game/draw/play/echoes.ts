@@ -4,7 +4,7 @@
 import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../../state";
 import { type Look, ziriCol } from "../scene/looks";
 import { ribbon } from "./ribbon";
-import { BEAD_A, drawOrbAt, drawShadow, ECHO_GLOW, echoLightSize, echoLightSpr, orbSpr, POOL_A, rimSpr } from "../scene/sprites";
+import { BEAD_A, BODY_L, BODY_T, drawOrbAt, drawShadow, ECHO_GLOW, echoBodyH, echoBodySpr, echoBodyW, echoLightSize, echoLightSpr, orbSpr, POOL_A, rimSpr } from "../scene/sprites";
 import { al, dev, falloffSpr, px, TK } from "../scene/toolkit";
 import { TXS, TYS, VIS } from "../vis";
 
@@ -84,18 +84,20 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
   drawOrbAt(a, px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   const bx = px(x);
   const by = px(y);
+  // Where the rim light goes: on the bead, wherever that was drawn.
+  let rx = bx;
+  let ry = by;
   if (a0 === 1 && mul === 1 && look.blend === "lighter") {
-    // In play: the shadow, then pool and bloom as one light (see echo-light).
-    a = al(BEAD_A);
-    c.globalAlpha = a;
-    drawShadow(bx, by, BEAD_R, col);
+    // In play: bead and shadow as one body, then pool and bloom as one light (see
+    // echo-light), both on the device grid.
+    rx = dev(bx);
+    ry = dev(by);
+    c.globalAlpha = 1;
+    c.drawImage(echoBodySpr(col, look), dev(bx - BODY_L), dev(by - BODY_T), px(echoBodyW()), px(echoBodyH()));
     const S = px(echoLightSize());
     c.globalCompositeOperation = "lighter";
-    c.globalAlpha = 1;
     c.drawImage(echoLightSpr(col, look), dev(bx - S / 2), dev(by - S / 2), S, S);
     c.globalCompositeOperation = op;
-    c.globalAlpha = a;
-    drawOrbAt(a, bx, by, BEAD_R, col, 0, look, look.ziriMat);
   } else {
     c.globalCompositeOperation = look.blend;
     c.globalAlpha = al(a0 * POOL_A * mul);
@@ -116,7 +118,7 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
       c.save();
       c.globalCompositeOperation = "lighter";
       c.globalAlpha = al(a0 * Math.min(1, 1.3 * I) * mul);
-      c.translate(px(x), px(y));
+      c.translate(rx, ry);
       c.rotate(Math.atan2(dy, dx));
       c.drawImage(rimSpr(look), px(-s / 2), px(-s / 2), px(s), px(s));
       c.restore();

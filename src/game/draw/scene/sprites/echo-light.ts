@@ -1,15 +1,17 @@
-// The light a live echo throws, in one sprite: the pool of its colour on the slab,
-// dimmed where the echo's contact shadow then falls, with the bloom of its bead on
-// top. Drawn additively just after that shadow, it gives the pixels of pool, shadow
-// and bloom drawn in turn (the shadow only scales what lay under it by 1 − its
-// alpha, so the pool can take that scaling before it is added), in one copy on the
-// device grid where there were two lights, one of them filtered.
+// A live echo's head in two sprites. The body: its bead over its contact shadow, both
+// at BEAD_A. The light: the pool of its colour on the slab, dimmed where the shadow
+// falls, with the bloom of its bead on top, all dimmed again where the bead covers
+// it. The body drawn first and the light added after it give the pixels of shadow,
+// pool and bloom, then bead, drawn in turn: the shadow and the bead only scale what
+// lay under them by 1 − their alpha, so the light can take that scaling before it is
+// added. Both are copied on the device grid, two copies where there were three.
 import { BEAD_R } from "../../../state";
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
 import { TK } from "../toolkit/env";
 import { falloffSpr } from "../toolkit/light";
+import { orbSpr } from "./orb";
 import { beadShadowSpr } from "./shadows";
 
 /** Bloom added to an echo's bead, as drawOrb takes it. */
@@ -20,14 +22,18 @@ export const BEAD_A = 0.9;
 
 const BR = (BEAD_R + ECHO_GLOW) * 1.3;
 
-/** Side of the sprite in CSS px: the bloom's square in whole device pixels. */
+/**
+ * Side of the sprite in CSS px: the bloom's square in an even number of device
+ * pixels, so its centre, where the bead masks it, falls on a device pixel's corner
+ * just as the body's bead does.
+ */
 export function echoLightSize(): number {
-  return Math.round(2 * BR * TK.D) / TK.D;
+  return (2 * Math.round(BR * TK.D)) / TK.D;
 }
 
 const KINDS = new Map<string, string>();
 
-/** The echo light of colour for the look (its bloom strength), centred on the echo. */
+/** The echo light of colour for the look (its bloom strength), centred on the echo, added after its body. */
 export function echoLightSpr(colour: string, look: Look): Sprite {
   let kind = KINDS.get(look.id);
   if (kind === undefined) KINDS.set(look.id, (kind = "echoLight." + look.id));
@@ -37,15 +43,60 @@ export function echoLightSpr(colour: string, look: Look): Sprite {
 function make(kind: string, colour: string, look: Look): Sprite {
   const S = echoLightSize();
   const o = S / 2;
-  const r = BEAD_R;
   return keep(kind, colour, mkCanvas(S, S, (c) => {
       c.globalAlpha = POOL_A;
       c.drawImage(falloffSpr(colour, 1), o - 32, o + 3 - 32, 64, 64);
       c.globalCompositeOperation = "destination-out";
       c.globalAlpha = BEAD_A;
-      c.drawImage(beadShadowSpr(colour), o - 1.4 * r, o - 0.2 * r, 3.4 * r, 2 * r);
+      shadowAt(c, colour, o, o);
       c.globalCompositeOperation = "lighter";
       c.globalAlpha = BEAD_A * look.bloom;
       c.drawImage(falloffSpr(colour, 2), o - BR, o - BR, 2 * BR, 2 * BR);
+      c.globalCompositeOperation = "destination-out";
+      c.globalAlpha = BEAD_A;
+      beadAt(c, colour, look, o, o);
+    }));
+}
+
+/** The bead's contact shadow for a bead centred at (x, y), as drawShadow places it. */
+function shadowAt(c: CanvasRenderingContext2D, colour: string, x: number, y: number): void {
+  const r = BEAD_R;
+  c.drawImage(beadShadowSpr(colour), x - 1.4 * r, y - 0.2 * r, 3.4 * r, 2 * r);
+}
+
+/** The bead of the look's material centred at (x, y), as drawOrb places it. */
+function beadAt(c: CanvasRenderingContext2D, colour: string, look: Look, x: number, y: number): void {
+  const s = ((BEAD_R * 24) / 22) * 2;
+  c.drawImage(orbSpr(colour, look, look.ziriMat), x - s / 2, y - s / 2, s, s);
+}
+
+/** How far the body sprite reaches left of and above the bead's centre, and its size, in CSS px. */
+export const BODY_L = 16;
+export const BODY_T = 12;
+const BODY_W = 38;
+const BODY_H = 32;
+
+/** The body sprite's width or height in CSS px, in whole device pixels. */
+export function echoBodyW(): number {
+  return Math.ceil(BODY_W * TK.D) / TK.D;
+}
+export function echoBodyH(): number {
+  return Math.ceil(BODY_H * TK.D) / TK.D;
+}
+
+const BODY_KINDS = new Map<string, string>();
+
+/** The echo's bead over its shadow, both at BEAD_A, for the look's material; its bead's centre BODY_L, BODY_T in. */
+export function echoBodySpr(colour: string, look: Look): Sprite {
+  let kind = BODY_KINDS.get(look.id);
+  if (kind === undefined) BODY_KINDS.set(look.id, (kind = "echoBody." + look.id));
+  return hit(kind, colour) ?? makeBody(kind, colour, look);
+}
+
+function makeBody(kind: string, colour: string, look: Look): Sprite {
+  return keep(kind, colour, mkCanvas(echoBodyW(), echoBodyH(), (c) => {
+      c.globalAlpha = BEAD_A;
+      shadowAt(c, colour, BODY_L, BODY_T);
+      beadAt(c, colour, look, BODY_L, BODY_T);
     }));
 }

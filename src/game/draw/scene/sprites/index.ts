@@ -8,8 +8,12 @@ export { porcelainSpr } from "./porcelain";
 export { giltSpr } from "./gilt";
 /** Contact shadows: `shadowSpr()` (gems), `beadShadowSpr(colour)`. */
 export { shadowSpr, beadShadowSpr } from "./shadows";
-/** `echoLightSpr(colour, look)`: a live echo's pool and bloom in one sprite, `echoLightSize()` across. */
-export { echoLightSpr, echoLightSize, ECHO_GLOW, POOL_A, BEAD_A } from "./echo-light";
+/**
+ * A live echo's head: `echoBodySpr(colour, look)` its bead over its shadow (`echoBodyW()` ×
+ * `echoBodyH()`, the bead's centre `BODY_L`, `BODY_T` in), then `echoLightSpr(colour, look)`
+ * its pool and bloom where the bead leaves them showing, `echoLightSize()` across.
+ */
+export { echoBodySpr, echoBodyW, echoBodyH, BODY_L, BODY_T, echoLightSpr, echoLightSize, ECHO_GLOW, POOL_A, BEAD_A } from "./echo-light";
 /** `rimSpr(look)` rim light facing +x, `flareSpr(look)` lens flare. */
 export { rimSpr, flareSpr } from "./rim";
 /** `gemSpr(palette)` brilliant-cut gem; palettes `CITRINE` (default) and `SAPPHIRE`. */

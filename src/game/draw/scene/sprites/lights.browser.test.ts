@@ -1,6 +1,6 @@
 // Light sprites painted at their drawn size in a real Chromium: whole device pixels,
 // the same light as the 64 px sprite, cached per size, a bounded number of sizes; and
-// a live echo's pool and bloom in one sprite.
+// a live echo's head (bead and shadow, then pool and bloom) in two sprites.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "../../../../../tests/suite";
@@ -78,27 +78,35 @@ describe("falloffAt", () => {
   });
 });
 
-describe("echoLightSpr", () => {
-  it.each(["prism", "neon"])("after the shadow, gives the pixels of the echo's pool, shadow and bloom drawn in turn (%s)", async (id) => {
-    const r = await page.evaluate((id) => {
+describe("echoBodySpr and echoLightSpr", () => {
+  it.each([
+    ["prism", 2, 100.5, 80.5],
+    ["neon", 2, 100.5, 80.5],
+    ["ember", 2, 100.5, 80.5],
+    ["prism", 1.5, 100, 80],
+  ])("drawn in turn give the pixels of the echo's pool, shadow, bloom and bead drawn in turn (%s, ratio %s)", async (id, D, x, y) => {
+    const r = await page.evaluate(([id, D, x, y]) => {
       const G = (window as any).GAL;
       const look = G.looks.LOOK_BY[id];
       const col = G.looks.ziriCol(look, 3);
-      G.tk.useRatio(2);
-      const x = 100.3;
-      const y = 80.6;
+      const mat = look.ziriMat;
+      const sizes: number[] = [];
+      G.tk.useRatio(D);
+      G.tk.clearSprites();
+      // (x, y) on the device grid, where the frame puts the echo's head, and on the
+      // 1/8 px grid, where the beads drawn in turn go.
       const paint = (body: (c: CanvasRenderingContext2D) => void): Uint8ClampedArray => {
         const cv = document.createElement("canvas");
-        cv.width = 400;
-        cv.height = 320;
+        cv.width = 200 * D;
+        cv.height = 160 * D;
         const c = cv.getContext("2d")!;
-        c.setTransform(2, 0, 0, 2, 0, 0);
+        c.setTransform(D, 0, 0, D, 0, 0);
         // A lit slab-blue ground, so what the shadow darkens shows.
         c.fillStyle = "rgb(40,60,120)";
         c.fillRect(0, 0, 200, 160);
         G.tk.useContext(c);
         body(c);
-        return c.getImageData(0, 0, 400, 320).data;
+        return c.getImageData(0, 0, 200 * D, 160 * D).data;
       };
       const turn = paint((c) => {
         c.globalCompositeOperation = "lighter";
@@ -107,30 +115,47 @@ describe("echoLightSpr", () => {
         c.globalCompositeOperation = "source-over";
         c.globalAlpha = 0.9;
         G.sprites.drawShadow(x, y, 11, col);
-        G.sprites.drawOrb(x, y, 11, col, 18, look, "glass");
+        G.sprites.drawOrb(x, y, 11, col, 18, look, mat);
       });
-      const one = paint((c) => {
-        c.globalAlpha = 0.9;
-        G.sprites.drawShadow(x, y, 11, col);
+      const two = paint((c) => {
         const S = G.sprites.echoLightSize();
+        const bw = G.sprites.echoBodyW();
+        const bh = G.sprites.echoBodyH();
+        const body = G.sprites.echoBodySpr(col, look);
+        c.drawImage(body, x - G.sprites.BODY_L, y - G.sprites.BODY_T, bw, bh);
         c.globalCompositeOperation = "lighter";
-        c.globalAlpha = 1;
         c.drawImage(G.sprites.echoLightSpr(col, look), x - S / 2, y - S / 2, S, S);
-        c.globalCompositeOperation = "source-over";
-        c.globalAlpha = 0.9;
-        G.sprites.drawOrb(x, y, 11, col, 0, look, "glass");
+        // Whole device pixels, so both are copied 1:1.
+        sizes.push(bw * D, bh * D, body.width, body.height, S * D);
       });
       let worst = 0;
+      let under = 0;
+      let darker = 0;
       let lit = 0;
+      const W = 200 * D;
       for (let i = 0; i < turn.length; i++) {
-        worst = Math.max(worst, Math.abs(turn[i]! - one[i]!));
+        const p = i >> 2;
+        const onBead = Math.hypot((p % W) / D - x, Math.floor(p / W) / D - y) < 12.5;
+        const d = two[i]! - turn[i]!;
+        if (onBead) {
+          under = Math.max(under, d);
+          darker = Math.max(darker, -d);
+        } else worst = Math.max(worst, Math.abs(d));
         if (i % 4 === 0 && Math.abs(turn[i]! - 40) + Math.abs(turn[i + 1]! - 60) + Math.abs(turn[i + 2]! - 120) > 30) lit++;
       }
-      return { worst, lit };
-    }, id);
-    // The light reaches well beyond the bead and matches to within 5 levels everywhere
-    // (a bloom a tenth too strong is off by 7).
-    expect(r.lit).toBeGreaterThan(3000);
-    expect(r.worst, JSON.stringify(r)).toBeLessThanOrEqual(5);
+      const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+      return { worst, under, darker, lit: lit / (D * D), whole: sizes.every(whole) && Math.round(sizes[0]!) === sizes[2] && Math.round(sizes[1]!) === sizes[3] };
+    }, [id, D, x, y] as const);
+    // The light reaches well beyond the bead and matches to within 8 levels off the
+    // bead: the shadow is rounded to 8 bits once more on the body, which costs up to
+    // 6, while a bloom a tenth too strong is off by 7 more and a bead mask half a
+    // device pixel astray by 13 and up. On the bead, where ground and light add up
+    // past full scale, the light now saturates after the bead's 90 % covers it rather
+    // than before: brighter there by at most the tenth of full scale it lets through.
+    expect(r.lit).toBeGreaterThan(750);
+    expect(r.whole).toBe(true);
+    expect(r.worst, JSON.stringify(r)).toBeLessThanOrEqual(8);
+    expect(r.darker, JSON.stringify(r)).toBeLessThanOrEqual(8);
+    expect(r.under, JSON.stringify(r)).toBeLessThanOrEqual(26);
   });
 });
