@@ -94,22 +94,35 @@ export function drawHud(now: number): void {
   drawScore(c, now, hy, B.lw, B.rw);
 }
 
+/** A canvas of the HUD's own that parts of it are painted on, and its context. */
+interface Pad {
+  cv: HTMLCanvasElement | null;
+  c: CanvasRenderingContext2D | null;
+}
+
+/** The pad's context on a canvas of exactly w × h device pixels, cleared, its transform reset (a new canvas only for a new size). */
+function clearPad(p: Pad, w: number, h: number): CanvasRenderingContext2D | null {
+  if (!p.cv || p.cv.width !== w || p.cv.height !== h) {
+    p.cv = document.createElement("canvas");
+    p.cv.width = w;
+    p.cv.height = h;
+    p.c = p.cv.getContext("2d");
+  }
+  const c = p.c;
+  if (!c) return null;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, w, h);
+  return c;
+}
+
 /** Paints the columns into the band canvas, on the main canvas's device-pixel grid. */
 function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number): boolean {
   const B = BAND;
   const bw = Math.ceil(W * D);
   const bh = Math.round(BAND_H * D);
-  if (!B.cv || B.cv.width !== bw || B.cv.height !== bh) {
-    B.cv = document.createElement("canvas");
-    B.cv.width = bw;
-    B.cv.height = bh;
-    B.c = B.cv.getContext("2d");
-  }
-  const b = B.c;
+  const b = clearPad(B, bw, bh);
   if (!b) return false;
   B.y = Math.floor((hy - BAND_ABOVE) * D) / D;
-  b.setTransform(1, 0, 0, 1, 0, 0);
-  b.clearRect(0, 0, bw, bh);
   b.setTransform(D, 0, 0, D, 0, -B.y * D);
   TK.c = b;
   try {
@@ -118,7 +131,7 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
     TK.c = c;
   }
   // Copied on every frame until the columns change: as a bitmap, like the sprites.
-  B.img = freeze(B.cv);
+  B.img = freeze(b.canvas);
   return true;
 }
 
@@ -202,16 +215,8 @@ function paintScore(c: CanvasRenderingContext2D, sw: number): boolean {
   const w = Math.ceil((S.x + S.k * half) * D) - x0;
   const h = Math.ceil((S.y + S.k * SCORE_DOWN) * D) - y0;
   if (!(w > 0 && h > 0 && w < 8192 && h < 8192)) return false;
-  if (!S.cv || S.cv.width !== w || S.cv.height !== h) {
-    S.cv = document.createElement("canvas");
-    S.cv.width = w;
-    S.cv.height = h;
-    S.c = S.cv.getContext("2d");
-  }
-  const p = S.c;
+  const p = clearPad(S, w, h);
   if (!p) return false;
-  p.setTransform(1, 0, 0, 1, 0, 0);
-  p.clearRect(0, 0, w, h);
   // The main canvas's transform moved by whole device pixels: the digits land on the
   // same sub-pixel positions, so the copy is the picture direct drawing would give.
   p.setTransform(D * S.k, 0, 0, D * S.k, S.x * D - x0, S.y * D - y0);
@@ -225,7 +230,7 @@ function paintScore(c: CanvasRenderingContext2D, sw: number): boolean {
   S.dy = y0;
   // Kept as the canvas: the score settles after every pickup, and a bitmap copy each
   // time would cost that frame more than the copies spare.
-  S.img = S.cv;
+  S.img = p.canvas;
   return true;
 }
 

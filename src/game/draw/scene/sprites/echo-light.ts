@@ -31,12 +31,19 @@ export function echoLightSize(): number {
   return (2 * Math.round(BR * TK.D)) / TK.D;
 }
 
-const KINDS = new Map<string, string>();
+const LIGHT_KINDS = new Map<string, string>();
+const BODY_KINDS = new Map<string, string>();
+
+/** The sprite-cache kind of a look's echo lights or bodies, its text built once per look. */
+function kindOf(kinds: Map<string, string>, name: string, look: Look): string {
+  let kind = kinds.get(look.id);
+  if (kind === undefined) kinds.set(look.id, (kind = name + "." + look.id));
+  return kind;
+}
 
 /** The echo light of colour for the look (its bloom strength), centred on the echo, added after its body. */
 export function echoLightSpr(colour: string, look: Look): Sprite {
-  let kind = KINDS.get(look.id);
-  if (kind === undefined) KINDS.set(look.id, (kind = "echoLight." + look.id));
+  const kind = kindOf(LIGHT_KINDS, "echoLight", look);
   return hit(kind, colour) ?? make(kind, colour, look);
 }
 
@@ -84,12 +91,9 @@ export function echoBodyH(): number {
   return Math.ceil(BODY_H * TK.D) / TK.D;
 }
 
-const BODY_KINDS = new Map<string, string>();
-
 /** The echo's bead over its shadow, both at BEAD_A, for the look's material; its bead's centre BODY_L, BODY_T in. */
 export function echoBodySpr(colour: string, look: Look): Sprite {
-  let kind = BODY_KINDS.get(look.id);
-  if (kind === undefined) BODY_KINDS.set(look.id, (kind = "echoBody." + look.id));
+  const kind = kindOf(BODY_KINDS, "echoBody", look);
   return hit(kind, colour) ?? makeBody(kind, colour, look);
 }
 
