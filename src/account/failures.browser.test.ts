@@ -1,6 +1,8 @@
 // The sync engine when the device or the service lets it down: storage too full for a
-// download, an upload that is never answered, a snapshot over the service's limit and
-// a stored token the service could never accept.
+// download, an upload that is never answered, an answer cut off by the time-out, a
+// snapshot over the service's limit and a stored token the service could never accept.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { expectFaults } from "../../tests/faults";
@@ -80,6 +82,40 @@ describe("an upload the service never answers", () => {
     expect(await t.page.evaluate(() => [window.__kvk.Kavelin.status, window.__kvk.Kavelin.syncState.rev])).toEqual(["ok", 2]);
     expect(puts(t.calls)).toHaveLength(2);
     await t.ctx.close();
+  });
+});
+
+describe("an answer whose body stops half-way", () => {
+  it("is offline once the time-out falls, and no fault is reported for it", async () => {
+    // A host that sends its headers and the start of a body, then nothing more.
+    const stalled = createServer((req, res) => {
+      res.setHeader("access-control-allow-origin", "*");
+      res.setHeader("access-control-allow-headers", "content-type, authorization");
+      if (req.method === "OPTIONS") res.writeHead(204).end();
+      else res.writeHead(200, { "content-type": "application/json" }).write('{"user":');
+    });
+    await new Promise<void>((ok) => stalled.listen(0, "127.0.0.1", ok));
+    const port = (stalled.address() as AddressInfo).port;
+    try {
+      const t = await openAccountPage(env.browser, env.server, { clock: true });
+      await t.page.evaluate((p) => {
+        // Only watches: the answer still comes from the page's own fetch.
+        const real = window.fetch.bind(window);
+        window.fetch = (...a) => real(...a).then((r) => ((window as unknown as { __headers: boolean }).__headers = true, r));
+        window.__kvk.setBase({ current: `http://127.0.0.1:${p}`, pinned: true });
+        (window as unknown as { __answer: Promise<unknown> }).__answer = window.__kvk.req("GET", "/me");
+      }, port);
+      // The body is being read when the time-out falls.
+      await until(t.page, () => (window as unknown as { __headers?: boolean }).__headers === true, "headers");
+      await t.page.clock.runFor(15_000);
+      const answer = await t.page.evaluate(() => (window as unknown as { __answer: Promise<unknown> }).__answer);
+      expect(answer).toMatchObject({ offline: true, message: "No connection. Check your internet and try again." });
+      expect(await t.page.evaluate(() => (window as unknown as { __pelloryFaults?: unknown[] }).__pelloryFaults ?? [])).toEqual([]);
+      await t.ctx.close();
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((ok) => stalled.close(ok));
+    }
   });
 });
 

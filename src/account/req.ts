@@ -27,6 +27,11 @@ export function onUnauthorized(fn: () => void): void {
 
 class TimedOut extends Error {}
 
+/** The reason AbortSignal.timeout aborts a body read with. */
+function timedOut(e: unknown): boolean {
+  return typeof DOMException !== "undefined" && e instanceof DOMException && e.name === "TimeoutError";
+}
+
 function offline(): RequestError {
   const e = new RequestError(OFFLINE_MESSAGE);
   e.offline = true;
@@ -82,7 +87,9 @@ export async function req(method: string, path: string, body?: unknown): Promise
   try {
     text = await res.text();
   } catch (e) {
-    fault("account", "req:req", e);
+    // The time-out can fall while the body is still on its way: that is the same lost
+    // answer as a request that timed out, not a failure of the page.
+    if (!timedOut(e)) fault("account", "req:req", e);
   }
   // A body cut off (or never finished before the time-out) is no answer at all.
   if (text === null) throw offline();
