@@ -3,17 +3,13 @@
 // a live echo's head (bead and shadow, then pool and bloom) in two sprites.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useBrowser } from "../../../../../tests/suite";
-import { openContext } from "../../../../../tests/browser";
+import { openGallery, useBrowser } from "../../../../../tests/suite";
 
 const env = useBrowser({ serve: "static" });
 let page: Page;
 
 beforeAll(async () => {
-  const ctx = await openContext(env.browser, { width: 390, height: 844, dpr: 2 });
-  page = await ctx.newPage();
-  await page.goto(env.url + "/test/gallery.html");
-  await page.waitForFunction(() => !!(window as any).GAL);
+  ({ page } = await openGallery(env));
 });
 
 describe("falloffAt", () => {
