@@ -1,5 +1,7 @@
 // Shared setup of the account layer's browser tests: the real account service on a
 // temporary database, users made through its API, and test pages with a request log.
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { holdClock, openContext } from "../../tests/browser";
@@ -134,3 +136,25 @@ export async function until<T>(page: Page, fn: () => T, what = "condition", ms =
 
 export const puts = (calls: ApiCall[]) => calls.filter((c) => c.method === "PUT" && c.path === "/data/pell");
 export const gets = (calls: ApiCall[]) => calls.filter((c) => c.method === "GET" && c.path === "/data/pell");
+
+/**
+ * A host of the test's own on loopback, standing in for a proxy or a broken service:
+ * it admits the page's requests from any origin and answers each with `answer`.
+ */
+export async function standIn(answer: (res: ServerResponse) => void): Promise<{ url: string; close: () => Promise<void> }> {
+  const host = createServer((req, res) => {
+    res.setHeader("access-control-allow-origin", "*");
+    res.setHeader("access-control-allow-headers", "content-type, authorization");
+    if (req.method === "OPTIONS") res.writeHead(204).end();
+    else answer(res);
+  });
+  await new Promise<void>((ok) => host.listen(0, "127.0.0.1", ok));
+  const url = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  return {
+    url,
+    close: () => {
+      host.closeAllConnections();
+      return new Promise<void>((ok) => host.close(() => ok()));
+    },
+  };
+}

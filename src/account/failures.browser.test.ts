@@ -1,13 +1,11 @@
 // The sync engine when the device or the service lets it down: storage too full for a
 // download, an upload that is never answered, an answer cut off by the time-out, a
 // snapshot over the service's limit and a stored token the service could never accept.
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { expectFaults } from "../../tests/faults";
 import { openContext } from "../../tests/browser";
-import { cloudAt, newUser, openAccountPage, puts, signedInStorage, until } from "./browser-harness";
+import { cloudAt, newUser, openAccountPage, puts, signedInStorage, standIn, until } from "./browser-harness";
 import { TOO_LARGE } from "./limit";
 import { RESTORE_NO_ROOM } from "./take";
 
@@ -88,23 +86,16 @@ describe("an upload the service never answers", () => {
 describe("an answer whose body stops half-way", () => {
   it("is offline once the time-out falls, and no fault is reported for it", async () => {
     // A host that sends its headers and the start of a body, then nothing more.
-    const stalled = createServer((req, res) => {
-      res.setHeader("access-control-allow-origin", "*");
-      res.setHeader("access-control-allow-headers", "content-type, authorization");
-      if (req.method === "OPTIONS") res.writeHead(204).end();
-      else res.writeHead(200, { "content-type": "application/json" }).write('{"user":');
-    });
-    await new Promise<void>((ok) => stalled.listen(0, "127.0.0.1", ok));
-    const port = (stalled.address() as AddressInfo).port;
+    const stalled = await standIn((res) => res.writeHead(200, { "content-type": "application/json" }).write('{"user":'));
     try {
       const t = await openAccountPage(env.browser, env.server, { clock: true });
-      await t.page.evaluate((p) => {
+      await t.page.evaluate((u) => {
         // Only watches: the answer still comes from the page's own fetch.
         const real = window.fetch.bind(window);
         window.fetch = (...a) => real(...a).then((r) => ((window as unknown as { __headers: boolean }).__headers = true, r));
-        window.__kvk.setBase({ current: `http://127.0.0.1:${p}`, pinned: true });
+        window.__kvk.setBase({ current: u, pinned: true });
         (window as unknown as { __answer: Promise<unknown> }).__answer = window.__kvk.req("GET", "/me");
-      }, port);
+      }, stalled.url);
       // The body is being read when the time-out falls.
       await until(t.page, () => (window as unknown as { __headers?: boolean }).__headers === true, "headers");
       await t.page.clock.runFor(15_000);
@@ -113,8 +104,7 @@ describe("an answer whose body stops half-way", () => {
       expect(await t.page.evaluate(() => (window as unknown as { __pelloryFaults?: unknown[] }).__pelloryFaults ?? [])).toEqual([]);
       await t.ctx.close();
     } finally {
-      stalled.closeAllConnections();
-      await new Promise((ok) => stalled.close(ok));
+      await stalled.close();
     }
   });
 });

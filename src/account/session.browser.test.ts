@@ -1,11 +1,9 @@
 // The service client and the session, in Chromium against the real service.
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { expectFaults } from "../../tests/faults";
 import { openContext, watchErrors } from "../../tests/browser";
-import { call, cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
+import { call, cloudAt, newUser, openAccountPage, signedInStorage, standIn, until } from "./browser-harness";
 
 const env = useBrowser({ serve: "service" });
 
@@ -60,20 +58,13 @@ describe("requests", () => {
     })) as { ok: unknown };
     expect(page).toEqual({ ok: {} });
     // A host that fails with plain text (a proxy's error page, say).
-    const proxy = createServer((req, res) => {
-      res.setHeader("access-control-allow-origin", "*");
-      res.setHeader("access-control-allow-headers", "content-type, authorization");
-      if (req.method === "OPTIONS") res.writeHead(204).end();
-      else res.writeHead(502, { "content-type": "text/plain" }).end("Bad gateway");
-    });
-    await new Promise<void>((ok) => proxy.listen(0, "127.0.0.1", ok));
-    const port = (proxy.address() as AddressInfo).port;
-    const text = (await t.page.evaluate((p) => {
-      window.__kvk.setBase({ current: `http://127.0.0.1:${p}` });
+    const proxy = await standIn((res) => res.writeHead(502, { "content-type": "text/plain" }).end("Bad gateway"));
+    const text = (await t.page.evaluate((u) => {
+      window.__kvk.setBase({ current: u });
       return window.__kvk.req("GET", "/x");
-    }, port)) as { status: number; message: string; body: unknown };
+    }, proxy.url)) as { status: number; message: string; body: unknown };
     expect(text).toEqual({ status: 502, message: "Request failed (502)", body: {} });
-    await new Promise((ok) => proxy.close(ok));
+    await proxy.close();
     await t.ctx.close();
   });
 
