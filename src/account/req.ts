@@ -28,7 +28,7 @@ export function onUnauthorized(fn: () => void): void {
 class TimedOut extends Error {}
 
 /** The reason AbortSignal.timeout aborts a body read with. */
-function timedOut(e: unknown): boolean {
+function isTimeoutAbort(e: unknown): boolean {
   return typeof DOMException !== "undefined" && e instanceof DOMException && e.name === "TimeoutError";
 }
 
@@ -89,7 +89,7 @@ export async function req(method: string, path: string, body?: unknown): Promise
   } catch (e) {
     // The time-out can fall while the body is still on its way: that is the same lost
     // answer as a request that timed out, not a failure of the page.
-    if (!timedOut(e)) fault("account", "req:req", e);
+    if (!isTimeoutAbort(e)) fault("account", "req:req", e);
   }
   // A body cut off (or never finished before the time-out) is no answer at all.
   if (text === null) throw offline();
