@@ -36,6 +36,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           setupFiles: ["tests/fault-check.ts"],
+          globalSetup: ["tests/browser-version.ts"],
           maxWorkers: 6,
           // a project with its own worker count runs as its own group, after the others
           sequence: { groupOrder: 1 },

@@ -66,10 +66,12 @@ describe("after one visit", () => {
     await until(page, () => window.Kavelin?.status === "offline", "the offline status");
     expect((await call(env.server, "GET", "/data/pellory", u.token)).body.data?.ls?.pell_daily).toBeUndefined();
 
+    // Some browsers fire "online" here and some never saw the page go offline at all:
+    // either way the layer's own retry reaches the service within its longest gap.
     await ctx.setOffline(false);
     let cloud: Record<string, string> | undefined;
-    for (let i = 0; i < 200 && !cloud?.pell_daily; i++) {
-      await page.clock.runFor(50);
+    for (let i = 0; i < 260 && !cloud?.pell_daily; i++) {
+      await page.clock.runFor(250);
       cloud = (await call(env.server, "GET", "/data/pellory", u.token)).body.data?.ls;
     }
     expect(json(cloud?.pell_daily).best[String(DAY)]).toBe(score);

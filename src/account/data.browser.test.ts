@@ -278,6 +278,30 @@ describe("automatic triggers", () => {
     await t.ctx.close();
   });
 
+  it("after an offline answer it tries again on its own, sooner than the next change, without an online event", async () => {
+    const t = await signedInPage(false);
+    // Refused requests with no network event, as a browser whose network state never
+    // changed sees them. Answers arrive after each clock run, so the retry timer starts then.
+    await t.page.route("**/api/v1/**", (r) => r.abort("internetdisconnected"));
+    await t.page.evaluate(() => localStorage.setItem("pell_best", "2"));
+    await t.page.clock.runFor(15_500);
+    await until(t.page, () => window.__kvk.Kavelin.status === "offline" && !window.__kvk.layer.pushing, "offline after the upload");
+    await expect.poll(() => puts(t.calls).length).toBe(1);
+    // still unreachable at the first retry: the next one waits twice as long, and the data stays dirty
+    await t.page.clock.runFor(5_500);
+    await until(t.page, () => window.__kvk.Kavelin.status === "offline" && !window.__kvk.layer.pushing, "offline after the first retry");
+    await expect.poll(() => puts(t.calls).length).toBe(2);
+    expect(await t.page.evaluate(() => window.__kvk.layer.state.dirty)).toBe(true);
+    await t.page.unroute("**/api/v1/**");
+    await t.page.clock.runFor(9_000);
+    expect(puts(t.calls)).toHaveLength(2);
+    await t.page.clock.runFor(1_500);
+    await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 2, "upload on the retry");
+    expect(await t.page.evaluate(() => [window.__kvk.Kavelin.status, window.__kvk.layer.state.dirty])).toEqual(["ok", false]);
+    await expect.poll(() => puts(t.calls).length).toBe(3);
+    await t.ctx.close();
+  });
+
   it("an adopted state is confirmed when the cloud matches it, and otherwise never overwrites the device", async () => {
     const u = await newUser(env.server);
     const c = await cloudAt(env.server, u, 3, { pell_best: "30" });

@@ -27,10 +27,6 @@ export function onUnauthorized(fn: () => void): void {
 
 class TimedOut extends Error {}
 
-/** The reason AbortSignal.timeout aborts a body read with. */
-function isTimeoutAbort(e: unknown): boolean {
-  return typeof DOMException !== "undefined" && e instanceof DOMException && e.name === "TimeoutError";
-}
 
 function offline(): RequestError {
   const e = new RequestError(OFFLINE_MESSAGE);
@@ -42,7 +38,13 @@ function offline(): RequestError {
  * One attempt, abandoned after REQUEST_TIMEOUT: an upload the service accepted but
  * never answered would otherwise keep the upload marked as running for good.
  */
-async function send(url: string, init: RequestInit): Promise<Response> {
+interface Sent {
+  res: Response;
+  /** The attempt's own time-out: once it has fired, a failed body read is that time-out. */
+  signal: AbortSignal | undefined;
+}
+
+async function send(url: string, init: RequestInit): Promise<Sent> {
   let signal: AbortSignal | undefined;
   try {
     signal = AbortSignal.timeout(REQUEST_TIMEOUT);
@@ -50,7 +52,7 @@ async function send(url: string, init: RequestInit): Promise<Response> {
     fault("account", "req:send", e);
   }
   try {
-    return await fetch(url, signal ? { ...init, signal } : init);
+    return { res: await fetch(url, signal ? { ...init, signal } : init), signal };
   } catch (e) {
     if (signal?.aborted) throw new TimedOut();
     throw e;
@@ -64,16 +66,16 @@ export async function req(method: string, path: string, body?: unknown): Promise
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = asciiJson(body);
 
-  let res: Response | null = null;
+  let sent: Sent | null = null;
   try {
-    res = await send(apiUrl(path), init);
+    sent = await send(apiUrl(path), init);
   } catch (e) {
     // A request that timed out may still have reached the service: sending it again
     // elsewhere could apply it twice, so it only counts as offline.
     if (!(e instanceof TimedOut) && !base.pinned && base.fallback && base.current !== base.fallback) {
       const fallbackUrl = `${base.fallback}/api/v1${path}`;
       try {
-        res = await send(fallbackUrl, init);
+        sent = await send(fallbackUrl, init);
         // The default host is unreachable from here; stay with the one that answers.
         base.current = base.fallback;
       } catch (e) {
@@ -81,15 +83,17 @@ export async function req(method: string, path: string, body?: unknown): Promise
       }
     }
   }
-  if (!res) throw offline();
+  if (!sent) throw offline();
+  const res = sent.res;
 
   let text: string | null = null;
   try {
     text = await res.text();
   } catch (e) {
     // The time-out can fall while the body is still on its way: that is the same lost
-    // answer as a request that timed out, not a failure of the page.
-    if (!isTimeoutAbort(e)) fault("account", "req:req", e);
+    // answer as a request that timed out, not a failure of the page. Browsers differ in
+    // the error they reject the read with, so our own signal decides, not its name.
+    if (!sent.signal?.aborted) fault("account", "req:req", e);
   }
   // A body cut off (or never finished before the time-out) is no answer at all.
   if (text === null) throw offline();

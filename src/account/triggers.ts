@@ -1,5 +1,8 @@
 // When syncing runs on its own: shortly after start, when the page hides or comes
-// back, when the network returns, and when another page signs in.
+// back, when the network returns, and when another page signs in. While the service
+// is out of reach, a retry timer tries again on its own: some browsers never fire
+// "online" (their network state never went offline in the first place).
+import { on } from "./bus";
 import { ACCOUNT_KEY } from "./records";
 import { sharedChanged } from "./session";
 import { layer, syncOn } from "./state";
@@ -9,6 +12,45 @@ import { fault } from "../shared/fault";
 
 export const START_DELAY = 1200;
 export const RETURN_GAP = 60_000;
+/** The first retry after an offline answer; each next one waits twice as long. */
+export const RETRY_FIRST = 5_000;
+export const RETRY_MAX = 60_000;
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryGap = RETRY_FIRST;
+
+function clearRetry(): void {
+  if (retryTimer != null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** Catches up with the cloud: what changed here goes up, else the cloud copy is read. */
+function catchUp(): void {
+  const s = layer.state;
+  if (!syncOn(s)) return;
+  quiet(s.dirty ? push(false) : pull(true));
+}
+
+/** Keeps one retry pending while the last answer was "offline"; any other ends it. */
+export function onStatus(status: unknown): void {
+  if (status === "syncing") return;
+  if (status !== "offline" || !syncOn(layer.state)) {
+    clearRetry();
+    retryGap = RETRY_FIRST;
+    return;
+  }
+  if (retryTimer != null) return;
+  const gap = retryGap;
+  retryGap = Math.min(RETRY_MAX, retryGap * 2);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    try {
+      if (layer.state.status === "offline") catchUp();
+    } catch (e) {
+      fault("account", "triggers:retry", e);
+    }
+  }, gap);
+}
 
 function quiet(p: Promise<unknown>): void {
   p.catch(() => {});
@@ -21,6 +63,13 @@ export function onVisibility(hidden: boolean, now: number = Date.now()): void {
     if (s.dirty) quiet(push(false));
     return;
   }
+  // Coming back after an offline answer is a moment to try again, gap or not.
+  if (s.status === "offline") {
+    clearRetry();
+    retryGap = RETRY_FIRST;
+    catchUp();
+    return;
+  }
   if (now - layer.lastVisiblePull > RETURN_GAP && !ui.isOpen()) {
     layer.lastVisiblePull = now;
     quiet(pull(true));
@@ -28,11 +77,18 @@ export function onVisibility(hidden: boolean, now: number = Date.now()): void {
 }
 
 export function onOnline(): void {
-  if (syncOn(layer.state) && layer.state.dirty) quiet(push(false));
+  const s = layer.state;
+  if (!syncOn(s)) return;
+  if (s.dirty || s.status === "offline") {
+    clearRetry();
+    retryGap = RETRY_FIRST;
+    catchUp();
+  }
 }
 
 export function startTriggers(): void {
   layer.lastVisiblePull = Date.now();
+  on("status", onStatus);
   if (syncOn(layer.state)) {
     setTimeout(() => {
       if (syncOn(layer.state)) quiet(pull(true));
