@@ -5,6 +5,7 @@ import { sfxStart } from "./audio";
 import { buzz } from "./haptics";
 import { chipRect, dailyBtnRect, inRect, stylesBtnRect } from "./menu";
 import { kitOpen, profile, profileOpen } from "./mods";
+import { navBack } from "./nav";
 import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
 import { resultButtons } from "./result-buttons";
 import type { ResultAction } from "./result-lay";
@@ -128,8 +129,28 @@ function fromControl(t: EventTarget | null): boolean {
   }
 }
 
+function fromTextField(t: EventTarget | null): boolean {
+  try {
+    const el = t as HTMLElement | null;
+    return !!el && typeof el.closest === "function" && !!el.closest("input, textarea, select, [contenteditable]");
+  } catch (e) {
+    fault("game", "input:fromTextField", e);
+    return false;
+  }
+}
+
 export function keyDown(e: KeyboardEvent): void {
-  if (profileOpen() || kitOpen() || fromControl(e.target)) return;
+  if (profileOpen() || kitOpen()) return;
+  // Escape leaves the result screen for the menu and closes the STYLES screen, as Back
+  // does, also from the buttons that stand over the canvas.
+  if (e.key === "Escape" && !fromTextField(e.target)) {
+    if ((G.state === "over" && G.overT > 0.5) || (G.state === "menu" && stylesOpen())) {
+      e.preventDefault();
+      if (!e.repeat) navBack();
+    }
+    return;
+  }
+  if (fromControl(e.target)) return;
   const dir = KMAP[e.code];
   if (dir) {
     e.preventDefault();

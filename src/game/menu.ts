@@ -105,6 +105,21 @@ function measureCtx(): CanvasRenderingContext2D | null {
   return mctx;
 }
 
+let touch: boolean | null = null;
+
+/** "TAP TO PLAY" where the device has a touch screen, "CLICK TO PLAY" where it has none. */
+export function playText(): string {
+  if (touch === null) {
+    try {
+      touch = (navigator.maxTouchPoints ?? 0) > 0 || matchMedia("(any-pointer: coarse)").matches;
+    } catch (e) {
+      fault("game", "menu:playText", e);
+      touch = true;
+    }
+  }
+  return touch ? "TAP TO PLAY" : "CLICK TO PLAY";
+}
+
 export function playerName(): string {
   const n = profile("name");
   return typeof n === "string" && n !== "" ? n : "Player";

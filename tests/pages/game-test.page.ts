@@ -13,6 +13,7 @@ import { NAV, navDepth } from "../../src/game/nav";
 import { setRandom } from "../../src/game/rand";
 import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, G, KEYS, sx, sy, view } from "../../src/game/state";
+import { RING } from "../../src/game/access/ring";
 
 const handle = {
   G,
@@ -23,6 +24,7 @@ const handle = {
   NAV,
   drag,
   chip,
+  ring: RING,
   get P() {
     return seams.presentation;
   },

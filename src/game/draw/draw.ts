@@ -14,6 +14,7 @@ import { drawResult } from "./result";
 import { drawShop, SHOP } from "./styles";
 import { slabRect } from "./scene/slab";
 import { lightOnGlass } from "./scene/sprites";
+import { drawFocusRing } from "./focus-ring";
 import { drawToast } from "./toast";
 import { px, type Viewport, useContext, useRatio } from "./scene/toolkit";
 import { VIS } from "./vis";
@@ -92,6 +93,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     if (G.state === "menu") {
       if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
       drawShop(now);
+      drawFocusRing();
       drawToast(now);
       return;
     }
@@ -163,6 +165,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   // 15. The screens.
   if (G.state === "menu") drawMenu(now);
   else if (G.state === "over") drawResult(now);
+  drawFocusRing();
   // 16. The toast.
   drawToast(now);
 }

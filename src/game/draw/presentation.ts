@@ -1,6 +1,7 @@
 // The drawing as the game sees it: the one object the loop, the rules and the input
 // reach the presentation through.
 import type { Presentation } from "../seams";
+import { installAccess, sayToast, syncAccess } from "../access/layer";
 import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";
@@ -9,9 +10,15 @@ import { toast } from "./toast";
 import { VIS } from "./vis";
 
 export const pres: Presentation = {
-  draw: () => draw(),
+  draw: () => {
+    draw();
+    syncAccess();
+  },
   vfx: (x, y, col, n) => vfx(x, y, col, n),
-  toast: (text) => toast(text),
+  toast: (text) => {
+    toast(text);
+    sayToast(text);
+  },
   fade: () => {
     VIS.transAt = performance.now() / 1000;
   },
@@ -21,5 +28,8 @@ export const pres: Presentation = {
   openStyles: () => openStyles(),
   closeStyles,
   stylesTap: (x, y) => shopDown(x, y),
-  attach: (canvas) => installFeedback(canvas),
+  attach: (canvas) => {
+    installFeedback(canvas);
+    installAccess(canvas);
+  },
 };

@@ -1,6 +1,6 @@
 // The menu over the attract runner: title, how-to card, the breathing play capsule,
 // the best line, and the three controls (daily button, profile chip, STYLES button).
-import { menuLay } from "../../menu";
+import { menuLay, playText } from "../../menu";
 import { G, view } from "../../state";
 import { drawChip, drawStylesBtn } from "./chip";
 import { engrave } from "../result/buttons";
@@ -52,7 +52,7 @@ export function drawMenu(now: number): void {
   c.scale(1 + 0.025 * pu, 1 + 0.025 * pu);
   pill(-107, -23, 214, 46, "#5ef2ff");
   ls(1);
-  engrave("TAP TO PLAY", 0, 8, 22);
+  engrave(playText(), 0, 8, 22);
   ls(0);
   c.restore();
 

@@ -1,0 +1,185 @@
+// The game by keyboard and screen reader, in Chromium: the buttons that stand over the
+// canvas are reached with Tab, operated with Enter and Space, named in the
+// accessibility tree, drawn focused as a ring on the canvas; the live region speaks a
+// run's end with its score.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./suite";
+import { openGame, read, run } from "./game-helpers";
+import { NO_CARDS, openPage } from "./wiring-helpers";
+
+const env = useBrowser({ serve: "static" });
+
+interface AXNode {
+  role?: { value?: string };
+  name?: { value?: string };
+  ignored?: boolean;
+}
+
+/** The buttons (and the canvas's image) of the accessibility tree, by role and name. */
+async function axNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: AXNode[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && ["button", "image", "img", "switch", "tab", "status"].includes(n.role?.value ?? "")).map((n) => `${n.role?.value}: ${n.name?.value ?? ""}`);
+}
+
+const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent ?? "");
+
+/** Presses Tab until the focused control's name matches, at most 24 times. */
+async function tabTo(page: Page, name: RegExp): Promise<void> {
+  for (let i = 0; i < 24; i++) {
+    await page.keyboard.press("Tab");
+    await page.clock.runFor(20);
+    if (name.test(await focusedName(page))) return;
+  }
+  throw new Error(`Tab never reached ${name}; last focus: ${await focusedName(page)}`);
+}
+
+const liveText = (page: Page) => page.evaluate(() => document.getElementById("pell-live")?.textContent ?? "");
+const state = (page: Page) => page.evaluate(() => ({ open: (window as any).Pavolo?.isOpen?.(), profile: (window as any).KVProfile?.isOpen?.(), kind: document.querySelector(".pv-layer[data-kind]")?.getAttribute("data-kind") ?? null }));
+
+describe("the whole page by keyboard alone", () => {
+  it("reaches the menu's controls in order, names them, and operates profile, STYLES, Daily, pause and the result card", async () => {
+    const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true });
+    await page.clock.runFor(100);
+    const names = await axNames(page);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        "image: Pellory game board. Steer the bead with the arrow keys or by dragging.",
+        "button: Menu: modes, goals, shop, stats and settings",
+        expect.stringMatching(/^button: Player( \d+)?, LEVEL 1\. Profile$/),
+        "button: STYLES",
+        "button: TAP TO PLAY",
+        expect.stringMatching(/^button: DAILY ZIRI · #\d+$/),
+      ]),
+    );
+    // Tab order: the hub button at the top left, the chip, STYLES, the play capsule, Daily.
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      order.push(await focusedName(page));
+    }
+    expect(order).toEqual(["Menu: modes, goals, shop, stats and settings", expect.stringMatching(/^Player( \d+)?, LEVEL 1\. Profile$/), "STYLES", "TAP TO PLAY", expect.stringMatching(/^DAILY ZIRI/)]);
+
+    // The profile chip opens the profile sheet; Escape closes it and gives the focus back.
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusedName(page)).toMatch(/^Player( \d+)?, LEVEL 1\. Profile$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(400);
+    expect((await state(page)).profile).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(800);
+    expect((await state(page)).profile).toBe(false);
+
+    // STYLES by Space: the selected tile takes the focus; Tab to another, Enter selects it, USE STYLE puts it on.
+    await tabTo(page, /^STYLES$/);
+    await page.keyboard.press("Space");
+    await page.clock.runFor(100);
+    expect(await focusedName(page)).toBe("PRISM, In use");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("EMBER");
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(50);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-pressed"))).toBe("true");
+    await tabTo(page, /^USE STYLE$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(50);
+    expect(await page.evaluate(() => localStorage.getItem("pell_styles"))).toContain("ember");
+    expect(await focusedName(page)).toBe("IN USE");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-disabled"))).toBe("true");
+    // Escape goes back to the menu, focus on the STYLES button again.
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(50);
+    expect(await focusedName(page)).toBe("STYLES");
+
+    // Daily: a run starts; Escape pauses, the pause card's End run ends it.
+    await tabTo(page, /^DAILY ZIRI/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(100);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(200);
+    expect((await state(page)).kind).toBe("pause");
+    await page.keyboard.press("Enter"); // Resume has the focus
+    await page.clock.runFor(600);
+    expect((await state(page)).open).toBe(false);
+    await page.keyboard.press("p");
+    await page.clock.runFor(200);
+    await tabTo(page, /^End run$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(800);
+    expect(await liveText(page)).toMatch(/^DAILY ZIRI #\d+\. RUN ENDED\. Score 0\./);
+    // The result card: SHARE, PLAY AGAIN and MENU, in that order, the first focused.
+    expect(await focusedName(page)).toBe("SHARE");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("PLAY AGAIN");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("MENU");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(100);
+    // The share's outcome is said as well as shown.
+    expect(await liveText(page)).toMatch(/Shared|Copied|Sharing is not available here/);
+    // Escape on the result card goes to the menu, focus back on the control that left it.
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(100);
+    expect(await focusedName(page)).toMatch(/^DAILY · |^DAILY ZIRI/);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("the result card on the test page", () => {
+  it("offers CONTINUE, PLAY AGAIN and MENU by keyboard, says the end with score and best, and draws the focus ring", async () => {
+    const g = await openGame(env.browser, env.url, { time: new Date(2026, 4, 2, 9) });
+    const { page } = g;
+    await run(page, "h.stopLoop(); G.best = 480; h.newGame('normal'); G.score = 120; h.die(false); h.advance(0.3);");
+    // Not yet operable: no button in the first half second.
+    expect(await page.evaluate(() => [...document.querySelectorAll("#pell-a11y button:not([hidden])")].length)).toBe(0);
+    await page.keyboard.press("Tab");
+    await run(page, "h.advance(0.4);");
+    expect(await liveText(page)).toBe("CAUGHT BY YOUR PAST. Score 120. BEST 480.");
+    const names = await axNames(page);
+    expect(names).toEqual(expect.arrayContaining(["button: CONTINUE", "button: PLAY AGAIN", "button: MENU", "status: "]));
+    // The first button takes the focus (the last input was a key), and Tab walks the rest.
+    expect(await focusedName(page)).toBe("CONTINUE");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("PLAY AGAIN");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("MENU");
+    await run(page, "h.advance(1.5);");
+    expect(await read(page, "h.ring")).toMatchObject({ on: true });
+    const ring = await read<{ x: number; y: number; w: number; h: number }>(page, "h.ring");
+    const menuBtn = await read<{ x: number; y: number; w: number; h: number }>(page, "h.btns[2]");
+    expect(ring).toMatchObject({ x: menuBtn.x, y: menuBtn.y, w: menuBtn.w, h: menuBtn.h });
+    // The ring's colour sits just outside the button.
+    const px = await page.evaluate(([x, y]) => Array.from((document.getElementById("c") as HTMLCanvasElement).getContext("2d")!.getImageData(x!, y!, 1, 1).data), [Math.round(ring.x + ring.w / 2), Math.round(ring.y - 4)]);
+    expect(px.slice(0, 3)).toEqual([0x5e, 0xf2, 0xff]);
+    // Enter on MENU goes to the menu.
+    await page.keyboard.press("Enter");
+    expect(await read(page, "G.state")).toBe("menu");
+    // A new run, caught again: CONTINUE by Space goes on with the same run.
+    await run(page, "h.newGame('normal'); G.score = 30; h.die(false); h.advance(0.6);");
+    expect(await liveText(page)).toBe("CAUGHT BY YOUR PAST. Score 30. BEST 480.");
+    expect(await focusedName(page)).toBe("CONTINUE");
+    await page.keyboard.press("Space");
+    expect(await read(page, "[G.state, G.usedContinue]")).toEqual(["play", true]);
+    await g.close();
+  });
+
+  it("on a new best says so; Escape before half a second does nothing, after it goes to the menu", async () => {
+    const g = await openGame(env.browser, env.url, { time: new Date(2026, 4, 2, 9) });
+    const { page } = g;
+    await run(page, "h.stopLoop(); G.best = 0; h.newGame('normal'); G.score = 250; h.die(false); h.advance(0.1);");
+    expect(await liveText(page)).toBe("CAUGHT BY YOUR PAST. Score 250. NEW BEST!");
+    await page.keyboard.press("Escape");
+    expect(await read(page, "G.state")).toBe("over");
+    await run(page, "h.advance(0.5);");
+    await page.keyboard.press("Escape");
+    expect(await read(page, "G.state")).toBe("menu");
+    await g.close();
+  });
+});
