@@ -183,3 +183,65 @@ describe("the result card on the test page", () => {
     await g.close();
   });
 });
+
+/** Every visible control of the page (or under `root`) smaller than 44 × 44, as "name w×h". */
+async function smallTargets(page: Page, root = "body"): Promise<string[]> {
+  return page.evaluate((root) => {
+    const out: string[] = [];
+    const sel = 'button, a[href], input, select, textarea, [role="switch"], [role="tab"], [tabindex]:not([tabindex="-1"])';
+    for (const el of document.querySelector(root)?.querySelectorAll<HTMLElement>(sel) ?? []) {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || cs.visibility === "hidden" || el.closest("[hidden], [inert], [aria-hidden='true']")) continue;
+      if (r.width < 44 - 0.01 || r.height < 44 - 0.01) out.push(`${el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30)} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
+    }
+    return out;
+  }, root);
+}
+
+describe("the hub by keyboard and screen reader", () => {
+  it("names switches by their row, flips them from the label, moves tabs with the arrows, and goes inert under the account sheet", async () => {
+    const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true });
+    expect(await smallTargets(page)).toEqual([]);
+    await page.keyboard.press("m");
+    await page.clock.runFor(400);
+    expect((await state(page)).kind).toBe("hub");
+    // One tab stop for the tab row; the arrows and Home/End move and show.
+    const stops = await page.evaluate(() => [...document.querySelectorAll('[role="tab"]')].map((t) => (t as HTMLElement).tabIndex));
+    expect(stops).toEqual([0, -1, -1, -1, -1]);
+    await tabTo(page, /^Play$/);
+    await page.keyboard.press("ArrowRight");
+    expect(await page.evaluate(() => [document.activeElement?.id, document.activeElement?.getAttribute("aria-selected")])).toEqual(["pv-tab-goals", "true"]);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("pv-tab-settings");
+    await page.keyboard.press("Home");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("pv-tab-play");
+    await page.keyboard.press("End");
+    expect(await page.evaluate(() => [document.activeElement?.id, document.getElementById("pv-panel")?.getAttribute("aria-labelledby")])).toEqual(["pv-tab-settings", "pv-tab-settings"]);
+    const names = await axNames(page);
+    for (const n of ["Sound effects", "Music", "Vibration", "Colour-blind friendly", "Reduce motion", "Left-handed"]) expect(names).toContain(`switch: ${n}`);
+    expect(names.filter((n) => /^switch: (sound|music|haptics|cb|rm|left)$/.test(n))).toEqual([]);
+    // Every target of every tab is at least 44 × 44.
+    for (const tab of ["play", "goals", "shop", "stats", "settings"]) {
+      await page.click(`#pv-tab-${tab}`);
+      expect({ tab, small: await smallTargets(page, ".pv-layer[data-kind]") }).toEqual({ tab, small: [] });
+    }
+    // A tap on the row's label flips the switch; the field stays as data.
+    const vib = '[role="switch"][data-field="haptics"]';
+    const before = await page.getAttribute(vib, "aria-checked");
+    await page.click('label[for="pv-sw-haptics"]');
+    expect(await page.getAttribute(vib, "aria-checked")).toBe(before === "true" ? "false" : "true");
+    // The account sheet over the hub: the hub is inert and out of the tree until it closes.
+    await page.click('[data-a="account"]');
+    await page.clock.runFor(400);
+    expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(true);
+    expect((await axNames(page)).filter((n) => n.startsWith("tab:") || n.startsWith("switch:"))).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(false);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});

@@ -155,9 +155,11 @@ describe("the account button and the toast", () => {
     expect(await b.getAttribute("aria-label")).toBe("Account: Robin");
     const place = await b.evaluate((n) => {
       const r = n.getBoundingClientRect();
-      return { position: getComputedStyle(n).position, right: Math.round(innerWidth - r.right), w: r.width };
+      const face = (n.querySelector(".kvk-avf, .kvk-anon") as HTMLElement).getBoundingClientRect();
+      return { position: getComputedStyle(n).position, right: Math.round(innerWidth - face.right), face: face.width, target: [r.width, r.height] };
     });
-    expect(place).toEqual({ position: "fixed", right: 10, w: 36 });
+    // A 36 px face 10 px from the edge, inside a 44 × 44 target.
+    expect(place).toEqual({ position: "fixed", right: 10, face: 36, target: [44, 44] });
     expect(await b.locator(".kvk-mark").count()).toBe(0);
 
     await openView(t.page);

@@ -26,6 +26,7 @@ const CSS = `
 .kvk-lead{text-align:center;color:var(--kvk-muted);margin:8px 4px 16px;line-height:1.4}
 .kvk-note,.kvk-fine{color:var(--kvk-muted);font-size:13px;line-height:1.4;margin:8px 4px}
 .kvk-fine a,.kvk-note a{color:var(--kvk-ink)}
+.kvk-fine a{display:inline-block;padding:14px 4px;margin:-14px -4px}
 .kvk-field{margin:10px 0}.kvk-field label{display:block;font-size:13px;font-weight:600;margin:0 4px 4px;color:var(--kvk-muted)}
 .kvk-field input{box-sizing:border-box;width:100%;min-height:44px;padding:10px 12px;border:1px solid var(--kvk-line);border-radius:10px;background:var(--kvk-field);color:var(--kvk-text);font:inherit;font-size:17px}
 .kvk-field input:focus{outline:2px solid var(--kvk-ink);outline-offset:1px}
@@ -71,10 +72,10 @@ const CSS = `
 .kvk-sub{color:var(--kvk-muted);margin:0;font-size:15px}
 .kvk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:2147483300;transform:translate(-50%,-8px);max-width:min(90vw,420px);box-sizing:border-box;padding:10px 16px;border-radius:20px;background:rgba(28,28,30,.94);color:#fff;font-size:15px;text-align:center;box-shadow:0 4px 16px rgba(0,0,0,.25);opacity:0;pointer-events:none;transition:opacity .25s,transform .25s}
 .kvk-toast.kvk-on{opacity:1;transform:translate(-50%,0)}
-.kvk-btn-acc{position:relative;width:36px;height:36px;padding:0;border:0;border-radius:50%;background:none;cursor:pointer;display:inline-flex;align-items:center;justify-content:center;flex:none}
+.kvk-btn-acc{position:relative;width:44px;height:44px;margin:-4px;padding:0;border:0;border-radius:50%;background:none;cursor:pointer;display:inline-flex;align-items:center;justify-content:center;flex:none}
 .kvk-btn-acc .kvk-avf,.kvk-btn-acc .kvk-anon{width:36px;height:36px}
 .kvk-anon{display:inline-flex;align-items:center;justify-content:center;border-radius:50%;background:#8e8e93;color:#fff}
-.kvk-btn-acc .kvk-mark{position:absolute;right:0;bottom:0;width:10px;height:10px;border-radius:50%;background:#ff9f0a;border:2px solid #fff}
+.kvk-btn-acc .kvk-mark{position:absolute;right:4px;bottom:4px;width:10px;height:10px;border-radius:50%;background:#ff9f0a;border:2px solid #fff}
 .kvk-btn-acc.kvk-float{position:fixed;top:calc(env(safe-area-inset-top,0px) + 10px);right:calc(env(safe-area-inset-right,0px) + 10px);z-index:2147482000}
 .kvk-feats{list-style:none;padding:0;margin:8px 0 16px}
 .kvk-feats li{display:flex;align-items:center;gap:12px;padding:8px 4px;font-size:16px}

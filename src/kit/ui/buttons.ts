@@ -12,7 +12,7 @@ import { tr } from "../tr";
 import { welcomeSoon } from "./cards";
 import { click } from "./click";
 import { el } from "./dom";
-import { ask, pos } from "./host";
+import { accountSheetOpen, ask, pos } from "./host";
 import { openHub } from "./hub";
 import { icon } from "./icons";
 import { closeLayer } from "./layer";
@@ -110,11 +110,23 @@ function place(b: HTMLButtonElement, show: boolean, p: PavoloPos | null): void {
   }
 }
 
+/**
+ * The kit's layer under the account sheet or the profile sheet is inert and out of the
+ * accessibility tree: only the sheet on top can be reached. Written only on a change.
+ */
+function coverLayer(): void {
+  const root = U.root;
+  const covered = root !== null && (accountSheetOpen() || profileOpen());
+  if (!root || root.inert === covered) return;
+  root.inert = covered;
+}
+
 export function frame(): void {
   const c = K.cfg;
   const hb = U.hubBtn;
   const pb = U.pauseBtn;
   if (!c || !hb || !pb) return;
+  coverLayer();
   const menuFree = ask(c.isMenu) && !profileOpen() && !ask(c.overlayOpen);
   const active = !K.paused && ask(c.isPlaying);
   const hp = pos(c.hubPos);

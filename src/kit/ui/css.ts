@@ -21,7 +21,7 @@ export const CSS = `
 .pv-title{flex:1;margin:0;font-size:21px;font-weight:800;letter-spacing:.01em}
 .pv-bal{display:flex;align-items:center;gap:5px;padding:5px 11px;border-radius:99px;background:rgba(255,214,90,.12);color:#ffd65a;font-weight:700;font-variant-numeric:tabular-nums}
 .pv-acct:empty{display:none}
-.pv-x{width:40px;height:40px;border-radius:50%;border:0;background:rgba(255,255,255,.1);color:#f3f4ff;display:grid;place-items:center;cursor:pointer}
+.pv-x{box-sizing:border-box;width:44px;height:44px;margin:-2px;padding:2px;background-clip:content-box;border-radius:50%;border:0;background-color:rgba(255,255,255,.1);color:#f3f4ff;display:grid;place-items:center;cursor:pointer}
 .pv-tabs{display:flex;gap:4px;padding:4px 12px 8px}
 .pv-tab{flex:1;display:flex;flex-direction:column;align-items:center;gap:2px;padding:7px 2px;border:0;border-radius:12px;background:none;color:#b9bdd8;font:inherit;font-size:12.5px;font-weight:600;line-height:1.2;cursor:pointer}
 .pv-tab[aria-selected="true"]{background:rgba(255,255,255,.08);color:var(--pv-acc)}
@@ -49,7 +49,7 @@ button.pv-row{cursor:pointer}
 .pv-green{color:#5ee69a}
 .pv-red{color:#ff8f8f}
 .pv-chips{display:flex;gap:8px;flex-wrap:wrap;margin:6px 0 12px}
-.pv-chip{padding:8px 14px;border-radius:99px;border:1px solid rgba(255,255,255,.15);background:rgba(255,255,255,.05);color:#f3f4ff;font:inherit;font-size:15px;font-weight:600;cursor:pointer}
+.pv-chip{min-height:44px;padding:8px 14px;border-radius:99px;border:1px solid rgba(255,255,255,.15);background:rgba(255,255,255,.05);color:#f3f4ff;font:inherit;font-size:15px;font-weight:600;cursor:pointer}
 .pv-chip[aria-pressed="true"]{background:var(--pv-acc);border-color:var(--pv-acc);color:#0b0c20}
 .pv-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:10px}
 .pv-item{display:flex;flex-direction:column;padding:0;border-radius:14px;border:1px solid rgba(255,255,255,.1);background:rgba(255,255,255,.06);color:inherit;font:inherit;text-align:left;overflow:hidden;cursor:pointer}
@@ -63,12 +63,12 @@ button.pv-row{cursor:pointer}
 .pv-tag .pv-ic{width:16px;height:16px}
 .pv-hero{display:flex;align-items:center;gap:14px;padding:16px}
 .pv-badge{width:54px;height:54px;border-radius:16px;display:grid;place-items:center;background:linear-gradient(135deg,var(--pv-acc),var(--pv-acc2));color:#0b0c20;font-size:22px;font-weight:800;flex:none}
-.pv-sw{position:relative;width:50px;height:30px;flex:none;border-radius:15px;border:0;background:rgba(255,255,255,.22);cursor:pointer;transition:background .2s}
-.pv-sw::after{content:"";position:absolute;top:3px;left:3px;width:24px;height:24px;border-radius:50%;background:#fff;transition:transform .2s}
-.pv-sw[aria-checked="true"]{background:var(--pv-acc)}
+.pv-sw{position:relative;box-sizing:border-box;width:58px;height:44px;margin:-7px -4px;padding:7px 4px;flex:none;border-radius:19px/22px;border:0;background:rgba(255,255,255,.22);background-clip:content-box;cursor:pointer;transition:background .2s}
+.pv-sw::after{content:"";position:absolute;top:10px;left:7px;width:24px;height:24px;border-radius:50%;background:#fff;transition:transform .2s}
+.pv-sw[aria-checked="true"]{background-color:var(--pv-acc)}
 .pv-sw[aria-checked="true"]::after{transform:translateX(20px)}
 .pv-rm .pv-sw,.pv-rm .pv-sw::after{transition:none}
-.pv-range{width:100%;accent-color:var(--pv-acc)}
+.pv-range{display:block;box-sizing:border-box;width:100%;height:44px;margin:-10px 0;accent-color:var(--pv-acc)}
 .pv-h2{margin:6px 0 6px;font-size:24px;font-weight:800}
 .pv-txt{margin:0 0 14px;color:#d3d6ee}
 .pv-art{display:grid;place-items:center;width:64px;height:64px;margin:0 auto 10px;border-radius:20px;background:linear-gradient(135deg,var(--pv-acc),var(--pv-acc2));color:#0b0c20}

@@ -55,11 +55,13 @@ export function openHub(tab?: unknown, fromPause?: unknown): void {
   for (const t of TABS) {
     const b = actionBtn("pv-tab", "tab", t.id);
     b.setAttribute("role", "tab");
+    b.setAttribute("aria-controls", "pv-panel");
     b.id = "pv-tab-" + t.id;
     b.append(icon(t.icon), el("span", "", tr(t.label)));
     tabs.appendChild(b);
   }
   const body = el("div", "pv-body");
+  body.id = "pv-panel";
   body.setAttribute("role", "tabpanel");
   sheet.append(head, tabs, body);
   root.appendChild(sheet);
@@ -77,7 +79,10 @@ export function renderHub(): void {
   if (U.balance) U.balance.textContent = fmt(balanceOf(K.meta));
   for (const t of TABS) {
     const b = U.root.querySelector("#pv-tab-" + t.id);
-    if (b) b.setAttribute("aria-selected", t.id === U.tab ? "true" : "false");
+    if (!b) continue;
+    b.setAttribute("aria-selected", t.id === U.tab ? "true" : "false");
+    // One tab stop for the row: the arrow keys move between tabs.
+    (b as HTMLElement).tabIndex = t.id === U.tab ? 0 : -1;
   }
   body.setAttribute("aria-labelledby", "pv-tab-" + U.tab);
   const top = body.scrollTop;
@@ -94,10 +99,36 @@ onAction("close", () => {
   closeLayer(false);
 });
 
-onAction("tab", (v) => {
+function showTab(v: string): void {
   click();
   if (isTab(v)) U.tab = v;
   U.confirm = null;
   renderHub();
   if (U.body) U.body.scrollTop = 0;
-});
+}
+
+onAction("tab", showTab);
+
+/**
+ * The tab row's keys, asked by the kit's key handler while the hub is open: the left
+ * and right arrows go to the previous and next tab (round the ends), Home and End to
+ * the first and last; the tab reached is shown and focused. True when the key was one.
+ */
+export function tabKey(e: KeyboardEvent): boolean {
+  const root = U.root;
+  const a = document.activeElement as HTMLElement | null;
+  if (U.kind !== "hub" || !root || !a || a.getAttribute("role") !== "tab" || !root.contains(a)) return false;
+  const at = TABS.findIndex((t) => t.id === a.dataset.v);
+  const n = TABS.length;
+  let to: number;
+  if (e.key === "ArrowRight") to = (at + 1) % n;
+  else if (e.key === "ArrowLeft") to = (at + n - 1) % n;
+  else if (e.key === "Home") to = 0;
+  else if (e.key === "End") to = n - 1;
+  else return false;
+  e.preventDefault();
+  const id = TABS[to]!.id;
+  showTab(id);
+  (root.querySelector("#pv-tab-" + id) as HTMLElement | null)?.focus();
+  return true;
+}

@@ -6,7 +6,7 @@ import { back, pause } from "../pause";
 import { profileOpen } from "../profile";
 import { focusable } from "./dom";
 import { accountSheetOpen } from "./host";
-import { openHub } from "./hub";
+import { openHub, tabKey } from "./hub";
 import { U } from "./ustate";
 import { fault } from "../../shared/fault";
 
@@ -29,6 +29,7 @@ export function onKey(e: KeyboardEvent): void {
       e.preventDefault();
       back();
     } else if (e.key === "Tab") trapTab(e, U.root);
+    else tabKey(e);
     e.stopPropagation();
     return;
   }

@@ -23,13 +23,30 @@ import { fault } from "../../shared/fault";
 type Flag = "sound" | "music" | "haptics" | "cb" | "rm" | "left";
 const FLAGS: readonly Flag[] = ["sound", "music", "haptics", "cb", "rm", "left"];
 
+// A switch is named by its row's visible title and described by its line; the field
+// it flips stays on it as data for code. A tap on the row's text flips it too: the
+// text is the switch's label.
 function switchRow(flag: Flag, title: string, sub?: string): HTMLElement {
   const r = el("div", "pv-row");
   const on = !!(K.settings && K.settings[flag]);
-  const sw = actionBtn("pv-sw", "set", flag, flag);
+  const sw = actionBtn("pv-sw", "set", flag);
+  sw.id = "pv-sw-" + flag;
+  sw.dataset.field = flag;
   sw.setAttribute("role", "switch");
   sw.setAttribute("aria-checked", on ? "true" : "false");
-  r.append(rowText(title, sub), sw);
+  const label = el("label", "pv-rt");
+  label.htmlFor = sw.id;
+  const b = el("b", "", title);
+  b.id = sw.id + "-t";
+  label.appendChild(b);
+  sw.setAttribute("aria-labelledby", b.id);
+  if (sub) {
+    const line = el("span", "pv-sub", sub);
+    line.id = sw.id + "-d";
+    label.appendChild(line);
+    sw.setAttribute("aria-describedby", line.id);
+  }
+  r.append(label, sw);
   return r;
 }
 
