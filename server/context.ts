@@ -3,7 +3,7 @@ import type { Db } from "./db/types";
 import type { Mailer } from "./mail";
 import type { SecretBox } from "./security/secretbox";
 import type { Quota } from "./store/quota";
-import type { Limit } from "./store/ratelimit";
+import type { Limit, Share } from "./store/ratelimit";
 
 export interface Limits {
   /** Failed sign-ins per e-mail address; past it the address is slowed down, not shut. */
@@ -21,8 +21,14 @@ export interface Limits {
   forgotPerEmail: Limit;
   /** Reset mails sent per e-mail address, whoever asks; past it the answer stays the same. */
   forgotMails: Limit;
-  /** Current-password checks (password change, deletion) per account. */
+  /** Failed current-password checks (password change, deletion, two-step) per account. */
   passwordCheck: Limit;
+  /** Password hashes (sign-in, registration, password checks) per client address, counted before each. */
+  hashPerClient: Share;
+  /** Password hashes per e-mail address or account, whoever asks. */
+  hashPerSubject: Share;
+  /** Past that, the hashes each client address may still ask for one e-mail address or account. */
+  hashPerPair: Share;
 }
 
 const MIN = 60_000;
@@ -36,6 +42,9 @@ export const DEFAULT_LIMITS: Limits = {
   forgotPerEmail: { max: 3, windowMs: 60 * MIN },
   forgotMails: { max: 10, windowMs: 60 * MIN },
   passwordCheck: { max: 10, windowMs: 15 * MIN },
+  hashPerClient: { burst: 20, everyMs: 10_000 },
+  hashPerSubject: { burst: 10, everyMs: 10_000 },
+  hashPerPair: { burst: 1, everyMs: 5_000 },
 };
 
 export interface Ctx {

@@ -75,7 +75,7 @@ for (const dbCase of databases()) {
       held.release();
       expect((await first).status).toBe(200);
       // A busy answer is no failed attempt: nothing was counted against the account.
-      const n = await s.app.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM rate_limits WHERE key LIKE ?", [`login:%${a.email}%`]);
+      const n = await s.app.ctx.db.get<{ n: number }>("SELECT COALESCE(SUM(count), 0) AS n FROM rate_limits WHERE key LIKE ?", [`login:%${a.email}%`]);
       expect(Number(n?.n)).toBe(0);
     });
   });

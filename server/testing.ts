@@ -22,6 +22,8 @@ export function testPgUrl(): string | undefined {
   return process.env.DATABASE_URL_TEST || provided || process.env.PELL_TEST_PG_URL || undefined;
 }
 
+const LIFTED = { burst: 1_000_000, everyMs: 1 };
+
 export interface TestServerOptions {
   db?: "sqlite" | "pg";
   /** Folder served at "/" (default <PELL_BUILD_DIR or repo>/dist). */
@@ -65,6 +67,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
     housekeepingMs: 3600_000,
     ...opts.options,
+    // Tests sign in and register many times from one address: the hashing shares are
+    // lifted unless a test sets them.
+    limits: { hashPerClient: LIFTED, hashPerSubject: LIFTED, ...opts.options?.limits },
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;

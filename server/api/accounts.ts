@@ -3,13 +3,14 @@
 import { BadInput } from "../validate";
 import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
-import { burnPasswordCheck, hashPassword, verifyPassword } from "../security/password";
-import { hit, limited } from "../store/ratelimit";
+import { burnPasswordCheck, hashingFor, hashPassword, verifyPassword } from "../security/password";
+import { giveBack, take, takeShare } from "../store/ratelimit";
 import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep } from "../store/twofa";
 import { createUser, setPasswordHash, type UserRow, userByEmail, userById } from "../store/users";
-import { SLOW_DOWN, TOO_MANY } from "./errors";
+import { clientKey } from "./client-key";
+import { HASHING_SHARE, SLOW_DOWN, TOO_MANY } from "./errors";
 
 export type LoginOutcome =
   | { ok: true; user: UserRow }
@@ -17,13 +18,36 @@ export type LoginOutcome =
 
 export const WRONG_LOGIN = "Incorrect email or password.";
 
+/**
+ * Takes the hashing share of one password hash for the client address and the e-mail
+ * address or account it is about, before the hash. A subject past its own share (many
+ * addresses asking about it) still leaves each address a slow trickle, so nobody can
+ * shut its owner out by asking about it from elsewhere.
+ */
+async function hashShare(ctx: Ctx, client: string, subject: string): Promise<boolean> {
+  const now = ctx.now();
+  const L = ctx.limits;
+  if (!(await takeShare(ctx.db, `share:client:${client}`, L.hashPerClient, now))) return false;
+  if (await takeShare(ctx.db, `share:${subject}`, L.hashPerSubject, now)) return true;
+  return takeShare(ctx.db, `share:pair:${subject}:${client}`, L.hashPerPair, now);
+}
+
+/** Counted attempts that are taken back when the work they guard turns out a success. */
+async function givenBack(ctx: Ctx, keys: string[]): Promise<void> {
+  for (const k of keys) await giveBack(ctx.db, k);
+}
+
 export async function register(ctx: Ctx, ip: string, name: string, email: string, password: string, color: string | null) {
-  const key = `register:ip:${ip}`;
-  if (await limited(ctx.db, key, ctx.limits.register, ctx.now())) throw new BadInput(TOO_MANY, 429);
-  const passHash = await hashPassword(password, ctx.passwordLogN);
+  const client = clientKey(ip);
+  // Every attempt counts, a taken address too, so nobody can test addresses at will.
+  if (!(await take(ctx.db, `register:ip:${client}`, ctx.limits.register, ctx.now()))) throw new BadInput(TOO_MANY, 429);
+  const taken = () => new BadInput("An account with this email already exists. Sign in instead.", 409);
+  // The answer names a taken address anyway: it costs no hash.
+  if (await userByEmail(ctx.db, email)) throw taken();
+  if (!(await hashShare(ctx, client, `email:${email}`))) throw new BadInput(HASHING_SHARE, 429);
+  const passHash = await hashingFor(client, () => hashPassword(password, ctx.passwordLogN));
   const user = await createUser(ctx.db, { email, name, passHash, color }, ctx.now());
-  if (!user) throw new BadInput("An account with this email already exists. Sign in instead.", 409);
-  await hit(ctx.db, key, ctx.limits.register, ctx.now());
+  if (!user) throw taken();
   return user;
 }
 
@@ -31,66 +55,84 @@ export async function register(ctx: Ctx, ip: string, name: string, email: string
  * Checks e-mail and password, then the second step when the account has one. The
  * answer never tells which of e-mail or password was wrong.
  *
- * Only failures count. A client address past its limit is refused outright. An e-mail
- * address past its limit (someone guessing at it, from anywhere) is not shut for its
- * owner: each client address may still try it once per short back-off, and a right
- * password with a valid second step gets in.
+ * Every attempt is counted before the hash and taken back when the password was right,
+ * so only failures stay counted and a burst can't pass the limit together. A client
+ * address past its limit is refused outright. An e-mail address past its limit
+ * (someone guessing at it, from anywhere) is not shut for its owner: each client
+ * address may still try it once per short back-off, and a right password with a valid
+ * second step gets in.
  */
 export async function login(ctx: Ctx, ip: string, email: string, password: string, code: string | undefined): Promise<LoginOutcome> {
   const now = ctx.now();
   const L = ctx.limits;
-  const ipKey = `login:ip:${ip}`;
+  const client = clientKey(ip);
+  const ipKey = `login:ip:${client}`;
   const mailKey = `login:email:${email}`;
-  if (await limited(ctx.db, ipKey, L.loginPerIp, now)) return { ok: false, status: 429, error: TOO_MANY };
-  if (await limited(ctx.db, mailKey, L.loginPerEmail, now)) {
-    const slowKey = `login:slow:${email}:${ip}`;
-    if (await limited(ctx.db, slowKey, L.loginBackoff, now)) return { ok: false, status: 429, error: SLOW_DOWN };
-    await hit(ctx.db, slowKey, L.loginBackoff, now);
-  }
-  const failed = async (): Promise<LoginOutcome> => {
-    await hit(ctx.db, ipKey, L.loginPerIp, now);
-    await hit(ctx.db, mailKey, L.loginPerEmail, now);
-    return { ok: false, status: 401, error: WRONG_LOGIN };
-  };
-  const user = await userByEmail(ctx.db, email);
-  if (!user) {
-    await burnPasswordCheck(password, ctx.passwordLogN);
-    return failed();
-  }
-  if (!(await verifyPassword(password, user.pass_hash))) return failed();
-  if (user.totp_secret) {
-    if (code === undefined) {
-      return { ok: false, status: 401, error: "Enter the code from your authenticator app.", twofa_required: true };
+  if (!(await take(ctx.db, ipKey, L.loginPerIp, now))) return { ok: false, status: 429, error: TOO_MANY };
+  let counted = [ipKey];
+  try {
+    if (await take(ctx.db, mailKey, L.loginPerEmail, now)) counted.push(mailKey);
+    else if (!(await take(ctx.db, `login:slow:${email}:${client}`, L.loginBackoff, now))) {
+      return { ok: false, status: 429, error: SLOW_DOWN };
     }
-    const stepKey = `twofa:${user.id}`;
-    if (await limited(ctx.db, stepKey, L.secondStep, ctx.now())) {
-      return { ok: false, status: 429, error: TOO_MANY, twofa_required: true };
+    if (!(await hashShare(ctx, client, `email:${email}`))) return { ok: false, status: 429, error: HASHING_SHARE };
+    const user = await userByEmail(ctx.db, email);
+    const right = await hashingFor(client, async () => {
+      if (user) return verifyPassword(password, user.pass_hash);
+      await burnPasswordCheck(password, ctx.passwordLogN);
+      return false;
+    });
+    if (!right || !user) {
+      counted = [];
+      return { ok: false, status: 401, error: WRONG_LOGIN };
     }
-    if (!(await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) {
-      await hit(ctx.db, stepKey, L.secondStep, ctx.now());
-      return { ok: false, status: 401, error: "That code isn't right. Try the newest code, or a backup code.", twofa_required: true };
+    if (user.totp_secret) {
+      if (code === undefined) {
+        return { ok: false, status: 401, error: "Enter the code from your authenticator app.", twofa_required: true };
+      }
+      const step = await secondStep(ctx, user, code);
+      if (step === "limited") return { ok: false, status: 429, error: TOO_MANY, twofa_required: true };
+      if (step === "wrong") {
+        return { ok: false, status: 401, error: "That code isn't right. Try the newest code, or a backup code.", twofa_required: true };
+      }
     }
+    return { ok: true, user };
+  } finally {
+    await givenBack(ctx, counted);
   }
-  return { ok: true, user };
 }
 
-/** Verifies the current password of a signed-in account (password change, deletion). */
-export async function confirmPassword(ctx: Ctx, user: UserRow, password: string): Promise<"ok" | "wrong" | "limited"> {
-  const key = `password:${user.id}`;
-  if (await limited(ctx.db, key, ctx.limits.passwordCheck, ctx.now())) return "limited";
-  if (await verifyPassword(password, user.pass_hash)) return "ok";
-  await hit(ctx.db, key, ctx.limits.passwordCheck, ctx.now());
+/** A second-step code, counted before it is checked and taken back when it was right. */
+async function secondStep(ctx: Ctx, user: UserRow, code: string): Promise<"ok" | "wrong" | "limited"> {
+  const key = `twofa:${user.id}`;
+  if (!(await take(ctx.db, key, ctx.limits.secondStep, ctx.now()))) return "limited";
+  if (code !== "" && (await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) {
+    await giveBack(ctx.db, key);
+    return "ok";
+  }
   return "wrong";
 }
 
-/** Checks a second-step code of a signed-in account (turning two-step off); wrong codes count. */
+/** Verifies the current password of a signed-in account (password change, deletion, two-step). */
+export async function confirmPassword(ctx: Ctx, ip: string, user: UserRow, password: string): Promise<"ok" | "wrong" | "limited"> {
+  const key = `password:${user.id}`;
+  const client = clientKey(ip);
+  if (!(await take(ctx.db, key, ctx.limits.passwordCheck, ctx.now()))) return "limited";
+  // Only a wrong password stays counted: a refused or busy check is no failure.
+  let wrong = false;
+  try {
+    if (!(await hashShare(ctx, client, `account:${user.id}`))) return "limited";
+    wrong = !(await hashingFor(client, () => verifyPassword(password, user.pass_hash)));
+    return wrong ? "wrong" : "ok";
+  } finally {
+    if (!wrong) await giveBack(ctx.db, key);
+  }
+}
+
+/** Checks a second-step code of a signed-in account (turning two-step off, deletion); wrong codes count. */
 export async function confirmSecondStep(ctx: Ctx, user: UserRow, code: string): Promise<"ok" | "wrong" | "limited"> {
   if (!user.totp_secret) return "ok";
-  const key = `twofa:${user.id}`;
-  if (await limited(ctx.db, key, ctx.limits.secondStep, ctx.now())) return "limited";
-  if (code !== "" && (await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) return "ok";
-  await hit(ctx.db, key, ctx.limits.secondStep, ctx.now());
-  return "wrong";
+  return secondStep(ctx, user, code);
 }
 
 /** Sets a new password, signs every other session out and voids open reset links. */
@@ -111,14 +153,14 @@ export async function changePassword(ctx: Ctx, userId: string, password: string,
 export async function forgot(ctx: Ctx, ip: string, email: string): Promise<"sent" | "limited"> {
   const now = ctx.now();
   const L = ctx.limits;
-  const ipKey = `forgot:ip:${ip}`;
-  const pairKey = `forgot:email:${email}:${ip}`;
-  if ((await limited(ctx.db, ipKey, L.forgotPerIp, now)) || (await limited(ctx.db, pairKey, L.forgotPerEmail, now))) return "limited";
-  await hit(ctx.db, ipKey, L.forgotPerIp, now);
-  await hit(ctx.db, pairKey, L.forgotPerEmail, now);
-  const mailKey = `forgot:mail:${email}`;
-  if (await limited(ctx.db, mailKey, L.forgotMails, now)) return "sent";
-  await hit(ctx.db, mailKey, L.forgotMails, now);
+  const client = clientKey(ip);
+  const ipKey = `forgot:ip:${client}`;
+  if (!(await take(ctx.db, ipKey, L.forgotPerIp, now))) return "limited";
+  if (!(await take(ctx.db, `forgot:email:${email}:${client}`, L.forgotPerEmail, now))) {
+    await giveBack(ctx.db, ipKey);
+    return "limited";
+  }
+  if (!(await take(ctx.db, `forgot:mail:${email}`, L.forgotMails, now))) return "sent";
   void (async () => {
     const user = await userByEmail(ctx.db, email);
     if (!user) return;

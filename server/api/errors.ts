@@ -8,3 +8,4 @@ export function fail(reply: FastifyReply, status: number, error: string, extra?:
 export const TOO_MANY = "Too many attempts. Please wait a few minutes and try again.";
 export const SIGN_IN_AGAIN = "Please sign in again.";
 export const SLOW_DOWN = "Too many attempts on this account. Wait a few seconds and try again.";
+export const HASHING_SHARE = "Too many sign-in attempts from here. Wait a few seconds and try again.";

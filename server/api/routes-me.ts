@@ -4,7 +4,6 @@ import type { Ctx } from "../context";
 import { listApps } from "../store/data";
 import { voidResets } from "../store/resets";
 import { listSessions, revokeOtherSessions, revokeSession } from "../store/sessions";
-import { checkSecondStep } from "../store/twofa";
 import {
   cancelDeletion,
   deleteUser,
@@ -76,7 +75,7 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
     const current = givenPassword(b, "current");
     const next = password(b, "password", "The new password");
     // A wrong current password answers 403, not 401: 401 would sign the page out.
-    const check = await accounts.confirmPassword(ctx, user, current);
+    const check = await accounts.confirmPassword(ctx, req.ip, user, current);
     if (check === "limited") return fail(reply, 429, TOO_MANY);
     if (check === "wrong") return fail(reply, 403, "Your current password is incorrect.");
     await accounts.changePassword(ctx, user.id, next, session.id);
@@ -95,15 +94,15 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
     const pw = givenPassword(b);
     const mode = b.mode ?? "grace";
     if (mode !== "grace" && mode !== "now") throw new BadInput('The mode is "grace" or "now".');
-    const check = await accounts.confirmPassword(ctx, user, pw);
+    const check = await accounts.confirmPassword(ctx, req.ip, user, pw);
     if (check === "limited") return fail(reply, 429, TOO_MANY);
     if (check === "wrong") return fail(reply, 403, "Your password is incorrect.");
     if (user.totp_secret) {
       const code = optionalCode(b);
       if (code === undefined) return fail(reply, 403, "Enter the code from your authenticator app.", { twofa_required: true });
-      if (!(await checkSecondStep(ctx.db, ctx.box, user, code, ctx.now()))) {
-        return fail(reply, 403, "That code isn't right.", { twofa_required: true });
-      }
+      const step = await accounts.confirmSecondStep(ctx, user, code);
+      if (step === "limited") return fail(reply, 429, TOO_MANY, { twofa_required: true });
+      if (step === "wrong") return fail(reply, 403, "That code isn't right.", { twofa_required: true });
     }
     if (mode === "now") {
       await deleteUser(ctx.db, user.id);

@@ -243,7 +243,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     signedInPost(async (req, reply, a, b) => {
       const current = givenPassword(b, "current");
       const next = password(b, "password", "The new password");
-      const check = await accounts.confirmPassword(ctx, a.user, current);
+      const check = await accounts.confirmPassword(ctx, req.ip, a.user, current);
       if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
       if (check === "wrong") return showAccount(req, reply, a, { err: "Your current password is incorrect.", status: 403 });
       await accounts.changePassword(ctx, a.user.id, next, a.session.id);
@@ -283,7 +283,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     "/account/twofa/disable",
     signedInPost(async (req, reply, a, b) => {
-      const check = await accounts.confirmPassword(ctx, a.user, givenPassword(b));
+      const check = await accounts.confirmPassword(ctx, req.ip, a.user, givenPassword(b));
       if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
       if (check === "wrong") return showAccount(req, reply, a, { err: "Your password is incorrect.", status: 403 });
       // A password alone (a stolen one, a browser left signed in) must not undo the second step.

@@ -3,6 +3,13 @@
 // thread pool, a handful of sign-ins took every thread that file serving needs. Here
 // each hash runs on one of a few worker threads of its own, a bounded number wait,
 // and past that a caller is told to come back later instead of piling up memory.
+//
+// The wait is shared fairly between the clients asking (their address, as the caller
+// names it): each may keep only a few hashes waiting, the next free thread goes to the
+// waiting hash whose client has had the least hashing lately, and a full queue makes
+// room for a newcomer by turning away a hash of the client that has had the most. One
+// client, or many each sending a steady stream, then delays someone who rarely signs
+// in by about one hash, not by the whole queue.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 
@@ -42,6 +49,8 @@ export interface HashLimits {
   concurrency: number;
   /** Hashes that may wait for a thread; one more is refused with HashBusy. */
   queue: number;
+  /** Hashes one client may keep waiting at once. */
+  perClient: number;
 }
 
 /**
@@ -50,7 +59,16 @@ export interface HashLimits {
  */
 export function defaultHashLimits(): HashLimits {
   const concurrency = Math.max(1, Math.min(2, availableParallelism() - 1));
-  return { concurrency, queue: 16 * concurrency };
+  return { concurrency, queue: 16 * concurrency, perClient: 2 };
+}
+
+/** A client's hashing lately: each hash counts 1, halving every HALF_LIFE_MS. */
+const HALF_LIFE_MS = 30_000;
+
+interface Waiter {
+  client: string;
+  ok: (s: Slot) => void;
+  busy: () => void;
 }
 
 interface Slot {
@@ -60,18 +78,50 @@ interface Slot {
 }
 
 export interface HashPool {
-  scrypt(job: ScryptJob): Promise<Buffer>;
+  /** client: who asks (hashes of one client share its part of the queue); "" for nobody in particular. */
+  scrypt(job: ScryptJob, client?: string): Promise<Buffer>;
   /** Jobs running and waiting, for tests and the bench. */
   load(): { running: number; waiting: number };
   /** Ends the idle threads; running jobs finish on theirs. */
   stop(): void;
 }
 
-export function hashPool(limits: HashLimits): HashPool {
+export function hashPool(given: Pick<HashLimits, "concurrency" | "queue"> & Partial<HashLimits>, clock: () => number = Date.now): HashPool {
+  const limits: HashLimits = { perClient: 2, ...given };
   const idle: Slot[] = [];
   let threads = 0;
   let running = 0;
-  const waiting: Array<(s: Slot) => void> = [];
+  const waiting: Waiter[] = [];
+  const used = new Map<string, { score: number; at: number }>();
+
+  const usage = (client: string): number => {
+    const u = used.get(client);
+    return u ? u.score * 0.5 ** ((clock() - u.at) / HALF_LIFE_MS) : 0;
+  };
+  const charge = (client: string) => {
+    if (client === "") return;
+    const now = clock();
+    used.set(client, { score: usage(client) + 1, at: now });
+    // Forgotten once it has decayed to nothing, so the map stays as small as the crowd.
+    if (used.size > 4096) for (const [k, u] of used) if (u.score * 0.5 ** ((now - u.at) / HALF_LIFE_MS) < 0.05) used.delete(k);
+  };
+  /** The waiting hash whose client has had the least (first to come on a tie), or the most. */
+  const pick = (most: boolean): number => {
+    let best = -1;
+    let bestUse = 0;
+    for (let i = 0; i < waiting.length; i++) {
+      const u = usage(waiting[i]!.client);
+      if (best < 0 || (most ? u > bestUse : u < bestUse)) {
+        best = i;
+        bestUse = u;
+      }
+    }
+    return best;
+  };
+  const next = (): Waiter | undefined => {
+    const i = pick(false);
+    return i < 0 ? undefined : waiting.splice(i, 1)[0];
+  };
 
   const spawn = (): Slot => {
     const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }), done: null, dead: false };
@@ -95,20 +145,35 @@ export function hashPool(limits: HashLimits): HashPool {
 
   // running counts the threads that have a job; a thread passed from a finished job
   // straight to a waiting one stays counted.
-  const take = (): Promise<Slot> => {
+  const take = (client: string): Promise<Slot> => {
     const free = idle.pop() ?? (threads < limits.concurrency ? spawn() : null);
     if (free) {
       running++;
+      charge(client);
       return Promise.resolve(free);
     }
-    if (waiting.length >= limits.queue) return Promise.reject(new HashBusy());
-    return new Promise((ok) => waiting.push(ok));
+    if (client !== "" && waiting.filter((w) => w.client === client).length >= limits.perClient) return Promise.reject(new HashBusy());
+    if (waiting.length >= limits.queue) {
+      const i = pick(true);
+      if (i < 0 || usage(waiting[i]!.client) <= usage(client)) return Promise.reject(new HashBusy());
+      waiting.splice(i, 1)[0]!.busy();
+    }
+    return new Promise((ok, fail) =>
+      waiting.push({
+        client,
+        ok: (s) => {
+          charge(client);
+          ok(s);
+        },
+        busy: () => fail(new HashBusy()),
+      }),
+    );
   };
 
   const give = (slot: Slot) => {
     slot.done = null;
-    const next = waiting.shift();
-    if (next) next(slot);
+    const w = next();
+    if (w) w.ok(slot);
     else {
       running--;
       idle.push(slot);
@@ -116,8 +181,8 @@ export function hashPool(limits: HashLimits): HashPool {
   };
 
   return {
-    async scrypt(job) {
-      const slot = await take();
+    async scrypt(job, client = "") {
+      const slot = await take(client);
       try {
         const m = await new Promise<{ key?: Uint8Array; err?: string }>((ok) => {
           slot.done = ok;
@@ -132,8 +197,8 @@ export function hashPool(limits: HashLimits): HashPool {
         else {
           // Its thread is gone: a waiting job gets a new one.
           slot.done = null;
-          const next = waiting.shift();
-          if (next) next(spawn());
+          const w = next();
+          if (w) w.ok(spawn());
           else running--;
         }
       }

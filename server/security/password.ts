@@ -1,5 +1,6 @@
 // Password hashing with scrypt (memory-hard). The stored form names its parameters,
 // so a later change of cost still verifies older hashes.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { defaultHashLimits, HashBusy, type HashLimits, type HashPool, hashPool } from "./hash-pool";
 
@@ -16,7 +17,7 @@ let pool: HashPool = hashPool(limits);
 /** Sets how many hashes run at once and how many may wait (the service's settings). */
 export function setHashLimits(next: Partial<HashLimits>): void {
   const want = { ...defaultHashLimits(), ...next };
-  if (want.concurrency === limits.concurrency && want.queue === limits.queue) return;
+  if (want.concurrency === limits.concurrency && want.queue === limits.queue && want.perClient === limits.perClient) return;
   pool.stop();
   limits = want;
   pool = hashPool(want);
@@ -29,12 +30,19 @@ export function useHashPool(next: HashPool): HashPool {
   return prev;
 }
 
+const asking = new AsyncLocalStorage<string>();
+
+/** Runs fn with every hash it starts queued as the given client's (its address key). */
+export function hashingFor<T>(client: string, fn: () => Promise<T>): Promise<T> {
+  return asking.run(client, fn);
+}
+
 /** scrypt through the hashing pool; throws HashBusy when its queue is full. */
 export function scrypt(password: string, salt: Buffer, logN: number, r: number, p: number, keylen = KEYLEN): Promise<Buffer> {
   const N = 2 ** logN;
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MB) is below that at 2^17.
   const maxmem = 128 * N * r * 2 + 1024 * 1024;
-  return pool.scrypt({ password, salt, N, r, p, keylen, maxmem });
+  return pool.scrypt({ password, salt, N, r, p, keylen, maxmem }, asking.getStore() ?? "");
 }
 
 export async function hashPassword(password: string, logN = DEFAULT_LOG_N): Promise<string> {

@@ -21,6 +21,8 @@ export interface SessionRow {
 export const SESSION_IDLE_MS = 180 * 24 * 3600 * 1000;
 /** last_used is written at most this often, so ordinary requests stay read-only. */
 export const TOUCH_MS = 60_000;
+/** Live sessions per account; a new one past that signs out the least recently used. */
+export const MAX_SESSIONS = 50;
 
 export async function createSession(
   db: Db,
@@ -31,10 +33,17 @@ export async function createSession(
 ): Promise<{ token: string; id: string }> {
   const token = newToken();
   const id = newId(9);
-  await db.run(
-    "INSERT INTO sessions (id, user_id, token_hash, kind, device, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    [id, userId, hashToken(token), kind, device, now, now],
-  );
+  await db.tx(async (t) => {
+    await t.run(
+      "INSERT INTO sessions (id, user_id, token_hash, kind, device, created_at, last_used) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      [id, userId, hashToken(token), kind, device, now, now],
+    );
+    await t.run(
+      `DELETE FROM sessions WHERE user_id = ? AND id <> ? AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = ? AND id <> ? ORDER BY last_used DESC, created_at DESC, id LIMIT ${MAX_SESSIONS - 1})`,
+      [userId, id, userId, id],
+    );
+  });
   return { token, id };
 }
 
