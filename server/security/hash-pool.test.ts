@@ -42,3 +42,29 @@ test("several threads work side by side; a job that fails takes no other job wit
     pool.stop();
   }
 });
+
+test("the wait is shared fairly: one client keeps few waiting, and a newcomer goes first, even into a full queue", async () => {
+  const pool = hashPool({ concurrency: 1, queue: 3, perClient: 2 });
+  const order: string[] = [];
+  const run = (pw: string, client: string) =>
+    pool.scrypt(job(pw, 14), client).then(
+      () => order.push(pw),
+      (e) => {
+        expect(e).toBeInstanceOf(HashBusy);
+        order.push(`${pw} busy`);
+      },
+    );
+  try {
+    // a1 runs; a2 and a3 wait; a4 is past the client's part of the queue.
+    const jobs = [run("a1", "A"), run("a2", "A"), run("a3", "A"), run("a4", "A")];
+    expect(pool.load()).toEqual({ running: 1, waiting: 2 });
+    jobs.push(run("c1", "C"));
+    // The queue is full: the newcomer takes the place of a hash of the client that had the most.
+    jobs.push(run("b1", "B"));
+    expect(pool.load()).toEqual({ running: 1, waiting: 3 });
+    await Promise.all(jobs);
+    expect(order).toEqual(["a4 busy", "a3 busy", "a1", "c1", "b1", "a2"]);
+  } finally {
+    pool.stop();
+  }
+});

@@ -105,13 +105,13 @@ export function hashPool(given: Pick<HashLimits, "concurrency" | "queue"> & Part
     // Forgotten once it has decayed to nothing, so the map stays as small as the crowd.
     if (used.size > 4096) for (const [k, u] of used) if (u.score * 0.5 ** ((now - u.at) / HALF_LIFE_MS) < 0.05) used.delete(k);
   };
-  /** The waiting hash whose client has had the least (first to come on a tie), or the most. */
+  /** The waiting hash whose client has had the least (the first come on a tie), or the most (the last come). */
   const pick = (most: boolean): number => {
     let best = -1;
     let bestUse = 0;
     for (let i = 0; i < waiting.length; i++) {
       const u = usage(waiting[i]!.client);
-      if (best < 0 || (most ? u > bestUse : u < bestUse)) {
+      if (best < 0 || (most ? u >= bestUse : u < bestUse)) {
         best = i;
         bestUse = u;
       }
