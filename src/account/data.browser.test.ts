@@ -305,23 +305,27 @@ describe("automatic triggers", () => {
   it("an adopted state is confirmed when the cloud matches it, and otherwise never overwrites the device", async () => {
     const u = await newUser(env.server);
     const c = await cloudAt(env.server, u, 3, { pell_best: "30" });
-    const shared = (rev: number, syncedAt: number) => ({
+    const shared = (rev: number, syncedAt: number, best = "31") => ({
       "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
       "kavelin.app.pell": JSON.stringify({ v: 2, rev, syncedAt, dirty: false, sync: true, unverified: 1 }),
-      pell_best: "31",
+      pell_best: best,
     });
     const ok = await openAccountPage(env.browser, env.server, { clock: true, storage: shared(3, c.updated_at) });
     await ok.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await ok.page.clock.runFor(1250);
-    await until(ok.page, () => window.__kvk.Kavelin.status === "ok", "confirmed");
-    expect(await ok.page.evaluate(() => [window.__kvk.Kavelin.syncState.rev, window.__kvk.layer.state.unverified, localStorage.getItem("pell_best")])).toEqual([3, false, "31"]);
+    // Confirmed, the cloud copy at revision 3 is known, and the device's 31 differs from
+    // it: that is a change of this device's, uploaded on base 3.
+    await until(ok.page, () => window.__kvk.Kavelin.status === "ok" && window.__kvk.Kavelin.syncState.rev === 4, "confirmed");
+    expect(await ok.page.evaluate(() => [window.__kvk.layer.state.unverified, localStorage.getItem("pell_best")])).toEqual([false, "31"]);
+    expect(puts(ok.calls).map((c) => (c.body as { base_rev: number }).base_rev)).toEqual([3]);
     await ok.ctx.close();
 
-    const doubt = await openAccountPage(env.browser, env.server, { clock: true, storage: shared(3, c.updated_at + 1) });
+    const now = (await call(env.server, "GET", "/data/pell", u.token)).body;
+    const doubt = await openAccountPage(env.browser, env.server, { clock: true, storage: shared(now.rev, now.updated_at + 1, "32") });
     await doubt.page.evaluate(() => window.__kvk.init({ keys: ["pell_best"] }));
     await doubt.page.clock.runFor(1250);
     await until(doubt.page, () => window.__kvk.Kavelin.status === "conflict", "conflict for an unknown history");
-    expect(await doubt.page.evaluate(() => [window.__kvk.layer.state.rev, localStorage.getItem("pell_best")])).toEqual([-1, "31"]);
+    expect(await doubt.page.evaluate(() => [window.__kvk.layer.state.rev, localStorage.getItem("pell_best")])).toEqual([-1, "32"]);
     await doubt.ctx.close();
   });
 });

@@ -3,6 +3,7 @@
 import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
 import { fixBase, manageUrl } from "./base";
 import { on } from "./bus";
+import { refreshDirty } from "./history";
 import { installHooks } from "./hooks";
 import { mergeById } from "./merge";
 import { fetchPhoto, loadPhotoCache } from "./photo";
@@ -31,6 +32,7 @@ export function configFrom(o: unknown): Config {
   c.autoButton = x.autoButton === true;
   const keys = Array.isArray(x.keys) ? x.keys.filter((k): k is string => typeof k === "string" && k !== "") : [];
   c.keys = keys.length ? keys.slice() : [`${c.app}.`];
+  c.keysGiven = keys.length > 0;
   for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress"] as const) {
     if (typeof x[f] === "function") (c as unknown as Record<string, unknown>)[f] = x[f];
   }
@@ -48,6 +50,8 @@ function init(options?: KavelinOptions): KavelinApi {
     layer.config = configFrom(options);
     layer.inited = true;
     loadApp(layer.state, layer.config.app, pageIsShared(), hasLocalData());
+    // Writes made before this (a merge the start applied) count once the keys are known.
+    refreshDirty();
     persist();
     if (layer.config.autoButton) whenBody(() => ui.mountButton(null, { float: true }));
     startTriggers();
@@ -60,7 +64,7 @@ function init(options?: KavelinOptions): KavelinApi {
 
 async function syncNow(): Promise<boolean> {
   try {
-    return layer.state.dirty ? await push(false) : await pull(false);
+    return layer.state.dirty ? await push(false, true) : await pull(false);
   } catch (e) {
     fault("account", "index:syncNow", e);
     return false;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { watchErrors } from "../../tests/browser";
-import { cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
+import { call, cloudAt, newUser, openAccountPage, signedInStorage, until } from "./browser-harness";
 
 const env = useBrowser({ serve: "service" });
 
@@ -23,8 +23,11 @@ describe("with the meta kit on the page", () => {
       rev: JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").rev,
     }));
     expect(seen).toEqual({ best: "120", premerge: null, rev: 8 });
-    // The merged value is this device's: it is not marked as a change of its own.
-    expect(await t.page.evaluate(() => window.__kvk.Kavelin.syncState.dirty)).toBe(false);
+    // The merged value is news to the cloud copy: it goes up on the downloaded revision,
+    // with no choice to make.
+    await until(t.page, () => window.__kvk.Kavelin.syncState.rev === 9 && !window.__kvk.Kavelin.syncState.dirty, "the merge uploaded");
+    expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls).toEqual({ pell_best: "120" });
+    expect(await t.page.evaluate(() => [window.__kvk.Kavelin.status, window.__kvk.log.views.length])).toEqual(["ok", 0]);
     expect(errors).toEqual([]);
     await t.ctx.close();
   });

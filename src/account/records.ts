@@ -1,6 +1,7 @@
 // The layer's three stored records: the sign-in record shared by every app of the
 // origin, the per-app sync record and the photo cache.
 import type { KavelinUser } from "../types/kavelin";
+import { readDigests } from "./digest";
 import { type AccountState, type Layer, layer } from "./state";
 import { read, readJson, remove, write } from "./storage";
 import { whole } from "./values";
@@ -96,9 +97,18 @@ export function appSyncFrom(
   return { rev: 0, syncedAt: 0, dirty: signedIn && hasLocalData, sync: true, unverified: false };
 }
 
+/** What the app's record knows of the cloud copy at its revision (none for an unknown history). */
+export function historyFrom(appRecord: unknown): Pick<AccountState, "seen" | "sent" | "dropped"> {
+  const own = rec(appRecord);
+  const seen = own && !flag(own.unverified) ? readDigests(own.seen) : null;
+  const dropped = seen && Array.isArray(own?.dropped) ? own.dropped.filter((k): k is string => typeof k === "string") : [];
+  return { seen, sent: own ? readDigests(own.sent) : null, dropped };
+}
+
 export function loadApp(s: AccountState, app: string, sharedOrigin: boolean, hasLocalData: boolean): void {
-  const next = appSyncFrom(readJson(appKey(app)), readJson(ACCOUNT_KEY), sharedOrigin, hasLocalData);
-  Object.assign(s, next);
+  const own = readJson(appKey(app));
+  const next = appSyncFrom(own, readJson(ACCOUNT_KEY), sharedOrigin, hasLocalData);
+  Object.assign(s, next, historyFrom(own));
 }
 
 /** Writes the records; true when all of them went through. */
@@ -114,6 +124,9 @@ export function save(s: AccountState, app: string, inited: boolean): boolean {
       dirty: !!s.dirty,
       sync: s.sync !== false,
       unverified: s.unverified ? 1 : 0,
+      seen: s.seen,
+      sent: s.sent,
+      dropped: s.dropped,
     }),
   );
   return shared && own;

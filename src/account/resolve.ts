@@ -2,6 +2,7 @@
 // it has one.
 import type { KavelinBlob, KavelinCloudResponse, KavelinResolveResult } from "../types/kavelin";
 import { api } from "./api";
+import { digests } from "./digest";
 import { persist } from "./records";
 import type { Json } from "./req";
 import { restored } from "./restart";
@@ -60,9 +61,11 @@ export async function resolve(
       setStatus("ok");
       ok = true;
     } else {
+      // The cloud at its revision still holds its own copy: the merge is news to it.
+      s.seen = cloud ? digests(cloud.ls) : {};
       s.dirty = true;
       persist();
-      ok = await push(false);
+      ok = await push(false, true);
     }
     if (ok) {
       done();
@@ -86,8 +89,13 @@ export async function resolve(
 
   await settled();
   s.rev = cloudRev;
+  s.seen = cloud ? digests(cloud.ls) : null;
+  s.sent = null;
+  s.dropped = [];
+  // The player chose this phone's copy: it goes up even when it holds what the cloud does.
+  s.dirty = true;
   persist();
-  const ok = await push(true);
+  const ok = await push(true, true);
   if (ok) {
     done();
     ui.toast("This phone's data is now in your account");

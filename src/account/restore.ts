@@ -23,7 +23,7 @@ export async function restoreVersion(id: unknown): Promise<RestoreResult> {
   if (!s.token || (typeof id !== "string" && typeof id !== "number")) return { ok: false, message: "" };
   // An upload under way moves the cloud revision; the restore must be based on it.
   await settled();
-  if (s.dirty) await push(false);
+  if (s.dirty) await push(false, true);
   try {
     await api.restoreVersion(id, Number.isFinite(s.rev) ? s.rev : 0);
     setStatus("syncing");

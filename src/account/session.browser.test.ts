@@ -113,9 +113,11 @@ describe("the sign-in shared by pages of one origin", () => {
       change: window.__kvk.log.events.filter((e) => e.name === "change").length,
     }));
     expect(seen).toEqual({ user: u.email, change: 1 });
-    await until(b.page, () => window.__kvk.log.events.some((e) => e.name === "restore"), "download of the taken-over sign-in");
+    // The first page's sign-in puts the cloud copy into the storage both share; the
+    // second either takes it or, finding it there already, only takes the revision.
+    await until(b.page, () => window.__kvk.Kavelin.syncState.rev === 2 && window.__kvk.Kavelin.status === "ok", "download of the taken-over sign-in");
     expect(b.calls.filter((c) => c.method === "GET" && c.path === "/data/pell")).toHaveLength(1);
-    expect(await b.page.evaluate(() => [window.__kvk.Kavelin.syncState.rev, localStorage.getItem("pell_best")])).toEqual([2, "40"]);
+    expect(await b.page.evaluate(() => localStorage.getItem("pell_best"))).toBe("40");
 
     await a.page.evaluate(() => window.__kvk.signOut(false));
     await until(b.page, () => !window.__kvk.Kavelin.signedIn, "sign-out taken over");

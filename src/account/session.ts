@@ -3,6 +3,7 @@
 import type { KavelinUser } from "../types/kavelin";
 import { emit } from "./bus";
 import { cancelUpload } from "./hooks";
+import { forgetHistory } from "./history";
 import { fetchPhoto, forgetPhoto, loadPhotoCache, photo } from "./photo";
 import { ACCOUNT_KEY, isToken, parseSession, persist } from "./records";
 import type { Json } from "./req";
@@ -27,6 +28,7 @@ export function signedIn(response: Json): Promise<unknown> {
   s.sync = true;
   s.unverified = false;
   s.dirty = hasLocalData();
+  forgetHistory(s);
   persist();
   emit("change", s.user);
   ui.repaint();
@@ -44,6 +46,7 @@ export function signedOut(): void {
   s.sync = true;
   s.dirty = false;
   s.unverified = false;
+  forgetHistory(s);
   layer.conflict = null;
   cancelUpload();
   persist();
@@ -78,6 +81,7 @@ export function sharedChanged(): void {
       s.user = next.user;
       s.rev = 0;
       s.dirty = hasLocalData();
+      forgetHistory(s);
       persist();
       emit("change", s.user);
       loadPhotoCache();

@@ -6,7 +6,7 @@ import { defaultConfig, freshState, type Layer } from "./state";
 
 function testLayer(keys: string[]): Layer {
   const config = { ...defaultConfig(), app: "pell", keys };
-  return { state: freshState(), config, inited: true, applying: false, pushing: false, changes: 0, conflict: null, lastVisiblePull: 0 };
+  return { state: freshState(), config, inited: true, applying: false, pushing: false, changes: 0, conflict: null, lastVisiblePull: 0, held: false };
 }
 
 describe("isSyncedKey", () => {

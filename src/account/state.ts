@@ -6,6 +6,7 @@ import type {
   KavelinStatus,
   KavelinUser,
 } from "../types/kavelin";
+import type { Digests } from "./digest";
 
 export type SyncStatus = Exclude<KavelinStatus, "idle">;
 
@@ -13,6 +14,8 @@ export interface Config {
   app: string;
   name: string;
   keys: string[];
+  /** The app named its synced keys; without them the default prefix is only a guess. */
+  keysGiven: boolean;
   accent: string;
   autoButton: boolean;
   exportExtra?: () => unknown;
@@ -33,6 +36,12 @@ export interface AccountState {
   unverified: boolean;
   status: SyncStatus | null;
   statusMsg: string;
+  /** Fingerprints of the cloud copy at `rev`, as last uploaded or downloaded; null when unknown. */
+  seen: Digests | null;
+  /** Fingerprints of the upload last sent and not yet answered (the page may have closed first). */
+  sent: Digests | null;
+  /** Synced keys this device removed since `seen` was taken. */
+  dropped: string[];
 }
 
 export interface Layer {
@@ -50,10 +59,12 @@ export interface Layer {
   conflict: { response: KavelinCloudResponse; first: boolean } | null;
   /** Time of `init` or of the last download the page's return started. */
   lastVisiblePull: number;
+  /** Automatic uploads wait for the next start: this start's data can't be trusted to replace the cloud's. */
+  held: boolean;
 }
 
 export function defaultConfig(): Config {
-  return { app: "app", name: "App", keys: ["app."], accent: "#0a84ff", autoButton: false };
+  return { app: "app", name: "App", keys: ["app."], keysGiven: false, accent: "#0a84ff", autoButton: false };
 }
 
 export function freshState(): AccountState {
@@ -67,6 +78,9 @@ export function freshState(): AccountState {
     unverified: false,
     status: null,
     statusMsg: "",
+    seen: null,
+    sent: null,
+    dropped: [],
   };
 }
 
@@ -79,6 +93,7 @@ export const layer: Layer = {
   changes: 0,
   conflict: null,
   lastVisiblePull: 0,
+  held: false,
 };
 
 /** Syncing runs on its own only while signed in with the app's switch on. */

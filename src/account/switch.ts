@@ -16,5 +16,5 @@ export async function setSync(on: boolean): Promise<boolean> {
     cancelUpload();
     return true;
   }
-  return push(false);
+  return push(false, true);
 }

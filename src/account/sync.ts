@@ -4,6 +4,8 @@
 import type { KavelinCloudResponse } from "../types/kavelin";
 import { api } from "./api";
 import { emit } from "./bus";
+import { digests, sameDigests } from "./digest";
+import { adopt, holding, holdsLocally, refreshDirty } from "./history";
 import { SNAPSHOT_MAX_BYTES, snapshotBytes, tooLarge } from "./limit";
 import { persist } from "./records";
 import { asRequestError, type Json } from "./req";
@@ -29,8 +31,14 @@ export async function settled(): Promise<void> {
   if (running) await running.catch(() => false);
 }
 
-export function push(force = false): Promise<boolean> {
+/**
+ * Uploads the device's snapshot. `asked` marks an upload the player (or the app)
+ * asked for; one that runs on its own waits while `holding` says the cloud copy is
+ * not safe to replace.
+ */
+export function push(force = false, asked = false): Promise<boolean> {
   if (!layer.state.token || layer.pushing) return Promise.resolve(false);
+  if (!asked && holding()) return Promise.resolve(false);
   const p = upload(force);
   running = p;
   return p;
@@ -42,27 +50,32 @@ async function upload(force: boolean): Promise<boolean> {
   layer.pushing = true;
   setStatus("syncing");
   try {
-    const seen = layer.changes;
     const blob = await snapshot();
     if (snapshotBytes(blob) > SNAPSHOT_MAX_BYTES) {
       tooLarge();
       return false;
     }
+    // Kept before the request: a page closed before the answer (an upload sent as it
+    // unloads) still recognises its own copy in the cloud at the next start.
+    const sent = digests(blob.ls);
+    s.sent = sent;
+    persist();
     const r = await api.putData(Number.isFinite(s.rev) ? s.rev : 0, blob, !!force);
     if (s.token !== token) return false;
-    s.rev = whole(r.rev, s.rev);
-    s.syncedAt = time(r.updated_at) || Date.now();
-    // A change made while the upload was on its way is not in the cloud yet.
-    s.dirty = layer.changes !== seen;
-    s.unverified = false;
+    // A change made while the upload was on its way is not in the cloud yet: the
+    // comparison with what was sent leaves the data dirty.
+    adopt(whole(r.rev, s.rev), time(r.updated_at), sent);
     persist();
     setStatus("ok");
     return true;
   } catch (e) {
     const err = asRequestError(e);
     if (err.status === 409 && s.token === token) {
+      // Refused: that copy is not in the cloud.
+      s.sent = null;
+      persist();
       setStatus("conflict");
-      openConflict(null, false).catch(() => {});
+      settleRefused().catch(() => {});
     } else if (err.status === 413) tooLarge();
     else failed(err);
     return false;
@@ -87,6 +100,8 @@ async function takeCloud(r: KavelinCloudResponse): Promise<boolean> {
 export async function pull(silent: boolean): Promise<boolean> {
   const s = layer.state;
   if (!s.token) return false;
+  // Without the app's key list, a download would be taken onto keys it never names.
+  if (silent && !layer.config.keysGiven && holding()) return false;
   const token = s.token;
   // Compare with the cloud only once an upload under way has answered.
   await settled();
@@ -112,6 +127,8 @@ export async function pull(silent: boolean): Promise<boolean> {
     if (!confirmed) {
       // An unknown history must never be overwritten silently.
       s.rev = -1;
+      s.seen = null;
+      s.sent = null;
       if (local) s.dirty = true;
     }
     s.unverified = false;
@@ -119,14 +136,44 @@ export async function pull(silent: boolean): Promise<boolean> {
   }
   if (cloudRev <= 0) {
     s.rev = 0;
+    // The cloud holds nothing: every synced key of the device is news to it.
+    s.seen = {};
+    refreshDirty();
     persist();
+    setStatus("ok");
     return push(false);
   }
   if (cloudRev === s.rev) {
+    // The copy at this revision is now known, whatever an older record said of it.
+    if (isValidBlob(r.data)) s.seen = digests(r.data.ls);
+    refreshDirty();
+    persist();
     setStatus("ok");
     return s.dirty ? push(false) : true;
   }
-  if (!s.dirty || !local) {
+  return reconcile(r, silent);
+}
+
+/**
+ * A cloud copy at another revision than the device's. The player is asked only when
+ * both sides changed since their common revision and differ; otherwise the device
+ * takes the revision (the copy is its own upload, holds what the device holds, or did
+ * not change since the device's revision) or takes the copy (the device changed nothing).
+ */
+async function reconcile(r: KavelinCloudResponse, silent: boolean): Promise<boolean> {
+  const s = layer.state;
+  const cloud = isValidBlob(r.data) ? digests(r.data.ls) : null;
+  if (cloud) {
+    const own = !!s.sent && sameDigests(cloud, s.sent);
+    const unchanged = !!s.seen && sameDigests(cloud, s.seen);
+    if (own || unchanged || holdsLocally(cloud)) {
+      adopt(whole(r.rev, 0), time(r.updated_at), cloud, unchanged && !own);
+      persist();
+      setStatus("ok");
+      return s.dirty ? push(false) : true;
+    }
+  }
+  if (!s.dirty || !hasLocalData()) {
     if (!(await takeCloud(r))) return false;
     restored(silent);
     return true;
@@ -134,6 +181,22 @@ export async function pull(silent: boolean): Promise<boolean> {
   setStatus("conflict");
   await openConflict(r, false);
   return false;
+}
+
+/** After a refused upload: the cloud copy decides whether the player must choose. */
+async function settleRefused(): Promise<void> {
+  const s = layer.state;
+  const token = s.token;
+  let r: Json;
+  try {
+    r = await api.getData();
+  } catch (e) {
+    fault("account", "sync:settleRefused", e);
+    return;
+  }
+  // The choice was settled (or a sync succeeded) while the copy was on its way.
+  if (s.status !== "conflict" || !token || s.token !== token) return;
+  await reconcile(r, true);
 }
 
 /** Right after a sign-in on this page: the player decides when both sides hold data. */
@@ -154,6 +217,8 @@ export async function firstSync(): Promise<boolean> {
   if (s.token !== token) return false;
   if (whole(r.rev, 0) <= 0) {
     s.rev = 0;
+    s.seen = {};
+    refreshDirty();
     persist();
     const ok = await push(false);
     // Only a finished upload may be announced as a backup.
@@ -169,6 +234,14 @@ export async function firstSync(): Promise<boolean> {
     ui.close();
     restored(false);
     return true;
+  }
+  if (isValidBlob(r.data) && holdsLocally(digests(r.data.ls))) {
+    // Both hold the same: nothing to choose between.
+    adopt(whole(r.rev, 0), time(r.updated_at), digests(r.data.ls));
+    persist();
+    setStatus("ok");
+    ui.show("profile");
+    return s.dirty ? push(false) : true;
   }
   setStatus("conflict");
   await openConflict(r, true);

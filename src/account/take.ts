@@ -2,6 +2,7 @@
 // with, or nothing. A copy stored only in part, or one whose revision can't be kept,
 // would be downloaded and applied again at every start, reloading the page each time.
 import type { KavelinBlob } from "../types/kavelin";
+import { digests } from "./digest";
 import { persist } from "./records";
 import { apply } from "./snapshot";
 import { layer } from "./state";
@@ -14,11 +15,14 @@ export const RESTORE_NO_ROOM =
 /** Applies the blob and takes `rev` and `syncedAt`; false, with nothing changed, when either can't be stored. */
 export async function takeCopy(blob: KavelinBlob, rev: number, syncedAt: number): Promise<boolean> {
   const s = layer.state;
-  const was = { rev: s.rev, syncedAt: s.syncedAt, dirty: s.dirty };
+  const was = { rev: s.rev, syncedAt: s.syncedAt, dirty: s.dirty, seen: s.seen, sent: s.sent, dropped: s.dropped };
   const ok = await apply(blob, layer, () => {
     s.rev = rev;
     s.syncedAt = syncedAt;
     s.dirty = false;
+    s.seen = digests(blob.ls);
+    s.sent = null;
+    s.dropped = [];
     if (persist()) return true;
     Object.assign(s, was);
     return false;

@@ -123,7 +123,7 @@ register("profile", (data) => {
     if (syncNow.disabled) return;
     syncNow.disabled = true;
     try {
-      if (layer.state.dirty) await push(false);
+      if (layer.state.dirty) await push(false, true);
       else await pull(false);
     } catch (e) {
       fault("account", "view-profile:top", e);
