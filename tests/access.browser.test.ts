@@ -4,6 +4,7 @@
 // run's end with its score.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { aaViolations } from "./axe";
 import { useBrowser } from "./suite";
 import { openGame, read, run } from "./game-helpers";
 import { NO_CARDS, openPage } from "./wiring-helpers";
@@ -241,6 +242,60 @@ describe("the hub by keyboard and screen reader", () => {
     await page.keyboard.press("Escape");
     await page.clock.runFor(600);
     expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(false);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("the audit (WCAG 2.2 AA and best practice)", () => {
+  it("finds nothing of moderate impact or above on the menu, STYLES, a run, the result card, the pause card and the sheets", async () => {
+    const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true });
+    const seen: Record<string, unknown> = {};
+    // axe waits on timers of its own: the clock runs while it audits, then stands still again.
+    const audit = async (what: string) => {
+      await page.clock.resume();
+      seen[what] = await aaViolations(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    };
+    await audit("menu");
+    await page.keyboard.press("Tab");
+    await tabTo(page, /^STYLES$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(300);
+    await audit("styles");
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(100);
+    await tabTo(page, /^TAP TO PLAY$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(300);
+    await audit("play");
+    await page.keyboard.press("p");
+    await page.clock.runFor(500);
+    await audit("pause card");
+    await tabTo(page, /^End run$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(1500);
+    await audit("result card");
+    expect(await smallTargets(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(300);
+    await page.keyboard.press("m");
+    await page.clock.runFor(500);
+    await audit("hub");
+    await page.click('[data-a="tab"][data-v="settings"]');
+    await page.click('[data-a="account"]');
+    await page.clock.runFor(500);
+    await audit("account sheet");
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    await tabTo(page, /Profile$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(600);
+    await audit("profile sheet");
+    expect(await smallTargets(page)).toEqual([]);
+    expect(seen).toEqual({ menu: [], styles: [], play: [], "pause card": [], "result card": [], hub: [], "account sheet": [], "profile sheet": [] });
     expect(errors).toEqual([]);
     await ctx.close();
   });

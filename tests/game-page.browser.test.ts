@@ -51,8 +51,9 @@ describe("the page", () => {
     });
     expect(info.size[0]).toBe(info.size[2]);
     expect(info.size[1]).toBe(info.size[3]);
-    for (const part of ["width=device-width", "initial-scale=1", "maximum-scale=1", "user-scalable=no", "viewport-fit=cover"])
-      expect(info.viewport).toContain(part);
+    for (const part of ["width=device-width", "initial-scale=1", "viewport-fit=cover"]) expect(info.viewport).toContain(part);
+    // Zoom stays allowed: the canvas takes its own touches.
+    expect(info.viewport).not.toMatch(/user-scalable|maximum-scale/);
     const svg = decodeURIComponent(info.icon);
     for (const part of ["image/svg+xml", "#07081a", "#c58bff", "#5ef2ff"]) expect(svg).toContain(part);
     const order = ["kvi18n.js#kvp-i18n", "kvprofile.js#kvp-module", "pavolo.js", "kavelin-sdk.js", "sync-keys.js", "game.js"];

@@ -89,7 +89,7 @@ describe("the page", () => {
       lang: "en",
       description: "Collect the gems while every past run replays as an echo. Never touch an echo.",
       theme: "#07081a",
-      viewport: "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover",
+      viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
       scripts: [
         ["kvp-i18n", "kvi18n.js"],
         ["kvp-module", "kvprofile.js"],

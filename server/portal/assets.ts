@@ -54,8 +54,8 @@ export const PORTAL_JS = `
 `;
 
 export const PORTAL_CSS = `
-:root { color-scheme: light dark; --bg: #f2f2f7; --card: #fff; --text: #1c1c1e; --muted: #6e6e73; --accent: #0a84ff; --danger: #ff3b30; --line: #d1d1d6; }
-@media (prefers-color-scheme: dark) { :root { --bg: #000; --card: #1c1c1e; --text: #f2f2f7; --muted: #98989d; --line: #38383a; } }
+:root { color-scheme: light dark; --bg: #f2f2f7; --card: #fff; --text: #1c1c1e; --muted: #5d5d62; --accent: #0062c4; --link: #0062c4; --danger: #d70015; --line: #d1d1d6; }
+@media (prefers-color-scheme: dark) { :root { --bg: #000; --card: #1c1c1e; --text: #f2f2f7; --muted: #a1a1a6; --link: #5cadff; --line: #38383a; } }
 * { box-sizing: border-box; }
 body { margin: 0; background: var(--bg); color: var(--text); font: 16px/1.45 -apple-system, system-ui, "Segoe UI", Roboto, sans-serif; }
 .wrap { max-width: 560px; margin: 0 auto; padding: max(16px, env(safe-area-inset-top)) 16px max(24px, env(safe-area-inset-bottom)); }
@@ -66,16 +66,16 @@ h1 { font-size: 28px; margin: 8px 0 4px; } h2 { font-size: 20px; margin: 0 0 12p
 label { display: block; margin: 10px 0; font-weight: 600; font-size: 14px; }
 input[type=text], input[type=email], input[type=password], select { display: block; width: 100%; margin-top: 6px; padding: 12px; font: inherit; border: 1px solid var(--line); border-radius: 10px; background: var(--bg); color: var(--text); }
 button, .filebtn { display: inline-block; min-height: 44px; padding: 10px 18px; border: 0; border-radius: 10px; background: var(--accent); color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin: 8px 8px 0 0; }
-button.plain { background: transparent; color: var(--accent); padding-left: 0; } button.danger { background: var(--danger); }
+button.plain { background: transparent; color: var(--link); padding-left: 0; } button.danger { background: var(--danger); }
 .filebtn input { position: absolute; width: 1px; height: 1px; opacity: 0; }
 .note { background: #30d15822; border-radius: 10px; padding: 10px 12px; } .error { background: #ff3b3022; border-radius: 10px; padding: 10px 12px; }
 .banner { background: #ff9f0a22; border-radius: 12px; padding: 12px; margin: 12px 0; }
-.links a, .foot a { color: var(--accent); } .foot { margin-top: 24px; text-align: center; font-size: 14px; }
+.links a, .foot a { color: var(--link); } .links a, .foot a, .top a { display: inline-block; min-height: 44px; min-width: 44px; line-height: 44px; } p > a { display: inline-block; padding: 11px 0; margin: -11px 0; } .foot { margin-top: 24px; text-align: center; font-size: 14px; }
 .hero { display: flex; justify-content: center; margin: 8px 0 12px; }
 .avatar { width: 84px; height: 84px; border-radius: 50%; display: flex; align-items: center; justify-content: center; font-size: 34px; font-weight: 700; color: #fff; object-fit: cover; background: #0a84ff; }
 fieldset { border: 0; padding: 0; margin: 10px 0; } legend { font-weight: 600; font-size: 14px; }
 .swatches { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 6px; }
-.swatch { width: 36px; height: 36px; border-radius: 50%; margin: 0; position: relative; cursor: pointer; }
+.swatch { width: 44px; height: 44px; border-radius: 50%; margin: 0; position: relative; cursor: pointer; }
 .swatch input { position: absolute; opacity: 0; inset: 0; margin: 0; cursor: pointer; }
 .swatch:has(input:checked) { outline: 3px solid var(--text); outline-offset: 2px; }
 .avatar.art { background: none; } .avatar.art svg { width: 84px; height: 84px; display: block; }

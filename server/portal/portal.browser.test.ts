@@ -1,6 +1,7 @@
 // The portal in a real phone-sized browser: a person creates an account, sets a photo
 // through the page's own script under the strict CSP, and turns two-step verification on.
 import { expect, test } from "vitest";
+import { aaViolations } from "../../tests/axe";
 import { useBrowser } from "../../tests/suite";
 import { openContext, watchErrors } from "../../tests/browser";
 import { totpAt } from "../security/totp";
@@ -62,5 +63,48 @@ test("register, upload a photo, turn two-step verification on, on a phone-sized 
   expect(cspViolations).toEqual([]);
   const login = await call(env.url, "POST", "/auth/login", { email, password: "phone password" });
   expect(login.body.twofa_required).toBe(true);
+  await ctx.close();
+});
+
+/** Visible controls under 44 × 44, as "name w×h". */
+function smallTargets(): string[] {
+  const out: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>("a[href], button, input:not([type=hidden]), select, textarea, label.swatch, label.artpick")) {
+    // A radio or file input hidden inside its label takes the label's target.
+    const t = el.matches("input[type=radio], .filebtn input") ? (el.closest("label") ?? el) : el;
+    const r = t.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.width < 44 - 0.01 || r.height < 44 - 0.01) out.push(`${(t.textContent ?? "").trim().slice(0, 24) || t.outerHTML.slice(0, 60)} ${r.width.toFixed(0)}×${r.height.toFixed(0)}`);
+  }
+  return out;
+}
+
+test.each(["light", "dark"] as const)("sign-in, register, reset, privacy and the signed-in home pass the AA audit and keep 44 px targets (%s)", async (scheme) => {
+  const ctx = await openContext(env.browser, { width: 390, height: 844 });
+  const page = await ctx.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
+  const found: Record<string, unknown> = {};
+  const check = async (name: string) => {
+    found[name] = { axe: await aaViolations(page), small: await page.evaluate(smallTargets) };
+  };
+  for (const [name, path] of [
+    ["sign-in", "/account"],
+    ["register", "/account/register"],
+    ["forgot", "/account/forgot"],
+    ["reset", "/account/reset?token=x"],
+    ["privacy", "/privacy"],
+  ] as const) {
+    await page.goto(env.url + path);
+    await check(name);
+  }
+  await page.goto(`${env.url}/account/register`);
+  await page.fill('input[name="name"]', "Ana");
+  await page.fill('input[name="email"]', uniqueEmail("aa"));
+  await page.fill('input[name="password"]', "phone password");
+  await page.click('button[type="submit"]');
+  await page.waitForURL(/\/account\?m=welcome/);
+  await check("home");
+  const clean = { axe: [], small: [] };
+  expect(found).toEqual({ "sign-in": clean, register: clean, forgot: clean, reset: clean, privacy: clean, home: clean });
   await ctx.close();
 });
