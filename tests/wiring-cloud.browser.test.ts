@@ -1,11 +1,12 @@
 // A cloud download while signed in, on the whole page against the real account
 // service: the download replaces this device's synced keys, the page restarts, and
 // every key of the sync list comes back merged by its rule.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./suite";
 import { call, newUser, until } from "../src/account/browser-harness";
 import { openContext, watchErrors } from "./browser";
-import { json } from "./wiring-helpers";
+import { json, NO_CARDS, openPage, realErrors } from "./wiring-helpers";
 
 const env = useBrowser({ serve: "service" });
 
@@ -96,5 +97,67 @@ describe("a cloud download while signed in", () => {
     expect(await page.evaluate(() => window.Pavolo?.state?.best)).toMatchObject({ time: 310 });
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await ctx.close();
+  });
+});
+
+/** Moves the page's clock on until its sync state is at `rev` or later, in sync and clean. */
+async function settle(page: Page, rev = 1): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await page.clock.runFor(500);
+    const s = await page.evaluate(() => window.Kavelin?.syncState).catch(() => null);
+    if (s && s.rev >= rev && s.status === "ok" && !s.dirty) return;
+  }
+}
+
+describe("two phones on one account, the whole page on each", () => {
+  const phoneData = (id: string, best: string) => ({
+    ...NO_CARDS,
+    pell_device: JSON.stringify({ id, fresh: 0, tut: 1, seen12: 1 }),
+    pell_best: best,
+    "kvprofile.v1": profileRecord(`Phone ${id}`, 100, {}),
+  });
+
+  it("a phone that only was reloaded takes the other's newer copy without the choice", async () => {
+    const u = await newUser(env.server);
+    const signed = {
+      "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
+      "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true, unverified: 0 }),
+    };
+    // Phone A backs its data up first.
+    const a = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dA", "120") } });
+    await a.ctx.addInitScript(() => {
+      const log = () => {
+        const k = (window as unknown as { Kavelin?: { on(e: string, f: (v: unknown) => void): void } }).Kavelin;
+        k?.on("conflict", () => sessionStorage.setItem("conflicts", String(Number(sessionStorage.getItem("conflicts") || 0) + 1)));
+      };
+      addEventListener("DOMContentLoaded", log);
+    });
+    await expect.poll(() => a.page.evaluate(() => window.Kavelin?.syncState.rev), { timeout: 10_000 }).toBe(1);
+    // Its first launch of this version fills in its records; from the next one on it is
+    // in its steady state, and synced.
+    await a.page.reload();
+    await settle(a.page);
+    const first = (await call(env.server, "GET", "/data/pellory", u.token)).body.rev as number;
+
+    // Phone B signs in with data of its own, is asked (both hold data), and keeps its own.
+    const b = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dB", "300") } });
+    await b.page.clock.runFor(1000);
+    await expect.poll(() => b.page.evaluate(() => window.Kavelin?.status), { timeout: 10_000 }).toBe("conflict");
+    expect(await b.page.evaluate(() => window.Kavelin?.resolveConflict("local"))).toEqual({ merged: false, ok: true });
+    const rev = (await call(env.server, "GET", "/data/pellory", u.token)).body.rev as number;
+    expect(rev).toBe(first + 1);
+
+    // Phone A is reloaded, untouched since its backup.
+    await a.page.reload();
+    await settle(a.page, rev);
+    const seen = await a.page.evaluate(() => ({ s: window.Kavelin?.syncState, conflicts: sessionStorage.getItem("conflicts"), best: localStorage.getItem("pell_best") }));
+    expect(seen.conflicts).toBeNull();
+    expect(seen.s).toMatchObject({ status: "ok", dirty: false });
+    expect(seen.s?.rev).toBeGreaterThanOrEqual(rev);
+    // B's copy came down, and A's own best was merged back in at the restart.
+    expect(seen.best).toBe("300");
+    expect(realErrors(a.errors)).toEqual([]);
+    await a.ctx.close();
+    await b.ctx.close();
   });
 });

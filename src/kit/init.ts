@@ -45,7 +45,7 @@ function withProfile(): number {
     // Without the profile module there is nothing to follow: the kit runs on its own.
     if (!hasProfileEvents()) return sum;
     for (const ev of ["points", "unlock", "change", "levelup"]) onStrict(ev, () => mirrorSoon());
-    mirrorProfile();
+    mirrorProfile(true);
     onStrict("unlock", onUnlock);
     reportEarned();
   } catch (e) {
@@ -66,7 +66,7 @@ function lifecycle(): void {
   document.addEventListener("visibilitychange", () => {
     if (pageHidden()) {
       save();
-      mirrorProfile();
+      mirrorProfile(true);
       pause(true);
     } else if (checkin()) call(() => views.relayout(), undefined);
     music.update();

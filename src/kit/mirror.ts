@@ -20,13 +20,40 @@ export function stripPhoto(text: string): string {
   return JSON.stringify(rec);
 }
 
-export function mirrorProfile(): void {
+/** The record without each game's play totals, or null when it is no profile record. */
+function withoutTotals(text: string | null): string | null {
+  const rec = readJSON(text, null);
+  if (!isObj(rec) || !isObj(rec.games)) return null;
+  const games: Record<string, unknown> = {};
+  for (const id of Object.keys(rec.games)) {
+    const g = rec.games[id];
+    if (isObj(g)) {
+      const { totals: _t, ...rest } = g;
+      games[id] = rest;
+    } else games[id] = g;
+  }
+  return JSON.stringify({ ...rec, games });
+}
+
+/**
+ * Brings the mirror in line with the profile record. At start and when the page
+ * hides (`settled`), a difference in the play totals alone is left for the next
+ * real change to carry: sessions and play time grow at every launch, and a phone
+ * that was only opened would otherwise count as changed against the account's copy.
+ */
+export function mirrorProfile(settled = false): void {
   try {
     if (!K.prefix || K.leaving) return;
     const text = rawGet(PROFILE_KEY);
     if (text == null) return;
     const out = stripPhoto(text);
-    if (out !== rawGet(key("profile"))) write(key("profile"), out);
+    const was = rawGet(key("profile"));
+    if (out === was) return;
+    if (settled && was != null) {
+      const bare = withoutTotals(out);
+      if (bare != null && bare === withoutTotals(was)) return;
+    }
+    write(key("profile"), out);
   } catch (e) {
     fault("kit", "mirror:mirrorProfile", e);
   }
