@@ -5,7 +5,8 @@ import { kit, kitPaused } from "./mods";
 import { navSync } from "./nav";
 import { drawFrame } from "./present";
 import { update } from "./rules";
-import { MAX_DT, view } from "./state";
+import { quantDt } from "./replay-format";
+import { view } from "./state";
 import { surface } from "./surface";
 import { fault } from "../shared/fault";
 
@@ -22,10 +23,13 @@ export function resetClock(): void {
   }
 }
 
-/** One frame with a given dt (seconds). */
+/**
+ * One frame with a given dt (seconds), at most 50 ms, in whole microseconds so a
+ * run's record replays to the same numbers; a frame with no time passed advances nothing.
+ */
 export function step(dt: number): void {
-  const d = dt > 0 ? Math.min(dt, MAX_DT) : 0;
-  if (!kitPaused()) {
+  const d = quantDt(dt);
+  if (d > 0 && !kitPaused()) {
     try {
       update(d);
     } catch (e) {

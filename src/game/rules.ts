@@ -4,7 +4,7 @@ import { interstitial, rewarded } from "./ads";
 import { sfxDeath, sfxPickup, sfxQuiet, sfxRound } from "./audio";
 import { dailyLayout, dailyToday, gemCount } from "./daily";
 import { dailyBest, dailyFinish } from "./daily-record";
-import { hookPickup, hookRound, hookRunEnd, hookTick } from "./hooks";
+import { hookPickup, hookRound, hookRunEnd, hookTick, logBegin, logEnded, logLayout, logMoved, logSpawned } from "./hooks";
 import { kitGet } from "./mods";
 import { isNewBest } from "./result-lay";
 import { cancelDeath, vfx } from "./present";
@@ -58,6 +58,7 @@ function resetRun(): void {
   for (const p of G.parts) partPool.push(p);
   G.parts.length = 0;
   G.state = "play";
+  logBegin();
   startRound();
 }
 
@@ -68,10 +69,10 @@ export function newGame(m?: unknown): void {
   resetRun();
 }
 
-/** Starts a Daily Zodu attempt for today. */
-export function newDaily(): void {
+/** Starts a Daily Zodu attempt for today (or, replaying a record, for its day). */
+export function newDaily(day = dailyToday()): void {
   G.mode = "daily";
-  G.dailyDay = dailyToday();
+  G.dailyDay = day;
   G.dailyRes = null;
   resetRun();
 }
@@ -98,6 +99,7 @@ export function spawnGems(): void {
     for (let i = 0; i < lay.length; i++) gems.push({ x: lay[i].x, y: lay[i].y });
     return;
   }
+  if (logLayout(gems)) return;
   const n = gemCount(G.round);
   for (let tries = 0; tries < 600 && gems.length < n; tries++) {
     const x = 0.06 + 0.88 * rnd();
@@ -112,6 +114,7 @@ export function spawnGems(): void {
     }
     if (ok) gems.push({ x, y });
   }
+  logSpawned(gems);
 }
 
 /** Spawns n particles (a third with reduced motion) at a screen point. */
@@ -181,6 +184,7 @@ export function update(dt: number): void {
     if (aw > 0) G.bead.x = clamp01(G.bead.x + ((kx / len) * d) / aw);
     if (ah > 0) G.bead.y = clamp01(G.bead.y + ((ky / len) * d) / ah);
   }
+  logMoved(dt);
 
   G.roundT += dt;
   G.gemT += dt;
@@ -247,6 +251,7 @@ export function die(quiet: boolean): void {
   }
   if (G.deaths % 3 === 0) interstitial();
   hookRunEnd();
+  logEnded();
   // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
   G.overBest = G.mode === "zen" ? 0 : modeBest(G.mode);
   G.newBest = isNewBest(G.mode, G.score, G.overBest);
@@ -276,11 +281,16 @@ export function continueRun(): void {
   const end = G.deaths;
   rewarded((ok) => {
     if (!ok || G.deaths !== end || !canContinue()) return;
-    G.usedContinue = true;
-    G.state = "play";
-    freshRoute();
-    if (G.gems.length === 0) spawnGems();
+    resumeRun();
   });
+}
+
+/** The continued run goes on: a fresh route and grace period, new gems if none are left. */
+export function resumeRun(): void {
+  G.usedContinue = true;
+  G.state = "play";
+  freshRoute();
+  if (G.gems.length === 0) spawnGems();
 }
 
 /** The record shown for a mode. */

@@ -37,8 +37,27 @@ export interface RunHooks {
   profRunEnd(): void;
 }
 
+/**
+ * The run record's plug: the page's recorder takes each step and layout as play
+ * makes them; the service's replay gives them back. Neutral: nothing recorded,
+ * layouts drawn at random.
+ */
+export interface RunLog {
+  /** a run starts (mode, day, bead and view are set; its first round not yet) */
+  begin(): void;
+  /** a step's movement is done: the bead may be snapped or set, dt is the step's */
+  moved(dt: number): void;
+  /** supplies an Endless round's gems into the list; false to draw them at random */
+  layout(gems: { x: number; y: number }[]): boolean;
+  /** an Endless round's gems were drawn at random */
+  spawned(gems: readonly { x: number; y: number }[]): void;
+  /** the run ended, after its records */
+  ended(): void;
+}
+
 export interface GameSeams extends RunHooks {
   presentation: Presentation;
+  runLog: RunLog;
   /** configures the profile, the kit and the looks; called once by start-up, guarded */
   configure(): void;
 }
@@ -60,8 +79,17 @@ export const headless: Presentation = {
   attach: nothing,
 };
 
+export const noLog: RunLog = {
+  begin: nothing,
+  moved: nothing,
+  layout: () => false,
+  spawned: nothing,
+  ended: nothing,
+};
+
 export const seams: GameSeams = {
   presentation: headless,
+  runLog: noLog,
   configure: nothing,
   gemPickup: nothing,
   profRound: nothing,

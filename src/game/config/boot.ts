@@ -3,12 +3,13 @@
 import { startGame } from "../boot";
 import { bookkeeping } from "../bookkeeping";
 import { pres } from "../draw/presentation";
+import { recorder } from "../replay-record";
 import { install } from "../seams";
 import { configureModules } from "./startup";
 import { fault } from "../../shared/fault";
 
 export function boot(): void {
-  install({ presentation: pres, configure: configureModules, ...bookkeeping });
+  install({ presentation: pres, configure: configureModules, runLog: recorder, ...bookkeeping });
   try {
     startGame();
   } catch (e) {
