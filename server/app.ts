@@ -11,6 +11,7 @@ import { withFastCopy } from "./api/copy-fast";
 import { readJsonBody } from "./api/json-body";
 import { parseJsonSafely } from "./api/safe-json";
 import { dataRoutes } from "./api/routes-data";
+import { boardRoutes } from "./api/routes-boards";
 import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
@@ -212,6 +213,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
       authRoutes(api, ctx);
       meRoutes(api, ctx);
       dataRoutes(api, ctx);
+      boardRoutes(api, ctx);
       api.all("/*", async (_req, reply) => reply.code(404).send({ error: "Not found." }));
     },
     { prefix: "/api/v1" },

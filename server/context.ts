@@ -29,6 +29,9 @@ export interface Limits {
   hashPerSubject: Share;
   /** Past that, the hashes each client address may still ask for one e-mail address or account. */
   hashPerPair: Share;
+  /** Leaderboard runs replayed per account, and per client address. */
+  boardsPerAccount: Limit;
+  boardsPerIp: Limit;
 }
 
 const MIN = 60_000;
@@ -45,6 +48,8 @@ export const DEFAULT_LIMITS: Limits = {
   hashPerClient: { burst: 20, everyMs: 10_000 },
   hashPerSubject: { burst: 10, everyMs: 10_000 },
   hashPerPair: { burst: 1, everyMs: 5_000 },
+  boardsPerAccount: { max: 240, windowMs: 60 * MIN },
+  boardsPerIp: { max: 1200, windowMs: 60 * MIN },
 };
 
 export interface Ctx {

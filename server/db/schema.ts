@@ -1,12 +1,13 @@
 // Schema migrations, applied in order at start-up; each runs once per database.
 // Column types are written so that both databases accept them; the few that differ
 // come from the dialect table.
+import { BOARD_TABLES } from "./schema-boards";
 import { compressWithLz4, PG_ROUTINES } from "./pg-routines";
 import type { Db, Dialect, Sql } from "./types";
 
-const T: Record<Dialect, { blob: string }> = {
-  sqlite: { blob: "BLOB" },
-  pg: { blob: "BYTEA" },
+const T: Record<Dialect, { blob: string; dialect: Dialect }> = {
+  sqlite: { blob: "BLOB", dialect: "sqlite" },
+  pg: { blob: "BYTEA", dialect: "pg" },
 };
 
 type Migration = (d: (typeof T)[Dialect]) => string[];
@@ -97,6 +98,7 @@ export const MIGRATIONS: Migration[] = [
     `CREATE INDEX sessions_last_used ON sessions (last_used)`,
     `CREATE INDEX rate_limits_window ON rate_limits (window_start)`,
   ],
+  (d) => BOARD_TABLES[d.dialect],
 ];
 
 async function applied(t: Sql): Promise<number> {

@@ -117,7 +117,7 @@ export async function cancelDeletion(db: Db, id: string): Promise<UserRow | null
 export async function deleteUser(db: Db, id: string): Promise<void> {
   await db.tx(async (t) => {
     // Listed explicitly as well, so a database without enforced foreign keys is cleaned too.
-    for (const table of ["sessions", "app_data", "versions", "backup_codes", "photos", "reset_tokens"]) {
+    for (const table of ["sessions", "app_data", "versions", "backup_codes", "photos", "reset_tokens", "board_entries", "board_runs", "board_prefs"]) {
       await t.run(`DELETE FROM ${table} WHERE user_id = ?`, [id]);
     }
     await t.run("DELETE FROM users WHERE id = ?", [id]);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { step } from "./loop";
 import { mulberry32, setRandom } from "./rand";
 import { canContinue, endRun, newDaily, newGame, resumeRun } from "./rules";
 import { install, noLog } from "./seams";
-import { G, KEYS, view } from "./state";
+import { G, view } from "./state";
+import { drive } from "../../tests/run-bot";
 import { resetWorld } from "./test-env";
 import { type FinishedRun, currentRun, onFinishedRun, recorder } from "./replay-record";
 import { replayRun } from "./replay";
@@ -25,36 +25,7 @@ afterEach(() => {
   setDailyClock();
 });
 
-/**
- * A player of sorts: heads for the nearest gem at a speed of its own, sometimes by
- * keys, on a frame clock that jitters, and gives up after `limit` steps.
- */
-function play(seed: number, limit: number, speed = 420): void {
-  const r = mulberry32(seed);
-  for (let i = 0; i < limit && G.state === "play"; i++) {
-    const dt = (1 / 60) * (0.6 + 0.8 * r()) + (r() < 0.02 ? 0.03 : 0);
-    const g = G.gems[0];
-    const byKeys = i % 200 < 40;
-    KEYS.left = KEYS.right = KEYS.up = KEYS.down = false;
-    if (g) {
-      const dx = (g.x - G.bead.x) * (view.W - 32);
-      const dy = (g.y - G.bead.y) * (view.H - view.TOP - 24 - view.sab);
-      if (byKeys) {
-        KEYS.right = dx > 4;
-        KEYS.left = dx < -4;
-        KEYS.down = dy > 4;
-        KEYS.up = dy < -4;
-      } else {
-        const d = Math.hypot(dx, dy) || 1;
-        const s = Math.min(d, speed * dt) * (0.7 + 0.6 * r());
-        G.bead.x = Math.min(1, Math.max(0, G.bead.x + ((dx / d) * s) / (view.W - 32)));
-        G.bead.y = Math.min(1, Math.max(0, G.bead.y + ((dy / d) * s) / (view.H - view.TOP - 24 - view.sab)));
-      }
-    }
-    step(dt);
-  }
-  KEYS.left = KEYS.right = KEYS.up = KEYS.down = false;
-}
+const play = drive;
 
 function same(run: FinishedRun) {
   const back = unpackSteps(packSteps(run.steps), run.steps.n);
