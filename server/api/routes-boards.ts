@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Ctx } from "../context";
 import { authenticate } from "../store/sessions";
 import { boardView, keepRun, placeOf, setShown, shown, takenRun } from "../store/boards";
-import { hit, limited } from "../store/ratelimit";
+import { take } from "../store/ratelimit";
 import { asBody, BadInput, type Body } from "../validate";
 import { authed, bearer, requireAuth } from "./auth";
 import { fail, TOO_MANY } from "./errors";
@@ -135,11 +135,6 @@ export function boardRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post("/boards/runs", { preHandler: auth, bodyLimit: RUN_BODY_LIMIT }, async (req, reply: FastifyReply) => {
     const userId = authed(req).user.id;
     const now = ctx.now();
-    const acct = `boards:acct:${userId}`;
-    const ip = `boards:ip:${req.ip}`;
-    if ((await limited(ctx.db, acct, ctx.limits.boardsPerAccount, now)) || (await limited(ctx.db, ip, ctx.limits.boardsPerIp, now))) {
-      return fail(reply, 429, TOO_MANY);
-    }
     const b = asBody(req.body);
     const z = packed(b);
     const head = readHead(b);
@@ -152,7 +147,9 @@ export function boardRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const late = dayError(head.day, now);
     if (late) throw new BadInput(late);
-    await Promise.all([hit(ctx.db, acct, ctx.limits.boardsPerAccount, now), hit(ctx.db, ip, ctx.limits.boardsPerIp, now)]);
+    // A replay costs the service real work: each is counted, per account and per address, before it runs.
+    if (!(await take(ctx.db, `boards:acct:${userId}`, ctx.limits.boardsPerAccount, now))) return fail(reply, 429, TOO_MANY);
+    if (!(await take(ctx.db, `boards:ip:${req.ip}`, ctx.limits.boardsPerIp, now))) return fail(reply, 429, TOO_MANY);
     const r = replayRun(head, s);
     if (!r.ok) throw new BadInput(r.error);
     if (head.mode === "daily" && !r.counted) throw new BadInput("The attempt did not count: it never cleared round 1.");
