@@ -85,14 +85,78 @@ for (const dbCase of databases()) {
       expect((await call(s.url, "GET", "/data/b", undefined, a.token)).body.rev).toBe(1);
       expect((await put("c", 0, 110_000)).status).toBe(413);
       expect(await apps(a.token)).toEqual(["a", "b"]);
-      // Shrinking a copy passes; the copy it replaces is kept as a version and counts.
+      const versions = async (app: string) => (await call(s.url, "GET", `/data/${app}/versions`, undefined, a.token)).body.versions.length;
+      // Shrinking a copy passes; its automatic backup would not fit, so none is kept.
       expect((await put("a", 1, 150_000)).status).toBe(200);
-      expect((await put("b", 1, 100_001)).status).toBe(413);
-      expect((await call(s.url, "PUT", "/data/b", { base_rev: 1, force: true, data: snap(100_001) }, a.token)).status).toBe(413);
-      // The account is full, yet a copy of the same size, or a smaller one, still syncs.
+      expect(await versions("a")).toBe(0);
+      // Growing b by a byte fits, with the backup of the copy it replaces (~350 KB in all).
+      expect((await put("b", 1, 100_001)).status).toBe(200);
+      expect(await versions("b")).toBe(1);
+      // A forced upload of the same size keeps the copy it replaces: that counts.
+      expect((await call(s.url, "PUT", "/data/b", { base_rev: 2, force: true, data: snap(100_001, "f") }, a.token)).status).toBe(413);
+      expect(await versions("b")).toBe(1);
+      // The account is nearly full, yet a copy of the same size, or a smaller one, still syncs.
       expect((await put("a", 2, 149_999, "y")).status).toBe(200);
-      expect((await put("b", 1, 99_999, "z")).status).toBe(200);
-      expect((await put("b", 2, 30_000)).status).toBe(200);
+      expect((await put("b", 2, 99_999, "z")).status).toBe(200);
+      expect((await put("b", 3, 30_000)).status).toBe(200);
+    });
+  });
+}
+
+for (const dbCase of databases()) {
+  describe.skipIf(dbCase.skip)(`the storage bound under parallel uploads on ${dbCase.name}`, () => {
+    const cap = 1_000_000;
+    const body = 100_000;
+    let s: TestServer;
+    beforeAll(async () => {
+      s = await startTestServer({ db: dbCase.name, testPages: false, options: { quota: { apps: 20, bytes: cap } } });
+    });
+    afterAll(async () => {
+      await s?.close();
+    });
+    const stored = async (email: string) => {
+      const r = await s.app.ctx.db.get<{ apps: number; bytes: number }>(
+        `SELECT (SELECT COUNT(*) FROM app_data d JOIN users u ON u.id = d.user_id WHERE u.email = ?) AS apps,
+          (SELECT COALESCE(SUM(octet_length(d.data)), 0) FROM app_data d JOIN users u ON u.id = d.user_id WHERE u.email = ?)
+          + (SELECT COALESCE(SUM(octet_length(v.data)), 0) FROM versions v JOIN users u ON u.id = v.user_id WHERE u.email = ?) AS bytes`,
+        [email, email, email],
+      );
+      return { apps: Number(r?.apps), bytes: Number(r?.bytes) };
+    };
+
+    test("100 new apps at once, then forced uploads over and over: the total never passes the bound by more than one body", async () => {
+      const a = await newAccount(s.url);
+      const news = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => call(s.url, "PUT", `/data/app${i}`, { base_rev: 0, data: snap(body, String(i)) }, a.token)),
+      );
+      const ok = news.filter((r) => r.status === 200).length;
+      expect(news.every((r) => [200, 409, 413].includes(r.status))).toBe(true);
+      expect(ok).toBeGreaterThan(0);
+      let u = await stored(a.email);
+      expect(u.apps).toBe(ok);
+      expect(u.bytes).toBeLessThanOrEqual(cap + body);
+      // Half full, then forced uploads as large as the copy they replace: each keeps
+      // that copy, so they add up.
+      const b = await newAccount(s.url);
+      for (let i = 0; i < 5; i++) expect((await call(s.url, "PUT", `/data/app${i}`, { base_rev: 0, data: snap(body, String(i)) }, b.token)).status).toBe(200);
+      for (let round = 0; round < 3; round++) {
+        const forced = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => call(s.url, "PUT", "/data/app0", { base_rev: 0, force: true, data: snap(body, `r${round}.${i}`) }, b.token)),
+        );
+        expect(forced.every((r) => [200, 413].includes(r.status))).toBe(true);
+        expect(forced.some((r) => r.status === 413)).toBe(true);
+        u = await stored(b.email);
+        expect(u.bytes).toBeLessThanOrEqual(cap + body);
+      }
+    });
+
+    test("parallel new apps stop at the app bound", async () => {
+      const a = await newAccount(s.url);
+      const news = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => call(s.url, "PUT", `/data/small${i}`, { base_rev: 0, data: snap(10, String(i)) }, a.token)),
+      );
+      expect(news.filter((r) => r.status === 200)).toHaveLength(20);
+      expect((await stored(a.email)).apps).toBe(20);
     });
   });
 }

@@ -4,7 +4,7 @@
 import type { Ctx } from "../context";
 import { snapshotText } from "../store/data-text";
 import { type PutInput, putCopy } from "../store/data-put";
-import { mayGrow, overQuota, sessionUsage } from "../store/quota";
+import { mayGrow, overQuota, STORAGE_FULL, sessionUsage } from "../store/quota";
 import { authenticate } from "../store/sessions";
 import { appId, asBody, BadInput, integer } from "../validate";
 import { SIGN_IN_AGAIN } from "./errors";
@@ -55,13 +55,15 @@ export async function uploadCopy(
     if (!(await authenticate(ctx.db, token, "api", ctx.now()))) return { status: 401, json: { error: SIGN_IN_AGAIN } };
     throw e;
   }
-  // Only an upload that may add an app or grow the account reads its usage first.
-  if (mayGrow(put)) {
-    const over = overQuota(ctx.quota, await sessionUsage(ctx.db, token, id), Buffer.byteLength(put.data));
-    if (over) return { status: over.status, json: { error: over.error } };
-  }
-  const out = await putCopy(ctx.db, token, id, put, ctx.now(), ctx.autoVersionMs);
+  // Only an upload that may add an app or grow the account is checked against the quota.
+  const out = await putCopy(ctx.db, token, id, put, { now: ctx.now(), autoEveryMs: ctx.autoVersionMs, quota: mayGrow(put) ? ctx.quota : undefined });
   if ("signedOut" in out) return { status: 401, json: { error: SIGN_IN_AGAIN } };
+  if ("over" in out) {
+    // Which bound it was is read afterwards, only for the message.
+    const u = await sessionUsage(ctx.db, token, id);
+    const over = overQuota(ctx.quota, u, Buffer.byteLength(put.data)) ?? { status: 413, error: STORAGE_FULL };
+    return { status: over.status, json: { error: over.error } };
+  }
   if (!out.ok) return { status: 409, json: { error: CONFLICT, rev: out.rev } };
   return { status: 200, json: { rev: out.rev, updated_at: out.updated_at } };
 }

@@ -1,7 +1,7 @@
 // How much of the cloud storage an account uses: its apps and the bytes of their
-// current copies and kept versions. Read before an upload that may grow it, so a
-// refused one writes nothing. octet_length reads only the stored length on both
-// databases, not the data.
+// current copies and kept versions. The upload itself checks the bound in the same
+// transaction as its write (data-put.ts); the reading here only words a refusal.
+// octet_length reads only the stored length on both databases, not the data.
 import type { Db } from "../db/types";
 import { hashToken } from "../security/tokens";
 
@@ -13,6 +13,7 @@ export interface Quota {
 }
 
 export const DEFAULT_QUOTA: Quota = { apps: 20, bytes: 32 * 1024 * 1024 };
+export const STORAGE_FULL = "This account's cloud storage is full.";
 
 export interface Usage {
   apps: number;
@@ -70,7 +71,7 @@ export function overQuota(q: Quota, u: Usage, size: number): { status: 409 | 413
   }
   const grow = size - u.current;
   if (grow > 0 && u.bytes + grow > q.bytes) {
-    return { status: 413, error: "This account's cloud storage is full." };
+    return { status: 413, error: STORAGE_FULL };
   }
   return null;
 }
