@@ -48,10 +48,15 @@ export interface Steps {
   y: Uint16Array;
 }
 
-/** A frame's dt rounded to whole microseconds (at least one); 0 for none. */
+/**
+ * A frame's dt in whole microseconds (at least one); 0 for none. It is rounded up, so
+ * a frame of exactly one route sample interval (1/30 s) still takes its sample; the
+ * allowance keeps a whole number of microseconds from rounding up through float noise.
+ */
 export function quantDt(dt: number): number {
   if (!(dt > 0)) return 0;
-  return Math.max(1, Math.round(Math.min(dt, DT_MAX_US / DT_SCALE) * DT_SCALE)) / DT_SCALE;
+  const us = Math.ceil(Math.min(dt, DT_MAX_US / DT_SCALE) * DT_SCALE - 1e-6);
+  return Math.min(DT_MAX_US, Math.max(1, us)) / DT_SCALE;
 }
 
 /** A 0..1 coordinate's code on the grid. */
