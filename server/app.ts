@@ -20,7 +20,7 @@ import { type Ctx, DEFAULT_LIMITS, type Limits } from "./context";
 import { openPg } from "./db/pg";
 import { migrate } from "./db/schema";
 import { openSqlite } from "./db/sqlite";
-import type { Db } from "./db/types";
+import type { Db, DbWatch } from "./db/types";
 import { type Mailer, makeMailer } from "./mail";
 import { portalRoutes } from "./portal/routes";
 import type { HashLimits } from "./security/hash-pool";
@@ -31,6 +31,10 @@ import { secretBox } from "./security/secretbox";
 import { getPhoto } from "./store/photos";
 import { DEFAULT_QUOTA, type Quota } from "./store/quota";
 import { startHousekeeping } from "./housekeeping";
+import { healthRoutes } from "./ops/health";
+import { type Lifecycle, lifecycle } from "./ops/lifecycle";
+import type { Metrics } from "./ops/metrics";
+import { loggerOptions, logRequests, stampRequest } from "./ops/request-log";
 import { serveBuiltPage } from "./static";
 import type { BadInput } from "./validate";
 
@@ -73,19 +77,25 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go (standard output when none). */
   logStream?: { write(line: string): void };
+  /** The service's figures; counted only when given. */
+  metrics?: Metrics;
+  /** Answer GET /metrics on the service's own port. */
+  metricsRoute?: boolean;
 }
 
 export interface App extends FastifyInstance {
   ctx: Ctx;
+  /** Starting, ready (from the moment it listens) or draining. */
+  lifecycle: Lifecycle;
 }
 
-function openDb(o: AppOptions): Db {
+function openDb(o: AppOptions, watch: DbWatch): Db {
   if (o.databaseUrl) return openPg(o.databaseUrl, { schema: o.pgSchema });
   const file = join(o.dataDir, "kavelin.db");
   // SQLite gives its log and index files the database file's mode: all of them 0600.
   closeSync(openSync(file, "a", 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
-  return openSqlite(file);
+  return openSqlite(file, watch);
 }
 
 /**
@@ -107,10 +117,9 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
  */
 function frontableServer(): { factory: FastifyServerFactory; front: (wrap: (next: Handler) => Handler) => void } {
   let handle: Handler = () => {};
-  let fastify: Handler = () => {};
   return {
     factory: (handler, options) => {
-      fastify = handle = handler as Handler;
+      handle = handler as Handler;
       const opts = options as { http?: ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
       const server = createServer(opts.http ?? {}, (req, res) => handle(req, res));
       server.keepAliveTimeout = opts.keepAliveTimeout ?? 72_000;
@@ -119,8 +128,9 @@ function frontableServer(): { factory: FastifyServerFactory; front: (wrap: (next
       if ((opts.maxRequestsPerSocket ?? 0) > 0) server.maxRequestsPerSocket = opts.maxRequestsPerSocket!;
       return server;
     },
+    // Each wrap goes around the handlers put in front before it.
     front: (wrap) => {
-      handle = wrap(fastify);
+      handle = wrap(handle);
     },
   };
 }
@@ -130,7 +140,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
   mkdirSync(o.dataDir, { recursive: true, mode: 0o700 });
   setHashLimits(o.hashing ?? {});
   const box = secretBox(o.totpKey ?? keyFromFile(o.dataDir));
-  const db = openDb(o);
+  const db = openDb(o, o.metrics?.watch ?? {});
   try {
     if (o.databaseUrl && o.pgSchema) await db.run(`CREATE SCHEMA IF NOT EXISTS ${o.pgSchema}`);
     await migrate(db);
@@ -142,13 +152,11 @@ export async function buildApp(o: AppOptions): Promise<App> {
   const server = frontableServer();
   const app = Fastify({
     serverFactory: server.factory,
-    // Request URLs may carry reset tokens: the log keeps only their path.
-    logger: o.logger
-      ? {
-          serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split("?")[0] }) },
-          ...(o.logStream ? { stream: o.logStream } : {}),
-        }
-      : false,
+    // Request URLs may carry reset tokens: the log names route patterns, never URLs.
+    ...loggerOptions(!!o.logger, o.logStream),
+    // A request that arrives on an open connection while the service drains is still
+    // served (and told to close the connection): it was sent before the client could know.
+    return503OnClosing: false,
     trustProxy: proxyTrust(o.trustProxy ?? false),
     bodyLimit: 64 * 1024,
   });
@@ -165,6 +173,15 @@ export async function buildApp(o: AppOptions): Promise<App> {
     warn: (what, err) => app.log.warn(`${what} failed: ${(err as Error)?.name ?? "error"}`),
   };
   app.decorate("ctx", ctx);
+  const life = lifecycle();
+  app.decorate("lifecycle", life);
+  app.addHook("onListen", async () => life.ready());
+  const figures = o.metrics;
+  if (figures) {
+    figures.watchDb(db);
+    figures.hook(app);
+  }
+  if (o.logger) logRequests(app);
 
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
@@ -191,11 +208,23 @@ export async function buildApp(o: AppOptions): Promise<App> {
     const failed = (err: unknown) => app.log.error({ err }, "request failed");
     server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson: parseJsonSafely, open: () => open, failed }, next));
   }
+  // Outermost: every request gets its id, is counted in flight for the drain and timed.
+  server.front((next) => {
+    const tracked = life.wrap(figures ? figures.wrap(next) : next);
+    return (req, res) => {
+      stampRequest(req, res);
+      tracked(req, res);
+    };
+  });
+  healthRoutes(app, db, life);
+  if (figures && o.metricsRoute) {
+    app.get("/metrics", async (_req, reply) => reply.header("cache-control", "no-store").type(figures.contentType).send(await figures.text()));
+  }
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
     const photo = isPhotoUpload(req.url);
     const a = errorAnswer(err, photo);
-    if (a.unexpected) app.log.error({ err }, "request failed");
+    if (a.unexpected) req.log.error({ err }, "request failed");
     if (a.retryAfter) reply.header("Retry-After", a.retryAfter);
     const api = req.url.startsWith("/api/");
     // The photo upload is a script's request: it reads its errors as JSON too.

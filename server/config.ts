@@ -26,6 +26,16 @@ export interface Settings {
   /** Cloud storage per account; unset keeps the defaults. */
   quota: { apps?: number; bytes?: number };
   mail: MailSettings;
+  /** Service processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
+  /** /metrics on the service's own port. */
+  metrics: boolean;
+  /** A port of its own for /metrics (then not on the service's port). */
+  metricsPort?: number;
+  /** How long a shutdown waits for requests in flight, ms. */
+  shutdownTimeoutMs: number;
+  /** One JSON line per request on standard output. */
+  log: boolean;
 }
 
 /** No proxy (false), how many proxy hops stand in front, or the proxies' addresses. */
@@ -73,6 +83,20 @@ function counts<K extends string>(env: NodeJS.ProcessEnv, names: Record<K, [sett
   return out;
 }
 
+/**
+ * Settings that can't work together stop the start with a message naming the fix,
+ * rather than a service that runs but loses writes or shows misleading figures.
+ */
+export function settingsProblem(s: Settings): string | null {
+  if (s.workers > 1 && !s.databaseUrl) {
+    return "WORKERS above 1 needs PostgreSQL (DATABASE_URL): the embedded database has one writer, the process that owns its file. Unset WORKERS, or set DATABASE_URL.";
+  }
+  if (s.workers > 1 && s.metrics && s.metricsPort === undefined) {
+    return "METRICS=1 with WORKERS above 1 would answer one process's figures at random: set METRICS_PORT, where the figures of all processes are served together.";
+  }
+  return null;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? "127.0.0.1";
@@ -89,6 +113,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     hashing: counts(env, { concurrency: ["HASH_CONCURRENCY", 1], queue: ["HASH_QUEUE", 0] }),
     quota: counts(env, { apps: ["MAX_APPS_PER_ACCOUNT", 1], bytes: ["MAX_BYTES_PER_ACCOUNT", 1] }),
+    workers: count(env.WORKERS, 1) ?? 1,
+    metrics: env.METRICS === "1",
+    metricsPort: count(env.METRICS_PORT, 1),
+    shutdownTimeoutMs: 1000 * (count(env.SHUTDOWN_TIMEOUT, 0) ?? 10),
+    log: env.LOG === "1",
     mail: {
       smtpUrl: env.SMTP_URL || undefined,
       host: env.SMTP_HOST || undefined,

@@ -108,5 +108,6 @@ export function openPg(url: string, opts: { max?: number; schema?: string } = {}
       }
     },
     close: () => pool.end(),
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

@@ -119,16 +119,17 @@ function commit() {
   const batch = done;
   done = [];
   try {
+    const t0 = performance.now();
     commitSt();
     open = false;
-    post(["done", batch]);
+    post(["done", batch, performance.now() - t0]);
   } catch (e) {
     try {
       db.exec("ROLLBACK");
     } catch {}
     open = false;
     const err = errOf(e);
-    post(["done", batch.map((d): Answer => [d[0], undefined, d[2] ?? err])]);
+    post(["done", batch.map((d): Answer => [d[0], undefined, d[2] ?? err]), 0]);
   }
 }
 

@@ -21,7 +21,7 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { CheckpointerData } from "./sqlite-checkpointer";
-import type { BatchResult, Db, Sql, Step } from "./types";
+import type { BatchResult, Db, DbWatch, Sql, Step } from "./types";
 import { type FlatSteps, type FromWriter, STEP_SIZE, type ToWriter, type WireError, type WriterData } from "./writer-wire";
 
 const CHECKPOINT_MS = 100;
@@ -98,7 +98,7 @@ function revive(v: unknown): unknown {
   return v;
 }
 
-export function openSqlite(file: string): Db {
+export function openSqlite(file: string, watch: DbWatch = {}): Db {
   mkdirSync(dirname(file), { recursive: true });
   // Creates the file in WAL mode before any thread uses it, and stays open so the
   // read-only connection always finds the shared-memory index it needs.
@@ -148,7 +148,10 @@ export function openSqlite(file: string): Db {
   };
   writer.on("message", (m: FromWriter) => {
     if (m[0] === "r") settle(m[1], m[2], m[3]);
-    else if (m[0] === "done") for (const [id, value, err] of m[1]) settle(id, value, err);
+    else if (m[0] === "done") {
+      for (const [id, value, err] of m[1]) settle(id, value, err);
+      watch.onCommit?.(m[1].length, m[2]);
+    }
     else if (m[0] === "fatal") failAll(errorOf(m[1]));
   });
   writer.on("error", (e) => failAll(e instanceof Error ? e : new Error(String(e))));
@@ -255,6 +258,12 @@ export function openSqlite(file: string): Db {
       await exited;
       clearTimeout(late);
       reader.close();
+      // The last connection to close copies the log into the file and removes it, but
+      // only one that has read the database since it opened: the keeper reads here, so
+      // a clean stop leaves no log for the next start to recover.
+      try {
+        keeper.pragma("wal_checkpoint(TRUNCATE)");
+      } catch {}
       keeper.close();
     },
   };

@@ -49,4 +49,12 @@ export interface Db extends Sql {
    */
   batch(steps: Step[], fail?: Step): Promise<BatchResult>;
   close(): Promise<void>;
+  /** Connections of a pool (PostgreSQL): open, idle, and callers waiting for one. */
+  pool?(): { total: number; idle: number; waiting: number };
+}
+
+/** What the service's metrics are told by a database. */
+export interface DbWatch {
+  /** After each commit of the embedded database's writer: the pieces of work it covered and its time, ms. */
+  onCommit?: (size: number, ms: number) => void;
 }

@@ -31,7 +31,8 @@ export type FromWriter =
   | ["closed"]
   | ["fatal", err: WireError]
   | ["r", q: number, value: unknown, err: WireError | undefined]
-  | ["done", batch: Answer[]];
+  /** ms: how long the COMMIT took. */
+  | ["done", batch: Answer[], ms: number];
 
 export interface WriterData {
   /** The database file. */

@@ -23,6 +23,13 @@ export function setHashLimits(next: Partial<HashLimits>): void {
   pool = hashPool(want);
 }
 
+let refused = 0;
+
+/** Hashes running and waiting in this process, and how many were refused as busy. */
+export function hashStats(): { running: number; waiting: number; refused: number } {
+  return { ...pool.load(), refused };
+}
+
 /** Puts another pool in place (tests hold hashes with one); answers the one it replaces. */
 export function useHashPool(next: HashPool): HashPool {
   const prev = pool;
@@ -42,7 +49,10 @@ export function scrypt(password: string, salt: Buffer, logN: number, r: number, 
   const N = 2 ** logN;
   // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MB) is below that at 2^17.
   const maxmem = 128 * N * r * 2 + 1024 * 1024;
-  return pool.scrypt({ password, salt, N, r, p, keylen, maxmem }, asking.getStore() ?? "");
+  return pool.scrypt({ password, salt, N, r, p, keylen, maxmem }, asking.getStore() ?? "").catch((e: unknown) => {
+    if (e instanceof HashBusy) refused++;
+    throw e;
+  });
 }
 
 export async function hashPassword(password: string, logN = DEFAULT_LOG_N): Promise<string> {
