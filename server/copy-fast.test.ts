@@ -6,7 +6,8 @@ import { call, databases, newAccount } from "./test-client";
 import { startTestServer, type TestServer } from "./testing";
 
 async function raw(url: string, path: string, headers: Record<string, string>, init: RequestInit = {}) {
-  const r = await fetch(`${url}${path}`, { headers, ...init });
+  // Each path echoes the request id it is given: the same one for both.
+  const r = await fetch(`${url}${path}`, { headers: { "x-request-id": "compare-1", ...headers }, ...init });
   const h: Record<string, string> = {};
   r.headers.forEach((v, k) => {
     if (k !== "date") h[k] = v;

@@ -262,7 +262,7 @@ export function openSqlite(file: string, watch: DbWatch = {}): Db {
       // only one that has read the database since it opened: the keeper reads here, so
       // a clean stop leaves no log for the next start to recover.
       try {
-        keeper.pragma("wal_checkpoint(TRUNCATE)");
+        keeper.pragma("schema_version");
       } catch {}
       keeper.close();
     },
