@@ -22,7 +22,7 @@ for (const dbCase of databases()) {
       const s = await startTestServer({
         db: dbCase.name,
         testPages: false,
-        options: { metrics: createMetrics(), metricsRoute: true, limits: { loginPerIp: { max: 1, windowMs: 60_000 } } },
+        options: { staticRoot: null, metrics: createMetrics(), metricsRoute: true, limits: { loginPerIp: { max: 1, windowMs: 60_000 } } },
       });
       const email = uniqueEmail("metrics");
       try {
