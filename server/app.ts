@@ -16,6 +16,7 @@ import { errorAnswer } from "./api/error-answer";
 import { authRoutes } from "./api/routes-auth";
 import { meRoutes } from "./api/routes-me";
 import type { MailSettings, TrustProxy } from "./config";
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections, watchBodies } from "./connections";
 import { type Ctx, DEFAULT_LIMITS, type Limits } from "./context";
 import { openPg } from "./db/pg";
 import { migrate } from "./db/schema";
@@ -72,6 +73,8 @@ export interface AppOptions {
   autoVersionMs?: number;
   /** How often expired deletions, idle sessions and old counters are cleared. */
   housekeepingMs?: number;
+  /** Body rate and deadline, connections per client address. */
+  connections?: Partial<ConnectionLimits>;
   /** Proxies in front of the service: a hop count or their addresses; none by default. */
   trustProxy?: TrustProxy;
   logger?: boolean;
@@ -115,13 +118,14 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
  * The HTTP server Fastify would make, with its timeouts, whose request handler can be
  * put in front of Fastify's own once the service's context exists.
  */
-function frontableServer(): { factory: FastifyServerFactory; front: (wrap: (next: Handler) => Handler) => void } {
+function frontableServer(limits: ConnectionLimits, trust: TrustProxy): { factory: FastifyServerFactory; front: (wrap: (next: Handler) => Handler) => void } {
   let handle: Handler = () => {};
   return {
     factory: (handler, options) => {
       handle = handler as Handler;
       const opts = options as { http?: ServerOptions; keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
-      const server = createServer(opts.http ?? {}, (req, res) => handle(req, res));
+      const server = createServer(opts.http ?? {}, watchBodies(limits, (req, res) => handle(req, res)));
+      limitConnections(server, limits, trust);
       server.keepAliveTimeout = opts.keepAliveTimeout ?? 72_000;
       server.requestTimeout = opts.requestTimeout ?? 0;
       server.setTimeout(opts.connectionTimeout ?? 0);
@@ -149,7 +153,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
     await db.close().catch(() => {});
     throw e;
   }
-  const server = frontableServer();
+  const server = frontableServer({ ...DEFAULT_CONNECTION_LIMITS, ...o.connections }, o.trustProxy ?? false);
   const app = Fastify({
     serverFactory: server.factory,
     // Request URLs may carry reset tokens: the log names route patterns, never URLs.

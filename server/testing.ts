@@ -70,6 +70,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     // Tests sign in and register many times from one address: the hashing shares are
     // lifted unless a test sets them.
     limits: { hashPerClient: LIFTED, hashPerSubject: LIFTED, ...opts.options?.limits },
+    // … and open many connections at once from it.
+    connections: { perClient: 100_000, ...opts.options?.connections },
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
