@@ -41,13 +41,14 @@ export function card(heading?: string): HTMLElement {
   return c;
 }
 
-/** Label left, bold value right; the value is shown as given (numbers are formatted by the caller). */
+/** Label left, bold value right. Numbers are formatted by the caller; a value in words
+ * (a date, a play time) passes the translation layer like the label. */
 export function statRow(label: string, value: string, translateLabel = true): HTMLElement {
   const row = el("div", "kvp-stat");
   const l = el("span");
   l.textContent = translateLabel ? tr(label) : label;
   const v = el("b");
-  v.textContent = value;
+  v.textContent = tr(value);
   row.append(l, v);
   return row;
 }

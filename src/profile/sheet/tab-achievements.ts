@@ -22,9 +22,9 @@ export function renderAchievements(body: HTMLElement): void {
   }
   const sum = card();
   const h = el("h3");
-  h.textContent = n + tr(" of ") + list.length + tr(" unlocked");
+  h.textContent = tr(n + " of " + list.length + " unlocked");
   const earned = el("p");
-  earned.textContent = fmtInt(pts) + tr(" Kavelin Points earned from achievements");
+  earned.textContent = tr(fmtInt(pts) + " Kavelin Points earned from achievements");
   sum.append(h, bar(n / list.length), earned);
   body.appendChild(sum);
   const grid = el("div", "kvp-grid");
@@ -36,7 +36,8 @@ export function renderAchievements(body: HTMLElement): void {
     const desc = el("p");
     desc.textContent = tr(veiled ? "Keep playing to reveal it." : a.description);
     const line = el("span", "kvp-pts");
-    line.textContent = (a.unlocked ? tr("Unlocked") + "  " : "") + "+" + fmtInt(a.points);
+    // The whole line is one text, so a language may put the words in its own order.
+    line.textContent = a.unlocked ? tr("Unlocked  +" + fmtInt(a.points)) : "+" + fmtInt(a.points);
     item.append(medal(a.unlocked), title, desc, line);
     if (!a.unlocked && a.target > 0 && !a.hidden) {
       item.appendChild(bar(a.progress / a.target));

@@ -15,12 +15,20 @@ import { V } from "./state";
 
 const HERO = 112;
 
+/** The name the record starts with ("Player 4821") is the module's own text and is shown
+ * in the player's language, as the canvas chip shows it; a name the player chose never is. */
+export function shownName(p: { name: string; custom: boolean }): string {
+  return !p.custom && DEFAULT_NAME.test(p.name) ? tr(p.name) : p.name;
+}
+
+const DEFAULT_NAME = /^Player \d{4}$/;
+
 function hero(): HTMLElement {
   const p = load().profile;
   const h = el("div", "kvp-hero");
   h.appendChild(domCanvas(HERO, playerBadge(Math.round(HERO * pixelRatio()))));
   const name = el("h3", codePoints(p.name) > 11 ? "kvp-name kvp-long" : "kvp-name");
-  name.textContent = p.name;
+  name.textContent = shownName(p);
   h.appendChild(name);
   if (p.motto !== "") {
     const m = el("p", "kvp-motto");
@@ -35,9 +43,9 @@ function levelLine(): HTMLElement {
   const box = el("div", "kvp-card");
   const line = el("div", "kvp-lvl");
   const l = el("b");
-  l.textContent = tr("LEVEL ") + info.level;
+  l.textContent = tr("LEVEL " + info.level);
   const pts = el("span");
-  pts.textContent = fmtInt(info.points) + " / " + fmtInt(info.next) + tr(" Kavelin Points");
+  pts.textContent = tr(fmtInt(info.points) + " / " + fmtInt(info.next) + " Kavelin Points");
   line.append(l, pts);
   box.append(line, bar(info.progress));
   return box;
