@@ -3,6 +3,7 @@ import { emit } from "./bus";
 import { type AccountState, layer, type SyncStatus } from "./state";
 import { ui } from "./seams";
 import { fault } from "../shared/fault";
+import { locale } from "./tr";
 
 export function setStatus(status: SyncStatus, message?: string): void {
   layer.state.status = status;
@@ -20,7 +21,7 @@ const DAY = 24 * HOUR;
 
 function localDate(t: number): string {
   try {
-    return new Date(t).toLocaleDateString();
+    return new Date(t).toLocaleDateString(locale());
   } catch (e) {
     fault("account", "status:localDate", e);
     return new Date(t).toISOString().slice(0, 10);

@@ -2,9 +2,9 @@
 // its share toasts and share line, its look names, the rows it gives the profile's
 // records tab and the titles and descriptions of its first achievements. "Zodu" and
 // "Ziri" are names of the game and stay as they are.
-import type { KVI18NData } from "../types/kvi18n";
+import type { KVI18NSection } from "../types/kvi18n";
 
-export const GAME_DATA: KVI18NData = {
+export const GAME_DATA: KVI18NSection = {
   strings: {
     // Menu
     "TAP TO PLAY": { es: "TOCA Y JUEGA", pt: "JOGAR AGORA", id: "AYO MAIN!", tr: "HEMEN OYNA", hi: "टैप करके खेलें" },

@@ -1,9 +1,9 @@
 // Texts of the profile module's sheet, editor, photo messages and toasts. Keys are the
 // English texts exactly as the module produces them. The module formats dates, play
 // times and counts in English; the patterns below put them into each language.
-import type { KVI18NData } from "../types/kvi18n";
+import type { KVI18NSection } from "../types/kvi18n";
 
-export const PROFILE_DATA: KVI18NData = {
+export const PROFILE_DATA: KVI18NSection = {
   strings: {
     // Sheet, tabs and buttons
     PROFILE: { es: "PERFIL", pt: "PERFIL", id: "PROFIL", tr: "PROFİL", hi: "प्रोफ़ाइल" },

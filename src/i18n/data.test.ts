@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { KVI18NData } from "../types/kvi18n";
+import { ACCOUNT_DATA } from "./data-account";
 import { GAME_DATA } from "./data-game";
+import { GAME_MORE_DATA } from "./data-game-more";
+import { KIT_DATA } from "./data-kit";
 import { PROFILE_DATA } from "./data-profile";
 import { TRANSLATED } from "./languages";
 import { createTables, loadData, translate } from "./lookup";
@@ -141,6 +144,42 @@ describe.each(SECTIONS)("%s section", (_name, data, keys, patterns, keyCount, pa
   });
 });
 
+// The sections added after the first two: the kit's, the account layer's and the rest
+// of the game's. Their keys are whatever their callers produce, so no fixed list.
+const LATER = [KIT_DATA, ACCOUNT_DATA, GAME_MORE_DATA];
+
+describe.each([
+  ["kit", KIT_DATA],
+  ["account", ACCOUNT_DATA],
+  ["rest of the game", GAME_MORE_DATA],
+])("%s section", (_name, data) => {
+  it("has every language, non-empty, keeps placeholder names and writes all-caps texts in capitals", () => {
+    const bad: string[] = [];
+    for (const [key, entry] of Object.entries(data.strings)) {
+      for (const l of TRANSLATED) {
+        const v = entry[l];
+        if (v.trim() === "") bad.push(`${key} [${l}] empty`);
+        if (isAllCaps(key) && upperFor(l, v) !== v) bad.push(`${key} [${l}] not in capitals: ${v}`);
+      }
+    }
+    for (const p of data.patterns) {
+      const want = names(p.en);
+      for (const l of TRANSLATED) if (names(p[l]).join() !== want.join()) bad.push(`${p.en} [${l}]: ${p[l]}`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it("adds to the first two sections without changing any of their entries", () => {
+    const first = { ...PROFILE_DATA.strings, ...GAME_DATA.strings };
+    const bad: string[] = [];
+    for (const [key, entry] of Object.entries(data.strings)) {
+      const old = first[key];
+      if (old) for (const l of TRANSLATED) if (old[l] !== entry[l]) bad.push(`${key} [${l}]: ${old[l]} / ${entry[l]}`);
+    }
+    expect(bad).toEqual([]);
+  });
+});
+
 describe("both sections together", () => {
   it("translate a text listed in both the same way", () => {
     const bad: string[] = [];
@@ -168,6 +207,7 @@ describe("both sections together", () => {
     const tr = createTables("tr");
     loadData(tr, PROFILE_DATA);
     loadData(tr, GAME_DATA);
+    for (const d of LATER) loadData(tr, d);
     const cases: [string, string][] = [
       ["PROFILE", "PROFİL"],
       ["BEST SCORE", "EN İYİ SKOR"],
@@ -186,7 +226,10 @@ describe("both sections together", () => {
       ["Pellory Daily #12 — 340 points, 1 echo, streak 3", "Pellory Günlük #12 — 340 puan, 1 yankı, seri 3"],
       ["Pellory Daily #12 — 340 points, 4 echoes, streak 3", "Pellory Günlük #12 — 340 puan, 4 yankı, seri 3"],
       ["12,345", "12,345"],
-      ["Time Attack best", "Time Attack best"],
+      ["Time Attack best", "Zamana Karşı rekoru"],
+      ["TIME ATTACK BEST", "ZAMANA KARŞI REKORU"],
+      ["Daily goal: Collect 50 gems", "Günlük hedef: 50 taş topla"],
+      ["Synced 5 min ago · Web · Pellory", "5 dk önce eşitlendi · Web · Pellory"],
     ];
     expect(cases.map(([s]) => translate(tr, s))).toEqual(cases.map(([, want]) => want));
   });

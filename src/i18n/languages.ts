@@ -2,20 +2,26 @@
 // per page: a link may preselect a language with ?lang=xx, which is stored so that it
 // sticks; otherwise the stored choice; otherwise English. The device's own language
 // is deliberately never consulted.
-import type { KVI18NCode, KVI18NLanguage } from "../types/kvi18n";
+import type { KVI18NCode, KVI18NLanguage, KVI18NTranslated } from "../types/kvi18n";
 import { fault } from "../shared/fault";
 
-export const LANGUAGES: readonly KVI18NLanguage[] = [
+/** The one list of languages: everything else that names them is derived from it or
+ * checked against it. */
+export const LANGUAGES = [
   { code: "en", name: "English" },
   { code: "es", name: "Español" },
   { code: "pt", name: "Português" },
   { code: "id", name: "Indonesia" },
   { code: "tr", name: "Türkçe" },
   { code: "hi", name: "हिन्दी" },
-];
+] as const satisfies readonly KVI18NLanguage[];
 
-/** The translated languages, i.e. every code but English. */
-export const TRANSLATED: readonly KVI18NCode[] = ["es", "pt", "id", "tr", "hi"];
+// A code of the type that the list leaves out fails here.
+type Unlisted = Exclude<KVI18NCode, (typeof LANGUAGES)[number]["code"]>;
+export const EVERY_CODE_LISTED: [Unlisted] extends [never] ? true : never = true;
+
+/** The translated languages, i.e. every code but English, in the list's order. */
+export const TRANSLATED: readonly KVI18NTranslated[] = LANGUAGES.map((l) => l.code).filter((c): c is KVI18NTranslated => c !== "en");
 
 export const LANG_KEY = "kvp-lang";
 
@@ -74,12 +80,12 @@ export function chooseLanguage(host: LangHost): KVI18NCode {
     fault("i18n", "languages:chooseLanguage", e);
   }
   const lang: KVI18NCode = wanted ?? (isCode(stored) ? stored : "en");
-  if (lang !== "en") {
-    try {
-      host.setRootLang(lang);
-    } catch (e) {
-      fault("i18n", "languages:chooseLanguage", e);
-    }
+  // Set for English too: the page's own markup may name another language, and a
+  // screen reader must read the texts in the language they are shown in.
+  try {
+    host.setRootLang(lang);
+  } catch (e) {
+    fault("i18n", "languages:chooseLanguage", e);
   }
   return lang;
 }

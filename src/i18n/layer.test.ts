@@ -45,7 +45,8 @@ describe("language choice at start-up", () => {
     const { api } = createLayer(h);
     expect(api.lang()).toBe(want);
     expect(store.get(LANG_KEY) ?? null).toBe(storedAfter);
-    expect(seen.rootLang).toBe(want === "en" ? "" : want);
+    // English is marked on the root as well: the page's markup must not be trusted to say so.
+    expect(seen.rootLang).toBe(want);
   });
 
   it("stays English when the storage cannot be read", () => {

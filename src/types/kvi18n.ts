@@ -3,6 +3,19 @@
 /** The six language codes, in the order of the language list. */
 export type KVI18NCode = "en" | "es" | "pt" | "id" | "tr" | "hi";
 
+/** The languages a text is translated into: every one but English. */
+export type KVI18NTranslated = Exclude<KVI18NCode, "en">;
+
+/** One text in every translated language; leaving one out fails the type check. */
+export type KVI18NEntry = Record<KVI18NTranslated, string>;
+
+/** One section of the shipped translation data: every entry and every template
+ * carries all the translated languages, the template also its English. */
+export interface KVI18NSection {
+  strings: Record<string, KVI18NEntry>;
+  patterns: ({ en: string } & KVI18NEntry)[];
+}
+
 /** One entry of `languages()`: the code and the name shown for it. */
 export interface KVI18NLanguage {
   code: KVI18NCode;

@@ -3,6 +3,7 @@
 import { layer } from "../state";
 import { avatarNode } from "./avatar";
 import { el } from "./dom";
+import { tr } from "../tr";
 import { icon } from "./icons";
 import { addStyle } from "./style";
 import { fault } from "../../shared/fault";
@@ -25,12 +26,12 @@ function paint(b: HTMLButtonElement): void {
   const s = layer.state;
   const u = s.user;
   if (!s.token) {
-    b.setAttribute("aria-label", "Sign in to Kavelin Account");
+    b.setAttribute("aria-label", tr("Sign in to Kavelin Account"));
     b.replaceChildren(el("span", { class: "kvk-anon" }, icon("person", 20)));
     return;
   }
   const who = (typeof u?.name === "string" && u.name.trim()) || (typeof u?.email === "string" ? u.email : "");
-  b.setAttribute("aria-label", `Account: ${who}`);
+  b.setAttribute("aria-label", tr(`Account: ${who}`));
   b.replaceChildren(avatarNode(u, SIZE));
   if (needsAttention()) b.appendChild(el("span", { class: "kvk-mark", "aria-hidden": "true" }));
 }

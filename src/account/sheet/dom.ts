@@ -1,6 +1,15 @@
 // Small builders for the sheet's page elements. Everything is made with
 // createElement and text nodes; no markup is ever parsed from data.
 import type { Shape } from "../avatars";
+import { tr } from "../tr";
+
+/** A text shown as written, never looked up: a name or an address the player typed. */
+export function raw(text: string): Text {
+  return document.createTextNode(text);
+}
+
+// Attributes that a person reads or hears, passed through the translation layer.
+const READ = new Set(["aria-label", "placeholder", "title", "alt"]);
 
 export type Child = Node | string | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined>;
@@ -14,8 +23,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   for (const [k, v] of Object.entries(attrs)) {
     if (v == null || v === false) continue;
     if (k === "class") node.className = String(v);
-    else if (k === "text") node.textContent = String(v);
-    else node.setAttribute(k, v === true ? "" : String(v));
+    else if (k === "text") node.textContent = tr(String(v));
+    else node.setAttribute(k, v === true ? "" : READ.has(k) ? tr(String(v)) : String(v));
   }
   append(node, children);
   return node;
@@ -24,7 +33,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 export function append(node: Node, children: Child[]): void {
   for (const ch of children) {
     if (ch == null || ch === false) continue;
-    node.appendChild(typeof ch === "string" ? document.createTextNode(ch) : ch);
+    node.appendChild(typeof ch === "string" ? document.createTextNode(tr(ch)) : ch);
   }
 }
 
@@ -38,7 +47,7 @@ export function svgNode(shapes: readonly Shape[], viewBox: number, size: number,
   svg.setAttribute("height", String(size));
   if (label) {
     svg.setAttribute("role", "img");
-    svg.setAttribute("aria-label", label);
+    svg.setAttribute("aria-label", tr(label));
   } else {
     svg.setAttribute("aria-hidden", "true");
     svg.setAttribute("focusable", "false");

@@ -2,6 +2,7 @@
 // line, list rows and the fine print.
 import { privacyUrl } from "../base";
 import { el, type Child } from "./dom";
+import { tr } from "../tr";
 import { type IconName, icon } from "./icons";
 import { fault } from "../../shared/fault";
 
@@ -44,7 +45,7 @@ export function busy(b: HTMLButtonElement, progress = "Please wait…"): () => v
   const own = b.textContent ?? "";
   b.disabled = true;
   b.setAttribute("aria-busy", "true");
-  b.textContent = progress;
+  b.textContent = tr(progress);
   return () => {
     b.disabled = false;
     b.removeAttribute("aria-busy");
@@ -63,7 +64,7 @@ export function errorLine(): ErrorLine {
   return {
     node,
     show: (m) => {
-      node.textContent = m;
+      node.textContent = tr(m);
     },
     clear: () => {
       node.textContent = "";

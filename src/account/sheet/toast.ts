@@ -1,6 +1,7 @@
 // The layer's toast: one bubble at the top centre; a new message replaces the text of
 // the one on screen, and it hides a while after the last.
 import { el } from "./dom";
+import { tr } from "../tr";
 import { addStyle } from "./style";
 
 export const TOAST_TIME = 2600;
@@ -16,7 +17,7 @@ export function toast(message: string): void {
     bubble = el("div", { class: "kvk-toast", id: "kvk-toast", role: "status", "aria-live": "polite" });
     document.body.appendChild(bubble);
   }
-  bubble.textContent = text;
+  bubble.textContent = tr(text);
   const b = bubble;
   requestAnimationFrame(() => b.classList.add("kvk-on"));
   b.classList.add("kvk-on");

@@ -3,6 +3,7 @@
 import type { KavelinCloudResponse } from "../../types/kavelin";
 import { resolve } from "../resolve";
 import { layer } from "../state";
+import { tr } from "../tr";
 import { relTime } from "../status";
 import { time } from "../values";
 import { el } from "./dom";
@@ -23,8 +24,10 @@ export function conflictTexts(d: ConflictData, name: string, merging: boolean): 
   return {
     heading: d.first ? `Your account already has ${name} data` : "Your data changed on another device",
     text:
-      `Cloud copy saved ${relTime(time(r.updated_at))}${device}. ` +
-      (merging ? "Records from both are combined. Where the same record differs, which version should win?" : "Which version do you want to keep?"),
+      // Two sentences translated one by one: the whole would be a new text for every time and device.
+      tr(`Cloud copy saved ${relTime(time(r.updated_at))}${device}.`) +
+      " " +
+      tr(merging ? "Records from both are combined. Where the same record differs, which version should win?" : "Which version do you want to keep?"),
     line: merging
       ? "Nothing is thrown away: everything from both copies is kept."
       : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",

@@ -10,7 +10,8 @@ import { relTime, syncLine } from "../status";
 import { setSync } from "../switch";
 import { pull, push } from "../sync";
 import { avatarNode, userColour } from "./avatar";
-import { el, gradient } from "./dom";
+import { el, gradient, raw } from "./dom";
+import { locale, tr } from "../tr";
 import { group, heading, iconBadge, message, note, openWindow, row } from "./form";
 import { current, depth, redraw, register, show } from "./sheet";
 import { toast } from "./toast";
@@ -21,7 +22,7 @@ const MAX_APPS = 5;
 
 export function localDate(t: number): string {
   try {
-    return new Date(t).toLocaleDateString();
+    return new Date(t).toLocaleDateString(locale());
   } catch (e) {
     fault("account", "view-profile:localDate", e);
     return new Date(t).toISOString().slice(0, 10);
@@ -92,9 +93,9 @@ register("profile", (data) => {
   const who = el(
     "div",
     { class: "kvk-hero" },
-    el("h1", { text: (typeof u?.name === "string" && u.name.trim()) || "Your Account" }),
-    typeof u?.username === "string" && u.username ? el("p", { class: "kvk-sub", text: `@${u.username}` }) : null,
-    typeof u?.email === "string" ? el("p", { class: "kvk-sub", text: u.email }) : null,
+    el("h1", {}, typeof u?.name === "string" && u.name.trim() ? raw(u.name.trim()) : "Your Account"),
+    typeof u?.username === "string" && u.username ? el("p", { class: "kvk-sub" }, raw(`@${u.username}`)) : null,
+    typeof u?.email === "string" ? el("p", { class: "kvk-sub" }, raw(u.email)) : null,
   );
   let status = statusLine();
 
@@ -129,7 +130,7 @@ register("profile", (data) => {
       fault("account", "view-profile:top", e);
     }
     syncNow.disabled = false;
-    syncValue.textContent = relTime(layer.state.syncedAt);
+    syncValue.textContent = tr(relTime(layer.state.syncedAt));
   });
 
   const apps = el("div", { class: "kvk-apps" });
@@ -147,7 +148,7 @@ register("profile", (data) => {
             el(
               "span",
               { class: "kvk-rt" },
-              el("span", { class: "kvk-rn", text: a.name }),
+              el("span", { class: "kvk-rn" }, raw(String(a.name))),
               el("span", { class: "kvk-rs", text: `Synced ${relTime(a.updated_at)}${a.device ? ` · ${a.device}` : ""}` }),
             ),
           ),
@@ -212,7 +213,7 @@ register("profile", (data) => {
       const fresh = statusLine();
       status.replaceWith(fresh);
       status = fresh;
-      syncValue.textContent = relTime(layer.state.syncedAt);
+      syncValue.textContent = tr(relTime(layer.state.syncedAt));
       const h = heroAvatar(layer.state.user);
       hero.replaceWith(h);
       hero = h;

@@ -3,6 +3,7 @@ import { api } from "../api";
 import { restoreVersion } from "../restore";
 import { layer } from "../state";
 import { el } from "./dom";
+import { locale } from "../tr";
 import { busy, button, errorLine, hero, message, row } from "./form";
 import { register, show } from "./sheet";
 import { fault } from "../../shared/fault";
@@ -22,8 +23,8 @@ export function versionTime(t: unknown): string {
   const n = typeof t === "number" && Number.isFinite(t) ? t : 0;
   const d = new Date(n);
   try {
-    const date = d.toLocaleDateString(undefined, { day: "numeric", month: "short", year: "numeric" });
-    const time = d.toLocaleTimeString(undefined, { hour: "2-digit", minute: "2-digit" });
+    const date = d.toLocaleDateString(locale(), { day: "numeric", month: "short", year: "numeric" });
+    const time = d.toLocaleTimeString(locale(), { hour: "2-digit", minute: "2-digit" });
     return `${date}, ${time}`;
   } catch (e) {
     fault("account", "views-versions:versionTime", e);

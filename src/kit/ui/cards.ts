@@ -77,7 +77,7 @@ function whatsNew(): void {
     list.appendChild(li);
   }
   const ver = typeof cfg().version === "string" ? cfg().version : "";
-  showCard(tr("What's new in") + " " + ver, text, list, "trophy");
+  showCard(tr("What's new in " + ver), text, list, "trophy");
 }
 
 function welcome(): void {

@@ -54,7 +54,7 @@ TAB_VIEWS.goals = (body) => {
   const daily = goals("cd");
   const weekly = goals("cw");
   const now = new Date();
-  body.appendChild(caption(tr("Daily goals") + " · " + tr("new in") + " " + untilMidnight(now)));
+  body.appendChild(caption(tr("Daily goals · new in " + untilMidnight(now))));
   body.appendChild(goalCard(daily.list, K.meta?.cd));
   body.appendChild(caption(tr("Weekly goals") + " · " + tr("new every Monday")));
   body.appendChild(goalCard(weekly.list, K.meta?.cw));

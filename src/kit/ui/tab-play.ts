@@ -1,6 +1,7 @@
 // The Play tab: one button per mode, the daily-login card and the coins note.
 import { LOGIN, loginReward } from "../checkin";
 import { K } from "../kstate";
+import { fmt } from "../readers";
 import { tr } from "../tr";
 import { onAction } from "./actions";
 import { click } from "./click";
@@ -15,7 +16,7 @@ import { fault } from "../../shared/fault";
 export const PLAY_DELAY_MS = 30;
 
 export function streakTitle(streak: number): string {
-  return tr("Day") + " " + streak + " " + tr("streak");
+  return tr("Day " + streak + " streak");
 }
 
 TAB_VIEWS.play = (body) => {
@@ -33,7 +34,7 @@ TAB_VIEWS.play = (body) => {
   const flame = icon("flame");
   flame.classList.add("pv-gold");
   const next = loginReward(Math.min(streak + 1, LOGIN.length));
-  head.append(flame, rowText(streakTitle(streak), tr("Come back tomorrow for") + " " + next + " " + tr("coins")));
+  head.append(flame, rowText(streakTitle(streak), tr("Come back tomorrow for " + fmt(next) + " coins")));
   card.append(head, streakCells(LOGIN, streak));
   body.appendChild(card);
   body.appendChild(note(tr("Coins are earned by playing and are spent only on looks. They never affect scores or leaderboards.")));

@@ -75,7 +75,7 @@ function tagEl(t: Tag): HTMLElement {
         e.textContent = tr("Tap again to buy");
       } else {
         e.classList.add("pv-red");
-        e.textContent = tr("Need") + " " + fmt(t.need) + " " + tr("more");
+        e.textContent = tr("Need " + fmt(t.need) + " more");
       }
       break;
     default:

@@ -3,7 +3,7 @@
 import { balanceOf, earnedOf } from "../coins";
 import { K } from "../kstate";
 import { fmt, own } from "../readers";
-import { tr } from "../tr";
+import { locale, tr } from "../tr";
 import { actionBtn, el } from "./dom";
 import { cfg, levelInfo, playerName } from "./host";
 import { TAB_VIEWS } from "./hub";
@@ -30,10 +30,10 @@ function shown(v: unknown): string {
   return typeof v === "number" ? fmt(v) : v == null ? "" : String(v);
 }
 
-/** A ledger time as the platform writes a short month, day, hour and minute. */
+/** A ledger time as the platform writes a short month, day, hour and minute in the page's language. */
 export function ledgerTime(t: number): string {
   try {
-    return new Date(t).toLocaleString(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+    return new Date(t).toLocaleString(locale(), { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
   } catch (e) {
     fault("kit", "tab-stats:ledgerTime", e);
     return "";

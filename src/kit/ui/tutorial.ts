@@ -44,7 +44,7 @@ export function renderTut(): void {
   const title = el("h2", "pv-h2", tr(String(c.title ?? "")));
   title.id = "pv-tut-title";
   const dots = el("div", "pv-dots");
-  dots.setAttribute("aria-label", tr("Step") + " " + (i + 1) + " / " + list.length);
+  dots.setAttribute("aria-label", tr("Step " + (i + 1) + " / " + list.length));
   dots.setAttribute("role", "img");
   for (let k = 0; k < list.length; k++) dots.appendChild(el("i", k === i ? "pv-cur" : ""));
   const last = i === list.length - 1;
