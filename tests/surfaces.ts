@@ -22,6 +22,7 @@ const USER = { id: "u1", name: "Robin Vale", email: "robin@example.com", usernam
 const SIGNED_IN = {
   "kavelin.account": JSON.stringify({ v: 2, token: "fixture-token-0123456789abcdef", user: USER }),
   "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 4, syncedAt: NOW - 5 * 60_000, dirty: false, sync: true, unverified: 0 }),
+  pell_best: "120",
 };
 const ME = {
   user: USER,
