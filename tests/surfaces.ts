@@ -237,4 +237,15 @@ function listed(page: Page, view: string): Promise<boolean> {
   }, view);
 }
 
-export { openContext };
+
+
+/** The shipped page in a language, with no launch card pending and a fixed service, for pictures. */
+export async function openLang(
+  browser: Browser,
+  url: string,
+  lang: string,
+  size: { width: number; height: number },
+): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const { ctx, page, errors } = await open(browser, url, lang, { ...SEEN, ...CHECKED_IN }, size);
+  return { page, errors, close: () => ctx.close() };
+}
