@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { useBrowser } from "./suite";
 import { call, newUser, until } from "../src/account/browser-harness";
 import { openContext, watchErrors } from "./browser";
-import { json, NO_CARDS, openPage, realErrors } from "./wiring-helpers";
+import { DAY, json, NO_CARDS, openPage, realErrors, stored } from "./wiring-helpers";
 
 const env = useBrowser({ serve: "service" });
 
@@ -159,5 +159,62 @@ describe("two phones on one account, the whole page on each", () => {
     expect(realErrors(a.errors)).toEqual([]);
     await a.ctx.close();
     await b.ctx.close();
+  });
+});
+
+describe("signing out and removing the data from the phone", () => {
+  it("takes every synced key and the profile it carried, and never pays the day's check-in twice", async () => {
+    const u = await newUser(env.server);
+    const mine: Record<string, string> = {
+      ...NO_CARDS,
+      pell_best: "120",
+      pell_stats: LOCAL.pell_stats,
+      pell_daily: LOCAL.pell_daily,
+      pell_settings: settings(0.3),
+      "kvp-lang": "de",
+      "kvprofile.v1": profileRecord("Local Name", 200, { r5: { u: 1_700_000_100_000, p: 0, s: 0 } }),
+    };
+    // Today's check-in was paid (with 530 coins in all) before the device record kept the day.
+    const meta = json(mine.pell_meta);
+    meta.coins = { e: { dTest: 530 }, s: {} };
+    mine.pell_meta = JSON.stringify(meta);
+    const ctx = await openContext(env.browser, {
+      storage: {
+        "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
+        "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true, unverified: 0 }),
+        ...mine,
+      },
+    });
+    await ctx.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") || 0) + 1)));
+    const o = await openPage(env.browser, env.url + "/", { ctx });
+    await settle(o.page);
+    expect((await call(env.server, "GET", "/data/pellory", u.token)).body.data.ls.pell_best).toBe("120");
+
+    await o.page.evaluate(() => window.Kavelin?.open("signout"));
+    await o.page.clock.runFor(600);
+    await o.page.getByRole("button", { name: "Sign Out and Remove from Phone" }).click();
+    await expect.poll(() => o.page.evaluate(() => window.Kavelin?.signedIn)).toBe(false);
+    // The restart comes 700 ms after the removal; the kit's and the profile's saves on
+    // the way out write nothing back.
+    await o.page.evaluate(() => {
+      window.Pavolo?.event?.("gems", 1);
+      localStorage.setItem("pell_best", "121");
+    });
+    await o.page.clock.runFor(800);
+    await until(o.page, () => sessionStorage.getItem("loads") === "2" && !!window.Pavolo?.state, "the restart", 15_000);
+    await o.page.clock.runFor(1500);
+
+    const s = await stored(o.page);
+    for (const k of ["pell_best", "pell_stats", "pell_daily", "pell_settings", "kvp-lang", "pell_premerge", "kavelin.photo"]) expect(s[k] ?? null, k).toBeNull();
+    // The fresh start keeps its own new records, with nothing of the old ones in them.
+    for (const k of ["pell_meta", "pell_profile", "kvprofile.v1"]) expect(s[k] ?? "", k).not.toMatch(/Local Name|530|r5/);
+    const m = json(s.pell_meta);
+    expect(m.login.last).toBe(DAY);
+    expect(m.coins).toEqual({ e: {}, s: {} });
+    expect(await o.page.evaluate(() => window.KVProfile?.profile()?.name)).not.toBe("Local Name");
+    expect(await o.page.evaluate(() => (document.body.textContent ?? "").includes("Daily login reward"))).toBe(false);
+    expect(await o.page.evaluate(() => [window.Kavelin?.signedIn, window.Kavelin?.syncState.rev])).toEqual([false, 0]);
+    expect(realErrors(o.errors)).toEqual([]);
+    await ctx.close();
   });
 });

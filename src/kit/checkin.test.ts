@@ -45,10 +45,35 @@ describe("daily check-in", () => {
   it("a record that never checked in checks in on any day, day 0 (31 December 2025) too", () => {
     for (const rec of [repairMeta({}), repairMeta({ login: { last: "never" } }), mergeMeta({}, { login: {} })]) {
       K.meta = rec;
+      // each record as the first of a device of its own
+      delete K.dev!.ci;
       setDay(0);
       expect(checkin()).toEqual({ streak: 1, amt: 10 });
       expect(K.meta.login).toEqual({ last: 0, streak: 1, best: 1, days: 1 });
     }
+  });
+
+  it("a meta record removed or replaced later the same day never pays that day again on this device", () => {
+    expect(checkin()).toEqual({ streak: 1, amt: 10 });
+    expect(JSON.parse(localStorage.getItem("pell_device")!).ci).toBe(10);
+    // a sign-out took the data off the phone; the fresh record records the day, unpaid
+    K.meta = repairMeta({});
+    expect(checkin()).toBeUndefined();
+    expect(K.meta.login).toMatchObject({ last: 10, streak: 1 });
+    expect(balanceOf(K.meta)).toBe(0);
+    expect(JSON.parse(localStorage.getItem("pell_meta")!).login.last).toBe(10);
+    // the next day pays as ever
+    setDay(11);
+    expect(checkin()).toEqual({ streak: 2, amt: 15 });
+  });
+
+  it("a day paid before the device record kept it is recorded there at the next check-in", () => {
+    K.meta!.login = { last: 10, streak: 3, best: 3, days: 9 };
+    expect(checkin()).toBeUndefined();
+    expect(K.dev!.ci).toBe(10);
+    K.meta = repairMeta({});
+    expect(checkin()).toBeUndefined();
+    expect(balanceOf(K.meta)).toBe(0);
   });
 
   it("reports the streak and the days to the profile", () => {

@@ -4,7 +4,7 @@
 // so the next start can merge this device's progress back in.
 import { K } from "./kstate";
 import { isObj, readJSON } from "./readers";
-import { mirrorProfile } from "./mirror";
+import { mirrorProfile, PROFILE_KEY } from "./mirror";
 import { key, save } from "./save";
 import { local, rawFns, rawGet, rawRemove, rawSet } from "./storage";
 import { fault } from "../shared/fault";
@@ -91,6 +91,46 @@ export function onWrite(store: Storage, k: string, v: unknown): void {
   }
 }
 
+/**
+ * After a sign-out removed the data, the records still in memory (the kit's, the
+ * profile module's) would be saved again on the way to the reload.
+ */
+function held(store: Storage, k: string): boolean {
+  try {
+    return K.wiped && store === local() && (isSynced(k) || k === PROFILE_KEY);
+  } catch (e) {
+    fault("kit", "hooks:held", e);
+    return false;
+  }
+}
+
+/**
+ * What a sign-out that removed the data leaves of the profile record: the photo,
+ * which never left this phone. Name, avatar, points and achievements went to the
+ * account through the mirror, and go with the rest.
+ */
+export function photoOnly(text: string | null): string | null {
+  const rec = readJSON(text, null);
+  const p = isObj(rec) && isObj(rec.profile) ? rec.profile : null;
+  if (!p || typeof p.photo !== "string" || !p.photo) return null;
+  return JSON.stringify({ v: rec.v, profile: { photo: p.photo, usePhoto: p.usePhoto === true } });
+}
+
+/** Takes every synced key and the profile identity they carried off this phone, for good. */
+function wipe(): void {
+  if (K.saveTimer) clearTimeout(K.saveTimer);
+  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
+  K.saveTimer = null;
+  K.mirrorTimer = null;
+  // Whatever was written back between the removal and now goes too.
+  for (const k of K.syncKeys) rawRemove(k);
+  rawRemove(key("premerge"));
+  const kept = photoOnly(rawGet(PROFILE_KEY));
+  if (kept) rawSet(PROFILE_KEY, kept);
+  else rawRemove(PROFILE_KEY);
+  K.wiped = true;
+}
+
 let installed = false;
 
 /** Puts the kit's hooks in place of the platform's write and remove; the raw ones stay in rawFns. */
@@ -101,6 +141,7 @@ export function installHooks(): void {
   const remove = rawFns.remove;
   try {
     Storage.prototype.setItem = function setItem(this: Storage, k: string, v: string): void {
+      if (held(this, String(k))) return;
       onWrite(this, String(k), v);
       set.call(this, k, v);
     };
@@ -121,8 +162,9 @@ export function onRestore(): void {
   let out = false;
   try {
     out = !signedIn();
-    // After a sign-out that removed the data, no pending merge may bring it back.
-    if (out) rawRemove(key("premerge"));
+    // After a sign-out that removed the data, neither a pending merge nor a save on
+    // the way out may bring it back.
+    if (out) wipe();
   } catch (e) {
     fault("kit", "hooks:onRestore", e);
   }

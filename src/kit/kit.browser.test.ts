@@ -203,7 +203,10 @@ describe("storage hooks and the premerge record", () => {
     expect(await get(page, "pell_meta")).toBeNull();
     expect(await get(page, "pell_profile")).toBeNull();
     await start(page);
-    expect(await page.evaluate(() => (window as any).Pavolo.coins)).toBe(10); // only the new day's check-in
+    // The 900 coins are gone, and today's check-in, paid on this phone before the
+    // removal, is not paid a second time.
+    expect(await page.evaluate(() => (window as any).Pavolo.coins)).toBe(0);
+    expect(JSON.parse((await get(page, "pell_meta")) ?? "{}").login.last).toBe(await page.evaluate(() => (window as any).Pavolo.today()));
     await ctx.close();
   });
 

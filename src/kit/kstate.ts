@@ -31,6 +31,8 @@ export interface KitState {
   mirrorTimer: ReturnType<typeof setTimeout> | null;
   /** The page is reloading after a sign-out that removed the data: the records in memory stay unwritten. */
   leaving: boolean;
+  /** The data was removed from this phone at a sign-out: until the reload, nothing writes it back. */
+  wiped: boolean;
 }
 
 export const TOAST_MAX = 6;
@@ -54,6 +56,7 @@ export function freshState(): KitState {
     saveTimer: null,
     mirrorTimer: null,
     leaving: false,
+    wiped: false,
   };
 }
 

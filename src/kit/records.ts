@@ -217,6 +217,7 @@ export function repairDevice(v: unknown, now: number, hadSave: () => boolean): P
   const src = obj(v);
   const dev: PavoloDevice = { ...src, id: isDeviceId(src.id) ? src.id : "" };
   for (const f of ["fresh", "tut", "seen12"] as const) if (f in src) dev[f] = int(src[f]) ? 1 : 0;
+  if ("ci" in src) dev.ci = Math.max(0, int(src.ci));
   if (!dev.id) {
     dev.id = newDeviceId(now);
     let had = false;

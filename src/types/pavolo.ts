@@ -63,6 +63,8 @@ export interface PavoloDevice {
   fresh?: 0 | 1;
   tut?: 0 | 1;
   seen12?: 0 | 1;
+  /** Day number of the last check-in this device paid, whatever became of the meta record since. */
+  ci?: number;
   [field: string]: unknown;
 }
 
