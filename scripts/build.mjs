@@ -8,6 +8,7 @@ import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
+import { buildWithParts } from "./parts.mjs";
 import { precompress } from "./precompress.mjs";
 import { revision } from "./revision.mjs";
 
@@ -19,11 +20,23 @@ const withTests = process.argv.includes("--test");
 
 // Page bundles in load order: translation layer, profile, meta kit, account layer,
 // sync-key configuration, game. A module that is not written yet is left out.
+// `parts` are what the first frame does not need: each is reached in the source by a
+// dynamic import of its entry and built into a file of its own (scripts/parts.mjs),
+// which the module loads when first asked or in idle time after the first frame.
 export const PAGE_BUNDLES = [
   { out: "kvi18n.js", entry: "src/i18n/index.ts", id: "kvp-i18n" },
-  { out: "kvprofile.js", entry: "src/profile/index.ts", id: "kvp-module" },
-  { out: "pavolo.js", entry: "src/kit/index.ts" },
-  { out: "kavelin-sdk.js", entry: "src/account/index.ts" },
+  {
+    out: "kvprofile.js",
+    entry: "src/profile/index.ts",
+    id: "kvp-module",
+    parts: [{ out: "kvprofile-sheet.js", entry: "src/profile/sheet/index.ts" }],
+  },
+  { out: "pavolo.js", entry: "src/kit/index.ts", parts: [{ out: "pavolo-ui.js", entry: "src/kit/ui/index.ts" }] },
+  {
+    out: "kavelin-sdk.js",
+    entry: "src/account/index.ts",
+    parts: [{ out: "kavelin-sheet.js", entry: "src/account/sheet/index.ts" }],
+  },
   { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
   { out: "game.js", entry: "src/shell/main.ts" },
 ];
@@ -57,7 +70,9 @@ async function buildPage() {
   const present = PAGE_BUNDLES.filter((b) => existsSync(join(root, b.entry)));
   await Promise.all(
     present.map((b) =>
-      esbuild.build({ ...pageOptions, entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
+      b.parts
+        ? buildWithParts(root, pageOptions, join(root, b.entry), join(dist, b.out), b.parts, dist)
+        : esbuild.build({ ...pageOptions, entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
     ),
   );
   // The page names each bundle with its content revision: that address is served as

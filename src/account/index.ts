@@ -17,7 +17,7 @@ import { firstSync, pull, push, settled } from "./sync";
 import { startTriggers } from "./triggers";
 import { pageIsShared } from "./device";
 import { install, ui } from "./seams";
-import { sheetSeams } from "./sheet/index";
+import { installSheetLater } from "./sheet-later";
 import { fault } from "../shared/fault";
 
 export const VERSION = 2;
@@ -56,6 +56,7 @@ function init(options?: KavelinOptions): KavelinApi {
     if (layer.config.autoButton) whenBody(() => ui.mountButton(null, { float: true }));
     startTriggers();
     if (layer.state.user) fetchPhoto().catch(() => {});
+    sheet.soon();
   } catch (e) {
     fault("account", "index:init", e);
   }
@@ -135,6 +136,8 @@ export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
 ];
 
 /** Load-time steps; false when another copy of the layer already owns the page. */
+let sheet = { soon: () => {} };
+
 export function boot(): boolean {
   try {
     const existing = window.Kavelin as { version?: unknown } | undefined;
@@ -143,8 +146,8 @@ export function boot(): boolean {
     loadShared(layer.state);
     loadPhotoCache();
     onUnauthorized(signedOut);
+    sheet = installSheetLater(() => open());
     install({
-      ...sheetSeams(() => open()),
       firstSync,
       takeOver: () => pull(true),
       upload: async () => {

@@ -1,8 +1,9 @@
 // The meta kit's page bundle: publishes `Pavolo`, puts the storage hooks in place,
-// wraps the page's vibration and fills the interface seams, all while the file loads.
+// wraps the page's vibration and fills the interface seams, all while the file loads
+// (the interface itself arrives after the first frame: ui-later.ts).
 import { Pavolo } from "./api";
 import { installHooks } from "./hooks";
-import { installUi } from "./ui";
+import { installUiLater } from "./ui-later";
 import { wrapVibration } from "./vibrate";
 
 (() => {
@@ -11,6 +12,6 @@ import { wrapVibration } from "./vibrate";
   if (had && had.version) return;
   installHooks();
   wrapVibration();
-  installUi();
+  installUiLater();
   window.Pavolo = Pavolo;
 })();

@@ -11,6 +11,7 @@ import { snapshot, update } from "./identity";
 import { currentLevelInfo, levelInfo, pointsForLevel } from "./levels";
 import { playStatus, showAchievements, showLeaderboard, signIn, submitScore } from "./play";
 import { achievementList, addPoints, isUnlocked, progress, unlock } from "./points";
+import { sheetSoon } from "./sheet-later";
 import { S } from "./state";
 import { load } from "./store";
 import { sanitizeMotto, sanitizeName } from "./text";
@@ -58,7 +59,11 @@ const toastHost: KVToastHost = {
 export const api: KVProfileApi = {
   version: VERSION,
   storageKey: STORAGE_KEY,
-  init: safe(false, (options?: unknown) => init(options)),
+  init: safe(false, (options?: unknown) => {
+    const done = init(options);
+    sheetSoon();
+    return done;
+  }),
   isReady: safe(false, () => S.ready),
   open: safe(false, (tab?: unknown) => seams.open(tab) === true),
   close: safe(false, () => seams.close() === true),

@@ -17,6 +17,7 @@ async function editor(record: object | null = PLAYER) {
   document.body.replaceChildren();
   const f = await fresh(record ? JSON.stringify(record) : undefined);
   (await import("../start")).start();
+  await (await import("../sheet-later")).sheetPart.load();
   f.api.init({ game: { id: "g", title: "T" }, achievements: [{ id: "a", title: "A", points: 30 }] });
   f.events.length = 0;
   return f;

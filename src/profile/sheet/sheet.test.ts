@@ -52,6 +52,7 @@ async function sheet(o: { useHistory?: boolean; stats?: () => unknown; record?: 
   const f = await fresh(o.record ? JSON.stringify(o.record) : undefined);
   const { start } = await import("../start");
   start();
+  await (await import("../sheet-later")).sheetPart.load();
   const V = (await import("./state")).V;
   const opens: unknown[] = [];
   f.api.on("open", (e) => opens.push(e));

@@ -10,6 +10,7 @@ async function sheet() {
   document.body.replaceChildren();
   const f = await fresh();
   (await import("../start")).start();
+  await (await import("../sheet-later")).sheetPart.load();
   f.api.init({ game: { id: "g", title: "T" } });
   return f;
 }

@@ -1,0 +1,33 @@
+// The account sheet until its own file has arrived (in idle time after `init`, or at
+// once when a view, a toast or a button is asked for). Those wait for it in order;
+// queries answer as with the sheet closed, and an avatar drawing is "" until then.
+import { arrived, later } from "../shared/part";
+import { install, ui } from "./seams";
+
+export function installSheetLater(open: () => void): { soon: () => void } {
+  const sheet = later("account", () =>
+    arrived(import("./sheet/index")).then((m) => {
+      install(m.sheetSeams(open));
+      return m;
+    }),
+  );
+  const ifWaiting = (fn: () => void) => {
+    if (sheet.waiting) sheet.when(fn);
+  };
+  install({
+    show: (v, d) => sheet.when(() => ui.show(v, d)),
+    reset: (v, d) => sheet.when(() => ui.reset(v, d)),
+    toast: (m) => sheet.when(() => ui.toast(m)),
+    close: () => ifWaiting(() => ui.close()),
+    back: () => {
+      if (!sheet.waiting) return false;
+      sheet.when(() => ui.close());
+      return true;
+    },
+    mountButton: (element, options) => {
+      sheet.when(() => ui.mountButton(element, options));
+      return null;
+    },
+  });
+  return { soon: () => sheet.soon() };
+}

@@ -1,0 +1,46 @@
+// The profile's sheet until its own file has arrived (in idle time after `init`, or at
+// once when the sheet is asked for). An opening waits for it and answers false, as the
+// sheet isn't open yet; a Back or close meanwhile cancels the waiting opening. The
+// drawings stay in the module's own file: the menu draws the badge in its first frame.
+import { arrived, later } from "../shared/part";
+import { install, seams } from "./hooks";
+
+const NO_PHOTOS = "Photos are not available on this device.";
+
+const sheet = later("profile", () =>
+  arrived(import("./sheet/index")).then((m) => {
+    install(m.sheetSeams());
+    return m;
+  }),
+);
+
+export function installSheetLater(): void {
+  install({
+    open: (tab) => {
+      sheet.when(() => seams.open(tab));
+      return false;
+    },
+    editGuest: (n) => {
+      sheet.when(() => seams.editGuest(n));
+      return false;
+    },
+    close: () => {
+      if (sheet.waiting) sheet.when(() => seams.close());
+      return false;
+    },
+    back: () => {
+      if (!sheet.waiting) return false;
+      sheet.when(() => seams.close());
+      return true;
+    },
+    processPhoto: (file, callback) => {
+      void sheet.load().then((p) => (p ? seams.processPhoto(file, callback) : callback(NO_PHOTOS)));
+    },
+  });
+}
+
+/** Loads the sheet in idle time after the first frame. */
+export const sheetSoon = (): void => sheet.soon();
+
+/** The sheet's load, for tests that need it in place. */
+export const sheetPart = sheet;
