@@ -121,6 +121,18 @@ export async function holdClock(ctx: BrowserContext, time: Date | number): Promi
   await ctx.clock.pauseAt(time);
 }
 
+/**
+ * Brings in every part of the page's modules that loads after the first frame (the
+ * kit's layers, the sheets): a page under a held clock never reaches the idle time
+ * they otherwise load in. Test builds list the parts on the page.
+ */
+export async function partsIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const list = (window as unknown as { __pelloryParts?: { load(): Promise<unknown> }[] }).__pelloryParts ?? [];
+    return Promise.all(list.map((p) => p.load())).then(() => undefined);
+  });
+}
+
 /** Collects page errors so a test can assert that none happened. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import { openContext, watchErrors } from "./browser";
+import { openContext, partsIn, watchErrors } from "./browser";
 import type { Opened } from "./game-helpers";
 import { comparePng, type PngDiff } from "./png-compare";
 
@@ -34,6 +34,7 @@ export async function openShipped(browser: Browser, url: string, o: KitOpen = {}
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 1000));
   await page.goto(url + "/");
+  await partsIn(page);
   await page.clock.runFor(200);
   return { page, errors, close: () => ctx.close() };
 }

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { dailyLayout, dayNumber } from "../src/game/daily";
 import { dailyBtnRect } from "../src/game/menu";
 import { view } from "../src/game/state";
-import { holdClock, openContext, type PageOptions, watchErrors } from "./browser";
+import { holdClock, openContext, type PageOptions, partsIn, watchErrors } from "./browser";
 
 export const W = 390;
 export const H = 844;
@@ -40,6 +40,7 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   const errors = watchErrors(page);
   if (o.prepare) await o.prepare(page);
   await page.goto(url);
+  await partsIn(page);
   await page.clock.fastForward(1000);
   // A card the kit may show on launch sits above the canvas; put it away. The launch
   // card comes 700 ms after the kit's menu button first shows.

@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { startTestServer, type TestServer } from "../../server/testing";
-import { holdClock, openContext } from "../../tests/browser";
+import { holdClock, openContext, partsIn } from "../../tests/browser";
 import type { AccountTestApi } from "../../tests/pages/account.page";
 
 declare global {
@@ -112,6 +112,7 @@ export async function openAccountPage(
   watchApi(page, calls);
   await page.goto(`${server.url}${o.path ?? "/test/account.html"}${o.query ?? ""}`);
   await page.waitForFunction(() => "__kvk" in window);
+  await partsIn(page);
   // Only the test moves time: the start-up timers get their first 5 s at once.
   if (o.clock) await page.clock.fastForward(5000);
   return { ctx, page, calls };

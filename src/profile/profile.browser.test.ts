@@ -55,6 +55,8 @@ describe("profile module alone on a page", () => {
         achievements: [{ id: "first_round", title: "First Zodu", points: 10 }],
         isMenu: () => false,
       });
+      // The sheet's own file, which otherwise comes in idle time after the first frame.
+      await Promise.all((window as unknown as { __pelloryParts: { load(): Promise<unknown> }[] }).__pelloryParts.map((p) => p.load()));
       const after = {
         init,
         ready: P.isReady(),
@@ -81,6 +83,48 @@ describe("profile module alone on a page", () => {
     expect(r.after.profile!.name).toMatch(/^Player \d{4}$/);
     expect(r.after.totals).toMatchObject({ sessions: 1, daysPlayed: 1, achievementsUnlocked: 1, achievementsTotal: 1 });
     expect(r.after.globals).toEqual(["KVProfile"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("opens a sheet asked for before its file came once it is there; a photo waits for it too", async () => {
+    const { page, errors } = await open("/test/profile.html");
+    const r = await page.evaluate(async () => {
+      const P = window.KVProfile!;
+      const parts = (window as unknown as { __pelloryParts: { module: string; arrived: boolean; load(): Promise<unknown> }[] }).__pelloryParts;
+      const sheet = parts.find((p) => p.module === "profile")!;
+      P.init({ game: { id: "pellory", title: "Pellory" } });
+      const early = { arrived: sheet.arrived, open: P.open("records"), isOpen: P.isOpen(), photo: "" };
+      P._processPhoto("not a file", (m: string) => {
+        early.photo = m;
+      });
+      await sheet.load();
+      const opened = P.isOpen();
+      const tab = document.getElementById("kvp-tab-records")?.getAttribute("aria-selected");
+      P.close();
+      return { early, opened, tab, closed: !P.isOpen() };
+    });
+    expect(r.early).toMatchObject({ arrived: false, open: false, isOpen: false });
+    // the photo pipeline came with the sheet and answered the file it could not read
+    expect(r.early.photo).not.toBe("");
+    expect(r.opened).toBe(true);
+    expect(r.tab).toBe("true");
+    expect(r.closed).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it("a Back before the sheet's file came cancels the waiting opening", async () => {
+    const { page, errors } = await open("/test/profile.html");
+    const r = await page.evaluate(async () => {
+      const P = window.KVProfile!;
+      const parts = (window as unknown as { __pelloryParts: { module: string; load(): Promise<unknown> }[] }).__pelloryParts;
+      P.init({ game: { id: "pellory", title: "Pellory" } });
+      const idle = P.back();
+      P.open("profile");
+      const back = P.back();
+      await parts.find((p) => p.module === "profile")!.load();
+      return { idle, back, isOpen: P.isOpen() };
+    });
+    expect(r).toEqual({ idle: false, back: true, isOpen: false });
     expect(errors).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { useBrowser } from "../../tests/suite";
 import { seriousViolations } from "../../tests/axe";
 import { expectFaults } from "../../tests/faults";
 import { json, NO_CARDS, openPage, stored } from "../../tests/wiring-helpers";
+import { partsIn } from "../../tests/browser";
 import { blankPng, GIF } from "./photo/fixtures";
 
 let jpeg4000: Buffer;
@@ -211,6 +212,8 @@ describe("the profile sheet on the shipped page", () => {
     await p.evaluate(() => window.KVProfile!.open("profile"));
     await Promise.all([p.waitForEvent("load"), p.selectOption("select.kvp-select", "es")]);
     expect(await p.evaluate(() => [window.KVI18N!.lang(), localStorage.getItem("kvp-lang")])).toEqual(["es", "es"]);
+    // The page came back under the held clock, so its sheet is brought in by hand.
+    await partsIn(p);
     await p.evaluate(() => window.KVProfile!.open("profile"));
     expect(await p.evaluate(() => (document.querySelector("select.kvp-select") as HTMLSelectElement).value)).toBe("es");
   });

@@ -5,6 +5,16 @@
 // it is there: commands wait in order, queries answer as if nothing were on screen.
 import { fault } from "./fault";
 
+declare const __FAULTS__: boolean;
+
+/** Test and debug builds list every part on the page (`__pelloryParts`), so a test can bring them all in. */
+export interface PartEntry {
+  module: string;
+  readonly arrived: boolean;
+  load(): Promise<unknown>;
+}
+const LISTED = typeof __FAULTS__ !== "undefined" && __FAULTS__;
+
 /** What a part's file hands over once it runs: its exports, made from the host's modules. */
 type Factory = (deps: unknown) => unknown;
 
@@ -136,5 +146,15 @@ export function later<T>(module: string, load: () => Promise<T>): Later<T> {
       }
     },
   };
+  if (LISTED) {
+    const g = globalThis as unknown as { __pelloryParts?: PartEntry[] };
+    (g.__pelloryParts ??= []).push({
+      module,
+      get arrived() {
+        return part !== null;
+      },
+      load: () => self.load(),
+    });
+  }
   return self;
 }

@@ -3,6 +3,7 @@
 // two-tap purchase, every setting, pausing and ending a run, and frames that touch nothing.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { partsIn } from "../../../tests/browser";
 import { useBrowser } from "../../../tests/suite";
 import { EXISTING, kind, openShipped, pv, run, stored } from "../../../tests/kit-helpers";
 
@@ -175,6 +176,7 @@ describe("shop previews", () => {
     const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const page = await ctx.newPage();
     await page.goto(env.url + "/test/kit.html");
+    await partsIn(page);
     const r = await page.evaluate(() => {
       const P = (window as any).Pavolo;
       P.init({
