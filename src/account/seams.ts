@@ -53,6 +53,18 @@ export function install(partial: Partial<Seams>): void {
   active = { ...active, ...partial };
 }
 
+/**
+ * Puts in only the members still answering neutrally or by one of `placeholders`: a
+ * sheet arriving late leaves alone whatever its host installed meanwhile.
+ */
+export function fill(partial: Partial<Seams>, placeholders: Partial<Seams>): void {
+  const next = { ...active };
+  for (const k of Object.keys(partial) as (keyof Seams)[]) {
+    if (active[k] === neutral[k] || active[k] === placeholders[k]) (next as Record<string, unknown>)[k] = partial[k];
+  }
+  active = next;
+}
+
 function guard<T>(fn: () => T, fallback: T): T {
   try {
     return fn();

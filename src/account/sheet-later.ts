@@ -2,19 +2,19 @@
 // once when a view, a toast or a button is asked for). Those wait for it in order;
 // queries answer as with the sheet closed, and an avatar drawing is "" until then.
 import { arrived, later } from "../shared/part";
-import { install, ui } from "./seams";
+import { fill, install, type Seams, ui } from "./seams";
 
 export function installSheetLater(open: () => void): { soon: () => void } {
   const sheet = later("account", () =>
     arrived(import("./sheet/index")).then((m) => {
-      install(m.sheetSeams(open));
+      fill(m.sheetSeams(open), standIns);
       return m;
     }),
   );
   const ifWaiting = (fn: () => void) => {
     if (sheet.waiting) sheet.when(fn);
   };
-  install({
+  const standIns: Partial<Seams> = {
     show: (v, d) => sheet.when(() => ui.show(v, d)),
     reset: (v, d) => sheet.when(() => ui.reset(v, d)),
     toast: (m) => sheet.when(() => ui.toast(m)),
@@ -28,6 +28,7 @@ export function installSheetLater(open: () => void): { soon: () => void } {
       sheet.when(() => ui.mountButton(element, options));
       return null;
     },
-  });
+  };
+  install(standIns);
   return { soon: () => sheet.soon() };
 }
