@@ -53,3 +53,10 @@ for (const f of readdirSync(dist).filter((f) => /\.(js|html)$/.test(f)).sort()) 
   console.log(`${f.padEnd(18)} ${String(statSync(join(dist, f)).size).padStart(8)} B min  ${String(gz).padStart(7)} B gzip`);
 }
 console.log(`${"total".padEnd(18)} ${"".padStart(8)}        ${String(total).padStart(7)} B gzip  (budget ${BUDGET} B, ${((100 * total) / BUDGET).toFixed(1)}%)`);
+// What the page parses before its first frame: the page and the scripts it names. The
+// parts (kit interface, sheets) come after it.
+const FIRST_FRAME_BUDGET = 80 * 1024;
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const named = [...html.matchAll(/<script[^>]*src="([^"?]+)/g)].map((m) => m[1]);
+const first = ["index.html", ...named].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+console.log(`${"before 1st frame".padEnd(18)} ${"".padStart(8)}        ${String(first).padStart(7)} B gzip  (budget ${FIRST_FRAME_BUDGET} B, ${((100 * first) / FIRST_FRAME_BUDGET).toFixed(1)}%)`);
