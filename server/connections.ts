@@ -21,13 +21,17 @@ export interface ConnectionLimits {
   perClient: number;
 }
 
-/** 4 KB a second over any 10 s (a 1 MB upload on a poor mobile link passes); two minutes in all. */
+/**
+ * 4 KB a second over any 10 s (a 1 MB upload on a poor mobile link passes); two minutes
+ * in all. 256 connections per address leave room for a household or a school behind one
+ * address, each browser keeping a few.
+ */
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   minBodyBytes: 40 * 1024,
   bodyWindowMs: 10_000,
   bodyDeadlineMs: 120_000,
   headersMs: 20_000,
-  perClient: 64,
+  perClient: 256,
 };
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
