@@ -3,7 +3,7 @@
 import { playAgain, restartRun, startFromMenu, toMenu } from "./actions";
 import { sfxStart } from "./audio";
 import { buzz } from "./haptics";
-import { chipRect, dailyBtnRect, inRect, stylesBtnRect } from "./menu";
+import { chipRect, dailyBtnRect, inRect, inTarget, stylesBtnRect } from "./menu";
 import { kitOpen, profile, profileOpen } from "./mods";
 import { navBack } from "./nav";
 import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
@@ -67,7 +67,7 @@ export function pointerDown(x: number, y: number, id = 0): void {
       return;
     }
     // The finger that started the run keeps steering: the drag stays.
-    startFromMenu(inRect(dailyBtnRect(), x, y));
+    startFromMenu(inTarget(dailyBtnRect(), x, y));
     return;
   }
   if (G.state === "over" && G.overT > 0.5) {

@@ -74,16 +74,20 @@ function cssPx(v: string): number {
   return Number.isFinite(n) ? Math.min(120, Math.max(0, n)) : 0;
 }
 
-/** Reads the safe-area insets from the page's --sat and --sab variables. */
+/** Reads the safe-area insets from the page's --sat, --sab, --sal and --sar variables. */
 export function readInsets(): void {
   try {
     const cs = getComputedStyle(document.documentElement);
     view.sat = cssPx(cs.getPropertyValue("--sat"));
     view.sab = cssPx(cs.getPropertyValue("--sab"));
+    view.sal = cssPx(cs.getPropertyValue("--sal"));
+    view.sar = cssPx(cs.getPropertyValue("--sar"));
   } catch (e) {
     fault("game", "loop:readInsets", e);
     view.sat = 0;
     view.sab = 0;
+    view.sal = 0;
+    view.sar = 0;
   }
   view.TOP = 96 + view.sat;
 }

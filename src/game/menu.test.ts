@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { chipRect, dailyBtnRect, inRect, menuLay, stylesBtnRect } from "./menu";
+import { chipRect, dailyBtnRect, inRect, inTarget, menuLay, stylesBtnRect } from "./menu";
 import { view } from "./state";
 import { resetWorld } from "./test-env";
 
@@ -37,7 +37,47 @@ describe("menu layout", () => {
   });
 });
 
+describe("sideways", () => {
+  it.each([
+    [844, 390, 0, 0, 0],
+    [844, 390, 0, 21, 47],
+    [667, 375, 0, 0, 0],
+    [640, 320, 0, 0, 0],
+  ])("%sx%s (insets %s/%s, notch %s): title left, card, capsule and daily button right, nothing overlapping", (W, H, sat, sab, notch) => {
+    screen(W, H, sat, sab);
+    view.sal = notch;
+    view.sar = notch;
+    const l = { ...menuLay() };
+    const d = dailyBtnRect();
+    const s = stylesBtnRect();
+    const chip = chipRect();
+    expect(l.tx).toBeLessThan(W / 2);
+    expect(l.cx).toBeGreaterThan(W / 2);
+    // the card below the chip row, the capsule (46 high, its top 31 above pb) below the card
+    expect(l.cardTop).toBeGreaterThanOrEqual(chip.y + chip.h);
+    expect(l.pb - 31).toBeGreaterThanOrEqual(l.cardTop + l.cardH + 8 - 1e-9);
+    expect(d.y).toBeGreaterThanOrEqual(l.pb - 8 + 23);
+    expect(d.y + d.h).toBeLessThanOrEqual(H - sab - 12);
+    // the card and the daily button stay in the right half, clear of the notch
+    expect(l.cx - l.cw / 2).toBeGreaterThanOrEqual(W / 2);
+    expect(l.cx + l.cw / 2).toBeLessThanOrEqual(W - notch);
+    expect(d.x).toBeGreaterThanOrEqual(W / 2);
+    // the title (64 px lines, up to 150 px either side of its centre at full scale) left of the card
+    expect(l.tx + 150 * l.ts).toBeLessThanOrEqual(l.cx - l.cw / 2);
+    expect(l.tx - 150 * l.ts).toBeGreaterThanOrEqual(notch);
+    expect(s.x + s.w).toBe(W - notch - 16);
+  });
+});
+
 describe("hit areas", () => {
+  it("the daily button's 38 px capsule takes taps over 44 px, the chip's 44 px no more", () => {
+    screen(390, 844);
+    const d = { ...dailyBtnRect() };
+    expect([inTarget(d, d.x + 5, d.y - 3), inTarget(d, d.x + 5, d.y + d.h + 3), inTarget(d, d.x + 5, d.y - 3.01), inTarget(d, d.x - 0.01, d.y + 5)]).toEqual([true, true, false, false]);
+    const c = { ...chipRect() };
+    expect([inTarget(c, c.x, c.y), inTarget(c, c.x, c.y - 0.01)]).toEqual([true, false]);
+  });
+
   it.each([
     [390, 75, 240],
     [360, 60, 240],

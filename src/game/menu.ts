@@ -2,6 +2,7 @@
 // is tapped is exactly what is drawn. Each function fills and returns one reused
 // record: read it at once, the next call overwrites it.
 import { profile } from "./mods";
+import { wideScreen } from "./shape";
 import { view } from "./state";
 import { fault } from "../shared/fault";
 
@@ -25,11 +26,16 @@ export interface MenuLayout {
   /** title line */
   ty: number;
   cardH: number;
+  /** centre line of the title, and of the card, play capsule and daily button */
+  tx: number;
+  cx: number;
+  /** width of the how-to card */
+  cw: number;
 }
 
 export const UI_FONT = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 
-const lay: MenuLayout = { dy: 0, pb: 0, ts: 1, pitch: 26, cardTop: 0, ty: 0, cardH: 0 };
+const lay: MenuLayout = { dy: 0, pb: 0, ts: 1, pitch: 26, cardTop: 0, ty: 0, cardH: 0, tx: 0, cx: 0, cw: 0 };
 const chip: Rect = { x: 0, y: 0, w: 136, h: 44 };
 const dailyR: Rect = { x: 0, y: 0, w: 0, h: 38 };
 const stylesR: Rect = { x: 0, y: 0, w: 44, h: 44 };
@@ -38,12 +44,58 @@ export function inRect(r: Rect, x: number, y: number): boolean {
   return x >= r.x && x <= r.x + r.w && y >= r.y && y <= r.y + r.h;
 }
 
+/** Inside r grown to at least 44 × 44 about its centre: a thumb's target, whatever is drawn. */
+export function inTarget(r: Rect, x: number, y: number): boolean {
+  const gx = Math.max(0, 44 - r.w) / 2;
+  const gy = Math.max(0, 44 - r.h) / 2;
+  return x >= r.x - gx && x <= r.x + r.w + gx && y >= r.y - gy && y <= r.y + r.h + gy;
+}
+
+// Sideways, the title stands in the left half and the card, the play capsule and the
+// daily button in the right half, below the row of the chip and the corner buttons.
+function wideLay(): void {
+  const W = view.W;
+  const H = view.H;
+  const top = view.sat + 84;
+  const B = H - view.sab - 12;
+  lay.tx = (W / 2 + view.sal) / 2;
+  lay.cx = (W * 1.5 - view.sar) / 2;
+  lay.cw = Math.min(W / 2 - 32, 320);
+  lay.ts = Math.min(1, (W / 2 - 40) / 280);
+  lay.ty = (view.sat + 64 + H - view.sab) / 2 - 9 * lay.ts;
+  lay.pitch = 26;
+  lay.cardTop = top;
+  // card, 14 px, the capsule's 31 px to its baseline, 50 px to the daily button and its 38 px
+  let over = top + 52 + 3 * lay.pitch + 133 - B;
+  if (over > 0) {
+    const c = Math.min(over, 18);
+    lay.pitch -= c / 3;
+    over -= c;
+  }
+  if (over > 0) {
+    const c = Math.min(over, 20);
+    lay.cardTop -= c;
+    over -= c;
+  }
+  const gap = 14 - Math.min(Math.max(over, 0), 6);
+  lay.cardH = 52 + 3 * lay.pitch;
+  lay.pb = lay.cardTop + lay.cardH + gap + 31;
+  lay.dy = lay.pb + 50;
+}
+
 /** Menu layout: tall screens need no squeezing; short ones pull title, card and capsule together. */
 export function menuLay(): MenuLayout {
   const W = view.W;
   const H = view.H;
   const sat = view.sat;
   const sab = view.sab;
+  if (wideScreen(W, H)) {
+    wideLay();
+    return lay;
+  }
+  lay.tx = W / 2;
+  lay.cx = W / 2;
+  lay.cw = Math.min(W - 32, 320);
   const B = H - sab - 24;
   const limit = B - 38 - 28;
   lay.dy = Math.min(0.78 * H + 50, limit);
@@ -76,15 +128,15 @@ export function menuLay(): MenuLayout {
 
 export function dailyBtnRect(): Rect {
   const l = menuLay();
-  dailyR.w = Math.min(view.W - 48, 240);
+  dailyR.w = Math.min((wideScreen(view.W, view.H) ? view.W / 2 : view.W) - 48, 240);
   dailyR.h = 38;
-  dailyR.x = (view.W - dailyR.w) / 2;
+  dailyR.x = l.cx - dailyR.w / 2;
   dailyR.y = l.dy;
   return dailyR;
 }
 
 export function stylesBtnRect(): Rect {
-  stylesR.x = view.W - 16 - 44;
+  stylesR.x = view.W - view.sar - 16 - 44;
   stylesR.y = view.sat + 20;
   return stylesR;
 }

@@ -75,3 +75,29 @@ describe("the result buttons", () => {
     expect(out.map((b) => b.y)).toEqual([s.y0, s.y0 + s.pitch, s.y0 + 2 * s.pitch]);
   });
 });
+
+describe("the result buttons sideways", () => {
+  it.each([
+    ["daily", false, 3],
+    ["normal", true, 3],
+    ["normal", false, 2],
+  ] as const)("%s (continue %s): %s buttons in one row under the card, apart, inside the screen", (mode, continuable, n) => {
+    const W = 844;
+    const H = 390;
+    const list = layResultButtons({ W, H, topInset: 0, botInset: 21, mode, continuable, hasAds: false }, []);
+    expect(list.length).toBe(n);
+    const cardBottom = mode === "daily" ? Math.max(8, 0.3 * H - 62) + 204 : 0.3 * H - 48 + 176;
+    for (let i = 0; i < n; i++) {
+      const b = list[i]!;
+      expect(b.y).toBe(cardBottom + 16);
+      expect(b.y + b.h).toBeLessThanOrEqual(H - 21 - 12);
+      expect(b.x).toBeGreaterThanOrEqual(24 - 1e-9);
+      expect(b.x + b.w).toBeLessThanOrEqual(W - 24 + 1e-9);
+      expect(b.w).toBeGreaterThanOrEqual(200);
+      if (i > 0) expect(b.x - (list[i - 1]!.x + list[i - 1]!.w)).toBeCloseTo(12, 9);
+    }
+    // centred as a row
+    expect(list[0]!.x + list[n - 1]!.x + list[n - 1]!.w).toBeCloseTo(W, 9);
+  });
+});
+

@@ -3,6 +3,7 @@
 // counts as a new best. Pure functions of the viewport and the ended run; the drawing
 // paints the buttons laid out here and the input maps their ids to actions, so what
 // is tapped is exactly what is drawn.
+import { wideScreen } from "./shape";
 
 export type Mode = "normal" | "daily" | "time" | "zen";
 
@@ -89,6 +90,7 @@ export interface ResultScene {
 }
 
 const SLOTS = { y0: 0, pitch: 0 };
+const GAP = 12;
 // Button records are made once and reused, whichever list they are laid into.
 const POOL: ResultBtn[] = [];
 
@@ -112,6 +114,7 @@ function put(out: ResultBtn[], i: number, id: ResultAction, label: string, colou
  * under the run card.
  */
 export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] {
+  if (wideScreen(s.W, s.H)) return layRow(s, out);
   const cx = s.W / 2;
   let n = 0;
   if (s.mode === "daily") {
@@ -131,5 +134,30 @@ export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] 
     put(out, n++, "menu", "MENU", "#c58bff", 0.18, cx, y + SLOTS.pitch, 260, 52);
   }
   out.length = n;
+  return out;
+}
+
+/**
+ * Sideways there is no room under the card for a column: the same buttons stand in
+ * one row, 16 px under the card, each as wide as the row allows (at most 260).
+ */
+function layRow(s: ResultScene, out: ResultBtn[]): ResultBtn[] {
+  const daily = s.mode === "daily";
+  const n = daily ? 3 : s.continuable ? 3 : 2;
+  const h = daily ? 48 : 52;
+  const y = daily ? dailyCardTop(s.H, s.topInset) + 204 + 16 : runCardTop(s.H) + 176 + 16;
+  const row = Math.min(s.W - 48, 3 * 260 + 2 * GAP);
+  const w = Math.min(260, (row - (n - 1) * GAP) / n);
+  const x0 = s.W / 2 - (n * w + (n - 1) * GAP) / 2 + w / 2;
+  let i = 0;
+  const at = (k: number) => x0 + k * (w + GAP);
+  if (daily) {
+    put(out, i, "share", "SHARE", "#ffd84d", 0.06, at(i++), y, w, h);
+  } else if (s.continuable) {
+    put(out, i, "continue", continueLabel(s.hasAds), "#ffd84d", 0.06, at(i++), y, w, h);
+  }
+  put(out, i, "again", "PLAY AGAIN", "#5ef2ff", 0.12, at(i++), y, w, h);
+  put(out, i, "menu", "MENU", "#c58bff", 0.18, at(i++), y, w, h);
+  out.length = i;
   return out;
 }

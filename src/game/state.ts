@@ -127,6 +127,9 @@ export interface View {
   /** top and bottom safe-area insets, each 0..120 */
   sat: number;
   sab: number;
+  /** left and right safe-area insets, each 0..120 */
+  sal: number;
+  sar: number;
   /** top edge of the arena: 96 + top inset */
   TOP: number;
   /** canvas backing ratio: min(devicePixelRatio, 2) */
@@ -167,7 +170,7 @@ export const G: GameState = {
   TRAIL: null,
 };
 
-export const view: View = { W: 390, H: 844, sat: 0, sab: 0, TOP: 96, dpr: 1 };
+export const view: View = { W: 390, H: 844, sat: 0, sab: 0, sal: 0, sar: 0, TOP: 96, dpr: 1 };
 
 /** Held movement keys. */
 export const KEYS = { left: false, right: false, up: false, down: false };

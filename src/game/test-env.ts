@@ -31,6 +31,8 @@ export function resetWorld(): MemStorage {
   view.H = 844;
   view.sat = 0;
   view.sab = 0;
+  view.sal = 0;
+  view.sar = 0;
   view.TOP = 96;
   G.state = "menu";
   G.mode = "normal";

@@ -19,6 +19,7 @@ import { SHOP, openStyles, shopDown } from "../../src/game/draw/styles/shop";
 import { shopLay } from "../../src/game/draw/styles/shop-lay";
 import { TXS, VIS } from "../../src/game/draw/vis";
 import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
+import { RING } from "../../src/game/access/ring";
 
 
 // Texts filled on the visible canvas while recording: what a frame wrote, and where.
@@ -44,6 +45,7 @@ const handle = {
   daily,
   VIS,
   SHOP,
+  ring: RING,
   LAYERS,
   TXS,
   get P() {

@@ -187,7 +187,7 @@ function syncMenu(): void {
     name(STYLES, tr("STYLES"));
   }
   const L = menuLay();
-  place(PLAY, view.W / 2 - 107, L.pb - 31, 214, 46, 23);
+  place(PLAY, L.cx - 107, L.pb - 31, 214, 46, 23);
   const pt = playText();
   if (PLAY.k1 !== pt) {
     PLAY.k1 = pt;
@@ -224,7 +224,7 @@ function syncResult(): number {
 }
 
 function syncStyles(): void {
-  const L = shopLay(view.W, view.H, view.sat, view.sab);
+  const L = shopLay(view.W, view.H, view.sat, view.sab, view.sal);
   place(BACK, L.back.x, L.back.y, L.back.w, L.back.h, 22);
   if (BACK.k2 !== 1) {
     BACK.k2 = 1;

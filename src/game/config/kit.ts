@@ -44,13 +44,13 @@ const pausePt: PavoloPos = { x: 16, y: 24 };
 
 export function hubPos(): PavoloPos | null {
   if (!onMenu()) return null;
-  hub.x = 16;
+  hub.x = view.sal + 16;
   hub.y = view.sat + 20;
   return hub;
 }
 
 export function pausePos(): PavoloPos {
-  pausePt.x = kit("left") === true ? view.W - 16 - 44 : 16;
+  pausePt.x = kit("left") === true ? view.W - view.sar - 16 - 44 : view.sal + 16;
   pausePt.y = view.sat + 24;
   return pausePt;
 }

@@ -30,10 +30,10 @@ export function drawMenu(now: number): void {
   if (!c) return;
   const W = view.W;
   const L = menuLay();
-  drawTitle(L.ty, L.ts, W, now);
+  drawTitle(L.tx, L.ty, L.ts, now);
 
-  const cw = Math.min(W - 32, 320);
-  const cx = W / 2;
+  const cw = L.cw;
+  const cx = L.cx;
   glass(cx - cw / 2, L.cardTop, cw, L.cardH, 20);
   const size = howToSize(cw);
   for (let i = 0; i < 4; i++) txt(HOW[i]!, cx, L.cardTop + 32 + i * L.pitch, size, i < 2 ? "#d5dbf6" : "#dcc8ff", "center", 500);

@@ -51,7 +51,7 @@ export function titleWord(text: string, x: number, y: number, col: string, hi: s
 }
 
 /** The title glows and the two lines PELL / ORY, bobbing slowly, scaled by ts. */
-export function drawTitle(ty: number, ts: number, W: number, now: number): void {
+export function drawTitle(tx: number, ty: number, ts: number, now: number): void {
   const c = TK.c;
   if (!c) return;
   const line = ty + 3 * Math.sin(1.6 * now);
@@ -59,12 +59,12 @@ export function drawTitle(ty: number, ts: number, W: number, now: number): void 
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";
   c.globalAlpha = a0 * 0.3;
-  c.drawImage(glowSpr("#5ef2ff"), W / 2 - 190, line - 20 - 100, 380, 200);
-  c.drawImage(glowSpr("#c58bff"), W / 2 - 190, line + 40 - 100, 380, 200);
+  c.drawImage(glowSpr("#5ef2ff"), tx - 190, line - 20 - 100, 380, 200);
+  c.drawImage(glowSpr("#c58bff"), tx - 190, line + 40 - 100, 380, 200);
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
   c.save();
-  c.translate(W / 2, line);
+  c.translate(tx, line);
   c.scale(ts, ts);
   titleWord("PELL", 0, 0, "#5ef2ff", "#e2feff", "#1f9fd6", now, -1);
   titleWord("ORY", 0, 60, "#c58bff", "#f3e6ff", "#7c48de", now, 1);

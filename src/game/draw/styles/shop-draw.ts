@@ -72,7 +72,7 @@ export function drawShop(now: number): void {
     keyD = TK.D;
     VIS.prevKey = W + "|" + H + "|" + TK.D;
   }
-  const L = shopLay(W, H, view.sat, view.sab);
+  const L = shopLay(W, H, view.sat, view.sab, view.sal);
   const sel = LOOKS[SHOP.sel] ?? LOOKS[0]!;
   const cur = curLook();
   const a0 = c.globalAlpha;

@@ -45,6 +45,20 @@ describe("STYLES layout", () => {
     expect(L.top).toBe(40);
   });
 
+  it.each([
+    [844, 390, 0, 21, 47],
+    [667, 375, 0, 0, 0],
+  ])("sideways at %sx%s (insets %s/%s, notch %s) the tiles sit between the header and the name, the action at the bottom", (W, H, top, bot, notch) => {
+    const L = shopLay(W, H, top, bot, notch);
+    expect(L.back.x).toBe(notch + 16);
+    const t = L.tiles[0]!;
+    expect(t.y).toBeGreaterThanOrEqual(L.back.y + L.back.h);
+    // the name (20 px) stands clear of the tiles
+    expect(L.nmY - 20).toBeGreaterThanOrEqual(t.y + t.h);
+    expect(L.action.y + L.action.h).toBe(H - bot - 12);
+    expect(L.action.y).toBeGreaterThan(L.dsY);
+  });
+
   it("counts edges as inside", () => {
     const r = { x: 10, y: 10, w: 20, h: 20 };
     expect([inRect(r, 10, 10), inRect(r, 30, 30), inRect(r, 31, 20), inRect(r, 20, 9)]).toEqual([true, true, false, false]);

@@ -1,5 +1,6 @@
 // Layout of the STYLES screen, shared by its drawing and its tap handling so that a
 // hit rectangle is exactly what is drawn. Computed into one reused record.
+import { wideScreen } from "../../shape";
 
 export interface Rect {
   x: number;
@@ -46,8 +47,12 @@ function set(r: Rect, x: number, y: number, w: number, h: number): void {
   r.h = h;
 }
 
-/** Lays the screen out for a W × H viewport with the given safe-area insets. */
-export function shopLay(W: number, H: number, topInset: number, botInset: number): ShopLayout {
+/**
+ * Lays the screen out for a W × H viewport with the given safe-area insets. Sideways
+ * (short and wide) the action button sits on the bottom limit instead of 206 px above it,
+ * so the tiles have room between the header and the name.
+ */
+export function shopLay(W: number, H: number, topInset: number, botInset: number, leftInset = 0): ShopLayout {
   const cw = Math.min(W - 32, 400);
   const x0 = Math.round(W / 2 - cw / 2);
   const top = topInset + 20;
@@ -55,10 +60,10 @@ export function shopLay(W: number, H: number, topInset: number, botInset: number
   SL.cw = cw;
   SL.x0 = x0;
   SL.top = top;
-  set(SL.back, 16, top, 44, 44);
+  set(SL.back, leftInset + 16, top, 44, 44);
   SL.titleY = top + 30;
 
-  let acY = bottom - 206;
+  let acY = bottom - (wideScreen(W, H) ? 48 : 206);
   let dsY = acY - 16;
   let nmY = dsY - 22;
   let th = 72;

@@ -38,7 +38,7 @@ export function closeStyles(): void {
 
 /** A pointer-down while the screen is open on the menu. */
 export function shopDown(x: number, y: number, now = nowS()): void {
-  const L = shopLay(view.W, view.H, view.sat, view.sab);
+  const L = shopLay(view.W, view.H, view.sat, view.sab, view.sal);
   if (inRect(L.back, x, y)) {
     SHOP.open = false;
     sfxBack();
