@@ -255,7 +255,15 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
     const audit = async (what: string) => {
       await page.clock.resume();
       seen[what] = await aaViolations(page);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      // The page's clock runs on while we ask it the time: aim a little ahead, again if it got there first.
+      for (let lead = 100; ; lead *= 4) {
+        try {
+          await page.clock.pauseAt((await page.evaluate(() => Date.now())) + lead);
+          break;
+        } catch (e) {
+          if (lead > 10_000) throw e;
+        }
+      }
     };
     await audit("menu");
     await page.keyboard.press("Tab");

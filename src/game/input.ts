@@ -96,7 +96,7 @@ export function pointerMove(x: number, y: number, id = 0): void {
   const dy = y - drag.y;
   drag.x = x;
   drag.y = y;
-  if (G.state !== "play") return;
+  if (G.state !== "play" || G.hold > 0) return;
   const aw = arenaW();
   const ah = arenaH();
   if (aw > 0) G.bead.x = clamp01(G.bead.x + (dx * DRAG_GAIN) / aw);

@@ -4,7 +4,7 @@ import { step } from "./loop";
 import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
 import { dailyLayout } from "./daily";
-import { canContinue, continueRun, die, endRun, newDaily, newGame, spawnGems, update } from "./rules";
+import { COUNTDOWN, canContinue, continueRun, die, endRun, holdForResume, newDaily, newGame, RESUME_FADE, spawnGems, update } from "./rules";
 import { G, KEYS, type Pt, type Route, sx, sy } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
 
@@ -536,5 +536,42 @@ describe("movement and time", () => {
     expect(G.parts[0].vx).toBeCloseTo(96, 9);
     update(0.05);
     expect(G.parts).toHaveLength(0);
+  });
+});
+
+describe("resuming", () => {
+  it("holds the run still through the card's fade and the count, keys and all, then goes on", () => {
+    newGame("time");
+    update(0.05);
+    const t = G.taT;
+    const round = G.roundT;
+    KEYS.right = true;
+    const x = G.bead.x;
+    holdForResume();
+    expect(G.hold).toBeCloseTo(RESUME_FADE + COUNTDOWN, 9);
+    for (let i = 0; i < 37; i++) update(0.05);
+    expect([G.taT, G.roundT, G.bead.x]).toEqual([t, round, x]);
+    expect(G.hold).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) update(0.05);
+    expect(G.hold).toBe(0);
+    update(0.05);
+    expect(G.taT).toBeLessThan(t);
+    expect(G.bead.x).toBeGreaterThan(x);
+    KEYS.right = false;
+  });
+
+  it("holds nothing with reduced motion, outside a run, or into the next run", () => {
+    (globalThis as Record<string, unknown>).Pavolo = { rm: () => true };
+    newGame("normal");
+    holdForResume();
+    expect(G.hold).toBe(0);
+    delete (globalThis as Record<string, unknown>).Pavolo;
+    holdForResume();
+    expect(G.hold).toBeGreaterThan(0);
+    newGame("normal");
+    expect(G.hold).toBe(0);
+    die(true);
+    holdForResume();
+    expect(G.hold).toBe(0);
   });
 });

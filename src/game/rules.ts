@@ -44,6 +44,7 @@ function clamp01(v: number): number {
 }
 
 function resetRun(): void {
+  G.hold = 0;
   G.overWhy = "";
   G.RUN.coins = 0;
   G.RUN.quick = 0;
@@ -164,6 +165,11 @@ export function update(dt: number): void {
     return;
   }
   if (G.state !== "play") return;
+  // After a resume the run stands still while the pause card fades and the count runs.
+  if (G.hold > 0) {
+    G.hold = Math.max(0, G.hold - dt);
+    return;
+  }
 
   if (G.mode === "time") {
     G.taT -= dt;
@@ -227,6 +233,16 @@ export function update(dt: number): void {
   }
 
   hookTick(dt);
+}
+
+/** The pause card's fade, then a count of 3-2-1 (none with reduced motion), in seconds. */
+export const RESUME_FADE = 0.38;
+export const COUNTDOWN = 1.5;
+
+/** A resume: the run holds still until the card is gone and the count is over. */
+export function holdForResume(): void {
+  if (G.state !== "play") return;
+  G.hold = reducedMotion() ? 0 : RESUME_FADE + COUNTDOWN;
 }
 
 /** Ends the run; quiet for a time-up or a quit. */

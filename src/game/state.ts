@@ -106,6 +106,8 @@ export interface GameState {
   /** the mode's best as the result screen shows it, recorded at the run end */
   overBest: number;
   taT: number;
+  /** seconds the run still stands still after a resume (the count is the last COUNTDOWN of it) */
+  hold: number;
   banner: number;
   shake: number;
   /** run ends in this app session (not stored) */
@@ -159,6 +161,7 @@ export const G: GameState = {
   newBest: false,
   overBest: 0,
   taT: TA_LEN,
+  hold: 0,
   banner: 0,
   shake: 0,
   deaths: 0,

@@ -7,7 +7,7 @@ import { onPause } from "../input";
 import { resetClock } from "../loop";
 import { kit } from "../mods";
 import { stylesOpen } from "../present";
-import { endRun } from "../rules";
+import { endRun, holdForResume } from "../rules";
 import { G, view } from "../state";
 import { onEquip } from "./equip";
 import { DAILY_GOALS, WEEKLY_GOALS } from "./goals";
@@ -55,6 +55,12 @@ export function pausePos(): PavoloPos {
   return pausePt;
 }
 
+/** The kit resumed: time away is not counted, and the run waits for the card to go. */
+export function onResume(): void {
+  resetClock();
+  holdForResume();
+}
+
 export function onSettings(s: PavoloSettings): void {
   G.CBM = !!(s && s.cb);
 }
@@ -74,7 +80,7 @@ export function kitConfig(): PavoloConfig {
     hubPos,
     pausePos,
     onPause,
-    onResume: resetClock,
+    onResume,
     restart: restartRun,
     quit: endRun,
     sfx: () => sfxTap(),

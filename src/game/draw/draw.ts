@@ -4,7 +4,7 @@
 // the toast. Reads the run state and never writes it; what it remembers is in VIS.
 import { G, sx, sy, view } from "../state";
 import { surface } from "../surface";
-import { beadRing, drawAmbient, drawBanner, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
+import { beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
 import { bookkeep, followTrail } from "./bookkeep";
 import { reduced } from "./flags";
 import { buildLayers, LAYERS, layersStale } from "./scene/layers";
@@ -160,6 +160,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     if (G.state === "play") {
       drawGrace();
       drawBanner();
+      drawCountdown();
     }
   }
   // 15. The screens.

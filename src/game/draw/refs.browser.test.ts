@@ -58,6 +58,8 @@ const SCENES: Record<string, string> = {
   "daily-counted": OVER("daily", "", 460, 0),
   "daily-uncounted": `h.seed(3); h.newDaily(); G.round = 1; G.score = 0; h.die(false); G.shake = 0; G.parts.length = 0; h.draw(300); G.overT = 3; h.draw(303);`,
   styles: "h.draw(99); h.openStyles(99.5); h.SHOP.sel = 2; h.SHOP.selAt = 90; h.draw(100.5); h.draw(100.516);",
+  // Resumed: the count's "2", half-way through its third.
+  "play-count": `${PLAY(2.4)} G.hold = 0.75; h.draw(200.35);`,
   // The keyboard focus on PLAY AGAIN, drawn as the ring the page layer asks for.
   "over-focus": `${OVER("normal", "quit", 320, 500)} const b = h.btns[0]; Object.assign(h.ring, { on: true, x: b.x, y: b.y, w: b.w, h: b.h, r: b.h / 2 }); h.draw(303.016);`,
 };
@@ -69,7 +71,7 @@ const SIZES: [number, number, string[]][] = [
   [320, 480, ["menu", "play-harmless", "over-time", "daily-counted", "styles"]],
   // a phone held sideways, and a small phone upright
   [844, 390, ["menu", "play-live", "over-best", "over-focus", "daily-counted", "styles"]],
-  [320, 568, ["menu", "play-live", "over-focus"]],
+  [320, 568, ["menu", "play-live", "over-focus", "play-count"]],
 ];
 
 const LOOKS = ["ember", "aurora", "ivory", "neon"];

@@ -3,6 +3,7 @@
 // HUD with the grace bar and the round banner, and the score floats and death flash.
 export { drawAmbient } from "./ambient";
 export { drawBanner, drawGrace } from "./banner";
+export { drawCountdown } from "./countdown";
 export { drawEchoes, ghostN, ghostScene } from "./echoes";
 export { drawGemPools, drawGems } from "./gems";
 export { drawHud } from "./hud";
