@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerOptions, type ServerResp
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerFactory } from "fastify";
 import { apiHeaders } from "./api/api-headers";
+import { refuseNul } from "./api/no-nul";
 import { withFastCopy } from "./api/copy-fast";
 import { readJsonBody } from "./api/json-body";
 import { parseJsonSafely } from "./api/safe-json";
@@ -202,6 +203,7 @@ export async function buildApp(o: AppOptions): Promise<App> {
     for (const [k, v] of headersFor(req.headers.origin)) reply.header(k, v);
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
+  app.addHook("preValidation", refuseNul);
   // With request logging on, every request goes through Fastify, so each is logged alike.
   if (!o.logger) {
     let open = true;
