@@ -17,6 +17,14 @@ function shownHost(s: Settings): string {
 }
 
 async function serve(s: Settings): Promise<void> {
+  // A signal during the start (migrations may wait for another process's lock) ends the
+  // start once the service is built, before it takes any request.
+  let stop = () => {
+    stopping = true;
+  };
+  let stopping = false;
+  process.on("SIGTERM", () => stop());
+  process.on("SIGINT", () => stop());
   const metrics = s.metrics || s.metricsPort !== undefined ? createMetrics() : undefined;
   const app = await buildApp({
     dataDir: s.dataDir,
@@ -36,8 +44,11 @@ async function serve(s: Settings): Promise<void> {
     metrics,
     metricsRoute: metrics !== undefined && s.metricsPort === undefined,
   });
-  let stopping = false;
-  const stop = () => {
+  if (stopping) {
+    await app.close();
+    process.exit(0);
+  }
+  stop = () => {
     if (stopping) return;
     stopping = true;
     app.lifecycle.drain(app.server, () => app.close(), s.shutdownTimeoutMs).then(
@@ -51,8 +62,6 @@ async function serve(s: Settings): Promise<void> {
       },
     );
   };
-  process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
   await app.listen({ port: s.port, host: s.host });
   if (metrics && cluster.isWorker) reportToPrimary(metrics);
   else if (metrics && s.metricsPort !== undefined) await serveMetrics({ port: s.metricsPort, host: s.host, text: metrics.text, contentType: metrics.contentType });

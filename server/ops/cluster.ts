@@ -25,6 +25,7 @@ export function runPrimary(o: PrimaryOptions): Promise<number> {
   let pause = 0;
   let failed = false;
   const started = new Map<Worker, number>();
+  const listened = new Set<Worker>();
 
   const start = () => {
     const w = cluster.fork();
@@ -33,6 +34,7 @@ export function runPrimary(o: PrimaryOptions): Promise<number> {
 
   cluster.on("listening", (w, address) => {
     if (!started.has(w)) return;
+    listened.add(w);
     port = address.port;
     // Announced once, when the last of the first set is listening.
     if (++listening === o.workers) o.listening(port);
@@ -42,8 +44,14 @@ export function runPrimary(o: PrimaryOptions): Promise<number> {
     cluster.on("exit", (w, code, signal) => {
       const born = started.get(w) ?? Date.now();
       started.delete(w);
+      const served = listened.delete(w);
       if (stopping) {
-        if (code !== 0) failed = true;
+        // One still loading when the signal came ends by it, having taken no request.
+        const clean = code === 0 || (!served && (signal === "SIGTERM" || signal === "SIGINT"));
+        if (!clean) {
+          failed = true;
+          o.log(`worker ${w.process.pid} ended (${signal ?? `code ${code}`}) while stopping`);
+        }
         if (started.size === 0) done(failed ? 1 : 0);
         return;
       }

@@ -2,15 +2,13 @@
 // requests by route pattern and status (those answered in front of the framework too),
 // rate-limit refusals, the database's own figures and the process's; no label carries
 // an e-mail, a token, an app id or a path as sent. Off unless asked for.
-import { getMetricsFromIterator, type PromMetrics } from "prom2javascript";
 import { describe, expect, test } from "vitest";
 import { call, databases, uniqueEmail } from "../test-client";
 import { startTestServer } from "../testing";
 import { createMetrics } from "./metrics";
+import { type PromMetrics, parseFigures } from "./prometheus-read";
 
 type Sample = { labels: Record<string, string>; value?: number; count?: number; buckets?: Record<string, number> };
-/** The text read by a Prometheus text parser, which throws on anything out of the format. */
-export const parseFigures = (text: string) => getMetricsFromIterator(text.split("\n")[Symbol.iterator]());
 const family = (all: PromMetrics, name: string) => all[name] as { type: string; data: Sample[] } | undefined;
 const matching = (f: { data: Sample[] } | undefined, labels: Record<string, string>) =>
   f?.data.find((m) => Object.entries(labels).every(([k, v]) => m.labels[k] === v));
