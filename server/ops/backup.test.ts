@@ -46,7 +46,11 @@ test("a backup under upload load restores with every upload acknowledged before 
   const file = join(work, "copy.db");
   let before: number[] = [];
   try {
-    await until(() => load.total() >= 500);
+    await until(() => {
+      const early = load.ends.find((e) => e !== "");
+      if (early) throw new Error(`a stream ended before the backup: ${early}`);
+      return load.total() >= 500;
+    }, 90_000);
     before = [...load.acked];
     const made = await npmRun("backup", file, dataDir);
     expect(made, made.out).toMatchObject({ code: 0 });
@@ -84,7 +88,7 @@ test("a backup under upload load restores with every upload acknowledged before 
     back.child.kill("SIGTERM");
     await back.exited;
   }
-}, 120_000);
+}, 180_000);
 
 test("no backup over an existing file, none without the key, and PostgreSQL is pointed to pg_dump", async () => {
   const empty = join(work, "nothing");

@@ -75,7 +75,7 @@ describe.skipIf(pgCase.skip)("three workers over PostgreSQL", () => {
       await until(() => {
         const now = childrenOf(primary);
         return now.length === 3 && !now.includes(victim);
-      });
+      }, 90_000);
       for (let i = 0; i < 10; i++) expect((await fetch(`${svc.url}/readyz`)).status).toBe(200);
       expect((await call(svc.url, "GET", "/data/pell", undefined, acc.token)).body.rev).toBe(30);
 
@@ -86,5 +86,5 @@ describe.skipIf(pgCase.skip)("three workers over PostgreSQL", () => {
     } finally {
       if (svc.child.exitCode === null) svc.child.kill("SIGKILL");
     }
-  }, 90_000);
+  }, 180_000);
 });

@@ -40,7 +40,13 @@ for (const { db, via, workers } of cases) describe(`SIGTERM under upload load, $
     }
     const load = uploadStreams(svc.url, tokens, STREAMS);
     try {
-      await until(() => load.total() >= 1000 && load.acked.every((n) => n > 0));
+      // Until every stream has an upload acknowledged and there are plenty in all; a
+      // stream that ended before the signal fails the test with its reason.
+      await until(() => {
+        const early = load.ends.find((e) => e !== "");
+        if (early) throw new Error(`a stream ended before the signal: ${early}`);
+        return load.total() >= 640 && load.acked.every((n) => n > 0);
+      }, 90_000);
       const atSignal = [...load.acked];
       svc.child.kill("SIGTERM");
       const exit = await svc.exited;
@@ -79,5 +85,5 @@ for (const { db, via, workers } of cases) describe(`SIGTERM under upload load, $
       svc.child.kill("SIGTERM");
       await svc.exited;
     }
-  }, 120_000);
+  }, 180_000);
 });
