@@ -223,11 +223,14 @@ describe("the hub by keyboard and screen reader", () => {
     const names = await axNames(page);
     for (const n of ["Sound effects", "Music", "Vibration", "Colour-blind friendly", "Reduce motion", "Left-handed"]) expect(names).toContain(`switch: ${n}`);
     expect(names.filter((n) => /^switch: (sound|music|haptics|cb|rm|left)$/.test(n))).toEqual([]);
-    // Every target of every tab is at least 44 × 44.
+    // Every target of every tab is at least 44 × 44, and the sheet keeps one height from tab to tab.
+    const heights = new Set<number>();
     for (const tab of ["play", "goals", "shop", "stats", "settings"]) {
       await page.click(`#pv-tab-${tab}`);
       expect({ tab, small: await smallTargets(page, ".pv-layer[data-kind]") }).toEqual({ tab, small: [] });
+      heights.add(await page.evaluate(() => (document.querySelector(".pv-sheet") as HTMLElement).getBoundingClientRect().height));
     }
+    expect(heights.size).toBe(1);
     // A tap on the row's label flips the switch; the field stays as data.
     const vib = '[role="switch"][data-field="haptics"]';
     const before = await page.getAttribute(vib, "aria-checked");
@@ -305,6 +308,32 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
     expect(await smallTargets(page)).toEqual([]);
     expect(seen).toEqual({ menu: [], styles: [], play: [], "pause card": [], "result card": [], hub: [], "account sheet": [], "profile sheet": [] });
     expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("toasts on a small phone", () => {
+  it("a coin toast over the Daily result card stands clear of SHARE, PLAY AGAIN and MENU", async () => {
+    const { page, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width: 320, height: 568 });
+    await tabTo(page, /^DAILY ZIRI/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(100);
+    await page.keyboard.press("p");
+    await page.clock.runFor(300);
+    await tabTo(page, /^End run$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => document.querySelectorAll("#pell-a11y button:not([hidden])").length)).toBe(3);
+    await page.evaluate(() => (window as any).Pavolo.toast("+25 coins", "Run reward", "coin"));
+    await page.clock.runFor(100);
+    const overlaps = await page.evaluate(() => {
+      const t = document.querySelector(".pv-toast")!.getBoundingClientRect();
+      return [...document.querySelectorAll("#pell-a11y button:not([hidden])")]
+        .map((b) => b.getBoundingClientRect())
+        .filter((r) => r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom)
+        .map((r) => `${r.top}..${r.bottom} vs ${t.top}..${t.bottom}`);
+    });
+    expect(overlaps).toEqual([]);
     await ctx.close();
   });
 });

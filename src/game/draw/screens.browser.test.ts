@@ -62,6 +62,24 @@ describe("result buttons", () => {
     }
   });
 
+  it.each([
+    [390, 844],
+    [320, 568],
+    [844, 390],
+  ])("at %sx%s shows the share's toast under the Daily result's buttons, clear of the score", async (width, height) => {
+    await withPage({ width, height }, async ({ page }) => {
+      const r = await on<{ y: number; below: number; H: number }>(
+        page,
+        `${endRun("", "daily")} G.overT = 4; h.draw(3000); VIS.toast = { s: "Copied", t: 3000 };
+         const t = h.drawTexts(3000.5).find((x) => x.s === "Copied");
+         const b = h.btns[h.btns.length - 1];
+         return { y: t.y, below: b.y + b.h, H: h.view.H };`,
+      );
+      expect(r.y).toBeGreaterThan(r.below + 18);
+      expect(r.y).toBeLessThan(r.H - 12);
+    });
+  });
+
   it("shows NEW BEST! for a score equal to the stored best, and the best otherwise", async () => {
     await withPage({}, async ({ page }) => {
       const drawn = (setup: string) => on<string[]>(page, `${setup} G.overT = 4; h.draw(3000); return h.drawTexts(3000.02).map((t) => t.s);`);

@@ -1,5 +1,7 @@
-// The toast: one short line on a frosted panel near the top, for 1.8 s, on any screen.
-import { view } from "../state";
+// The toast: one short line on a frosted panel for 1.8 s, on any screen: near the top,
+// or on the result screen in the room under its buttons, clear of the score and the
+// HUD, when that room takes it.
+import { btns, G, view } from "../state";
 import { easeBack, fitSize, font, glass, ls, TK, txtS } from "./scene/toolkit";
 import { VIS } from "./vis";
 
@@ -25,7 +27,13 @@ export function drawToast(now: number): void {
   const w = Math.min(W - 32, Math.ceil((tw + 40) / 8) * 8);
   const h = 36;
   const cx = W / 2;
-  const cy = view.sat + 38;
+  let cy = view.sat + 38;
+  const last = G.state === "over" ? btns[btns.length - 1] : undefined;
+  if (last) {
+    const below = last.y + last.h;
+    const room = view.H - view.sab - below;
+    if (room >= h + 12) cy = below + room / 2;
+  }
   const sc = 0.92 + 0.08 * easeBack(Math.min(1, u / 0.22));
   const a = Math.min(Math.min(1, Math.max(0, u / 0.12)), Math.min(1, Math.max(0, (1.8 - u) / 0.3)));
   c.save();

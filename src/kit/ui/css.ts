@@ -1,6 +1,8 @@
 // The kit's style rules, added to its style sheet after the accent variables. Dark
 // blurred glass over the game; accent on the selected tab, switches and bars; gold
-// for coins. The secondary text colour keeps 4.5:1 on the darkest glass.
+// for coins. The secondary text colour keeps 4.5:1 on the darkest glass. The hub keeps
+// one height whatever its tab shows, so the tab row never moves under a finger; every
+// control's target is at least 44 × 44 even where what is drawn is smaller.
 
 export const CSS = `
 .pv-layer{position:fixed;inset:0;z-index:40;display:flex;align-items:flex-end;justify-content:center;font:17px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#f3f4ff;-webkit-user-select:none;user-select:none;touch-action:manipulation}
@@ -9,12 +11,12 @@ export const CSS = `
 .pv-scrim{position:absolute;inset:0;background:rgba(3,4,14,.62);opacity:0;transition:opacity .32s}
 .pv-layer.pv-in .pv-scrim{opacity:1}
 .pv-sheet,.pv-card{position:relative;box-sizing:border-box;background:rgba(18,20,44,.9);-webkit-backdrop-filter:blur(18px) saturate(1.3);backdrop-filter:blur(18px) saturate(1.3);border:1px solid rgba(255,255,255,.12);box-shadow:0 -10px 40px rgba(0,0,0,.45);outline:none;transition:transform .36s cubic-bezier(.2,.8,.2,1),opacity .3s}
-.pv-sheet{display:flex;flex-direction:column;width:100%;max-width:560px;max-height:calc(100vh - 24px - var(--sat,0px));border-radius:22px 22px 0 0;transform:translateY(40px);opacity:0;padding-bottom:var(--sab,0px)}
+.pv-sheet{display:flex;flex-direction:column;width:100%;max-width:560px;height:calc(100vh - 24px - var(--sat,0px));max-height:calc(100vh - 24px - var(--sat,0px));border-radius:22px 22px 0 0;transform:translateY(40px);opacity:0;padding-bottom:var(--sab,0px)}
 .pv-card{width:calc(100% - 32px);max-width:400px;border-radius:22px;padding:24px 20px 18px;text-align:center;transform:scale(.94);opacity:0;max-height:calc(100vh - 32px);overflow-y:auto}
 .pv-card.pv-tut{max-width:380px}
 .pv-layer.pv-in .pv-sheet{transform:none;opacity:1}
 .pv-layer.pv-in .pv-card{transform:none;opacity:1}
-@media (min-width:700px) and (min-height:560px){.pv-layer.pv-hubl{align-items:center}.pv-sheet{border-radius:22px;max-height:min(760px,calc(100vh - 64px));transform:scale(.96)}}
+@media (min-width:700px) and (min-height:560px){.pv-layer.pv-hubl{align-items:center}.pv-sheet{border-radius:22px;height:min(760px,calc(100vh - 64px));max-height:min(760px,calc(100vh - 64px));transform:scale(.96)}}
 .pv-rm .pv-scrim,.pv-rm .pv-sheet,.pv-rm .pv-card,.pv-rm.pv-toast,.pv-rm.pv-fab{transition:none!important;transform:none!important}
 @media (prefers-reduced-motion:reduce){.pv-scrim,.pv-sheet,.pv-card,.pv-toast,.pv-fab{transition:none!important;transform:none!important}}
 .pv-head{display:flex;align-items:center;gap:10px;padding:16px 16px 8px}
@@ -88,8 +90,10 @@ button.pv-row{cursor:pointer}
 .pv-fcoins{position:absolute;top:47px;left:50%;transform:translateX(-50%);display:flex;align-items:center;gap:3px;padding:1px 7px;border-radius:99px;background:rgba(10,12,30,.78);color:#ffd65a;font:700 12px/1.4 system-ui,sans-serif;white-space:nowrap}
 .pv-fcoins .pv-ic{width:12px;height:12px}
 .pv-dot{position:absolute;top:1px;right:1px;width:10px;height:10px;border-radius:50%;background:#ff4d6a;box-shadow:0 0 0 2px rgba(10,12,30,.9)}
-.pv-toasts{position:fixed;left:50%;bottom:calc(24px + var(--sab,0px));transform:translateX(-50%);z-index:50;display:flex;flex-direction:column;align-items:center;pointer-events:none;width:calc(100% - 32px);max-width:420px}
+.pv-toasts{position:fixed;left:50%;top:calc(84px + var(--sat,0px));transform:translateX(-50%);z-index:50;display:flex;flex-direction:column;align-items:center;pointer-events:none;width:calc(100% - 32px);max-width:420px}
 .pv-toast{display:flex;align-items:center;gap:10px;max-width:100%;box-sizing:border-box;padding:10px 16px;border-radius:99px;background:rgba(18,20,44,.94);border:1px solid rgba(255,255,255,.14);box-shadow:0 8px 30px rgba(0,0,0,.45);font:15px/1.3 system-ui,sans-serif;color:#f3f4ff;opacity:0;transform:translateY(16px);transition:opacity .3s,transform .3s}
+.pv-toasts.pv-low{top:auto;bottom:calc(24px + var(--sab,0px))}
+.pv-toasts:not(.pv-low) .pv-toast:not(.pv-in){transform:translateY(-16px)}
 .pv-toast.pv-in{opacity:1;transform:none}
 .pv-toast .pv-tt{min-width:0}
 .pv-toast b{display:block;color:#ffd65a;font-weight:800}

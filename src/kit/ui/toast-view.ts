@@ -1,5 +1,7 @@
-// Showing the kit's toasts one at a time in a polite live region at the bottom centre,
-// never over active play: while a run is played the next toast waits.
+// Showing the kit's toasts one at a time in a polite live region, never over active
+// play: while a run is played the next toast waits. A toast stands where no control
+// is: under the row of corner buttons at the top, clear of the game's buttons in the
+// lower half; over the hub, whose head and tabs fill the top, at the bottom.
 import { K } from "../kstate";
 import { rm } from "../settings";
 import { el, twoFrames } from "./dom";
@@ -45,7 +47,9 @@ export function showNext(): void {
   text.appendChild(el("b", "", t.title));
   if (t.sub) text.appendChild(el("small", "", t.sub));
   pill.appendChild(text);
-  box().appendChild(pill);
+  const b = box();
+  b.classList.toggle("pv-low", U.kind === "hub");
+  b.appendChild(pill);
   twoFrames(() => pill.classList.add("pv-in"));
   setTimeout(() => {
     pill.classList.remove("pv-in");

@@ -6,7 +6,7 @@ export const CSS = `
 .kvp-root{position:fixed;inset:0;z-index:2147483000;display:none;align-items:center;justify-content:center;box-sizing:border-box;padding:calc(env(safe-area-inset-top,0px) + 8px) calc(env(safe-area-inset-right,0px) + 8px) calc(env(safe-area-inset-bottom,0px) + 8px) calc(env(safe-area-inset-left,0px) + 8px);font-family:${FONT};color:#eef0ff;-webkit-text-size-adjust:100%;touch-action:manipulation;user-select:text;-webkit-user-select:text}
 .kvp-root.kvp-on{display:flex}
 .kvp-scrim{position:absolute;inset:0;background:rgba(3,4,16,.72);opacity:0;transition:opacity .2s ease}
-.kvp-sheet{position:relative;display:flex;flex-direction:column;width:100%;max-width:432px;max-height:min(780px,100%);border-radius:24px;overflow:hidden;outline:none;background:linear-gradient(165deg,#2a2c63 0%,#1a1b44 48%,#121334 100%);box-shadow:0 24px 60px rgba(0,0,0,.55),inset 0 1px 0 rgba(255,255,255,.14),0 0 0 1px rgba(255,255,255,.07);opacity:0;transform:translateY(28px) scale(.92);transition:transform .25s cubic-bezier(.34,1.56,.64,1),opacity .14s ease}
+.kvp-sheet{position:relative;display:flex;flex-direction:column;width:100%;max-width:432px;height:min(780px,100%);max-height:min(780px,100%);border-radius:24px;overflow:hidden;outline:none;background:linear-gradient(165deg,#2a2c63 0%,#1a1b44 48%,#121334 100%);box-shadow:0 24px 60px rgba(0,0,0,.55),inset 0 1px 0 rgba(255,255,255,.14),0 0 0 1px rgba(255,255,255,.07);opacity:0;transform:translateY(28px) scale(.92);transition:transform .25s cubic-bezier(.34,1.56,.64,1),opacity .14s ease}
 .kvp-in .kvp-scrim{opacity:1}
 .kvp-in .kvp-sheet{opacity:1;transform:none}
 .kvp-out .kvp-scrim{opacity:0}
