@@ -110,10 +110,11 @@ async function settle(page: Page, rev = 1): Promise<void> {
 }
 
 describe("two phones on one account, the whole page on each", () => {
-  const phoneData = (id: string, best: string) => ({
+  const phoneData = (id: string, best: number, coins: number) => ({
     ...NO_CARDS,
+    pell_meta: JSON.stringify({ ...json(NO_CARDS.pell_meta), coins: { e: { [id]: coins }, s: {} }, best: { normal: best } }),
     pell_device: JSON.stringify({ id, fresh: 0, tut: 1, seen12: 1 }),
-    pell_best: best,
+    pell_best: String(best),
     "kvprofile.v1": profileRecord(`Phone ${id}`, 100, {}),
   });
 
@@ -124,7 +125,7 @@ describe("two phones on one account, the whole page on each", () => {
       "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true, unverified: 0 }),
     };
     // Phone A backs its data up first.
-    const a = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dA", "120") } });
+    const a = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dA", 120, 530) } });
     await a.ctx.addInitScript(() => {
       const log = () => {
         const k = (window as unknown as { Kavelin?: { on(e: string, f: (v: unknown) => void): void } }).Kavelin;
@@ -140,9 +141,21 @@ describe("two phones on one account, the whole page on each", () => {
     const first = (await call(env.server, "GET", "/data/pellory", u.token)).body.rev as number;
 
     // Phone B signs in with data of its own, is asked (both hold data), and keeps its own.
-    const b = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dB", "300") } });
+    const b = await openPage(env.browser, env.url + "/", { storage: { ...signed, ...phoneData("dB", 300, 75) } });
     await b.page.clock.runFor(1000);
     await expect.poll(() => b.page.evaluate(() => window.Kavelin?.status), { timeout: 10_000 }).toBe("conflict");
+    // Both copies changed: the choice shows what each holds.
+    await b.page.clock.runFor(500);
+    const sides = await b.page.locator("#kvk-sheet .kvk-side").allTextContents();
+    const read = (text: string | undefined) => /^(Cloud copy|This phone)Best score(\d+)Level(\d+)Coins(\d+)Last played(.+)DeviceWeb · Pellory$/.exec(text ?? "")?.slice(1);
+    const [cloudSide, phoneSide] = [read(sides[0]), read(sides[1])];
+    // A's copy: its best and its coins (530, and what its achievements paid since).
+    expect(cloudSide?.slice(0, 2)).toEqual(["Cloud copy", "120"]);
+    expect(Number(cloudSide?.[3])).toBeGreaterThanOrEqual(530);
+    expect(phoneSide?.slice(0, 2)).toEqual(["This phone", "300"]);
+    expect(Number(phoneSide?.[3])).toBeGreaterThanOrEqual(75);
+    expect(Number(phoneSide?.[3])).toBeLessThan(530);
+    for (const side of [cloudSide, phoneSide]) expect(side?.[4]).toMatch(/15.*2026|2026.*15/);
     expect(await b.page.evaluate(() => window.Kavelin?.resolveConflict("local"))).toEqual({ merged: false, ok: true });
     const rev = (await call(env.server, "GET", "/data/pellory", u.token)).body.rev as number;
     expect(rev).toBe(first + 1);

@@ -33,7 +33,7 @@ export function configFrom(o: unknown): Config {
   const keys = Array.isArray(x.keys) ? x.keys.filter((k): k is string => typeof k === "string" && k !== "") : [];
   c.keys = keys.length ? keys.slice() : [`${c.app}.`];
   c.keysGiven = keys.length > 0;
-  for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress"] as const) {
+  for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress", "describe"] as const) {
     if (typeof x[f] === "function") (c as unknown as Record<string, unknown>)[f] = x[f];
   }
   return c;

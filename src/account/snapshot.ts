@@ -30,7 +30,7 @@ export function hasLocalData(prefixes: readonly string[] = layer.config.keys): b
 
 type Rec = Record<string, unknown>;
 
-function profileModule(): Rec | null {
+export function profileModule(): Rec | null {
   try {
     const p = (window as unknown as { KVProfile?: unknown }).KVProfile;
     return p && typeof p === "object" ? (p as Rec) : null;

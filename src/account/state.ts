@@ -1,6 +1,7 @@
 // The account layer's one in-memory record per page: the session, the app's sync
 // state, the configuration and the flags the sync rules share.
 import type {
+  KavelinBlob,
   KavelinCloudResponse,
   KavelinMergeHook,
   KavelinStatus,
@@ -24,6 +25,7 @@ export interface Config {
   merge?: KavelinMergeHook;
   badges?: () => unknown;
   progress?: () => unknown;
+  describe?: (blob: KavelinBlob) => unknown;
 }
 
 export interface AccountState {

@@ -331,6 +331,10 @@ export const ACCOUNT_DATA: KVI18NSection = {
 
     // Choosing between two copies
     "Choose Your Data": { es: "Elige tus datos", pt: "Escolha seus dados", id: "Pilih Datamu", tr: "Verilerini Seç", hi: "अपना डेटा चुनें" },
+    "Cloud copy": { es: "Copia en la nube", pt: "Cópia na nuvem", id: "Salinan cloud", tr: "Buluttaki kopya", hi: "क्लाउड कॉपी" },
+    "This phone": { es: "Este teléfono", pt: "Este celular", id: "Ponsel ini", tr: "Bu telefon", hi: "यह फ़ोन" },
+    Coins: { es: "Monedas", pt: "Moedas", id: "Koin", tr: "Jeton", hi: "सिक्के" },
+    "Last played": { es: "Última partida", pt: "Última partida", id: "Terakhir main", tr: "Son oynama", hi: "आख़िरी बार खेला" },
     "Your data changed on another device": {
       es: "Tus datos cambiaron en otro dispositivo",
       pt: "Seus dados mudaram em outro aparelho",

@@ -4,6 +4,7 @@ import type { PavoloConfig } from "../types/pavolo";
 import { onUnlock, payRetro } from "./achievements";
 import { msFromClock } from "./calendar";
 import { checkin } from "./checkin";
+import { describeCopy } from "./describe";
 import { reportEarned } from "./coins";
 import { onRestore } from "./hooks";
 import { K } from "./kstate";
@@ -79,7 +80,7 @@ function initAccount(cfg: PavoloConfig): void {
   try {
     const kv = window.Kavelin as unknown as { init?: (o: unknown) => unknown; on?: (e: string, f: () => void) => unknown } | undefined;
     if (!kv || typeof kv.init !== "function") return;
-    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: K.syncKeys.slice(), onRestore });
+    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: K.syncKeys.slice(), onRestore, describe: describeCopy });
     if (typeof kv.on === "function") kv.on("change", () => call(() => views.redrawHub(), undefined));
   } catch (e) {
     fault("kit", "init:initAccount", e);

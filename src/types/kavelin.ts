@@ -89,6 +89,17 @@ export interface KavelinOptions {
   merge?: KavelinMergeHook;
   badges?: () => unknown;
   progress?: () => unknown;
+  /** What a copy holds, for the choice between two: read from a snapshot blob's `ls`. */
+  describe?: (blob: KavelinBlob) => KavelinCopySummary | null | undefined;
+}
+
+/** The headline figures of one copy of the app's data; each is left out when unknown. */
+export interface KavelinCopySummary {
+  best?: number;
+  level?: number;
+  coins?: number;
+  /** Time of the last play, ms since 1970. */
+  played?: number;
 }
 
 export type KavelinEvent = "change" | "status" | "restore" | "conflict";

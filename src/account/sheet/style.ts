@@ -24,6 +24,11 @@ const CSS = `
 .kvk-ib{display:inline-flex;align-items:center;justify-content:center;border-radius:28%;color:#fff;flex:none}
 .kvk-hero .kvk-ib{border-radius:50%}
 .kvk-lead{text-align:center;color:var(--kvk-muted);margin:8px 4px 16px;line-height:1.4}
+.kvk-compare{display:grid;grid-template-columns:1fr 1fr;gap:8px;margin:0 0 14px}
+.kvk-side{background:var(--kvk-card);border-radius:12px;padding:10px 12px;min-width:0}
+.kvk-side h3{margin:0 0 6px;font-size:15px}
+.kvk-side dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:3px 8px;font-size:13px;line-height:1.35}
+.kvk-side dt{color:var(--kvk-muted)}.kvk-side dd{margin:0;text-align:right;overflow-wrap:anywhere;font-variant-numeric:tabular-nums}
 .kvk-note,.kvk-fine{color:var(--kvk-muted);font-size:13px;line-height:1.4;margin:8px 4px}
 .kvk-fine a,.kvk-note a{color:var(--kvk-ink)}
 .kvk-fine a{display:inline-block;padding:14px 4px;margin:-14px -4px}

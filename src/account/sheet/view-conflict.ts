@@ -1,12 +1,14 @@
 // The choice between the cloud copy and this phone's data. Nothing but a choice (or
 // the app's Back) leaves this view.
 import type { KavelinCloudResponse } from "../../types/kavelin";
+import { device } from "../api";
 import { resolve } from "../resolve";
+import { localCopy, type SummaryRow, summaryRows } from "../summary";
 import { layer } from "../state";
 import { tr } from "../tr";
 import { relTime } from "../status";
 import { time } from "../values";
-import { el } from "./dom";
+import { el, raw } from "./dom";
 import { busy, button, errorLine, hero } from "./form";
 import { register } from "./sheet";
 import { fault } from "../../shared/fault";
@@ -32,6 +34,26 @@ export function conflictTexts(d: ConflictData, name: string, merging: boolean): 
       ? "Nothing is thrown away: everything from both copies is kept."
       : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.",
   };
+}
+
+/** One side of the choice: its heading and what it holds. */
+function side(title: string, rows: SummaryRow[]): HTMLElement {
+  const list = el("dl");
+  for (const [label, value] of rows) list.append(el("dt", { text: label }), el("dd", {}, raw(value)));
+  return el("section", { class: "kvk-side", "aria-label": title }, el("h3", { text: title }), list);
+}
+
+/** The two copies side by side, so the player sees what each choice keeps. */
+export function comparison(response: KavelinCloudResponse | undefined): HTMLElement {
+  const r = response ?? {};
+  const from = typeof r.device === "string" ? r.device : "";
+  let here: SummaryRow[] = [];
+  try {
+    here = summaryRows(localCopy(), device());
+  } catch (e) {
+    fault("account", "view-conflict:comparison", e);
+  }
+  return el("div", { class: "kvk-compare" }, side("Cloud copy", summaryRows(r.data, from)), side("This phone", here));
 }
 
 register("conflict", (data) => {
@@ -65,6 +87,7 @@ register("conflict", (data) => {
       hero("sync", "#c25e00"),
       el("h2", { class: "kvk-hero", text: t.heading }),
       el("p", { class: "kvk-lead", text: t.text }),
+      comparison(d.response),
       line.node,
       cloud,
       local,

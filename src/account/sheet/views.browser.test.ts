@@ -88,7 +88,10 @@ const CASES: Case[] = [
   {
     view: "conflict",
     signedIn: true,
-    data: { first: true, response: { rev: 9, updated_at: NOW - 2 * HOUR, device: "Pixel 8 · Pellory", data: { v: 1, ls: {}, at: NOW } } },
+    data: {
+      first: true,
+      response: { rev: 9, updated_at: NOW - 2 * HOUR, device: "Pixel 8 · Pellory", data: { v: 1, ls: {}, at: NOW, progress: { level: 7, points: 1200 } } },
+    },
   },
 ];
 
