@@ -211,7 +211,8 @@ async function round(browser: Browser, sides: Side[], i: number): Promise<void> 
     if (tap !== "none" && r.changed) push(s, `tap-${tap}`, r.play - r.tapAt);
     if (tap !== "none" && !r.changed) push(s, `tap-${tap}-unchanged`, 1);
     if (tap === "settled") {
-      const inWindow = r.longs.filter(([t, d]) => t! + d! > r.menu && t! < r.menu + 5000);
+      // Tasks begun after the first menu frame: the one that painted it is the start-up itself.
+      const inWindow = r.longs.filter(([t]) => t! > r.menu && t! < r.menu + 5000);
       push(s, "longs", inWindow.length);
       push(s, "longest", inWindow.reduce((m, [, d]) => Math.max(m, d!), 0));
     }
