@@ -47,7 +47,7 @@ describe("the whole page by keyboard alone", () => {
     const names = await axNames(page);
     expect(names).toEqual(
       expect.arrayContaining([
-        "image: Pellory game board. Steer the bead with the arrow keys or by dragging.",
+        "image: Pellory game board. Steer with the arrow keys or by dragging.",
         "button: Menu: modes, goals, shop, stats and settings",
         expect.stringMatching(/^button: Player( \d+)?, LEVEL 1\. Profile$/),
         "button: STYLES",
@@ -334,6 +334,25 @@ describe("toasts on a small phone", () => {
         .map((r) => `${r.top}..${r.bottom} vs ${t.top}..${t.bottom}`);
     });
     expect(overlaps).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe("in the player's language", () => {
+  it("names the canvas and its controls, and says a run's end, in Spanish", async () => {
+    const { page, ctx } = await openPage(env.browser, env.url + "/?lang=es", { storage: NO_CARDS, touch: true });
+    const names = await axNames(page);
+    expect(names).toEqual(expect.arrayContaining(["image: Tablero de Pellory. Muévete con las flechas del teclado o arrastrando.", "button: TOCA Y JUEGA", expect.stringMatching(/^button: ZIRI DIARIO · #\d+$/)]));
+    expect(names.filter((n) => /TAP TO PLAY|STYLES|DAILY|Profile/.test(n))).toEqual([]);
+    await tabTo(page, /^TOCA Y JUEGA$/);
+    await page.keyboard.press("Enter");
+    await page.clock.runFor(100);
+    await page.keyboard.press("p");
+    await page.clock.runFor(300);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter"); // the last button of the pause card ends the run
+    await page.clock.runFor(800);
+    expect(await liveText(page)).toMatch(/^.+\. Puntuación 0\. MEJOR \d+\.$/);
     await ctx.close();
   });
 });

@@ -366,6 +366,18 @@ export const GAME_MORE_DATA: KVI18NSection = {
       tr: "Başka bir stile ya da ize geç.",
       hi: "कोई दूसरी स्टाइल या लकीर चुनें।",
     },
+    // What the page layer over the canvas and its live region say
+    "Pellory game board. Steer with the arrow keys or by dragging.": {
+      es: "Tablero de Pellory. Muévete con las flechas del teclado o arrastrando.",
+      pt: "Tabuleiro do Pellory. Mova-se com as setas do teclado ou arrastando.",
+      id: "Papan permainan Pellory. Bergerak dengan tombol panah atau dengan menggeser.",
+      tr: "Pellory oyun alanı. Ok tuşlarıyla ya da sürükleyerek hareket et.",
+      hi: "Pellory गेम बोर्ड। ऐरो कीज़ से या खींचकर चलाएँ।",
+    },
+    Profile: { es: "Perfil", pt: "Perfil", id: "Profil", tr: "Profil", hi: "प्रोफ़ाइल" },
+    "CLICK TO PLAY": { es: "HAZ CLIC Y JUEGA", pt: "JOGAR AGORA", id: "AYO MAIN!", tr: "HEMEN OYNA", hi: "क्लिक करके खेलें" },
+    Back: { es: "Atrás", pt: "Voltar", id: "Kembali", tr: "Geri", hi: "वापस" },
+    Score: { es: "Puntuación", pt: "Pontuação", id: "Skor", tr: "Skor", hi: "स्कोर" },
   },
-  patterns: [],
+  patterns: [{ en: "Round {n} cleared.", es: "Ronda {n} superada.", pt: "Rodada {n} concluída.", id: "Ronde {n} selesai.", tr: "{n}. tur tamamlandı.", hi: "राउंड {n} पूरा हुआ।" }],
 };

@@ -141,7 +141,7 @@ export function installAccess(canvas: HTMLCanvasElement): void {
   if (root) return;
   guard("install", () => {
     canvas.setAttribute("role", "img");
-    canvas.setAttribute("aria-label", tr("Pellory game board. Steer the bead with the arrow keys or by dragging."));
+    canvas.setAttribute("aria-label", tr("Pellory game board. Steer with the arrow keys or by dragging."));
     const style = document.createElement("style");
     style.id = "pell-a11y-style";
     style.textContent = CSS;
