@@ -4,8 +4,9 @@
 //   - the embedded database, one process each: the service side by side with a lean
 //     server of the same design without the framework (bench/lean-server.ts), loaded at
 //     the same time, CPU time per request;
-//   - PostgreSQL over one throw-away cluster with 1, 2, 4 and 8 service processes, one
-//     load generator per process, figures summed;
+//   - PostgreSQL over one throw-away cluster with 1, 2, 4 and 8 service processes: as
+//     separate processes, each on a port of its own with a load generator of its own, and
+//     next to them as WORKERS=N on one port, loaded by N generators; figures summed;
 //   - the latency of two devices racing on one base revision.
 // BENCH_BASE names another checkout, already built (node scripts/build.mjs), whose
 // service is measured in the same runs, paired, as "before". Every comparison is run
@@ -39,6 +40,8 @@ const only = process.env.BENCH_ONLY ?? "";
 interface Server {
   url: string;
   pid: number;
+  /** A primary whose workers (its children) do the serving: their CPU time counts too. */
+  cluster?: boolean;
   tokens?: string[];
   stop: () => Promise<void>;
 }
@@ -70,6 +73,7 @@ async function service(checkout: string, env: NodeJS.ProcessEnv): Promise<Server
   return {
     url: `http://127.0.0.1:${port}`,
     pid: child.pid!,
+    cluster: Number(env.WORKERS ?? 1) > 1,
     stop: async () => {
       await ended(child);
       rmSync(dataDir, { recursive: true, force: true });
@@ -126,12 +130,14 @@ async function loadEach(servers: Server[], kind: "put" | "get", connections: num
     Array.from({ length: perServer }, (_, part) => ({ url: s.url, kind, connections: perLoad, seconds: SECONDS, tokens: tokens[i], part })),
   );
   const cpu0 = servers.map((s) => cpuUs(s.pid));
+  const workers0 = servers.map((s) => (s.cluster ? childrenCpuUs(s.pid) : null));
   const db0 = postmaster ? childrenCpuUs(postmaster) : null;
   const all = await generateApart(script, specs);
   const dbCpu = db0 ? childrenCpuSince(postmaster, db0) : 0;
   const each = servers.map((s, i) => {
     const f = summed(all.slice(i * perServer, (i + 1) * perServer));
-    const cpu = cpuUs(s.pid) - cpu0[i]!;
+    const w0 = workers0[i];
+    const cpu = cpuUs(s.pid) - cpu0[i]! + (w0 ? childrenCpuSince(s.pid, w0) : 0);
     return { ...f, cpu: f.total ? cpu / f.total : 0, dbCpu: 0 };
   });
   // The database's processes serve every server at once: their time goes to the sum.
@@ -209,17 +215,20 @@ async function sqlite() {
 }
 
 async function postgres(url: string) {
-  console.log(`\nPostgreSQL, 1 to 8 service processes over one cluster, ${CONNECTIONS} connections shared out`);
+  console.log(
+    `\nPostgreSQL, 1 to 8 service processes over one cluster, ${CONNECTIONS} connections shared out: separate processes (a port and a load generator each) and WORKERS=N on one port (N generators)`,
+  );
   const runs: Runs = {};
   const variants: Array<[string, string]> = [["now", current]];
   if (before) variants.unshift(["before", before]);
   let n = 0;
+  const schema = () => `bench_${process.pid}_${n++}`;
   for (let rep = 1; rep <= REPEATS; rep++) {
     console.log(` run ${rep}`);
     for (const procs of PROCESSES) {
-      for (const [name, checkout] of variants) {
-        for (const kind of ["put", "get"] as const) {
-          const env = { DATABASE_URL: url, PG_SCHEMA: `bench_${process.pid}_${n++}` };
+      for (const kind of ["put", "get"] as const) {
+        for (const [name, checkout] of variants) {
+          const env = { DATABASE_URL: url, PG_SCHEMA: schema() };
           const servers: Server[] = [];
           try {
             // One after the other: the first creates the schema, the rest find it.
@@ -231,6 +240,14 @@ async function postgres(url: string) {
             await Promise.all(servers.map((s) => s.stop()));
           }
         }
+        const one = await service(current, { DATABASE_URL: url, PG_SCHEMA: schema(), WORKERS: String(procs) });
+        try {
+          const [f] = await loadEach([one], kind, CONNECTIONS, procs);
+          add(runs, `workers ${kind} ${procs}`, f!);
+          line(`${kind.toUpperCase()} WORKERS=${procs}, one port`, f!);
+        } finally {
+          await one.stop();
+        }
       }
     }
   }
@@ -238,14 +255,16 @@ async function postgres(url: string) {
     const K = kind.toUpperCase();
     for (const procs of PROCESSES) {
       const now = spread(rps(runs, `now ${kind} ${procs}`), 0);
+      const one = spread(rps(runs, `workers ${kind} ${procs}`), 0);
+      const vsApart = spread(ratios(runs, `workers ${kind} ${procs}`, `now ${kind} ${procs}`));
       const vs = before ? `   now / before ${spread(ratios(runs, `now ${kind} ${procs}`, `before ${kind} ${procs}`))}` : "";
       const was = before ? `   before ${spread(rps(runs, `before ${kind} ${procs}`), 0)}` : "";
       const dbNow = (runs[`now ${kind} ${procs}`] ?? []).map((f) => f.dbCpu);
-      const db = dbNow.some((x) => x > 0) ? `   database µs CPU/req now ${spread(dbNow, 0)}` : "";
-      console.log(`  ${K} ${procs} process${procs > 1 ? "es" : "  "}: now ${now} req/s${was}${vs}${db}`);
+      const db = dbNow.some((x) => x > 0) ? `   database µs CPU/req ${spread(dbNow, 0)}` : "";
+      console.log(`  ${K} ${procs} process${procs > 1 ? "es" : "  "}: apart ${now} req/s   one port ${one} req/s   one port / apart ${vsApart}${was}${vs}${db}`);
     }
-    for (const [name] of variants) {
-      console.log(`  ${K} ${name}: 8 processes / 1 ${spread(ratios(runs, `${name} ${kind} 8`, `${name} ${kind} 1`))}`);
+    for (const [name] of [...variants, ["workers"]]) {
+      console.log(`  ${K} ${name === "now" ? "apart" : name === "workers" ? "one port" : name}: 8 processes / 1 ${spread(ratios(runs, `${name} ${kind} 8`, `${name} ${kind} 1`))}`);
     }
   }
 }
