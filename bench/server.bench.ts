@@ -227,27 +227,34 @@ async function postgres(url: string) {
     console.log(` run ${rep}`);
     for (const procs of PROCESSES) {
       for (const kind of ["put", "get"] as const) {
-        for (const [name, checkout] of variants) {
-          const env = { DATABASE_URL: url, PG_SCHEMA: schema() };
-          const servers: Server[] = [];
-          try {
-            // One after the other: the first creates the schema, the rest find it.
-            for (let i = 0; i < procs; i++) servers.push(await service(checkout, env));
-            const f = await load(servers, kind);
-            add(runs, `${name} ${kind} ${procs}`, f);
-            line(`${kind.toUpperCase()} ${name}, ${procs} process${procs > 1 ? "es" : ""}`, f);
-          } finally {
-            await Promise.all(servers.map((s) => s.stop()));
+        // Separate processes and one port take turns going first from run to run, so a
+        // change in what else the machine does falls on both alike.
+        const apart = async () => {
+          for (const [name, checkout] of variants) {
+            const env = { DATABASE_URL: url, PG_SCHEMA: schema() };
+            const servers: Server[] = [];
+            try {
+              // One after the other: the first creates the schema, the rest find it.
+              for (let i = 0; i < procs; i++) servers.push(await service(checkout, env));
+              const f = await load(servers, kind);
+              add(runs, `${name} ${kind} ${procs}`, f);
+              line(`${kind.toUpperCase()} ${name}, ${procs} process${procs > 1 ? "es" : ""}`, f);
+            } finally {
+              await Promise.all(servers.map((s) => s.stop()));
+            }
           }
-        }
-        const one = await service(current, { DATABASE_URL: url, PG_SCHEMA: schema(), WORKERS: String(procs) });
-        try {
-          const [f] = await loadEach([one], kind, CONNECTIONS, procs);
-          add(runs, `workers ${kind} ${procs}`, f!);
-          line(`${kind.toUpperCase()} WORKERS=${procs}, one port`, f!);
-        } finally {
-          await one.stop();
-        }
+        };
+        const onePort = async () => {
+          const one = await service(current, { DATABASE_URL: url, PG_SCHEMA: schema(), WORKERS: String(procs) });
+          try {
+            const [f] = await loadEach([one], kind, CONNECTIONS, procs);
+            add(runs, `workers ${kind} ${procs}`, f!);
+            line(`${kind.toUpperCase()} WORKERS=${procs}, one port`, f!);
+          } finally {
+            await one.stop();
+          }
+        };
+        for (const step of rep % 2 ? [apart, onePort] : [onePort, apart]) await step();
       }
     }
   }
