@@ -103,6 +103,7 @@ async function buildWorker() {
     entryPoints: [join(root, "src/shell/sw/worker.ts")],
     outfile: join(dist, "sw.js"),
     define: {
+      ...define,
       __PRECACHE__: JSON.stringify(entries),
       __PRECACHE_REV__: JSON.stringify(revision(JSON.stringify(entries))),
     },

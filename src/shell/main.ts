@@ -1,6 +1,4 @@
-// The game's page entry.
-import { boot } from "../game/config/boot";
-import { registerWorker } from "./register";
+// The game's page entry: the shell's launch check, then the game.
+import { launch } from "./start";
 
-boot();
-registerWorker();
+launch();

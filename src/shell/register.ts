@@ -1,12 +1,44 @@
 // Registers the service worker that keeps the game playable offline. Waits for the
 // page's load so the worker's own downloads never compete with the first start, and
 // stays silent where workers are missing or refused (file pages, the native shell's
-// own address schemes, private modes).
+// own address schemes, private modes). An app that is only ever resumed asks for a
+// new build again when it comes back into view, at most once an hour; a new build
+// still waits for the next launch to take over.
+import { relayFaults } from "./link";
 import { fault } from "../shared/fault";
+
+export const RECHECK_MS = 3_600_000;
+
+/** Checks for a new build when the page comes back into view, at most once per `RECHECK_MS`. */
+export function recheckOnReturn(w: Window, since: number): void {
+  let last = since;
+  let hidden = w.document.visibilityState === "hidden";
+  w.document.addEventListener("visibilitychange", () => {
+    try {
+      if (w.document.visibilityState === "hidden") {
+        hidden = true;
+        return;
+      }
+      if (!hidden) return;
+      hidden = false;
+      const now = Date.now();
+      if (now - last < RECHECK_MS) return;
+      last = now;
+      // offline, or the worker script unreachable: the next return tries again
+      w.navigator.serviceWorker
+        .getRegistration()
+        .then((r) => r?.update())
+        .catch(() => {});
+    } catch (e) {
+      fault("shell", "register:recheckOnReturn", e);
+    }
+  });
+}
 
 export function registerWorker(w: Window = window): void {
   try {
     if (!/^https?:$/.test(w.location.protocol) || !("serviceWorker" in w.navigator)) return;
+    relayFaults(w);
     const go = () => {
       try {
         w.navigator.serviceWorker.register("sw.js", { scope: "./", updateViaCache: "none" }).catch(() => {});
@@ -16,6 +48,8 @@ export function registerWorker(w: Window = window): void {
     };
     if (w.document.readyState === "complete") go();
     else w.addEventListener("load", go, { once: true });
+    // registering checks for a new build: the hour counts from this launch
+    recheckOnReturn(w, Date.now());
   } catch (e) {
     fault("shell", "register:registerWorker", e);
   }

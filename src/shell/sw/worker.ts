@@ -2,7 +2,14 @@
 // answers the page and its files from that cache, and leaves everything else to the
 // network. A new build installs beside the running one and waits: it takes over when
 // no page of the old one is open any more, so a run in progress never changes code.
-import { cachePrefix, type Entry, keyOf, precacheKey } from "./routes";
+// After each launch's first frame the copy is checked against the build's list and
+// mended (a damaged or lost file fetched again); a file a page reports broken is
+// checked at once. Answering stays a plain cache read.
+import { fault } from "../../shared/fault";
+import { adopt, type Build, precache } from "./install";
+import { type Mended, mend } from "./heal";
+import { type Repair, toWorker, type WorkerFault } from "./protocol";
+import { cachePrefix, type Entry, precacheKey } from "./routes";
 
 declare const __PRECACHE__: Entry[];
 declare const __PRECACHE_REV__: string;
@@ -14,83 +21,144 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly resultingClientId?: string;
   respondWith(r: Promise<Response>): void;
+}
+interface MessageEventOf extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { id: string } | null;
+  readonly ports: readonly MessagePort[];
+}
+interface WindowClientLike {
+  readonly id: string;
+  readonly url: string;
+  postMessage(m: unknown): void;
+  navigate?(url: string): Promise<unknown>;
 }
 interface WorkerScope {
   registration: { scope: string };
+  clients: {
+    get(id: string): Promise<WindowClientLike | undefined>;
+    matchAll(o: { type: "window"; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
+  };
   addEventListener(type: "install" | "activate", fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", fn: (e: FetchEvent) => void): void;
+  addEventListener(type: "message", fn: (e: MessageEventOf) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
 const scope = sw.registration.scope;
 const prefix = cachePrefix(scope);
-const name = prefix + __PRECACHE_REV__;
+const build: Build = { scope, prefix, name: prefix + __PRECACHE_REV__, entries: __PRECACHE__ };
 
-async function hex(buf: ArrayBuffer): Promise<string> {
-  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", buf));
-  let s = "";
-  for (const b of d) s += b.toString(16).padStart(2, "0");
-  return s;
+// A page that draws no first frame within this long after its navigation was answered
+// is taken for broken (a damaged page or game script): the worker checks the copy
+// without waiting for it, and reloads it once if that mended anything.
+const SILENT_MS = 15_000;
+
+function text(e: unknown): string {
+  try {
+    return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  } catch {
+    return "unprintable error";
+  }
 }
 
-// A file whose bytes don't match the revision the list names (a deploy landing
-// between the worker's download and this one) must not be cached under it: the
-// install fails and the browser tries again at its next update check.
-async function fetchVerified(e: Entry, key: string): Promise<Response> {
-  for (const mode of ["default", "reload"] as RequestCache[]) {
-    const res = await fetch(key, { cache: mode, credentials: "same-origin" });
-    if (!res.ok) continue;
-    const body = await res.arrayBuffer();
-    if ((await hex(body)).startsWith(e.rev)) {
-      const type = res.headers.get("content-type");
-      return new Response(body, { status: 200, headers: type ? { "content-type": type } : {} });
+/** Reports a swallowed failure, here and to every page of the app for its fault channel. */
+async function report(place: string, e: unknown): Promise<void> {
+  fault("shell", `sw:${place}`, e);
+  try {
+    const m: WorkerFault = { t: "pell:fault", place, error: text(e) };
+    for (const c of await sw.clients.matchAll({ type: "window", includeUncontrolled: true })) c.postMessage(m);
+  } catch (err) {
+    fault("shell", "sw:report", err);
+  }
+}
+
+// One background check at a time; a launch that asks while one runs shares it.
+let checking: Promise<Mended | undefined> | null = null;
+function check(): Promise<Mended | undefined> {
+  checking ??= mend(build)
+    .catch(async (e) => {
+      await report("check", e);
+      return undefined;
+    })
+    .finally(() => {
+      checking = null;
+    });
+  return checking;
+}
+
+// Pages whose navigation was answered and that have not spoken yet.
+const silent = new Map<string, () => void>();
+
+function watch(id: string | undefined): Promise<void> {
+  if (!id) return Promise.resolve();
+  return new Promise<boolean>((ok) => {
+    const timer = setTimeout(() => {
+      silent.delete(id);
+      ok(false);
+    }, SILENT_MS);
+    silent.set(id, () => {
+      clearTimeout(timer);
+      silent.delete(id);
+      ok(true);
+    });
+  }).then(async (spoke) => {
+    if (spoke) return;
+    const r = await check();
+    if (!r?.repaired.length) return;
+    try {
+      const c = await sw.clients.get(id);
+      if (c?.navigate) await c.navigate(c.url);
+    } catch (e) {
+      await report("reload", e);
     }
+  });
+}
+
+async function broken(files: string[], port: MessagePort | undefined): Promise<void> {
+  let r: Mended;
+  try {
+    r = await mend(build, files);
+  } catch (e) {
+    await report("broken", e);
+    r = { repaired: [], unsound: files };
   }
-  throw new Error(`precache: ${e.path} does not match its revision`);
-}
-
-async function ours(): Promise<string[]> {
-  return (await caches.keys()).filter((n) => n.startsWith(prefix));
-}
-
-// Unchanged files are copied from the running version's cache, so an update
-// downloads only what changed.
-async function fromEarlier(key: string, earlier: string[]): Promise<Response | undefined> {
-  for (const n of earlier) {
-    const hit = await (await caches.open(n)).match(key);
-    if (hit) return hit;
-  }
-  return undefined;
-}
-
-async function precache(): Promise<void> {
-  const earlier = (await ours()).filter((n) => n !== name);
-  const cache = await caches.open(name);
-  await Promise.all(
-    __PRECACHE__.map(async (e) => {
-      const key = keyOf(scope, e);
-      if (await cache.match(key)) return;
-      await cache.put(key, (await fromEarlier(key, earlier)) ?? (await fetchVerified(e, key)));
-    }),
-  );
-}
-
-async function dropEarlier(): Promise<void> {
-  await Promise.all((await ours()).filter((n) => n !== name).map((n) => caches.delete(n)));
+  const answer: Repair = { t: "pell:repair", repaired: r.repaired.length > 0 && r.unsound.length === 0 };
+  port?.postMessage(answer);
+  await check();
 }
 
 async function answer(key: string, req: Request): Promise<Response> {
-  const hit = await (await caches.open(name)).match(key);
+  const hit = await (await caches.open(build.name)).match(key);
   // The cache can be cleared under a running worker; the network still has the file.
   return hit ?? fetch(req);
 }
 
-sw.addEventListener("install", (e) => e.waitUntil(precache()));
-sw.addEventListener("activate", (e) => e.waitUntil(dropEarlier()));
+sw.addEventListener("install", (e) =>
+  e.waitUntil(
+    precache(build).catch(async (err) => {
+      await report("install", err);
+      throw err;
+    }),
+  ),
+);
+sw.addEventListener("activate", (e) => e.waitUntil(adopt(build).catch((err) => report("activate", err))));
 sw.addEventListener("fetch", (e) => {
   const req = e.request;
   if (req.method !== "GET") return;
-  const key = precacheKey(scope, __PRECACHE__, req.url, req.mode === "navigate");
-  if (key) e.respondWith(answer(key, req));
+  const navigate = req.mode === "navigate";
+  const key = precacheKey(scope, __PRECACHE__, req.url, navigate);
+  if (!key) return;
+  e.respondWith(answer(key, req));
+  if (navigate) e.waitUntil(watch(e.resultingClientId));
+});
+sw.addEventListener("message", (e) => {
+  const m = toWorker(e.data);
+  if (!m) return;
+  const id = e.source?.id;
+  if (id) silent.get(id)?.();
+  if (m.t === "pell:launched") e.waitUntil(check());
+  else e.waitUntil(broken(m.files, e.ports[0]));
 });

@@ -1,0 +1,44 @@
+// Which of the page's scripts did not start. Each module's bundle publishes its
+// global while it loads, and the sync-key configuration leaves the meta kit with its
+// synced keys; a script that failed to load, parse or run leaves its mark missing.
+// Scripts this table doesn't name are left to the worker's own check.
+
+type Started = (w: Window) => boolean;
+
+/** Whether the meta kit has been given its synced keys. */
+export function kitConfigured(w: Window): boolean {
+  try {
+    const keys = w.Pavolo?.syncKeys;
+    return Array.isArray(keys) && keys.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+const STARTED: Record<string, Started> = {
+  "kvi18n.js": (w) => !!w.KVI18N,
+  "kvprofile.js": (w) => !!w.KVProfile,
+  "pavolo.js": (w) => !!w.Pavolo,
+  "kavelin-sdk.js": (w) => !!w.Kavelin,
+  // without the kit there is nothing to configure, and its own file is the one to blame
+  "sync-keys.js": (w) => !w.Pavolo || kitConfigured(w),
+};
+
+/** The file name a script address names: "kvi18n.js?v=…" → "kvi18n.js". */
+export function fileOf(src: string): string {
+  const path = src.split(/[?#]/)[0]!;
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+/** The page's scripts, by file name, whose module did not start. */
+export function brokenScripts(w: Window): string[] {
+  const out: string[] = [];
+  for (const s of Array.from(w.document.scripts)) {
+    const src = s.getAttribute("src");
+    if (!src) continue;
+    const file = fileOf(src);
+    const started = STARTED[file];
+    if (started && !started(w)) out.push(file);
+  }
+  return out;
+}
