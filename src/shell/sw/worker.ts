@@ -119,6 +119,8 @@ function watch(id: string | undefined): Promise<void> {
 
 async function broken(files: string[], port: MessagePort | undefined): Promise<void> {
   let r: Mended;
+  // after a check already under way, so no file is fetched twice at once
+  await checking;
   try {
     r = await mend(build, files);
   } catch (e) {
@@ -127,7 +129,8 @@ async function broken(files: string[], port: MessagePort | undefined): Promise<v
   }
   const answer: Repair = { t: "pell:repair", repaired: r.repaired.length > 0 && r.unsound.length === 0 };
   port?.postMessage(answer);
-  await check();
+  // the rest of the copy may be damaged the same way
+  if (files.length) await check();
 }
 
 async function answer(key: string, req: Request): Promise<Response> {
