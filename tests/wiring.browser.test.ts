@@ -191,6 +191,8 @@ const MODULES = ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"];
 
 describe("a missing or failing module never stops the game", () => {
   it.each(MODULES)("without %s a Daily Zodu is still played and recorded", async (file) => {
+    // the shell notices the module missing; without a worker there is nothing to mend
+    expectFaults(/^shell start:launch: Error: did not start: /);
     const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.abort()),
     });
@@ -212,7 +214,7 @@ describe("a missing or failing module never stops the game", () => {
       "window.Pavolo = new Proxy({}, { get(t, k) { if (k === 'version') return 1; throw new Error('kit broke'); } });",
     ],
   ])("with %s the game still plays", async (_what, file, body) => {
-    expectFaults(/: Error: (kit|profile) broke$/);
+    expectFaults(/: Error: (kit|profile) broke$/, /^shell start:launch: Error: did not start: /);
     const { ctx, page, errors } = await openPage(env.browser, env.url + "/", {
       prepare: (p) => p.route((u) => u.pathname.endsWith("/" + file), (r) => r.fulfill({ contentType: "text/javascript", body })),
     });
