@@ -1,6 +1,8 @@
 // Helpers for the browser tests of the installed app: wait for the page's service
 // worker, read the worker's caches, and tell which build a page is running.
-import type { Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { holdClock, openContext, watchErrors } from "./browser";
+import { DAY, H, json, NO_CARDS, T, W } from "./wiring-helpers";
 
 /** Waits until the page's registration has an activated worker (its precache complete). */
 export async function workerActive(page: Page): Promise<void> {
@@ -116,4 +118,90 @@ export function pageWhole(page: Page): Promise<boolean> {
     for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
     return seen.size > 20;
   });
+}
+
+/** A player with progress: coins earned and spent on this device, a best, a daily streak, a named profile. */
+export const SAVE: Record<string, string> = {
+  ...NO_CARDS,
+  pell_best: "420",
+  pell_stats: JSON.stringify({ runs: 12, gems: 240, bestRound: 7, maxEchoes: 6 }),
+  pell_daily: JSON.stringify({ best: { [DAY - 1]: 90 }, streak: 1, longest: 3, last: DAY - 1 }),
+  pell_meta: JSON.stringify({
+    v: 1,
+    coins: { e: { dTest: 531 }, s: { dTest: 200 } },
+    owned: { tr_solar: 1 },
+    eq: { trail: "tr_solar" },
+    login: { last: DAY, streak: 1, best: 1, days: 1 },
+  }),
+  "kvprofile.v1": JSON.stringify({
+    v: 1,
+    profile: { name: "Rin", avatar: 3, photo: null, usePhoto: false, motto: "", custom: true },
+  }),
+};
+
+/**
+ * A context (clock held at T) whose worker installed the build on a first visit of
+ * the app at `url`, with `save` in its storage from before that visit.
+ */
+export async function installApp(browser: Browser, url: string, save: Record<string, string> = SAVE): Promise<BrowserContext> {
+  const ctx = await openContext(browser, { width: W, height: H, worker: true });
+  await ctx.addInitScript((save: Record<string, string>) => {
+    if (localStorage.getItem("__saved")) return;
+    localStorage.setItem("__saved", "1");
+    for (const [k, v] of Object.entries(save)) localStorage.setItem(k, v);
+  }, save);
+  await holdClock(ctx, T);
+  const first = await ctx.newPage();
+  await first.goto(url + "/");
+  await workerActive(first);
+  await first.clock.runFor(3000);
+  await first.close();
+  return ctx;
+}
+
+/** `pageWhole`, false while the page is between documents. */
+export async function whole(page: Page): Promise<boolean> {
+  try {
+    return await pageWhole(page);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A launch of the app: a page opened and its held clock moved on in small steps until
+ * `ready` answers true (the page runs whole, by default), then for long enough that
+ * its saves are written. `loads` counts the documents the page loaded.
+ */
+export async function launchApp(ctx: BrowserContext, url: string, ready: (p: Page) => Promise<boolean> = whole) {
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  let loads = 0;
+  page.on("load", () => loads++);
+  await page.goto(url + "/");
+  const end = Date.now() + 45_000;
+  while (!(await ready(page).catch(() => false))) {
+    if (Date.now() > end) throw new Error("the page never became ready");
+    await page.clock.runFor(20).catch(() => {});
+  }
+  await page.clock.runFor(3000);
+  return { page, errors, loads: () => loads };
+}
+
+/**
+ * Stored keys as a launch may leave them: the profile's count of sessions and its
+ * play time are the only things a launch changes of a settled save.
+ */
+export function comparable(s: Record<string, string | null>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...s };
+  for (const k of ["kvprofile.v1", "pell_profile"]) {
+    const rec = json(s[k]);
+    const totals = rec?.games?.pellory?.totals;
+    if (totals) {
+      delete totals.sessions;
+      delete totals.playMs;
+    }
+    out[k] = rec;
+  }
+  return out;
 }
