@@ -2,6 +2,7 @@
 // forgets idle sessions, used reset links and old attempt counters. Every step is
 // idempotent, so several processes over one database may run it side by side.
 import type { Ctx } from "./context";
+import { purgeOldFlashes } from "./portal/flash";
 import { purgeOldLimits } from "./store/ratelimit";
 import { purgeOldResets } from "./store/resets";
 import { purgeIdleSessions } from "./store/sessions";
@@ -18,6 +19,7 @@ export async function housekeeping(ctx: Ctx): Promise<{ deleted: number }> {
   await purgeIdleSessions(ctx.db, now);
   await purgeOldResets(ctx.db, now);
   await purgeOldLimits(ctx.db, now, 24 * 3600 * 1000);
+  await purgeOldFlashes(ctx, now);
   return { deleted };
 }
 

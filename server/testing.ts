@@ -37,6 +37,8 @@ export interface TestServerOptions {
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The PostgreSQL schema of the tables, on the test PostgreSQL. */
+  pgSchema?: string;
   app: App;
   /** Every mail the service sent, newest last. */
   mails: Mail[];
@@ -80,6 +82,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     url,
     dataDir,
+    pgSchema,
     app,
     mails,
     close: async () => {

@@ -7,7 +7,7 @@ import { burnPasswordCheck, hashingFor, hashPassword, verifyPassword } from "../
 import { giveBack, take, takeShare } from "../store/ratelimit";
 import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
-import { checkSecondStep } from "../store/twofa";
+import { checkSecondStep, disableTwofa } from "../store/twofa";
 import { createUser, setPasswordHash, type UserRow, userByEmail, userById } from "../store/users";
 import { clientKey } from "./client-key";
 import { HASHING_SHARE, SLOW_DOWN, TOO_MANY } from "./errors";
@@ -178,10 +178,11 @@ export async function forgot(ctx: Ctx, ip: string, email: string): Promise<"sent
   return "sent";
 }
 
-/** Uses a reset link: sets the password and signs every session out. */
-export async function resetPassword(ctx: Ctx, token: string, password: string): Promise<boolean> {
+/** Uses a reset link: sets the password, signs every session out, and turns two-step off when asked. */
+export async function resetPassword(ctx: Ctx, token: string, password: string, o: { twofaOff?: boolean } = {}): Promise<boolean> {
   const userId = await consumeReset(ctx.db, token, ctx.now());
   if (!userId || !(await userById(ctx.db, userId))) return false;
   await changePassword(ctx, userId, password, null);
+  if (o.twofaOff) await disableTwofa(ctx.db, userId);
   return true;
 }

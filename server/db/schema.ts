@@ -99,6 +99,19 @@ export const MIGRATIONS: Migration[] = [
     `CREATE INDEX rate_limits_window ON rate_limits (window_start)`,
   ],
   (d) => BOARD_TABLES[d.dialect],
+  // Which of the last few time steps of two-step codes were used (a bit per step back
+  // from totp_last_step), and the portal's sign-in messages, one per browser.
+  () => [
+    `ALTER TABLE users ADD COLUMN totp_used BIGINT`,
+    `CREATE TABLE flashes (
+      id TEXT PRIMARY KEY,
+      email TEXT NOT NULL,
+      err TEXT NOT NULL,
+      ask_code BIGINT NOT NULL,
+      expires_at BIGINT NOT NULL
+    )`,
+    `CREATE INDEX flashes_expires ON flashes (expires_at)`,
+  ],
 ];
 
 async function applied(t: Sql): Promise<number> {

@@ -1,22 +1,26 @@
-// What a failed portal sign-in shows after its redirect: kept here on the server under
-// a random id that only this browser's cookie names, so a reload of the page that
-// follows never posts the form again and no text travels in the address or a cookie.
-import { randomBytes } from "node:crypto";
+// What a failed portal sign-in shows after its redirect, kept in the database under a
+// random id that only this browser's cookie names (with a MAC, so no other id can be
+// made up), so a reload of the page that follows never posts the form again, no text
+// travels in the address or a cookie, and whichever process serves the next page finds
+// it. A browser keeps one: a new failure replaces its last. Browsers without one are
+// limited per client address, so a stranger's flood only costs the stranger.
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { clientKey } from "../api/client-key";
+import type { Ctx } from "../context";
+import { take } from "../store/ratelimit";
 import { readCookies } from "./cookies";
 
 export const FLASH_COOKIE = "kv_flash";
 const LIFE_MS = 5 * 60_000;
-/** Oldest entries give way first; a full store only costs someone a retyped address. */
-const MAX_ENTRIES = 2000;
+/** New flashes per client address in a lifetime; past that a failure shows no message. */
+const PER_CLIENT = { max: 200, windowMs: LIFE_MS };
 
 export interface SignInFlash {
   email: string;
   err: string;
   askCode: boolean;
 }
-
-const store = new Map<string, SignInFlash & { until: number }>();
 
 function cookie(req: FastifyRequest, value: string, maxAge: number): string {
   return (
@@ -31,24 +35,48 @@ function addCookie(reply: FastifyReply, c: string): void {
   reply.header("set-cookie", [...list, c]);
 }
 
-export function putFlash(req: FastifyRequest, reply: FastifyReply, f: SignInFlash, now: number): void {
-  while (store.size >= MAX_ENTRIES) {
-    const oldest = store.keys().next().value;
-    if (oldest === undefined) break;
-    store.delete(oldest);
+const sign = (ctx: Ctx, id: string) => ctx.box.mac(`flash:${id}`).subarray(0, 16).toString("base64url");
+
+/** The id this browser's cookie names, when its MAC checks out. */
+function cookieId(ctx: Ctx, req: FastifyRequest): string | null {
+  const m = /^([A-Za-z0-9_-]{24})\.([A-Za-z0-9_-]{22})$/.exec(readCookies(req)[FLASH_COOKIE] ?? "");
+  if (!m) return null;
+  const want = Buffer.from(sign(ctx, m[1]!));
+  const got = Buffer.from(m[2]!);
+  return want.length === got.length && timingSafeEqual(want, got) ? m[1]! : null;
+}
+
+export async function putFlash(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, f: SignInFlash): Promise<void> {
+  const now = ctx.now();
+  let id = cookieId(ctx, req);
+  if (!id) {
+    if (!(await take(ctx.db, `flash:${clientKey(req.ip)}`, PER_CLIENT, now))) return;
+    id = randomBytes(18).toString("base64url");
   }
-  const id = randomBytes(18).toString("base64url");
-  store.set(id, { ...f, until: now + LIFE_MS });
-  addCookie(reply, cookie(req, id, LIFE_MS / 1000));
+  await ctx.db.run(
+    `INSERT INTO flashes (id, email, err, ask_code, expires_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET email = excluded.email, err = excluded.err, ask_code = excluded.ask_code, expires_at = excluded.expires_at`,
+    [id, f.email, f.err, f.askCode ? 1 : 0, now + LIFE_MS],
+  );
+  addCookie(reply, cookie(req, `${id}.${sign(ctx, id)}`, LIFE_MS / 1000));
 }
 
 /** Takes the flash this browser was given, once. */
-export function takeFlash(req: FastifyRequest, reply: FastifyReply, now: number): SignInFlash | null {
-  const id = readCookies(req)[FLASH_COOKIE];
-  if (!id) return null;
+export async function takeFlash(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Promise<SignInFlash | null> {
+  if (readCookies(req)[FLASH_COOKIE] === undefined) return null;
   addCookie(reply, cookie(req, "", 0));
-  const f = store.get(id);
-  store.delete(id);
-  if (!f || f.until < now) return null;
-  return { email: f.email, err: f.err, askCode: f.askCode };
+  const id = cookieId(ctx, req);
+  if (!id) return null;
+  const row = await ctx.db.tx((t) =>
+    t.get<{ email: string; err: string; ask_code: number; expires_at: number }>(
+      "DELETE FROM flashes WHERE id = ? RETURNING email, err, ask_code, expires_at",
+      [id],
+    ),
+  );
+  if (!row || Number(row.expires_at) < ctx.now()) return null;
+  return { email: row.email, err: row.err, askCode: Number(row.ask_code) === 1 };
+}
+
+export function purgeOldFlashes(ctx: Pick<Ctx, "db">, now: number): Promise<number> {
+  return ctx.db.run("DELETE FROM flashes WHERE expires_at < ?", [now]);
 }

@@ -46,6 +46,7 @@ test("register, upload a photo, turn two-step verification on, on a phone-sized 
   const img = page.locator("img.avatar");
   await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBe(512);
 
+  await page.fill('form[action="/account/twofa/start"] input[name="password"]', "phone password");
   await page.click('form[action="/account/twofa/start"] button');
   const key = (await page.textContent(".key code"))!.replace(/\s/g, "");
   expect(await page.locator("img.qr").evaluate((e: HTMLImageElement) => e.naturalWidth > 0)).toBe(true);

@@ -95,7 +95,7 @@ describe("account portal", () => {
     expect(shown.text).toContain(`value="${a.email}"`);
     expect((await b.get("/account")).text).not.toContain("Incorrect email or password.");
     expect((await b.post("/account/login", { email: a.email, password: a.password })).status).toBe(303);
-    const setup = await b.post("/account/twofa/start", {});
+    const setup = await b.post("/account/twofa/start", { password: a.password });
     expect(setup.status).toBe(200);
     expect(setup.text).toMatch(/<img class="qr" src="data:image\/png;base64,/);
     const key = /<code>([A-Z2-7 ]+)<\/code>/.exec(setup.text)![1]!.replace(/ /g, "");

@@ -11,7 +11,7 @@ import { SERVICE_NAME } from "../context";
 import { otpauthUri, newTotpSecret } from "../security/totp";
 import { PHOTO_MAX_BYTES, PHOTO_TYPES, PHOTO_TYPES_TEXT, type PhotoType, removePhoto, setPhoto, sniffImage } from "../store/photos";
 import { peekReset } from "../store/resets";
-import { type Authed, authenticate, createSession, listSessions, revokeByToken } from "../store/sessions";
+import { type Authed, authenticate, createSession, listSessions, revokeByToken, revokeOtherSessions } from "../store/sessions";
 import { backupCodesLeft, disableTwofa, enableTwofa, setPendingSecret } from "../store/twofa";
 import { cancelDeletion, publicUser, updateProfile, userById } from "../store/users";
 import { BadInput, type Body, email, givenPassword, password, text } from "../validate";
@@ -30,6 +30,7 @@ const NOTICES: Record<string, string> = {
   twofaoff: "Two-step verification is off.",
   kept: "Your account will be kept.",
   reset: "Your password was changed. Sign in with the new one.",
+  resettwofa: "Your password was changed and two-step verification is off. Sign in with the new password.",
   out: "You are signed out.",
   welcome: "Welcome! Your account is ready.",
 };
@@ -120,7 +121,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/account", async (req, reply) => {
     const a = await portalUser(req);
     if (a) return showAccount(req, reply, a, { msg: notice(req) });
-    const failed = takeFlash(req, reply, ctx.now());
+    const failed = await takeFlash(ctx, req, reply);
     const shown = failed ? { email: failed.email, err: failed.err, askCode: failed.askCode } : { msg: notice(req) };
     return send(reply, "Sign in", v.signInView(csrfToken(req, reply), shown));
   });
@@ -131,8 +132,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!checkCsrf(req, reply)) return reply;
     const b = form(req);
     const typed = typeof b.email === "string" ? b.email.slice(0, 254) : "";
-    const again = (err: string, askCode = false) => {
-      putFlash(req, reply, { email: typed, err, askCode }, ctx.now());
+    const again = async (err: string, askCode = false) => {
+      await putFlash(ctx, req, reply, { email: typed, err, askCode });
       return reply.redirect("/account", 303);
     };
     try {
@@ -189,10 +190,18 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   });
 
+  /** Whether the account a live reset link belongs to has two-step on; null for a dead link. */
+  const resetFor = async (token: string): Promise<{ twofa: boolean } | null> => {
+    const userId = await peekReset(ctx.db, token, ctx.now());
+    const user = userId ? await userById(ctx.db, userId) : undefined;
+    return user ? { twofa: !!user.totp_secret } : null;
+  };
+
   app.get("/account/reset", async (req, reply) => {
     const token = String((req.query as Record<string, unknown>)?.token ?? "");
-    if (!(await peekReset(ctx.db, token, ctx.now()))) return send(reply, "Reset password", v.resetDeadView(), 410);
-    return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, {}));
+    const live = await resetFor(token);
+    if (!live) return send(reply, "Reset password", v.resetDeadView(), 410);
+    return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, live));
   });
 
   app.post("/account/reset", async (req, reply) => {
@@ -201,11 +210,16 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     const token = typeof b.token === "string" ? b.token.slice(0, 200) : "";
     try {
       const pw = password(b);
-      if (!(await accounts.resetPassword(ctx, token, pw))) return send(reply, "Reset password", v.resetDeadView(), 410);
+      // The link proves the mailbox: enough to turn two-step off for someone who lost it.
+      const twofaOff = b.twofa_off === "1";
+      if (!(await accounts.resetPassword(ctx, token, pw, { twofaOff }))) return send(reply, "Reset password", v.resetDeadView(), 410);
       clearSessionCookie(req, reply);
-      return reply.redirect("/account?m=reset", 303);
+      return reply.redirect(`/account?m=${twofaOff ? "resettwofa" : "reset"}`, 303);
     } catch (e) {
-      if (e instanceof BadInput) return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, { err: e.message }), e.status);
+      if (e instanceof BadInput) {
+        const live = await resetFor(token);
+        return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, { err: e.message, twofa: live?.twofa }), e.status);
+      }
       throw e;
     }
   });
@@ -261,8 +275,12 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post(
     "/account/twofa/start",
-    signedInPost(async (req, reply, a) => {
+    signedInPost(async (req, reply, a, b) => {
       if (a.user.totp_secret) return reply.redirect("/account#security", 303);
+      // A copied cookie alone must not turn it on and lock the owner out.
+      const check = await accounts.confirmPassword(ctx, req.ip, a.user, givenPassword(b));
+      if (check === "limited") return showAccount(req, reply, a, { err: TOO_MANY, status: 429 });
+      if (check === "wrong") return showAccount(req, reply, a, { err: "Your password is incorrect.", status: 403 });
       await setPendingSecret(ctx.db, ctx.box, a.user.id, newTotpSecret());
       return setupPage(req, reply, a.user.id);
     }),
@@ -276,6 +294,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!fresh) return reply.redirect("/account", 303);
       const codes = await enableTwofa(ctx.db, ctx.box, fresh, code, ctx.now());
       if (!codes) return setupPage(req, reply, a.user.id, "That code isn't right. Enter the newest code from the app.", 400);
+      // Whoever else was signed in got there without the second step.
+      await revokeOtherSessions(ctx.db, a.user.id, a.session.id);
       return send(reply, "Two-step verification", v.backupCodesView(codes));
     }),
   );

@@ -59,12 +59,15 @@ ${csrfField(csrf)}
 <p class="links"><a href="/account">Back to sign in</a></p>`;
 }
 
-export function resetView(csrf: string, token: string, o: { err?: string | null }): Markup {
+export function resetView(csrf: string, token: string, o: { err?: string | null; twofa?: boolean }): Markup {
   return html`<h1>Choose a new password</h1>
 ${notice(o.err ?? null, "err")}
 <form method="post" action="/account/reset" class="card">
 ${csrfField(csrf)}<input type="hidden" name="token" value="${token}">
 <label>New password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
+${o.twofa
+    ? html`<label class="check"><input type="checkbox" name="twofa_off" value="1"> Also turn off two-step verification (if you lost your authenticator app and your backup codes)</label>`
+    : html``}
 <button type="submit">Set Password</button>
 </form>
 <p class="hint">Setting a new password signs you out on every device.</p>`;
@@ -145,7 +148,10 @@ ${u.twofa
 <label>Code from your authenticator app, or a backup code<input type="text" name="code" autocomplete="one-time-code" required maxlength="32"></label>
 <button type="submit" class="danger">Turn Off</button></form>`
     : html`<p>Protect your account with a code from an authenticator app.</p>
-<form method="post" action="/account/twofa/start">${csrfField(d.csrf)}<button type="submit">Turn On</button></form>`}
+<form method="post" action="/account/twofa/start">${csrfField(d.csrf)}
+<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<p class="hint">Turning it on signs you out on your other devices.</p>
+<button type="submit">Turn On</button></form>`}
 <h3>Signed in on</h3>
 <ul class="list">${d.sessions.map(
     (s) => html`<li>${s.device}${s.current ? " (this browser)" : html` · last active <time data-ms="${s.last_used}">${new Date(s.last_used).toUTCString()}</time>`}</li>`,

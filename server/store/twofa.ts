@@ -63,7 +63,7 @@ export async function enableTwofa(db: Db, box: SecretBox, user: UserRow, code: s
   // Hashed before the transaction: nothing but database calls may wait inside one.
   const hashes = await Promise.all(codes.map((c) => codeHash(box, user.id, c)));
   await db.tx(async (t) => {
-    await t.run("UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ? WHERE id = ?", [
+    await t.run("UPDATE users SET totp_secret = totp_pending, totp_pending = NULL, totp_last_step = ?, totp_used = 1 WHERE id = ?", [
       step,
       user.id,
     ]);
@@ -75,14 +75,30 @@ export async function enableTwofa(db: Db, box: SecretBox, user: UserRow, code: s
 
 export async function disableTwofa(db: Db, userId: string): Promise<void> {
   await db.tx(async (t) => {
-    await t.run("UPDATE users SET totp_secret = NULL, totp_pending = NULL, totp_last_step = NULL WHERE id = ?", [userId]);
+    await t.run("UPDATE users SET totp_secret = NULL, totp_pending = NULL, totp_last_step = NULL, totp_used = NULL WHERE id = ?", [userId]);
     await t.run("DELETE FROM backup_codes WHERE user_id = ?", [userId]);
   });
 }
 
+// A code's step is taken once: newer than the last step taken, or one of the
+// USED_STEPS before it whose bit isn't set yet, so a code of the next step doesn't
+// shut out the current one. Rows written before the bits were kept count their last
+// step as taken. Params: the step six times, the account id, the step three times.
+const USED_STEPS = 8;
+const USED = "COALESCE(totp_used, 1)";
+const NEWER = "(totp_last_step IS NULL OR ? > totp_last_step)";
+const USE_STEP = `UPDATE users SET
+    totp_used = CASE WHEN ${NEWER} THEN
+        (CASE WHEN totp_last_step IS NULL OR ? - totp_last_step >= ${USED_STEPS} THEN 1
+              ELSE ((${USED} << CAST(? - totp_last_step AS INTEGER)) | 1) & ${2 ** USED_STEPS - 1} END)
+      ELSE ${USED} | (1 << CAST(totp_last_step - ? AS INTEGER)) END,
+    totp_last_step = CASE WHEN ${NEWER} THEN ? ELSE totp_last_step END
+  WHERE id = ? AND (${NEWER} OR (totp_last_step - ? < ${USED_STEPS}
+    AND (${USED} & (1 << CAST(totp_last_step - ? AS INTEGER))) = 0))`;
+
 /**
- * Checks a second-step code: a TOTP code within one step of now that is newer than
- * the last accepted step, or an unused backup code. Accepting consumes it, atomically,
+ * Checks a second-step code: a TOTP code within one step of now whose step wasn't
+ * taken before, or an unused backup code. Accepting consumes it, atomically,
  * so two requests with the same code cannot both pass.
  */
 export async function checkSecondStep(db: Db, box: SecretBox, user: UserRow, code: string, now: number): Promise<boolean> {
@@ -93,11 +109,7 @@ export async function checkSecondStep(db: Db, box: SecretBox, user: UserRow, cod
     if (!secret) return false;
     const step = matchTotp(secret, clean, now);
     if (step < 0) return false;
-    const n = await db.run(
-      "UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)",
-      [step, user.id, step],
-    );
-    return n === 1;
+    return (await db.run(USE_STEP, [step, step, step, step, step, step, user.id, step, step, step])) === 1;
   }
   const norm = normaliseBackupCode(clean);
   if (norm.length !== 10) return false;

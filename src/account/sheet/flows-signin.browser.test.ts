@@ -103,6 +103,7 @@ describe("registering and signing in", () => {
     await pp.fill('input[name="password"]', u.password);
     await pp.click('button[type="submit"]');
     await pp.waitForURL(`${env.url}/account`);
+    await pp.fill('form[action="/account/twofa/start"] input[name="password"]', u.password);
     await pp.click('form[action="/account/twofa/start"] button');
     const key = (await pp.textContent(".key code"))!.replace(/\s/g, "");
     await pp.fill('input[name="code"]', totpAt(key, Date.now()));
