@@ -64,6 +64,7 @@ h1 { font-size: 28px; margin: 8px 0 4px; } h2 { font-size: 20px; margin: 0 0 12p
 .sub, .hint { color: var(--muted); font-size: 14px; }
 .card { background: var(--card); border-radius: 14px; padding: 16px; margin: 16px 0; }
 label { display: block; margin: 10px 0; font-weight: 600; font-size: 14px; }
+label.check { display: flex; gap: 10px; align-items: center; min-height: 44px; font-weight: 400; } label.check input { width: 24px; height: 24px; flex: none; }
 input[type=text], input[type=email], input[type=password], select { display: block; width: 100%; margin-top: 6px; padding: 12px; font: inherit; border: 1px solid var(--line); border-radius: 10px; background: var(--bg); color: var(--text); }
 button, .filebtn { display: inline-block; min-height: 44px; padding: 10px 18px; border: 0; border-radius: 10px; background: var(--accent); color: #fff; font: inherit; font-weight: 600; cursor: pointer; margin: 8px 8px 0 0; }
 button.plain { background: transparent; color: var(--link); padding-left: 0; } button.danger { background: var(--danger); }
