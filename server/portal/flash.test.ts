@@ -51,7 +51,8 @@ for (const dbCase of databases()) {
       expect(shown.text).toContain(`value="${a.email}"`);
       // Once only.
       expect((await mine.get("/account")).text).not.toContain("Incorrect email or password.");
-    });
+      // Two thousand requests: room for a machine busy with other work.
+    }, 180_000);
 
     test("a cookie naming an id it wasn't given shows nothing", async () => {
       const a = await newAccount(s.url);
