@@ -2,6 +2,7 @@
 // the script finds the first object in place and leaves it alone.
 import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
 import { fixBase, manageUrl } from "./base";
+import { boards } from "./boards";
 import { on } from "./bus";
 import { refreshDirty } from "./history";
 import { installHooks } from "./hooks";
@@ -91,6 +92,7 @@ export const Kavelin: KavelinApi = {
   avatarSvg: (id, colour, size) => ui.avatarSvg(id, colour, size),
   manageUrl: (section) => manageUrl(section),
   on: (event, listener) => on(event, listener),
+  boards: (method, path, body) => boards(method, path, body),
   get user() {
     return layer.state.user;
   },
@@ -129,6 +131,7 @@ export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
   "avatarSvg",
   "manageUrl",
   "on",
+  "boards",
   "user",
   "signedIn",
   "status",

@@ -11,6 +11,7 @@ import { resultButtons } from "./result-buttons";
 import type { ResultAction } from "./result-lay";
 import { continueRun } from "./rules";
 import { dailyShare } from "./share";
+import { openBoards } from "./boards/view";
 import { arenaH, arenaW, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
 import { fault } from "../shared/fault";
 
@@ -86,6 +87,7 @@ export function pointerDown(x: number, y: number, id = 0): void {
 export function resultAction(id: ResultAction): void {
   if (id === "continue") continueRun();
   else if (id === "share") dailyShare();
+  else if (id === "boards") openBoards("today");
   else if (id === "again") playAgain();
   else toMenu();
 }

@@ -2,12 +2,13 @@
 // fail; a missing module or member answers undefined (or the caller's neutral value)
 // and nothing ever throws into the game. Names and arguments are checked against the
 // declared public surfaces in src/types, so a renamed member breaks the build here.
+import type { KavelinApi } from "../types/kavelin";
 import type { KVI18NApi } from "../types/kvi18n";
 import type { KVProfileApi } from "../types/kvprofile";
 import type { PavoloApi } from "../types/pavolo";
 import { fault } from "../shared/fault";
 
-type Global = "Pavolo" | "KVProfile" | "KVI18N";
+type Global = "Pavolo" | "KVProfile" | "KVI18N" | "Kavelin";
 type AnyFn = (...args: never[]) => unknown;
 /** The names of an interface's members that are operations. */
 type Ops<T> = { [K in keyof T]-?: T[K] extends AnyFn ? K : never }[keyof T];
@@ -59,6 +60,15 @@ export const profile = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?
 
 /** Calls an operation of the translation layer; undefined when it is missing or fails. */
 export const i18n = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown) => invoke("KVI18N", name, a, b, c, d)) as Call<KVI18NApi>;
+
+/** Calls an operation of the account layer; undefined when it is missing or fails. */
+export const account = ((name: string, a?: unknown, b?: unknown, c?: unknown, d?: unknown) =>
+  invoke("Kavelin", name, a, b, c, d)) as Call<KavelinApi>;
+
+/** Reads a getter of the account layer; undefined when it is missing or fails. */
+export function accountGet<K extends keyof KavelinApi>(name: K): KavelinApi[K] | undefined {
+  return member("Kavelin", name) as KavelinApi[K] | undefined;
+}
 
 /** Reads a getter or field of the meta kit; undefined when it is missing or fails. */
 export function kitGet<K extends keyof PavoloApi>(name: K): PavoloApi[K] | undefined {

@@ -5,6 +5,7 @@ import { toMenu } from "./actions";
 import { sfxBack } from "./audio";
 import { buzz } from "./haptics";
 import { kit, kitDepth, profileOpen } from "./mods";
+import { boardsOpen, closeBoards } from "./boards/view";
 import { closeStyles, stylesOpen } from "./present";
 import { G } from "./state";
 import { fault } from "../shared/fault";
@@ -35,8 +36,9 @@ function isProfileEntry(st: unknown): boolean {
 
 /** How many entries the open layers call for. The bare menu owns none. */
 export function navDepth(): number {
-  if (G.state === "menu") return (stylesOpen() ? 1 : 0) + kitDepth();
-  return 1 + kitDepth();
+  const boards = boardsOpen() ? 1 : 0;
+  if (G.state === "menu") return (stylesOpen() ? 1 : 0) + kitDepth() + boards;
+  return 1 + kitDepth() + boards;
 }
 
 /** Brings the game's entries in step with the open layers (one Back per call). */
@@ -65,6 +67,11 @@ export function navSync(): void {
 
 /** The on-screen back of whatever is on top. */
 export function navBack(): void {
+  // The Leaderboard view lies over everything of the game's and the kit's.
+  if (boardsOpen()) {
+    closeBoards();
+    return;
+  }
   if (kit("back") === true) return;
   if (G.state === "play") {
     kit("pause", false);

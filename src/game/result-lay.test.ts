@@ -53,7 +53,7 @@ describe("the result buttons", () => {
   const lay = (o: Partial<ResultScene>) => layResultButtons({ ...base, mode: "normal", ...o }, []).map((b) => [b.id, b.label]);
 
   it.each([
-    [{ mode: "daily" as const }, [["share", "SHARE"], ["again", "PLAY AGAIN"], ["menu", "MENU"]]],
+    [{ mode: "daily" as const }, [["share", "SHARE"], ["boards", "LEADERBOARD"], ["again", "PLAY AGAIN"], ["menu", "MENU"]]],
     [{ mode: "normal" as const, continuable: true, hasAds: true }, [["continue", "▶  CONTINUE (WATCH AD)"], ["again", "PLAY AGAIN"], ["menu", "MENU"]]],
     [{ mode: "normal" as const }, [["again", "PLAY AGAIN"], ["menu", "MENU"]]],
     [{ mode: "time" as const }, [["again", "PLAY AGAIN"], ["menu", "MENU"]]],

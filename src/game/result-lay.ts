@@ -63,7 +63,7 @@ export function isNewBest(mode: Mode, score: number, best: number): boolean {
 }
 
 /** What a result button does; the input maps each to its action. */
-export type ResultAction = "continue" | "share" | "again" | "menu";
+export type ResultAction = "continue" | "share" | "boards" | "again" | "menu";
 
 /** A result button: its rectangle (CSS pixels), its action, label, colour and entrance delay. */
 export interface ResultBtn {
@@ -120,7 +120,10 @@ export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] 
   if (s.mode === "daily") {
     dailyBtnSlots(s.H, s.botInset, s.topInset, SLOTS);
     const bw = Math.min(260, s.W - 48);
-    put(out, n++, "share", "SHARE", "#ffd84d", 0.06, cx, SLOTS.y0, bw, 48);
+    // SHARE and LEADERBOARD share the first row.
+    const half = (bw - 10) / 2;
+    put(out, n++, "share", "SHARE", "#ffd84d", 0.06, cx - half / 2 - 5, SLOTS.y0, half, 48);
+    put(out, n++, "boards", "LEADERBOARD", "#ffd84d", 0.09, cx + half / 2 + 5, SLOTS.y0, half, 48);
     put(out, n++, "again", "PLAY AGAIN", "#5ef2ff", 0.12, cx, SLOTS.y0 + SLOTS.pitch, bw, 48);
     put(out, n++, "menu", "MENU", "#c58bff", 0.18, cx, SLOTS.y0 + 2 * SLOTS.pitch, bw, 48);
   } else {

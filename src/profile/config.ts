@@ -21,6 +21,7 @@ export interface Config {
   accentDark: string;
   stats: (() => KVStatsRow[]) | null;
   isMenu: (() => unknown) | null;
+  openBoards: (() => unknown) | null;
   useHistory: boolean;
   list: AchDef[];
   byId: Map<string, AchDef>;
@@ -117,6 +118,7 @@ export function normConfig(options: unknown): Config {
     accentDark: darker(accent),
     stats: typeof o.stats === "function" ? (o.stats as () => KVStatsRow[]) : null,
     isMenu: typeof o.isMenu === "function" ? (o.isMenu as () => unknown) : null,
+    openBoards: typeof o.openLeaderboards === "function" ? (o.openLeaderboards as () => unknown) : null,
     useHistory: o.useHistory !== false,
     list,
     byId,

@@ -109,6 +109,16 @@ export interface KavelinResolveResult {
   ok: boolean;
 }
 
+/** What a leaderboard request came back with; it never fails. */
+export interface KavelinBoardsAnswer {
+  ok: boolean;
+  /** the service's status; 0 when it was not reached or the request was not sent */
+  status: number;
+  offline: boolean;
+  message: string;
+  body: Record<string, unknown>;
+}
+
 export interface KavelinApi {
   /** Interface version, 2. */
   readonly version: number;
@@ -128,6 +138,8 @@ export interface KavelinApi {
   avatarSvg(id: string, colour?: string, size?: number): string;
   manageUrl(section?: string): string;
   on(event: KavelinEvent | string, listener: (value: unknown) => void): void;
+  /** A leaderboard request to the service (paths under "/boards"), signed in when the player is. */
+  boards(method: string, path: string, body?: unknown): Promise<KavelinBoardsAnswer>;
   readonly user: KavelinUser | null;
   readonly signedIn: boolean;
   readonly status: KavelinStatus;

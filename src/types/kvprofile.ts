@@ -38,6 +38,8 @@ export interface KVProfileOptions {
   achievements?: KVAchievementDef[];
   /** Maps from the game's board keys / achievement ids to games-service ids. */
   playGames?: { leaderboards?: Record<string, string>; achievements?: Record<string, string> };
+  /** Opens the game's own leaderboards; the LEADERBOARDS row offers it where no games service is. */
+  openLeaderboards?: () => void;
   /** True while the game is at a menu; toasts wait for it. */
   isMenu?: () => boolean;
   /** Only exactly false keeps the sheet out of the history stack. */

@@ -78,6 +78,15 @@ export interface PavoloMode {
   best?: () => number;
 }
 
+/** A Play-tab row that opens something of the game's rather than starting a mode. */
+export interface PavoloLink {
+  id: string;
+  icon?: string;
+  name?: string;
+  desc?: string;
+  open?: () => void;
+}
+
 export interface PavoloGoalDef {
   id: string;
   text: string;
@@ -136,6 +145,8 @@ export interface PavoloConfig {
   cbNote?: string;
   onSettings?: (s: PavoloSettings) => void;
   modes?: PavoloMode[];
+  /** rows under the modes on the Play tab */
+  links?: PavoloLink[];
   daily?: PavoloGoalDef[];
   weekly?: PavoloGoalDef[];
   cats?: { id: string; name: string }[];

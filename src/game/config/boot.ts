@@ -3,6 +3,7 @@
 import { startGame } from "../boot";
 import { bookkeeping } from "../bookkeeping";
 import { pres } from "../draw/presentation";
+import { installBoards } from "../boards";
 import { recorder } from "../replay-record";
 import { install } from "../seams";
 import { configureModules } from "./startup";
@@ -11,6 +12,7 @@ import { fault } from "../../shared/fault";
 export function boot(): void {
   install({ presentation: pres, configure: configureModules, runLog: recorder, ...bookkeeping });
   try {
+    installBoards();
     startGame();
   } catch (e) {
     fault("game", "boot:boot", e);

@@ -12,6 +12,7 @@ import { G, view } from "../state";
 import { onEquip } from "./equip";
 import { DAILY_GOALS, WEEKLY_GOALS } from "./goals";
 import { MODES } from "./modes";
+import { openBoards } from "../boards/view";
 import { kitRows } from "./rows";
 import { CATS, SHOP_NOTE, shopItems } from "./shop";
 import { TUTORIAL, WHATS_NEW } from "./texts";
@@ -90,6 +91,15 @@ export function kitConfig(): PavoloConfig {
     onSettings,
     onEquip,
     modes: MODES.slice(),
+    links: [
+      {
+        id: "boards",
+        icon: "trophy",
+        name: "Leaderboards",
+        desc: "Today's Daily Zodu and this week's Endless",
+        open: () => openBoards(),
+      },
+    ],
     daily: DAILY_GOALS.slice(),
     weekly: WEEKLY_GOALS.slice(),
     cats: CATS.slice(),

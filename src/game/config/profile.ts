@@ -1,7 +1,8 @@
 // The game's description of itself to the profile module: identity, records,
 // achievements (the game's 28, then the kit's shared ones) and the menu test.
 import type { KVAchievementDef, KVProfileOptions } from "../../types/kvprofile";
-import { kit } from "../mods";
+import { openBoards } from "../boards/view";
+import { kit, profile } from "../mods";
 import { G } from "../state";
 import { GAME_ACH } from "./achievements";
 import { profileRows } from "./rows";
@@ -21,5 +22,9 @@ export function profileOptions(): KVProfileOptions {
     // No games-service ids: scores and unlocks stay with the profile.
     playGames: { leaderboards: {}, achievements: {} },
     isMenu: () => G.state !== "play",
+    openLeaderboards: () => {
+      profile("close");
+      openBoards();
+    },
   };
 }

@@ -1,5 +1,5 @@
 // What the hub says about a mode's record: the larger of the kit's and the host's best.
-import type { PavoloMode } from "../../types/pavolo";
+import type { PavoloLink, PavoloMode } from "../../types/pavolo";
 import { K } from "../kstate";
 import { fmt, own } from "../readers";
 import { tr } from "../tr";
@@ -9,6 +9,11 @@ import { fault } from "../../shared/fault";
 export function modes(): PavoloMode[] {
   const m = cfg().modes;
   return Array.isArray(m) ? m.filter((x) => x && typeof x === "object" && typeof x.id === "string") : [];
+}
+
+export function links(): PavoloLink[] {
+  const l = cfg().links;
+  return Array.isArray(l) ? l.filter((x) => x && typeof x === "object" && typeof x.id === "string") : [];
 }
 
 export function bestOf(m: PavoloMode): number {

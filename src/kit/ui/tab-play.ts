@@ -9,7 +9,7 @@ import { actionBtn, el } from "./dom";
 import { TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { closeLayer } from "./layer";
-import { modeLine, modes } from "./modes";
+import { links, modeLine, modes } from "./modes";
 import { box, caption, note, rowText, streakCells } from "./rows";
 import { fault } from "../../shared/fault";
 
@@ -27,6 +27,11 @@ TAB_VIEWS.play = (body) => {
     if (t) t.appendChild(el("span", "pv-sub", modeLine(m)));
     body.appendChild(b);
   }
+  for (const l of links()) {
+    const b = actionBtn("pv-row pv-mode", "link", l.id);
+    b.append(icon(l.icon || "play"), rowText(tr(l.name || ""), tr(l.desc || "")));
+    body.appendChild(b);
+  }
   const streak = K.meta ? K.meta.login.streak || 0 : 0;
   body.appendChild(caption(tr("Daily login")));
   const card = box();
@@ -39,6 +44,18 @@ TAB_VIEWS.play = (body) => {
   body.appendChild(card);
   body.appendChild(note(tr("Coins are earned by playing and are spent only on looks. They never affect scores or leaderboards.")));
 };
+
+onAction("link", (id) => {
+  const l = links().find((x) => x.id === id);
+  if (!l || typeof l.open !== "function") return;
+  click();
+  closeLayer(true);
+  try {
+    l.open();
+  } catch (e) {
+    fault("kit", "tab-play:link", e);
+  }
+});
 
 onAction("mode", (id) => {
   const m = modes().find((x) => x.id === id);

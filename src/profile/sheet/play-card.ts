@@ -5,11 +5,28 @@ import { tr } from "../platform";
 import { S } from "../state";
 import { button, card, el } from "./parts";
 import { V } from "./state";
+import { fault } from "../../shared/fault";
+
+function guardOpen(open: () => unknown): void {
+  try {
+    open();
+  } catch (e) {
+    fault("profile", "play-card:open", e);
+  }
+}
 
 export function playCard(): HTMLElement {
   if (!bridge()) {
     const c = card();
-    c.appendChild(el("p", undefined, "Leaderboards arrive with the Google Play version."));
+    const open = S.conf?.openBoards;
+    if (!open) {
+      c.appendChild(el("p", undefined, "Leaderboards arrive with the Google Play version."));
+      return c;
+    }
+    // On the web the game's own boards stand in for the games service's.
+    const row = el("div", "kvp-row");
+    row.appendChild(button("LEADERBOARDS", () => guardOpen(open), "kvp-btn kvp-ghost kvp-sm", "Open leaderboards"));
+    c.appendChild(row);
     return c;
   }
   const P = S.play;

@@ -12,6 +12,7 @@ import { cardW, dailyCardTop } from "../../result-lay";
 import { drawCount, violetLine } from "./run-card";
 import { makeItem, type StatItem, statRow, streakItems } from "./stat-row";
 import { numStr, withNum } from "../texts";
+import { boardNote } from "../../boards/queue";
 import { fitSize, glass, ls, stat, TK, txt, txtS } from "../scene/toolkit";
 
 const LIVE: DailyRes = { day: 0, score: 0, round: 1, echoes: 0, counted: false, newBest: false, best: 0, streak: 0, longest: 0 };
@@ -31,6 +32,15 @@ export function attempt(): DailyRes {
   r.streak = dailyStreak(dailyToday());
   r.longest = daily.longest;
   return r;
+}
+
+/** The attempt's place on today's board once the service has answered, or the sign-in invitation. */
+function boardLine(x: number, y: number, maxW: number): void {
+  const n = boardNote;
+  if (n.end !== G.deaths) return;
+  const s = n.text || (n.invite ? "Sign in to see your place on today's board." : "");
+  if (!s) return;
+  txt(s, x, y, fitSize(s, 13, 700, maxW, 0), n.text ? "#5ef2ff" : "#d5dbf6", "center", 700);
 }
 
 export function drawDailyOver(el: number, now: number): void {
@@ -72,6 +82,7 @@ export function drawDailyOver(el: number, now: number): void {
   ROW[2] = si[1]!;
   statRow(ROW, W / 2, y + 180, w - 32);
   c.restore();
+  boardLine(W / 2, y + h + 12, w - 16);
 
   drawButtons(btns);
 }
