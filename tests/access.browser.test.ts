@@ -112,12 +112,15 @@ describe("the whole page by keyboard alone", () => {
     await page.keyboard.press("Enter");
     await page.clock.runFor(800);
     expect(await liveText(page)).toMatch(/^DAILY ZIRI #\d+\. RUN ENDED\. Score 0\./);
-    // The result card: SHARE, PLAY AGAIN and MENU, in that order, the first focused.
+    // The result card: SHARE, LEADERBOARD, PLAY AGAIN and MENU, in that order, the first focused.
     expect(await focusedName(page)).toBe("SHARE");
+    await page.keyboard.press("Tab");
+    expect(await focusedName(page)).toBe("LEADERBOARD");
     await page.keyboard.press("Tab");
     expect(await focusedName(page)).toBe("PLAY AGAIN");
     await page.keyboard.press("Tab");
     expect(await focusedName(page)).toBe("MENU");
+    await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Enter");

@@ -40,7 +40,7 @@ describe("result buttons", () => {
         [`${endRun("time", "time")}`, ["PLAY AGAIN", "MENU"]],
         [`${endRun("")} G.usedContinue = true;`, ["PLAY AGAIN", "MENU"]],
         [`${endRun("", "zen")}`, ["PLAY AGAIN", "MENU"]],
-        [`${endRun("", "daily")}`, ["SHARE", "PLAY AGAIN", "MENU"]],
+        [`${endRun("", "daily")}`, ["SHARE", "LEADERBOARD", "PLAY AGAIN", "MENU"]],
       ];
       for (const [setup, want] of cases) {
         const labels = await on<string[]>(page, `${setup} G.overT = 3; h.draw(2000); h.draw(2000.02); return h.btns.map((b) => b.label);`);
