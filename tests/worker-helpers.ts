@@ -66,11 +66,15 @@ export function damage(page: Page, file: string, how: Damage): Promise<number> {
   );
 }
 
-/** Each cached file (by plain name) and whether its bytes are those of the revision it is kept under. */
-export function copies(page: Page): Promise<Record<string, "sound" | "damaged">> {
-  return page.evaluate(async () => {
+/**
+ * Each cached file (by plain name) and whether it is sound: the bytes of the revision
+ * it is kept under, with a type of its kind. Every cache of the origin, or just `only`.
+ */
+export function copies(page: Page, only?: string): Promise<Record<string, "sound" | "damaged">> {
+  return page.evaluate(async (only) => {
     const out: Record<string, "sound" | "damaged"> = {};
     for (const name of await caches.keys()) {
+      if (only && name !== only) continue;
       const c = await caches.open(name);
       for (const req of await c.keys()) {
         const u = new URL(req.url);
@@ -85,7 +89,7 @@ export function copies(page: Page): Promise<Record<string, "sound" | "damaged">>
       }
     }
     return out;
-  });
+  }, only);
 }
 
 /**
