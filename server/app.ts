@@ -143,6 +143,8 @@ function frontableServer(limits: ConnectionLimits, trust: TrustProxy): { factory
 export async function buildApp(o: AppOptions): Promise<App> {
   // The database, the key file and mail live here: the service's user only.
   mkdirSync(o.dataDir, { recursive: true, mode: 0o700 });
+  // A folder made by hand or by an older version keeps its mode otherwise.
+  for (const dir of [o.dataDir, join(o.dataDir, "mail")]) if (existsSync(dir)) chmodSync(dir, 0o700);
   setHashLimits(o.hashing ?? {});
   const box = secretBox(o.totpKey ?? keyFromFile(o.dataDir));
   const db = openDb(o, o.metrics?.watch ?? {});
@@ -204,6 +206,10 @@ export async function buildApp(o: AppOptions): Promise<App> {
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
   app.addHook("preValidation", refuseNul);
+  // Behind a trusted proxy that speaks HTTPS (X-Forwarded-Proto), browsers are told to keep to it.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.protocol === "https") reply.header("Strict-Transport-Security", "max-age=31536000");
+  });
   // With request logging on, every request goes through Fastify, so each is logged alike.
   if (!o.logger) {
     let open = true;

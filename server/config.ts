@@ -46,7 +46,7 @@ export type TrustProxy = false | number | string[];
  * and so step around every per-address limit: the setting names a hop count or the
  * proxies' addresses (IPs or CIDR ranges, comma-separated), nothing else.
  */
-export function parseTrustProxy(v: string | undefined): TrustProxy {
+export function parseTrustProxy(v: string | undefined, wideAllowed = false): TrustProxy {
   const s = (v ?? "").trim();
   if (s === "" || s === "0" || s === "false") return false;
   if (/^\d+$/.test(s)) return Math.min(Number(s), 16);
@@ -54,6 +54,15 @@ export function parseTrustProxy(v: string | undefined): TrustProxy {
   const address = /^(?:[0-9.]+|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*)(?:\/\d{1,3})?$/;
   if (list.some((x) => !address.test(x))) {
     throw new Error("TRUST_PROXY names the number of proxy hops or the proxies' addresses (IPs or CIDR ranges, comma-separated)");
+  }
+  // A range that wide is the internet, not a proxy: a slip (0.0.0.0/1,128.0.0.0/1) would
+  // let every client write its own address.
+  const wide = list.find((x) => {
+    const bits = x.includes("/") ? Number(x.split("/")[1]) : null;
+    return bits !== null && bits < (x.includes(":") ? 32 : 8);
+  });
+  if (wide && !wideAllowed) {
+    throw new Error(`TRUST_PROXY range ${wide} is wider than /8 (IPv4) or /32 (IPv6); set TRUST_PROXY_WIDE=1 if that is really meant`);
   }
   return list;
 }
@@ -110,7 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, repoRoot: string): Setti
     // Links in mail are built from this, never from a request's Host header.
     publicUrl: (env.PUBLIC_URL ?? `http://${shownHost}:${port}`).replace(/\/$/, ""),
     totpKey: env.TOTP_KEY || undefined,
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY, env.TRUST_PROXY_WIDE === "1"),
     hashing: counts(env, { concurrency: ["HASH_CONCURRENCY", 1], queue: ["HASH_QUEUE", 0] }),
     quota: counts(env, { apps: ["MAX_APPS_PER_ACCOUNT", 1], bytes: ["MAX_BYTES_PER_ACCOUNT", 1] }),
     workers: count(env.WORKERS, 1) ?? 1,

@@ -15,6 +15,13 @@ test.each([
   ["🧑\u200d🚀 and 👨\u200d👩\u200d👧", "🧑\u200d🚀 and 👨\u200d👩\u200d👧"],
   ["❤️\u200d🔥", "❤️\u200d🔥"],
   ["  tab\tand\nnewline  ", "tabandnewline"],
+  ["tag\u{e0041}ged", "tagged"],
+  ["\u3164filler\u115f", "filler"],
+  ["blank\u2800braille", "blankbraille"],
+  ["com\u034fbining", "combining"],
+  ["mongolian\u180bvs", "mongolianvs"],
+  ["emoji ❤️ and ☺︎ keep their selector", "emoji ❤️ and ☺︎ keep their selector"],
+  ["🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f} flag", "🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f} flag"],
 ])("cleanText(%j) is %j", (raw, clean) => {
   expect(cleanText(raw)).toBe(clean);
 });

@@ -30,8 +30,16 @@ test.each([
   expect(trustOf(v)).toEqual(want);
 });
 
-test.each(["true", "yes", "10.0.0.5; rm", "*"])("TRUST_PROXY=%j is refused at start-up", (v) => {
-  expect(() => trustOf(v)).toThrow(/TRUST_PROXY/);
+test.each(["true", "yes", "10.0.0.5; rm", "*", "0.0.0.0/1,128.0.0.0/1", "0.0.0.0/0", "10.0.0.0/7", "::/0", "2001:db8::/31"])(
+  "TRUST_PROXY=%j is refused at start-up",
+  (v) => {
+    expect(() => trustOf(v)).toThrow(/TRUST_PROXY/);
+  },
+);
+
+test("a range wider than /8 or /32 is taken with the override", () => {
+  expect(settingsFromEnv({ TRUST_PROXY: "0.0.0.0/1,128.0.0.0/1", TRUST_PROXY_WIDE: "1" }, "/tmp").trustProxy).toEqual(["0.0.0.0/1", "128.0.0.0/1"]);
+  expect(trustOf("10.0.0.0/8, 2001:db8::/32")).toEqual(["10.0.0.0/8", "2001:db8::/32"]);
 });
 
 for (const dbCase of databases()) {
@@ -107,6 +115,8 @@ for (const dbCase of databases()) {
       const session = login.headers.getSetCookie().find((c) => c.startsWith("kv_portal="));
       expect(session).toBeDefined();
       for (const c of [csrfCookie, session!]) expect(/;\s*Secure/i.test(c)).toBe(secure);
+      // Browsers are told to keep to HTTPS only when it is the proxy's word for it.
+      expect(page.headers.get("strict-transport-security")).toBe(secure ? "max-age=31536000" : null);
     });
   });
 }

@@ -2,7 +2,7 @@
 // secrets are sealed under a key even when none is configured, older plain ones are
 // sealed at start-up, and backup codes are kept as slow keyed hashes.
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -66,6 +66,18 @@ for (const dbCase of databases()) {
         if (dbCase.name === "sqlite") {
           for (const f of ["kavelin.db", "kavelin.db-wal", "kavelin.db-shm"]) expect(mode(join(p.dataDir, f))).toBe(0o600);
         }
+      } finally {
+        await app.close();
+      }
+    });
+
+    test("an existing data folder and its mail folder at 0755 are tightened to 0700 at start", async () => {
+      const p = place();
+      mkdirSync(join(p.dataDir, "mail"), { recursive: true, mode: 0o755 });
+      const { app } = await boot(p);
+      try {
+        expect(mode(p.dataDir)).toBe(0o700);
+        expect(mode(join(p.dataDir, "mail"))).toBe(0o700);
       } finally {
         await app.close();
       }

@@ -19,11 +19,28 @@ export function asBody(v: unknown): Body {
 // Control characters (C0, C1), bidirectional controls and invisible characters never
 // belong in a name or label: they reorder or hide what the owner and the portal see.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
+// Unicode's own lists of invisible characters: format characters and default-ignorable
+// code points (fillers, tags, the grapheme joiner, ...), and the blank braille pattern,
+// which is neither but shows nothing. What emoji need stays: the variation selectors
+// that make a symbol an emoji, the joiner (below), and the tags of a subdivision flag.
+const INVISIBLE = /(?![\ufe0e\ufe0f\u200d])[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const FLAG_TAGS = /\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
 // The zero-width joiner is kept only inside an emoji sequence (a family, an astronaut).
 const LOOSE_JOINER = /(?<!\p{Extended_Pictographic}\ufe0f?)\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
+/** Removes invisible characters, keeping whole subdivision flags as they are. */
+function visible(s: string): string {
+  let out = "";
+  let at = 0;
+  for (const m of s.matchAll(FLAG_TAGS)) {
+    out += s.slice(at, m.index).replace(INVISIBLE, "") + m[0];
+    at = m.index + m[0].length;
+  }
+  return out + s.slice(at).replace(INVISIBLE, "");
+}
+
 export function cleanText(s: string): string {
-  return s.replace(CONTROL, "").replace(LOOSE_JOINER, "").trim();
+  return visible(s.replace(CONTROL, "")).replace(LOOSE_JOINER, "").trim();
 }
 
 /** At most max UTF-16 units, never ending in half a surrogate pair. */

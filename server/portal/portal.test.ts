@@ -33,6 +33,9 @@ describe("account portal", () => {
       expect(r.text).toContain('name="viewport"');
     }
     expect((await b.get("/privacy")).text).toContain("<h1>Privacy</h1>");
+    for (const path of ["/account/portal.css", "/account/portal.js"]) {
+      expect((await b.get(path)).headers.get("x-content-type-options"), path).toBe("nosniff");
+    }
   });
 
   test("cookies are HttpOnly and SameSite; a POST without the CSRF token is refused", async () => {

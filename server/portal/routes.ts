@@ -113,8 +113,10 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     return false;
   };
 
-  app.get("/account/portal.css", async (_req, reply) => reply.type("text/css; charset=utf-8").header("Cache-Control", "public, max-age=3600").send(css));
-  app.get("/account/portal.js", async (_req, reply) => reply.type("text/javascript; charset=utf-8").header("Cache-Control", "public, max-age=3600").send(js));
+  const asset = (reply: FastifyReply, type: string, body: string) =>
+    reply.type(type).header("Cache-Control", "public, max-age=3600").header("X-Content-Type-Options", "nosniff").send(body);
+  app.get("/account/portal.css", async (_req, reply) => asset(reply, "text/css; charset=utf-8", css));
+  app.get("/account/portal.js", async (_req, reply) => asset(reply, "text/javascript; charset=utf-8", js));
 
   app.get("/privacy", async (_req, reply) => send(reply, "Privacy", v.privacyView()));
 
