@@ -286,6 +286,7 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
     await page.keyboard.press("p");
     await page.clock.runFor(500);
     await audit("pause card");
+    expect(await smallTargets(page)).toEqual([]);
     await tabTo(page, /^End run$/);
     await page.keyboard.press("Enter");
     await page.clock.runFor(1500);

@@ -79,7 +79,9 @@ export function loadDaily(): void {
 }
 
 export function dailyBest(day: number): number {
-  const v = daily.best[String(day)];
+  // An integer key reads the same entry as its decimal text, without making that text
+  // every frame the menu is drawn.
+  const v = (daily.best as Record<number, unknown>)[day];
   return typeof v === "number" && v > 0 ? v : 0;
 }
 

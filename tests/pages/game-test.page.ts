@@ -14,6 +14,9 @@ import { setRandom } from "../../src/game/rand";
 import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, G, KEYS, sx, sy, view } from "../../src/game/state";
 import { RING } from "../../src/game/access/ring";
+import { syncAccess } from "../../src/game/access/layer";
+import { drawFocusRing } from "../../src/game/draw/focus-ring";
+import { SHOP } from "../../src/game/draw/styles/shop";
 
 const handle = {
   G,
@@ -25,6 +28,9 @@ const handle = {
   drag,
   chip,
   ring: RING,
+  syncAccess,
+  drawFocusRing,
+  SHOP,
   get P() {
     return seams.presentation;
   },
