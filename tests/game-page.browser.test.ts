@@ -32,7 +32,8 @@ describe("the page", () => {
         select: cs.userSelect,
         overflow: getComputedStyle(document.documentElement).overflow,
         sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
-        scripts: [...document.scripts].map((s) => (s.getAttribute("src") ?? "").replace(/\?v=[0-9a-f]{16}$/, "") + (s.id ? "#" + s.id : "")),
+        // The page's own scripts; a later part's file passes through the head while it loads.
+        scripts: [...document.body.querySelectorAll("script")].map((s) => (s.getAttribute("src") ?? "").replace(/\?v=[0-9a-f]{16}$/, "") + (s.id ? "#" + s.id : "")),
       };
     });
     expect(info).toMatchObject({
