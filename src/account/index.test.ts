@@ -25,6 +25,9 @@ describe("configFrom", () => {
     expect(configFrom(undefined)).toMatchObject({ app: "app", name: "App", keys: ["app."], accent: "#0a84ff", autoButton: false });
     expect(configFrom({ app: "pell", keys: [] }).keys).toEqual(["pell."]);
     expect(configFrom({ app: "pell", keys: ["pell_best", 3, ""] }).keys).toEqual(["pell_best"]);
+    // no list is the app's choice of the default; a list naming nothing is no configuration
+    expect([configFrom({ app: "pell" }), configFrom({ app: "pell", keys: [] }), configFrom({ app: "pell", keys: [3, ""] })].map((c) => c.keysGiven)).toEqual([true, false, false]);
+    expect(configFrom(undefined).keysGiven).toBe(true);
     const c = configFrom({ merge: "no", onRestore: () => {} });
     expect(c.merge).toBeUndefined();
     expect(typeof c.onRestore).toBe("function");

@@ -25,7 +25,7 @@ export const VERSION = 2;
 
 export function configFrom(o: unknown): Config {
   const c = defaultConfig();
-  if (!o || typeof o !== "object") return c;
+  if (!o || typeof o !== "object") return { ...c, keysGiven: true };
   const x = o as KavelinOptions & Record<string, unknown>;
   if (typeof x.app === "string" && x.app) c.app = x.app;
   if (typeof x.name === "string" && x.name) c.name = x.name;
@@ -33,7 +33,9 @@ export function configFrom(o: unknown): Config {
   c.autoButton = x.autoButton === true;
   const keys = Array.isArray(x.keys) ? x.keys.filter((k): k is string => typeof k === "string" && k !== "") : [];
   c.keys = keys.length ? keys.slice() : [`${c.app}.`];
-  c.keysGiven = keys.length > 0;
+  // Without a list the app id's prefix is the app's own choice; a list that names no
+  // key at all is a host whose configuration never arrived (a start that lost it).
+  c.keysGiven = keys.length > 0 || x.keys === undefined;
   for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress", "describe"] as const) {
     if (typeof x[f] === "function") (c as unknown as Record<string, unknown>)[f] = x[f];
   }

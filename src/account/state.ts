@@ -15,7 +15,7 @@ export interface Config {
   app: string;
   name: string;
   keys: string[];
-  /** The app named its synced keys; without them the default prefix is only a guess. */
+  /** False when the app gave a key list naming no key: the default prefix is then only a guess. */
   keysGiven: boolean;
   accent: string;
   autoButton: boolean;
