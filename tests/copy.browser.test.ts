@@ -6,9 +6,10 @@
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./suite";
+import { call, newUser } from "../src/account/browser-harness";
 import { expectFaults } from "./faults";
 import { DAY, json, playDaily, stored } from "./wiring-helpers";
-import { copies, damage, installApp, launchApp, pageWhole, whole, workerSettled } from "./worker-helpers";
+import { copies, damage, installApp, launchApp, pageWhole, SAVE, whole, workerSettled } from "./worker-helpers";
 
 const env = useBrowser({ serve: "service" });
 
@@ -38,7 +39,9 @@ describe("offline with a damaged copy", () => {
     await playDaily(page);
     await page.clock.runFor(2000);
     const offline = await stored(page);
-    expect(Object.keys(offline).sort()).toEqual(Object.keys(before).sort());
+    // what the run added is under the game's own names
+    const added = (s: Record<string, unknown>) => Object.keys(s).filter((k) => !(k in before));
+    expect(added(offline).filter((k) => !k.startsWith("pell_"))).toEqual([]);
     expect(json(offline.pell_daily).last).toBe(DAY);
     for (const k of ["pell_meta", "pell_device", "pell_settings", "kavelin.account", "kavelin.app.pellory"]) expect(offline[k], k).toBe(before[k]);
     await page.close();
@@ -50,13 +53,57 @@ describe("offline with a damaged copy", () => {
     expect(unsound(await copies(back))).toEqual([]);
     // the same keys, the same device, the offline attempt and every coin kept
     const after = await stored(back);
-    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    expect(Object.keys(after)).toEqual(expect.arrayContaining(Object.keys(before)));
+    expect(added(after).filter((k) => !k.startsWith("pell_"))).toEqual([]);
     expect(after.pell_device).toBe(before.pell_device);
     expect(json(after.pell_daily).last).toBe(DAY);
     const coins = (s: typeof after) => json(s.pell_meta).coins;
     expect(coins(after).e.dTest).toBeGreaterThanOrEqual(coins(before).e.dTest);
     expect(coins(after).s).toEqual(coins(before).s);
     expect(json(after["kvprofile.v1"]).profile.name).toBe("Rin");
+    await ctx.close();
+  });
+});
+
+describe("signed in", () => {
+  it("a damaged sync-key configuration leaves the cloud copy whole, online and offline", { timeout: 90_000 }, async () => {
+    expectFaults(/^shell start:launch: Error: did not start: sync-keys\.js$/);
+    const u = await newUser(env.server);
+    const ctx = await installApp(env.browser, env.url, {
+      ...SAVE,
+      "kavelin.account": JSON.stringify({ v: 2, token: u.token, user: u.user }),
+      "kavelin.app.pellory": JSON.stringify({ v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true, unverified: 0 }),
+    });
+    const cloud = async () => (await call(env.server, "GET", "/data/pellory", u.token)).body;
+    const { page: healthy } = await launchApp(ctx, env.url);
+    await healthy.clock.runFor(20_000);
+    const synced = await cloud();
+    expect(Object.keys(synced.data?.ls ?? {})).toEqual(expect.arrayContaining(["pell_meta", "pell_best", "pell_profile"]));
+    // whatever was uploaded since, the cloud copy still holds every key and every coin
+    const keeps = async () => {
+      const ls = (await cloud()).data.ls as Record<string, string>;
+      expect(Object.keys(ls)).toEqual(expect.arrayContaining(Object.keys(synced.data.ls)));
+      expect(json(ls.pell_meta).coins).toEqual(json(synced.data.ls.pell_meta).coins);
+      expect(ls.pell_best).toBe("420");
+    };
+    await workerSettled(healthy);
+    await damage(healthy, "sync-keys.js", "page");
+    await (await ctx.newCDPSession(healthy)).send("Network.clearBrowserCache");
+    await healthy.close();
+
+    // offline the page plays on without the kit, which would have written unprefixed keys
+    await ctx.setOffline(true);
+    const { page: offline } = await launchApp(ctx, env.url, async (p) => p.evaluate(() => !!document.getElementById("pell-update")));
+    await ctx.setOffline(false);
+    await offline.clock.runFor(20_000);
+    await keeps();
+    await offline.close();
+
+    // online the damaged start mends and reloads before any module is configured
+    const { page, loads } = await launchApp(ctx, env.url);
+    expect(loads()).toBe(2);
+    await page.clock.runFor(20_000);
+    await keeps();
     await ctx.close();
   });
 });
