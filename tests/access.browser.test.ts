@@ -80,6 +80,7 @@ describe("the whole page by keyboard alone", () => {
     await page.keyboard.press("Space");
     await page.clock.runFor(100);
     expect(await focusedName(page)).toBe("PRISM, In use");
+    expect((await axNames(page)).filter((n) => n.startsWith("button:"))).toEqual(["button: Back", "button: PRISM, In use", "button: EMBER", "button: AURORA", "button: IVORY", "button: NEON RAIN", "button: IN USE"]);
     await page.keyboard.press("Tab");
     expect(await focusedName(page)).toBe("EMBER");
     await page.keyboard.press("Enter");
@@ -296,8 +297,10 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
     await page.clock.runFor(300);
     await page.keyboard.press("m");
     await page.clock.runFor(500);
-    await audit("hub");
-    await page.click('[data-a="tab"][data-v="settings"]');
+    for (const tab of ["play", "goals", "shop", "stats", "settings"]) {
+      await page.click(`[data-a="tab"][data-v="${tab}"]`);
+      await audit(`hub ${tab}`);
+    }
     await page.click('[data-a="account"]');
     await page.clock.runFor(500);
     await audit("account sheet");
@@ -310,14 +313,16 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
     await page.clock.runFor(600);
     await audit("profile sheet");
     expect(await smallTargets(page)).toEqual([]);
-    expect(seen).toEqual({ menu: [], styles: [], play: [], "pause card": [], "result card": [], hub: [], "account sheet": [], "profile sheet": [] });
+    const none = Object.fromEntries(Object.keys(seen).map((k) => [k, []]));
+    expect(Object.keys(seen)).toHaveLength(12);
+    expect(seen).toEqual(none);
     expect(errors).toEqual([]);
     await ctx.close();
   });
 });
 
 describe("toasts on a small phone", () => {
-  it("a coin toast over the Daily result card stands clear of SHARE, PLAY AGAIN and MENU", async () => {
+  it("a coin toast over the Daily result card stands clear of its buttons", async () => {
     const { page, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width: 320, height: 568 });
     await tabTo(page, /^DAILY ZIRI/);
     await page.keyboard.press("Enter");
@@ -327,7 +332,7 @@ describe("toasts on a small phone", () => {
     await tabTo(page, /^End run$/);
     await page.keyboard.press("Enter");
     await page.clock.runFor(1000);
-    expect(await page.evaluate(() => document.querySelectorAll("#pell-a11y button:not([hidden])").length)).toBe(3);
+    expect(await page.evaluate(() => document.querySelectorAll("#pell-a11y button:not([hidden])").length)).toBe(4);
     await page.evaluate(() => (window as any).Pavolo.toast("+25 coins", "Run reward", "coin"));
     await page.clock.runFor(100);
     const overlaps = await page.evaluate(() => {

@@ -78,7 +78,7 @@ describe("the result buttons", () => {
 
 describe("the result buttons sideways", () => {
   it.each([
-    ["daily", false, 3],
+    ["daily", false, 4],
     ["normal", true, 3],
     ["normal", false, 2],
   ] as const)("%s (continue %s): %s buttons in one row under the card, apart, inside the screen", (mode, continuable, n) => {
@@ -93,7 +93,7 @@ describe("the result buttons sideways", () => {
       expect(b.y + b.h).toBeLessThanOrEqual(H - 21 - 12);
       expect(b.x).toBeGreaterThanOrEqual(24 - 1e-9);
       expect(b.x + b.w).toBeLessThanOrEqual(W - 24 + 1e-9);
-      expect(b.w).toBeGreaterThanOrEqual(200);
+      expect(b.w).toBeGreaterThanOrEqual(180);
       if (i > 0) expect(b.x - (list[i - 1]!.x + list[i - 1]!.w)).toBeCloseTo(12, 9);
     }
     // centred as a row

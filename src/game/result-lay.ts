@@ -146,16 +146,17 @@ export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] 
  */
 function layRow(s: ResultScene, out: ResultBtn[]): ResultBtn[] {
   const daily = s.mode === "daily";
-  const n = daily ? 3 : s.continuable ? 3 : 2;
+  const n = daily ? 4 : s.continuable ? 3 : 2;
   const h = daily ? 48 : 52;
   const y = daily ? dailyCardTop(s.H, s.topInset) + 204 + 16 : runCardTop(s.H) + 176 + 16;
-  const row = Math.min(s.W - 48, 3 * 260 + 2 * GAP);
+  const row = Math.min(s.W - 48, n * 260 + (n - 1) * GAP);
   const w = Math.min(260, (row - (n - 1) * GAP) / n);
   const x0 = s.W / 2 - (n * w + (n - 1) * GAP) / 2 + w / 2;
   let i = 0;
   const at = (k: number) => x0 + k * (w + GAP);
   if (daily) {
     put(out, i, "share", "SHARE", "#ffd84d", 0.06, at(i++), y, w, h);
+    put(out, i, "boards", "LEADERBOARD", "#ffd84d", 0.09, at(i++), y, w, h);
   } else if (s.continuable) {
     put(out, i, "continue", continueLabel(s.hasAds), "#ffd84d", 0.06, at(i++), y, w, h);
   }
