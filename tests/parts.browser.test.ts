@@ -1,0 +1,85 @@
+// The shipped page before its later parts (the kit's interface, the profile and account
+// sheets) have come: the page is held on a paused clock, so their idle time never
+// arrives and only a caller's request brings them in. Whatever is asked of the
+// globals meanwhile waits for its part or answers as with nothing on screen. (A fresh
+// device asks for the kit's interface at once: its first-launch card.)
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { holdClock, openContext, watchErrors } from "./browser";
+import { useBrowser } from "./suite";
+
+const env = useBrowser({ serve: "static" });
+
+type Parts = { module: string; arrived: boolean }[];
+
+/** Polls from the test side: the page's own timers stand still. */
+async function until(page: Page, fn: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await page.evaluate(fn)) return;
+    await new Promise((ok) => setTimeout(ok, 25));
+  }
+  throw new Error(`never came: ${what}`);
+}
+
+async function held(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const ctx = await openContext(env.browser, { width: 390, height: 844 });
+  await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  await page.goto(env.url + "/");
+  return { page, errors, close: () => ctx.close() };
+}
+
+describe("a call made before its part has come", () => {
+  it("waits for it: the hub, the account sheet and a toast open once their files are in, the queries answered neutrally meanwhile", async () => {
+    const { page, errors, close } = await held();
+    const early = await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      const parts = (w.__pelloryParts as Parts).map((p) => [p.module, p.arrived]);
+      w.Pavolo.open("shop");
+      w.Kavelin.toast("Hello from before");
+      return {
+        parts,
+        kitOpen: w.Pavolo.isOpen(),
+        accountOpen: w.Kavelin.isOpen(),
+        svg: w.Kavelin.avatarSvg("fox"),
+        layers: document.querySelectorAll(".pv-layer").length,
+      };
+    });
+    expect(early).toEqual({
+      parts: [
+        ["profile", false],
+        ["kit", false],
+        ["account", false],
+      ],
+      kitOpen: false,
+      accountOpen: false,
+      svg: "",
+      layers: 0,
+    });
+    await until(page, () => !!document.querySelector(".pv-layer.pv-hubl"), "the hub");
+    await until(page, () => document.body.textContent!.includes("Hello from before"), "the toast");
+    // the kit's floating buttons came with its interface
+    expect(await page.evaluate(() => document.querySelectorAll(".pv-fab").length)).toBeGreaterThan(0);
+    await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.open());
+    await until(page, () => (window as unknown as Record<string, any>).Kavelin.isOpen() === true, "the account sheet");
+    expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.avatarSvg("fox").length)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("a Back while the account sheet is on its way cancels the opening; a Back with nothing waiting is not used", async () => {
+    const { page, errors, close } = await held();
+    const r = await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      const idle = w.Kavelin.back();
+      w.Kavelin.open();
+      return { idle, back: w.Kavelin.back(), isOpen: w.Kavelin.isOpen() };
+    });
+    expect(r).toEqual({ idle: false, back: true, isOpen: false });
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "account")!.arrived, "the sheet's file");
+    expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.isOpen())).toBe(false);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
