@@ -3,7 +3,7 @@
 // language tests compare what a translated page shows against the English page.
 import type { Browser, Page, Route } from "playwright-core";
 import { dayNumber } from "../src/game/daily";
-import { openContext, watchErrors } from "./browser";
+import { openContext, partsIn, watchErrors } from "./browser";
 import { run, T0 } from "./kit-helpers";
 
 /** Texts of one surface, in the order found. */
@@ -117,6 +117,7 @@ async function open(browser: Browser, url: string, lang: string, storage: Record
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(NOW + 1000));
   await page.goto(url + "/");
+  await partsIn(page);
   await page.clock.runFor(200);
   return { ctx, page, errors };
 }

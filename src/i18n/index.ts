@@ -1,9 +1,9 @@
 // The translation layer's page bundle: the first script of the page. It fixes the
 // language, publishes KVI18N, loads the profile's and the game's texts, then the
-// kit's, the account layer's and the rest of the game's, and wraps canvas text
-// drawing. A page that already has a KVI18N keeps it.
+// kit's and the rest of the game's, and wraps canvas text drawing. The account
+// sheet's texts come with the sheet's own file (src/account/sheet/texts.ts). A page
+// that already has a KVI18N keeps it.
 import { wrapAll } from "./canvas";
-import { ACCOUNT_DATA } from "./data-account";
 import { GAME_DATA } from "./data-game";
 import { GAME_MORE_DATA } from "./data-game-more";
 import { KIT_DATA } from "./data-kit";
@@ -28,7 +28,6 @@ function install(): void {
   api.load(PROFILE_DATA);
   api.load(GAME_DATA);
   api.load(KIT_DATA);
-  api.load(ACCOUNT_DATA);
   api.load(GAME_MORE_DATA);
   wrapAll(api.t);
 }

@@ -3,6 +3,7 @@
 import type { Seams } from "../seams";
 import { avatarSvg } from "../avatars";
 import { mountButton, onButtonTap, repaintButtons } from "./button";
+import { loadTexts } from "./texts";
 import { close, current, isOpen, refresh, reset, show } from "./sheet";
 import { toast } from "./toast";
 import "./views-auth";
@@ -22,6 +23,7 @@ function showView(view: string, data?: unknown): void {
 }
 
 export function sheetSeams(open: () => void): Partial<Seams> {
+  loadTexts();
   onButtonTap(open);
   return {
     show: showView,
