@@ -1,7 +1,7 @@
 // Helpers for the browser tests of the installed app: wait for the page's service
 // worker, read the worker's caches, and tell which build a page is running.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { holdClock, openContext, watchErrors } from "./browser";
+import { holdClock, openContext, partsIn, watchErrors } from "./browser";
 import { DAY, H, json, NO_CARDS, T, W } from "./wiring-helpers";
 
 /** Waits until the page's registration has an activated worker (its precache complete). */
@@ -22,8 +22,12 @@ export function cached(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** The script addresses of the running page: which build it is. */
-export function scripts(page: Page): Promise<string[]> {
+/**
+ * The script addresses the running page names: which build it is. The later parts'
+ * scripts stand in the page only while they load, so they are brought in first.
+ */
+export async function scripts(page: Page): Promise<string[]> {
+  await partsIn(page);
   return page.evaluate(() => [...document.scripts].map((s) => s.getAttribute("src") ?? ""));
 }
 
