@@ -22,14 +22,13 @@ import { recordRun } from "../tests/run-bot";
 import { replayRun } from "../src/game/replay";
 import { packSteps } from "../src/game/replay-format";
 import type { FinishedRun } from "../src/game/replay-record";
-import { setDailyClock, dayNumber } from "../src/game/daily";
+import { setDailyClock } from "../src/game/daily";
 import { mulberry32, setRandom } from "../src/game/rand";
 import { view } from "../src/game/state";
 import { cpuUs } from "./load";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const NOW = new Date();
-const TODAY = dayNumber(NOW);
 const BOARD_DAY = 100;
 
 function phone(W = 390, H = 844): void {
@@ -255,7 +254,7 @@ async function sqliteBoard(): Promise<void> {
       }
       const me = db.prepare("SELECT id FROM users WHERE email LIKE 'bench%' ORDER BY created_at");
       const ids = me.all() as { id: string }[];
-      ids.forEach((p, k) => e.run(`daily:${BOARD_DAY}`, p.id, 20 + Math.floor((3000 * (k + 1)) / (ids.length + 1)), -k));
+      for (let k = 0; k < ids.length; k++) e.run(`daily:${BOARD_DAY}`, ids[k]!.id, 20 + Math.floor((3000 * (k + 1)) / (ids.length + 1)), -k);
     });
     ins();
     db.close();
@@ -357,7 +356,6 @@ async function main(): Promise<void> {
     await sqliteBoard();
   }
   if (process.env.BENCH_ONLY !== "sqlite") await pgBoard();
-  void TODAY;
 }
 
 if (process.argv[2] === "serve") await serveChild(process.argv[3]!, process.argv[4] ?? "", process.argv[5] ?? "");
