@@ -3,6 +3,7 @@ import type { KVI18NData } from "../types/kvi18n";
 import { ACCOUNT_DATA } from "./data-account";
 import { GAME_DATA } from "./data-game";
 import { GAME_MORE_DATA } from "./data-game-more";
+import { BOARDS_DATA } from "./data-boards";
 import { KIT_DATA } from "./data-kit";
 import { PROFILE_DATA } from "./data-profile";
 import { TRANSLATED } from "./languages";
@@ -146,12 +147,13 @@ describe.each(SECTIONS)("%s section", (_name, data, keys, patterns, keyCount, pa
 
 // The sections added after the first two: the kit's, the account layer's and the rest
 // of the game's. Their keys are whatever their callers produce, so no fixed list.
-const LATER = [KIT_DATA, ACCOUNT_DATA, GAME_MORE_DATA];
+const LATER = [KIT_DATA, ACCOUNT_DATA, GAME_MORE_DATA, BOARDS_DATA];
 
 describe.each([
   ["kit", KIT_DATA],
   ["account", ACCOUNT_DATA],
   ["rest of the game", GAME_MORE_DATA],
+  ["leaderboards", BOARDS_DATA],
 ])("%s section", (_name, data) => {
   it("has every language, non-empty, keeps placeholder names and writes all-caps texts in capitals", () => {
     const bad: string[] = [];

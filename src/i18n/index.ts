@@ -4,6 +4,7 @@
 // sheet's texts come with the sheet's own file (src/account/sheet/texts.ts). A page
 // that already has a KVI18N keeps it.
 import { wrapAll } from "./canvas";
+import { BOARDS_DATA } from "./data-boards";
 import { GAME_DATA } from "./data-game";
 import { GAME_MORE_DATA } from "./data-game-more";
 import { KIT_DATA } from "./data-kit";
@@ -29,6 +30,7 @@ function install(): void {
   api.load(GAME_DATA);
   api.load(KIT_DATA);
   api.load(GAME_MORE_DATA);
+  api.load(BOARDS_DATA);
   wrapAll(api.t);
 }
 
