@@ -5,6 +5,7 @@ import { useBrowser } from "../../tests/suite";
 import { openContext, watchErrors } from "../../tests/browser";
 import { GAME_DATA } from "./data-game";
 import { PROFILE_DATA } from "./data-profile";
+import { BOARDS_DATA } from "./data-boards";
 import { core, createTables, loadData, translate } from "./lookup";
 
 // The title's two halves are the game's name and stay as they are.
@@ -60,6 +61,7 @@ describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", 
       const tables = createTables(lang);
       loadData(tables, PROFILE_DATA);
       loadData(tables, GAME_DATA);
+      loadData(tables, BOARDS_DATA);
       const missing = [...new Set(all.filter((x) => core(tables, x.s) === null && core(tables, x.s.trim()) === null).map((x) => x.s))];
       expect(missing).toEqual([]);
       expect(all.filter((x) => x.shown !== translate(tables, x.s))).toEqual([]);
