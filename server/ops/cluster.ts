@@ -77,8 +77,9 @@ export function runPrimary(o: PrimaryOptions): Promise<number> {
         }
       }, o.shutdownTimeoutMs + 5_000).unref();
     };
-    process.once("SIGTERM", () => stop("SIGTERM"));
-    process.once("SIGINT", () => stop("SIGINT"));
+    // A second signal changes nothing: the primary stays until its workers are gone.
+    process.on("SIGTERM", () => stop("SIGTERM"));
+    process.on("SIGINT", () => stop("SIGINT"));
 
     for (let i = 0; i < o.workers; i++) start();
   });
