@@ -19,10 +19,10 @@ function shownHost(s: Settings): string {
 async function serve(s: Settings): Promise<void> {
   // A signal during the start (migrations may wait for another process's lock) ends the
   // start once the service is built, before it takes any request.
+  let stopping = false;
   let stop = () => {
     stopping = true;
   };
-  let stopping = false;
   process.on("SIGTERM", () => stop());
   process.on("SIGINT", () => stop());
   const metrics = s.metrics || s.metricsPort !== undefined ? createMetrics() : undefined;
