@@ -2,8 +2,9 @@
 // page, from disk) and GET /data/<app> latency with a few clients, first idle, then
 // while 64 clients keep sending failed logins at the production password cost: once
 // as clients that wait as a 503 tells them, once as connections that don't.
-// The server runs in its own process on the embedded database; rate limits are lifted
-// so every login really hashes.
+// The server runs in its own process on the embedded database; rate limits and hashing
+// shares are lifted so every login really hashes (bench/signin-flood.bench.ts measures
+// them in place).
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,10 +21,11 @@ const root = process.cwd();
 async function serve() {
   const dataDir = mkdtempSync(join(tmpdir(), "kavelin-flood-"));
   const open = { max: 1_000_000_000, windowMs: 60_000 };
+  const share = { burst: 1_000_000_000, everyMs: 1 };
   const app = await buildApp({
     dataDir,
     staticRoot: join(process.env.PELL_BUILD_DIR || root, "dist"),
-    limits: { loginPerIp: open, loginPerEmail: open, register: open },
+    limits: { loginPerIp: open, loginPerEmail: open, register: open, hashPerClient: share, hashPerSubject: share, hashPerPair: share },
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   process.send!({ port: (app.server.address() as { port: number }).port });

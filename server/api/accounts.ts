@@ -4,7 +4,7 @@ import { BadInput } from "../validate";
 import type { Ctx } from "../context";
 import { SERVICE_NAME } from "../context";
 import { burnPasswordCheck, hashingFor, hashPassword, verifyPassword } from "../security/password";
-import { giveBack, take, takeShare } from "../store/ratelimit";
+import { giveBack, type Limit, limited, shareEmpty, take, takeShare } from "../store/ratelimit";
 import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep, disableTwofa } from "../store/twofa";
@@ -32,6 +32,15 @@ async function hashShare(ctx: Ctx, client: string, subject: string): Promise<boo
   return takeShare(ctx.db, `share:pair:${subject}:${client}`, L.hashPerPair, now);
 }
 
+/**
+ * Refusals a flood meets most, found on reads alone, so that a client past its limits
+ * costs the database no write per request. The counting below still decides.
+ */
+async function plainlyRefused(ctx: Ctx, client: string, counter: { key: string; limit: Limit }): Promise<boolean> {
+  const now = ctx.now();
+  return (await limited(ctx.db, counter.key, counter.limit, now)) || (await shareEmpty(ctx.db, `share:client:${client}`, ctx.limits.hashPerClient, now));
+}
+
 /** Counted attempts that are taken back when the work they guard turns out a success. */
 async function givenBack(ctx: Ctx, keys: string[]): Promise<void> {
   for (const k of keys) await giveBack(ctx.db, k);
@@ -39,8 +48,10 @@ async function givenBack(ctx: Ctx, keys: string[]): Promise<void> {
 
 export async function register(ctx: Ctx, ip: string, name: string, email: string, password: string, color: string | null) {
   const client = clientKey(ip);
+  const key = `register:ip:${client}`;
+  if (await plainlyRefused(ctx, client, { key, limit: ctx.limits.register })) throw new BadInput(TOO_MANY, 429);
   // Every attempt counts, a taken address too, so nobody can test addresses at will.
-  if (!(await take(ctx.db, `register:ip:${client}`, ctx.limits.register, ctx.now()))) throw new BadInput(TOO_MANY, 429);
+  if (!(await take(ctx.db, key, ctx.limits.register, ctx.now()))) throw new BadInput(TOO_MANY, 429);
   const taken = () => new BadInput("An account with this email already exists. Sign in instead.", 409);
   // The answer names a taken address anyway: it costs no hash.
   if (await userByEmail(ctx.db, email)) throw taken();
@@ -68,6 +79,7 @@ export async function login(ctx: Ctx, ip: string, email: string, password: strin
   const client = clientKey(ip);
   const ipKey = `login:ip:${client}`;
   const mailKey = `login:email:${email}`;
+  if (await plainlyRefused(ctx, client, { key: ipKey, limit: L.loginPerIp })) return { ok: false, status: 429, error: TOO_MANY };
   if (!(await take(ctx.db, ipKey, L.loginPerIp, now))) return { ok: false, status: 429, error: TOO_MANY };
   let counted = [ipKey];
   try {
@@ -117,6 +129,7 @@ async function secondStep(ctx: Ctx, user: UserRow, code: string): Promise<"ok" |
 export async function confirmPassword(ctx: Ctx, ip: string, user: UserRow, password: string): Promise<"ok" | "wrong" | "limited"> {
   const key = `password:${user.id}`;
   const client = clientKey(ip);
+  if (await plainlyRefused(ctx, client, { key, limit: ctx.limits.passwordCheck })) return "limited";
   if (!(await take(ctx.db, key, ctx.limits.passwordCheck, ctx.now()))) return "limited";
   // Only a wrong password stays counted: a refused or busy check is no failure.
   let wrong = false;

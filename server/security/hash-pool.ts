@@ -6,10 +6,12 @@
 //
 // The wait is shared fairly between the clients asking (their address, as the caller
 // names it): each may keep only a few hashes waiting, the next free thread goes to the
-// waiting hash whose client has had the least hashing lately, and a full queue makes
-// room for a newcomer by turning away a hash of the client that has had the most. One
-// client, or many each sending a steady stream, then delays someone who rarely signs
-// in by about one hash, not by the whole queue.
+// waiting hash whose client has asked least lately, and a full queue makes room for a
+// newcomer by turning away a hash of the client that has asked most. Every ask counts,
+// a turned-away one too, and each hash that runs counts once more: a client that keeps
+// asking, or that had hashes lately, ranks behind one that asks once. One client, or
+// many each sending a stream, then delays someone who rarely signs in by about one
+// hash, not by the whole queue.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 
@@ -62,7 +64,7 @@ export function defaultHashLimits(): HashLimits {
   return { concurrency, queue: 16 * concurrency, perClient: 2 };
 }
 
-/** A client's hashing lately: each hash counts 1, halving every HALF_LIFE_MS. */
+/** A client's asking lately: each ask and each hash run counts 1, halving every HALF_LIFE_MS. */
 const HALF_LIFE_MS = 30_000;
 
 interface Waiter {
@@ -105,7 +107,7 @@ export function hashPool(given: Pick<HashLimits, "concurrency" | "queue"> & Part
     // Forgotten once it has decayed to nothing, so the map stays as small as the crowd.
     if (used.size > 4096) for (const [k, u] of used) if (u.score * 0.5 ** ((now - u.at) / HALF_LIFE_MS) < 0.05) used.delete(k);
   };
-  /** The waiting hash whose client has had the least (the first come on a tie), or the most (the last come). */
+  /** The waiting hash whose client has asked least (the first come on a tie), or most (the last come). */
   const pick = (most: boolean): number => {
     let best = -1;
     let bestUse = 0;
@@ -146,6 +148,7 @@ export function hashPool(given: Pick<HashLimits, "concurrency" | "queue"> & Part
   // running counts the threads that have a job; a thread passed from a finished job
   // straight to a waiting one stays counted.
   const take = (client: string): Promise<Slot> => {
+    charge(client);
     const free = idle.pop() ?? (threads < limits.concurrency ? spawn() : null);
     if (free) {
       running++;
@@ -161,9 +164,9 @@ export function hashPool(given: Pick<HashLimits, "concurrency" | "queue"> & Part
     return new Promise((ok, fail) =>
       waiting.push({
         client,
-        ok: (s) => {
+        ok: (slot) => {
           charge(client);
-          ok(s);
+          ok(slot);
         },
         busy: () => fail(new HashBusy()),
       }),

@@ -63,6 +63,15 @@ export async function takeShare(db: Db, key: string, share: Share, now: number):
   return row !== undefined;
 }
 
+/**
+ * Whether key's bucket is empty, reading only: a flood past its share is refused on a
+ * read, without a write per request (takeShare still decides for those that pass).
+ */
+export async function shareEmpty(db: Db, key: string, share: Share, now: number): Promise<boolean> {
+  const row = await db.get<{ window_start: number }>("SELECT window_start FROM rate_limits WHERE key = ?", [key]);
+  return row !== undefined && Math.max(Number(row.window_start), now) + share.everyMs > now + share.burst * share.everyMs;
+}
+
 /** Whether key's fixed-window counter is at its limit, counting nothing. */
 export async function limited(db: Db, key: string, limit: Limit, now: number): Promise<boolean> {
   const row = await db.get<{ count: number }>("SELECT count FROM rate_limits WHERE key = ? AND window_start > ?", [
