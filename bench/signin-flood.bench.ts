@@ -10,10 +10,12 @@
 // The flood sends its next request the moment an answer arrives, whatever it says.
 // Meanwhile, every SPACING_MS, one more player (an account and an address of its own)
 // signs in with the right password, waiting as Retry-After asks on a refusal; the time
-// from its first try to its signed-in answer is its figure.
+// from its first try to its signed-in answer is its figure. Each player waits at least
+// for a hash that runs when it arrives and for its own, so the figure follows the
+// machine's speed: the load average is printed with it.
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app";
 import { newTotpSecret, totpAt } from "../server/security/totp";
@@ -132,7 +134,7 @@ async function run(url: string, flood: Flood, players: string[]): Promise<void> 
   const p95 = failed > 0 && failed / got.length > 0.05 ? Number.POSITIVE_INFINITY : pick(0.95);
   const tries = got.reduce((n, g) => n + g.tries, 0) / Math.max(1, got.length);
   const answered = Object.entries(codes).map(([k, v]) => `${k === "0" ? "reset" : k}×${v}`).join(" ");
-  console.log(`\n${flood.label}`);
+  console.log(`\n${flood.label}  (machine load ${loadavg()[0]!.toFixed(0)} over ${availableParallelism()} cores)`);
   console.log(`  flood answers: [${answered}]`);
   console.log(
     `  player sign-ins: ${got.length}, signed in ${ms.length}; p50 ${pick(0.5).toFixed(0)} ms, p95 ${p95 === Number.POSITIVE_INFINITY ? "never" : `${p95.toFixed(0)} ms`}, max ${ms.length ? ms[ms.length - 1]!.toFixed(0) : "-"} ms; ${tries.toFixed(1)} tries each; p95 within ${GOAL_MS / 1000} s: ${p95 <= GOAL_MS ? "yes" : "NO"}`,
