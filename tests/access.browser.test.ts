@@ -365,3 +365,13 @@ describe("in the player's language", () => {
     await ctx.close();
   });
 });
+
+describe("without a touch screen", () => {
+  it("names the play capsule CLICK TO PLAY", async () => {
+    const { page, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: false });
+    expect(await page.evaluate(() => navigator.maxTouchPoints)).toBe(0);
+    expect(await axNames(page)).toContain("button: CLICK TO PLAY");
+    expect((await axNames(page)).filter((n) => n.includes("TAP TO PLAY"))).toEqual([]);
+    await ctx.close();
+  });
+});
