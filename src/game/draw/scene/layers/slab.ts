@@ -1,6 +1,7 @@
 // The slab of polished glass (or stone) on its table: cast shadow, outer glow, foot
 // light, side wall, arris, top face and its contents, bevel, chamfer and corner glint.
 import type { Look, SlabPalette } from "../looks/types";
+import { inBands } from "../toolkit/bands";
 import { blob, rrp } from "../toolkit/shapes";
 import { paintFace } from "./face";
 import { ctxScale } from "./scale";
@@ -11,24 +12,51 @@ function diag(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
   return g;
 }
 
+// How far a shadow of blur b (CSS pixels) reaches: the browser's kernel ends at three
+// standard deviations, b / 2 each; one pixel more for the anti-aliased edge.
+const reach = (b: number) => 1.5 * b + 1;
+
 function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette, D: number): void {
-  c.save();
-  c.shadowColor = s.cast;
-  c.shadowBlur = 26 * D;
-  c.shadowOffsetX = 5 * D;
-  c.shadowOffsetY = 12 * D;
-  c.fillStyle = "#04050c";
-  rrp(c, X, Y + T, w, h, r);
-  c.fill();
-  c.restore();
-  c.save();
-  c.shadowColor = s.glow[0];
-  c.shadowBlur = 16 * D;
-  c.strokeStyle = s.glow[1];
-  c.lineWidth = 2;
-  rrp(c, X, Y, w, h + T, r);
-  c.stroke();
-  c.restore();
+  const body = () => {
+    c.fillStyle = "#04050c";
+    rrp(c, X, Y + T, w, h, r);
+    c.fill();
+  };
+  // The cast shadow only shows outside the body, which covers its own inner part.
+  const m = reach(26) + 12 + 1;
+  inBands(
+    c,
+    [X - m, Y + T - m, X + w + m, Y + T + h + m],
+    [X + r + 1, Y + T + r + 1, X + w - r - 1, Y + T + h - r - 1],
+    () => {
+      c.save();
+      c.shadowColor = s.cast;
+      c.shadowBlur = 26 * D;
+      c.shadowOffsetX = 5 * D;
+      c.shadowOffsetY = 12 * D;
+      body();
+      c.restore();
+    },
+    body,
+  );
+  // The glow along the outline: nothing of it lies further inside than it reaches.
+  const g = reach(16) + 1;
+  inBands(
+    c,
+    [X - g, Y - g, X + w + g, Y + h + T + g],
+    [X + g + r, Y + g + r, X + w - g - r, Y + h + T - g - r],
+    () => {
+      c.save();
+      c.shadowColor = s.glow[0];
+      c.shadowBlur = 16 * D;
+      c.strokeStyle = s.glow[1];
+      c.lineWidth = 2;
+      rrp(c, X, Y, w, h + T, r);
+      c.stroke();
+      c.restore();
+    },
+    null,
+  );
   c.save();
   c.globalCompositeOperation = "lighter";
   c.translate(X + w / 2, Y + h + T + 1);
