@@ -43,8 +43,6 @@ const BACK = ctl();
 const TILES: Ctl[] = [ctl(), ctl(), ctl(), ctl(), ctl()];
 const USE = ctl();
 
-const ALL: Ctl[] = [CHIP, STYLES, PLAY, DAILY, ...RESULT, BACK, ...TILES, USE];
-
 type Screen = "" | "menu" | "styles" | "wait" | "over" | "play" | "away";
 
 let root: HTMLElement | null = null;
@@ -94,7 +92,7 @@ function act(c: Ctl): void {
   }
 }
 
-function button(c: Ctl, host: HTMLElement, popup: boolean): void {
+function button(c: Ctl, host: HTMLElement, popup: boolean, before: Node | null = null): void {
   const b = document.createElement("button");
   b.type = "button";
   b.hidden = true;
@@ -114,7 +112,7 @@ function button(c: Ctl, host: HTMLElement, popup: boolean): void {
     }),
   );
   c.el = b;
-  host.appendChild(b);
+  host.insertBefore(b, before);
 }
 
 function ring(): void {
@@ -204,8 +202,14 @@ function syncMenu(): void {
   }
 }
 
-function syncResult(): number {
+function syncResult(): void {
   const list = resultButtons();
+  // A result layout with more buttons than made so far gets them, in its order.
+  while (RESULT.length < list.length && root) {
+    const c = ctl();
+    button(c, root, false, BACK.el);
+    RESULT.push(c);
+  }
   for (let i = 0; i < RESULT.length; i++) {
     const c = RESULT[i]!;
     const b = list[i];
@@ -220,7 +224,6 @@ function syncResult(): number {
     }
     show(c, true);
   }
-  return list.length;
 }
 
 function syncStyles(): void {
@@ -314,6 +317,3 @@ export function syncAccess(): void {
 export function sayToast(text: string): void {
   announce(tr(text));
 }
-
-/** For tests: the controls and what is focused. */
-export const ACCESS = { ALL, get focused() { return focused; } };
