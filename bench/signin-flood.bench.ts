@@ -14,6 +14,7 @@
 // for a hash that runs when it arrives and for its own, so the figure follows the
 // machine's speed: the load average is printed with it.
 import { type ChildProcess, fork } from "node:child_process";
+import { scryptSync } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -125,6 +126,11 @@ async function run(url: string, flood: Flood, players: string[]): Promise<void> 
     results.push(playerSignIn(url, players[i]!, nextAddr(2)));
     await new Promise((ok) => setTimeout(ok, SPACING_MS));
   }
+  // What one hash costs on this machine meanwhile: a player waits for about one that
+  // runs when it arrives, then its own.
+  const h0 = performance.now();
+  scryptSync("bench", "saltsaltsaltsalt", 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 300 * 1024 * 1024 });
+  const hashMs = performance.now() - h0;
   const got = await Promise.all(results);
   stop = true;
   await Promise.all(conns);
@@ -134,7 +140,7 @@ async function run(url: string, flood: Flood, players: string[]): Promise<void> 
   const p95 = failed > 0 && failed / got.length > 0.05 ? Number.POSITIVE_INFINITY : pick(0.95);
   const tries = got.reduce((n, g) => n + g.tries, 0) / Math.max(1, got.length);
   const answered = Object.entries(codes).map(([k, v]) => `${k === "0" ? "reset" : k}×${v}`).join(" ");
-  console.log(`\n${flood.label}  (machine load ${loadavg()[0]!.toFixed(0)} over ${availableParallelism()} cores)`);
+  console.log(`\n${flood.label}  (machine load ${loadavg()[0]!.toFixed(0)} over ${availableParallelism()} cores; one hash here ${hashMs.toFixed(0)} ms)`);
   console.log(`  flood answers: [${answered}]`);
   console.log(
     `  player sign-ins: ${got.length}, signed in ${ms.length}; p50 ${pick(0.5).toFixed(0)} ms, p95 ${p95 === Number.POSITIVE_INFINITY ? "never" : `${p95.toFixed(0)} ms`}, max ${ms.length ? ms[ms.length - 1]!.toFixed(0) : "-"} ms; ${tries.toFixed(1)} tries each; p95 within ${GOAL_MS / 1000} s: ${p95 <= GOAL_MS ? "yes" : "NO"}`,
