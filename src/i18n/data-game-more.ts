@@ -378,6 +378,14 @@ export const GAME_MORE_DATA: KVI18NSection = {
     "CLICK TO PLAY": { es: "HAZ CLIC Y JUEGA", pt: "JOGAR AGORA", id: "AYO MAIN!", tr: "HEMEN OYNA", hi: "क्लिक करके खेलें" },
     Back: { es: "Atrás", pt: "Voltar", id: "Kembali", tr: "Geri", hi: "वापस" },
     Score: { es: "Puntuación", pt: "Pontuação", id: "Skor", tr: "Skor", hi: "स्कोर" },
+    // The shell's notice when a copy of the game could not start whole and no sound copy was to be had
+    "An update is needed. Open the game again while online to finish it.": {
+      es: "Hace falta una actualización. Vuelve a abrir el juego con conexión para terminarla.",
+      pt: "É preciso atualizar. Abra o jogo de novo com internet para concluir.",
+      id: "Perlu pembaruan. Buka lagi game ini saat online untuk menyelesaikannya.",
+      tr: "Bir güncelleme gerekiyor. Tamamlamak için oyunu internete bağlıyken yeniden aç.",
+      hi: "अपडेट ज़रूरी है। इसे पूरा करने के लिए ऑनलाइन रहते हुए गेम फिर से खोलें।",
+    },
   },
   patterns: [{ en: "Round {n} cleared.", es: "Ronda {n} superada.", pt: "Rodada {n} concluída.", id: "Ronde {n} selesai.", tr: "{n}. tur tamamlandı.", hi: "राउंड {n} पूरा हुआ।" }],
 };
