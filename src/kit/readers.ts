@@ -1,6 +1,7 @@
 // Tolerant readers: stored records and host data may be damaged or foreign, so every
 // field is read through these and never trusted as it stands.
 import { fault } from "../shared/fault";
+import { locale } from "./tr";
 
 const BAD_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
@@ -55,9 +56,21 @@ export function intMap(v: unknown): Record<string, number> {
   return out;
 }
 
-/** Number formatting with comma groups, independent of the language. */
+// One formatter for the page's language, made on first use (the language never changes).
+let grouped: Intl.NumberFormat | null = null;
+
+/** A whole number in the page's language's form ("1,234", "1.234", "1,23,456"). */
 export function fmt(v: unknown): string {
   const n = Math.floor(num(v, 0));
+  const lang = locale();
+  if (lang !== "en") {
+    try {
+      grouped ??= new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
+      return grouped.format(n);
+    } catch (e) {
+      fault("kit", "readers:fmt", e);
+    }
+  }
   const neg = n < 0;
   const s = String(Math.abs(n));
   let out = "";

@@ -56,3 +56,15 @@ export function tr(text: string): string {
   }
   return text;
 }
+
+/** The page's language code for number formats; "en" without the translation layer. */
+export function pageLang(): string {
+  try {
+    const i18n = (globalThis as { KVI18N?: { lang?: unknown } }).KVI18N;
+    const code = i18n && typeof i18n.lang === "function" ? (i18n.lang as () => unknown).call(i18n) : "en";
+    return typeof code === "string" && code ? code : "en";
+  } catch (e) {
+    fault("profile", "platform:pageLang", e);
+    return "en";
+  }
+}

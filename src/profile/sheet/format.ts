@@ -1,6 +1,9 @@
-// Number, date and duration formats of the sheet. Grouping is always "," and the
-// month names English: the translation layer turns whole texts, not digits.
+// Number, date and duration formats of the sheet. Whole numbers take the page's
+// language's grouping; dates and durations are written in English and the
+// translation layer's patterns turn them into the language's words and order.
 import { num } from "../text";
+import { pageLang } from "../platform";
+import { fault } from "../../shared/fault";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -8,8 +11,20 @@ function group(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
+let grouped: Intl.NumberFormat | null = null;
+
+/** A whole number in the page's language's form; English keeps its own "," groups. */
 export function fmtInt(value: unknown): string {
   const n = Math.round(num(value, 0));
+  const lang = pageLang();
+  if (lang !== "en") {
+    try {
+      grouped ??= new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
+      return grouped.format(n);
+    } catch (e) {
+      fault("profile", "format:fmtInt", e);
+    }
+  }
   const s = group(String(Math.abs(n)));
   return n < 0 ? "-" + s : s;
 }
