@@ -2,13 +2,15 @@
 // second step, password reset mail, password change.
 import { BadInput } from "../validate";
 import type { Ctx } from "../context";
-import { SERVICE_NAME } from "../context";
 import { burnPasswordCheck, hashingFor, hashPassword, verifyPassword } from "../security/password";
 import { giveBack, type Limit, limited, shareEmpty, take, takeShare } from "../store/ratelimit";
 import { consumeReset, createReset, voidResets } from "../store/resets";
 import { revokeOtherSessions } from "../store/sessions";
 import { checkSecondStep, disableTwofa } from "../store/twofa";
-import { createUser, setPasswordHash, type UserRow, userByEmail, userById } from "../store/users";
+import { createUser, setPasswordHash, setUserLang, type UserRow, userByEmail, userById } from "../store/users";
+import type { KVI18NCode } from "../../src/types/kvi18n";
+import { codeOf } from "../portal/lang";
+import { resetMail } from "./reset-mail";
 import { clientKey } from "./client-key";
 import { HASHING_SHARE, SLOW_DOWN, TOO_MANY } from "./errors";
 
@@ -163,7 +165,12 @@ export async function changePassword(ctx: Ctx, userId: string, password: string,
  * owner; the mails sent to one address are capped as well, past which the answer is
  * unchanged and no mail goes out (the owner already holds live links by then).
  */
-export async function forgot(ctx: Ctx, ip: string, email: string): Promise<"sent" | "limited"> {
+/**
+ * Sends a reset link. `lang` is the language of the page that asked: the mail is
+ * written in it and it is kept on the account; without one the account's own
+ * language is used, else English.
+ */
+export async function forgot(ctx: Ctx, ip: string, email: string, lang: KVI18NCode | null = null): Promise<"sent" | "limited"> {
   const now = ctx.now();
   const L = ctx.limits;
   const client = clientKey(ip);
@@ -177,16 +184,10 @@ export async function forgot(ctx: Ctx, ip: string, email: string): Promise<"sent
   void (async () => {
     const user = await userByEmail(ctx.db, email);
     if (!user) return;
+    if (lang) await setUserLang(ctx.db, user.id, lang);
     const token = await createReset(ctx.db, user.id, ctx.now());
     const link = `${ctx.publicUrl}/account/reset?token=${encodeURIComponent(token)}`;
-    await ctx.mailer({
-      to: user.email,
-      subject: `Reset your ${SERVICE_NAME} password`,
-      text:
-        `Hello ${user.name},\n\nSomeone asked to reset the password of your ${SERVICE_NAME}. ` +
-        `To choose a new password, open this link within the next hour:\n\n${link}\n\n` +
-        "If you didn't ask for this, you can ignore this mail; your password stays as it is.\n",
-    });
+    await ctx.mailer({ to: user.email, ...resetMail(lang ?? codeOf(user.lang) ?? "en", user.name, link) });
   })().catch((e) => ctx.warn("reset mail", e));
   return "sent";
 }

@@ -1,4 +1,5 @@
 // /api/v1/auth/*: registration, sign-in (with the second step), reset mail, sign-out.
+import { codeOf } from "../portal/lang";
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { createSession, revokeByToken } from "../store/sessions";
@@ -38,8 +39,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post("/auth/forgot", async (req, reply) => {
-    const mail = email(asBody(req.body));
-    if ((await accounts.forgot(ctx, req.ip, mail)) === "limited") return fail(reply, 429, TOO_MANY);
+    const b = asBody(req.body);
+    const mail = email(b);
+    // The page says which language it shows; anything but one of its codes is ignored.
+    if ((await accounts.forgot(ctx, req.ip, mail, codeOf(b.lang))) === "limited") return fail(reply, 429, TOO_MANY);
     return reply.send({ ok: true, message: "If an account uses this address, a reset link is on its way." });
   });
 

@@ -112,6 +112,8 @@ export const MIGRATIONS: Migration[] = [
     )`,
     `CREATE INDEX flashes_expires ON flashes (expires_at)`,
   ],
+  // The account holder's language, for the mails and the portal; null until a page names one.
+  () => [`ALTER TABLE users ADD COLUMN lang TEXT`],
 ];
 
 async function applied(t: Sql): Promise<number> {

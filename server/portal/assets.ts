@@ -71,7 +71,7 @@ button.plain { background: transparent; color: var(--link); padding-left: 0; } b
 .filebtn input { position: absolute; width: 1px; height: 1px; opacity: 0; }
 .note { background: #30d15822; border-radius: 10px; padding: 10px 12px; } .error { background: #ff3b3022; border-radius: 10px; padding: 10px 12px; }
 .banner { background: #ff9f0a22; border-radius: 12px; padding: 12px; margin: 12px 0; }
-.links a, .foot a { color: var(--link); } .links a, .foot a, .top a { display: inline-block; min-height: 44px; min-width: 44px; line-height: 44px; } p > a { display: inline-block; padding: 11px 0; margin: -11px 0; } .foot { margin-top: 24px; text-align: center; font-size: 14px; }
+.links a, .foot a { color: var(--link); } .links a, .foot a, .top a { display: inline-block; min-height: 44px; min-width: 44px; line-height: 44px; } p > a { display: inline-block; padding: 11px 0; margin: -11px 0; } .foot { margin-top: 24px; text-align: center; font-size: 14px; } .langs { display: flex; flex-wrap: wrap; justify-content: center; gap: 0 12px; } .langs a[aria-current] { font-weight: 700; text-decoration: none; color: inherit; }
 .hero { display: flex; justify-content: center; margin: 8px 0 12px; }
 .avatar { width: 84px; height: 84px; border-radius: 50%; display: flex; align-items: center; justify-content: center; font-size: 34px; font-weight: 700; color: #fff; object-fit: cover; background: #0a84ff; }
 fieldset { border: 0; padding: 0; margin: 10px 0; } legend { font-weight: 600; font-size: 14px; }

@@ -35,17 +35,34 @@ export const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; " +
   "form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-export function page(title: string, body: Markup, opts: { script?: boolean } = {}): string {
-  return `<!doctype html>${html`<html lang="en"><head><meta charset="utf-8">
+/** The page's language, its texts and the address its language links lead back to. */
+export interface PageLang {
+  lang: string;
+  say: (en: string) => string;
+  picker: { code: string; name: string; href: string; current: boolean }[];
+}
+
+const ENGLISH: PageLang = { lang: "en", say: (s) => s, picker: [] };
+
+export function page(title: string, body: Markup, opts: { script?: boolean; lang?: PageLang } = {}): string {
+  const L = opts.lang ?? ENGLISH;
+  const say = L.say;
+  return `<!doctype html>${html`<html lang="${L.lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer">
 <link rel="icon" href="data:,">
-<title>${title} · Kavelin Account</title>
+<title>${title} · ${say("Kavelin Account")}</title>
 <link rel="stylesheet" href="/account/portal.css">
 ${opts.script ? html`<script src="/account/portal.js" defer></script>` : ""}
 </head><body><main class="wrap">
-<header class="top"><a class="brand" href="/account">Kavelin Account</a></header>
+<header class="top"><a class="brand" href="/account">${say("Kavelin Account")}</a></header>
 ${body}
-<footer class="foot"><a href="/privacy">Privacy</a></footer>
+<footer class="foot"><a href="/privacy">${say("Privacy")}</a>${
+    L.picker.length
+      ? html`<nav class="langs" aria-label="${say("Language")}">${L.picker.map(
+          (p) => html` <a href="${p.href}" lang="${p.code}" hreflang="${p.code}"${p.current ? html` aria-current="true"` : ""}>${p.name}</a>`,
+        )}</nav>`
+      : ""
+  }</footer>
 </main></body></html>`}`;
 }

@@ -18,7 +18,9 @@ import { BadInput, type Body, email, givenPassword, password, text } from "../va
 import { clearSessionCookie, csrfOk, csrfToken, readCookies, SESSION_COOKIE, setSessionCookie } from "./cookies";
 import { PORTAL_CSS, PORTAL_JS } from "./assets";
 import { putFlash, takeFlash } from "./flash";
-import { CSP, type Markup, page } from "./html";
+import { CSP, type Markup, type PageLang, page } from "./html";
+import type { KVI18NCode } from "../../src/types/kvi18n";
+import { codeOf, pickerLinks, portalLang, type Say, sayer } from "./lang";
 import * as v from "./views";
 
 /** Fixed notices shown after a redirect; the query only names one, never carries text. */
@@ -35,7 +37,18 @@ const NOTICES: Record<string, string> = {
   welcome: "Welcome! Your account is ready.",
 };
 
-function send(reply: FastifyReply, title: string, body: Markup, status = 200, script = false) {
+/** The language of this answer: its code, its texts and its picker. */
+interface Lang extends PageLang {
+  lang: KVI18NCode;
+  say: Say;
+}
+
+function langOf(req: FastifyRequest, reply: FastifyReply, account?: string | null): Lang {
+  const lang = portalLang(req, reply, codeOf(account));
+  return { lang, say: sayer(lang), picker: pickerLinks(req.url.split("?")[0] ?? "/account", lang) };
+}
+
+function send(reply: FastifyReply, L: Lang, title: string, body: Markup, status = 200, script = false) {
   return reply
     .code(status)
     .header("Content-Security-Policy", CSP)
@@ -44,7 +57,7 @@ function send(reply: FastifyReply, title: string, body: Markup, status = 200, sc
     .header("Referrer-Policy", "no-referrer")
     .header("Cache-Control", "no-store")
     .type("text/html; charset=utf-8")
-    .send(page(title, body, { script }));
+    .send(page(L.say(title), body, { script, lang: L }));
 }
 
 function form(req: FastifyRequest): Body {
@@ -52,9 +65,10 @@ function form(req: FastifyRequest): Body {
   return b && typeof b === "object" && !Array.isArray(b) ? (b as Body) : {};
 }
 
-function notice(req: FastifyRequest): string | null {
+function notice(req: FastifyRequest, say: Say): string | null {
   const m = (req.query as Record<string, unknown> | undefined)?.m;
-  return typeof m === "string" ? (NOTICES[m] ?? null) : null;
+  const text = typeof m === "string" ? NOTICES[m] : undefined;
+  return text ? say(text) : null;
 }
 
 export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -87,7 +101,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       backupLeft: fresh.totp_secret ? await backupCodesLeft(ctx.db, a.user.id) : 0,
       sessions,
     });
-    return send(reply, "Account", body, o.status ?? 200, true);
+    return send(reply, langOf(req, reply, fresh.lang), "Account", body, o.status ?? 200, true);
   };
 
   /** Wraps a POST handler: checks the CSRF token and a signed-in session; input errors re-show the account page. */
@@ -95,7 +109,10 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const b = form(req);
       const given = (b.csrf as string | undefined) ?? (req.headers["x-csrf-token"] as string | undefined);
-      if (!csrfOk(req, given)) return send(reply, "Expired", v.signInView(csrfToken(req, reply), { err: "This page expired. Please try again." }), 403);
+      if (!csrfOk(req, given)) {
+        const L = langOf(req, reply);
+        return send(reply, L, "Expired", v.signInView(csrfToken(req, reply), { err: L.say("This page expired. Please try again.") }, L.say), 403);
+      }
       const a = await portalUser(req);
       if (!a) return reply.redirect("/account", 303);
       try {
@@ -109,7 +126,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const checkCsrf = (req: FastifyRequest, reply: FastifyReply): boolean => {
     if (csrfOk(req, form(req).csrf)) return true;
-    void send(reply, "Expired", v.signInView(csrfToken(req, reply), { err: "This page expired. Please try again." }), 403);
+    const L = langOf(req, reply);
+    void send(reply, L, "Expired", v.signInView(csrfToken(req, reply), { err: L.say("This page expired. Please try again.") }, L.say), 403);
     return false;
   };
 
@@ -118,14 +136,18 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/account/portal.css", async (_req, reply) => asset(reply, "text/css; charset=utf-8", css));
   app.get("/account/portal.js", async (_req, reply) => asset(reply, "text/javascript; charset=utf-8", js));
 
-  app.get("/privacy", async (_req, reply) => send(reply, "Privacy", v.privacyView()));
+  app.get("/privacy", async (req, reply) => {
+    const L = langOf(req, reply);
+    return send(reply, L, "Privacy", v.privacyView(L.say));
+  });
 
   app.get("/account", async (req, reply) => {
     const a = await portalUser(req);
-    if (a) return showAccount(req, reply, a, { msg: notice(req) });
+    if (a) return showAccount(req, reply, a, { msg: notice(req, sayer(portalLang(req, reply, codeOf(a.user.lang)))) });
+    const L = langOf(req, reply);
     const failed = await takeFlash(ctx, req, reply);
-    const shown = failed ? { email: failed.email, err: failed.err, askCode: failed.askCode } : { msg: notice(req) };
-    return send(reply, "Sign in", v.signInView(csrfToken(req, reply), shown));
+    const shown = failed ? { email: failed.email, err: L.say(failed.err), askCode: failed.askCode } : { msg: notice(req, L.say) };
+    return send(reply, L, "Sign in", v.signInView(csrfToken(req, reply), shown, L.say));
   });
 
   // Every answer to the sign-in form is a redirect, so reloading the page that follows
@@ -153,7 +175,10 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   });
 
-  app.get("/account/register", async (req, reply) => send(reply, "Create account", v.registerView(csrfToken(req, reply), {})));
+  app.get("/account/register", async (req, reply) => {
+    const L = langOf(req, reply);
+    return send(reply, L, "Create account", v.registerView(csrfToken(req, reply), {}, L.say));
+  });
 
   app.post("/account/register", async (req, reply) => {
     if (!checkCsrf(req, reply)) return reply;
@@ -169,41 +194,51 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       setSessionCookie(req, reply, s.token);
       return reply.redirect("/account?m=welcome", 303);
     } catch (e) {
-      if (e instanceof BadInput) return send(reply, "Create account", v.registerView(csrf, { ...typed, err: e.message }), e.status);
+      if (e instanceof BadInput) {
+        const L = langOf(req, reply);
+        return send(reply, L, "Create account", v.registerView(csrf, { ...typed, err: L.say(e.message) }, L.say), e.status);
+      }
       throw e;
     }
   });
 
-  app.get("/account/forgot", async (req, reply) => send(reply, "Reset password", v.forgotView(csrfToken(req, reply), {})));
+  app.get("/account/forgot", async (req, reply) => {
+    const L = langOf(req, reply);
+    return send(reply, L, "Reset password", v.forgotView(csrfToken(req, reply), {}, L.say));
+  });
 
   app.post("/account/forgot", async (req, reply) => {
     if (!checkCsrf(req, reply)) return reply;
     const csrf = csrfToken(req, reply);
     const b = form(req);
+    const L = langOf(req, reply);
     try {
       const mail = email(b);
-      if ((await accounts.forgot(ctx, req.ip, mail)) === "limited") {
-        return send(reply, "Reset password", v.forgotView(csrf, { email: mail, err: TOO_MANY }), 429);
+      // The mail is written in the language this page is shown in.
+      if ((await accounts.forgot(ctx, req.ip, mail, L.lang)) === "limited") {
+        return send(reply, L, "Reset password", v.forgotView(csrf, { email: mail, err: L.say(TOO_MANY) }, L.say), 429);
       }
-      return send(reply, "Reset password", v.forgotView(csrf, { msg: "If an account uses this address, a reset link is on its way. Check your email." }));
+      return send(reply, L, "Reset password", v.forgotView(csrf, { msg: L.say("If an account uses this address, a reset link is on its way. Check your email.") }, L.say));
     } catch (e) {
-      if (e instanceof BadInput) return send(reply, "Reset password", v.forgotView(csrf, { err: e.message }), e.status);
+      if (e instanceof BadInput) return send(reply, L, "Reset password", v.forgotView(csrf, { err: L.say(e.message) }, L.say), e.status);
       throw e;
     }
   });
 
   /** Whether the account a live reset link belongs to has two-step on; null for a dead link. */
-  const resetFor = async (token: string): Promise<{ twofa: boolean } | null> => {
+  const resetFor = async (token: string): Promise<{ twofa: boolean; lang: string | null } | null> => {
     const userId = await peekReset(ctx.db, token, ctx.now());
     const user = userId ? await userById(ctx.db, userId) : undefined;
-    return user ? { twofa: !!user.totp_secret } : null;
+    return user ? { twofa: !!user.totp_secret, lang: user.lang } : null;
   };
 
   app.get("/account/reset", async (req, reply) => {
     const token = String((req.query as Record<string, unknown>)?.token ?? "");
+    // The link's own account names the language when no choice of this browser does.
     const live = await resetFor(token);
-    if (!live) return send(reply, "Reset password", v.resetDeadView(), 410);
-    return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, live));
+    const L = langOf(req, reply, live?.lang);
+    if (!live) return send(reply, L, "Reset password", v.resetDeadView(L.say), 410);
+    return send(reply, L, "Reset password", v.resetView(csrfToken(req, reply), token, live, L.say));
   });
 
   app.post("/account/reset", async (req, reply) => {
@@ -214,13 +249,17 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       const pw = password(b);
       // The link proves the mailbox: enough to turn two-step off for someone who lost it.
       const twofaOff = b.twofa_off === "1";
-      if (!(await accounts.resetPassword(ctx, token, pw, { twofaOff }))) return send(reply, "Reset password", v.resetDeadView(), 410);
+      if (!(await accounts.resetPassword(ctx, token, pw, { twofaOff }))) {
+        const L = langOf(req, reply);
+        return send(reply, L, "Reset password", v.resetDeadView(L.say), 410);
+      }
       clearSessionCookie(req, reply);
       return reply.redirect(`/account?m=${twofaOff ? "resettwofa" : "reset"}`, 303);
     } catch (e) {
       if (e instanceof BadInput) {
         const live = await resetFor(token);
-        return send(reply, "Reset password", v.resetView(csrfToken(req, reply), token, { err: e.message, twofa: live?.twofa }), e.status);
+        const L = langOf(req, reply, live?.lang);
+        return send(reply, L, "Reset password", v.resetView(csrfToken(req, reply), token, { err: L.say(e.message), twofa: live?.twofa }, L.say), e.status);
       }
       throw e;
     }
@@ -272,7 +311,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     const secret = fresh?.totp_pending ? ctx.box.open(fresh.totp_pending) : null;
     if (!fresh || !secret) return reply.redirect("/account#security", 303);
     const qr = await QRCode.toDataURL(otpauthUri(secret, fresh.email, SERVICE_NAME), { margin: 1, width: 220 });
-    return send(reply, "Two-step verification", v.twofaSetupView(csrfToken(req, reply), secret, qr, err), status);
+    return send(reply, langOf(req, reply, fresh.lang), "Two-step verification", v.twofaSetupView(csrfToken(req, reply), secret, qr, err), status);
   };
 
   app.post(
@@ -298,7 +337,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!codes) return setupPage(req, reply, a.user.id, "That code isn't right. Enter the newest code from the app.", 400);
       // Whoever else was signed in got there without the second step.
       await revokeOtherSessions(ctx.db, a.user.id, a.session.id);
-      return send(reply, "Two-step verification", v.backupCodesView(codes));
+      return send(reply, langOf(req, reply, a.user.lang), "Two-step verification", v.backupCodesView(codes));
     }),
   );
 

@@ -2,6 +2,9 @@
 import { AVATAR_ART, avatarSvg } from "../../src/account/avatars";
 import type { PublicUser } from "../store/users";
 import { html, Markup } from "./html";
+import type { Say } from "./lang";
+
+const asIs: Say = (en) => en;
 
 export const COLORS = ["#0a84ff", "#5e5ce6", "#bf5af2", "#ff375f", "#ff9f0a", "#ffd60a", "#30d158", "#64d2ff", "#8e8e93"];
 /** The game draws the same illustrations from the same source. */
@@ -20,61 +23,61 @@ export function notice(msg: string | null, kind: "ok" | "err" = "ok"): Markup {
   return msg ? html`<p class="${kind === "ok" ? "note" : "error"}" role="${kind === "ok" ? "status" : "alert"}">${msg}</p>` : html``;
 }
 
-export function signInView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null; askCode?: boolean }): Markup {
-  return html`<h1>Sign in</h1>
+export function signInView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null; askCode?: boolean }, say: Say = asIs): Markup {
+  return html`<h1>${say("Sign in")}</h1>
 ${notice(o.msg ?? null)}${notice(o.err ?? null, "err")}
 <form method="post" action="/account/login" class="card">
 ${csrfField(csrf)}
-<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
-<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
-<label>Code${o.askCode ? "" : html` <span class="hint">(only with two-step verification)</span>`}
-<input type="text" name="code" inputmode="text" autocomplete="one-time-code" maxlength="12" ${o.askCode ? html`required autofocus` : ""} placeholder="6-digit or backup code"></label>
-<button type="submit">Sign In</button>
+<label>${say("Email")}<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<label>${say("Password")}<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<label>${say("Code")}${o.askCode ? "" : html` <span class="hint">${say("(only with two-step verification)")}</span>`}
+<input type="text" name="code" inputmode="text" autocomplete="one-time-code" maxlength="12" ${o.askCode ? html`required autofocus` : ""} placeholder="${say("6-digit or backup code")}"></label>
+<button type="submit">${say("Sign In")}</button>
 </form>
-<p class="links"><a href="/account/forgot">Forgot password?</a> · <a href="/account/register">Create an account</a></p>`;
+<p class="links"><a href="/account/forgot">${say("Forgot password?")}</a> · <a href="/account/register">${say("Create an account")}</a></p>`;
 }
 
-export function registerView(csrf: string, o: { name?: string; email?: string; err?: string | null }): Markup {
-  return html`<h1>Create your account</h1>
+export function registerView(csrf: string, o: { name?: string; email?: string; err?: string | null }, say: Say = asIs): Markup {
+  return html`<h1>${say("Create your account")}</h1>
 ${notice(o.err ?? null, "err")}
 <form method="post" action="/account/register" class="card">
 ${csrfField(csrf)}
-<label>Name<input type="text" name="name" value="${o.name ?? ""}" autocomplete="name" required maxlength="60" placeholder="Your name"></label>
-<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
-<label>Password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
-<button type="submit">Create Account</button>
+<label>${say("Name")}<input type="text" name="name" value="${o.name ?? ""}" autocomplete="name" required maxlength="60" placeholder="${say("Your name")}"></label>
+<label>${say("Email")}<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<label>${say("Password")}<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="${say("At least 8 characters")}"></label>
+<button type="submit">${say("Create Account")}</button>
 </form>
-<p class="links"><a href="/account">I already have an account</a></p>`;
+<p class="links"><a href="/account">${say("I already have an account")}</a></p>`;
 }
 
-export function forgotView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null }): Markup {
-  return html`<h1>Reset password</h1>
+export function forgotView(csrf: string, o: { email?: string; msg?: string | null; err?: string | null }, say: Say = asIs): Markup {
+  return html`<h1>${say("Reset password")}</h1>
 ${notice(o.msg ?? null)}${notice(o.err ?? null, "err")}
-<p>Enter your account email and we'll send you a link to choose a new password.</p>
+<p>${say("Enter your account email and we'll send you a link to choose a new password.")}</p>
 <form method="post" action="/account/forgot" class="card">
 ${csrfField(csrf)}
-<label>Email<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
-<button type="submit">Send Reset Link</button>
+<label>${say("Email")}<input type="email" name="email" value="${o.email ?? ""}" autocomplete="email" required maxlength="254"></label>
+<button type="submit">${say("Send Reset Link")}</button>
 </form>
-<p class="links"><a href="/account">Back to sign in</a></p>`;
+<p class="links"><a href="/account">${say("Back to sign in")}</a></p>`;
 }
 
-export function resetView(csrf: string, token: string, o: { err?: string | null; twofa?: boolean }): Markup {
-  return html`<h1>Choose a new password</h1>
+export function resetView(csrf: string, token: string, o: { err?: string | null; twofa?: boolean }, say: Say = asIs): Markup {
+  return html`<h1>${say("Choose a new password")}</h1>
 ${notice(o.err ?? null, "err")}
 <form method="post" action="/account/reset" class="card">
 ${csrfField(csrf)}<input type="hidden" name="token" value="${token}">
-<label>New password<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
+<label>${say("New password")}<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="${say("At least 8 characters")}"></label>
 ${o.twofa
-    ? html`<label class="check"><input type="checkbox" name="twofa_off" value="1"> Also turn off two-step verification (if you lost your authenticator app and your backup codes)</label>`
+    ? html`<label class="check"><input type="checkbox" name="twofa_off" value="1"> ${say("Also turn off two-step verification (if you lost your authenticator app and your backup codes)")}</label>`
     : html``}
-<button type="submit">Set Password</button>
+<button type="submit">${say("Set Password")}</button>
 </form>
-<p class="hint">Setting a new password signs you out on every device.</p>`;
+<p class="hint">${say("Setting a new password signs you out on every device.")}</p>`;
 }
 
-export function resetDeadView(): Markup {
-  return html`<h1>This link has expired</h1><p>Reset links work once and for one hour. <a href="/account/forgot">Ask for a new link</a>.</p>`;
+export function resetDeadView(say: Say = asIs): Markup {
+  return html`<h1>${say("This link has expired")}</h1><p>${say("Reset links work once and for one hour.")} <a href="/account/forgot">${say("Ask for a new link")}</a>.</p>`;
 }
 
 function avatarPreview(u: PublicUser): Markup {
@@ -184,23 +187,23 @@ export function backupCodesView(codes: string[]): Markup {
 </section>`;
 }
 
-export function privacyView(): Markup {
-  return html`<h1>Privacy</h1>
+export function privacyView(say: Say = asIs): Markup {
+  return html`<h1>${say("Privacy")}</h1>
 <section class="card">
-<p>A Kavelin Account is optional. The games work fully without one.</p>
-<h2>What we keep</h2>
+<p>${say("A Kavelin Account is optional. The games work fully without one.")}</p>
+<h2>${say("What we keep")}</h2>
 <ul>
-<li>Your name, email address, chosen colour, avatar and, if you upload one, your photo.</li>
-<li>Your password, only as a salted, memory-hard hash that cannot be turned back into the password.</li>
-<li>For each app you sync: the app's saved data, when it was saved and the name of the device that saved it, plus up to 10 earlier copies for recovery.</li>
-<li>The devices signed in to your account and when each was last used.</li>
-<li>If you turn on two-step verification: its key (encrypted when the operator configures a key) and your backup codes as hashes.</li>
+<li>${say("Your name, email address, chosen colour, avatar and, if you upload one, your photo.")}</li>
+<li>${say("Your password, only as a salted, memory-hard hash that cannot be turned back into the password.")}</li>
+<li>${say("For each app you sync: the app's saved data, when it was saved and the name of the device that saved it, plus up to 10 earlier copies for recovery.")}</li>
+<li>${say("The devices signed in to your account and when each was last used.")}</li>
+<li>${say("If you turn on two-step verification: its key (encrypted when the operator configures a key) and your backup codes as hashes.")}</li>
 </ul>
-<h2>What we don't do</h2>
-<p>No advertising profiles, no selling or sharing of your data, no tracking across sites. Cookies are used only to keep you signed in to this portal and to protect its forms.</p>
-<h2>Your choices</h2>
-<p>You can export your data from any app's account view and delete your account at any time: at once, or after 7 days during which you can change your mind. Deleting removes your profile and the cloud data of every app. Data saved on your phone stays there.</p>
-<h2>Contact</h2>
-<p>Questions about your data go to the operator of this service.</p>
+<h2>${say("What we don't do")}</h2>
+<p>${say("No advertising profiles, no selling or sharing of your data, no tracking across sites. Cookies are used only to keep you signed in to this portal and to protect its forms.")}</p>
+<h2>${say("Your choices")}</h2>
+<p>${say("You can export your data from any app's account view and delete your account at any time: at once, or after 7 days during which you can change your mind. Deleting removes your profile and the cloud data of every app. Data saved on your phone stays there.")}</p>
+<h2>${say("Contact")}</h2>
+<p>${say("Questions about your data go to the operator of this service.")}</p>
 </section>`;
 }

@@ -17,6 +17,8 @@ export interface UserRow {
   photo_id: string | null;
   delete_at: number | null;
   created_at: number;
+  /** One of the page's language codes, or null when no page has named one yet. */
+  lang: string | null;
 }
 
 export const GRACE_MS = 7 * 24 * 3600 * 1000;
@@ -97,6 +99,11 @@ export async function updateProfile(db: Db, id: string, p: ProfilePatch): Promis
     }
   }
   return (await userById(db, id)) ?? null;
+}
+
+/** Keeps the language a page of the account holder last asked in. */
+export async function setUserLang(db: Db, id: string, lang: string): Promise<void> {
+  await db.run("UPDATE users SET lang = ? WHERE id = ? AND (lang IS NULL OR lang <> ?)", [lang, id, lang]);
 }
 
 export async function setPasswordHash(db: Db, id: string, hash: string): Promise<void> {

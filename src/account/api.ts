@@ -1,4 +1,5 @@
 // Every endpoint of the account service the layer uses, as one function each.
+import { locale } from "./tr";
 import { deviceLabel, pageUserAgent } from "./device";
 import { type Json, req } from "./req";
 import { layer } from "./state";
@@ -27,7 +28,8 @@ export const api = {
     if (code) body.code = code;
     return req("POST", "/auth/login", body);
   },
-  forgot: (email: string): Promise<Json> => req("POST", "/auth/forgot", { email }),
+  // The page's language goes along, so the mail is written in it.
+  forgot: (email: string): Promise<Json> => req("POST", "/auth/forgot", { email, lang: locale() }),
   logout: (): Promise<Json> => req("POST", "/auth/logout"),
   me: (): Promise<Json> => req("GET", "/me"),
   updateMe: (fields: { name?: string; avatar?: string; avatar_art?: string; color?: string }): Promise<Json> =>

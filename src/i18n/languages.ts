@@ -2,37 +2,16 @@
 // per page: a link may preselect a language with ?lang=xx, which is stored so that it
 // sticks; otherwise the stored choice; otherwise English. The device's own language
 // is deliberately never consulted.
-import type { KVI18NCode, KVI18NLanguage, KVI18NTranslated } from "../types/kvi18n";
+import type { KVI18NCode } from "../types/kvi18n";
+import { isCode } from "./codes";
 import { fault } from "../shared/fault";
 
-/** The one list of languages: everything else that names them is derived from it or
- * checked against it. */
-export const LANGUAGES = [
-  { code: "en", name: "English" },
-  { code: "es", name: "Español" },
-  { code: "pt", name: "Português" },
-  { code: "id", name: "Indonesia" },
-  { code: "tr", name: "Türkçe" },
-  { code: "hi", name: "हिन्दी" },
-] as const satisfies readonly KVI18NLanguage[];
-
-// A code of the type that the list leaves out fails here.
-type Unlisted = Exclude<KVI18NCode, (typeof LANGUAGES)[number]["code"]>;
-export const EVERY_CODE_LISTED: [Unlisted] extends [never] ? true : never = true;
-
-/** The translated languages, i.e. every code but English, in the list's order. */
-export const TRANSLATED: readonly KVI18NTranslated[] = LANGUAGES.map((l) => l.code).filter((c): c is KVI18NTranslated => c !== "en");
+export { EVERY_CODE_LISTED, isCode, LANGUAGES, TRANSLATED } from "./codes";
 
 export const LANG_KEY = "kvp-lang";
 
 /** How much wider than its English text a translation may be drawn. */
 export const GROW = 1.3;
-
-export function isCode(v: unknown): v is KVI18NCode {
-  if (typeof v !== "string") return false;
-  for (const l of LANGUAGES) if (l.code === v) return true;
-  return false;
-}
 
 /** The code named by a `lang` query value: its first two characters, when they are
  * lower-case letters naming one of the languages ("tr", "tr-TR"). */

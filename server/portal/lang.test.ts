@@ -1,0 +1,118 @@
+// The portal and the reset mail in the account holder's language: the language the
+// page names travels with the reset request and stays on the account, the portal
+// follows the browser unless the account or the picker says otherwise, and whatever
+// is put into a translated text is still escaped.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { call, databases, newAccount } from "../test-client";
+import { startTestServer, type TestServer } from "../testing";
+import { fromAcceptLanguage, sayer } from "./lang";
+import { PORTAL_TEXTS } from "./texts";
+import { TRANSLATED } from "../../src/i18n/codes";
+
+describe("choosing the portal's language", () => {
+  test.each([
+    ["tr-TR,tr;q=0.9,en;q=0.8", "tr"],
+    ["de-DE,de;q=0.9,pt-BR;q=0.8,en;q=0.7", "pt"],
+    ["en;q=0.5, hi;q=0.9", "hi"],
+    ["es;q=0, id", "id"],
+    ["de, fr", null],
+    ["", null],
+    [undefined, null],
+    ["x".repeat(2000), null],
+  ])("Accept-Language %j gives %j", (header, want) => {
+    expect(fromAcceptLanguage(header)).toBe(want);
+  });
+
+  test("every text has all five translations and keeps its placeholders", () => {
+    const bad: string[] = [];
+    for (const [en, entry] of Object.entries(PORTAL_TEXTS)) {
+      const want = [...en.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join();
+      for (const l of TRANSLATED) {
+        if (!entry[l]?.trim()) bad.push(`${en} [${l}] empty`);
+        else if ([...entry[l].matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join() !== want) bad.push(`${en} [${l}]: ${entry[l]}`);
+      }
+    }
+    expect(bad).toEqual([]);
+    expect(sayer("tr")("Hello {name},", { name: "Ece" })).toBe("Merhaba Ece,");
+    expect(sayer("en")("Hello {name},", { name: "Ece" })).toBe("Hello Ece,");
+  });
+});
+
+for (const dbCase of databases()) {
+  describe.skipIf(dbCase.skip)(`the account holder's language on ${dbCase.name}`, () => {
+    let s: TestServer;
+    beforeAll(async () => {
+      s = await startTestServer({ db: dbCase.name, testPages: false });
+    });
+    afterAll(async () => {
+      await s?.close();
+    });
+
+    async function mailFor(email: string, lang?: string) {
+      const before = s.mails.length;
+      expect((await call(s.url, "POST", "/auth/forgot", lang === undefined ? { email } : { email, lang })).status).toBe(200);
+      await expect.poll(() => s.mails.length).toBe(before + 1);
+      return s.mails.at(-1)!;
+    }
+
+    test("the reset mail is in Turkish for an account whose language is Turkish", async () => {
+      const a = await newAccount(s.url);
+      // The Turkish page asks once: its language is kept on the account.
+      const first = await mailFor(a.email, "tr");
+      expect(first.subject).toBe("Kavelin Hesabı parolanı sıfırla");
+      // A later request that names no language (an older page) still gets Turkish.
+      const later = await mailFor(a.email);
+      expect(later.subject).toBe("Kavelin Hesabı parolanı sıfırla");
+      expect(later.text).toMatch(/^Merhaba .+,\n\nBirisi Kavelin Hesabı parolanın sıfırlanmasını istedi\./);
+      expect(later.text).toContain("Bunu sen istemediysen bu e-postayı yok sayabilirsin");
+      expect(later.text).toMatch(/\/account\/reset\?token=[A-Za-z0-9_%-]+\n/);
+      // The reset page the link opens follows the account too, without any cookie.
+      const token = /token=([A-Za-z0-9_%-]+)/.exec(later.text)![1]!;
+      const page = await (await fetch(`${s.url}/account/reset?token=${token}`)).text();
+      expect(page).toContain('<html lang="tr">');
+      expect(page).toContain("Yeni bir parola seç");
+    });
+
+    test("a language that is not one of the page's is ignored, English stays the default", async () => {
+      const a = await newAccount(s.url);
+      const m = await mailFor(a.email, "de'><script>");
+      expect(m.subject).toBe("Reset your Kavelin Account password");
+      expect(m.text.startsWith("Hello ")).toBe(true);
+    });
+
+    test("the portal follows Accept-Language, then the picker's choice, and escapes as before", async () => {
+      const hi = await (await fetch(`${s.url}/privacy`, { headers: { "accept-language": "hi-IN,hi;q=0.9" } })).text();
+      expect(hi).toContain('<html lang="hi">');
+      expect(hi).toContain("<h1>निजता</h1>");
+      // An apostrophe of a translated text is escaped like any other value.
+      const en = await (await fetch(`${s.url}/privacy`)).text();
+      expect(en).toContain('<html lang="en">');
+      expect(en).toContain("What we don&#39;t do");
+      // The picker's link chooses Portuguese and a cookie keeps it over the header.
+      const picked = await fetch(`${s.url}/account/forgot?lang=pt`, { headers: { "accept-language": "hi" } });
+      const cookie = (picked.headers.get("set-cookie") ?? "").match(/kvlang=pt/)?.[0];
+      expect(cookie).toBe("kvlang=pt");
+      const body = await picked.text();
+      expect(body).toContain('<html lang="pt">');
+      expect(body).toContain("Enviar link");
+      expect(body).toMatch(/<a href="\/account\/forgot\?lang=tr" lang="tr" hreflang="tr">Türkçe<\/a>/);
+      expect(body).toMatch(/aria-current="true">Português</);
+      const next = await (await fetch(`${s.url}/account/register`, { headers: { "accept-language": "hi", cookie: "kvlang=pt" } })).text();
+      expect(next).toContain("Crie sua conta");
+      // The portal's forgot form sends the mail in the page's language.
+      const a = await newAccount(s.url);
+      const form = await fetch(`${s.url}/account/forgot?lang=es`);
+      const csrf = /name="csrf" value="([^"]+)"/.exec(await form.text())![1]!;
+      const cookies = (form.headers.getSetCookie?.() ?? []).map((c) => c.split(";")[0]).join("; ");
+      const before = s.mails.length;
+      const sent = await fetch(`${s.url}/account/forgot`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", cookie: cookies },
+        body: new URLSearchParams({ csrf, email: a.email }).toString(),
+      });
+      expect(await sent.text()).toContain("Si alguna cuenta usa este correo");
+      await expect.poll(() => s.mails.length).toBe(before + 1);
+      expect(s.mails.at(-1)!.subject).toBe("Restablece la contraseña de tu Cuenta Kavelin");
+    });
+  });
+}
