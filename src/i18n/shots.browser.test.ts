@@ -18,10 +18,18 @@ beforeAll(async () => {
   compare = await comparer(env.browser, env.url);
 });
 
+/** Opens a hub tab or the account welcome, and waits until its panel stands still. */
 async function show(page: Page, what: string): Promise<string> {
   if (what === "welcome") await page.evaluate(() => window.Kavelin!.open("welcome"));
   else await page.evaluate((t) => window.Pavolo!.open(t), what);
-  await page.clock.runFor(600);
+  const panel = what === "welcome" ? "#kvk-sheet [role=dialog]" : ".pv-layer > *";
+  let last = "";
+  for (let same = 0, i = 0; same < 3 && i < 60; i++) {
+    await page.clock.runFor(100);
+    const box = await page.evaluate((s) => JSON.stringify(document.querySelector(s)?.getBoundingClientRect() ?? null), panel);
+    same = box === last && box !== "null" ? same + 1 : 0;
+    last = box;
+  }
   return what === "welcome" ? "#kvk-sheet" : ".pv-layer";
 }
 
@@ -47,7 +55,8 @@ function clipped(page: Page, sel: string): Promise<string[]> {
 describe.each(["hi", "pt"])("%s at 390 × 844", (lang) => {
   it.each(["play", "settings", "welcome"])("%s matches its reference and passes the audit", async (what) => {
     const { page, errors, close } = await openLang(env.browser, env.url, lang, { width: 390, height: 844 });
-    await page.addStyleTag({ content: "*{transition:none!important;animation:none!important;caret-color:transparent!important}" });
+    // The game's menu animates on its own under the layer: only the layer is compared.
+    await page.addStyleTag({ content: "*{transition:none!important;animation:none!important;caret-color:transparent!important} #c{visibility:hidden}" });
     const sel = await show(page, what);
     await checkRef(compare, REFS, `${what}-${lang}-390x844`, await page.screenshot({ type: "png" }));
     let done = false;
