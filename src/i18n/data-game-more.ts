@@ -10,7 +10,7 @@ export const GAME_MORE_DATA: KVI18NSection = {
     Endless: { es: "Infinito", pt: "Infinito", id: "Tanpa Batas", tr: "Sonsuz", hi: "अंतहीन" },
     "The classic. How many of you can you dodge?": {
       es: "El clásico. ¿A cuántos de ti puedes esquivar?",
-      pt: "O clássico. De quantos de você você consegue desviar?",
+      pt: "O clássico. De quantas versões suas você consegue escapar?",
       id: "Mode klasik. Berapa banyak dirimu yang bisa kamu hindari?",
       tr: "Klasik mod. Kendinden kaç tanesini atlatabilirsin?",
       hi: "क्लासिक मोड। आप अपने कितने रूपों से बच सकते हैं?",
@@ -387,5 +387,7 @@ export const GAME_MORE_DATA: KVI18NSection = {
       hi: "अपडेट ज़रूरी है। इसे पूरा करने के लिए ऑनलाइन रहते हुए गेम फिर से खोलें।",
     },
   },
-  patterns: [{ en: "Round {n} cleared.", es: "Ronda {n} superada.", pt: "Rodada {n} concluída.", id: "Ronde {n} selesai.", tr: "{n}. tur tamamlandı.", hi: "राउंड {n} पूरा हुआ।" }],
+  patterns: [
+    { en: "Round {n} cleared.", es: "Ronda {n} superada.", pt: "Rodada {n} concluída.", id: "Ronde {n} selesai.", tr: "{n}. tur tamamlandı.", hi: "राउंड {n} पूरा हुआ।" },
+  ],
 };

@@ -36,6 +36,8 @@ export const KIT_DATA: KVI18NSection = {
     "Not played yet": { es: "Aún sin jugar", pt: "Ainda não jogado", id: "Belum dimainkan", tr: "Henüz oynanmadı", hi: "अभी तक नहीं खेला" },
     "Daily login": { es: "Entrada diaria", pt: "Login diário", id: "Login harian", tr: "Günlük giriş", hi: "डेली लॉगिन" },
     Day: { es: "Día", pt: "Dia", id: "Hari", tr: "Gün", hi: "दिन" },
+    // The first day of a streak is singular where the pattern below is plural.
+    "Day 1 streak": { es: "Racha de 1 día", pt: "Sequência de 1 dia", id: "Beruntun 1 hari", tr: "1 günlük seri", hi: "1 दिन की स्ट्रीक" },
     streak: { es: "racha", pt: "sequência", id: "beruntun", tr: "seri", hi: "स्ट्रीक" },
     "Come back tomorrow for": { es: "Vuelve mañana por", pt: "Volte amanhã para ganhar", id: "Kembali besok untuk", tr: "Yarın gel, kazan:", hi: "कल वापस आएँ और पाएँ" },
     coin: { es: "moneda", pt: "moeda", id: "koin", tr: "jeton", hi: "सिक्का" },

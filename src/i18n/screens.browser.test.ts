@@ -3,10 +3,16 @@
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
 import { openContext, watchErrors } from "../../tests/browser";
-import { GAME_DATA } from "./data-game";
-import { PROFILE_DATA } from "./data-profile";
+import { ACCOUNT_DATA } from "./data-account";
 import { BOARDS_DATA } from "./data-boards";
+import { GAME_DATA } from "./data-game";
+import { GAME_MORE_DATA } from "./data-game-more";
+import { KIT_DATA } from "./data-kit";
+import { PROFILE_DATA } from "./data-profile";
 import { core, createTables, loadData, translate } from "./lookup";
+
+// Every section, in the order the page loads them (the account sheet's with the sheet).
+const SECTIONS = [PROFILE_DATA, GAME_DATA, KIT_DATA, GAME_MORE_DATA, BOARDS_DATA, ACCOUNT_DATA];
 
 // The title's two halves are the game's name and stay as they are.
 const NAME_PARTS = new Set(["PELL", "ORY"]);
@@ -59,9 +65,7 @@ describe.each(["es", "pt", "id", "tr", "hi", "en"])("the game's screens in %s", 
       // Some translations read the same as the English ("MENU" in Portuguese), so
       // coverage is judged against the tables, and the page must show their result.
       const tables = createTables(lang);
-      loadData(tables, PROFILE_DATA);
-      loadData(tables, GAME_DATA);
-      loadData(tables, BOARDS_DATA);
+      for (const d of SECTIONS) loadData(tables, d);
       const missing = [...new Set(all.filter((x) => core(tables, x.s) === null && core(tables, x.s.trim()) === null).map((x) => x.s))];
       expect(missing).toEqual([]);
       expect(all.filter((x) => x.shown !== translate(tables, x.s))).toEqual([]);
@@ -102,8 +106,7 @@ describe("the game page", () => {
     const state = await page.evaluate(() => ({ lang: window.KVI18N?.lang(), stored: localStorage.getItem("kvp-lang"), root: document.documentElement.lang }));
     expect(state).toEqual({ lang, stored: lang, root: lang });
     const tables = createTables(lang);
-    loadData(tables, PROFILE_DATA);
-    loadData(tables, GAME_DATA);
+    for (const d of SECTIONS) loadData(tables, d);
     // The play button's text reaches the platform in the page's language.
     expect(seen).toContain(translate(tables, "TAP TO PLAY"));
     for (const english of neverShown) expect(seen).not.toContain(english);
