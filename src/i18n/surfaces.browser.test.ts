@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { accountSurfaces, kitSurfaces, type Shown } from "../../tests/surfaces";
 import { useBrowser } from "../../tests/suite";
 import { ACCOUNT_DATA } from "./data-account";
+import { BOARDS_DATA } from "./data-boards";
 import { GAME_DATA } from "./data-game";
 import { GAME_MORE_DATA } from "./data-game-more";
 import { KIT_DATA } from "./data-kit";
@@ -50,7 +51,7 @@ beforeAll(async () => {
  * data itself writes the same in that language ("Menu" in Portuguese) is no leftover. */
 function leftovers(lang: string, shown: Shown): string[] {
   const tables = createTables(lang);
-  for (const d of [PROFILE_DATA, GAME_DATA, KIT_DATA, ACCOUNT_DATA, GAME_MORE_DATA]) loadData(tables, d);
+  for (const d of [PROFILE_DATA, GAME_DATA, KIT_DATA, GAME_MORE_DATA, BOARDS_DATA, ACCOUNT_DATA]) loadData(tables, d);
   const source = new Set(Object.values(english).flat());
   const out: string[] = [];
   for (const [surface, list] of Object.entries(shown)) {
