@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, databases, newAccount } from "../test-client";
 import { startTestServer, type TestServer } from "../testing";
 import { fromAcceptLanguage, sayer } from "./lang";
+import { Browser } from "./test-browser";
 import { PORTAL_TEXTS } from "./texts";
 import { TRANSLATED } from "../../src/i18n/codes";
 
@@ -113,6 +114,23 @@ for (const dbCase of databases()) {
       expect(await sent.text()).toContain("Si alguna cuenta usa este correo");
       await expect.poll(() => s.mails.length).toBe(before + 1);
       expect(s.mails.at(-1)!.subject).toBe("Restablece la contraseña de tu Cuenta Kavelin");
+    });
+    test("the signed-in account page follows the account's language, and a name stays as typed", async () => {
+      const b = new Browser(s.url);
+      await b.get("/account/register");
+      const evil = `Ayşe <b>"&'`;
+      const email = `lang-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+      expect((await b.post("/account/register", { name: evil, email, password: "12345678" })).status).toBe(303);
+      // The account's language comes from a Turkish page's reset request.
+      const before = s.mails.length;
+      expect((await call(s.url, "POST", "/auth/forgot", { email, lang: "tr" })).status).toBe(200);
+      await expect.poll(() => s.mails.length).toBe(before + 1);
+      const page = (await b.get("/account")).text;
+      expect(page).toContain('<html lang="tr">');
+      for (const t of ["Profili Kaydet", "Parolayı Değiştir", "İki adımlı doğrulama: kapalı", "Giriş yapılan cihazlar", "(bu tarayıcı)"]) expect(page).toContain(t);
+      expect(page).toContain("Ayşe &lt;b&gt;&quot;&amp;&#39;");
+      expect(page).not.toContain("<b>\"&'");
+      expect(page).not.toMatch(/>Save Profile<|>Security<|>Change Password</);
     });
   });
 }

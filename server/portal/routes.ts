@@ -93,15 +93,16 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     const csrf = csrfToken(req, reply);
     const fresh = (await userById(ctx.db, a.user.id)) ?? a.user;
     const sessions = (await listSessions(ctx.db, a.user.id)).map((s) => ({ device: s.device, last_used: s.last_used, current: s.id === a.session.id }));
+    const L = langOf(req, reply, fresh.lang);
     const body = v.accountView({
       user: publicUser(fresh),
       csrf,
       msg: o.msg,
-      err: o.err,
+      err: o.err ? L.say(o.err) : o.err,
       backupLeft: fresh.totp_secret ? await backupCodesLeft(ctx.db, a.user.id) : 0,
       sessions,
-    });
-    return send(reply, langOf(req, reply, fresh.lang), "Account", body, o.status ?? 200, true);
+    }, L.say);
+    return send(reply, L, "Account", body, o.status ?? 200, true);
   };
 
   /** Wraps a POST handler: checks the CSRF token and a signed-in session; input errors re-show the account page. */
@@ -311,7 +312,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     const secret = fresh?.totp_pending ? ctx.box.open(fresh.totp_pending) : null;
     if (!fresh || !secret) return reply.redirect("/account#security", 303);
     const qr = await QRCode.toDataURL(otpauthUri(secret, fresh.email, SERVICE_NAME), { margin: 1, width: 220 });
-    return send(reply, langOf(req, reply, fresh.lang), "Two-step verification", v.twofaSetupView(csrfToken(req, reply), secret, qr, err), status);
+    const L = langOf(req, reply, fresh.lang);
+    return send(reply, L, "Two-step verification", v.twofaSetupView(csrfToken(req, reply), secret, qr, err ? L.say(err) : err, L.say), status);
   };
 
   app.post(
@@ -337,7 +339,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!codes) return setupPage(req, reply, a.user.id, "That code isn't right. Enter the newest code from the app.", 400);
       // Whoever else was signed in got there without the second step.
       await revokeOtherSessions(ctx.db, a.user.id, a.session.id);
-      return send(reply, langOf(req, reply, a.user.lang), "Two-step verification", v.backupCodesView(codes));
+      const L = langOf(req, reply, a.user.lang);
+      return send(reply, L, "Two-step verification", v.backupCodesView(codes, L.say));
     }),
   );
 

@@ -6,6 +6,12 @@ import type { Say } from "./lang";
 
 const asIs: Say = (en) => en;
 
+/** A translated sentence with a piece of markup where its {name} stands. */
+function around(say: Say, en: string, name: string, inner: Markup): Markup {
+  const [before, after = ""] = say(en).split(`{${name}}`);
+  return html`${before}${inner}${after}`;
+}
+
 export const COLORS = ["#0a84ff", "#5e5ce6", "#bf5af2", "#ff375f", "#ff9f0a", "#ffd60a", "#30d158", "#64d2ff", "#8e8e93"];
 /** The game draws the same illustrations from the same source. */
 export const ART = AVATAR_ART;
@@ -80,9 +86,9 @@ export function resetDeadView(say: Say = asIs): Markup {
   return html`<h1>${say("This link has expired")}</h1><p>${say("Reset links work once and for one hour.")} <a href="/account/forgot">${say("Ask for a new link")}</a>.</p>`;
 }
 
-function avatarPreview(u: PublicUser): Markup {
+function avatarPreview(u: PublicUser, say: Say): Markup {
   const bg = u.color ?? COLORS[0]!;
-  if (u.photo) return html`<img class="avatar" src="${u.photo}" alt="Your photo" width="84" height="84">`;
+  if (u.photo) return html`<img class="avatar" src="${u.photo}" alt="${say("Your photo")}" width="84" height="84">`;
   const art = ART.find((a) => a[0] === u.avatar_art);
   if (art) return html`<span class="avatar art">${artMarkup(art[0], bg, 84)}</span>`;
   const label = u.avatar || (u.name.trim()[0] ?? u.email[0] ?? "?").toUpperCase();
@@ -98,92 +104,92 @@ export interface AccountData {
   sessions: { device: string; last_used: number; current: boolean }[];
 }
 
-export function accountView(d: AccountData): Markup {
+export function accountView(d: AccountData, say: Say = asIs): Markup {
   const u = d.user;
   const color = u.color ?? "";
-  return html`<h1>${u.name || "Your Account"}</h1>
+  return html`<h1>${u.name || say("Your Account")}</h1>
 <p class="sub">${u.username ? html`@${u.username} · ` : ""}${u.email}</p>
 ${notice(d.msg ?? null)}${notice(d.err ?? null, "err")}
 ${u.delete_at
-    ? html`<div class="banner" role="alert"><p>Your account will be deleted on <time data-ms="${u.delete_at}">${new Date(u.delete_at).toUTCString()}</time>.</p>
-<form method="post" action="/account/delete/cancel">${csrfField(d.csrf)}<button type="submit">Keep My Account</button></form></div>`
+    ? html`<div class="banner" role="alert"><p>${around(say, "Your account will be deleted on {date}.", "date", html`<time data-ms="${u.delete_at}">${new Date(u.delete_at).toUTCString()}</time>`)}</p>
+<form method="post" action="/account/delete/cancel">${csrfField(d.csrf)}<button type="submit">${say("Keep My Account")}</button></form></div>`
     : ""}
 <section id="profile" class="card">
-<h2>Profile</h2>
-<div class="hero">${avatarPreview(u)}</div>
+<h2>${say("Profile")}</h2>
+<div class="hero">${avatarPreview(u, say)}</div>
 <div class="photo">
-<label class="filebtn">${u.photo ? "Change photo" : "Upload a photo"}<input type="file" id="photo-file" accept="image/png,image/jpeg,image/webp" data-csrf="${d.csrf}"></label>
-${u.photo ? html`<form method="post" action="/account/photo/remove">${csrfField(d.csrf)}<button type="submit" class="plain">Remove photo</button></form>` : ""}
+<label class="filebtn">${say(u.photo ? "Change photo" : "Upload a photo")}<input type="file" id="photo-file" accept="image/png,image/jpeg,image/webp" data-csrf="${d.csrf}"></label>
+${u.photo ? html`<form method="post" action="/account/photo/remove">${csrfField(d.csrf)}<button type="submit" class="plain">${say("Remove photo")}</button></form>` : ""}
 <p class="error" id="photo-error" role="alert" hidden></p>
 </div>
 <form method="post" action="/account/profile">
 ${csrfField(d.csrf)}
-<label>Name<input type="text" name="name" value="${u.name}" required maxlength="60"></label>
-<label>Username<input type="text" name="username" value="${u.username ?? ""}" maxlength="24" pattern="[a-z0-9_.]{3,24}" autocapitalize="none" placeholder="optional"></label>
-<fieldset><legend>Colour</legend><div class="swatches">
-${COLORS.map((c, i) => html`<label class="swatch c${i}"><input type="radio" name="color" value="${c}" ${c === color ? html`checked` : ""}><span class="sr">Color ${c}</span></label>`)}
+<label>${say("Name")}<input type="text" name="name" value="${u.name}" required maxlength="60"></label>
+<label>${say("Username")}<input type="text" name="username" value="${u.username ?? ""}" maxlength="24" pattern="[a-z0-9_.]{3,24}" autocapitalize="none" placeholder="${say("optional")}"></label>
+<fieldset><legend>${say("Colour")}</legend><div class="swatches">
+${COLORS.map((c, i) => html`<label class="swatch c${i}"><input type="radio" name="color" value="${c}" ${c === color ? html`checked` : ""}><span class="sr">${say("Color {c}", { c })}</span></label>`)}
 </div></fieldset>
-<fieldset><legend>Avatar</legend><div class="arts">
-<label class="artpick"><input type="radio" name="avatar_art" value="" ${ART.some((a) => a[0] === u.avatar_art) ? "" : html`checked`}><span class="none">None</span></label>
-${ART.map(([id, name]) => html`<label class="artpick"><input type="radio" name="avatar_art" value="${id}" ${u.avatar_art === id ? html`checked` : ""}>${artMarkup(id, u.color ?? COLORS[0]!, 48, false)}<span class="sr">${name}</span></label>`)}
+<fieldset><legend>${say("Avatar")}</legend><div class="arts">
+<label class="artpick"><input type="radio" name="avatar_art" value="" ${ART.some((a) => a[0] === u.avatar_art) ? "" : html`checked`}><span class="none">${say("None")}</span></label>
+${ART.map(([id, name]) => html`<label class="artpick"><input type="radio" name="avatar_art" value="${id}" ${u.avatar_art === id ? html`checked` : ""}>${artMarkup(id, u.color ?? COLORS[0]!, 48, false)}<span class="sr">${say(name)}</span></label>`)}
 </div></fieldset>
-<label>Or an emoji<select name="avatar"><option value="">Initial</option>
+<label>${say("Or an emoji")}<select name="avatar"><option value="">${say("Initial")}</option>
 ${EMOJI.map((e) => html`<option value="${e}" ${u.avatar === e ? html`selected` : ""}>${e}</option>`)}
 </select></label>
-<button type="submit">Save Profile</button>
+<button type="submit">${say("Save Profile")}</button>
 </form>
 </section>
 <section id="security" class="card">
-<h2>Security</h2>
-<h3>Change password</h3>
+<h2>${say("Security")}</h2>
+<h3>${say("Change password")}</h3>
 <form method="post" action="/account/password">
 ${csrfField(d.csrf)}
-<label>Current<input type="password" name="current" autocomplete="current-password" required maxlength="1024"></label>
-<label>New<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="At least 8 characters"></label>
-<p class="hint">Changing your password signs you out on your other devices.</p>
-<button type="submit">Change Password</button>
+<label>${say("Current")}<input type="password" name="current" autocomplete="current-password" required maxlength="1024"></label>
+<label>${say("New")}<input type="password" name="password" autocomplete="new-password" required minlength="8" maxlength="1024" placeholder="${say("At least 8 characters")}"></label>
+<p class="hint">${say("Changing your password signs you out on your other devices.")}</p>
+<button type="submit">${say("Change Password")}</button>
 </form>
-<h3>Two-step verification: ${u.twofa ? "On" : "Off"}</h3>
+<h3>${say(u.twofa ? "Two-step verification: On" : "Two-step verification: Off")}</h3>
 ${u.twofa
-    ? html`<p>${d.backupLeft} backup codes left.</p>
+    ? html`<p>${say("{n} backup codes left.", { n: d.backupLeft })}</p>
 <form method="post" action="/account/twofa/disable">${csrfField(d.csrf)}
-<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
-<label>Code from your authenticator app, or a backup code<input type="text" name="code" autocomplete="one-time-code" required maxlength="32"></label>
-<button type="submit" class="danger">Turn Off</button></form>`
-    : html`<p>Protect your account with a code from an authenticator app.</p>
+<label>${say("Password")}<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<label>${say("Code from your authenticator app, or a backup code")}<input type="text" name="code" autocomplete="one-time-code" required maxlength="32"></label>
+<button type="submit" class="danger">${say("Turn Off")}</button></form>`
+    : html`<p>${say("Protect your account with a code from an authenticator app.")}</p>
 <form method="post" action="/account/twofa/start">${csrfField(d.csrf)}
-<label>Password<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
-<p class="hint">Turning it on signs you out on your other devices.</p>
-<button type="submit">Turn On</button></form>`}
-<h3>Signed in on</h3>
+<label>${say("Password")}<input type="password" name="password" autocomplete="current-password" required maxlength="1024"></label>
+<p class="hint">${say("Turning it on signs you out on your other devices.")}</p>
+<button type="submit">${say("Turn On")}</button></form>`}
+<h3>${say("Signed in on")}</h3>
 <ul class="list">${d.sessions.map(
-    (s) => html`<li>${s.device}${s.current ? " (this browser)" : html` · last active <time data-ms="${s.last_used}">${new Date(s.last_used).toUTCString()}</time>`}</li>`,
+    (s) => html`<li>${s.device}${s.current ? ` ${say("(this browser)")}` : html` · ${around(say, "last active {time}", "time", html`<time data-ms="${s.last_used}">${new Date(s.last_used).toUTCString()}</time>`)}`}</li>`,
   )}</ul>
-<form method="post" action="/account/logout">${csrfField(d.csrf)}<button type="submit" class="plain">Sign Out</button></form>
+<form method="post" action="/account/logout">${csrfField(d.csrf)}<button type="submit" class="plain">${say("Sign Out")}</button></form>
 </section>`;
 }
 
-export function twofaSetupView(csrf: string, secret: string, qrDataUrl: string, err?: string | null): Markup {
+export function twofaSetupView(csrf: string, secret: string, qrDataUrl: string, err?: string | null, say: Say = asIs): Markup {
   const grouped = secret.replace(/(.{4})/g, "$1 ").trim();
-  return html`<h1>Turn on two-step verification</h1>
+  return html`<h1>${say("Turn on two-step verification")}</h1>
 ${notice(err ?? null, "err")}
 <section class="card">
-<p>Scan this code with your authenticator app, or type the key in by hand.</p>
-<img class="qr" src="${qrDataUrl}" alt="QR code of your two-step verification key" width="220" height="220">
+<p>${say("Scan this code with your authenticator app, or type the key in by hand.")}</p>
+<img class="qr" src="${qrDataUrl}" alt="${say("QR code of your two-step verification key")}" width="220" height="220">
 <p class="key"><code>${grouped}</code></p>
 <form method="post" action="/account/twofa/confirm">${csrfField(csrf)}
-<label>Code from the app<input type="text" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" required></label>
-<button type="submit">Turn On</button></form>
-<p class="links"><a href="/account#security">Cancel</a></p>
+<label>${say("Code from the app")}<input type="text" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" required></label>
+<button type="submit">${say("Turn On")}</button></form>
+<p class="links"><a href="/account#security">${say("Cancel")}</a></p>
 </section>`;
 }
 
-export function backupCodesView(codes: string[]): Markup {
-  return html`<h1>Two-step verification is on</h1>
+export function backupCodesView(codes: string[], say: Say = asIs): Markup {
+  return html`<h1>${say("Two-step verification is on")}</h1>
 <section class="card">
-<p>Keep these backup codes somewhere safe. Each one signs you in once when you don't have your phone. They are shown only now.</p>
+<p>${say("Keep these backup codes somewhere safe. Each one signs you in once when you don't have your phone. They are shown only now.")}</p>
 <ul class="codes">${codes.map((c) => html`<li><code>${c}</code></li>`)}</ul>
-<p class="links"><a href="/account#security">Done</a></p>
+<p class="links"><a href="/account#security">${say("Done")}</a></p>
 </section>`;
 }
 
