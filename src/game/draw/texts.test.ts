@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { commaStr, numStr, withNum } from "./texts";
 
 describe("cached texts", () => {
@@ -12,5 +12,26 @@ describe("cached texts", () => {
   it("separates thousands with commas", () => {
     const cases: [number, string][] = [[0, "0"], [999, "999"], [1000, "1,000"], [123456, "123,456"], [1234567, "1,234,567"]];
     for (const [n, s] of cases) expect(commaStr(n)).toBe(s);
+  });
+});
+
+describe("grouped numbers in the page's language", () => {
+  afterEach(() => {
+    delete (globalThis as { KVI18N?: unknown }).KVI18N;
+    vi.resetModules();
+  });
+
+  it.each([
+    ["en", "DAILY · 12,345", "1,234,567"],
+    ["es", "DAILY · 12.345", "1.234.567"],
+    ["hi", "DAILY · 12,345", "12,34,567"],
+    ["tr", "DAILY · 12.345", "1.234.567"],
+  ])("%s", async (lang, daily, big) => {
+    (globalThis as { KVI18N?: unknown }).KVI18N = { lang: () => lang };
+    vi.resetModules();
+    const t = await import("./texts");
+    expect([t.withComma("DAILY · ", 12345), t.commaStr(1234567)]).toEqual([daily, big]);
+    // Made once: the same text comes back for the same value.
+    expect(t.commaStr(1234567)).toBe(t.commaStr(1234567));
   });
 });

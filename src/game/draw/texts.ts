@@ -1,5 +1,7 @@
 // Texts built from a word and a number ("ROUND 3", "+16", "DAILY #12"), made once per
 // value and then reused, so a steady frame builds no strings.
+import { i18n } from "../mods";
+import { fault } from "../../shared/fault";
 
 const byPrefix = new Map<string, Map<number, string>>();
 const LIMIT = 2048;
@@ -23,15 +25,39 @@ export function numStr(n: number): string {
 
 const commas = new Map<number, string>();
 
-/** n with thousands separated by commas ("12,345"), cached. */
+// The page's language's grouping, made on first use; null for English, whose commas
+// are written by hand below.
+let grouping: Intl.NumberFormat | null | undefined;
+
+function grouped(n: number): string | null {
+  if (grouping === undefined) {
+    grouping = null;
+    const code = i18n("lang");
+    if (typeof code === "string" && code !== "en") {
+      try {
+        grouping = new Intl.NumberFormat(code, { maximumFractionDigits: 0 });
+      } catch (e) {
+        fault("game", "texts:grouped", e);
+      }
+    }
+  }
+  return grouping ? grouping.format(Math.round(n)) : null;
+}
+
+/** n with its thousands grouped as the page's language writes them ("12,345", "12.345"), cached. */
 export function commaStr(n: number): string {
   let s = commas.get(n);
   if (s === undefined) {
     if (commas.size >= LIMIT) commas.clear();
-    const neg = n < 0;
-    let t = String(Math.abs(Math.round(n)));
-    for (let i = t.length - 3; i > 0; i -= 3) t = t.slice(0, i) + "," + t.slice(i);
-    commas.set(n, (s = (neg ? "-" : "") + t));
+    const local = grouped(n);
+    if (local !== null) s = local;
+    else {
+      const neg = n < 0;
+      let t = String(Math.abs(Math.round(n)));
+      for (let i = t.length - 3; i > 0; i -= 3) t = t.slice(0, i) + "," + t.slice(i);
+      s = (neg ? "-" : "") + t;
+    }
+    commas.set(n, s);
   }
   return s;
 }
