@@ -50,6 +50,8 @@ let focused: Ctl | null = null;
 let shown: Screen = "";
 /** The last input was a key: a new screen then takes the focus to its first control. */
 let keyboard = false;
+let menuFrames = 0;
+let menuDay = 0;
 /** What the menu focuses when it comes back: the control that left it. */
 let menuFocus: Ctl = PLAY;
 
@@ -193,7 +195,13 @@ function syncMenu(): void {
   }
   const d = dailyBtnRect();
   place(DAILY, d.x, d.y, d.w, d.h, d.h / 2);
-  const today = dailyToday();
+  // Reading the clock makes a number object: the day is read when the menu comes up and
+  // then once a second or so, not every frame.
+  if (shown !== "menu" || ++menuFrames >= 60) {
+    menuFrames = 0;
+    menuDay = dailyToday();
+  }
+  const today = menuDay;
   const best = dailyBest(today);
   if (DAILY.k1 !== today || DAILY.k2 !== best) {
     DAILY.k1 = today;
