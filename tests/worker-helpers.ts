@@ -184,8 +184,12 @@ export async function whole(page: Page): Promise<boolean> {
 export async function launchApp(ctx: BrowserContext, url: string, ready: (p: Page) => Promise<boolean> = whole) {
   const page = await ctx.newPage();
   const errors = watchErrors(page);
+  // Documents are counted by their navigation requests: a reload asked for while the
+  // first document is still loading cuts that document's "load" event short.
   let loads = 0;
-  page.on("load", () => loads++);
+  page.on("request", (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) loads++;
+  });
   await page.goto(url + "/");
   const end = Date.now() + 45_000;
   while (!(await ready(page).catch(() => false))) {
