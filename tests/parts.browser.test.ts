@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { holdClock, openContext, watchErrors } from "./browser";
 import { useBrowser } from "./suite";
+import { workerActive } from "./worker-helpers";
 
 const env = useBrowser({ serve: "static" });
 
@@ -81,5 +82,39 @@ describe("a call made before its part has come", () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.isOpen())).toBe(false);
     expect(errors).toEqual([]);
     await close();
+  });
+
+  it("with the network cut after one visit, each later part comes from the worker and its layer opens", async () => {
+    const ctx = await openContext(env.browser, { width: 390, height: 844, worker: true });
+    const first = await ctx.newPage();
+    await first.goto(env.url + "/");
+    await workerActive(first);
+    await first.close();
+    await ctx.setOffline(true);
+    await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    const parts: string[] = [];
+    page.on("response", (r) => {
+      if (/-(ui|sheet)\.js/.test(r.url())) parts.push(`${r.url().split("/").pop()!.split("?")[0]} ${r.fromServiceWorker()} ${r.status()}`);
+    });
+    await page.goto(env.url + "/");
+    await page.evaluate(() => (window as unknown as Record<string, any>).Pavolo.open("shop"));
+    await until(page, () => !!document.querySelector(".pv-layer.pv-hubl"), "the hub");
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      w.Pavolo.close();
+      w.KVProfile.open("records");
+    });
+    await until(page, () => (window as unknown as Record<string, any>).KVProfile.isOpen() === true, "the profile sheet");
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      w.KVProfile.close();
+      w.Kavelin.open();
+    });
+    await until(page, () => (window as unknown as Record<string, any>).Kavelin.isOpen() === true, "the account sheet");
+    expect(parts.sort()).toEqual(["kavelin-sheet.js true 200", "kvprofile-sheet.js true 200", "pavolo-ui.js true 200"]);
+    expect(errors).toEqual([]);
+    await ctx.close();
   });
 });
