@@ -220,14 +220,15 @@ export async function buildApp(o: AppOptions): Promise<App> {
     const failed = (err: unknown) => app.log.error({ err }, "request failed");
     server.front((next) => withFastCopy({ ctx, headers: headersFor, parseJson: parseJsonSafely, open: () => open, failed }, next));
   }
-  // Outermost: every request gets its id, is counted in flight for the drain and timed.
+  // Outermost: every request gets its id and, with figures on, is timed.
   server.front((next) => {
-    const tracked = life.wrap(figures ? figures.wrap(next) : next);
+    const counted = figures ? figures.wrap(next) : next;
     return (req, res) => {
       stampRequest(req, res);
-      tracked(req, res);
+      counted(req, res);
     };
   });
+  life.watch(app.server);
   healthRoutes(app, db, life);
   if (figures && o.metricsRoute) {
     app.get("/metrics", async (_req, reply) => reply.header("cache-control", "no-store").type(figures.contentType).send(await figures.text()));

@@ -1,11 +1,14 @@
 // The life of one service process: starting, ready, draining. Readiness reads the phase;
 // the drain lets every request already received finish and tells its client to close
 // the connection, so a restart or a scale-down answers everything it took in.
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
+//
+// Connections are followed, not requests: a listener per request cost the upload path a
+// tenth of its CPU time. What a connection is answering is the server's own record of it
+// (`_httpMessage`, the response in progress), the same one Node's closeIdleConnections reads.
+import type { Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 
 export type Phase = "starting" | "ready" | "draining";
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /**
  * How long a kept-alive connection that is idle when the drain begins stays open. Its
@@ -14,13 +17,15 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
  * Connection: close); a connection still idle after it is closed.
  */
 export const IDLE_GRACE_MS = 1000;
+/** After the grace, how often connections that went idle since are closed. */
+const REAP_MS = 100;
 
 export interface Lifecycle {
   phase(): Phase;
   /** The process listens and takes requests. */
   ready(): void;
-  /** The server's request handler that keeps count of the requests in flight. */
-  wrap(next: Handler): Handler;
+  /** Follows the connections of the server whose requests the drain waits for. */
+  watch(server: Server): void;
   /** Requests received and not yet answered. */
   inFlight(): number;
   /**
@@ -31,27 +36,29 @@ export interface Lifecycle {
   drain(server: Server, close: () => Promise<void>, timeoutMs: number): Promise<boolean>;
 }
 
+const answering = (s: Socket) => (s as Socket & { _httpMessage?: ServerResponse | null })._httpMessage ?? null;
+
 export function lifecycle(): Lifecycle {
   let phase: Phase = "starting";
-  const open = new Set<ServerResponse>();
-  let server: Server | null = null;
-  let reap = false;
-
-  const done = (res: ServerResponse) => {
-    open.delete(res);
-    // An answer written before the drain began kept its connection open: it is idle now.
-    if (reap) setImmediate(() => server?.closeIdleConnections());
-  };
+  const sockets = new Set<Socket>();
 
   /** Holds off closing idle connections (the framework's close and the server's own ask for it) for the grace. */
-  const graceOn = (s: Server): NodeJS.Timeout => {
+  const graceOn = (s: Server): { stop: () => void } => {
     const closeIdle = s.closeIdleConnections.bind(s);
     s.closeIdleConnections = () => {};
-    return setTimeout(() => {
+    let reaper: NodeJS.Timeout | undefined;
+    const grace = setTimeout(() => {
       s.closeIdleConnections = closeIdle;
-      reap = true;
       closeIdle();
+      // An answer begun before the drain kept its connection open; once done, it is idle.
+      reaper = setInterval(closeIdle, REAP_MS);
     }, IDLE_GRACE_MS);
+    return {
+      stop: () => {
+        clearTimeout(grace);
+        clearInterval(reaper);
+      },
+    };
   };
 
   return {
@@ -59,18 +66,26 @@ export function lifecycle(): Lifecycle {
     ready: () => {
       if (phase === "starting") phase = "ready";
     },
-    wrap: (next) => (req, res) => {
-      open.add(res);
-      res.once("close", () => done(res));
-      if (phase === "draining") res.setHeader("connection", "close");
-      next(req, res);
+    watch: (s) => {
+      s.on("connection", (socket: Socket) => {
+        sockets.add(socket);
+        socket.once("close", () => sockets.delete(socket));
+      });
     },
-    inFlight: () => open.size,
+    inFlight: () => {
+      let n = 0;
+      for (const s of sockets) if (answering(s)) n++;
+      return n;
+    },
     drain: async (s, close, timeoutMs) => {
       phase = "draining";
-      server = s;
       const grace = graceOn(s);
-      for (const res of open) if (!res.headersSent) res.setHeader("connection", "close");
+      // Answers not yet begun close their connection; the framework does so for every
+      // request it takes from now on.
+      for (const socket of sockets) {
+        const res = answering(socket);
+        if (res && !res.headersSent) res.setHeader("connection", "close");
+      }
       let forced = false;
       const deadline = setTimeout(() => {
         forced = true;
@@ -80,7 +95,7 @@ export function lifecycle(): Lifecycle {
         await close();
       } finally {
         clearTimeout(deadline);
-        clearTimeout(grace);
+        grace.stop();
       }
       return !forced;
     },
