@@ -205,7 +205,7 @@ async function smallTargets(page: Page, root = "body"): Promise<string[]> {
 }
 
 describe("the hub by keyboard and screen reader", () => {
-  it("names switches by their row, flips them from the label, moves tabs with the arrows, and goes inert under the account sheet", async () => {
+  it("names switches by their row, flips them from the label, moves tabs with the arrows, and goes inert under the account sheet and the profile sheet", async () => {
     const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true });
     expect(await smallTargets(page)).toEqual([]);
     await page.keyboard.press("m");
@@ -249,6 +249,20 @@ describe("the hub by keyboard and screen reader", () => {
     await page.keyboard.press("Escape");
     await page.clock.runFor(600);
     expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(false);
+    // The profile sheet over the hub (as the game may open it while the hub stands): the same.
+    await page.evaluate(() => (window as any).KVProfile.open("profile"));
+    await expect.poll(async () => (await state(page)).profile).toBe(true);
+    await page.clock.runFor(400);
+    expect(await state(page)).toMatchObject({ kind: "hub", profile: true });
+    expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(true);
+    // Only the profile sheet's own tabs are left in the tree.
+    const hubTabs = /^tab: (Play|Goals|Shop|Stats|Settings)$/;
+    expect((await axNames(page)).filter((n) => hubTabs.test(n) || n.startsWith("switch:"))).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    expect(await state(page)).toMatchObject({ kind: "hub", profile: false });
+    expect(await page.evaluate(() => (document.querySelector(".pv-layer[data-kind]") as HTMLElement).inert)).toBe(false);
+    expect((await axNames(page)).filter((n) => hubTabs.test(n))).toHaveLength(5);
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -321,8 +335,57 @@ describe("the audit (WCAG 2.2 AA and best practice)", () => {
   });
 });
 
-describe("toasts on a small phone", () => {
-  it("a coin toast over the Daily result card stands clear of its buttons", async () => {
+/** The boxes of the page's controls over the canvas and of both modules' toasts on show. */
+async function toastBoxes(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "", l: r.left, t: r.top, r: r.right, b: r.bottom };
+    };
+    return {
+      controls: [...document.querySelectorAll("#pell-a11y button:not([hidden]), .pv-fab:not([hidden])")].map(box),
+      profile: [...document.querySelectorAll(".kvp-toast:not(.kvp-toast-out)")].map(box),
+      kit: [...document.querySelectorAll(".pv-toast")].map(box),
+    };
+  });
+}
+
+type Box = { name: string; l: number; t: number; r: number; b: number };
+const meets = (a: Box, b: Box) => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+
+describe("toasts on every screen shape", () => {
+  it.each([
+    [390, 844],
+    [320, 568],
+    [844, 390],
+    [768, 1024],
+    [1280, 800],
+  ])("at %i × %i an unlock's profile toast and its coin toast stand clear of the menu's controls and of each other", async (width, height) => {
+    const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width, height });
+    // A real unlock: the profile queues its toast for the menu, the kit pays coins and toasts them.
+    const id = await page.evaluate(() => {
+      const P = (window as any).KVProfile;
+      const a = P.achievements().find((x: { unlocked?: boolean }) => !x.unlocked);
+      P.unlock(a.id);
+      return a.id as string;
+    });
+    expect(id).toBeTruthy();
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => [...document.querySelectorAll(".kvp-toast, .pv-toast")].every((t) => t.getAnimations().every((a) => a.playState !== "running")));
+    const { controls, profile, kit } = await toastBoxes(page);
+    expect(profile).toHaveLength(1);
+    expect(kit).toHaveLength(1);
+    // The hub button, the profile chip, STYLES, the play capsule and Daily.
+    expect(controls.length).toBeGreaterThanOrEqual(5);
+    const hits = [...profile, ...kit].flatMap((t) => [...controls, ...(t === kit[0] ? [] : kit)].filter((c) => meets(t, c)).map((c) => `${t.name.slice(0, 20)} ${t.t}..${t.b} over ${c.name.slice(0, 20)} ${c.t}..${c.b}`));
+    expect(hits).toEqual([]);
+    // Both stay on screen.
+    for (const t of [...profile, ...kit]) expect(t.l >= 0 && t.r <= width && t.t >= 0 && t.b <= height).toBe(true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it("a coin toast over the Daily result card stands clear of its buttons at 320 × 568", async () => {
     const { page, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width: 320, height: 568 });
     await tabTo(page, /^DAILY ZIRI/);
     await page.keyboard.press("Enter");

@@ -162,7 +162,7 @@ describe("profile module alone on a page", () => {
         line: t.querySelector(".kvp-toast-t")!.textContent,
         bold: t.querySelector("b"),
         acc: t.style.getPropertyValue("--kvp-acc"),
-        top: t.getBoundingClientRect().top,
+        pad: cs.paddingTop,
         hit: document.elementFromPoint(195, t.getBoundingClientRect().top + 20) === document.body,
       };
     });
@@ -180,18 +180,19 @@ describe("profile module alone on a page", () => {
       acc: "#5ef2ff",
       hit: true,
     });
-    expect(info.top).toBeLessThan(40);
+    // Below the top row of corner controls and the kit's toast slot under it.
+    expect(info.pad).toBe("146px");
     await page.clock.runFor(300);
     // The entry animation runs on the real clock: shoot once it has played out.
     await settled(page);
-    await page.screenshot({ path: shots + "/profile-toast-unlock.png", clip: { x: 0, y: 0, width: 390, height: 90 } });
+    await page.screenshot({ path: shots + "/profile-toast-unlock.png", clip: { x: 0, y: 136, width: 390, height: 80 } });
     // The unlock raised the level; its toast follows the unlock toast.
     await page.clock.runFor(3000);
     await expect.poll(() => page.locator(".kvp-toast:not(.kvp-toast-out) .kvp-cap").textContent()).toBe("LEVEL UP");
     expect(await page.locator(".kvp-toast:not(.kvp-toast-out) .kvp-toast-t").textContent()).toBe("You reached level 7");
     await page.clock.runFor(300);
     await settled(page);
-    await page.screenshot({ path: shots + "/profile-toast-level.png", clip: { x: 0, y: 0, width: 390, height: 90 } });
+    await page.screenshot({ path: shots + "/profile-toast-level.png", clip: { x: 0, y: 136, width: 390, height: 80 } });
     expect(errors).toEqual([]);
   });
 

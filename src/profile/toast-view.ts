@@ -1,4 +1,4 @@
-// Page elements of the toasts: the host strip at the top of the viewport and one
+// Page elements of the toasts: the host strip near the top of the viewport and one
 // pill per toast. Texts go in as plain text only.
 import { DEFAULT_COLOURS } from "./config";
 import { doc, tr } from "./platform";
@@ -9,8 +9,11 @@ import { fault } from "../shared/fault";
 const STYLE_ID = "kvp-toast-style";
 const SVG = "http://www.w3.org/2000/svg";
 
+// The strip starts below the page's top row of corner controls (44 px tall, 20 px down)
+// and below the slot the meta kit's toasts take under that row (84 to 142 px), so an
+// unlock and its coin toast stand one above the other and neither covers a control.
 const CSS = `
-.kvp-toasts{position:fixed;left:0;right:0;top:0;z-index:2147483001;pointer-events:none;display:flex;flex-direction:column;align-items:center;gap:8px;padding:calc(env(safe-area-inset-top,0px) + 10px) calc(env(safe-area-inset-right,0px) + 10px) 0 calc(env(safe-area-inset-left,0px) + 10px);box-sizing:border-box}
+.kvp-toasts{position:fixed;left:0;right:0;top:0;z-index:2147483001;pointer-events:none;display:flex;flex-direction:column;align-items:center;gap:8px;padding:calc(env(safe-area-inset-top,0px) + 146px) calc(env(safe-area-inset-right,0px) + 10px) 0 calc(env(safe-area-inset-left,0px) + 10px);box-sizing:border-box}
 .kvp-toast{pointer-events:none;display:flex;align-items:center;gap:12px;max-width:min(420px,100%);box-sizing:border-box;padding:8px 18px 8px 8px;border-radius:999px;background:linear-gradient(180deg,rgba(34,40,70,.97),rgba(18,22,42,.97));color:#fff;border:1px solid rgba(255,255,255,.14);box-shadow:0 10px 28px rgba(0,0,0,.45),inset 0 1px 0 rgba(255,255,255,.12);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;animation:kvp-toast-in .26s cubic-bezier(.34,1.56,.64,1) both}
 .kvp-toast-out{animation:kvp-toast-out .22s ease-in forwards}
 .kvp-toast-i{flex:none;width:42px;height:42px;border-radius:50%;display:flex;align-items:center;justify-content:center;background:radial-gradient(circle at 35% 30%,rgba(255,255,255,.45),rgba(255,255,255,0) 55%),var(--kvp-acc);color:var(--kvp-ink);box-shadow:inset 0 -3px 0 var(--kvp-acc-d),0 2px 6px rgba(0,0,0,.35);font-weight:800;font-size:17px;line-height:1}
