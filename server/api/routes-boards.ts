@@ -3,10 +3,10 @@
 import { createHash } from "node:crypto";
 import { promisify } from "node:util";
 import { gunzip } from "node:zlib";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Ctx } from "../context";
-import { authenticate } from "../store/sessions";
-import { boardView, keepRun, placeOf, setShown, shown, takenRun } from "../store/boards";
+import { keepRun, placeOf, setShown, shown, takenRun } from "../store/boards";
+import { boardView } from "../store/board-view";
 import { take } from "../store/ratelimit";
 import { asBody, BadInput, type Body } from "../validate";
 import { authed, bearer, requireAuth } from "./auth";
@@ -115,13 +115,6 @@ function runHash(h: RunHead, raw: Buffer): string {
   return createHash("sha256").update(about).update("\n").update(raw).digest("base64url");
 }
 
-async function optionalUser(ctx: Ctx, req: FastifyRequest): Promise<string | null> {
-  const token = bearer(req);
-  if (!token) return null;
-  const a = await authenticate(ctx.db, token, "api", ctx.now());
-  return a ? a.user.id : null;
-}
-
 function boardParam(kind: string, num: string): string | null {
   if (!/^-?\d{1,6}$/.test(num)) return null;
   if (kind === "daily") return `daily:${Number(num)}`;
@@ -177,9 +170,10 @@ export function boardRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { kind: string; num: string } }>("/boards/:kind/:num", async (req, reply) => {
     const board = boardParam(req.params.kind, req.params.num);
     if (!board) return fail(reply, 404, "No such board.");
-    const userId = await optionalUser(ctx, req);
-    const [view, show] = await Promise.all([boardView(ctx.db, board, userId), userId ? shown(ctx.db, userId) : Promise.resolve(null)]);
-    return reply.header("Cache-Control", "no-store").send({ ...view, show });
+    // The session check is part of the view's one statement: a token that isn't a live
+    // session sees the board as anyone does.
+    const view = await boardView(ctx.db, board, bearer(req) || null, ctx.now());
+    return reply.header("Cache-Control", "no-store").send(view);
   });
 
   app.get("/boards/me", { preHandler: auth }, async (req, reply) => {

@@ -1,6 +1,6 @@
 // Leaderboard entries: each account's best replayed run per board, the runs already
-// taken (so a record sent twice is one entry), the "show me" choice, and the answers a
-// board view needs: the top, one player's place with its neighbours, the count.
+// taken (so a record sent twice is one entry), the "show me" choice, and what the
+// answer to a run needs: the player's place and the count. The view is board-view.ts.
 import type { Db } from "../db/types";
 
 export interface Scored {
@@ -23,24 +23,9 @@ export interface Place {
   of: number;
 }
 
-interface EntryRow {
-  user_id: string;
-  score: number;
-  round: number;
-  echoes: number;
-  neg_at: number;
-  name: string;
-  avatar: string | null;
-  avatar_art: string | null;
-  color: string | null;
-}
-
 /** Rows a board shows above and below the player's own. */
 export const NEIGHBOURS = 2;
 export const TOP = 20;
-
-const ENTRY = `SELECT e.user_id, e.score, e.round, e.echoes, e.neg_at, u.name, u.avatar, u.avatar_art, u.color
-  FROM board_entries e JOIN users u ON u.id = e.user_id`;
 
 /** The run this account already sent with this hash, if any. */
 export async function takenRun(db: Db, userId: string, hash: string): Promise<(Scored & { board: string }) | null> {
@@ -101,21 +86,6 @@ export async function boardCount(db: Db, board: string): Promise<number> {
   return Number(r?.n ?? 0);
 }
 
-function row(e: EntryRow, rank: number, me: string | null): Row {
-  const out: Row = {
-    rank,
-    name: e.name,
-    avatar: e.avatar ?? null,
-    avatar_art: e.avatar_art ?? null,
-    color: e.color ?? null,
-    score: Number(e.score),
-    round: Number(e.round),
-    echoes: Number(e.echoes),
-  };
-  if (me && e.user_id === me) out.me = true;
-  return out;
-}
-
 /** The place of an entry: everyone with a higher score, then the earlier of equal ones. */
 async function rankOf(db: Db, board: string, score: number, negAt: number): Promise<number> {
   const [above, ties] = await Promise.all([
@@ -137,49 +107,4 @@ export async function placeOf(db: Db, board: string, userId: string): Promise<Pl
   if (!e) return null;
   const [rank, of] = await Promise.all([rankOf(db, board, Number(e.score), Number(e.neg_at)), boardCount(db, board)]);
   return { rank, of };
-}
-
-export interface BoardView {
-  board: string;
-  count: number;
-  top: Row[];
-  /** the player's own row with its neighbours, when it lies below the top */
-  near: Row[];
-  me: Row | null;
-}
-
-/** What the board view shows: the top, the count, and the player's place among its neighbours. */
-export async function boardView(db: Db, board: string, userId: string | null): Promise<BoardView> {
-  const [topRows, count, mine] = await Promise.all([
-    db.all<EntryRow>(`${ENTRY} WHERE e.board = ? AND e.shown = 1 ORDER BY e.score DESC, e.neg_at DESC LIMIT ${TOP}`, [board]),
-    boardCount(db, board),
-    userId
-      ? db.get<EntryRow>(`${ENTRY} WHERE e.board = ? AND e.user_id = ? AND e.shown = 1`, [board, userId])
-      : Promise.resolve(undefined),
-  ]);
-  const top = topRows.map((e, i) => row(e, i + 1, userId));
-  let me: Row | null = top.find((r) => r.me) ?? null;
-  let near: Row[] = [];
-  if (mine && !me) {
-    const s = Number(mine.score);
-    const t = Number(mine.neg_at);
-    const [rank, above, below] = await Promise.all([
-      rankOf(db, board, s, t),
-      db.all<EntryRow>(
-        `${ENTRY} WHERE e.board = ? AND e.shown = 1 AND (e.score, e.neg_at) > (?, ?) ORDER BY e.score ASC, e.neg_at ASC LIMIT ${NEIGHBOURS}`,
-        [board, s, t],
-      ),
-      db.all<EntryRow>(
-        `${ENTRY} WHERE e.board = ? AND e.shown = 1 AND (e.score, e.neg_at) < (?, ?) ORDER BY e.score DESC, e.neg_at DESC LIMIT ${NEIGHBOURS}`,
-        [board, s, t],
-      ),
-    ]);
-    me = row(mine, rank, userId);
-    near = [
-      ...above.reverse().map((e, i, all) => row(e, rank - all.length + i, userId)),
-      me,
-      ...below.map((e, i) => row(e, rank + 1 + i, userId)),
-    ].filter((r) => r.rank > TOP || r.me);
-  }
-  return { board, count, top, near, me };
 }
