@@ -18,6 +18,7 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import startPg from "../server/pg-test-setup";
 import { buildApp } from "../server/app";
+import { viewQuery } from "../server/store/board-view";
 import { recordRun } from "../tests/run-bot";
 import { replayRun } from "../src/game/replay";
 import { packSteps } from "../src/game/replay-format";
@@ -319,18 +320,12 @@ async function pgBoard(): Promise<void> {
     }
     await c.query("ANALYZE");
     if (process.env.BENCH_EXPLAIN) {
-      const who = ids[3]!.id;
-      const e = (await c.query("SELECT score, neg_at FROM board_entries WHERE user_id = $1", [who])).rows[0];
-      for (const [q, p] of [
-        ["SELECT SUM(n) AS n FROM board_scores WHERE board = $1 AND score > $2", [`daily:${BOARD_DAY}`, e.score]],
-        ["SELECT COUNT(*) AS n FROM board_entries WHERE board = $1 AND shown = 1 AND score = $2 AND neg_at > $3", [`daily:${BOARD_DAY}`, e.score, e.neg_at]],
-        ["SELECT e.user_id FROM board_entries e JOIN users u ON u.id = e.user_id WHERE e.board = $1 AND e.shown = 1 ORDER BY e.score DESC, e.neg_at DESC LIMIT 20", [`daily:${BOARD_DAY}`]],
-        ["SELECT e.user_id FROM board_entries e JOIN users u ON u.id = e.user_id WHERE e.board = $1 AND e.shown = 1 AND (e.score, e.neg_at) > ($2, $3) ORDER BY e.score ASC, e.neg_at ASC LIMIT 2", [`daily:${BOARD_DAY}`, e.score, e.neg_at]],
-        ["SELECT e.user_id FROM board_entries e JOIN users u ON u.id = e.user_id WHERE e.board = $1 AND e.user_id = $2 AND e.shown = 1", [`daily:${BOARD_DAY}`, who]],
-      ] as [string, unknown[]][]) {
-        const plan = (await c.query(`EXPLAIN ANALYZE ${q}`, p)).rows.map((r) => r["QUERY PLAN"]).join("\n");
-        console.log(plan);
-      }
+      // The view's one statement for a player far down the board.
+      const q = viewQuery("pg", `daily:${BOARD_DAY}`, players[3]!.token, Date.now());
+      let n = 0;
+      const text = q.sql.replace(/\?/g, () => `$${++n}`);
+      const plan = (await c.query(`EXPLAIN ANALYZE ${text}`, q.params)).rows.map((r) => r["QUERY PLAN"]).join("\n");
+      console.log(plan);
     }
     console.log(`  PostgreSQL: ${ENTRIES.toLocaleString("en-US")} entries on one board written in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     await views(s.url, players.map((p) => p.token), 50);

@@ -3,7 +3,7 @@
 // the busiest read of the boards, and on PostgreSQL every round to the database is
 // paid in the tail under load, so the session check and every part of the board share
 // one round trip. Each part is an index lookup; none walks the board.
-import type { Db } from "../db/types";
+import type { Db, Dialect } from "../db/types";
 import { hashToken } from "../security/tokens";
 import { SESSION_IDLE_MS, TOUCH_MS, touchDue } from "./sessions";
 import { NEIGHBOURS, TOP, type Row } from "./boards";
@@ -81,6 +81,15 @@ function viewSql(pg: boolean): string {
 
 const SQL = { pg: viewSql(true), sqlite: viewSql(false) };
 
+/** The view's statement and its parameters ("?" placeholders). */
+export function viewQuery(dialect: Dialect, board: string, token: string | null, now: number): { sql: string; params: unknown[] } {
+  const hash = token && token.length <= 200 ? hashToken(token) : "";
+  const boards = Array.from({ length: 8 }, () => board);
+  return dialect === "pg"
+    ? { sql: SQL.pg, params: [hash, now - SESSION_IDLE_MS, now, now - TOUCH_MS, ...boards] }
+    : { sql: SQL.sqlite, params: [hash, now - SESSION_IDLE_MS, ...boards] };
+}
+
 function row(e: PartRow, rank: number, me: string | null): Row {
   const out: Row = {
     rank,
@@ -106,12 +115,8 @@ function down(a: PartRow, b: PartRow): number {
  * API session, sees the board as anyone does).
  */
 export async function boardView(db: Db, board: string, token: string | null, now: number): Promise<BoardView> {
-  const hash = token && token.length <= 200 ? hashToken(token) : "";
-  const boardParams = [board, board, board, board, board, board, board, board];
-  const rows =
-    db.dialect === "pg"
-      ? await db.all<PartRow>(SQL.pg, [hash, now - SESSION_IDLE_MS, now, now - TOUCH_MS, ...boardParams])
-      : await db.all<PartRow>(SQL.sqlite, [hash, now - SESSION_IDLE_MS, ...boardParams]);
+  const q = viewQuery(db.dialect, board, token, now);
+  const rows = await db.all<PartRow>(q.sql, q.params);
   const head = rows.find((r) => r.part === "head");
   const sid = head?.s_id ?? null;
   if (head && sid && db.dialect === "sqlite" && !head.s_touched && touchDue(Number(head.s_last_used), now)) {
