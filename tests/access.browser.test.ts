@@ -385,8 +385,8 @@ describe("toasts on every screen shape", () => {
     await ctx.close();
   });
 
-  it("a coin toast over the Daily result card stands clear of its buttons at 320 × 568", async () => {
-    const { page, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width: 320, height: 568 });
+  it("a coin toast and a profile toast over the Daily result card stand clear of its buttons at 320 × 568", async () => {
+    const { page, errors, ctx } = await openPage(env.browser, env.url + "/", { storage: NO_CARDS, touch: true, width: 320, height: 568 });
     await tabTo(page, /^DAILY ZIRI/);
     await page.keyboard.press("Enter");
     await page.clock.runFor(100);
@@ -396,16 +396,18 @@ describe("toasts on every screen shape", () => {
     await page.keyboard.press("Enter");
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => document.querySelectorAll("#pell-a11y button:not([hidden])").length)).toBe(4);
-    await page.evaluate(() => (window as any).Pavolo.toast("+25 coins", "Run reward", "coin"));
-    await page.clock.runFor(100);
-    const overlaps = await page.evaluate(() => {
-      const t = document.querySelector(".pv-toast")!.getBoundingClientRect();
-      return [...document.querySelectorAll("#pell-a11y button:not([hidden])")]
-        .map((b) => b.getBoundingClientRect())
-        .filter((r) => r.left < t.right && t.left < r.right && r.top < t.bottom && t.top < r.bottom)
-        .map((r) => `${r.top}..${r.bottom} vs ${t.top}..${t.bottom}`);
+    await page.evaluate(() => {
+      (window as any).Pavolo.toast("+25 coins", "Run reward", "coin");
+      const P = (window as any).KVProfile;
+      P.unlock(P.achievements().find((x: { unlocked?: boolean }) => !x.unlocked).id);
     });
-    expect(overlaps).toEqual([]);
+    await page.clock.runFor(600);
+    await page.waitForFunction(() => [...document.querySelectorAll(".kvp-toast, .pv-toast")].every((t) => t.getAnimations().every((a) => a.playState !== "running")));
+    const { controls, profile, kit } = await toastBoxes(page);
+    expect([profile.length, kit.length]).toEqual([1, 1]);
+    const hits = [...profile, ...kit].flatMap((t) => [...controls, ...(t === kit[0] ? [] : kit)].filter((c) => meets(t, c)).map((c) => `${t.name.slice(0, 20)} ${t.t}..${t.b} over ${c.name.slice(0, 20)} ${c.t}..${c.b}`));
+    expect(hits).toEqual([]);
+    expect(errors).toEqual([]);
     await ctx.close();
   });
 });
