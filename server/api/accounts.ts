@@ -48,7 +48,16 @@ async function givenBack(ctx: Ctx, keys: string[]): Promise<void> {
   for (const k of keys) await giveBack(ctx.db, k);
 }
 
-export async function register(ctx: Ctx, ip: string, name: string, email: string, password: string, color: string | null) {
+/** Makes an account; `lang` is the language of the page that asked, kept on the account. */
+export async function register(
+  ctx: Ctx,
+  ip: string,
+  name: string,
+  email: string,
+  password: string,
+  color: string | null,
+  lang: KVI18NCode | null = null,
+) {
   const client = clientKey(ip);
   const key = `register:ip:${client}`;
   if (await plainlyRefused(ctx, client, { key, limit: ctx.limits.register })) throw new BadInput(TOO_MANY, 429);
@@ -59,7 +68,7 @@ export async function register(ctx: Ctx, ip: string, name: string, email: string
   if (await userByEmail(ctx.db, email)) throw taken();
   if (!(await hashShare(ctx, client, `email:${email}`))) throw new BadInput(HASHING_SHARE, 429);
   const passHash = await hashingFor(client, () => hashPassword(password, ctx.passwordLogN));
-  const user = await createUser(ctx.db, { email, name, passHash, color }, ctx.now());
+  const user = await createUser(ctx.db, { email, name, passHash, color, lang }, ctx.now());
   if (!user) throw taken();
   return user;
 }
@@ -74,8 +83,18 @@ export async function register(ctx: Ctx, ip: string, name: string, email: string
  * (someone guessing at it, from anywhere) is not shut for its owner: each client
  * address may still try it once per short back-off, and a right password with a valid
  * second step gets in.
+ *
+ * `lang` is the language of the page that signed in: a successful sign-in keeps it on
+ * the account, so later mails and the portal follow the page the holder uses.
  */
-export async function login(ctx: Ctx, ip: string, email: string, password: string, code: string | undefined): Promise<LoginOutcome> {
+export async function login(
+  ctx: Ctx,
+  ip: string,
+  email: string,
+  password: string,
+  code: string | undefined,
+  lang: KVI18NCode | null = null,
+): Promise<LoginOutcome> {
   const now = ctx.now();
   const L = ctx.limits;
   const client = clientKey(ip);
@@ -109,6 +128,10 @@ export async function login(ctx: Ctx, ip: string, email: string, password: strin
       if (step === "wrong") {
         return { ok: false, status: 401, error: "That code isn't right. Try the newest code, or a backup code.", twofa_required: true };
       }
+    }
+    if (lang && user.lang !== lang) {
+      await setUserLang(ctx.db, user.id, lang);
+      return { ok: true, user: { ...user, lang } };
     }
     return { ok: true, user };
   } finally {

@@ -21,7 +21,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = text(b, "name", "Name", { min: 1, max: 60 })!;
     const mail = email(b);
     const pw = password(b);
-    const user = await accounts.register(ctx, req.ip, name, mail, pw, accentColor(b));
+    // The page says which language it shows; anything but one of its codes is ignored.
+    const user = await accounts.register(ctx, req.ip, name, mail, pw, accentColor(b), codeOf(b.lang));
     const s = await createSession(ctx.db, user.id, "api", deviceLabel(b.device), ctx.now());
     return reply.send({ token: s.token, user: publicUser(user), session: s.id });
   });
@@ -30,7 +31,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = asBody(req.body);
     const mail = email(b);
     const pw = givenPassword(b);
-    const out = await accounts.login(ctx, req.ip, mail, pw, optionalCode(b));
+    const out = await accounts.login(ctx, req.ip, mail, pw, optionalCode(b), codeOf(b.lang));
     if (!out.ok) {
       return fail(reply, out.status, out.error, out.twofa_required ? { twofa_required: true } : undefined);
     }

@@ -3,8 +3,10 @@
 // follows the browser unless the account or the picker says otherwise, and whatever
 // is put into a translated text is still escaped.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { call, databases, newAccount } from "../test-client";
+import { call, databases, newAccount, uniqueEmail } from "../test-client";
 import { startTestServer, type TestServer } from "../testing";
+import { resetMail } from "../api/reset-mail";
+import { userByEmail } from "../store/users";
 import { fromAcceptLanguage, sayer } from "./lang";
 import { Browser } from "./test-browser";
 import { PORTAL_TEXTS } from "./texts";
@@ -72,6 +74,46 @@ for (const dbCase of databases()) {
       const page = await (await fetch(`${s.url}/account/reset?token=${token}`)).text();
       expect(page).toContain('<html lang="tr">');
       expect(page).toContain("Yeni bir parola seç");
+    });
+
+    test("registering and signing in keep the page's language on the account; a failed or unknown one changes nothing", async () => {
+      const email = uniqueEmail("lang");
+      const password = "correct horse battery";
+      const held = async () => (await userByEmail(s.app.ctx.db, email))?.lang;
+      expect((await call(s.url, "POST", "/auth/register", { name: "Asha", email, password, lang: "hi", client: 2 })).status).toBe(200);
+      expect(await held()).toBe("hi");
+      const steps: [string, Record<string, unknown>, number, string][] = [
+        ["signed in from a Spanish page", { password, lang: "es" }, 200, "es"],
+        ["a wrong password from a Portuguese page", { password: "not the password", lang: "pt" }, 401, "es"],
+        ["a code that is not a language", { password, lang: "pt-BR" }, 200, "es"],
+        ["a value that is not a text", { password, lang: ["pt"] }, 200, "es"],
+        ["a page that names none", { password }, 200, "es"],
+        ["signed in from a Portuguese page", { password, lang: "pt" }, 200, "pt"],
+      ];
+      for (const [what, body, status, want] of steps) {
+        expect((await call(s.url, "POST", "/auth/login", { email, client: 2, ...body })).status, what).toBe(status);
+        expect(await held(), what).toBe(want);
+      }
+      // A reset request naming no language is written in the one the sign-in left.
+      const m = await mailFor(email);
+      expect(m.subject).toBe(resetMail("pt", "", "").subject);
+      expect(m.subject).not.toBe(resetMail("en", "", "").subject);
+      // The portal follows the account's language once signed in.
+      const b = new Browser(s.url);
+      await b.get("/account");
+      expect((await b.post("/account/login", { email, password })).status).toBe(303);
+      expect((await b.get("/account")).text).toContain('<html lang="pt">');
+    });
+
+    test("an account made on the portal starts in the portal's language", async () => {
+      const b = new Browser(s.url);
+      await b.get("/account/register?lang=id");
+      const email = uniqueEmail("portal-lang");
+      expect((await b.post("/account/register", { name: "Budi", email, password: "correct horse battery" })).status).toBe(303);
+      expect((await userByEmail(s.app.ctx.db, email))?.lang).toBe("id");
+      const m = await mailFor(email);
+      expect(m.subject).toBe(resetMail("id", "", "").subject);
+      expect(m.subject).not.toBe(resetMail("en", "", "").subject);
     });
 
     test("a language that is not one of the page's is ignored, English stays the default", async () => {

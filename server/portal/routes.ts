@@ -190,7 +190,8 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
       const name = text(b, "name", "Name", { min: 1, max: 60 })!;
       const mail = email(b);
       const pw = password(b);
-      const user = await accounts.register(ctx, req.ip, name, mail, pw, null);
+      // The account starts in the language this page is shown in.
+      const user = await accounts.register(ctx, req.ip, name, mail, pw, null, portalLang(req, reply));
       const s = await createSession(ctx.db, user.id, "portal", "Account portal", ctx.now());
       setSessionCookie(req, reply, s.token);
       return reply.redirect("/account?m=welcome", 303);

@@ -54,15 +54,17 @@ export interface NewUser {
   name: string;
   passHash: string;
   color: string | null;
+  /** The language of the page that made the account, when it named one. */
+  lang?: string | null;
 }
 
 /** Creates the account; answers null when the e-mail is taken. */
 export async function createUser(db: Db, u: NewUser, now: number): Promise<UserRow | null> {
   const id = newId(12);
   const changed = await db.run(
-    `INSERT INTO users (id, email, name, pass_hash, color, created_at) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO users (id, email, name, pass_hash, color, lang, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO NOTHING`,
-    [id, u.email, u.name, u.passHash, u.color, now],
+    [id, u.email, u.name, u.passHash, u.color, u.lang ?? null, now],
   );
   if (changed === 0) return null;
   return (await userById(db, id)) ?? null;

@@ -21,14 +21,16 @@ export const api = {
       app: layer.config.app,
       device: device(),
       color: layer.config.accent,
+      lang: locale(),
       client: 2,
     }),
   login: (email: string, password: string, code?: string): Promise<Json> => {
-    const body: Json = { email, password, app: layer.config.app, device: device(), client: 2 };
+    const body: Json = { email, password, app: layer.config.app, device: device(), lang: locale(), client: 2 };
     if (code) body.code = code;
     return req("POST", "/auth/login", body);
   },
-  // The page's language goes along, so the mail is written in it.
+  // The page's language goes along with every request that makes, opens or resets an
+  // account: the service keeps it, and writes its mails and portal pages in it.
   forgot: (email: string): Promise<Json> => req("POST", "/auth/forgot", { email, lang: locale() }),
   logout: (): Promise<Json> => req("POST", "/auth/logout"),
   me: (): Promise<Json> => req("GET", "/me"),
