@@ -7,6 +7,10 @@ export const PORTAL_JS = `
   const errorLine = document.getElementById("photo-error");
   if (!input) return;
   const MAX_BYTES = 200000;
+  // The script's own texts come translated with the page; a platform error's own
+  // wording (in the browser's language, not the page's) is never shown.
+  const said = (key, en) => (errorLine && errorLine.dataset[key]) || en;
+  const own = (text) => Object.assign(new Error(text), { own: true });
   const showError = (text) => {
     if (!errorLine) return;
     errorLine.textContent = text;
@@ -17,7 +21,9 @@ export const PORTAL_JS = `
     const file = input.files && input.files[0];
     if (!file) return;
     try {
-      const bitmap = await createImageBitmap(file);
+      const bitmap = await createImageBitmap(file).catch(() => {
+        throw own(said("unreadable", "This image can't be read. Choose another one."));
+      });
       const side = Math.min(bitmap.width, bitmap.height);
       const size = Math.min(512, side);
       const canvas = document.createElement("canvas");
@@ -30,7 +36,7 @@ export const PORTAL_JS = `
         blob = await toBlob(canvas, "image/jpeg", q);
         if (blob && blob.size <= MAX_BYTES) break;
       }
-      if (!blob || blob.size > MAX_BYTES) throw new Error("This photo is too large.");
+      if (!blob || blob.size > MAX_BYTES) throw own(said("tooLarge", "This photo is too large."));
       const res = await fetch("/account/photo", {
         method: "POST",
         headers: { "Content-Type": "image/jpeg", "X-CSRF-Token": input.dataset.csrf || "" },
@@ -39,11 +45,11 @@ export const PORTAL_JS = `
       });
       if (!res.ok) {
         const body = await res.json().catch(() => ({}));
-        throw new Error(body.error || "Upload failed.");
+        throw own(typeof body.error === "string" && body.error ? body.error : said("failed", "Upload failed."));
       }
       location.href = "/account?m=photo#profile";
     } catch (e) {
-      showError(e && e.message ? e.message : "Upload failed.");
+      showError(e && e.own ? e.message : said("failed", "Upload failed."));
     }
   });
   for (const t of document.querySelectorAll("time[data-ms]")) {

@@ -6,10 +6,13 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { call, databases, newAccount, uniqueEmail } from "../test-client";
 import { startTestServer, type TestServer } from "../testing";
 import { resetMail } from "../api/reset-mail";
+import { PHOTO_MAX_BYTES } from "../store/photos";
 import { userByEmail } from "../store/users";
 import { fromAcceptLanguage, sayer } from "./lang";
 import { Browser } from "./test-browser";
 import { PORTAL_TEXTS } from "./texts";
+
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a40000000049454e44ae426082", "hex");
 import { TRANSLATED } from "../../src/i18n/codes";
 
 describe("choosing the portal's language", () => {
@@ -103,6 +106,37 @@ for (const dbCase of databases()) {
       await b.get("/account");
       expect((await b.post("/account/login", { email, password })).status).toBe(303);
       expect((await b.get("/account")).text).toContain('<html lang="pt">');
+    });
+
+    test("the photo upload's refusals are in the account's language, or the page's when signed out", async () => {
+      const a = await newAccount(s.url);
+      expect((await call(s.url, "POST", "/auth/login", { email: a.email, password: a.password, lang: "tr" })).status).toBe(200);
+      const b = new Browser(s.url);
+      await b.get("/account");
+      await b.post("/account/login", { email: a.email, password: a.password });
+      const page = await b.get("/account");
+      // The script's own texts come with the page, translated and escaped.
+      expect(page.text).toContain('data-unreadable="Bu görsel okunamıyor. Başka bir tane seç."');
+      expect(page.text).toContain('data-failed="Yükleme başarısız oldu."');
+      const up = (type: string, bytes: Buffer, o: { csrf?: string; cookie?: string } = {}) =>
+        fetch(`${s.url}/account/photo`, {
+          method: "POST",
+          headers: { cookie: o.cookie ?? b.cookieHeader(), "content-type": type, "x-csrf-token": o.csrf ?? b.csrf },
+          body: new Uint8Array(bytes),
+        });
+      const cases: [string, Promise<Response>, number, string][] = [
+        ["no CSRF token", up("image/png", PNG, { csrf: "" }), 403, "This page expired. Reload it and try again."],
+        ["a PNG sent as JPEG", up("image/jpeg", PNG), 415, "This file is not the image it claims to be."],
+        ["too large", up("image/png", Buffer.concat([PNG, Buffer.alloc(PHOTO_MAX_BYTES)])), 413, "This photo is too large."],
+        ["signed out, on a Hindi page", up("image/png", PNG, { cookie: `kvlang=hi; kv_csrf=${b.jar.get("kv_csrf")}` }), 401, "Please sign in again."],
+      ];
+      for (const [what, sent, status, en] of cases) {
+        const r = await sent;
+        expect(r.status, what).toBe(status);
+        const want = sayer(what.includes("Hindi") ? "hi" : "tr")(en);
+        expect(want, what).not.toBe(en);
+        expect(await r.json(), what).toEqual({ error: want });
+      }
     });
 
     test("an account made on the portal starts in the portal's language", async () => {

@@ -364,17 +364,18 @@ export async function portalRoutes(app: FastifyInstance, ctx: Ctx) {
     "/account/photo",
     { bodyLimit: PHOTO_MAX_BYTES + 1024 },
     async (req, reply) => {
-      if (!csrfOk(req, req.headers["x-csrf-token"])) return reply.code(403).send({ error: "This page expired. Reload it and try again." });
+      // The page's script shows the answer as it is, so it comes in the page's language.
+      const refuse = (status: number, error: string, account?: string | null) =>
+        reply.code(status).send({ error: sayer(portalLang(req, reply, codeOf(account)))(error) });
       const a = await portalUser(req);
-      if (!a) return reply.code(401).send({ error: "Please sign in again." });
+      if (!csrfOk(req, req.headers["x-csrf-token"])) return refuse(403, "This page expired. Reload it and try again.", a?.user.lang);
+      if (!a) return refuse(401, "Please sign in again.");
       const declared = String(req.headers["content-type"] ?? "").split(";")[0]!.trim();
       const body = req.body;
-      if (!Buffer.isBuffer(body) || !PHOTO_TYPES.includes(declared as PhotoType)) {
-        return reply.code(415).send({ error: PHOTO_TYPES_TEXT });
-      }
-      if (body.length > PHOTO_MAX_BYTES) return reply.code(413).send({ error: "This photo is too large." });
+      if (!Buffer.isBuffer(body) || !PHOTO_TYPES.includes(declared as PhotoType)) return refuse(415, PHOTO_TYPES_TEXT, a.user.lang);
+      if (body.length > PHOTO_MAX_BYTES) return refuse(413, "This photo is too large.", a.user.lang);
       const real = sniffImage(body);
-      if (real !== declared) return reply.code(415).send({ error: "This file is not the image it claims to be." });
+      if (real !== declared) return refuse(415, "This file is not the image it claims to be.", a.user.lang);
       await setPhoto(ctx.db, a.user.id, real, body, ctx.now());
       return reply.send({ ok: true });
     },

@@ -120,7 +120,7 @@ ${u.delete_at
 <div class="photo">
 <label class="filebtn">${say(u.photo ? "Change photo" : "Upload a photo")}<input type="file" id="photo-file" accept="image/png,image/jpeg,image/webp" data-csrf="${d.csrf}"></label>
 ${u.photo ? html`<form method="post" action="/account/photo/remove">${csrfField(d.csrf)}<button type="submit" class="plain">${say("Remove photo")}</button></form>` : ""}
-<p class="error" id="photo-error" role="alert" hidden></p>
+<p class="error" id="photo-error" role="alert" hidden data-too-large="${say("This photo is too large.")}" data-unreadable="${say("This image can't be read. Choose another one.")}" data-failed="${say("Upload failed.")}"></p>
 </div>
 <form method="post" action="/account/profile">
 ${csrfField(d.csrf)}

@@ -54,7 +54,7 @@ export interface Authed {
 
 /** The users columns by name: a prepared statement of "u.*" breaks when a migration adds one. */
 const USER_COLUMNS = ["id", "email", "name", "username", "color", "avatar", "avatar_art", "pass_hash", "totp_secret",
-  "totp_pending", "totp_last_step", "photo_id", "delete_at", "created_at"].map((c) => `u.${c}`).join(", ");
+  "totp_pending", "totp_last_step", "photo_id", "delete_at", "created_at", "lang"].map((c) => `u.${c}`).join(", ");
 
 const SESSION_COLUMNS = `s.id AS s_id, s.kind AS s_kind, s.device AS s_device, s.country AS s_country,
   s.created_at AS s_created_at, s.last_used AS s_last_used`;
