@@ -67,6 +67,25 @@ test("register, upload a photo, turn two-step verification on, on a phone-sized 
   await ctx.close();
 });
 
+test("a picture the browser can't read is refused in the page's language, not the browser's", async () => {
+  const ctx = await openContext(env.browser, { width: 390, height: 844 });
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${env.url}/account/register?lang=hi`);
+  await page.fill('input[name="name"]', "Asha");
+  await page.fill('input[name="email"]', uniqueEmail("hi"));
+  await page.fill('input[name="password"]', "phone password");
+  await page.click('button[type="submit"]');
+  await page.waitForURL(/\/account\?m=welcome/);
+  expect(await page.getAttribute("html", "lang")).toBe("hi");
+  await page.setInputFiles("#photo-file", { name: "me.png", mimeType: "image/png", buffer: Buffer.from("not a picture at all") });
+  const line = page.locator("#photo-error");
+  await expect.poll(() => line.isVisible()).toBe(true);
+  expect(await line.textContent()).toBe("यह तस्वीर पढ़ी नहीं जा सकी। कोई दूसरी चुनें।");
+  expect(errors).toEqual([]);
+  await ctx.close();
+});
+
 /** Visible controls under 44 × 44, as "name w×h". */
 function smallTargets(): string[] {
   const out: string[] = [];
