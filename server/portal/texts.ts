@@ -1,6 +1,7 @@
 // The portal's and the reset mail's texts in the five translated languages, keyed by
 // their English. Typed so that an entry without one of the languages fails the type
 // check. {name} placeholders are filled with plain text, which is escaped afterwards.
+import { AVATAR_NAMES } from "../../src/i18n/data-avatars";
 import type { KVI18NEntry } from "../../src/types/kvi18n";
 
 export const PORTAL_TEXTS: Record<string, KVI18NEntry> = {
@@ -413,20 +414,5 @@ export const PORTAL_TEXTS: Record<string, KVI18NEntry> = {
     tr: "Açmak diğer cihazlarındaki oturumu kapatır.",
     hi: "इसे चालू करने से आपके दूसरे डिवाइस से साइन आउट हो जाएगा।",
   },
-  Fox: { es: "Zorro", pt: "Raposa", id: "Rubah", tr: "Tilki", hi: "लोमड़ी" },
-  Cat: { es: "Gato", pt: "Gato", id: "Kucing", tr: "Kedi", hi: "बिल्ली" },
-  Panda: { es: "Panda", pt: "Panda", id: "Panda", tr: "Panda", hi: "पांडा" },
-  Owl: { es: "Búho", pt: "Coruja", id: "Burung hantu", tr: "Baykuş", hi: "उल्लू" },
-  Frog: { es: "Rana", pt: "Sapo", id: "Katak", tr: "Kurbağa", hi: "मेंढक" },
-  Bear: { es: "Oso", pt: "Urso", id: "Beruang", tr: "Ayı", hi: "भालू" },
-  Penguin: { es: "Pingüino", pt: "Pinguim", id: "Penguin", tr: "Penguen", hi: "पेंगुइन" },
-  Bunny: { es: "Conejo", pt: "Coelho", id: "Kelinci", tr: "Tavşan", hi: "खरगोश" },
-  Robot: { es: "Robot", pt: "Robô", id: "Robot", tr: "Robot", hi: "रोबोट" },
-  Ghost: { es: "Fantasma", pt: "Fantasma", id: "Hantu", tr: "Hayalet", hi: "भूत" },
-  Octopus: { es: "Pulpo", pt: "Polvo", id: "Gurita", tr: "Ahtapot", hi: "ऑक्टोपस" },
-  Whale: { es: "Ballena", pt: "Baleia", id: "Paus", tr: "Balina", hi: "व्हेल" },
-  Koala: { es: "Koala", pt: "Coala", id: "Koala", tr: "Koala", hi: "कोआला" },
-  Tiger: { es: "Tigre", pt: "Tigre", id: "Harimau", tr: "Kaplan", hi: "बाघ" },
-  Alien: { es: "Alienígena", pt: "Alienígena", id: "Alien", tr: "Uzaylı", hi: "एलियन" },
-  Star: { es: "Estrella", pt: "Estrela", id: "Bintang", tr: "Yıldız", hi: "तारा" },
+  ...AVATAR_NAMES,
 };

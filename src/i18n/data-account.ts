@@ -3,6 +3,7 @@
 // come. Keys are the English texts exactly as the layer or the service produce them;
 // the game's name and the times and devices inside them are placeholders.
 import type { KVI18NSection } from "../types/kvi18n";
+import { AVATAR_NAMES } from "./data-avatars";
 
 export const ACCOUNT_DATA: KVI18NSection = {
   strings: {
@@ -193,22 +194,7 @@ export const ACCOUNT_DATA: KVI18NSection = {
     },
     "Saving…": { es: "Guardando…", pt: "Salvando…", id: "Menyimpan…", tr: "Kaydediliyor…", hi: "सेव हो रहा है…" },
     "Profile saved": { es: "Perfil guardado", pt: "Perfil salvo", id: "Profil disimpan", tr: "Profil kaydedildi", hi: "प्रोफ़ाइल सेव हो गई" },
-    Fox: { es: "Zorro", pt: "Raposa", id: "Rubah", tr: "Tilki", hi: "लोमड़ी" },
-    Cat: { es: "Gato", pt: "Gato", id: "Kucing", tr: "Kedi", hi: "बिल्ली" },
-    Panda: { es: "Panda", pt: "Panda", id: "Panda", tr: "Panda", hi: "पांडा" },
-    Owl: { es: "Búho", pt: "Coruja", id: "Burung hantu", tr: "Baykuş", hi: "उल्लू" },
-    Frog: { es: "Rana", pt: "Sapo", id: "Katak", tr: "Kurbağa", hi: "मेंढक" },
-    Bear: { es: "Oso", pt: "Urso", id: "Beruang", tr: "Ayı", hi: "भालू" },
-    Penguin: { es: "Pingüino", pt: "Pinguim", id: "Penguin", tr: "Penguen", hi: "पेंगुइन" },
-    Bunny: { es: "Conejo", pt: "Coelho", id: "Kelinci", tr: "Tavşan", hi: "खरगोश" },
-    Robot: { es: "Robot", pt: "Robô", id: "Robot", tr: "Robot", hi: "रोबोट" },
-    Ghost: { es: "Fantasma", pt: "Fantasma", id: "Hantu", tr: "Hayalet", hi: "भूत" },
-    Octopus: { es: "Pulpo", pt: "Polvo", id: "Gurita", tr: "Ahtapot", hi: "ऑक्टोपस" },
-    Whale: { es: "Ballena", pt: "Baleia", id: "Paus", tr: "Balina", hi: "व्हेल" },
-    Koala: { es: "Koala", pt: "Coala", id: "Koala", tr: "Koala", hi: "कोआला" },
-    Tiger: { es: "Tigre", pt: "Tigre", id: "Harimau", tr: "Kaplan", hi: "बाघ" },
-    Alien: { es: "Alienígena", pt: "Alienígena", id: "Alien", tr: "Uzaylı", hi: "एलियन" },
-    Star: { es: "Estrella", pt: "Estrela", id: "Bintang", tr: "Yıldız", hi: "तारा" },
+    ...AVATAR_NAMES,
 
     // Versions and restore
     "Previous Versions": { es: "Versiones anteriores", pt: "Versões anteriores", id: "Versi Sebelumnya", tr: "Önceki Sürümler", hi: "पिछले वर्शन" },
