@@ -192,7 +192,7 @@ async function submissions(runs: FinishedRun[]): Promise<void> {
     const cpu = (cpuUs(s.pid) - c0) / 1e6;
     lat.sort((a, b) => a - b);
     console.log(
-      `submissions (embedded database, one process, 8 clients): ${(N / secs).toFixed(0)} runs/s, ${((1e3 * cpu) / N).toFixed(2)} ms service CPU each, p50 ${pct(lat, 50).toFixed(1)} ms, p99 ${pct(lat, 99).toFixed(1)} ms; ${N} records of ${stepsEach.toFixed(0)} steps on average, ${bad} refused`,
+      `submissions (embedded database, one process, 8 clients): ${(N / secs).toFixed(0)} runs/s, ${((1e3 * cpu) / N).toFixed(2)} ms service CPU each, p50 ${pct(lat, 50).toFixed(1)} ms, p95 ${pct(lat, 95).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(1)} ms; ${N} records of ${stepsEach.toFixed(0)} steps on average, ${bad} refused`,
     );
   } finally {
     await s.stop();
@@ -266,7 +266,7 @@ async function sqliteBoard(): Promise<void> {
     const { lat, bad } = await views(s.url, players.map((p) => p.token), 200);
     const cpu = (cpuUs(s.pid) - c0) / 1e3 / lat.length;
     console.log(
-      `board view, embedded database, ${ENTRIES.toLocaleString("en-US")} entries, 200 req/s: p50 ${pct(lat, 50).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(2)} ms (target ≤ 20 ms), ${cpu.toFixed(2)} ms service CPU each, ${bad} failed`,
+      `board view, embedded database, ${ENTRIES.toLocaleString("en-US")} entries, 200 req/s: p50 ${pct(lat, 50).toFixed(2)} ms, p95 ${pct(lat, 95).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(2)} ms (target ≤ 20 ms), ${cpu.toFixed(2)} ms service CPU each, ${bad} failed`,
     );
   } finally {
     await s.stop();
@@ -333,7 +333,7 @@ async function pgBoard(): Promise<void> {
     const { lat, bad } = await views(s.url, players.map((p) => p.token), 200);
     const cpu = (cpuUs(s.pid) - c0) / 1e3 / lat.length;
     console.log(
-      `board view, PostgreSQL, ${ENTRIES.toLocaleString("en-US")} entries, 200 req/s: p50 ${pct(lat, 50).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(2)} ms (target ≤ 10 ms), ${cpu.toFixed(2)} ms service CPU each, ${bad} failed`,
+      `board view, PostgreSQL, ${ENTRIES.toLocaleString("en-US")} entries, 200 req/s: p50 ${pct(lat, 50).toFixed(2)} ms, p95 ${pct(lat, 95).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(2)} ms (target ≤ 10 ms), ${cpu.toFixed(2)} ms service CPU each, ${bad} failed`,
     );
   } finally {
     await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`).catch(() => {});
