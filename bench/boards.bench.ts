@@ -192,7 +192,7 @@ async function submissions(runs: FinishedRun[]): Promise<void> {
     const cpu = (cpuUs(s.pid) - c0) / 1e6;
     lat.sort((a, b) => a - b);
     console.log(
-      `submissions (embedded database, one process, 8 clients): ${(N / secs).toFixed(0)} runs/s, ${((1e3 * cpu) / N).toFixed(2)} ms service CPU each, p50 ${pct(lat, 50).toFixed(1)} ms, p95 ${pct(lat, 95).toFixed(2)} ms, p99 ${pct(lat, 99).toFixed(1)} ms; ${N} records of ${stepsEach.toFixed(0)} steps on average, ${bad} refused`,
+      `submissions (embedded database, one process, 8 clients): ${(N / secs).toFixed(0)} runs/s, ${((1e3 * cpu) / N).toFixed(2)} ms service CPU each, p50 ${pct(lat, 50).toFixed(1)} ms, p95 ${pct(lat, 95).toFixed(1)} ms, p99 ${pct(lat, 99).toFixed(1)} ms; ${N} records of ${stepsEach.toFixed(0)} steps on average, ${bad} refused`,
     );
   } finally {
     await s.stop();
