@@ -1,7 +1,7 @@
 // Outgoing mail: over SMTP when configured, otherwise written as .eml files into the
 // data folder for the operator. Mail content never goes to the log.
 import { randomBytes } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
 import type { MailSettings } from "./config";
@@ -35,6 +35,10 @@ export function makeMailer(settings: MailSettings | undefined, dataDir: string):
     const info = await build.sendMail({ from, ...m });
     await mkdir(dir, { recursive: true, mode: 0o700 });
     const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
-    await writeFile(join(dir, name), info.message as Buffer, { mode: 0o600 });
+    // Written beside the folder and moved in whole: whoever picks mail up from the
+    // folder never reads one half-written.
+    const part = join(dataDir, `.${name}.part`);
+    await writeFile(part, info.message as Buffer, { mode: 0o600 });
+    await rename(part, join(dir, name));
   };
 }
