@@ -13,6 +13,7 @@ export default defineConfig({
           exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
           environment: "node",
           testTimeout: 20_000,
+          setupFiles: ["tests/unit-fault-check.ts"],
         },
       },
       {

@@ -4,7 +4,7 @@
 import { mulberry32, setRandom } from "../src/game/rand";
 import { append, routeFrom } from "../src/game/route";
 import { newGame } from "../src/game/rules";
-import { G, view } from "../src/game/state";
+import { gameState, view } from "../src/game/state";
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -18,8 +18,8 @@ export function fullBoard(): void {
   const rnd = mulberry32(7);
   setRandom(rnd);
   newGame();
-  G.bead.x = 0.1;
-  G.bead.y = 0.1;
+  gameState.bead.x = 0.1;
+  gameState.bead.y = 0.1;
   for (let e = 0; e < 30; e++) {
     let x = 0.6 + 0.3 * rnd();
     let y = 0.5 + 0.4 * rnd();
@@ -29,9 +29,9 @@ export function fullBoard(): void {
       y = Math.min(0.98, Math.max(0.45, y + (rnd() - 0.5) * 0.02));
       append(r, x, y);
     }
-    G.echoes.push(r);
+    gameState.echoes.push(r);
   }
-  G.gems.length = 0;
-  for (let i = 0; i < 7; i++) G.gems.push({ x: 0.6 + 0.05 * i, y: 0.2 });
-  G.roundT = 2;
+  gameState.gems.length = 0;
+  for (let i = 0; i < 7; i++) gameState.gems.push({ x: 0.6 + 0.05 * i, y: 0.2 });
+  gameState.roundT = 2;
 }

@@ -3,7 +3,7 @@
 import { PerformanceObserver } from "node:perf_hooks";
 import { clearDailyCache, dailyLayout } from "../src/game/daily";
 import { update } from "../src/game/rules";
-import { G } from "../src/game/state";
+import { gameState } from "../src/game/state";
 import { fullBoard, median } from "./full-board";
 
 fullBoard();
@@ -23,7 +23,7 @@ for (let i = 0; i < 5000; i++) {
   update(dt);
   single.push((performance.now() - t0) * 1000);
 }
-if (G.state !== "play" || G.echoes.length !== 30 || G.gems.length !== 7) throw new Error("the board changed during the benchmark");
+if (gameState.state !== "play" || gameState.echoes.length !== 30 || gameState.gems.length !== 7) throw new Error("the board changed during the benchmark");
 console.log(`update(dt), 30 echoes x 1500 samples, 7 gems: median ${median(single).toFixed(2)} µs per call (median of ${BATCH}-call batches ${median(batches).toFixed(2)} µs; target <= 5 µs)`);
 
 // Steady state allocates nothing: a million updates should not need one collection.

@@ -7,7 +7,7 @@ import { PROF } from "../src/game/bookkeeping/prof";
 import { hubPos, onMenu, pausePos } from "../src/game/config/kit";
 import { install, seams } from "../src/game/seams";
 import { update } from "../src/game/rules";
-import { G } from "../src/game/state";
+import { gameState } from "../src/game/state";
 import { fullBoard, median } from "./full-board";
 
 
@@ -38,7 +38,7 @@ install(bookkeeping);
 PROF.ghost = false;
 PROF.close = false;
 const booked = measure("update(dt) with the near-miss watcher");
-if (G.state !== "play" || G.echoes.length !== 30) throw new Error("the board changed during the benchmark");
+if (gameState.state !== "play" || gameState.echoes.length !== 30) throw new Error("the board changed during the benchmark");
 console.log(`near-miss watcher: ${(booked - bare).toFixed(2)} µs per update (target <= 3 µs)`);
 
 async function gcs(label: string, body: () => number): Promise<void> {

@@ -14,6 +14,11 @@ function listen(page: Page): void {
   });
 }
 
+/** Records one fault line ("module place: error"), for tests that run the modules in Node. */
+export function recordFault(line: string): void {
+  seen.push(line);
+}
+
 /** Records the faults of every page of the context, present and future. */
 export function watchFaults(ctx: BrowserContext): void {
   for (const p of ctx.pages()) listen(p);

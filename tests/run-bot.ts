@@ -6,22 +6,22 @@ import { step } from "../src/game/loop";
 import { mulberry32 } from "../src/game/rand";
 import { canContinue, endRun, newDaily, newGame, resumeRun } from "../src/game/rules";
 import { install, noLog } from "../src/game/seams";
-import { G, KEYS, view } from "../src/game/state";
+import { gameState, KEYS, view } from "../src/game/state";
 import { type FinishedRun, onFinishedRun, recorder } from "../src/game/replay-record";
 import { packSteps } from "../src/game/replay-format";
 
 export function drive(seed: number, limit: number, speed = 420): void {
   const r = mulberry32(seed);
-  for (let i = 0; i < limit && G.state === "play"; i++) {
+  for (let i = 0; i < limit && gameState.state === "play"; i++) {
     const dt = (1 / 60) * (0.6 + 0.8 * r()) + (r() < 0.02 ? 0.03 : 0);
-    const g = G.gems[0];
+    const g = gameState.gems[0];
     const byKeys = i % 200 < 40;
     KEYS.left = KEYS.right = KEYS.up = KEYS.down = false;
     if (g) {
       const aw = view.W - 32;
       const ah = view.H - view.TOP - 24 - view.sab;
-      const dx = (g.x - G.bead.x) * aw;
-      const dy = (g.y - G.bead.y) * ah;
+      const dx = (g.x - gameState.bead.x) * aw;
+      const dy = (g.y - gameState.bead.y) * ah;
       if (byKeys) {
         KEYS.right = dx > 4;
         KEYS.left = dx < -4;
@@ -30,8 +30,8 @@ export function drive(seed: number, limit: number, speed = 420): void {
       } else {
         const d = Math.hypot(dx, dy) || 1;
         const s = Math.min(d, speed * dt) * (0.7 + 0.6 * r());
-        G.bead.x = Math.min(1, Math.max(0, G.bead.x + ((dx / d) * s) / aw));
-        G.bead.y = Math.min(1, Math.max(0, G.bead.y + ((dy / d) * s) / ah));
+        gameState.bead.x = Math.min(1, Math.max(0, gameState.bead.x + ((dx / d) * s) / aw));
+        gameState.bead.y = Math.min(1, Math.max(0, gameState.bead.y + ((dy / d) * s) / ah));
       }
     }
     step(dt);
@@ -52,7 +52,7 @@ export function recordRun(mode: "daily" | "normal", seed: number, limit = 6000, 
       resumeRun();
       drive(seed + 1, limit, speed);
     }
-    if (G.state === "play") endRun();
+    if (gameState.state === "play") endRun();
   } finally {
     install({ runLog: noLog });
     onFinishedRun(null);

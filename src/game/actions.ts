@@ -2,12 +2,12 @@
 import { sfxBack, sfxStart } from "./audio";
 import { fade } from "./present";
 import { newDaily, newGame } from "./rules";
-import { G, releaseKeys } from "./state";
+import { gameState, releaseKeys } from "./state";
 
 /** A new run of the last mode (a new attempt in Daily Zodu). */
 export function restartRun(): void {
-  if (G.mode === "daily") newDaily();
-  else newGame(G.mode);
+  if (gameState.mode === "daily") newDaily();
+  else newGame(gameState.mode);
 }
 
 /** PLAY AGAIN on the result screen. */
@@ -19,7 +19,7 @@ export function playAgain(): void {
 
 /** MENU on the result screen (and Back there). */
 export function toMenu(): void {
-  G.state = "menu";
+  gameState.state = "menu";
   releaseKeys();
   sfxBack();
 }

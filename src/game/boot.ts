@@ -6,7 +6,7 @@ import { startLoop, fit, readInsets, resetClock } from "./loop";
 import { installNav } from "./nav";
 import { attach } from "./present";
 import { seams } from "./seams";
-import { G } from "./state";
+import { gameState } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
 import { fault } from "../shared/fault";
@@ -26,7 +26,7 @@ export function startGame(): void {
   }
   // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas
   fit();
-  G.best = loadBest();
+  gameState.best = loadBest();
   loadDaily();
   if (canvas) {
     installInput(canvas);

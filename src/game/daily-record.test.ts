@@ -3,7 +3,7 @@ import { DAY_MIN, SCORE_MAX, STREAK_MAX } from "./caps";
 import { dailyBest, dailyFinish, dailyStreak, loadDaily, parseDaily, saveDaily } from "./daily-record";
 import { setDailyClock } from "./daily";
 import { newDaily } from "./rules";
-import { daily, G } from "./state";
+import { daily, gameState } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
 
 let ls: MemStorage;
@@ -69,18 +69,18 @@ describe("loading pell_daily", () => {
 function attempt(day: number, score: number, round = 3, echoes = 2): void {
   setDailyClock(() => new Date(2026, 0, day, 12));
   newDaily();
-  G.score = score;
-  G.round = round;
-  G.echoes.length = 0;
-  for (let i = 0; i < echoes; i++) G.echoes.push(G.rec);
-  G.state = "over";
+  gameState.score = score;
+  gameState.round = round;
+  gameState.echoes.length = 0;
+  for (let i = 0; i < echoes; i++) gameState.echoes.push(gameState.rec);
+  gameState.state = "over";
   dailyFinish();
 }
 
 describe("daily attempts", () => {
   it("two counted attempts on one day keep the larger score and grow the streak once", () => {
     attempt(10, 120);
-    expect(G.dailyRes).toEqual({
+    expect(gameState.dailyRes).toEqual({
       day: 10,
       score: 120,
       round: 3,
@@ -92,42 +92,42 @@ describe("daily attempts", () => {
       longest: 1,
     });
     attempt(10, 80);
-    expect(G.dailyRes).toMatchObject({ newBest: false, best: 120, streak: 1 });
+    expect(gameState.dailyRes).toMatchObject({ newBest: false, best: 120, streak: 1 });
     attempt(10, 200);
-    expect(G.dailyRes).toMatchObject({ newBest: true, best: 200, streak: 1 });
+    expect(gameState.dailyRes).toMatchObject({ newBest: true, best: 200, streak: 1 });
     expect(dailyBest(10)).toBe(200);
   });
 
   it("days 10 and 11 give streak 2; a missed day 12 shows 0 on day 13; day 13 starts again at 1", () => {
     attempt(10, 50);
     attempt(11, 50);
-    expect(G.dailyRes?.streak).toBe(2);
+    expect(gameState.dailyRes?.streak).toBe(2);
     expect(dailyStreak(12)).toBe(2);
     expect(dailyStreak(13)).toBe(0);
     expect(daily.streak).toBe(2);
     attempt(13, 50);
-    expect(G.dailyRes).toMatchObject({ streak: 1, longest: 2 });
+    expect(gameState.dailyRes).toMatchObject({ streak: 1, longest: 2 });
   });
 
   it("an attempt ending in round 1 changes nothing stored", () => {
     attempt(10, 50);
     const before = ls.getItem("pell_daily");
     attempt(11, 40, 1);
-    expect(G.dailyRes).toMatchObject({ counted: false, newBest: false, best: 0, streak: 1 });
+    expect(gameState.dailyRes).toMatchObject({ counted: false, newBest: false, best: 0, streak: 1 });
     attempt(11, 0, 4);
-    expect(G.dailyRes?.counted).toBe(false);
+    expect(gameState.dailyRes?.counted).toBe(false);
     expect(ls.getItem("pell_daily")).toBe(before);
   });
 
   it("an attempt begun on day 40 and ended on day 41 counts for day 40", () => {
     setDailyClock(() => new Date(2026, 1, 9, 23, 59));
     newDaily();
-    expect(G.dailyDay).toBe(40);
+    expect(gameState.dailyDay).toBe(40);
     setDailyClock(() => new Date(2026, 1, 10, 0, 1));
-    G.round = 2;
-    G.score = 30;
+    gameState.round = 2;
+    gameState.score = 30;
     dailyFinish();
-    expect(G.dailyRes?.day).toBe(40);
+    expect(gameState.dailyRes?.day).toBe(40);
     expect(daily.last).toBe(40);
     expect(dailyBest(40)).toBe(30);
     expect(dailyBest(41)).toBe(0);
@@ -155,7 +155,7 @@ describe("daily attempts", () => {
     ls.fail = true;
     attempt(10, 90);
     attempt(11, 60);
-    expect(G.dailyRes).toMatchObject({ streak: 2, best: 60 });
+    expect(gameState.dailyRes).toMatchObject({ streak: 2, best: 60 });
     expect(dailyBest(10)).toBe(90);
   });
 });

@@ -3,7 +3,7 @@
 // record and never stops the game.
 import { clamp, SCORE_MAX, STREAK_MAX, soundDay, DAY_MIN } from "./caps";
 import { DAILY_KEEP } from "./daily";
-import { daily, type DailyRecord, type DailyRes, G } from "./state";
+import { daily, type DailyRecord, type DailyRes, gameState } from "./state";
 import { readKey, writeKey } from "./store";
 import { fault } from "../shared/fault";
 
@@ -105,14 +105,14 @@ export function saveDaily(d: number): boolean {
 
 /** Records the end of a daily attempt, for the day the attempt started. */
 export function dailyFinish(): void {
-  const d = G.dailyDay;
+  const d = gameState.dailyDay;
   const p = dailyBest(d);
-  const counted = G.round >= 2 && G.score > 0;
+  const counted = gameState.round >= 2 && gameState.score > 0;
   const res: DailyRes = {
     day: d,
-    score: G.score,
-    round: G.round,
-    echoes: G.echoes.length,
+    score: gameState.score,
+    round: gameState.round,
+    echoes: gameState.echoes.length,
     counted,
     newBest: false,
     best: p,
@@ -120,10 +120,10 @@ export function dailyFinish(): void {
     longest: 0,
   };
   if (counted) {
-    if (G.score > p) {
-      daily.best[String(d)] = G.score;
+    if (gameState.score > p) {
+      daily.best[String(d)] = gameState.score;
       res.newBest = true;
-      res.best = G.score;
+      res.best = gameState.score;
     }
     if (daily.last !== d) {
       daily.streak = daily.last === d - 1 ? daily.streak + 1 : 1;
@@ -134,5 +134,5 @@ export function dailyFinish(): void {
   }
   res.streak = dailyStreak(d);
   res.longest = daily.longest;
-  G.dailyRes = res;
+  gameState.dailyRes = res;
 }

@@ -12,7 +12,7 @@ import type { ResultAction } from "./result-lay";
 import { continueRun } from "./rules";
 import { dailyShare } from "./share";
 import { openBoards } from "./boards/view";
-import { arenaH, arenaW, DRAG_GAIN, G, KEYS, releaseKeys } from "./state";
+import { arenaH, arenaW, DRAG_GAIN, gameState, KEYS, releaseKeys } from "./state";
 import { fault } from "../shared/fault";
 
 type Dir = "left" | "right" | "up" | "down";
@@ -47,7 +47,7 @@ export function pointerDown(x: number, y: number, id = 0): void {
   if (stylesOpen()) {
     forgetDrag();
     chip.armed = false;
-    if (G.state === "menu") stylesTap(x, y);
+    if (gameState.state === "menu") stylesTap(x, y);
     else closeStyles();
     return;
   }
@@ -56,7 +56,7 @@ export function pointerDown(x: number, y: number, id = 0): void {
   drag.x = x;
   drag.y = y;
   chip.armed = false;
-  if (G.state === "menu") {
+  if (gameState.state === "menu") {
     if (inRect(chipRect(), x, y)) {
       chip.armed = true;
       return;
@@ -71,7 +71,7 @@ export function pointerDown(x: number, y: number, id = 0): void {
     startFromMenu(inTarget(dailyBtnRect(), x, y));
     return;
   }
-  if (G.state === "over" && G.overT > 0.5) {
+  if (gameState.state === "over" && gameState.overT > 0.5) {
     const list = resultButtons();
     for (let i = 0; i < list.length; i++) {
       const b = list[i]!;
@@ -98,11 +98,11 @@ export function pointerMove(x: number, y: number, id = 0): void {
   const dy = y - drag.y;
   drag.x = x;
   drag.y = y;
-  if (G.state !== "play" || G.hold > 0) return;
+  if (gameState.state !== "play" || gameState.hold > 0) return;
   const aw = arenaW();
   const ah = arenaH();
-  if (aw > 0) G.bead.x = clamp01(G.bead.x + (dx * DRAG_GAIN) / aw);
-  if (ah > 0) G.bead.y = clamp01(G.bead.y + (dy * DRAG_GAIN) / ah);
+  if (aw > 0) gameState.bead.x = clamp01(gameState.bead.x + (dx * DRAG_GAIN) / aw);
+  if (ah > 0) gameState.bead.y = clamp01(gameState.bead.y + (dy * DRAG_GAIN) / ah);
 }
 
 export function pointerUp(id = 0, cancel = false): void {
@@ -114,7 +114,7 @@ export function click(x: number, y: number): void {
   if (profileOpen() || stylesOpen()) return;
   const armed = chip.armed;
   chip.armed = false;
-  if (armed && G.state === "menu" && inRect(chipRect(), x, y)) {
+  if (armed && gameState.state === "menu" && inRect(chipRect(), x, y)) {
     buzz(10);
     profile("open");
   }
@@ -146,7 +146,7 @@ export function keyDown(e: KeyboardEvent): void {
   // Escape leaves the result screen for the menu and closes the STYLES screen, as Back
   // does, also from the buttons that stand over the canvas.
   if (e.key === "Escape" && !fromTextField(e.target)) {
-    if ((G.state === "over" && G.overT > 0.5) || (G.state === "menu" && stylesOpen())) {
+    if ((gameState.state === "over" && gameState.overT > 0.5) || (gameState.state === "menu" && stylesOpen())) {
       e.preventDefault();
       if (!e.repeat) navBack();
     }
@@ -156,14 +156,14 @@ export function keyDown(e: KeyboardEvent): void {
   const dir = KMAP[e.code];
   if (dir) {
     e.preventDefault();
-    if (G.state === "play") KEYS[dir] = true;
+    if (gameState.state === "play") KEYS[dir] = true;
     return;
   }
   if (e.code !== "Space" && e.code !== "Enter" && e.code !== "NumpadEnter") return;
   e.preventDefault();
   if (e.repeat || stylesOpen()) return;
-  if (G.state === "menu") startFromMenu(false);
-  else if (G.state === "over" && G.overT > 0.5) {
+  if (gameState.state === "menu") startFromMenu(false);
+  else if (gameState.state === "over" && gameState.overT > 0.5) {
     restartRun();
     sfxStart();
   }

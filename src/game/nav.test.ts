@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NAV, navSync } from "./nav";
-import { G } from "./state";
+import { gameState } from "./state";
 import { resetWorld } from "./test-env";
 
 // A history stack that can refuse pushes, as browsers do when throttling them.
@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe("history entries", () => {
   it("a refused push adds no entry to the count, so the next sync pushes it", () => {
-    G.state = "play";
+    gameState.state = "play";
     hist.refuse = 1;
     navSync();
     expect([NAV.h, NAV.pend, hist.stack.length]).toEqual([0, 0, 1]);

@@ -7,7 +7,7 @@ import { buzz } from "./haptics";
 import { kit, kitDepth, profileOpen } from "./mods";
 import { boardsOpen, closeBoards } from "./boards/view";
 import { closeStyles, stylesOpen } from "./present";
-import { G } from "./state";
+import { gameState } from "./state";
 import { fault } from "../shared/fault";
 
 /** h: the game's own entries on the stack; pend: when our own Back was issued (0 = none). */
@@ -37,7 +37,7 @@ function isProfileEntry(st: unknown): boolean {
 /** How many entries the open layers call for. The bare menu owns none. */
 export function navDepth(): number {
   const boards = boardsOpen() ? 1 : 0;
-  if (G.state === "menu") return (stylesOpen() ? 1 : 0) + kitDepth() + boards;
+  if (gameState.state === "menu") return (stylesOpen() ? 1 : 0) + kitDepth() + boards;
   return 1 + kitDepth() + boards;
 }
 
@@ -73,11 +73,11 @@ export function navBack(): void {
     return;
   }
   if (kit("back") === true) return;
-  if (G.state === "play") {
+  if (gameState.state === "play") {
     kit("pause", false);
     return;
   }
-  if (G.state === "menu") {
+  if (gameState.state === "menu") {
     if (stylesOpen()) {
       closeStyles();
       sfxBack();
@@ -87,7 +87,7 @@ export function navBack(): void {
   }
   // On the result screen Back acts like MENU once its guard time is over; earlier
   // it is absorbed and navSync puts the entry back.
-  if (G.state === "over" && G.overT > 0.5) toMenu();
+  if (gameState.state === "over" && gameState.overT > 0.5) toMenu();
 }
 
 export function onPopState(e: PopStateEvent): void {

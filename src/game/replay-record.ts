@@ -5,7 +5,7 @@
 // numbers. Endless layouts are kept as drawn. At the run's end the finished record
 // goes to whoever listens (the leaderboard queue).
 import { dailyToday } from "./daily";
-import { G, view } from "./state";
+import { gameState, view } from "./state";
 import type { RunLog } from "./seams";
 import {
   type BoardMode,
@@ -76,11 +76,11 @@ function markView(at: number): void {
 }
 
 function begin(): void {
-  rec.on = G.mode === "daily" || G.mode === "normal";
+  rec.on = gameState.mode === "daily" || gameState.mode === "normal";
   if (!rec.on) return;
   rec.over = false;
-  rec.mode = G.mode === "daily" ? "daily" : "normal";
-  rec.day = G.mode === "daily" ? G.dailyDay : dailyToday();
+  rec.mode = gameState.mode === "daily" ? "daily" : "normal";
+  rec.day = gameState.mode === "daily" ? gameState.dailyDay : dailyToday();
   rec.n = 0;
   rec.views = [];
   rec.gems = [];
@@ -90,10 +90,10 @@ function begin(): void {
 
 function moved(dt: number): void {
   if (!rec.on) return;
-  const cx = posCode(G.bead.x);
-  const cy = posCode(G.bead.y);
-  G.bead.x = posOf(cx);
-  G.bead.y = posOf(cy);
+  const cx = posCode(gameState.bead.x);
+  const cy = posCode(gameState.bead.y);
+  gameState.bead.x = posOf(cx);
+  gameState.bead.y = posOf(cy);
   if (rec.over) return;
   if (!grow()) {
     rec.over = true;
@@ -125,9 +125,9 @@ export function currentRun(): FinishedRun | null {
       n,
       views: rec.views.map((m) => [...m] as ViewMark),
       gems: rec.gems.map((g) => g.slice()),
-      score: G.score,
-      round: G.round,
-      echoes: G.echoes.length,
+      score: gameState.score,
+      round: gameState.round,
+      echoes: gameState.echoes.length,
     },
     steps: { n, dt: rec.dt.slice(0, n), x: rec.x.slice(0, n), y: rec.y.slice(0, n) },
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mulberry32, setRandom } from "./rand";
 import { canContinue, endRun, newDaily, newGame, resumeRun } from "./rules";
 import { install, noLog } from "./seams";
-import { G, view } from "./state";
+import { gameState, view } from "./state";
 import { drive } from "../../tests/run-bot";
 import { resetWorld } from "./test-env";
 import { type FinishedRun, currentRun, onFinishedRun, recorder } from "./replay-record";
@@ -47,16 +47,16 @@ describe("a replay meets the page's own run", () => {
     view.TOP = 96 + sat;
     newDaily();
     play(seed, 6000);
-    if (G.state === "play") endRun();
+    if (gameState.state === "play") endRun();
     expect(finished.length).toBe(1);
     const run = finished[0]!;
     expect(run.head.round).toBeGreaterThan(2);
     const r = same(run);
     expect(r).toEqual({
       ok: true,
-      score: G.dailyRes!.score,
-      round: G.dailyRes!.round,
-      echoes: G.dailyRes!.echoes,
+      score: gameState.dailyRes!.score,
+      round: gameState.dailyRes!.round,
+      echoes: gameState.dailyRes!.echoes,
       counted: true,
       seconds: expect.any(Number),
     });
@@ -67,7 +67,7 @@ describe("a replay meets the page's own run", () => {
     newGame();
     play(5, 2500, 900);
     let ended = 0;
-    for (let tries = 0; tries < 4 && G.state === "over"; tries++) {
+    for (let tries = 0; tries < 4 && gameState.state === "over"; tries++) {
       ended++;
       if (!canContinue()) break;
       resumeRun();
@@ -75,18 +75,18 @@ describe("a replay meets the page's own run", () => {
       view.H = 900;
       play(6 + tries, 3000, 900);
     }
-    if (G.state === "play") endRun();
+    if (gameState.state === "play") endRun();
     expect(ended).toBeGreaterThan(0);
     const run = finished[finished.length - 1]!;
     expect(run.head.views.length).toBeGreaterThan(1);
-    expect(same(run)).toMatchObject({ ok: true, score: G.score, round: G.round, echoes: G.echoes.length });
+    expect(same(run)).toMatchObject({ ok: true, score: gameState.score, round: gameState.round, echoes: gameState.echoes.length });
   });
 
   it("a run quit from the pause card replays to the same score", () => {
     newDaily();
     play(3, 900);
     const live = currentRun()!;
-    const score = G.score;
+    const score = gameState.score;
     endRun();
     expect(same(live)).toMatchObject({ ok: true, score });
   });
@@ -95,7 +95,7 @@ describe("a replay meets the page's own run", () => {
 function forged(edit: (h: RunHead, s: Steps) => void) {
   newDaily();
   play(21, 1500);
-  if (G.state === "play") endRun();
+  if (gameState.state === "play") endRun();
   const run = finished[0]!;
   const h: RunHead = structuredClone(run.head);
   const s: Steps = { n: run.steps.n, dt: run.steps.dt.slice(), x: run.steps.x.slice(), y: run.steps.y.slice() };
@@ -142,7 +142,7 @@ describe("forged records", () => {
     setRandom(mulberry32(9));
     newGame();
     play(8, 1800, 800);
-    if (G.state === "play") endRun();
+    if (gameState.state === "play") endRun();
     const run = finished[0]!;
     const h: RunHead = structuredClone(run.head);
     expect(h.gems.length).toBeGreaterThan(2);

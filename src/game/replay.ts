@@ -5,7 +5,7 @@
 import { gemCount } from "./daily";
 import { canContinue, endRun, newDaily, newGame, resumeRun, update } from "./rules";
 import { type GameSeams, noLog, type RunLog, seams } from "./seams";
-import { G, type Pt, pxDist, releaseKeys, view } from "./state";
+import { gameState, type Pt, pxDist, releaseKeys, view } from "./state";
 import {
   DT_MAX_US,
   DT_SCALE,
@@ -76,7 +76,7 @@ function layoutError(flat: number[], round: number): string | null {
     const x = flat[2 * i]!;
     const y = flat[2 * i + 1]!;
     if (!(x >= 0.06 && x < 0.94 && y >= 0.05 && y < 0.95)) return `A gem of round ${round} lies outside the area gems appear in.`;
-    if (pxDist(x, y, G.bead.x, G.bead.y) < 90) return `A gem of round ${round} appeared next to the bead.`;
+    if (pxDist(x, y, gameState.bead.x, gameState.bead.y) < 90) return `A gem of round ${round} appeared next to the bead.`;
     for (let j = 0; j < i; j++) {
       if (pxDist(x, y, flat[2 * j]!, flat[2 * j + 1]!) < 60) return `Two gems of round ${round} lie too close together.`;
     }
@@ -93,8 +93,8 @@ export function replayRun(h: RunHead, s: Steps): Replayed {
   const log: RunLog = {
     ...noLog,
     moved: () => {
-      G.bead.x = posOf(s.x[cursor]!);
-      G.bead.y = posOf(s.y[cursor]!);
+      gameState.bead.x = posOf(s.x[cursor]!);
+      gameState.bead.y = posOf(s.y[cursor]!);
     },
     layout: (gems: Pt[]) => {
       gems.length = 0;
@@ -103,7 +103,7 @@ export function replayRun(h: RunHead, s: Steps): Replayed {
         error ??= "The record ends its layouts too soon.";
         return true;
       }
-      error ??= layoutError(flat, G.round);
+      error ??= layoutError(flat, gameState.round);
       for (let i = 0; i + 1 < flat.length; i += 2) gems.push({ x: flat[i]!, y: flat[i + 1]! });
       return true;
     },
@@ -120,7 +120,7 @@ export function replayRun(h: RunHead, s: Steps): Replayed {
     for (cursor = 0; cursor < s.n && !error; cursor++) {
       const next = h.views[mark + 1];
       if (next && next[0] === cursor) setView(h.views[++mark]!);
-      if (G.state === "over") {
+      if (gameState.state === "over") {
         if (!canContinue()) {
           error = "The record goes on after the run ended.";
           break;
@@ -135,10 +135,10 @@ export function replayRun(h: RunHead, s: Steps): Replayed {
     if (spawn !== h.gems.length) return { ok: false, error: "The record holds layouts its run never reached." };
     // A record that stops mid-run was ended from the pause card.
     endRun();
-    const counted = G.round >= 2 && G.score > 0;
-    return { ok: true, score: G.score, round: G.round, echoes: G.echoes.length, counted, seconds };
+    const counted = gameState.round >= 2 && gameState.score > 0;
+    return { ok: true, score: gameState.score, round: gameState.round, echoes: gameState.echoes.length, counted, seconds };
   } finally {
     seams.runLog = before.runLog;
-    G.state = "menu";
+    gameState.state = "menu";
   }
 }

@@ -2,14 +2,14 @@
 // ended run into the shared list that the drawing paints and the input hit-tests.
 import { hasAds } from "./ads";
 import { canContinue } from "./rules";
-import { btns, G, view } from "./state";
+import { btns, gameState, view } from "./state";
 import { layResultButtons, type ResultBtn, type ResultScene } from "./result-lay";
 
 const SCENE: ResultScene = { W: 0, H: 0, topInset: 0, botInset: 0, mode: "normal", continuable: false, hasAds: false };
 
 /** Fills and answers the shared button list: empty unless the result screen is up. */
 export function resultButtons(): ResultBtn[] {
-  if (G.state !== "over") {
+  if (gameState.state !== "over") {
     btns.length = 0;
     return btns;
   }
@@ -18,7 +18,7 @@ export function resultButtons(): ResultBtn[] {
   s.H = view.H;
   s.topInset = view.sat;
   s.botInset = view.sab;
-  s.mode = G.mode;
+  s.mode = gameState.mode;
   s.continuable = canContinue();
   s.hasAds = hasAds();
   return layResultButtons(s, btns);

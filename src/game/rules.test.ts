@@ -5,7 +5,7 @@ import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
 import { dailyLayout } from "./daily";
 import { COUNTDOWN, canContinue, continueRun, die, endRun, holdForResume, newDaily, newGame, RESUME_FADE, spawnGems, update } from "./rules";
-import { G, KEYS, type Pt, type Route, sx, sy } from "./state";
+import { gameState, KEYS, type Pt, type Route, sx, sy } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
 
 let ls: MemStorage;
@@ -23,28 +23,28 @@ function route(points: [number, number][]): Route {
 }
 
 function beadOn(p: Pt): void {
-  G.bead.x = p.x;
-  G.bead.y = p.y;
+  gameState.bead.x = p.x;
+  gameState.bead.y = p.y;
 }
 
 describe("scoring", () => {
   it("clears round 1 with four immediate pickups for 4 x 16 + 10 = 74", () => {
     newGame();
-    G.gems.length = 0;
+    gameState.gems.length = 0;
     const gems = [
       { x: 0.2, y: 0.2 },
       { x: 0.8, y: 0.2 },
       { x: 0.2, y: 0.8 },
       { x: 0.8, y: 0.8 },
     ];
-    G.gems.push(...gems);
+    gameState.gems.push(...gems);
     for (const g of gems) {
       beadOn(g);
       update(0.01);
     }
-    expect(G.score).toBe(74);
-    expect(G.round).toBe(2);
-    expect(G.echoes.length).toBe(1);
+    expect(gameState.score).toBe(74);
+    expect(gameState.round).toBe(2);
+    expect(gameState.echoes.length).toBe(1);
   });
 
   it.each([
@@ -55,46 +55,46 @@ describe("scoring", () => {
     [8, 10],
   ])("a gem taken %s s after the previous pickup scores %s", (t, pts) => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.3, y: 0.3 }, { x: 0.9, y: 0.9 });
-    beadOn(G.gems[0]);
-    G.gemT = t - 0.001;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.3, y: 0.3 }, { x: 0.9, y: 0.9 });
+    beadOn(gameState.gems[0]);
+    gameState.gemT = t - 0.001;
     update(0.001);
-    expect(G.score).toBe(pts);
-    expect(G.gemT).toBe(0);
-    expect(G.gems).toHaveLength(1);
+    expect(gameState.score).toBe(pts);
+    expect(gameState.gemT).toBe(0);
+    expect(gameState.gems).toHaveLength(1);
   });
 
   it("scores several gems of one update from the last to the first; only the first can lose bonus", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.5, y: 0.5 }, { x: 0.51, y: 0.5 }, { x: 0.9, y: 0.9 });
-    G.gemT = 2.5;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.5, y: 0.5 }, { x: 0.51, y: 0.5 }, { x: 0.9, y: 0.9 });
+    gameState.gemT = 2.5;
     update(0.001);
-    expect(G.score).toBe(11 + 16);
+    expect(gameState.score).toBe(11 + 16);
   });
 
   it("gives round N a bonus of 5 x (N + 1)", () => {
     newGame();
-    G.round = 4;
-    G.gems.length = 0;
-    G.gems.push({ x: 0.5, y: 0.5 });
-    G.gemT = 10;
+    gameState.round = 4;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.5, y: 0.5 });
+    gameState.gemT = 10;
     update(0.001);
-    expect(G.round).toBe(5);
-    expect(G.score).toBe(10 + 25);
+    expect(gameState.round).toBe(5);
+    expect(gameState.score).toBe(10 + 25);
   });
 
   it("dies rather than scores when an echo and the last gem touch in the same update", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.5, y: 0.5 });
-    G.echoes.push(route([[0.5, 0.52]]));
-    G.roundT = 1.3;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.5, y: 0.5 });
+    gameState.echoes.push(route([[0.5, 0.52]]));
+    gameState.roundT = 1.3;
     update(0.01);
-    expect(G.state).toBe("over");
-    expect(G.score).toBe(0);
-    expect(G.gems).toHaveLength(1);
+    expect(gameState.state).toBe("over");
+    expect(gameState.score).toBe(0);
+    expect(gameState.gems).toHaveLength(1);
   });
 });
 
@@ -121,37 +121,37 @@ describe("echo replay", () => {
 
   it("a route begins with the bead's position at the round start and samples every 1/30 s", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.95, y: 0.95 });
-    G.bead.x = 0.25;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.95, y: 0.95 });
+    gameState.bead.x = 0.25;
     update(0.05);
-    expect(G.rec.n).toBe(2);
-    expect([G.rec.x[0], G.rec.y[0]]).toEqual([0.5, 0.5]);
-    expect([G.rec.x[1], G.rec.y[1]]).toEqual([0.25, 0.5]);
+    expect(gameState.rec.n).toBe(2);
+    expect([gameState.rec.x[0], gameState.rec.y[0]]).toEqual([0.5, 0.5]);
+    expect([gameState.rec.x[1], gameState.rec.y[1]]).toEqual([0.25, 0.5]);
     update(0.05);
-    expect(G.rec.n).toBe(4);
+    expect(gameState.rec.n).toBe(4);
   });
 
   it("stops recording at 1500 samples", () => {
     newGame("zen");
-    G.gems.length = 0;
-    G.gems.push({ x: 0.95, y: 0.95 });
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.95, y: 0.95 });
     for (let i = 0; i < 1300; i++) update(0.05);
-    expect(G.rec.n).toBe(1500);
+    expect(gameState.rec.n).toBe(1500);
   });
 
   it("is harmless during the grace period, deadly once it is over", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.95, y: 0.95 });
-    G.echoes.push(route([[0.5, 0.5]]));
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.95, y: 0.95 });
+    gameState.echoes.push(route([[0.5, 0.5]]));
     for (let i = 0; i < 25; i++) update(0.05);
     update(0.04);
-    expect(G.roundT).toBeCloseTo(1.29, 9);
-    expect(G.state).toBe("play");
+    expect(gameState.roundT).toBeCloseTo(1.29, 9);
+    expect(gameState.state).toBe("play");
     update(0.02);
-    expect(G.state).toBe("over");
-    expect(G.overWhy).toBe("");
+    expect(gameState.state).toBe("over");
+    expect(gameState.overWhy).toBe("");
   });
 
   it("judges contact in screen pixels: 18.6 px catches, 18.8 px does not", () => {
@@ -160,12 +160,12 @@ describe("echo replay", () => {
       [18.8, false],
     ] as const) {
       newGame();
-      G.gems.length = 0;
-      G.gems.push({ x: 0.95, y: 0.95 });
-      G.echoes.push(route([[0.5 + d / 358, 0.5]]));
-      G.roundT = 2;
+      gameState.gems.length = 0;
+      gameState.gems.push({ x: 0.95, y: 0.95 });
+      gameState.echoes.push(route([[0.5 + d / 358, 0.5]]));
+      gameState.roundT = 2;
       update(0.001);
-      expect(G.state === "over").toBe(caught);
+      expect(gameState.state === "over").toBe(caught);
     }
   });
 });
@@ -174,42 +174,42 @@ describe("modes", () => {
   it("starts Endless for anything but time and zen", () => {
     for (const m of [undefined, "daily", "bogus", 3]) {
       newGame(m);
-      expect(G.mode).toBe("normal");
+      expect(gameState.mode).toBe("normal");
     }
     newGame("zen");
-    expect(G.mode).toBe("zen");
+    expect(gameState.mode).toBe("zen");
   });
 
   it("Zen keeps 8 echoes, dropping the oldest at the 9th, and never catches", () => {
     newGame("zen");
     const made: Route[] = [];
     for (let r = 0; r < 9; r++) {
-      G.gems.length = 0;
-      G.gems.push({ x: G.bead.x, y: G.bead.y });
-      made.push(G.rec);
+      gameState.gems.length = 0;
+      gameState.gems.push({ x: gameState.bead.x, y: gameState.bead.y });
+      made.push(gameState.rec);
       update(0.01);
     }
-    expect(G.round).toBe(10);
-    expect(G.echoes).toHaveLength(8);
-    expect(G.echoes[0]).toBe(made[1]);
-    expect(G.echoes[7]).toBe(made[8]);
-    G.gems.push({ x: 0.99, y: 0.99 });
-    G.roundT = 5;
+    expect(gameState.round).toBe(10);
+    expect(gameState.echoes).toHaveLength(8);
+    expect(gameState.echoes[0]).toBe(made[1]);
+    expect(gameState.echoes[7]).toBe(made[8]);
+    gameState.gems.push({ x: 0.99, y: 0.99 });
+    gameState.roundT = 5;
     update(0.05);
-    expect(G.state).toBe("play");
+    expect(gameState.state).toBe("play");
   });
 
   it("Time Attack ends by the clock with overWhy time", () => {
     setRandom(() => 0.1);
     newGame("time");
     let steps = 0;
-    while (G.state === "play" && steps < 2000) {
+    while (gameState.state === "play" && steps < 2000) {
       update(0.05);
       steps++;
     }
-    expect(G.state).toBe("over");
-    expect(G.overWhy).toBe("time");
-    expect(G.taT).toBe(0);
+    expect(gameState.state).toBe("over");
+    expect(gameState.overWhy).toBe("time");
+    expect(gameState.taT).toBe(0);
     expect(steps).toBeGreaterThanOrEqual(1200);
     expect(steps).toBeLessThanOrEqual(1201);
   });
@@ -218,63 +218,63 @@ describe("modes", () => {
     newGame("time");
     update(0.05);
     endRun();
-    expect(G.overWhy).toBe("quit");
+    expect(gameState.overWhy).toBe("quit");
     endRun();
-    expect(G.deaths).toBe(1);
+    expect(gameState.deaths).toBe(1);
   });
 
   it("keeps the Endless best under pell_best and never for other modes", () => {
-    G.best = 20;
+    gameState.best = 20;
     newGame();
-    G.score = 50;
+    gameState.score = 50;
     die(false);
-    expect(G.best).toBe(50);
+    expect(gameState.best).toBe(50);
     expect(ls.getItem("pell_best")).toBe("50");
     newGame("time");
-    G.score = 99;
+    gameState.score = 99;
     die(true);
-    expect(G.best).toBe(50);
+    expect(gameState.best).toBe(50);
   });
 
   it("a failing storage keeps the best in memory", () => {
     ls.fail = true;
     newGame();
-    G.score = 30;
+    gameState.score = 30;
     expect(() => die(false)).not.toThrow();
-    expect(G.best).toBe(30);
+    expect(gameState.best).toBe(30);
   });
 });
 
 describe("continue", () => {
   it("after a death in round 6 keeps round, gems and echoes and grants another grace", () => {
     newGame();
-    G.round = 6;
-    G.score = 300;
+    gameState.round = 6;
+    gameState.score = 300;
     const gems = [
       { x: 0.1, y: 0.1 },
       { x: 0.9, y: 0.9 },
     ];
-    G.gems.length = 0;
-    G.gems.push(...gems);
+    gameState.gems.length = 0;
+    gameState.gems.push(...gems);
     const echo = route([[0.5, 0.5]]);
-    G.echoes.push(echo);
-    G.roundT = 2;
+    gameState.echoes.push(echo);
+    gameState.roundT = 2;
     update(0.01);
-    expect(G.state).toBe("over");
+    expect(gameState.state).toBe("over");
     expect(canContinue()).toBe(true);
     continueRun();
-    expect(G.state).toBe("play");
-    expect(G.usedContinue).toBe(true);
-    expect(G.round).toBe(6);
-    expect(G.score).toBe(300);
-    expect(G.gems).toEqual(gems);
-    expect(G.echoes).toEqual([echo]);
-    expect(G.rec.n).toBe(1);
-    expect(G.roundT).toBe(0);
+    expect(gameState.state).toBe("play");
+    expect(gameState.usedContinue).toBe(true);
+    expect(gameState.round).toBe(6);
+    expect(gameState.score).toBe(300);
+    expect(gameState.gems).toEqual(gems);
+    expect(gameState.echoes).toEqual([echo]);
+    expect(gameState.rec.n).toBe(1);
+    expect(gameState.roundT).toBe(0);
     update(0.05);
-    expect(G.state).toBe("play");
+    expect(gameState.state).toBe("play");
     for (let i = 0; i < 26; i++) update(0.05);
-    expect(G.state).toBe("over");
+    expect(gameState.state).toBe("over");
     expect(canContinue()).toBe(false);
   });
 
@@ -298,15 +298,15 @@ describe("continue", () => {
     newGame();
     die(false);
     continueRun();
-    expect(G.state).toBe("over");
+    expect(gameState.state).toBe("over");
     cb!(false);
-    expect(G.state).toBe("over");
-    expect(G.usedContinue).toBe(false);
+    expect(gameState.state).toBe("over");
+    expect(gameState.usedContinue).toBe(false);
     continueRun();
-    G.state = "menu";
+    gameState.state = "menu";
     cb!(true);
-    expect(G.state).toBe("menu");
-    expect(G.usedContinue).toBe(false);
+    expect(gameState.state).toBe("menu");
+    expect(gameState.usedContinue).toBe(false);
   });
 
   it("a reward earned on an earlier result screen does not continue a later run", () => {
@@ -317,43 +317,43 @@ describe("continue", () => {
     continueRun();
     const late = cb!;
     // the player gives up waiting: MENU, a new run, caught again
-    G.state = "menu";
+    gameState.state = "menu";
     newGame();
-    G.score = 40;
+    gameState.score = 40;
     die(false);
     expect(canContinue()).toBe(true);
     late(true);
-    expect([G.state, G.usedContinue, G.score]).toEqual(["over", false, 40]);
+    expect([gameState.state, gameState.usedContinue, gameState.score]).toEqual(["over", false, 40]);
     // this screen's own reward still continues
     continueRun();
     cb!(true);
-    expect([G.state, G.usedContinue]).toEqual(["play", true]);
+    expect([gameState.state, gameState.usedContinue]).toEqual(["play", true]);
   });
 
   it("spawns gems when none were left", () => {
     newGame();
-    G.gems.length = 0;
+    gameState.gems.length = 0;
     die(false);
     continueRun();
-    expect(G.gems.length).toBeGreaterThan(0);
+    expect(gameState.gems.length).toBeGreaterThan(0);
   });
 });
 
 describe("run ends", () => {
   it("records whether the run set a new best and the best to show, never in Zen", () => {
-    G.best = 100;
+    gameState.best = 100;
     newGame();
-    G.score = 150;
+    gameState.score = 150;
     die(true);
-    expect([G.newBest, G.overBest, G.best]).toEqual([true, 150, 150]);
+    expect([gameState.newBest, gameState.overBest, gameState.best]).toEqual([true, 150, 150]);
     newGame();
-    G.score = 90;
+    gameState.score = 90;
     die(true);
-    expect([G.newBest, G.overBest]).toEqual([false, 150]);
+    expect([gameState.newBest, gameState.overBest]).toEqual([false, 150]);
     newGame("zen");
-    G.score = 500;
+    gameState.score = 500;
     die(true);
-    expect([G.newBest, G.overBest]).toEqual([false, 0]);
+    expect([gameState.newBest, gameState.overBest]).toEqual([false, 0]);
   });
 
   it("requests an interstitial at every 3rd run end of the session, whatever the mode", () => {
@@ -381,9 +381,9 @@ describe("run ends", () => {
     (globalThis as Record<string, unknown>).Pavolo = { rm: () => true, haptics: () => true, sound: () => false };
     newGame();
     die(false);
-    expect(G.parts).toHaveLength(14);
+    expect(gameState.parts).toHaveLength(14);
     expect(vibrate).toHaveBeenCalledWith(10);
-    expect(G.shake).toBe(0);
+    expect(gameState.shake).toBe(0);
     vi.unstubAllGlobals();
   });
 
@@ -391,13 +391,13 @@ describe("run ends", () => {
     const vibrate = vi.fn();
     vi.stubGlobal("navigator", { vibrate, userActivation: { hasBeenActive: true } });
     newGame();
-    G.bead.x = 0.25;
+    gameState.bead.x = 0.25;
     die(false);
-    expect(G.parts).toHaveLength(40);
-    expect(G.parts[0].x).toBe(sx(0.25));
-    expect(G.parts[0].y).toBe(sy(0.5));
+    expect(gameState.parts).toHaveLength(40);
+    expect(gameState.parts[0].x).toBe(sx(0.25));
+    expect(gameState.parts[0].y).toBe(sy(0.5));
     expect(vibrate).toHaveBeenCalledWith(35);
-    expect(G.shake).toBe(14);
+    expect(gameState.shake).toBe(14);
     vi.unstubAllGlobals();
   });
 
@@ -417,13 +417,13 @@ describe("run ends", () => {
     const round = vi.spyOn(seams, "profRound");
     const tick = vi.spyOn(seams, "profTick");
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.5, y: 0.5 });
-    G.roundT = 2.49;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.5, y: 0.5 });
+    gameState.roundT = 2.49;
     update(0.01);
     expect(pick).toHaveBeenCalledTimes(1);
     expect(round).toHaveBeenCalledWith(2.5);
-    expect(G.round).toBe(2);
+    expect(gameState.round).toBe(2);
     expect(tick).toHaveBeenCalledWith(0.01);
   });
 });
@@ -438,17 +438,17 @@ describe("gems", () => {
     [30, 7],
   ])("round %s gets %s gems, spaced from the bead and each other", (round, n) => {
     newGame();
-    G.round = round;
+    gameState.round = round;
     spawnGems();
-    expect(G.gems).toHaveLength(n);
+    expect(gameState.gems).toHaveLength(n);
     const aw = 358;
     const ah = 724;
     const d = (a: Pt, b: Pt) => Math.hypot((a.x - b.x) * aw, (a.y - b.y) * ah);
-    for (const g of G.gems) {
+    for (const g of gameState.gems) {
       expect(g.x).toBeGreaterThanOrEqual(0.06);
       expect(g.x).toBeLessThan(0.94);
-      expect(d(g, G.bead)).toBeGreaterThanOrEqual(90);
-      for (const h of G.gems) if (h !== g) expect(d(g, h)).toBeGreaterThanOrEqual(60);
+      expect(d(g, gameState.bead)).toBeGreaterThanOrEqual(90);
+      for (const h of gameState.gems) if (h !== g) expect(d(g, h)).toBeGreaterThanOrEqual(60);
     }
   });
 
@@ -456,86 +456,86 @@ describe("gems", () => {
     let draws = 0;
     setRandom(() => (draws++, 0.1));
     newGame();
-    expect(G.gems).toHaveLength(1);
+    expect(gameState.gems).toHaveLength(1);
     expect(draws).toBe(1200);
   });
 
   it("a round that got no gems completes on the next update", () => {
     setRandom(() => 0.5);
     newGame();
-    expect(G.gems).toHaveLength(0);
+    expect(gameState.gems).toHaveLength(0);
     update(0.01);
-    expect(G.round).toBe(2);
+    expect(gameState.round).toBe(2);
   });
 });
 
 describe("daily attempts", () => {
   it("copy the day's layout: collecting gems leaves the cached layout whole", () => {
     newDaily();
-    const lay = dailyLayout(G.dailyDay, 1);
-    expect(G.gems).toEqual(lay);
-    expect(G.gems[0]).not.toBe(lay[0]);
-    beadOn(G.gems[0]);
+    const lay = dailyLayout(gameState.dailyDay, 1);
+    expect(gameState.gems).toEqual(lay);
+    expect(gameState.gems[0]).not.toBe(lay[0]);
+    beadOn(gameState.gems[0]);
     update(0.001);
-    expect(G.gems).toHaveLength(3);
-    expect(dailyLayout(G.dailyDay, 1)).toHaveLength(4);
+    expect(gameState.gems).toHaveLength(3);
+    expect(dailyLayout(gameState.dailyDay, 1)).toHaveLength(4);
   });
 
   it("never offer CONTINUE and never touch the Endless best", () => {
-    G.best = 5;
+    gameState.best = 5;
     newDaily();
-    G.round = 3;
-    G.score = 90;
+    gameState.round = 3;
+    gameState.score = 90;
     die(false);
     expect(canContinue()).toBe(false);
-    expect(G.best).toBe(5);
-    expect(G.dailyRes?.counted).toBe(true);
+    expect(gameState.best).toBe(5);
+    expect(gameState.dailyRes?.counted).toBe(true);
   });
 });
 
 describe("movement and time", () => {
   it("moves the bead 330 px/s with keys, no faster on diagonals, clamped to the arena", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.99, y: 0.01 });
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.99, y: 0.01 });
     KEYS.right = true;
     update(0.05);
-    expect((G.bead.x - 0.5) * 358).toBeCloseTo(16.5, 9);
-    G.bead.x = 0.5;
+    expect((gameState.bead.x - 0.5) * 358).toBeCloseTo(16.5, 9);
+    gameState.bead.x = 0.5;
     KEYS.down = true;
     update(0.05);
-    expect(Math.hypot((G.bead.x - 0.5) * 358, (G.bead.y - 0.5) * 724)).toBeCloseTo(16.5, 9);
+    expect(Math.hypot((gameState.bead.x - 0.5) * 358, (gameState.bead.y - 0.5) * 724)).toBeCloseTo(16.5, 9);
     for (let i = 0; i < 100; i++) update(0.05);
-    expect([G.bead.x, G.bead.y]).toEqual([1, 1]);
+    expect([gameState.bead.x, gameState.bead.y]).toEqual([1, 1]);
   });
 
   it("advances the game by at most 0.05 s after a 2-second stall", () => {
     newGame();
-    G.gems.length = 0;
-    G.gems.push({ x: 0.99, y: 0.01 });
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.99, y: 0.01 });
     step(2);
-    expect(G.roundT).toBe(0.05);
+    expect(gameState.roundT).toBe(0.05);
     step(-1);
-    expect(G.roundT).toBe(0.05);
+    expect(gameState.roundT).toBe(0.05);
   });
 
   it("stands still while the kit reports the game paused", () => {
     (globalThis as Record<string, unknown>).Pavolo = { paused: true, frame: vi.fn() };
     newGame();
     step(0.03);
-    expect(G.roundT).toBe(0);
+    expect(gameState.roundT).toBe(0);
   });
 
   it("particles move, slow and die", () => {
     newGame();
-    G.parts.push({ x: 0, y: 0, vx: 100, vy: 0, t: 0.1, col: "#5ef2ff" });
-    G.gems.length = 0;
-    G.gems.push({ x: 0.99, y: 0.01 });
+    gameState.parts.push({ x: 0, y: 0, vx: 100, vy: 0, t: 0.1, col: "#5ef2ff" });
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.99, y: 0.01 });
     update(0.05);
-    expect(G.parts[0].x).toBeCloseTo(5, 9);
-    expect(G.parts[0].vx).toBeCloseTo(96, 9);
+    expect(gameState.parts[0].x).toBeCloseTo(5, 9);
+    expect(gameState.parts[0].vx).toBeCloseTo(96, 9);
     update(0.05);
-    expect(G.parts).toHaveLength(0);
+    expect(gameState.parts).toHaveLength(0);
   });
 });
 
@@ -543,20 +543,20 @@ describe("resuming", () => {
   it("holds the run still through the card's fade and the count, keys and all, then goes on", () => {
     newGame("time");
     update(0.05);
-    const t = G.taT;
-    const round = G.roundT;
+    const t = gameState.taT;
+    const round = gameState.roundT;
     KEYS.right = true;
-    const x = G.bead.x;
+    const x = gameState.bead.x;
     holdForResume();
-    expect(G.hold).toBeCloseTo(RESUME_FADE + COUNTDOWN, 9);
+    expect(gameState.hold).toBeCloseTo(RESUME_FADE + COUNTDOWN, 9);
     for (let i = 0; i < 37; i++) update(0.05);
-    expect([G.taT, G.roundT, G.bead.x]).toEqual([t, round, x]);
-    expect(G.hold).toBeGreaterThan(0);
+    expect([gameState.taT, gameState.roundT, gameState.bead.x]).toEqual([t, round, x]);
+    expect(gameState.hold).toBeGreaterThan(0);
     for (let i = 0; i < 3; i++) update(0.05);
-    expect(G.hold).toBe(0);
+    expect(gameState.hold).toBe(0);
     update(0.05);
-    expect(G.taT).toBeLessThan(t);
-    expect(G.bead.x).toBeGreaterThan(x);
+    expect(gameState.taT).toBeLessThan(t);
+    expect(gameState.bead.x).toBeGreaterThan(x);
     KEYS.right = false;
   });
 
@@ -564,14 +564,14 @@ describe("resuming", () => {
     (globalThis as Record<string, unknown>).Pavolo = { rm: () => true };
     newGame("normal");
     holdForResume();
-    expect(G.hold).toBe(0);
+    expect(gameState.hold).toBe(0);
     delete (globalThis as Record<string, unknown>).Pavolo;
     holdForResume();
-    expect(G.hold).toBeGreaterThan(0);
+    expect(gameState.hold).toBeGreaterThan(0);
     newGame("normal");
-    expect(G.hold).toBe(0);
+    expect(gameState.hold).toBe(0);
     die(true);
     holdForResume();
-    expect(G.hold).toBe(0);
+    expect(gameState.hold).toBe(0);
   });
 });

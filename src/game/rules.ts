@@ -15,7 +15,7 @@ import {
   arenaH,
   arenaW,
   BEAD_COL,
-  G,
+  gameState,
   GEM_COL,
   GRACE,
   HIT_D,
@@ -44,68 +44,68 @@ function clamp01(v: number): number {
 }
 
 function resetRun(): void {
-  G.hold = 0;
-  G.overWhy = "";
-  G.RUN.coins = 0;
-  G.RUN.quick = 0;
-  G.RUN.ended = false;
-  G.score = 0;
-  G.round = 1;
-  G.bead.x = 0.5;
-  G.bead.y = 0.5;
-  for (const e of G.echoes) recycle(e);
-  G.echoes.length = 0;
-  G.usedContinue = false;
-  for (const p of G.parts) partPool.push(p);
-  G.parts.length = 0;
-  G.state = "play";
+  gameState.hold = 0;
+  gameState.overWhy = "";
+  gameState.RUN.coins = 0;
+  gameState.RUN.quick = 0;
+  gameState.RUN.ended = false;
+  gameState.score = 0;
+  gameState.round = 1;
+  gameState.bead.x = 0.5;
+  gameState.bead.y = 0.5;
+  for (const e of gameState.echoes) recycle(e);
+  gameState.echoes.length = 0;
+  gameState.usedContinue = false;
+  for (const p of gameState.parts) partPool.push(p);
+  gameState.parts.length = 0;
+  gameState.state = "play";
   logBegin();
   startRound();
 }
 
 /** Starts a run; anything other than "time" or "zen" starts Endless. */
 export function newGame(m?: unknown): void {
-  G.mode = m === "time" || m === "zen" ? m : "normal";
-  G.taT = TA_LEN;
+  gameState.mode = m === "time" || m === "zen" ? m : "normal";
+  gameState.taT = TA_LEN;
   resetRun();
 }
 
 /** Starts a Daily Zodu attempt for today (or, replaying a record, for its day). */
 export function newDaily(day = dailyToday()): void {
-  G.mode = "daily";
-  G.dailyDay = day;
-  G.dailyRes = null;
+  gameState.mode = "daily";
+  gameState.dailyDay = day;
+  gameState.dailyRes = null;
   resetRun();
 }
 
 function freshRoute(): void {
-  if (!G.echoes.includes(G.rec)) recycle(G.rec);
-  G.rec = routeFrom(G.bead.x, G.bead.y);
-  G.recT = 0;
-  G.roundT = 0;
-  G.gemT = 0;
+  if (!gameState.echoes.includes(gameState.rec)) recycle(gameState.rec);
+  gameState.rec = routeFrom(gameState.bead.x, gameState.bead.y);
+  gameState.recT = 0;
+  gameState.roundT = 0;
+  gameState.gemT = 0;
 }
 
 export function startRound(): void {
   freshRoute();
-  G.banner = 1.4;
+  gameState.banner = 1.4;
   spawnGems();
 }
 
 export function spawnGems(): void {
-  const gems = G.gems;
+  const gems = gameState.gems;
   gems.length = 0;
-  if (G.mode === "daily") {
-    const lay = dailyLayout(G.dailyDay, G.round);
+  if (gameState.mode === "daily") {
+    const lay = dailyLayout(gameState.dailyDay, gameState.round);
     for (let i = 0; i < lay.length; i++) gems.push({ x: lay[i].x, y: lay[i].y });
     return;
   }
   if (logLayout(gems)) return;
-  const n = gemCount(G.round);
+  const n = gemCount(gameState.round);
   for (let tries = 0; tries < 600 && gems.length < n; tries++) {
     const x = 0.06 + 0.88 * rnd();
     const y = 0.05 + 0.9 * rnd();
-    if (pxDist(x, y, G.bead.x, G.bead.y) < 90) continue;
+    if (pxDist(x, y, gameState.bead.x, gameState.bead.y) < 90) continue;
     let ok = true;
     for (let i = 0; i < gems.length; i++) {
       if (pxDist(x, y, gems[i].x, gems[i].y) < 60) {
@@ -131,20 +131,20 @@ export function burst(x: number, y: number, col: string, n: number): void {
     p.vy = Math.sin(a) * v;
     p.t = 0.5 + 0.3 * rnd();
     p.col = col;
-    G.parts.push(p);
+    gameState.parts.push(p);
   }
   vfx(x, y, col, count);
 }
 
 function removeGem(i: number): void {
-  const gems = G.gems;
+  const gems = gameState.gems;
   for (let j = i; j < gems.length - 1; j++) gems[j] = gems[j + 1];
   gems.length--;
 }
 
 /** Advances the game by dt seconds (at most 0.05 per frame). */
 export function update(dt: number): void {
-  const ps = G.parts;
+  const ps = gameState.parts;
   let w = 0;
   for (let i = 0; i < ps.length; i++) {
     const p = ps[i];
@@ -157,24 +157,24 @@ export function update(dt: number): void {
     else partPool.push(p);
   }
   ps.length = w;
-  G.shake = Math.max(0, G.shake - 40 * dt);
-  G.banner = Math.max(0, G.banner - dt);
+  gameState.shake = Math.max(0, gameState.shake - 40 * dt);
+  gameState.banner = Math.max(0, gameState.banner - dt);
 
-  if (G.state === "over") {
-    G.overT += dt;
+  if (gameState.state === "over") {
+    gameState.overT += dt;
     return;
   }
-  if (G.state !== "play") return;
+  if (gameState.state !== "play") return;
   // After a resume the run stands still while the pause card fades and the count runs.
-  if (G.hold > 0) {
-    G.hold = Math.max(0, G.hold - dt);
+  if (gameState.hold > 0) {
+    gameState.hold = Math.max(0, gameState.hold - dt);
     return;
   }
 
-  if (G.mode === "time") {
-    G.taT -= dt;
-    if (G.taT <= 0) {
-      G.taT = 0;
+  if (gameState.mode === "time") {
+    gameState.taT -= dt;
+    if (gameState.taT <= 0) {
+      gameState.taT = 0;
       endRun();
       return;
     }
@@ -187,35 +187,35 @@ export function update(dt: number): void {
     const d = KEY_SPEED * dt;
     const aw = arenaW();
     const ah = arenaH();
-    if (aw > 0) G.bead.x = clamp01(G.bead.x + ((kx / len) * d) / aw);
-    if (ah > 0) G.bead.y = clamp01(G.bead.y + ((ky / len) * d) / ah);
+    if (aw > 0) gameState.bead.x = clamp01(gameState.bead.x + ((kx / len) * d) / aw);
+    if (ah > 0) gameState.bead.y = clamp01(gameState.bead.y + ((ky / len) * d) / ah);
   }
   logMoved(dt);
 
-  G.roundT += dt;
-  G.gemT += dt;
-  G.recT += dt;
-  while (G.recT >= STEP) {
-    G.recT -= STEP;
-    append(G.rec, G.bead.x, G.bead.y);
+  gameState.roundT += dt;
+  gameState.gemT += dt;
+  gameState.recT += dt;
+  while (gameState.recT >= STEP) {
+    gameState.recT -= STEP;
+    append(gameState.rec, gameState.bead.x, gameState.bead.y);
   }
 
-  if (G.roundT > GRACE && G.mode !== "zen") {
-    for (let i = 0; i < G.echoes.length; i++) {
-      ziriPos(G.echoes[i], G.roundT, at);
-      if (pxDist(at.x, at.y, G.bead.x, G.bead.y) < HIT_D) {
+  if (gameState.roundT > GRACE && gameState.mode !== "zen") {
+    for (let i = 0; i < gameState.echoes.length; i++) {
+      ziriPos(gameState.echoes[i], gameState.roundT, at);
+      if (pxDist(at.x, at.y, gameState.bead.x, gameState.bead.y) < HIT_D) {
         die(false);
         return;
       }
     }
   }
 
-  const gems = G.gems;
+  const gems = gameState.gems;
   for (let i = gems.length - 1; i >= 0; i--) {
     const g = gems[i];
-    if (pxDist(g.x, g.y, G.bead.x, G.bead.y) >= PICK_D) continue;
-    G.score += 10 + Math.max(0, Math.floor(6.5 - 2 * G.gemT));
-    G.gemT = 0;
+    if (pxDist(g.x, g.y, gameState.bead.x, gameState.bead.y) >= PICK_D) continue;
+    gameState.score += 10 + Math.max(0, Math.floor(6.5 - 2 * gameState.gemT));
+    gameState.gemT = 0;
     hookPickup();
     burst(sx(g.x), sy(g.y), GEM_COL, 14);
     sfxPickup(gems.length);
@@ -223,12 +223,12 @@ export function update(dt: number): void {
   }
 
   if (gems.length === 0) {
-    G.echoes.push(G.rec);
-    if (G.mode === "zen") while (G.echoes.length > ZEN_MAX) recycle(G.echoes.shift()!);
-    G.round += 1;
-    G.score += 5 * G.round;
+    gameState.echoes.push(gameState.rec);
+    if (gameState.mode === "zen") while (gameState.echoes.length > ZEN_MAX) recycle(gameState.echoes.shift()!);
+    gameState.round += 1;
+    gameState.score += 5 * gameState.round;
     sfxRound();
-    hookRound(G.roundT);
+    hookRound(gameState.roundT);
     startRound();
   }
 
@@ -241,48 +241,48 @@ export const COUNTDOWN = 1.5;
 
 /** A resume: the run holds still until the card is gone and the count is over. */
 export function holdForResume(): void {
-  if (G.state !== "play") return;
-  G.hold = reducedMotion() ? 0 : RESUME_FADE + COUNTDOWN;
+  if (gameState.state !== "play") return;
+  gameState.hold = reducedMotion() ? 0 : RESUME_FADE + COUNTDOWN;
 }
 
 /** Ends the run; quiet for a time-up or a quit. */
 export function die(quiet: boolean): void {
-  if (G.state !== "play") return;
-  G.state = "over";
-  G.overT = 0;
-  G.shake = reducedMotion() ? 0 : 14;
-  G.deaths += 1;
+  if (gameState.state !== "play") return;
+  gameState.state = "over";
+  gameState.overT = 0;
+  gameState.shake = reducedMotion() ? 0 : 14;
+  gameState.deaths += 1;
   releaseKeys();
   if (!quiet) {
-    burst(sx(G.bead.x), sy(G.bead.y), BEAD_COL, 40);
+    burst(sx(gameState.bead.x), sy(gameState.bead.y), BEAD_COL, 40);
     sfxDeath();
   } else {
     cancelDeath();
     sfxQuiet();
   }
-  if (G.mode === "daily") dailyFinish();
-  else if (G.mode === "normal" && G.score > G.best) {
-    G.best = G.score;
-    saveBest(G.best);
+  if (gameState.mode === "daily") dailyFinish();
+  else if (gameState.mode === "normal" && gameState.score > gameState.best) {
+    gameState.best = gameState.score;
+    saveBest(gameState.best);
   }
-  if (G.deaths % 3 === 0) interstitial();
+  if (gameState.deaths % 3 === 0) interstitial();
   hookRunEnd();
   logEnded();
   // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
-  G.overBest = G.mode === "zen" ? 0 : modeBest(G.mode);
-  G.newBest = isNewBest(G.mode, G.score, G.overBest);
+  gameState.overBest = gameState.mode === "zen" ? 0 : modeBest(gameState.mode);
+  gameState.newBest = isNewBest(gameState.mode, gameState.score, gameState.overBest);
 }
 
 /** Ends a run in progress quietly (pause card, Time Attack clock). */
 export function endRun(): void {
-  if (G.state !== "play") return;
-  G.overWhy = G.mode === "time" && G.taT <= 0 ? "time" : "quit";
+  if (gameState.state !== "play") return;
+  gameState.overWhy = gameState.mode === "time" && gameState.taT <= 0 ? "time" : "quit";
   die(true);
 }
 
 /** CONTINUE is on offer: Endless, caught by an echo, not continued yet. */
 export function canContinue(): boolean {
-  return G.state === "over" && G.mode === "normal" && !G.usedContinue && G.overWhy === "";
+  return gameState.state === "over" && gameState.mode === "normal" && !gameState.usedContinue && gameState.overWhy === "";
 }
 
 /**
@@ -294,24 +294,24 @@ export function canContinue(): boolean {
 export function continueRun(): void {
   if (!canContinue()) return;
   // Every run end counts a death, so the count names the result screen pressed on.
-  const end = G.deaths;
+  const end = gameState.deaths;
   rewarded((ok) => {
-    if (!ok || G.deaths !== end || !canContinue()) return;
+    if (!ok || gameState.deaths !== end || !canContinue()) return;
     resumeRun();
   });
 }
 
 /** The continued run goes on: a fresh route and grace period, new gems if none are left. */
 export function resumeRun(): void {
-  G.usedContinue = true;
-  G.state = "play";
+  gameState.usedContinue = true;
+  gameState.state = "play";
   freshRoute();
-  if (G.gems.length === 0) spawnGems();
+  if (gameState.gems.length === 0) spawnGems();
 }
 
 /** The record shown for a mode. */
 export function modeBest(m: Mode | string): number {
-  if (m === "normal") return G.best;
+  if (m === "normal") return gameState.best;
   if (m === "daily") return dailyBest(dailyToday());
   try {
     const st = kitGet("state") as { best?: Record<string, unknown> } | null | undefined;

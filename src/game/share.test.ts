@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seams } from "./seams";
 import { dailyShare, dailyShareText, groupDigits } from "./share";
-import { G } from "./state";
+import { gameState } from "./state";
 import { resetWorld } from "./test-env";
 
 function res(day: number, score: number, echoes: number, streak: number) {
-  G.dailyRes = { day, score, round: 3, echoes, counted: true, newBest: false, best: score, streak, longest: streak };
+  gameState.dailyRes = { day, score, round: 3, echoes, counted: true, newBest: false, best: score, streak, longest: streak };
 }
 
 beforeEach(() => {

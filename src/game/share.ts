@@ -1,7 +1,7 @@
 // The Daily Zodu share line and the share action.
 import { tr } from "./mods";
 import { toast } from "./present";
-import { G } from "./state";
+import { gameState } from "./state";
 import { fault } from "../shared/fault";
 
 export function groupDigits(n: number): string {
@@ -15,7 +15,7 @@ export function groupDigits(n: number): string {
 }
 
 export function dailyShareText(): string {
-  const r = G.dailyRes;
+  const r = gameState.dailyRes;
   if (!r) return "";
   return (
     "Pellory Daily #" +

@@ -142,7 +142,7 @@ export function newRoute(): Route {
   return { n: 0, x: new Float64Array(ROUTE_CAP), y: new Float64Array(ROUTE_CAP) };
 }
 
-export const G: GameState = {
+export const gameState: GameState = {
   state: "menu",
   mode: "normal",
   score: 0,

@@ -4,7 +4,7 @@ import { pres } from "./draw/presentation";
 import { install } from "./seams";
 import { setDailyClock } from "./daily";
 import { setRandom } from "./rand";
-import { btns, daily, G, KEYS, view } from "./state";
+import { btns, daily, gameState, KEYS, view } from "./state";
 
 export class MemStorage {
   map = new Map<string, string>();
@@ -34,17 +34,17 @@ export function resetWorld(): MemStorage {
   view.sal = 0;
   view.sar = 0;
   view.TOP = 96;
-  G.state = "menu";
-  G.mode = "normal";
-  G.score = 0;
-  G.round = 1;
-  G.best = 0;
-  G.echoes.length = 0;
-  G.gems.length = 0;
-  G.parts.length = 0;
-  G.deaths = 0;
-  G.dailyRes = null;
-  G.shake = 0;
+  gameState.state = "menu";
+  gameState.mode = "normal";
+  gameState.score = 0;
+  gameState.round = 1;
+  gameState.best = 0;
+  gameState.echoes.length = 0;
+  gameState.gems.length = 0;
+  gameState.parts.length = 0;
+  gameState.deaths = 0;
+  gameState.dailyRes = null;
+  gameState.shake = 0;
   KEYS.left = KEYS.right = KEYS.up = KEYS.down = false;
   btns.length = 0;
   daily.best = {};

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { META_ACH, metaAchievements, onUnlock, payAchievement, payout, payRetro } from "./achievements";
 import { balanceOf } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { fakeProfile, setup } from "./testing";
 
 beforeEach(() => {
@@ -29,20 +29,20 @@ describe("achievement payouts", () => {
   it("pays each achievement once, quietly, with the reason Achievement", () => {
     expect(payAchievement("restyle", 30)).toBe(30);
     expect(payAchievement("restyle", 30)).toBe(0);
-    expect(K.meta!.paid).toEqual({ restyle: 1 });
-    expect(K.meta!.led[0]).toMatchObject({ n: 30, w: "Achievement" });
-    expect(K.toasts).toEqual([]);
+    expect(kitState.meta!.paid).toEqual({ restyle: 1 });
+    expect(kitState.meta!.led[0]).toMatchObject({ n: 30, w: "Achievement" });
+    expect(kitState.toasts).toEqual([]);
   });
 
   it("an unlock event pays and toasts with the title, or 'Achievement' without one", () => {
     onUnlock({ id: "a1", title: "First Echo", points: 15 });
     onUnlock({ id: "a2", points: 0 });
     onUnlock({ id: "a1", title: "First Echo", points: 15 });
-    expect(K.toasts).toEqual([
+    expect(kitState.toasts).toEqual([
       { title: "+15 coins", sub: "First Echo", kind: "trophy" },
       { title: "+10 coins", sub: "Achievement", kind: "trophy" },
     ]);
-    expect(balanceOf(K.meta)).toBe(25);
+    expect(balanceOf(kitState.meta)).toBe(25);
   });
 
   it("pays a chain of unlocks once each: crossing 500 earned coins unlocks and pays pv_coins500", () => {
@@ -53,10 +53,10 @@ describe("achievement payouts", () => {
       return false;
     };
     (window as any).KVProfile = p;
-    K.meta!.coins.e.dA = 490;
+    kitState.meta!.coins.e.dA = 490;
     payAchievement("big", 100);
-    expect(K.meta!.coins.e.dA).toBe(610); // 490 + 100 + 20, and 20 only once
-    expect(K.meta!.paid).toEqual({ big: 1, pv_coins500: 1 });
+    expect(kitState.meta!.coins.e.dA).toBe(610); // 490 + 100 + 20, and 20 only once
+    expect(kitState.meta!.paid).toEqual({ big: 1, pv_coins500: 1 });
   });
 
   it("retro pays unlocked, unpaid achievements and sums them", () => {
@@ -66,9 +66,9 @@ describe("achievement payouts", () => {
       { id: "z", points: 40, unlocked: false },
       { id: "w", points: 30, unlocked: true },
     ]);
-    K.meta!.paid.w = 1;
+    kitState.meta!.paid.w = 1;
     expect(payRetro()).toBe(120);
-    expect(K.meta!.paid).toEqual({ w: 1, x: 1, y: 1 });
+    expect(kitState.meta!.paid).toEqual({ w: 1, x: 1, y: 1 });
   });
 
   it("lists the ten shared achievements as copies", () => {

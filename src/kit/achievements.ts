@@ -2,7 +2,7 @@
 // achievement of the profile module.
 import type { PavoloAchievementDef } from "../types/pavolo";
 import { earn } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { achievementsStrict } from "./profile";
 import { toast } from "./toasts";
 import { tr } from "./tr";
@@ -33,7 +33,7 @@ export function payout(points: unknown): number {
 
 /** Pays an achievement once; answers the coins paid (0 when it was paid before). */
 export function payAchievement(id: string, points: unknown): number {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta || !id || meta.paid[id]) return 0;
   meta.paid[id] = 1;
   const paid = earn(payout(points), "Achievement", true);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PavoloConfig } from "../types/pavolo";
 import { MEMBERS, Pavolo } from "./api";
 import { clearBus } from "./bus";
-import { K, resetState } from "./kstate";
+import { kitState, resetState } from "./kstate";
 import { music } from "./music";
 import { fakeProfile, noonOf } from "./testing";
 import { install, views } from "./views";
@@ -99,7 +99,7 @@ describe("init", () => {
     expect(dev.fresh).toBe(0);
     expect(Pavolo.state!.login).toEqual({ last: 10, streak: 1, best: 1, days: 1 });
     expect(Pavolo.coins).toBe(10);
-    expect(K.welcome).toEqual({ streak: 1, amt: 10 });
+    expect(kitState.welcome).toEqual({ streak: 1, amt: 10 });
     expect(document.getElementById("pv-style")!.textContent).toContain("#5ef2ff");
   });
 
@@ -117,7 +117,7 @@ describe("init", () => {
       expect(Pavolo.retroPaid).toBe(fresh ? 0 : 45);
       expect(Pavolo.state!.paid).toEqual({ a: 1, b: 1 });
       expect(Pavolo.coins).toBe(45 + 10);
-      expect(K.welcome).toEqual(fresh ? null : { streak: 1, amt: 10 });
+      expect(kitState.welcome).toEqual(fresh ? null : { streak: 1, amt: 10 });
     }
   });
 
@@ -125,14 +125,14 @@ describe("init", () => {
     // the first launch: the tutorial is the only greeting
     Pavolo.preinit({ prefix: "pell_" });
     Pavolo.init(config({ hadSave: () => false }));
-    expect(K.dev!.fresh).toBe(1);
-    expect(K.welcome).toBeNull();
+    expect(kitState.dev!.fresh).toBe(1);
+    expect(kitState.welcome).toBeNull();
     // a later day, the tutorial never opened (none configured): fresh stays 1, the card stays
     resetState();
     Pavolo.preinit({ prefix: "pell_" });
     Pavolo.init(config({ hadSave: () => false, now: () => noonOf(11) }));
-    expect(K.dev!.fresh).toBe(1);
-    expect(K.welcome).toEqual({ streak: 2, amt: 15 });
+    expect(kitState.dev!.fresh).toBe(1);
+    expect(kitState.welcome).toEqual({ streak: 2, amt: 15 });
   });
 
   it("pays unlocks afterwards and refreshes the mirror 900 ms after profile events", () => {
@@ -144,7 +144,7 @@ describe("init", () => {
     Pavolo.init(config());
     expect(JSON.parse(localStorage.getItem("pell_profile")!).profile.photo).toBeNull(); // once at init
     p.fire("unlock", { id: "x", title: "First", points: 20 });
-    expect(K.toasts.at(-1)).toEqual({ title: "+20 coins", sub: "First", kind: "trophy" });
+    expect(kitState.toasts.at(-1)).toEqual({ title: "+20 coins", sub: "First", kind: "trophy" });
     localStorage.setItem("kvprofile.v1", JSON.stringify({ v: 1, profile: { name: "Bea", photo: null } }));
     p.fire("points", {});
     vi.advanceTimersByTime(899);
@@ -204,9 +204,9 @@ describe("init", () => {
     Pavolo.preinit({ prefix: "pell_", syncKeys: ["pell_best"] });
     Pavolo.init(config());
     vi.advanceTimersByTime(1599);
-    expect(K.toasts.find((t) => t.title === "Progress merged")).toBeUndefined();
+    expect(kitState.toasts.find((t) => t.title === "Progress merged")).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(K.toasts.at(-1)).toEqual({ title: "Progress merged", sub: "Nothing from this device was lost", kind: "trophy" });
+    expect(kitState.toasts.at(-1)).toEqual({ title: "Progress merged", sub: "Nothing from this device was lost", kind: "trophy" });
   });
 
   it("calls onSettings with the live record and marks the root for left-handed play", () => {

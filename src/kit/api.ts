@@ -5,7 +5,7 @@ import { on } from "./bus";
 import { balanceOf, earn, earnedOf, spend } from "./coins";
 import { event, goals } from "./goals";
 import { init } from "./init";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { helpers } from "./merge";
 import { mergeMeta } from "./merge-meta";
 import { mergeProfile } from "./merge-profile";
@@ -84,10 +84,10 @@ export const Pavolo: PavoloApi = {
   earn: guard(earn, 0),
   spend: guard(spend, false),
   get coins() {
-    return balanceOf(K.meta);
+    return balanceOf(kitState.meta);
   },
   get earnedTotal() {
-    return earnedOf(K.meta);
+    return earnedOf(kitState.meta);
   },
   event: guard(event, undefined),
   runEnd: guard(runEnd, { coins: 0, newBest: false, prev: 0 }),
@@ -100,16 +100,16 @@ export const Pavolo: PavoloApi = {
   item: guard(item, null),
   metaAchievements,
   open: (tab, fromPause) => {
-    if (K.cfg) call(() => views.open(tab, fromPause), undefined);
+    if (kitState.cfg) call(() => views.open(tab, fromPause), undefined);
   },
   close: () => {
-    if (K.cfg) call(() => views.closeLayer(true), undefined);
+    if (kitState.cfg) call(() => views.closeLayer(true), undefined);
   },
   toast: guard(toast, undefined),
   // frame, depth, ownsEvent and isOpen run every frame or every input event: plain
   // try/catch, no wrapper closures or argument lists.
   frame: () => {
-    if (!K.cfg) return;
+    if (!kitState.cfg) return;
     try {
       views.frame();
     } catch (e) {
@@ -144,13 +144,13 @@ export const Pavolo: PavoloApi = {
   pause: guard(pause, false),
   resume: guard(resume, undefined),
   get paused() {
-    return K.paused;
+    return kitState.paused;
   },
   set paused(v: boolean) {
-    K.paused = !!v;
+    kitState.paused = !!v;
   },
   get settings() {
-    return K.settings;
+    return kitState.settings;
   },
   sound: guard0(sound, true),
   haptics: guard0(haptics, false),
@@ -158,23 +158,23 @@ export const Pavolo: PavoloApi = {
   cb: guard0(cb, false),
   left: guard0(left, false),
   tutorial: () => {
-    if (K.cfg) call(() => views.openTutorial(false), undefined);
+    if (kitState.cfg) call(() => views.openTutorial(false), undefined);
   },
   on: guard(on, undefined),
   music: musicApi,
   get syncKeys() {
-    return K.syncKeys.slice();
+    return kitState.syncKeys.slice();
   },
   get state() {
-    return K.meta;
+    return kitState.meta;
   },
   get device() {
-    return K.dev;
+    return kitState.dev;
   },
   today: guard(today, 1),
   _setNow: guard(setNow, undefined),
   get retroPaid() {
-    return K.retroPaid;
+    return kitState.retroPaid;
   },
   stat: guard(stat, 0),
   statMax: guard(statMax, 0),

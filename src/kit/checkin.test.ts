@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { checkin, loginReward } from "./checkin";
 import { balanceOf } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { mergeMeta } from "./merge-meta";
 import { repairMeta } from "./records";
 import { fakeProfile, setup } from "./testing";
@@ -19,37 +19,37 @@ describe("daily check-in", () => {
   });
 
   it("continues a streak from yesterday: day 10 after day 9 with streak 6 pays 50 and sets streak 7", () => {
-    K.meta!.login = { last: 9, streak: 6, best: 6, days: 20 };
+    kitState.meta!.login = { last: 9, streak: 6, best: 6, days: 20 };
     expect(checkin()).toEqual({ streak: 7, amt: 50 });
-    expect(K.meta!.login).toEqual({ last: 10, streak: 7, best: 7, days: 21 });
-    expect(balanceOf(K.meta)).toBe(50);
-    expect(K.meta!.led[0].w).toBe("Daily login · day 7");
-    expect(K.toasts).toEqual([]); // the welcome card shows it, not a toast
+    expect(kitState.meta!.login).toEqual({ last: 10, streak: 7, best: 7, days: 21 });
+    expect(balanceOf(kitState.meta)).toBe(50);
+    expect(kitState.meta!.led[0].w).toBe("Daily login · day 7");
+    expect(kitState.toasts).toEqual([]); // the welcome card shows it, not a toast
   });
 
   it("restarts the streak after a missed day: day 12 after day 10 pays 10", () => {
-    K.meta!.login = { last: 10, streak: 7, best: 9, days: 21 };
+    kitState.meta!.login = { last: 10, streak: 7, best: 9, days: 21 };
     setDay(12);
     expect(checkin()).toEqual({ streak: 1, amt: 10 });
-    expect(K.meta!.login).toEqual({ last: 12, streak: 1, best: 9, days: 22 });
+    expect(kitState.meta!.login).toEqual({ last: 12, streak: 1, best: 9, days: 22 });
   });
 
   it("pays nothing on a second check-in the same day", () => {
     checkin();
-    const coins = balanceOf(K.meta);
+    const coins = balanceOf(kitState.meta);
     expect(checkin()).toBeUndefined();
-    expect(balanceOf(K.meta)).toBe(coins);
-    expect(K.meta!.login.days).toBe(1);
+    expect(balanceOf(kitState.meta)).toBe(coins);
+    expect(kitState.meta!.login.days).toBe(1);
   });
 
   it("a record that never checked in checks in on any day, day 0 (31 December 2025) too", () => {
     for (const rec of [repairMeta({}), repairMeta({ login: { last: "never" } }), mergeMeta({}, { login: {} })]) {
-      K.meta = rec;
+      kitState.meta = rec;
       // each record as the first of a device of its own
-      delete K.dev!.ci;
+      delete kitState.dev!.ci;
       setDay(0);
       expect(checkin()).toEqual({ streak: 1, amt: 10 });
-      expect(K.meta.login).toEqual({ last: 0, streak: 1, best: 1, days: 1 });
+      expect(kitState.meta.login).toEqual({ last: 0, streak: 1, best: 1, days: 1 });
     }
   });
 
@@ -57,10 +57,10 @@ describe("daily check-in", () => {
     expect(checkin()).toEqual({ streak: 1, amt: 10 });
     expect(JSON.parse(localStorage.getItem("pell_device")!).ci).toBe(10);
     // a sign-out took the data off the phone; the fresh record records the day, unpaid
-    K.meta = repairMeta({});
+    kitState.meta = repairMeta({});
     expect(checkin()).toBeUndefined();
-    expect(K.meta.login).toMatchObject({ last: 10, streak: 1 });
-    expect(balanceOf(K.meta)).toBe(0);
+    expect(kitState.meta.login).toMatchObject({ last: 10, streak: 1 });
+    expect(balanceOf(kitState.meta)).toBe(0);
     expect(JSON.parse(localStorage.getItem("pell_meta")!).login.last).toBe(10);
     // the next day pays as ever
     setDay(11);
@@ -68,18 +68,18 @@ describe("daily check-in", () => {
   });
 
   it("a day paid before the device record kept it is recorded there at the next check-in", () => {
-    K.meta!.login = { last: 10, streak: 3, best: 3, days: 9 };
+    kitState.meta!.login = { last: 10, streak: 3, best: 3, days: 9 };
     expect(checkin()).toBeUndefined();
-    expect(K.dev!.ci).toBe(10);
-    K.meta = repairMeta({});
+    expect(kitState.dev!.ci).toBe(10);
+    kitState.meta = repairMeta({});
     expect(checkin()).toBeUndefined();
-    expect(balanceOf(K.meta)).toBe(0);
+    expect(balanceOf(kitState.meta)).toBe(0);
   });
 
   it("reports the streak and the days to the profile", () => {
     const p = fakeProfile();
     (window as any).KVProfile = p;
-    K.meta!.login = { last: 9, streak: 2, best: 2, days: 4 };
+    kitState.meta!.login = { last: 9, streak: 2, best: 2, days: 4 };
     checkin();
     expect(p.last("pv_login7")).toBe(3);
     expect(p.last("pv_login30")).toBe(5);

@@ -2,7 +2,7 @@
 // last paid is kept on the device record too, so a meta record removed (a sign-out
 // that took the data off the phone) or replaced never pays the same day twice here.
 import { earn } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { progress } from "./profile";
 import { save, saveDev } from "./save";
 import { today } from "./today";
@@ -14,11 +14,11 @@ export function loginReward(streak: number): number {
 }
 
 export function checkin(): { streak: number; amt: number } | undefined {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta) return undefined;
   const day = today();
   const l = meta.login;
-  const dev = K.dev;
+  const dev = kitState.dev;
   if (l.last === day) {
     // Paid earlier today (perhaps before the device record kept the day): keep it here too.
     if (dev && dev.ci !== day) {
@@ -39,7 +39,7 @@ export function checkin(): { streak: number; amt: number } | undefined {
   }
   const amt = earn(loginReward(streak), "Daily login · day " + streak, true);
   const w = { streak, amt };
-  K.welcome = w;
+  kitState.welcome = w;
   progress("pv_login7", streak);
   progress("pv_login30", meta.login.days || 0);
   return w;

@@ -3,7 +3,7 @@
 import type { PavoloMeta } from "../types/pavolo";
 import { emit } from "./bus";
 import { msFromClock } from "./calendar";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { addLedger } from "./ledger";
 import { progress } from "./profile";
 import { fmt } from "./readers";
@@ -35,20 +35,20 @@ export function coinTitle(n: number): string {
 }
 
 export function reportEarned(): void {
-  const total = earnedOf(K.meta);
+  const total = earnedOf(kitState.meta);
   progress("pv_coins500", total);
   progress("pv_coins5000", total);
 }
 
 export function earn(amount: unknown, reason?: unknown, quiet?: unknown): number {
-  const meta = K.meta;
+  const meta = kitState.meta;
   let n = Math.floor(Number(amount));
-  if (!meta || !K.dev || !(n > 0)) return 0;
+  if (!meta || !kitState.dev || !(n > 0)) return 0;
   if (n > EARN_CAP) n = EARN_CAP;
-  const id = K.dev.id;
+  const id = kitState.dev.id;
   meta.coins.e[id] = (meta.coins.e[id] || 0) + n;
   const why = reason == null ? "" : String(reason);
-  addLedger(meta, id, msFromClock(K.clock), n, why);
+  addLedger(meta, id, msFromClock(kitState.clock), n, why);
   save();
   if (!quiet) toast(coinTitle(n), tr(why), "coin");
   emit("coins");
@@ -57,12 +57,12 @@ export function earn(amount: unknown, reason?: unknown, quiet?: unknown): number
 }
 
 export function spend(amount: unknown, reason?: unknown): boolean {
-  const meta = K.meta;
+  const meta = kitState.meta;
   const n = Math.floor(Number(amount));
-  if (!meta || !K.dev || !(n > 0) || balanceOf(meta) < n) return false;
-  const id = K.dev.id;
+  if (!meta || !kitState.dev || !(n > 0) || balanceOf(meta) < n) return false;
+  const id = kitState.dev.id;
   meta.coins.s[id] = (meta.coins.s[id] || 0) + n;
-  addLedger(meta, id, msFromClock(K.clock), -n, reason == null ? "" : String(reason));
+  addLedger(meta, id, msFromClock(kitState.clock), -n, reason == null ? "" : String(reason));
   save();
   emit("coins");
   return true;

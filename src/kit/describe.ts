@@ -3,7 +3,7 @@
 // last played, read from the copy's stored texts alone (never from this page's state).
 import type { KavelinBlob, KavelinCopySummary } from "../types/kavelin";
 import { balanceOf } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { hasOwn, isObj, readJSON } from "./readers";
 import { repairMeta } from "./records";
 import { key } from "./save";
@@ -23,12 +23,12 @@ export function describeCopy(blob: KavelinBlob): KavelinCopySummary {
   if (typeof metaText === "string") {
     const meta = repairMeta(readJSON(metaText, {}));
     out.coins = balanceOf(meta);
-    const first = K.cfg?.modes?.[0]?.id;
+    const first = kitState.cfg?.modes?.[0]?.id;
     if (first && hasOwn(meta.best, first)) out.best = meta.best[first];
   }
   // The profile travels as its photo-free mirror.
   const prof = readJSON(typeof ls[key("profile")] === "string" ? ls[key("profile")] : null, null);
-  const game = isObj(prof) && isObj(prof.games) && K.cfg?.id ? prof.games[K.cfg.id] : null;
+  const game = isObj(prof) && isObj(prof.games) && kitState.cfg?.id ? prof.games[kitState.cfg.id] : null;
   if (isObj(game)) {
     const played = dayTime(isObj(game.totals) ? game.totals.lastDay : null);
     if (played) out.played = played;

@@ -4,7 +4,7 @@ import type { PavoloGoalDef } from "../types/pavolo";
 import { balanceOf } from "./coins";
 import { event, goals, hasNews, markSeen } from "./goals";
 import { hash, pick } from "./hash";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { fakeProfile, setup } from "./testing";
 
 const def = (id: string, ev = "gems", goal = 1, reward = 10, extra: Partial<PavoloGoalDef> = {}): PavoloGoalDef => ({
@@ -55,18 +55,18 @@ describe("goal selection", () => {
   });
 
   it("a missing salt and salt 0 select as salt 1", () => {
-    K.cfg!.salt = 1;
+    kitState.cfg!.salt = 1;
     const one = positions(goals("cd").list);
     expect(one).toEqual([4, 1, 3]);
-    K.cfg!.salt = 0;
+    kitState.cfg!.salt = 0;
     expect(positions(goals("cd").list)).toEqual(one);
-    delete K.cfg!.salt;
+    delete kitState.cfg!.salt;
     expect(positions(goals("cd").list)).toEqual(one);
   });
 
   it("defaults to the daily kind and gives an empty list without a pool", () => {
     expect(goals().list.length).toBe(3);
-    K.cfg!.weekly = undefined;
+    kitState.cfg!.weekly = undefined;
     expect(goals("cw").list).toEqual([]);
   });
 
@@ -79,7 +79,7 @@ describe("goal selection", () => {
           return Reflect.get(t, k, r);
         },
       });
-    K.cfg!.daily = counted(ten);
+    kitState.cfg!.daily = counted(ten);
     expect(hasNews()).toBe(true);
     const once = reads;
     expect(once).toBeGreaterThan(0);
@@ -89,7 +89,7 @@ describe("goal selection", () => {
     setDay(2);
     expect(positions(goals("cd").list)).toEqual([8, 7, 9]);
     expect(reads).toBeGreaterThan(once);
-    K.cfg!.daily = counted(ten.slice(0, 3));
+    kitState.cfg!.daily = counted(ten.slice(0, 3));
     expect(positions(goals("cd").list).sort()).toEqual([1, 2, 3]);
   });
 
@@ -100,9 +100,9 @@ describe("goal selection", () => {
   });
 
   it("drops yesterday's progress as soon as today's set is asked for", () => {
-    K.meta!.cd = { id: 0, p: { p8: 40 }, d: { p7: 1 }, seen: 0 };
+    kitState.meta!.cd = { id: 0, p: { p8: 40 }, d: { p7: 1 }, seen: 0 };
     goals("cd");
-    expect(K.meta!.cd).toEqual({ id: 1, p: {}, d: {} });
+    expect(kitState.meta!.cd).toEqual({ id: 1, p: {}, d: {} });
   });
 });
 
@@ -117,74 +117,74 @@ describe("goal progress and rewards", () => {
     ten.map((_g, k) => (k === 7 ? g8 : k === 6 ? g7 : k === 3 ? g4 : def("x" + k, "never")));
 
   it("a sum goal at 48 of 50 receiving 5 is done at 53, pays once and is left alone after", () => {
-    K.cfg!.daily = dailyPool(def("g", "gems", 50, 30), def("o1", "never"), def("o2", "never"));
-    K.meta!.cd = { id: 1, p: { g: 48 }, d: {} };
+    kitState.cfg!.daily = dailyPool(def("g", "gems", 50, 30), def("o1", "never"), def("o2", "never"));
+    kitState.meta!.cd = { id: 1, p: { g: 48 }, d: {} };
     event("gems", 5);
-    expect(K.meta!.cd.p.g).toBe(53);
-    expect(K.meta!.cd.d.g).toBe(1);
-    expect(K.meta!.done).toBe(1);
-    expect(balanceOf(K.meta)).toBe(30);
-    expect(K.toasts).toEqual([{ title: "+30 coins", sub: "Daily goal: Goal g", kind: "coin" }]);
+    expect(kitState.meta!.cd.p.g).toBe(53);
+    expect(kitState.meta!.cd.d.g).toBe(1);
+    expect(kitState.meta!.done).toBe(1);
+    expect(balanceOf(kitState.meta)).toBe(30);
+    expect(kitState.toasts).toEqual([{ title: "+30 coins", sub: "Daily goal: Goal g", kind: "coin" }]);
     event("gems", 5);
-    expect(K.meta!.cd.p.g).toBe(53);
-    expect(balanceOf(K.meta)).toBe(30);
+    expect(kitState.meta!.cd.p.g).toBe(53);
+    expect(balanceOf(kitState.meta)).toBe(30);
   });
 
   it("a best-value goal keeps the largest value: 4, 3, then 6 of 6", () => {
-    K.cfg!.daily = dailyPool(def("b", "round", 6, 35, { max: true }), def("o1", "never"), def("o2", "never"));
+    kitState.cfg!.daily = dailyPool(def("b", "round", 6, 35, { max: true }), def("o1", "never"), def("o2", "never"));
     event("round", 4);
     event("round", 3);
-    expect(K.meta!.cd.p.b).toBe(4);
-    expect(K.meta!.cd.d.b).toBeUndefined();
+    expect(kitState.meta!.cd.p.b).toBe(4);
+    expect(kitState.meta!.cd.d.b).toBeUndefined();
     event("round", 6);
-    expect(K.meta!.cd.d.b).toBe(1);
+    expect(kitState.meta!.cd.d.b).toBe(1);
   });
 
   it("one event advances the daily goal first, then the weekly one", () => {
-    K.cfg!.daily = dailyPool(def("dr", "round", 2, 5), def("o1", "never"), def("o2", "never"));
-    K.cfg!.weekly = [def("wr", "round", 1, 7)];
+    kitState.cfg!.daily = dailyPool(def("dr", "round", 2, 5), def("o1", "never"), def("o2", "never"));
+    kitState.cfg!.weekly = [def("wr", "round", 1, 7)];
     event("round", 2);
-    expect(K.meta!.cd.d.dr).toBe(1);
-    expect(K.meta!.cw.d.wr).toBe(1);
-    expect(K.meta!.led.map((e) => e.w)).toEqual(["Weekly goal: Goal wr", "Daily goal: Goal dr"]);
+    expect(kitState.meta!.cd.d.dr).toBe(1);
+    expect(kitState.meta!.cw.d.wr).toBe(1);
+    expect(kitState.meta!.led.map((e) => e.w)).toEqual(["Weekly goal: Goal wr", "Daily goal: Goal dr"]);
   });
 
   it("a missing or non-numeric value counts 1", () => {
-    K.cfg!.daily = dailyPool(def("g", "gems", 10), def("o1", "never"), def("o2", "never"));
+    kitState.cfg!.daily = dailyPool(def("g", "gems", 10), def("o1", "never"), def("o2", "never"));
     event("gems");
     event("gems", Number.NaN);
     event("gems", "abc" as any);
-    expect(K.meta!.cd.p.g).toBe(3);
+    expect(kitState.meta!.cd.p.g).toBe(3);
   });
 
   it("a goal with a mode ignores events of other modes or without one", () => {
-    K.cfg!.daily = dailyPool(def("t", "score", 150, 35, { max: true, mode: "time" }), def("o1", "never"), def("o2", "never"));
+    kitState.cfg!.daily = dailyPool(def("t", "score", 150, 35, { max: true, mode: "time" }), def("o1", "never"), def("o2", "never"));
     event("score", 200, "normal");
     event("score", 200);
-    expect(K.meta!.cd.p.t).toBeUndefined();
+    expect(kitState.meta!.cd.p.t).toBeUndefined();
     event("score", 200, "time");
-    expect(K.meta!.cd.d.t).toBe(1);
+    expect(kitState.meta!.cd.d.t).toBe(1);
   });
 
   it("two goals finishing together after the third pays the all-daily bonus exactly once", () => {
     const p = fakeProfile();
     (window as any).KVProfile = p;
-    K.cfg!.daily = dailyPool(def("a", "gems", 5, 10), def("b", "gems", 5, 20), def("c", "run", 1, 30));
+    kitState.cfg!.daily = dailyPool(def("a", "gems", 5, 10), def("b", "gems", 5, 20), def("c", "run", 1, 30));
     event("run");
     event("gems", 5);
-    expect(K.meta!.stats.alldaily).toBe(1);
-    expect(balanceOf(K.meta)).toBe(10 + 20 + 30 + 25);
-    expect(K.meta!.led.filter((e) => e.w === "All daily goals done").length).toBe(1);
+    expect(kitState.meta!.stats.alldaily).toBe(1);
+    expect(balanceOf(kitState.meta)).toBe(10 + 20 + 30 + 25);
+    expect(kitState.meta!.led.filter((e) => e.w === "All daily goals done").length).toBe(1);
     expect(p.calls).toContainEqual(["unlock", "pv_alldaily"]);
     expect(p.last("pv_goals10")).toBe(3);
     expect(p.last("pv_goals50")).toBe(3);
     event("gems", 5);
-    expect(K.meta!.stats.alldaily).toBe(1);
+    expect(kitState.meta!.stats.alldaily).toBe(1);
     delete (window as any).KVProfile;
   });
 
   it("saves 250 ms after a burst of events", async () => {
-    K.cfg!.daily = dailyPool(def("g", "gems", 99), def("o1", "never"), def("o2", "never"));
+    kitState.cfg!.daily = dailyPool(def("g", "gems", 99), def("o1", "never"), def("o2", "never"));
     event("gems", 1);
     event("gems", 1);
     expect(localStorage.getItem("pell_meta")).toBeNull();
@@ -193,13 +193,13 @@ describe("goal progress and rewards", () => {
   });
 
   it("does nothing before the records exist", () => {
-    K.meta = null;
+    kitState.meta = null;
     expect(() => event("gems", 1)).not.toThrow();
   });
 
   it("the news flag: open goals not seen today; cleared by seeing or by finishing all three", () => {
-    K.cfg!.daily = [def("a", "gems", 1), def("b", "gems", 1), def("c", "gems", 2)];
-    K.meta!.cd = { id: 1, p: {}, d: {}, seen: 1 };
+    kitState.cfg!.daily = [def("a", "gems", 1), def("b", "gems", 1), def("c", "gems", 2)];
+    kitState.meta!.cd = { id: 1, p: {}, d: {}, seen: 1 };
     expect(hasNews()).toBe(false);
     setDay(2); // last opened yesterday
     expect(hasNews()).toBe(true);
@@ -210,7 +210,7 @@ describe("goal progress and rewards", () => {
     expect(hasNews()).toBe(true); // "c" still open
     event("gems", 1);
     expect(hasNews()).toBe(false); // all done, never seen
-    K.cfg!.daily = [];
+    kitState.cfg!.daily = [];
     setDay(4);
     expect(hasNews()).toBe(false);
   });

@@ -4,7 +4,7 @@ import type { PavoloGoalDef, PavoloGoalSet, PavoloGoalState } from "../types/pav
 import { weekOf } from "./calendar";
 import { earn } from "./coins";
 import { hash, pick } from "./hash";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { progress, unlock } from "./profile";
 import { saveSoon } from "./save";
 import { today } from "./today";
@@ -13,7 +13,7 @@ import { fault } from "../shared/fault";
 export type GoalKind = "cd" | "cw";
 
 export function salt(): number {
-  const s = K.cfg ? Math.floor(Number(K.cfg.salt)) : 0;
+  const s = kitState.cfg ? Math.floor(Number(kitState.cfg.salt)) : 0;
   return Number.isFinite(s) && s !== 0 ? s : 1;
 }
 
@@ -22,7 +22,7 @@ export function seedFor(kind: GoalKind, setId: number, saltValue: number): numbe
 }
 
 function pool(kind: GoalKind): PavoloGoalDef[] {
-  const p = K.cfg ? (kind === "cd" ? K.cfg.daily : K.cfg.weekly) : undefined;
+  const p = kitState.cfg ? (kind === "cd" ? kitState.cfg.daily : kitState.cfg.weekly) : undefined;
   return Array.isArray(p) ? p.filter((g) => g && typeof g === "object" && typeof g.id === "string") : [];
 }
 
@@ -40,7 +40,7 @@ const drawn: Record<GoalKind, Drawn | null> = { cd: null, cw: null };
 function current(k: GoalKind): Drawn {
   const day = today();
   const id = k === "cd" ? day : weekOf(day);
-  const src = K.cfg ? (k === "cd" ? K.cfg.daily : K.cfg.weekly) : undefined;
+  const src = kitState.cfg ? (k === "cd" ? kitState.cfg.daily : kitState.cfg.weekly) : undefined;
   const len = Array.isArray(src) ? src.length : -1;
   const sv = salt();
   let d = drawn[k];
@@ -48,7 +48,7 @@ function current(k: GoalKind): Drawn {
     d = { id, salt: sv, src, len, list: pick(pool(k), k === "cd" ? 3 : 2, seedFor(k, id, sv)) };
     drawn[k] = d;
   }
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (meta && (!meta[k] || meta[k].id !== id)) {
     const fresh: PavoloGoalState = { id, p: {}, d: {} };
     meta[k] = fresh;
@@ -62,13 +62,13 @@ export function goals(kind?: unknown): PavoloGoalSet {
 }
 
 function reportDone(): void {
-  const done = K.meta ? K.meta.done : 0;
+  const done = kitState.meta ? kitState.meta.done : 0;
   progress("pv_goals10", done);
   progress("pv_goals50", done);
 }
 
 export function event(name: unknown, value?: unknown, mode?: unknown): void {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta) return;
   let v = Number(value);
   if (value == null || !Number.isFinite(v)) v = 1;
@@ -105,9 +105,9 @@ function allDone(list: readonly PavoloGoalDef[], st: PavoloGoalState): boolean {
 /** Whether today's daily goals hold news the Goals tab has not shown. Allocates nothing once the day's set is drawn. */
 export function hasNews(): boolean {
   try {
-    if (!K.meta) return false;
+    if (!kitState.meta) return false;
     const set = current("cd");
-    const st = K.meta.cd;
+    const st = kitState.meta.cd;
     if (st.seen === set.id) return false;
     return set.list.length > 0 && !allDone(set.list, st);
   } catch (e) {
@@ -118,7 +118,7 @@ export function hasNews(): boolean {
 
 /** The Goals tab showed today's set. */
 export function markSeen(): void {
-  if (!K.meta) return;
-  K.meta.cd.seen = current("cd").id;
+  if (!kitState.meta) return;
+  kitState.meta.cd.seen = current("cd").id;
   saveSoon();
 }

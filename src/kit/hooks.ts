@@ -2,7 +2,7 @@
 // (removing the synced keys, then writing the downloaded ones, in one run of code),
 // the replaced and the incoming texts are collected and kept as the premerge record,
 // so the next start can merge this device's progress back in.
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { isObj, readJSON } from "./readers";
 import { mirrorProfile, PROFILE_KEY } from "./mirror";
 import { key, save } from "./save";
@@ -25,7 +25,7 @@ export function signedIn(): boolean {
 }
 
 function isSynced(k: string): boolean {
-  return K.syncKeys.indexOf(k) >= 0;
+  return kitState.syncKeys.indexOf(k) >= 0;
 }
 
 /**
@@ -72,7 +72,7 @@ export function openStash(): void {
 
 export function onRemove(store: Storage, k: string): void {
   try {
-    if (store !== local() || !K.prefix || !isSynced(k) || !signedIn()) return;
+    if (store !== local() || !kitState.prefix || !isSynced(k) || !signedIn()) return;
     openStash();
     const s = stash.s!;
     // A key this download wrote had no value before it (the download removes first).
@@ -97,7 +97,7 @@ export function onWrite(store: Storage, k: string, v: unknown): void {
  */
 function held(store: Storage, k: string): boolean {
   try {
-    return K.wiped && store === local() && (isSynced(k) || k === PROFILE_KEY);
+    return kitState.wiped && store === local() && (isSynced(k) || k === PROFILE_KEY);
   } catch (e) {
     fault("kit", "hooks:held", e);
     return false;
@@ -118,17 +118,17 @@ export function photoOnly(text: string | null): string | null {
 
 /** Takes every synced key and the profile identity they carried off this phone, for good. */
 function wipe(): void {
-  if (K.saveTimer) clearTimeout(K.saveTimer);
-  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
-  K.saveTimer = null;
-  K.mirrorTimer = null;
+  if (kitState.saveTimer) clearTimeout(kitState.saveTimer);
+  if (kitState.mirrorTimer) clearTimeout(kitState.mirrorTimer);
+  kitState.saveTimer = null;
+  kitState.mirrorTimer = null;
   // Whatever was written back between the removal and now goes too.
-  for (const k of K.syncKeys) rawRemove(k);
+  for (const k of kitState.syncKeys) rawRemove(k);
   rawRemove(key("premerge"));
   const kept = photoOnly(rawGet(PROFILE_KEY));
   if (kept) rawSet(PROFILE_KEY, kept);
   else rawRemove(PROFILE_KEY);
-  K.wiped = true;
+  kitState.wiped = true;
 }
 
 let installed = false;
@@ -172,10 +172,10 @@ export function onRestore(): void {
     // Progress made since the download still reaches storage once, as a later write
     // that the next start merges in; what is unchanged stays as the download left it.
     try {
-      if (K.saveTimer) save();
-      if (K.mirrorTimer) {
-        clearTimeout(K.mirrorTimer);
-        K.mirrorTimer = null;
+      if (kitState.saveTimer) save();
+      if (kitState.mirrorTimer) {
+        clearTimeout(kitState.mirrorTimer);
+        kitState.mirrorTimer = null;
         mirrorProfile();
       }
     } catch (e) {
@@ -185,11 +185,11 @@ export function onRestore(): void {
   // The records in memory predate the download (or the removal): the hide and unload
   // saves on the way to the reload would write them over it again, and an unchanged
   // local copy would then outvote the account's on every tie.
-  K.leaving = true;
+  kitState.leaving = true;
   try {
     location.reload();
   } catch (e) {
     fault("kit", "hooks:onRestore", e);
-    K.leaving = false;
+    kitState.leaving = false;
   }
 }

@@ -7,7 +7,7 @@ import { checkin } from "./checkin";
 import { describeCopy } from "./describe";
 import { reportEarned } from "./coins";
 import { onRestore } from "./hooks";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { mirrorProfile, mirrorSoon } from "./mirror";
 import { music, pageHidden } from "./music";
 import { pause } from "./pause";
@@ -28,15 +28,15 @@ export const MERGED_TOAST_MS = 1600;
 
 /** Steps 1-4 of loading: the three records from storage, repaired. */
 export function loadAll(): void {
-  const cfg = K.cfg || {};
+  const cfg = kitState.cfg || {};
   const hadSave = () => (typeof cfg.hadSave === "function" ? !!cfg.hadSave() : false);
   const stored = readJSON(rawGet(key("device")), {});
-  K.dev = repairDevice(stored, msFromClock(K.clock), hadSave);
-  K.born = !isObj(stored) || stored.id !== K.dev.id;
+  kitState.dev = repairDevice(stored, msFromClock(kitState.clock), hadSave);
+  kitState.born = !isObj(stored) || stored.id !== kitState.dev.id;
   const meta = readJSON(read(key("meta")), {});
-  K.meta = repairMeta(meta, K.dev.id);
-  if (K.born && isObj(stored)) adoptCounters(K.meta, meta, stored.id, K.dev.id);
-  K.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
+  kitState.meta = repairMeta(meta, kitState.dev.id);
+  if (kitState.born && isObj(stored)) adoptCounters(kitState.meta, meta, stored.id, kitState.dev.id);
+  kitState.settings = repairSettings(readJSON(read(key("settings")), {}), systemReducedMotion());
 }
 
 function withProfile(): number {
@@ -80,7 +80,7 @@ function initAccount(cfg: PavoloConfig): void {
   try {
     const kv = window.Kavelin as unknown as { init?: (o: unknown) => unknown; on?: (e: string, f: () => void) => unknown } | undefined;
     if (!kv || typeof kv.init !== "function") return;
-    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: K.syncKeys.slice(), onRestore, describe: describeCopy });
+    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: kitState.syncKeys.slice(), onRestore, describe: describeCopy });
     if (typeof kv.on === "function") kv.on("change", () => call(() => views.redrawHub(), undefined));
   } catch (e) {
     fault("kit", "init:initAccount", e);
@@ -88,28 +88,28 @@ function initAccount(cfg: PavoloConfig): void {
 }
 
 export function init(config: unknown): void {
-  if (K.cfg) return;
+  if (kitState.cfg) return;
   const cfg: PavoloConfig = isObj(config) ? (config as PavoloConfig) : {};
-  K.cfg = cfg;
-  if (typeof cfg.prefix === "string" && cfg.prefix) K.prefix = cfg.prefix;
-  if (typeof cfg.now === "function") K.clock = cfg.now;
+  kitState.cfg = cfg;
+  if (typeof cfg.prefix === "string" && cfg.prefix) kitState.prefix = cfg.prefix;
+  if (typeof cfg.now === "function") kitState.clock = cfg.now;
   loadAll();
   addStyle(cfg.accent, cfg.accent2);
   saveDev();
   let retro = withProfile();
-  if (K.dev && K.dev.fresh === 1) retro = 0;
+  if (kitState.dev && kitState.dev.fresh === 1) retro = 0;
   checkin();
   // Only the very first launch: without a tutorial `fresh` is never cleared, and later
   // launches must still show their check-in cards.
-  if (K.dev && K.dev.fresh === 1 && K.born) K.welcome = null;
+  if (kitState.dev && kitState.dev.fresh === 1 && kitState.born) kitState.welcome = null;
   call(() => views.createButtons(cfg), undefined);
   applySettings();
   const mu = equipped("music");
   if (mu) music.pack(mu);
-  if (Array.isArray(cfg.cats) && typeof cfg.onEquip === "function" && K.meta) {
+  if (Array.isArray(cfg.cats) && typeof cfg.onEquip === "function" && kitState.meta) {
     for (const c of cfg.cats) {
       const id = c && typeof c.id === "string" ? c.id : "";
-      if (!id || !hasOwn(K.meta.eq, id)) continue;
+      if (!id || !hasOwn(kitState.meta.eq, id)) continue;
       const now = equipped(id);
       if (!now) continue;
       try {
@@ -122,8 +122,8 @@ export function init(config: unknown): void {
   lifecycle();
   call(() => views.listen(cfg), undefined);
   initAccount(cfg);
-  if (K.merged) {
+  if (kitState.merged) {
     setTimeout(() => toast(tr("Progress merged"), tr("Nothing from this device was lost"), "trophy"), MERGED_TOAST_MS);
   }
-  K.retroPaid = retro;
+  kitState.retroPaid = retro;
 }

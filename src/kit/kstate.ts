@@ -61,12 +61,12 @@ export function freshState(): KitState {
 }
 
 /** The page's kit state. Tests build their own with freshState(). */
-export const K: KitState = freshState();
+export const kitState: KitState = freshState();
 
 /** Puts a fresh state in place (tests only: the page never resets). */
 export function resetState(): void {
   const s = freshState();
-  if (K.saveTimer) clearTimeout(K.saveTimer);
-  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
-  Object.assign(K, s);
+  if (kitState.saveTimer) clearTimeout(kitState.saveTimer);
+  if (kitState.mirrorTimer) clearTimeout(kitState.mirrorTimer);
+  Object.assign(kitState, s);
 }

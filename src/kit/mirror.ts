@@ -1,6 +1,6 @@
 // The photo-free mirror of the profile record: a synced key of the host, so the
 // profile's progress travels with the account while the photo stays on the device.
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { mergeProfile } from "./merge-profile";
 import { isObj, readJSON } from "./readers";
 import { key } from "./save";
@@ -43,7 +43,7 @@ function withoutTotals(text: string | null): string | null {
  */
 export function mirrorProfile(settled = false): void {
   try {
-    if (!K.prefix || K.leaving) return;
+    if (!kitState.prefix || kitState.leaving) return;
     const text = rawGet(PROFILE_KEY);
     if (text == null) return;
     const out = stripPhoto(text);
@@ -60,16 +60,16 @@ export function mirrorProfile(settled = false): void {
 }
 
 export function mirrorSoon(): void {
-  if (K.mirrorTimer) clearTimeout(K.mirrorTimer);
-  K.mirrorTimer = setTimeout(() => {
-    K.mirrorTimer = null;
+  if (kitState.mirrorTimer) clearTimeout(kitState.mirrorTimer);
+  kitState.mirrorTimer = setTimeout(() => {
+    kitState.mirrorTimer = null;
     mirrorProfile();
   }, MIRROR_DELAY);
 }
 
 export function profileFromMirror(fromCloud: boolean): void {
   try {
-    if (!K.prefix) return;
+    if (!kitState.prefix) return;
     const mirror = rawGet(key("profile"));
     // A mirror that is no profile record has nothing to give; merging it would hand it
     // back as the answer whenever the local record is missing or damaged too.

@@ -1,5 +1,5 @@
 // The kit's music member: the generator bound to the live settings and the page's visibility.
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { createGenerator, defaultContext, type Generator } from "./music/generator";
 import { musicHooks } from "./music-link";
 import { fault } from "../shared/fault";
@@ -14,8 +14,8 @@ export function pageHidden(): boolean {
 }
 
 export const music: Generator = createGenerator({
-  musicOn: () => !!(K.settings && K.settings.music),
-  volume: () => (K.settings ? K.settings.vol : undefined),
+  musicOn: () => !!(kitState.settings && kitState.settings.music),
+  volume: () => (kitState.settings ? kitState.settings.vol : undefined),
   hidden: pageHidden,
   makeContext: defaultContext,
 });

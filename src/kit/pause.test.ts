@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { on } from "./bus";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { back, depth, isOpen, ownsEvent, pause, resume } from "./pause";
 import { setup } from "./testing";
 import { install, views } from "./views";
@@ -43,13 +43,13 @@ describe("pause, resume and Back", () => {
     expect(pause(true)).toBe(true);
     expect(pause(false)).toBe(false);
     expect(log).toEqual(["onPause", "card", "ev:pause"]);
-    expect(K.paused).toBe(true);
+    expect(kitState.paused).toBe(true);
   });
 
   it("never pauses while no pause card is installed, since nothing could resume the run", () => {
     install({ showPause: original.showPause });
     expect(pause(true)).toBe(false);
-    expect(K.paused).toBe(false);
+    expect(kitState.paused).toBe(false);
     expect(log).toEqual([]);
   });
 
@@ -60,9 +60,9 @@ describe("pause, resume and Back", () => {
   });
 
   it("does not pause when no run is in progress or the host's test throws", () => {
-    K.cfg!.isPlaying = () => false;
+    kitState.cfg!.isPlaying = () => false;
     expect(pause()).toBe(false);
-    K.cfg!.isPlaying = () => {
+    kitState.cfg!.isPlaying = () => {
       throw new Error("x");
     };
     expect(pause()).toBe(false);
@@ -76,7 +76,7 @@ describe("pause, resume and Back", () => {
     expect(back()).toBe(true);
     expect(log.at(-1)).toBe("account");
     expect(back()).toBe(true);
-    expect(K.paused).toBe(false);
+    expect(kitState.paused).toBe(false);
     expect(log.slice(-3)).toEqual(["close", "onResume", "ev:resume"]);
     expect(back()).toBe(false);
     expect(isOpen()).toBe(false);

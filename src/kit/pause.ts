@@ -1,6 +1,6 @@
 // Pausing and resuming a run. The pause card itself belongs to the views.
 import { emit } from "./bus";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { call, shown, views } from "./views";
 import { fault } from "../shared/fault";
 
@@ -15,25 +15,25 @@ function host(fn: (() => unknown) | undefined): unknown {
 }
 
 export function isPlaying(): boolean {
-  return !!(K.cfg && host(K.cfg.isPlaying));
+  return !!(kitState.cfg && host(kitState.cfg.isPlaying));
 }
 
 export function pause(_auto?: unknown): boolean {
   // Until the interface puts a pause card in place, a paused run could never be resumed
   // by the player (after Back or a return from the background), so the run goes on.
-  if (K.paused || !K.cfg || !shown.pauseCard || !isPlaying()) return false;
-  K.paused = true;
-  host(K.cfg.onPause);
+  if (kitState.paused || !kitState.cfg || !shown.pauseCard || !isPlaying()) return false;
+  kitState.paused = true;
+  host(kitState.cfg.onPause);
   if (!layerKind()) call(() => views.showPause(), undefined);
   emit("pause");
   return true;
 }
 
 export function resume(): void {
-  if (!K.paused) return;
-  K.paused = false;
+  if (!kitState.paused) return;
+  kitState.paused = false;
   call(() => views.closeLayer(true), undefined);
-  if (K.cfg) host(K.cfg.onResume);
+  if (kitState.cfg) host(kitState.cfg.onResume);
   emit("resume");
 }
 

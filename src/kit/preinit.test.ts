@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { K, resetState } from "./kstate";
+import { kitState, resetState } from "./kstate";
 import { json, maxObj, num } from "./merge";
 import { mirrorProfile, profileFromMirror, stripPhoto } from "./mirror";
 import { preinit } from "./preinit";
@@ -25,11 +25,11 @@ describe("preinit", () => {
   it("keeps the configuration and adds the kit's own merges", () => {
     const own = () => "host";
     preinit({ prefix: "pell_", syncKeys: SYNC, merge: { ...merge, pell_profile: own } });
-    expect(K.prefix).toBe("pell_");
-    expect(K.syncKeys).toEqual(SYNC);
-    expect(K.mergeFns.pell_profile).not.toBe(own);
-    expect(typeof K.mergeFns.pell_meta).toBe("function");
-    expect(K.merged).toBe(false);
+    expect(kitState.prefix).toBe("pell_");
+    expect(kitState.syncKeys).toEqual(SYNC);
+    expect(kitState.mergeFns.pell_profile).not.toBe(own);
+    expect(typeof kitState.mergeFns.pell_meta).toBe("function");
+    expect(kitState.merged).toBe(false);
   });
 
   it("merges a pending download: the replaced best of 120 survives a downloaded 95", () => {
@@ -38,7 +38,7 @@ describe("preinit", () => {
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });
     expect(localStorage.getItem("pell_best")).toBe("120");
     expect(localStorage.getItem("pell_premerge")).toBeNull();
-    expect(K.merged).toBe(true);
+    expect(kitState.merged).toBe(true);
   });
 
   it("merges coins of the meta record by device, and folds in a later local write", () => {
@@ -92,7 +92,7 @@ describe("preinit", () => {
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });
     expect(localStorage.getItem("pell_premerge")).toBeNull();
     expect(localStorage.getItem("pell_best")).toBe("4");
-    expect(K.merged).toBe(false);
+    expect(kitState.merged).toBe(false);
   });
 
   it("merges only the synced keys a premerge record names and writes no other key", () => {
@@ -105,7 +105,7 @@ describe("preinit", () => {
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });
     expect(Object.keys(localStorage).sort()).toEqual(["pell_best"]);
     expect(localStorage.getItem("pell_best")).toBe("120");
-    expect(K.merged).toBe(true);
+    expect(kitState.merged).toBe(true);
   });
 
   it("ignores prototype-reaching keys in a stored premerge record", () => {
@@ -118,7 +118,7 @@ describe("preinit", () => {
 
 describe("profile mirror", () => {
   beforeEach(() => {
-    K.prefix = "pell_";
+    kitState.prefix = "pell_";
   });
 
   it("never contains a photo", () => {

@@ -1,7 +1,7 @@
 // preinit: the host's prefix, synced keys and merge rules; applies a merge left
 // pending by the last session's cloud download before anything reads its records.
 import type { MergeFn, PavoloPreinit } from "../types/pavolo";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { cloud, json } from "./merge";
 import { mergeMeta } from "./merge-meta";
 import { mergeProfile } from "./merge-profile";
@@ -20,8 +20,8 @@ function text(v: unknown): string | null {
 }
 
 export function configure(o: PavoloPreinit): void {
-  K.prefix = typeof o.prefix === "string" ? o.prefix : K.prefix;
-  K.syncKeys = Array.isArray(o.syncKeys) ? o.syncKeys.filter((k) => typeof k === "string") : [];
+  kitState.prefix = typeof o.prefix === "string" ? o.prefix : kitState.prefix;
+  kitState.syncKeys = Array.isArray(o.syncKeys) ? o.syncKeys.filter((k) => typeof k === "string") : [];
   const fns: Record<string, MergeFn> = Object.create(null);
   if (isObj(o.merge)) {
     for (const k of Object.keys(o.merge)) {
@@ -29,9 +29,9 @@ export function configure(o: PavoloPreinit): void {
       if (!badKey(k) && typeof f === "function") fns[k] = f as MergeFn;
     }
   }
-  fns[K.prefix + "profile"] = mergeProfile;
-  if (!fns[K.prefix + "meta"]) fns[K.prefix + "meta"] = json(mergeMeta);
-  K.mergeFns = fns;
+  fns[kitState.prefix + "profile"] = mergeProfile;
+  if (!fns[kitState.prefix + "meta"]) fns[kitState.prefix + "meta"] = json(mergeMeta);
+  kitState.mergeFns = fns;
 }
 
 export function preinit(options?: unknown): void {
@@ -50,8 +50,8 @@ export function preinit(options?: unknown): void {
     // Only the synced keys: the record is stored text, and whatever else it names is
     // nothing a download replaced.
     for (const k of Object.keys(rec.old)) {
-      if (K.syncKeys.indexOf(k) < 0) continue;
-      const f = K.mergeFns[k] || cloud;
+      if (kitState.syncKeys.indexOf(k) < 0) continue;
+      const f = kitState.mergeFns[k] || cloud;
       const oldText = typeof rec.old[k] === "string" ? rec.old[k] : null;
       const current = rawGet(k);
       const inc = hasOwn(incoming, k) && typeof incoming[k] === "string" ? incoming[k] : current;
@@ -73,7 +73,7 @@ export function preinit(options?: unknown): void {
         }
       }
     }
-    K.merged = ok;
+    kitState.merged = ok;
     rawRemove(key("premerge"));
     profileFromMirror(true);
   } catch (e) {

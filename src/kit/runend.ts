@@ -2,7 +2,7 @@
 import type { PavoloRunAnswer } from "../types/pavolo";
 import { coinTitle, earn } from "./coins";
 import { event } from "./goals";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { progress } from "./profile";
 import { badKey, own } from "./readers";
 import { save } from "./save";
@@ -12,7 +12,7 @@ import { tr } from "./tr";
 export const BEST_BONUS = 10;
 
 function modeName(id: string): string {
-  const modes = K.cfg && Array.isArray(K.cfg.modes) ? K.cfg.modes : [];
+  const modes = kitState.cfg && Array.isArray(kitState.cfg.modes) ? kitState.cfg.modes : [];
   for (const m of modes) if (m && m.id === id && typeof m.name === "string" && m.name) return m.name;
   return id;
 }
@@ -23,7 +23,7 @@ function whole(v: unknown): number {
 }
 
 export function runEnd(result: unknown): PavoloRunAnswer {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta || !result || typeof result !== "object") return { coins: 0, newBest: false, prev: 0 };
   const r = result as { mode?: unknown; score?: unknown; coins?: unknown; cont?: unknown };
   const mode = r.mode == null ? "classic" : String(r.mode);

@@ -1,12 +1,12 @@
 // Making a changed settings record take effect, and the readers the host uses.
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { musicHooks } from "./music-link";
 import { hasGesture } from "./vibrate";
 import { views } from "./views";
 import { fault } from "../shared/fault";
 
 export function applySettings(): void {
-  const s = K.settings;
+  const s = kitState.settings;
   try {
     if (typeof document !== "undefined" && document.documentElement) {
       document.documentElement.classList.toggle("pv-left", !!(s && s.left));
@@ -21,7 +21,7 @@ export function applySettings(): void {
       fault("kit", "settings:applySettings", e);
     }
   }
-  const cb = K.cfg && K.cfg.onSettings;
+  const cb = kitState.cfg && kitState.cfg.onSettings;
   if (typeof cb === "function" && s) {
     try {
       cb(s);
@@ -45,8 +45,8 @@ export function systemReducedMotion(): boolean {
   }
 }
 
-export const sound = (): boolean => (K.settings ? K.settings.sound : true);
-export const haptics = (): boolean => (K.settings ? K.settings.haptics : true) && hasGesture();
-export const rm = (): boolean => !!(K.settings && K.settings.rm);
-export const cb = (): boolean => !!(K.settings && K.settings.cb);
-export const left = (): boolean => !!(K.settings && K.settings.left);
+export const sound = (): boolean => (kitState.settings ? kitState.settings.sound : true);
+export const haptics = (): boolean => (kitState.settings ? kitState.settings.haptics : true) && hasGesture();
+export const rm = (): boolean => !!(kitState.settings && kitState.settings.rm);
+export const cb = (): boolean => !!(kitState.settings && kitState.settings.cb);
+export const left = (): boolean => !!(kitState.settings && kitState.settings.left);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PavoloShopItem } from "../types/pavolo";
 import { on } from "./bus";
 import { balanceOf, earn } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { buy, equip, equipped, item, markEquipped, owns } from "./shop";
 import { fakeProfile, setup } from "./testing";
 
@@ -56,7 +56,7 @@ describe("ownership", () => {
   it("a lock that lifts makes a free item owned; a bought item stays owned", () => {
     lockText = false;
     expect(owns("tr_locked")).toBe(true);
-    K.meta!.owned.tr_solar = 1;
+    kitState.meta!.owned.tr_solar = 1;
     expect(owns("tr_solar")).toBe(true);
   });
 
@@ -69,13 +69,13 @@ describe("ownership", () => {
 
 describe("equipped", () => {
   it("answers the recorded item when it is known, of that category and owned", () => {
-    K.meta!.eq.trail = "tr_ext";
+    kitState.meta!.eq.trail = "tr_ext";
     expect(equipped("trail")).toBe("tr_ext");
   });
 
   it("falls back to the first free item when the record is gone from the catalogue, foreign or not owned", () => {
     for (const rec of ["tr_removed", "mu_calm", "tr_solar"]) {
-      K.meta!.eq.trail = rec;
+      kitState.meta!.eq.trail = rec;
       expect(equipped("trail"), rec).toBe("tr_look");
     }
     expect(equipped("hats")).toBeNull();
@@ -89,14 +89,14 @@ describe("equip, markEquipped and buy", () => {
     on("equip", () => events++);
     expect(equip("tr_solar")).toBe(false);
     expect(equip("tr_ext")).toBe(true);
-    expect(K.meta!.eq.trail).toBe("tr_ext");
+    expect(kitState.meta!.eq.trail).toBe("tr_ext");
     expect(equips).toEqual([["trail", "tr_ext"]]);
     expect(events).toBe(1);
     expect(JSON.parse(localStorage.getItem("pell_meta")!).eq.trail).toBe("tr_ext");
   });
 
   it("equip survives a throwing onEquip", () => {
-    K.cfg!.onEquip = () => {
+    kitState.cfg!.onEquip = () => {
       throw new Error("host");
     };
     expect(equip("tr_look")).toBe(true);
@@ -104,7 +104,7 @@ describe("equip, markEquipped and buy", () => {
 
   it("markEquipped records without callbacks and writes nothing when already recorded", () => {
     markEquipped("style", "st_prism");
-    expect(K.meta!.eq.style).toBe("st_prism");
+    expect(kitState.meta!.eq.style).toBe("st_prism");
     expect(equips).toEqual([]);
     localStorage.removeItem("pell_meta");
     markEquipped("style", "st_prism");
@@ -113,9 +113,9 @@ describe("equip, markEquipped and buy", () => {
 
   it("buying at 299 of 300 fails and changes nothing", () => {
     earn(299, "r", true);
-    const before = JSON.stringify(K.meta);
+    const before = JSON.stringify(kitState.meta);
     expect(buy("tr_solar")).toBe(false);
-    expect(JSON.stringify(K.meta)).toBe(before);
+    expect(JSON.stringify(kitState.meta)).toBe(before);
   });
 
   it("buying at exactly the price leaves 0, puts the item in use and reports the purchase", () => {
@@ -123,11 +123,11 @@ describe("equip, markEquipped and buy", () => {
     (window as any).KVProfile = p;
     earn(300, "r", true);
     expect(buy("tr_solar")).toBe(true);
-    expect(balanceOf(K.meta)).toBe(0);
-    expect(K.meta!.owned.tr_solar).toBe(1);
-    expect(K.meta!.stats.bought).toBe(1);
-    expect(K.meta!.eq.trail).toBe("tr_solar");
-    expect(K.meta!.led[0]).toMatchObject({ n: -300, w: "Shop: Solar" });
+    expect(balanceOf(kitState.meta)).toBe(0);
+    expect(kitState.meta!.owned.tr_solar).toBe(1);
+    expect(kitState.meta!.stats.bought).toBe(1);
+    expect(kitState.meta!.eq.trail).toBe("tr_solar");
+    expect(kitState.meta!.led[0]).toMatchObject({ n: -300, w: "Shop: Solar" });
     expect(equips).toEqual([["trail", "tr_solar"]]);
     expect(p.calls).toContainEqual(["unlock", "pv_first_buy"]);
     expect(p.last("pv_buy5")).toBe(1);
@@ -139,6 +139,6 @@ describe("equip, markEquipped and buy", () => {
     expect(buy("tr_locked")).toBe(false);
     expect(buy("nope")).toBe(false);
     expect(buy("tr_look")).toBe(false);
-    expect(balanceOf(K.meta)).toBe(5000);
+    expect(balanceOf(kitState.meta)).toBe(5000);
   });
 });

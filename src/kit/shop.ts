@@ -2,7 +2,7 @@
 import type { PavoloShopItem } from "../types/pavolo";
 import { emit } from "./bus";
 import { spend } from "./coins";
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { musicHooks } from "./music-link";
 import { progress, unlock } from "./profile";
 import { badKey, own } from "./readers";
@@ -10,7 +10,7 @@ import { save } from "./save";
 import { fault } from "../shared/fault";
 
 function catalogue(): PavoloShopItem[] {
-  const s = K.cfg && Array.isArray(K.cfg.shop) ? K.cfg.shop : [];
+  const s = kitState.cfg && Array.isArray(kitState.cfg.shop) ? kitState.cfg.shop : [];
   return s;
 }
 
@@ -38,7 +38,7 @@ function lockText(it: PavoloShopItem): string | false {
 export function owns(id: unknown): boolean {
   const it = item(id);
   if (!it) return false;
-  if (K.meta && own(K.meta.owned, it.id)) return true;
+  if (kitState.meta && own(kitState.meta.owned, it.id)) return true;
   if (typeof it.extOwned === "function") {
     try {
       if (it.extOwned()) return true;
@@ -52,7 +52,7 @@ export function owns(id: unknown): boolean {
 
 export function equipped(cat: unknown): string | null {
   if (typeof cat !== "string") return null;
-  const rec = K.meta ? own(K.meta.eq, cat) : undefined;
+  const rec = kitState.meta ? own(kitState.meta.eq, cat) : undefined;
   if (rec) {
     const it = item(rec);
     if (it && it.cat === cat && owns(it.id)) return it.id;
@@ -63,10 +63,10 @@ export function equipped(cat: unknown): string | null {
 
 export function equip(id: unknown): boolean {
   const it = item(id);
-  if (!it || !K.meta || !owns(it.id) || badKey(it.cat)) return false;
-  K.meta.eq[it.cat] = it.id;
+  if (!it || !kitState.meta || !owns(it.id) || badKey(it.cat)) return false;
+  kitState.meta.eq[it.cat] = it.id;
   save();
-  const cb = K.cfg && K.cfg.onEquip;
+  const cb = kitState.cfg && kitState.cfg.onEquip;
   if (typeof cb === "function") {
     try {
       cb(it.cat, it.id);
@@ -80,15 +80,15 @@ export function equip(id: unknown): boolean {
 }
 
 export function markEquipped(cat: unknown, id: unknown): void {
-  if (!K.meta || typeof cat !== "string" || typeof id !== "string" || badKey(cat)) return;
-  if (K.meta.eq[cat] === id) return;
-  K.meta.eq[cat] = id;
+  if (!kitState.meta || typeof cat !== "string" || typeof id !== "string" || badKey(cat)) return;
+  if (kitState.meta.eq[cat] === id) return;
+  kitState.meta.eq[cat] = id;
   save();
 }
 
 export function buy(id: unknown): boolean {
   const it = item(id);
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!it || !meta || owns(it.id) || lockText(it)) return false;
   if (!spend(Math.floor(Number(it.price) || 0), "Shop: " + it.name)) return false;
   meta.owned[it.id] = 1;

@@ -1,10 +1,10 @@
 // Host counters kept in the meta record's `stats`, saved within 250 ms.
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { badKey, own } from "./readers";
 import { saveSoon } from "./save";
 
 export function stat(name: unknown, step?: unknown): number {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta || typeof name !== "string" || badKey(name)) return 0;
   let n = Number(step);
   if (!Number.isFinite(n) || n === 0) n = 1;
@@ -15,7 +15,7 @@ export function stat(name: unknown, step?: unknown): number {
 }
 
 export function statMax(name: unknown, value: unknown): number {
-  const meta = K.meta;
+  const meta = kitState.meta;
   if (!meta || typeof name !== "string" || badKey(name)) return 0;
   const had = own(meta.stats, name) || 0;
   const n = Number(value);

@@ -1,7 +1,7 @@
 // Test support: a fresh kit state with a fixed clock, a device id and loaded records.
 import type { PavoloConfig } from "../types/pavolo";
 import { clearBus } from "./bus";
-import { K, resetState } from "./kstate";
+import { kitState, resetState } from "./kstate";
 import { repairMeta, repairSettings } from "./records";
 
 /** Local noon of a kit day number (day 1 = 1 January 2026). */
@@ -13,12 +13,12 @@ export function setup(cfg: PavoloConfig = {}, day = 10): { setDay: (d: number) =
   resetState();
   clearBus();
   let d = day;
-  K.prefix = "pell_";
-  K.cfg = cfg;
-  K.clock = () => noonOf(d);
-  K.dev = { id: "dA" };
-  K.meta = repairMeta({});
-  K.settings = repairSettings({}, false);
+  kitState.prefix = "pell_";
+  kitState.cfg = cfg;
+  kitState.clock = () => noonOf(d);
+  kitState.dev = { id: "dA" };
+  kitState.meta = repairMeta({});
+  kitState.settings = repairSettings({}, false);
   return { setDay: (n) => (d = n) };
 }
 

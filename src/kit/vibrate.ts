@@ -1,6 +1,6 @@
 // Vibration across the page follows the kit's Vibration switch and waits for the
 // first user gesture, whoever asks (the kit, the profile module or the game).
-import { K } from "./kstate";
+import { kitState } from "./kstate";
 import { fault } from "../shared/fault";
 
 /**
@@ -19,7 +19,7 @@ export function hasGesture(): boolean {
 }
 
 export function vibrationAllowed(): boolean {
-  if (K.settings && !K.settings.haptics) return false;
+  if (kitState.settings && !kitState.settings.haptics) return false;
   return hasGesture();
 }
 

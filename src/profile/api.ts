@@ -12,7 +12,7 @@ import { currentLevelInfo, levelInfo, pointsForLevel } from "./levels";
 import { playStatus, showAchievements, showLeaderboard, signIn, submitScore } from "./play";
 import { achievementList, addPoints, isUnlocked, progress, unlock } from "./points";
 import { sheetSoon } from "./sheet-later";
-import { S } from "./state";
+import { profileState } from "./state";
 import { load } from "./store";
 import { sanitizeMotto, sanitizeName } from "./text";
 import { clearQueue, kick, pending, setMenu } from "./toasts";
@@ -64,7 +64,7 @@ export const api: KVProfileApi = {
     sheetSoon();
     return done;
   }),
-  isReady: safe(false, () => S.ready),
+  isReady: safe(false, () => profileState.ready),
   open: safe(false, (tab?: unknown) => seams.open(tab) === true),
   close: safe(false, () => seams.close() === true),
   isOpen: safe(false, () => seams.isOpen() === true),
@@ -77,9 +77,9 @@ export const api: KVProfileApi = {
   drawBadge: safe(false, (ctx: unknown, x: unknown, y: unknown, size: unknown) => seams.drawBadge(ctx, x, y, size) === true),
   avatarCount: AVATAR_COUNT,
   avatarNames: safe([] as string[], () => AVATAR_NAMES.slice()),
-  points: safe(0, () => (S.game ? S.game.points : 0)),
+  points: safe(0, () => (profileState.game ? profileState.game.points : 0)),
   // Asked every frame by the menu: the same record while the points stay.
-  level: safe(null, () => currentLevelInfo(S.game ? S.game.points : 0)),
+  level: safe(null, () => currentLevelInfo(profileState.game ? profileState.game.points : 0)),
   levelInfo: safe(null, (points: unknown) => levelInfo(points)),
   pointsForLevel: safe(0, (level: unknown) => pointsForLevel(level)),
   addPoints: safe(0, (n: unknown, reason?: unknown) => addPoints(n, reason)),

@@ -8,7 +8,7 @@ import { levelOf } from "./levels";
 import { resync } from "./play";
 import { unlockedCount } from "./points";
 import { newGame } from "./record";
-import { flushPlayTime, S } from "./state";
+import { flushPlayTime, profileState } from "./state";
 import { load, persist } from "./store";
 
 export function init(options: unknown): boolean {
@@ -16,11 +16,11 @@ export function init(options: unknown): boolean {
   const conf = normConfig(options);
   // Time played so far belongs to the game configured until now.
   flushPlayTime();
-  S.conf = conf;
+  profileState.conf = conf;
   let game = rec.games[conf.id];
   if (!game) rec.games[conf.id] = game = newGame();
-  S.game = game;
-  S.ready = true;
+  profileState.game = game;
+  profileState.ready = true;
   startSession(conf.id);
   touchDay();
   hookLifecycle();
@@ -33,8 +33,8 @@ export function init(options: unknown): boolean {
 }
 
 export function totals(): KVTotals | null {
-  const game = S.game;
-  const conf = S.conf;
+  const game = profileState.game;
+  const conf = profileState.conf;
   if (!game || !conf) return null;
   flushPlayTime();
   const t = game.totals;

@@ -13,11 +13,11 @@ afterEach(() => {
 it("works without a page: toasts are announced and time out, storage is reported as failing", async () => {
   vi.resetModules();
   const { api } = await import("./api");
-  const { S } = await import("./state");
+  const { profileState } = await import("./state");
   const toasts: unknown[] = [];
   api.on("toast", (t) => toasts.push(t));
   expect(api.init({ achievements: [{ id: "a", title: "A", points: 0 }] })).toBe(true);
-  expect(S.storageOK).toBe(false);
+  expect(profileState.storageOK).toBe(false);
   expect(api.setMenu(true)).toBe(true);
   expect(api.unlock("a")).toBe(true);
   expect(toasts).toEqual([{ kind: "unlock", id: "a", title: "A", points: 0 }]);

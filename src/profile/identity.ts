@@ -7,13 +7,13 @@ import { emit } from "./events";
 import { quietly, seams } from "./hooks";
 import { levelOf } from "./levels";
 import { defaultProfile } from "./record";
-import { S } from "./state";
+import { profileState } from "./state";
 import { load, persist } from "./store";
 import { isRecord, num, sanitizeMotto, sanitizeName, validName } from "./text";
 
 export function snapshot(): KVProfileSnapshot {
   const p = load().profile;
-  const points = S.game ? S.game.points : 0;
+  const points = profileState.game ? profileState.game.points : 0;
   return {
     name: p.name,
     motto: p.motto,

@@ -3,7 +3,7 @@
 import { SESSION_GAP } from "./constants";
 import { doc, pageVisible } from "./platform";
 import { nowMs } from "./clock";
-import { flushPlayTime, S } from "./state";
+import { flushPlayTime, profileState } from "./state";
 import { persist } from "./store";
 import { fault } from "../shared/fault";
 
@@ -14,7 +14,7 @@ export function dayKey(t: number): string {
 }
 
 export function touchDay(): void {
-  const g = S.game;
+  const g = profileState.game;
   if (!g) return;
   const now = nowMs();
   // without a sound time there is no day to count
@@ -29,25 +29,25 @@ export function touchDay(): void {
 
 /** Counts a session for a game id that this page life has not counted yet. */
 export function startSession(id: string): void {
-  if (!S.game || id === S.sessionFor) return;
-  S.game.totals.sessions += 1;
-  S.sessionFor = id;
-  S.visSince = pageVisible() ? Date.now() : 0;
+  if (!profileState.game || id === profileState.sessionFor) return;
+  profileState.game.totals.sessions += 1;
+  profileState.sessionFor = id;
+  profileState.visSince = pageVisible() ? Date.now() : 0;
 }
 
 export function onVisibility(): void {
   const now = Date.now();
   if (pageVisible()) {
-    if (S.visSince === 0) S.visSince = now;
-    if (S.game) {
-      if (S.hiddenAt !== 0 && now - S.hiddenAt >= SESSION_GAP) S.game.totals.sessions += 1;
+    if (profileState.visSince === 0) profileState.visSince = now;
+    if (profileState.game) {
+      if (profileState.hiddenAt !== 0 && now - profileState.hiddenAt >= SESSION_GAP) profileState.game.totals.sessions += 1;
       touchDay();
     }
-    S.hiddenAt = 0;
+    profileState.hiddenAt = 0;
   } else {
     flushPlayTime();
-    S.visSince = 0;
-    S.hiddenAt = now;
+    profileState.visSince = 0;
+    profileState.hiddenAt = now;
     persist();
   }
 }
@@ -58,7 +58,7 @@ function onPageHide(): void {
 }
 
 export function hookLifecycle(): void {
-  if (S.hooked) return;
+  if (profileState.hooked) return;
   const d = doc();
   try {
     if (d) {
@@ -79,7 +79,7 @@ export function hookLifecycle(): void {
         }
       });
     }
-    S.hooked = true;
+    profileState.hooked = true;
   } catch (e) {
     fault("profile", "lifecycle:hookLifecycle", e);
   }

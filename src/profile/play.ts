@@ -7,7 +7,7 @@ import type { AchDef } from "./config";
 import { emit } from "./events";
 import { quietly, seams } from "./hooks";
 import type { AchState } from "./record";
-import { S } from "./state";
+import { profileState } from "./state";
 import { load, saveSoon } from "./store";
 import { cleanText, isRecord, num } from "./text";
 import { fault } from "../shared/fault";
@@ -72,7 +72,7 @@ function playerIdOf(v: unknown): boolean {
 }
 
 export async function signIn(quiet: boolean): Promise<boolean> {
-  const P = S.play;
+  const P = profileState.play;
   if (!bridge() || P.state === "busy") return P.state === "in";
   P.state = "busy";
   P.note = "";
@@ -100,22 +100,22 @@ export async function signIn(quiet: boolean): Promise<boolean> {
 
 /** The sheet's quiet sign-in when it opens, for a player who signed in before. */
 export function quietSignIn(): void {
-  if (S.play.state !== "idle" || !bridge()) return;
+  if (profileState.play.state !== "idle" || !bridge()) return;
   if (!load().play.wanted) return;
   void signIn(true);
 }
 
 /** Sends one unlock (100) or progress step (10 to 99) of a mapped achievement. */
 export function forwardUnlock(def: AchDef, st: AchState, percent: number): void {
-  const pid = S.conf?.playAch.get(def.id);
+  const pid = profileState.conf?.playAch.get(def.id);
   if (!pid || !bridge()) return;
   const full = percent === 100;
   if (full) {
-    if (S.sending.has(def)) return;
-    S.sending.add(def);
+    if (profileState.sending.has(def)) return;
+    profileState.sending.add(def);
   }
   void bcall("unlockAchievement", [pid, percent]).then((r) => {
-    if (full) S.sending.delete(def);
+    if (full) profileState.sending.delete(def);
     if (r.ok && full) {
       st.s = 1;
       saveSoon();
@@ -125,8 +125,8 @@ export function forwardUnlock(def: AchDef, st: AchState, percent: number): void 
 
 /** Re-sends every unlocked, mapped achievement the service has not confirmed. */
 export function resync(): void {
-  const conf = S.conf;
-  const game = S.game;
+  const conf = profileState.conf;
+  const game = profileState.game;
   if (!conf || !game || !bridge()) return;
   for (const def of conf.list) {
     const st = game.ach[def.id];
@@ -135,7 +135,7 @@ export function resync(): void {
 }
 
 export async function submitScore(board: unknown, value: unknown): Promise<boolean> {
-  const pid = S.conf?.boards.get(String(board));
+  const pid = profileState.conf?.boards.get(String(board));
   const v = num(value, Number.NaN);
   if (!pid || !Number.isFinite(v) || !bridge()) return false;
   return (await bcall("submitScore", [pid, v])).ok;
@@ -144,7 +144,7 @@ export async function submitScore(board: unknown, value: unknown): Promise<boole
 export async function showLeaderboard(board?: unknown): Promise<boolean> {
   let args: unknown[] = [];
   if (board !== undefined && board !== null) {
-    const pid = S.conf?.boards.get(String(board));
+    const pid = profileState.conf?.boards.get(String(board));
     if (!pid) return false;
     args = [pid];
   }
@@ -158,6 +158,6 @@ export async function showAchievements(): Promise<boolean> {
 }
 
 export function playStatus(): { available: boolean; signedIn: boolean; displayName: string } {
-  const signedIn = S.play.state === "in";
-  return { available: bridge() !== null, signedIn, displayName: signedIn ? S.play.name : "" };
+  const signedIn = profileState.play.state === "in";
+  return { available: bridge() !== null, signedIn, displayName: signedIn ? profileState.play.name : "" };
 }

@@ -9,13 +9,13 @@ import { quietly, seams } from "./hooks";
 import { levelOf } from "./levels";
 import { forwardUnlock } from "./play";
 import { type AchState, newAchState } from "./record";
-import { S } from "./state";
+import { profileState } from "./state";
 import { persist, saveSoon } from "./store";
 import { asText, clampPoints, num } from "./text";
 import { enqueue } from "./toasts";
 
 export function addPoints(n: unknown, reason?: unknown): number {
-  const game = S.game;
+  const game = profileState.game;
   if (!game) return 0;
   let add = Math.floor(num(n, 0));
   if (!(add > 0)) return 0;
@@ -39,7 +39,7 @@ export function addPoints(n: unknown, reason?: unknown): number {
 }
 
 function stateFor(id: string): AchState {
-  const game = S.game!;
+  const game = profileState.game!;
   let st = game.ach[id];
   if (!st) game.ach[id] = st = newAchState();
   return st;
@@ -64,8 +64,8 @@ function unlockDef(def: AchDef, st: AchState): boolean {
 }
 
 function configured(id: unknown): AchDef | null {
-  if (!S.game || !S.conf) return null;
-  return S.conf.byId.get(String(id)) ?? null;
+  if (!profileState.game || !profileState.conf) return null;
+  return profileState.conf.byId.get(String(id)) ?? null;
 }
 
 export function unlock(id: unknown): boolean {
@@ -95,15 +95,15 @@ export function progress(id: unknown, value: unknown): boolean {
 }
 
 export function isUnlocked(id: unknown): boolean {
-  const game = S.game;
+  const game = profileState.game;
   if (!game) return false;
   const st = game.ach[String(id)];
   return !!st && st.u !== 0;
 }
 
 export function achievementList(): KVAchievementEntry[] {
-  const game = S.game;
-  const conf = S.conf;
+  const game = profileState.game;
+  const conf = profileState.conf;
   if (!game || !conf) return [];
   return conf.list.map((d) => {
     const st = game.ach[d.id];
@@ -124,8 +124,8 @@ export function achievementList(): KVAchievementEntry[] {
 }
 
 export function unlockedCount(): number {
-  const game = S.game;
-  const conf = S.conf;
+  const game = profileState.game;
+  const conf = profileState.conf;
   if (!game || !conf) return 0;
   let n = 0;
   for (const d of conf.list) {

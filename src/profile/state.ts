@@ -48,7 +48,7 @@ export interface State {
   sending: Set<AchDef>;
 }
 
-export const S: State = {
+export const profileState: State = {
   rec: null,
   storageOK: true,
   readOnly: false,
@@ -71,9 +71,9 @@ export const S: State = {
 
 /** Adds the visible time since the last flush to the current game, at most 6 hours per stretch. */
 export function flushPlayTime(): void {
-  if (!S.game || S.visSince === 0) return;
+  if (!profileState.game || profileState.visSince === 0) return;
   const now = Date.now();
-  const d = now - S.visSince;
-  if (d > 0) S.game.totals.playMs += Math.min(d, PLAY_STRETCH_CAP);
-  S.visSince = now;
+  const d = now - profileState.visSince;
+  if (d > 0) profileState.game.totals.playMs += Math.min(d, PLAY_STRETCH_CAP);
+  profileState.visSince = now;
 }

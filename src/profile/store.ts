@@ -3,22 +3,22 @@
 import { SAVE_DELAY, STORAGE_KEY } from "./constants";
 import { normalise, type ProfileRecord } from "./record";
 import { storage } from "./platform";
-import { flushPlayTime, S } from "./state";
+import { flushPlayTime, profileState } from "./state";
 import { isRecord } from "./text";
 import { fault } from "../shared/fault";
 
 /** The loaded record; read and normalised on the first call of the page life. */
 export function load(): ProfileRecord {
-  if (S.rec) return S.rec;
+  if (profileState.rec) return profileState.rec;
   let text: string | null = null;
   const ls = storage();
-  if (!ls) S.storageOK = false;
+  if (!ls) profileState.storageOK = false;
   else {
     try {
       text = ls.getItem(STORAGE_KEY);
     } catch (e) {
       fault("profile", "store:load", e);
-      S.storageOK = false;
+      profileState.storageOK = false;
       text = null;
     }
   }
@@ -32,43 +32,43 @@ export function load(): ProfileRecord {
     }
   }
   // Only a whole version above 1 is a newer schema; a damaged `v` (1.5, 1e-9) is repaired.
-  if (isRecord(parsed) && Number.isInteger(parsed.v) && (parsed.v as number) > 1) S.readOnly = true;
-  S.rec = normalise(parsed);
+  if (isRecord(parsed) && Number.isInteger(parsed.v) && (parsed.v as number) > 1) profileState.readOnly = true;
+  profileState.rec = normalise(parsed);
   // A fresh default is written straight away so its random name and avatar stay.
   const nothing = parsed === null || parsed === undefined || parsed === false || parsed === 0 || parsed === "";
   if (nothing) persist();
-  return S.rec;
+  return profileState.rec;
 }
 
 /** Writes the record now; true when it was written. */
 export function persist(): boolean {
-  if (S.saveTimer !== null) {
-    clearTimeout(S.saveTimer);
-    S.saveTimer = null;
+  if (profileState.saveTimer !== null) {
+    clearTimeout(profileState.saveTimer);
+    profileState.saveTimer = null;
   }
-  if (!S.rec || S.readOnly) return false;
+  if (!profileState.rec || profileState.readOnly) return false;
   flushPlayTime();
   const ls = storage();
   if (!ls) {
-    S.storageOK = false;
+    profileState.storageOK = false;
     return false;
   }
   try {
-    ls.setItem(STORAGE_KEY, JSON.stringify(S.rec));
-    S.storageOK = true;
+    ls.setItem(STORAGE_KEY, JSON.stringify(profileState.rec));
+    profileState.storageOK = true;
     return true;
   } catch (e) {
     fault("profile", "store:persist", e);
-    S.storageOK = false;
+    profileState.storageOK = false;
     return false;
   }
 }
 
 /** Asks for a save in 600 ms; a pending one is kept, so a burst is written 600 ms after its first change. */
 export function saveSoon(): void {
-  if (S.saveTimer !== null) return;
-  S.saveTimer = setTimeout(() => {
-    S.saveTimer = null;
+  if (profileState.saveTimer !== null) return;
+  profileState.saveTimer = setTimeout(() => {
+    profileState.saveTimer = null;
     persist();
   }, SAVE_DELAY);
 }

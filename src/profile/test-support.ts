@@ -41,7 +41,7 @@ export class TestStorage {
 
 export interface Fresh {
   api: KVProfileApi;
-  S: typeof import("./state").S;
+  S: typeof import("./state").profileState;
   hooks: typeof import("./hooks");
   ls: TestStorage;
   events: { name: string; payload: any }[];
@@ -61,14 +61,14 @@ export async function fresh(stored?: string | null, ls: TestStorage = new TestSt
   if (stored !== undefined && stored !== null) ls.data.set(KEY, stored);
   setStorage(ls);
   const { api } = await import("./api");
-  const { S } = await import("./state");
+  const { profileState } = await import("./state");
   const hooks = await import("./hooks");
-  previous = S;
+  previous = profileState;
   const events: { name: string; payload: any }[] = [];
   for (const name of ["points", "levelup", "unlock", "change", "toast", "signin"]) {
     api.on(name as "points", (payload) => events.push({ name, payload }));
   }
-  return { api, S, hooks, ls, events };
+  return { api, S: profileState, hooks, ls, events };
 }
 
 /** Sets what the page reports as its visibility and tells the module. */

@@ -2,7 +2,7 @@
 // pill per toast. Texts go in as plain text only.
 import { DEFAULT_COLOURS } from "./config";
 import { doc, tr } from "./platform";
-import { S, type ToastItem } from "./state";
+import { profileState, type ToastItem } from "./state";
 import { fmt } from "./text";
 import { fault } from "../shared/fault";
 
@@ -39,27 +39,27 @@ export function hostElement(): HTMLElement | null {
   const d = doc();
   if (!d) return null;
   try {
-    if (!S.host) {
+    if (!profileState.host) {
       const h = d.createElement("div");
       h.id = "kvp-toasts";
       h.className = "kvp-toasts";
       h.setAttribute("role", "status");
       h.setAttribute("aria-live", "polite");
-      S.host = h;
+      profileState.host = h;
     }
-    if (!S.host.isConnected && d.body) {
+    if (!profileState.host.isConnected && d.body) {
       ensureStyle(d);
-      d.body.appendChild(S.host);
+      d.body.appendChild(profileState.host);
     }
-    return S.host;
+    return profileState.host;
   } catch (e) {
     fault("profile", "toast-view:hostElement", e);
-    return S.host;
+    return profileState.host;
   }
 }
 
 function colours(): { accent: string; ink: string; accentDark: string } {
-  return S.conf ?? DEFAULT_COLOURS;
+  return profileState.conf ?? DEFAULT_COLOURS;
 }
 
 function star(d: Document): Element {

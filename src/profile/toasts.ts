@@ -13,7 +13,7 @@ import {
 import { emit } from "./events";
 import { seams } from "./hooks";
 import { vibrate } from "./platform";
-import { S, type ToastItem } from "./state";
+import { profileState, type ToastItem } from "./state";
 import { buildToast, toastElementLeave } from "./toast-view";
 import { fault } from "../shared/fault";
 
@@ -23,7 +23,7 @@ export function gateOpen(): boolean {
   } catch (e) {
     fault("profile", "toasts:gateOpen", e);
   }
-  const isMenu = S.conf?.isMenu;
+  const isMenu = profileState.conf?.isMenu;
   if (isMenu) {
     try {
       return !!isMenu();
@@ -32,33 +32,33 @@ export function gateOpen(): boolean {
       return false;
     }
   }
-  return S.menu;
+  return profileState.menu;
 }
 
 function later(fn: () => void, ms: number): void {
-  S.toastTimer = setTimeout(() => {
-    S.toastTimer = null;
+  profileState.toastTimer = setTimeout(() => {
+    profileState.toastTimer = null;
     fn();
   }, ms);
 }
 
 export function enqueue(item: ToastItem): void {
   if (item.kind === "level") {
-    const i = S.tq.findIndex((t) => t.kind === "level");
+    const i = profileState.tq.findIndex((t) => t.kind === "level");
     if (i >= 0) {
-      S.tq[i] = item;
+      profileState.tq[i] = item;
       pump();
       return;
     }
   }
-  if (S.tq.length >= TOAST_MAX_QUEUE) S.tq.shift();
-  S.tq.push(item);
+  if (profileState.tq.length >= TOAST_MAX_QUEUE) profileState.tq.shift();
+  profileState.tq.push(item);
   pump();
 }
 
 export function pump(): void {
-  if (S.cur || S.toastTimer !== null || S.tq.length === 0) return;
-  if (gateOpen()) show(S.tq.shift()!);
+  if (profileState.cur || profileState.toastTimer !== null || profileState.tq.length === 0) return;
+  if (gateOpen()) show(profileState.tq.shift()!);
   else later(pump, TOAST_POLL);
 }
 
@@ -70,7 +70,7 @@ function show(item: ToastItem): void {
     fault("profile", "toasts:show", e);
     el = null;
   }
-  S.cur = { item, at: Date.now(), el };
+  profileState.cur = { item, at: Date.now(), el };
   vibrate(TOAST_BUZZ);
   const payload: Record<string, unknown> = { kind: item.kind };
   if (item.kind === "level") payload.level = item.level;
@@ -84,7 +84,7 @@ function show(item: ToastItem): void {
 }
 
 function check(): void {
-  const cur = S.cur;
+  const cur = profileState.cur;
   if (!cur) return;
   const age = Date.now() - cur.at;
   if (age >= TOAST_MS) hide(false);
@@ -93,10 +93,10 @@ function check(): void {
 }
 
 function hide(putBack: boolean): void {
-  const cur = S.cur;
+  const cur = profileState.cur;
   if (!cur) return;
-  S.cur = null;
-  if (putBack) S.tq.unshift(cur.item);
+  profileState.cur = null;
+  if (putBack) profileState.tq.unshift(cur.item);
   const el = cur.el;
   if (el) {
     try {
@@ -117,24 +117,24 @@ function hide(putBack: boolean): void {
 
 /** Re-tests the gate now: a pending poll or pause is dropped when nothing shows. */
 export function kick(): void {
-  if (S.toastTimer !== null && !S.cur) {
-    clearTimeout(S.toastTimer);
-    S.toastTimer = null;
+  if (profileState.toastTimer !== null && !profileState.cur) {
+    clearTimeout(profileState.toastTimer);
+    profileState.toastTimer = null;
   }
   pump();
 }
 
 export function pending(): number {
-  return S.tq.length + (S.cur ? 1 : 0);
+  return profileState.tq.length + (profileState.cur ? 1 : 0);
 }
 
 export function clearQueue(): number {
-  S.tq.length = 0;
+  profileState.tq.length = 0;
   return 0;
 }
 
 export function setMenu(flag: unknown): boolean {
-  S.menu = !!flag;
-  if (S.menu) kick();
-  return S.menu;
+  profileState.menu = !!flag;
+  if (profileState.menu) kick();
+  return profileState.menu;
 }

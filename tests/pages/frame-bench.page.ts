@@ -9,13 +9,13 @@ import { install } from "../../src/game/seams";
 import { stopLoop } from "../../src/game/loop";
 import { append, routeFrom } from "../../src/game/route";
 import { newGame, update } from "../../src/game/rules";
-import { G, view } from "../../src/game/state";
+import { gameState, view } from "../../src/game/state";
 import { surface } from "../../src/game/surface";
 import { vfx } from "../../src/game/draw/bookkeep";
 import { draw } from "../../src/game/draw/draw";
 import { LAYERS } from "../../src/game/draw/scene/layers";
 import { setLook } from "../../src/game/draw/scene/looks";
-import { VIS } from "../../src/game/draw/vis";
+import { visual } from "../../src/game/draw/vis";
 
 // this page starts the game without its module configuration, but with its drawing
 install({ presentation: pres });
@@ -31,27 +31,27 @@ function setup(look: string): void {
   for (let e = 0; e < 30; e++) {
     const r = routeFrom(0.5, 0.5);
     for (let i = 0; i < 600; i++) append(r, 0.5 + 0.45 * Math.sin(i * 0.031 + e * 0.7), 0.5 + 0.45 * Math.sin(i * 0.023 + e * 1.3));
-    G.echoes.push(r);
+    gameState.echoes.push(r);
   }
-  G.gems.length = 0;
+  gameState.gems.length = 0;
   const corners = [[0.06, 0.05], [0.94, 0.05], [0.06, 0.95], [0.94, 0.95], [0.5, 0.05], [0.5, 0.95], [0.06, 0.5]];
-  for (const [x, y] of corners) G.gems.push({ x: x!, y: y! });
-  G.roundT = 5;
-  G.round = 31;
-  G.score = 12840;
-  for (let i = 0; i < 40; i++) G.parts.push({ x: 0, y: 0, vx: 0, vy: 0, t: 0, col: i % 2 ? "#5ef2ff" : "#ffd84d" });
+  for (const [x, y] of corners) gameState.gems.push({ x: x!, y: y! });
+  gameState.roundT = 5;
+  gameState.round = 31;
+  gameState.score = 12840;
+  for (let i = 0; i < 40; i++) gameState.parts.push({ x: 0, y: 0, vx: 0, vy: 0, t: 0, col: i % 2 ? "#5ef2ff" : "#ffd84d" });
   for (let i = 0; i < 60; i++) frame("js");
 }
 
 // Keeps the heavy parts in place: the bead circles, particles and rings are renewed.
 function topUp(i: number): void {
   const t = now * 2;
-  G.bead.x = 0.5 + 0.2 * Math.cos(t);
-  G.bead.y = 0.5 + 0.2 * Math.sin(t);
-  G.roundT = 5 + (i % 600) * STEP;
-  G.banner = 0;
-  for (let k = 0; k < G.parts.length; k++) {
-    const p = G.parts[k]!;
+  gameState.bead.x = 0.5 + 0.2 * Math.cos(t);
+  gameState.bead.y = 0.5 + 0.2 * Math.sin(t);
+  gameState.roundT = 5 + (i % 600) * STEP;
+  gameState.banner = 0;
+  for (let k = 0; k < gameState.parts.length; k++) {
+    const p = gameState.parts[k]!;
     if (p.t <= 0.05) {
       p.x = 100 + ((k * 37) % 200);
       p.y = 300 + ((k * 53) % 300);
@@ -60,7 +60,7 @@ function topUp(i: number): void {
       p.t = 0.8;
     }
   }
-  for (let k = VIS.fxN; k < 12; k++) vfx(60 + 22 * k, 400, k % 2 ? "#5ef2ff" : "#ffd84d", 14, now);
+  for (let k = visual.fxN; k < 12; k++) vfx(60 + 22 * k, 400, k % 2 ? "#5ef2ff" : "#ffd84d", 14, now);
 }
 
 let px: CanvasRenderingContext2D | null = null;
@@ -87,8 +87,8 @@ function frame(kind: "js" | "raster" | "copy"): number {
 
 const out = new Float64Array(5000);
 
-(window as unknown as { __G: unknown; __V: unknown }).__G = G;
-(window as unknown as { __G: unknown; __V: unknown }).__V = VIS;
+(window as unknown as { __G: unknown; __V: unknown }).__G = gameState;
+(window as unknown as { __G: unknown; __V: unknown }).__V = visual;
 (window as unknown as { B: unknown }).B = {
   setup,
   /** Runs n frames of a kind and answers their durations in ms. */
@@ -111,5 +111,5 @@ const out = new Float64Array(5000);
       requestAnimationFrame(tick);
     });
   },
-  counts: () => ({ echoes: G.echoes.length, gems: G.gems.length, parts: G.parts.length, rings: VIS.fxN, trail: VIS.trailN, ghostN: VIS.ghostN }),
+  counts: () => ({ echoes: gameState.echoes.length, gems: gameState.gems.length, parts: gameState.parts.length, rings: visual.fxN, trail: visual.trailN, ghostN: visual.ghostN }),
 };

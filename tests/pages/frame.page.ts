@@ -9,7 +9,7 @@ import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/m
 import { mulberry32, setRandom } from "../../src/game/rand";
 import { append, routeFrom } from "../../src/game/route";
 import { burst, die, newDaily, newGame, update } from "../../src/game/rules";
-import { btns, daily, G, sx, sy, view } from "../../src/game/state";
+import { btns, daily, gameState, sx, sy, view } from "../../src/game/state";
 import { draw } from "../../src/game/draw/draw";
 import { vfx } from "../../src/game/draw/bookkeep";
 import { LAYERS } from "../../src/game/draw/scene/layers";
@@ -17,7 +17,7 @@ import { curLook, setLook } from "../../src/game/draw/scene/looks";
 import { bigCount } from "../../src/game/draw/styles/mini";
 import { SHOP, openStyles, shopDown } from "../../src/game/draw/styles/shop";
 import { shopLay } from "../../src/game/draw/styles/shop-lay";
-import { TXS, VIS } from "../../src/game/draw/vis";
+import { TXS, visual } from "../../src/game/draw/vis";
 import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 import { RING } from "../../src/game/access/ring";
 
@@ -39,11 +39,11 @@ CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingCon
 };
 
 const handle = {
-  G,
+  gameState,
   view,
   btns,
   daily,
-  VIS,
+  visual,
   SHOP,
   ring: RING,
   LAYERS,
@@ -94,7 +94,7 @@ const handle = {
   addEcho(points: { x: number; y: number }[]) {
     const r = routeFrom(points[0]!.x, points[0]!.y);
     for (let i = 1; i < points.length; i++) append(r, points[i]!.x, points[i]!.y);
-    G.echoes.push(r);
+    gameState.echoes.push(r);
   },
   /** A pixel of the canvas in device pixels: [r, g, b, a]. */
   pixel(x: number, y: number): number[] {

@@ -8,7 +8,7 @@ import type { Look } from "../../src/game/draw/scene/looks";
 import * as sprites from "../../src/game/draw/scene/sprites";
 import { beadShadowSpr, drawOrb, drawShadow, flareSpr, gemSpr, rimSpr, shadowSpr } from "../../src/game/draw/scene/sprites";
 import * as tk from "../../src/game/draw/scene/toolkit";
-import { falloffSpr, glowSpr, mkCanvas, rrp, TK, txt, useContext, useRatio } from "../../src/game/draw/scene/toolkit";
+import { falloffSpr, glowSpr, mkCanvas, roundRectPath, canvasEnv, txt, useContext, useRatio } from "../../src/game/draw/scene/toolkit";
 
 const ROW = 168;
 
@@ -23,7 +23,7 @@ function miniSlab(look: Look, sw: number, sh: number): HTMLCanvasElement {
     paintSlab(c, 12, 12, sw, sh, 16, 6, nx, ny, look);
     const deep = mkCanvas(sw, sh, (d) => paintDeep(d, sw, sh, nx, ny, 16, look), 1);
     c.save();
-    rrp(c, 12, 12, sw, sh, 16);
+    roundRectPath(c, 12, 12, sw, sh, 16);
     c.clip();
     c.globalCompositeOperation = look.deepBlend;
     c.globalAlpha = 0.8 * look.deepA;
@@ -38,7 +38,7 @@ function bead(look: Look, x: number, y: number, r: number, colour: string, mater
 }
 
 function gem(look: Look, x: number, y: number, s: number): void {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   drawShadow(x, y, 0.95 * s);
   c.globalAlpha = 0.7;
   c.drawImage(glowSpr(look.gemCol), x - 2.5 * s, y - 2.5 * s, 5 * s, 5 * s);
@@ -48,13 +48,13 @@ function gem(look: Look, x: number, y: number, s: number): void {
 }
 
 function drawRow(look: Look, i: number, W: number, now: number): void {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   const y0 = i * ROW;
   c.drawImage(rowBackground(look, W, ROW), 0, y0, W, ROW);
   c.drawImage(miniSlab(look, 112, 132), -2, y0 + 16, 136, 166 - 0);
   if (look.fx) {
     c.save();
-    rrp(c, 10, y0 + 28, 112, 132, 16);
+    roundRectPath(c, 10, y0 + 28, 112, 132, 16);
     c.clip();
     look.fx(now, 10, y0 + 28, 112, 132);
     c.restore();
@@ -66,7 +66,7 @@ function drawRow(look: Look, i: number, W: number, now: number): void {
   face.addColorStop(0, look.slab.top[0]);
   face.addColorStop(1, look.slab.top[2]);
   c.fillStyle = face;
-  rrp(c, fx0, y0 + 22, W - fx0 - 6, ROW - 28, 12);
+  roundRectPath(c, fx0, y0 + 22, W - fx0 - 6, ROW - 28, 12);
   c.fill();
   const cx = (k: number): number => fx0 + 31 + k * 61;
   const ya = y0 + 58;

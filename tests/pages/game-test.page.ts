@@ -12,14 +12,14 @@ import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/m
 import { NAV, navDepth } from "../../src/game/nav";
 import { setRandom } from "../../src/game/rand";
 import { routeFrom, append } from "../../src/game/route";
-import { btns, daily, G, KEYS, sx, sy, view } from "../../src/game/state";
+import { btns, daily, gameState, KEYS, sx, sy, view } from "../../src/game/state";
 import { RING } from "../../src/game/access/ring";
 import { syncAccess } from "../../src/game/access/layer";
 import { drawFocusRing } from "../../src/game/draw/focus-ring";
 import { SHOP } from "../../src/game/draw/styles/shop";
 
 const handle = {
-  G,
+  gameState,
   view,
   btns,
   daily,
@@ -63,7 +63,7 @@ const handle = {
   addEcho(points: { x: number; y: number }[]) {
     const r = routeFrom(points[0].x, points[0].y);
     for (let i = 1; i < points.length; i++) append(r, points[i].x, points[i].y);
-    G.echoes.push(r);
+    gameState.echoes.push(r);
   },
   /** Runs frames of at most 0.05 s until s seconds have passed. */
   advance(s: number) {
@@ -75,7 +75,7 @@ const handle = {
   },
   /** Bead screen position. */
   beadPx() {
-    return { x: sx(G.bead.x), y: sy(G.bead.y) };
+    return { x: sx(gameState.bead.x), y: sy(gameState.bead.y) };
   },
 };
 

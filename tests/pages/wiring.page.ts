@@ -9,10 +9,10 @@ import { kitConfig } from "../../src/game/config/kit";
 import { curLook } from "../../src/game/draw/scene/looks/current";
 import { step, stopLoop } from "../../src/game/loop";
 import { continueRun, die, endRun, newDaily, newGame } from "../../src/game/rules";
-import { G } from "../../src/game/state";
+import { gameState } from "../../src/game/state";
 
 const handle = {
-  G,
+  gameState,
   STATS,
   PROF,
   wiring,
@@ -27,10 +27,10 @@ const handle = {
   continueRun,
   /** Puts the run in a round with a score, its gems far from the bead. */
   at(round: number, score: number) {
-    G.round = round;
-    G.score = score;
-    G.gems.length = 0;
-    G.gems.push({ x: 0.06, y: 0.05 });
+    gameState.round = round;
+    gameState.score = score;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.06, y: 0.05 });
   },
 };
 

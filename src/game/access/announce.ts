@@ -4,7 +4,7 @@
 // check is a comparison of numbers.
 import { tr } from "../mods";
 import { runTitle } from "../result-lay";
-import { G } from "../state";
+import { gameState } from "../state";
 import { fault } from "../../shared/fault";
 
 let region: HTMLElement | null = null;
@@ -34,41 +34,41 @@ function num(n: number): string {
 
 /** The run's end as one sentence: how it ended, the score and the best. */
 export function runEndText(): string {
-  if (G.mode === "daily") {
-    const r = G.dailyRes;
-    const score = r ? r.score : G.score;
-    let s = tr(dailyHeading()) + ". " + tr(G.overWhy === "quit" ? "RUN ENDED" : "CAUGHT BY YOUR PAST") + ". " + tr("Score") + " " + num(score) + ".";
+  if (gameState.mode === "daily") {
+    const r = gameState.dailyRes;
+    const score = r ? r.score : gameState.score;
+    let s = tr(dailyHeading()) + ". " + tr(gameState.overWhy === "quit" ? "RUN ENDED" : "CAUGHT BY YOUR PAST") + ". " + tr("Score") + " " + num(score) + ".";
     if (r && r.newBest) s += " " + tr("NEW DAILY BEST!");
     else if (r && (r.counted || r.best > 0)) s += " " + tr("TODAY'S BEST") + " " + num(r.best) + ".";
     else s += " " + tr("Finish round 1 to count for today.");
     if (r) s += " " + tr("STREAK") + " " + r.streak + ", " + tr("LONGEST") + " " + r.longest + ".";
     return s;
   }
-  let s = tr(runTitle(G.mode, G.overWhy)) + ". " + tr("Score") + " " + num(G.score) + ".";
-  if (G.mode === "zen") s += " " + tr("ROUNDS") + " " + Math.max(0, G.round - 1) + ".";
-  else if (G.newBest) s += " " + tr("NEW BEST!");
-  else s += " " + tr("BEST") + " " + num(G.overBest) + ".";
+  let s = tr(runTitle(gameState.mode, gameState.overWhy)) + ". " + tr("Score") + " " + num(gameState.score) + ".";
+  if (gameState.mode === "zen") s += " " + tr("ROUNDS") + " " + Math.max(0, gameState.round - 1) + ".";
+  else if (gameState.newBest) s += " " + tr("NEW BEST!");
+  else s += " " + tr("BEST") + " " + num(gameState.overBest) + ".";
   return s;
 }
 
 function dailyHeading(): string {
-  const r = G.dailyRes;
-  return "DAILY ZIRI #" + (r ? r.day : G.dailyDay);
+  const r = gameState.dailyRes;
+  return "DAILY ZIRI #" + (r ? r.day : gameState.dailyDay);
 }
 
 /** Compares the run with what was last seen and speaks on a change; called every frame. */
 export function watchRun(): void {
-  const st = G.state;
+  const st = gameState.state;
   if (st === "play") {
     // A new run (or a continued one) starts counting rounds from where it stands.
-    if (seenState !== "play") seenRound = G.round;
-    else if (G.round > seenRound) {
-      seenRound = G.round;
-      announce(tr("Round " + (G.round - 1) + " cleared."));
+    if (seenState !== "play") seenRound = gameState.round;
+    else if (gameState.round > seenRound) {
+      seenRound = gameState.round;
+      announce(tr("Round " + (gameState.round - 1) + " cleared."));
     }
   }
   // Every run end counts a death (a session counter from 0), so each end is said once.
-  if (st === "over" && G.deaths !== seenDeaths) announce(runEndText());
-  seenDeaths = G.deaths;
+  if (st === "over" && gameState.deaths !== seenDeaths) announce(runEndText());
+  seenDeaths = gameState.deaths;
   seenState = st;
 }

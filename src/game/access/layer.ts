@@ -12,7 +12,7 @@ import { chipRect, dailyBtnRect, menuLay, playerLevel, playerName, playText, sty
 import { profile, profileOpen, tr } from "../mods";
 import { openStyles, stylesOpen, stylesTap } from "../present";
 import { resultButtons } from "../result-buttons";
-import { G, view } from "../state";
+import { gameState, view } from "../state";
 import { dailyToday } from "../daily";
 import { dailyBest } from "../daily-record";
 import { withComma, withNum } from "../draw/texts";
@@ -64,7 +64,7 @@ function guard(where: string, fn: () => void): void {
 }
 
 function menuFree(): boolean {
-  return G.state === "menu" && !stylesOpen() && !profileOpen();
+  return gameState.state === "menu" && !stylesOpen() && !profileOpen();
 }
 
 function act(c: Ctl): void {
@@ -83,12 +83,12 @@ function act(c: Ctl): void {
     if (!menuFree()) return;
     menuFocus = c;
     startFromMenu(c === DAILY);
-  } else if (G.state === "over") {
+  } else if (gameState.state === "over") {
     const list = resultButtons();
     const i = RESULT.indexOf(c);
     const b = list[i];
-    if (b && G.overT > 0.5) resultAction(b.id);
-  } else if (G.state === "menu" && stylesOpen()) {
+    if (b && gameState.overT > 0.5) resultAction(b.id);
+  } else if (gameState.state === "menu" && stylesOpen()) {
     // The STYLES screen's own tap handling, at the middle of the control: one source of hit areas.
     stylesTap(c.x + c.w / 2, c.y + c.h / 2);
   }
@@ -266,8 +266,8 @@ function syncStyles(): void {
 
 function screenNow(): Screen {
   if (profileOpen()) return "away";
-  if (G.state === "menu") return stylesOpen() ? "styles" : "menu";
-  if (G.state === "over") return G.overT > 0.5 ? "over" : "wait";
+  if (gameState.state === "menu") return stylesOpen() ? "styles" : "menu";
+  if (gameState.state === "over") return gameState.overT > 0.5 ? "over" : "wait";
   return "play";
 }
 

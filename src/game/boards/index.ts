@@ -1,7 +1,7 @@
 // The leaderboards on the page: finished runs go to the queue, the queue is sent at
 // every trigger, and the view opens from the result card, the hub and the profile.
 import { account } from "../mods";
-import { G } from "../state";
+import { gameState } from "../state";
 import { onFinishedRun } from "../replay-record";
 import { boardWorthy, flush, queueRun, signedIn } from "./queue";
 import { fault } from "../../shared/fault";
@@ -15,7 +15,7 @@ function send(): void {
 export function installBoards(): void {
   onFinishedRun((run) => {
     if (!boardWorthy(run)) return;
-    queueRun(run, G.deaths).catch((e) => fault("game", "boards:queueRun", e));
+    queueRun(run, gameState.deaths).catch((e) => fault("game", "boards:queueRun", e));
   });
   try {
     window.addEventListener("online", send);

@@ -6,7 +6,7 @@
 // card's line.
 import { accountGet, account } from "../mods";
 import { readKey, writeKey } from "../store";
-import { G } from "../state";
+import { gameState } from "../state";
 import type { FinishedRun } from "../replay-record";
 import { MAX_PACKED, packSteps } from "../replay-format";
 import { placeText } from "./place";
@@ -71,7 +71,7 @@ export function signedIn(): boolean {
 
 /** A finished run worth a board: a counted daily attempt, or an Endless run that scored. */
 export function boardWorthy(run: FinishedRun): boolean {
-  if (run.head.mode === "daily") return !!G.dailyRes && G.dailyRes.counted;
+  if (run.head.mode === "daily") return !!gameState.dailyRes && gameState.dailyRes.counted;
   return run.head.score > 0;
 }
 

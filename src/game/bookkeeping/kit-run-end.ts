@@ -1,7 +1,7 @@
 // The coins a run earns and the run's report to the meta kit (per-mode best, run
 // count), plus the run-end goal events and achievements that depend on the score.
 import { kit } from "../mods";
-import { G, type Mode } from "../state";
+import { gameState, type Mode } from "../state";
 import { kitEvent, unlock } from "./calls";
 
 /** Coins the run has earned so far, by mode. */
@@ -17,10 +17,10 @@ export function runCoins(mode: Mode, round: number, score: number): number {
  * continued run is paid only the difference and not counted as a new run.
  */
 export function kitRunEnd(): void {
-  const run = G.RUN;
-  const mode = G.mode;
-  const score = G.score;
-  const coins = runCoins(mode, G.round, score);
+  const run = gameState.RUN;
+  const mode = gameState.mode;
+  const score = gameState.score;
+  const coins = runCoins(mode, gameState.round, score);
   const pay = Math.max(0, coins - run.coins);
   run.coins = Math.max(run.coins, coins);
   // Zen reports no score, so it never sets a best.
@@ -30,11 +30,11 @@ export function kitRunEnd(): void {
   if (mode === "time") {
     kitEvent("ta_score", score);
     kitEvent("ta_total", score);
-    if (G.overWhy === "time") unlock("ta_first");
+    if (gameState.overWhy === "time") unlock("ta_first");
     if (score >= 200) unlock("ta200");
     if (score >= 400) unlock("ta400");
   }
-  if (mode === "zen" && G.round >= 2) unlock("zen_first");
+  if (mode === "zen" && gameState.round >= 2) unlock("zen_first");
   if (mode === "normal") {
     if (score >= 500) unlock("s500");
     if (score >= 1000) unlock("s1000");

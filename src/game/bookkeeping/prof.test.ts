@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { dailyToday, setDailyClock } from "../daily";
 import { routeFrom } from "../route";
 import { continueRun, die, endRun, newDaily, newGame, update } from "../rules";
-import { arenaW, daily, G } from "../state";
+import { arenaW, daily, gameState } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
 import { install } from "../seams";
 import { bookkeeping } from "./index";
@@ -33,10 +33,10 @@ const stored = () => JSON.parse(ls.getItem("pell_stats") ?? "null");
 
 /** Puts the run where it ends: round and score, every gem far from the bead. */
 function at(round: number, score: number): void {
-  G.round = round;
-  G.score = score;
-  G.gems.length = 0;
-  G.gems.push({ x: 0.06, y: 0.05 });
+  gameState.round = round;
+  gameState.score = score;
+  gameState.gems.length = 0;
+  gameState.gems.push({ x: 0.06, y: 0.05 });
 }
 
 describe("run end", () => {
@@ -48,7 +48,7 @@ describe("run end", () => {
     expect(points()).toEqual([[15, "run"]]);
     expect(STATS.runs).toBe(1);
     continueRun();
-    expect(G.state).toBe("play");
+    expect(gameState.state).toBe("play");
     at(9, 500);
     die(false);
     expect(runEnds()[1]).toEqual({ mode: "normal", score: 500, coins: 14, cont: true });
@@ -67,7 +67,7 @@ describe("run end", () => {
     newGame("zen");
     at(4, 180);
     endRun();
-    expect(G.overWhy).toBe("quit");
+    expect(gameState.overWhy).toBe("quit");
     expect(runEnds()).toEqual([{ mode: "zen", score: 0, coins: 3, cont: false }]);
     expect(points()).toEqual([]);
     expect(unlocks()).toEqual(["zen_first"]);
@@ -84,9 +84,9 @@ describe("run end", () => {
   it("a Time Attack of 300 ending by the clock pays 12 coins and unlocks ta_first and ta200", () => {
     newGame("time");
     at(3, 300);
-    G.taT = 0.01;
+    gameState.taT = 0.01;
     update(0.05);
-    expect([G.state, G.overWhy]).toEqual(["over", "time"]);
+    expect([gameState.state, gameState.overWhy]).toEqual(["over", "time"]);
     expect(runEnds()).toEqual([{ mode: "time", score: 300, coins: 12, cont: false }]);
     expect(unlocks()).toEqual(["ta_first", "ta200"]);
     expect(events()).toEqual([
@@ -101,7 +101,7 @@ describe("run end", () => {
     newGame("time");
     at(2, 1800);
     endRun();
-    expect(G.overWhy).toBe("quit");
+    expect(gameState.overWhy).toBe("quit");
     expect(runEnds()[0]).toMatchObject({ coins: 50 });
     expect(unlocks()).toEqual(["ta200", "ta400"]);
   });
@@ -132,7 +132,7 @@ describe("run end", () => {
     die(false);
     expect(points()).toEqual([[15, "run"]]);
     expect(stored()).toMatchObject({ runs: 1 });
-    expect(G.RUN.ended).toBe(true);
+    expect(gameState.RUN.ended).toBe(true);
   });
 
   it("without any module the run still ends and the stats are kept", () => {
@@ -141,7 +141,7 @@ describe("run end", () => {
     newGame("normal");
     at(3, 100);
     die(false);
-    expect(G.state).toBe("over");
+    expect(gameState.state).toBe("over");
     expect(stored()).toMatchObject({ runs: 1 });
   });
 });
@@ -151,7 +151,7 @@ describe("Daily Zodu", () => {
     newDaily();
     at(1, 30);
     die(false);
-    expect(G.dailyRes?.counted).toBe(false);
+    expect(gameState.dailyRes?.counted).toBe(false);
     expect(points()).toEqual([]);
     expect(events().map((e) => e[0])).toEqual(["score"]);
     expect(f.of("kit.earn")).toEqual([]);
@@ -202,12 +202,12 @@ describe("rounds", () => {
   it("a round cleared through the rules sends echoes and round, and books the stats", () => {
     newGame("normal");
     // away from where the round's route began, so the new echo is not touching the bead
-    G.bead.x = 0.3;
-    G.bead.y = 0.3;
-    G.gems.length = 0;
-    G.gems.push({ x: 0.3, y: 0.3 });
+    gameState.bead.x = 0.3;
+    gameState.bead.y = 0.3;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.3, y: 0.3 });
     update(0.02);
-    expect(G.round).toBe(2);
+    expect(gameState.round).toBe(2);
     expect(events()).toEqual([
       ["gems", 1, "normal"],
       ["echoes", 1, "normal"],
@@ -224,7 +224,7 @@ describe("rounds", () => {
 
   it("Zen rounds count only toward the Zen goal and zen_r10", () => {
     newGame("zen");
-    G.round = 10;
+    gameState.round = 10;
     profRound(2);
     expect(events()).toEqual([
       ["echoes", 0, "zen"],
@@ -244,7 +244,7 @@ describe("rounds", () => {
     [20, 9, ["r20", "pure8", "first_round", "r5", "r10", "r15"]],
   ])("reaching round %i in %s s unlocks %j", (round, t, ids) => {
     newGame("normal");
-    G.round = round;
+    gameState.round = round;
     profRound(t);
     expect(unlocks()).toEqual(ids);
     expect(events().some((e) => e[0] === "quick")).toBe(t < 5);
@@ -252,11 +252,11 @@ describe("rounds", () => {
 
   it("pure8 is only for Endless without a continue", () => {
     newDaily();
-    G.round = 8;
+    gameState.round = 8;
     profRound(6);
     newGame("normal");
-    G.usedContinue = true;
-    G.round = 9;
+    gameState.usedContinue = true;
+    gameState.round = 9;
     profRound(6);
     expect(unlocks()).not.toContain("pure8");
   });
@@ -283,8 +283,8 @@ describe("rounds", () => {
     STATS.bestRound = 12;
     STATS.maxEchoes = 3;
     newGame("normal");
-    G.round = 7;
-    for (let i = 0; i < 6; i++) G.echoes.push(routeFrom(0.1, 0.1));
+    gameState.round = 7;
+    for (let i = 0; i < 6; i++) gameState.echoes.push(routeFrom(0.1, 0.1));
     profRound(8);
     expect([STATS.bestRound, STATS.maxEchoes]).toEqual([12, 6]);
   });
@@ -294,15 +294,15 @@ describe("near misses", () => {
   /** A still echo at the centre and the bead `px` pixels to its right, past the grace period. */
   function setup(px: number, roundT = 1.5): void {
     newGame("normal");
-    G.gems.length = 0;
-    G.gems.push({ x: 0.06, y: 0.05 });
-    G.echoes.push(routeFrom(0.5, 0.5));
-    G.roundT = roundT;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.06, y: 0.05 });
+    gameState.echoes.push(routeFrom(0.5, 0.5));
+    gameState.roundT = roundT;
     place(px);
   }
   function place(px: number): void {
-    G.bead.x = 0.5 + px / arenaW();
-    G.bead.y = 0.5;
+    gameState.bead.x = 0.5 + px / arenaW();
+    gameState.bead.y = 0.5;
   }
 
   it("within 24.2 px, then clear of every echo for 0.35 s, unlocks close", () => {
@@ -332,7 +332,7 @@ describe("near misses", () => {
     update(0.1);
     place(10);
     update(0.02);
-    expect(G.state).toBe("over");
+    expect(gameState.state).toBe("over");
     expect(PROF.closeT).toBe(0);
     expect(unlocks()).not.toContain("close");
   });
@@ -356,7 +356,7 @@ describe("near misses", () => {
     update(0.02);
     place(40);
     update(0.2);
-    G.roundT = 0.2;
+    gameState.roundT = 0.2;
     update(0.5);
     expect(PROF.closeT).toBeCloseTo(0.15);
     expect(unlocks()).toEqual([]);
@@ -365,15 +365,15 @@ describe("near misses", () => {
   it("touching an echo during the grace period unlocks ghost, but not in Zen", () => {
     setup(5, 0.4);
     update(0.02);
-    expect(G.state).toBe("play");
+    expect(gameState.state).toBe("play");
     expect(unlocks()).toEqual(["ghost"]);
     f.calls.length = 0;
     PROF.ghost = false;
     newGame("zen");
-    G.gems.length = 0;
-    G.gems.push({ x: 0.06, y: 0.05 });
-    G.echoes.push(routeFrom(0.5, 0.5));
-    G.roundT = 0.4;
+    gameState.gems.length = 0;
+    gameState.gems.push({ x: 0.06, y: 0.05 });
+    gameState.echoes.push(routeFrom(0.5, 0.5));
+    gameState.roundT = 0.4;
     place(5);
     update(0.02);
     expect(unlocks()).toEqual([]);

@@ -3,7 +3,7 @@
 // points of a run; nothing here changes how the run plays.
 import { kit } from "../mods";
 import { ziriPos } from "../route";
-import { BEAD_R, daily, G, GRACE, HIT_D, type Pt, pxDist } from "../state";
+import { BEAD_R, daily, gameState, GRACE, HIT_D, type Pt, pxDist } from "../state";
 import { addPoints, isUnlocked, kitEvent, progress, submitScore, unlock } from "./calls";
 import { kitRunEnd } from "./kit-run-end";
 import { saveStats, STATS } from "./stats";
@@ -32,14 +32,14 @@ const at: Pt = { x: 0, y: 0 };
 /** At each gem pickup. */
 export function gemPickup(): void {
   STATS.gems += 1;
-  kitEvent("gems", 1, G.mode);
+  kitEvent("gems", 1, gameState.mode);
 }
 
 /** After a round is cleared: t = seconds it took; `round` already holds the next one. */
 export function profRound(t: number): void {
-  const mode = G.mode;
-  const round = G.round;
-  const echoes = G.echoes.length;
+  const mode = gameState.mode;
+  const round = gameState.round;
+  const echoes = gameState.echoes.length;
   kitEvent("echoes", echoes, mode);
   kitEvent("round", round, mode);
   if (t < 5) kitEvent("quick", 1);
@@ -49,11 +49,11 @@ export function profRound(t: number): void {
     return;
   }
   if (t < 4) {
-    G.RUN.quick += 1;
-    if (G.RUN.quick >= 3) unlock("speed3");
+    gameState.RUN.quick += 1;
+    if (gameState.RUN.quick >= 3) unlock("speed3");
   }
   if (round >= 20) unlock("r20");
-  if (round >= 8 && mode === "normal" && !G.usedContinue) unlock("pure8");
+  if (round >= 8 && mode === "normal" && !gameState.usedContinue) unlock("pure8");
   STATS.bestRound = Math.max(STATS.bestRound, round);
   STATS.maxEchoes = Math.max(STATS.maxEchoes, echoes);
   saveStats();
@@ -68,15 +68,15 @@ export function profRound(t: number): void {
 
 /** The near-miss watcher, at the end of every update during play. */
 export function profTick(dt: number): void {
-  if (G.mode === "zen" || G.state !== "play" || G.echoes.length === 0) return;
+  if (gameState.mode === "zen" || gameState.state !== "play" || gameState.echoes.length === 0) return;
   if (PROF.ghost && PROF.close) return;
   let m = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < G.echoes.length; i++) {
-    ziriPos(G.echoes[i], G.roundT, at);
-    const d = pxDist(at.x, at.y, G.bead.x, G.bead.y);
+  for (let i = 0; i < gameState.echoes.length; i++) {
+    ziriPos(gameState.echoes[i], gameState.roundT, at);
+    const d = pxDist(at.x, at.y, gameState.bead.x, gameState.bead.y);
     if (d < m) m = d;
   }
-  if (G.roundT <= GRACE) {
+  if (gameState.roundT <= GRACE) {
     if (!PROF.ghost && m < HIT_D) {
       PROF.ghost = true;
       unlock("ghost");
@@ -104,7 +104,7 @@ export function runPoints(mode: string, round: number): number {
 export function profRunEnd(): void {
   // A near miss followed at once by death earns nothing.
   PROF.closeT = 0;
-  if (!G.usedContinue) {
+  if (!gameState.usedContinue) {
     STATS.runs += 1;
     PROF.paid = 0;
   }
@@ -113,13 +113,13 @@ export function profRunEnd(): void {
   } catch (e) {
     fault("game", "prof:profRunEnd", e);
   }
-  const p = runPoints(G.mode, G.round);
+  const p = runPoints(gameState.mode, gameState.round);
   if (p > PROF.paid) {
     addPoints(p - PROF.paid, "run");
     PROF.paid = p;
   }
-  const res = G.dailyRes;
-  if (G.mode === "daily") {
+  const res = gameState.dailyRes;
+  if (gameState.mode === "daily") {
     if (res && res.counted) {
       if (STATS.dailyPaid !== res.day) {
         STATS.dailyPaid = res.day;
@@ -132,7 +132,7 @@ export function profRunEnd(): void {
       if (res.score >= 300) unlock("daily300");
       submitScore("daily_best", res.best);
     }
-  } else if (G.best > 0) submitScore("best_score", G.best);
+  } else if (gameState.best > 0) submitScore("best_score", gameState.best);
   if (STATS.bestRound > 0) submitScore("best_round", STATS.bestRound);
   saveStats();
   profTotals();

@@ -4,7 +4,7 @@
 import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
 import { lookOf } from "../draw/scene/looks/records";
 import { kit, kitGet, profile } from "../mods";
-import { G } from "../state";
+import { gameState } from "../state";
 import { trailColours } from "./shop";
 import { fault } from "../../shared/fault";
 
@@ -19,8 +19,8 @@ function restyled(): void {
 export function onEquip(cat: string, id: string): void {
   if (cat === "trail") {
     const next = trailColours(String(id));
-    const changed = next !== G.TRAIL;
-    G.TRAIL = next;
+    const changed = next !== gameState.TRAIL;
+    gameState.TRAIL = next;
     if (changed) restyled();
     return;
   }

@@ -8,7 +8,7 @@ import { resetClock } from "../loop";
 import { kit } from "../mods";
 import { stylesOpen } from "../present";
 import { endRun, holdForResume } from "../rules";
-import { G, view } from "../state";
+import { gameState, view } from "../state";
 import { onEquip } from "./equip";
 import { DAILY_GOALS, WEEKLY_GOALS } from "./goals";
 import { MODES } from "./modes";
@@ -36,7 +36,7 @@ export function hadSave(): boolean {
 
 /** On the menu with the STYLES screen closed. */
 export function onMenu(): boolean {
-  return G.state === "menu" && !stylesOpen();
+  return gameState.state === "menu" && !stylesOpen();
 }
 
 // The kit asks for the button positions every frame: answer with the same records.
@@ -63,7 +63,7 @@ export function onResume(): void {
 }
 
 export function onSettings(s: PavoloSettings): void {
-  G.CBM = !!(s && s.cb);
+  gameState.CBM = !!(s && s.cb);
 }
 
 export function kitConfig(): PavoloConfig {
@@ -76,7 +76,7 @@ export function kitConfig(): PavoloConfig {
     salt: 0x3c9a,
     hadSave,
     isMenu: onMenu,
-    isPlaying: () => G.state === "play",
+    isPlaying: () => gameState.state === "play",
     overlayOpen: () => stylesOpen(),
     hubPos,
     pausePos,

@@ -3,7 +3,7 @@
 import type { KVAchievementDef, KVProfileOptions } from "../../types/kvprofile";
 import { openBoards } from "../boards/view";
 import { kit, profile } from "../mods";
-import { G } from "../state";
+import { gameState } from "../state";
 import { GAME_ACH } from "./achievements";
 import { profileRows } from "./rows";
 
@@ -21,7 +21,7 @@ export function profileOptions(): KVProfileOptions {
     achievements: achievementList(),
     // No games-service ids: scores and unlocks stay with the profile.
     playGames: { leaderboards: {}, achievements: {} },
-    isMenu: () => G.state !== "play",
+    isMenu: () => gameState.state !== "play",
     openLeaderboards: () => {
       profile("close");
       openBoards();

@@ -4,7 +4,7 @@ import { STATS } from "../bookkeeping/stats";
 import { dailyToday } from "../daily";
 import { dailyBest, dailyStreak } from "../daily-record";
 import { modeBest } from "../rules";
-import { daily, G } from "../state";
+import { daily, gameState } from "../state";
 
 export interface Row {
   label: string;
@@ -24,7 +24,7 @@ function taBest(): number {
 export function profileRows(): Row[] {
   const today = dailyToday();
   return [
-    { label: "Best score", value: G.best },
+    { label: "Best score", value: gameState.best },
     { label: "Best round reached", value: dash(STATS.bestRound) },
     { label: "Most echoes faced", value: STATS.maxEchoes },
     { label: "Gems collected", value: STATS.gems },
@@ -39,7 +39,7 @@ export function profileRows(): Row[] {
 /** The kit's Records card, in order. */
 export function kitRows(): Row[] {
   return [
-    { label: "Best score (Endless)", value: G.best },
+    { label: "Best score (Endless)", value: gameState.best },
     { label: "Time Attack best", value: dash(taBest()) },
     { label: "Best round reached", value: dash(STATS.bestRound) },
     { label: "Most echoes faced", value: STATS.maxEchoes },

@@ -4,7 +4,7 @@ import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
 import { type Fakes, installFakes } from "../bookkeeping/test-fakes";
 import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
 import { closeStyles, openStyles } from "../present";
-import { daily, G, view } from "../state";
+import { daily, gameState, view } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
 import { setDailyClock } from "../daily";
 import { lookNotice, onEquip, recordStyle, wiring } from "./equip";
@@ -24,8 +24,8 @@ beforeEach(() => {
   setLook("prism");
   ls.map.clear();
   wiring.started = false;
-  G.TRAIL = null;
-  G.CBM = false;
+  gameState.TRAIL = null;
+  gameState.CBM = false;
   for (const k of STAT_FIELDS) STATS[k] = 0;
   setDailyClock(() => new Date(2026, 2, 15, 12, 0, 0));
   closeStyles();
@@ -61,7 +61,7 @@ describe("the profile configuration", () => {
   it("isMenu is true whenever no run is in progress", () => {
     const isMenu = profileOptions().isMenu!;
     for (const [state, want] of [["menu", true], ["over", true], ["play", false]] as const) {
-      G.state = state;
+      gameState.state = state;
       expect(isMenu()).toBe(want);
     }
   });
@@ -84,7 +84,7 @@ describe("records rows", () => {
   });
 
   it("read the live values", () => {
-    G.best = 640;
+    gameState.best = 640;
     Object.assign(STATS, { runs: 12, gems: 430, bestRound: 9, maxEchoes: 8 });
     (f.kit.state as { best: Record<string, number> }).best.time = 275;
     // day 74 is 15 March 2026; the streak ended yesterday so it still shows
@@ -117,12 +117,12 @@ describe("the kit configuration", () => {
 
   it("places the hub button only on the free menu and the pause button by the hand setting", () => {
     view.sat = 30;
-    G.state = "menu";
+    gameState.state = "menu";
     expect({ ...hubPos()! }).toEqual({ x: 16, y: 50 });
     openStyles();
     expect(hubPos()).toBeNull();
     closeStyles();
-    G.state = "play";
+    gameState.state = "play";
     expect(hubPos()).toBeNull();
     expect({ ...pausePos() }).toEqual({ x: 16, y: 54 });
     f.kit.left = () => true;
@@ -163,46 +163,46 @@ describe("the kit configuration", () => {
   it("mode entries start their runs; restart, quit and the pause callbacks act on the game", () => {
     const c = kitConfig();
     for (const [i, mode] of (["normal", "daily", "time", "zen"] as const).entries()) {
-      G.state = "menu";
+      gameState.state = "menu";
       c.modes?.[i].play?.();
-      expect([G.state, G.mode]).toEqual(["play", mode]);
+      expect([gameState.state, gameState.mode]).toEqual(["play", mode]);
     }
-    G.score = 40;
+    gameState.score = 40;
     c.restart?.();
-    expect([G.state, G.mode, G.score]).toEqual(["play", "zen", 0]);
+    expect([gameState.state, gameState.mode, gameState.score]).toEqual(["play", "zen", 0]);
     expect(c.isPlaying?.()).toBe(true);
     expect(c.isMenu?.()).toBe(false);
     c.quit?.();
-    expect([G.state, G.overWhy]).toEqual(["over", "quit"]);
+    expect([gameState.state, gameState.overWhy]).toEqual(["over", "quit"]);
     newDailyAndRestart(c);
   });
 
   it("the colour-blind switch sets the game's flag", () => {
     onSettings({ cb: true } as never);
-    expect(G.CBM).toBe(true);
+    expect(gameState.CBM).toBe(true);
     onSettings({ cb: false } as never);
-    expect(G.CBM).toBe(false);
+    expect(gameState.CBM).toBe(false);
   });
 });
 
 function newDailyAndRestart(c: ReturnType<typeof kitConfig>): void {
   c.modes?.[1].play?.();
-  const day = G.dailyDay;
-  G.score = 70;
+  const day = gameState.dailyDay;
+  gameState.score = 70;
   c.restart?.();
-  expect([G.mode, G.dailyDay, G.score, G.dailyRes]).toEqual(["daily", day, 0, null]);
+  expect([gameState.mode, gameState.dailyDay, gameState.score, gameState.dailyRes]).toEqual(["daily", day, 0, null]);
 }
 
 describe("equipping", () => {
   it("a trail sets the trail colours; tr_look and unknown ids clear them", () => {
     onEquip("trail", "tr_solar");
-    expect(G.TRAIL).toEqual(["#ff8a00", "#ffd84d", "#fffbe2"]);
+    expect(gameState.TRAIL).toEqual(["#ff8a00", "#ffd84d", "#fffbe2"]);
     onEquip("trail", "tr_look");
-    expect(G.TRAIL).toBeNull();
+    expect(gameState.TRAIL).toBeNull();
     onEquip("trail", "tr_ghost");
-    expect(G.TRAIL).toEqual(trailColours("tr_ghost"));
+    expect(gameState.TRAIL).toEqual(trailColours("tr_ghost"));
     onEquip("trail", "tr_nope");
-    expect(G.TRAIL).toBeNull();
+    expect(gameState.TRAIL).toBeNull();
   });
 
   it("restyle only for a change after start-up", () => {
@@ -266,7 +266,7 @@ describe("start-up", () => {
     expect(f.of("profile.on")[0][0]).toBe("open");
     expect(f.of("profile.progress")).toContainEqual(["runs25", 26]);
     expect(curLook().id).toBe("aurora");
-    expect(G.TRAIL).toEqual(trailColours("tr_rose"));
+    expect(gameState.TRAIL).toEqual(trailColours("tr_rose"));
     expect(unlocks()).toEqual([]);
     expect(ls.getItem("pell_styles")).toBe('{"v":1,"sel":"aurora"}');
     expect(wiring.started).toBe(true);

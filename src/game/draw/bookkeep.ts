@@ -3,11 +3,11 @@
 // visual side of a particle burst. Only `VIS` is written here, never the run state.
 import { buzz } from "../haptics";
 import type { GameState } from "../state";
-import { FLOAT_MAX, NEVER, RING_MAX, TRAIL_MAX, VIS } from "./vis";
+import { FLOAT_MAX, NEVER, RING_MAX, TRAIL_MAX, visual } from "./vis";
 
 /** Step 3 of the frame: notes state changes, rounds and pickups. */
 export function bookkeep(G: GameState, now: number, live: boolean): void {
-  const v = VIS;
+  const v = visual;
   if (G.state !== v.seenState) {
     if (G.state === "over") v.overAt = live ? now : now - 2;
     if (G.state !== "play") v.trailN = 0;
@@ -36,7 +36,7 @@ export function bookkeep(G: GameState, now: number, live: boolean): void {
  * (30 particles or more) or a pending score float, then the matching haptic tick.
  */
 export function vfx(x: number, y: number, col: string, n: number, now: number = performance.now() / 1000): void {
-  const v = VIS;
+  const v = visual;
   const big = n >= 30;
   if (v.fxN < RING_MAX) {
     const r = v.fx[v.fxN++]!;
@@ -57,7 +57,7 @@ export function vfx(x: number, y: number, col: string, n: number, now: number = 
 
 /** Cancels the death flash (a run that ended quietly). */
 export function cancelFlash(): void {
-  VIS.deadAt = NEVER;
+  visual.deadAt = NEVER;
 }
 
 /**
@@ -65,7 +65,7 @@ export function cancelFlash(): void {
  * afresh; points older than 0.45 s or beyond 30 fall off the old end.
  */
 export function followTrail(x: number, y: number, now: number): void {
-  const v = VIS;
+  const v = visual;
   const tr = v.trail;
   if (v.trailN === 0 || tr[v.trailN - 1]!.x !== x || tr[v.trailN - 1]!.y !== y) {
     if (v.trailN > 0) {

@@ -2,7 +2,7 @@
 // STYLES screen, table and lights, the shaken scene (slab, what is inside it, gems,
 // echoes and bead, particles and rings), floats and flashes, the HUD, the screens and
 // the toast. Reads the run state and never writes it; what it remembers is in VIS.
-import { G, sx, sy, view } from "../state";
+import { gameState, sx, sy, view } from "../state";
 import { surface } from "../surface";
 import { beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
 import { bookkeep, followTrail } from "./bookkeep";
@@ -17,7 +17,7 @@ import { lightOnGlass } from "./scene/sprites";
 import { drawFocusRing } from "./focus-ring";
 import { drawToast } from "./toast";
 import { px, type Viewport, useContext, useRatio } from "./scene/toolkit";
-import { VIS } from "./vis";
+import { visual } from "./vis";
 
 const VP: Viewport = { W: 0, H: 0, D: 1, top: 0, bot: 0 };
 const FOCUS = { x: 0.5, y: 0.5 };
@@ -38,12 +38,12 @@ export function draw(now: number = performance.now() / 1000): void {
   useRatio(view.dpr);
   setTrailTime(now);
   // 2. Live, or the first frame after a gap (which shows everything settled).
-  const live = now - VIS.lastDraw < 0.12;
-  VIS.lastDraw = now;
-  VIS.live = live;
+  const live = now - visual.lastDraw < 0.12;
+  visual.lastDraw = now;
+  visual.live = live;
   // 3. Bookkeeping.
-  bookkeep(G, now, live);
-  const shown = G.state;
+  bookkeep(gameState, now, live);
+  const shown = gameState.state;
   c.save();
   c.globalAlpha = 1;
   c.globalCompositeOperation = "source-over";
@@ -51,7 +51,7 @@ export function draw(now: number = performance.now() / 1000): void {
     frame(c, now, live);
   } finally {
     c.restore();
-    VIS.shown = shown;
+    visual.shown = shown;
   }
 }
 
@@ -90,7 +90,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   // 4. The STYLES screen covers everything on the menu, and closes anywhere else.
   if (SHOP.open) {
     if (!live) SHOP.at = Math.min(SHOP.at, now - 1);
-    if (G.state === "menu") {
+    if (gameState.state === "menu") {
       if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
       drawShop(now);
       drawFocusRing();
@@ -101,15 +101,15 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   }
   const slab = slabRect();
   // 5. Parallax focus.
-  if (G.state === "menu") runnerPath(now, FOCUS);
+  if (gameState.state === "menu") runnerPath(now, FOCUS);
   else {
-    FOCUS.x = G.bead.x;
-    FOCUS.y = G.bead.y;
+    FOCUS.x = gameState.bead.x;
+    FOCUS.y = gameState.bead.y;
   }
   // 6. Table and ambient lights. Unshaken, the table and slab come as one flattened
   // copy, so the lights go on after the slab and stop at its top edge instead of
   // 32 px below it where the slab used to cover them.
-  const shake = reduced() ? 0 : G.shake;
+  const shake = reduced() ? 0 : gameState.shake;
   const flat = shake > 0 || L.D !== view.dpr ? null : L.flat;
   if (flat) c.drawImage(flat, 0, 0, W, H);
   else if (L.bg) drawTable(c, L, W, H, shake);
@@ -127,19 +127,19 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     drawSurge(look, now, slab);
   }
   // 10. What lies on the slab.
-  if (G.state === "menu") drawRunner(look, now);
+  if (gameState.state === "menu") drawRunner(look, now);
   else {
-    const play = G.state === "play";
-    const bx = px(sx(G.bead.x));
-    const by = px(sy(G.bead.y));
+    const play = gameState.state === "play";
+    const bx = px(sx(gameState.bead.x));
+    const by = px(sy(gameState.bead.y));
     if (slab.ok) drawGemPools(look);
     if (play) lightOnGlass(bx, px(by + 3), 120, look.pool[0], look.pool[1], look.pool[2], look.blend);
     drawGems(look, now, play ? bx : Number.NaN, by);
-    VIS.ghostN = ghostN(G.echoes.length);
+    visual.ghostN = ghostN(gameState.echoes.length);
     ghostScene(look, play ? bx : Number.NaN, by);
     drawEchoes(now);
     if (play) {
-      followTrail(G.bead.x, G.bead.y, now);
+      followTrail(gameState.bead.x, gameState.bead.y, now);
       drawTrail(look);
       drawPlayer(bx, by, now, look);
       beadRing(bx, by, px(16 + 1.5 * Math.sin(4 * now)), look);
@@ -155,17 +155,17 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   drawFloats(look, now);
   drawFlashFade(look, now);
   // 14. HUD.
-  if (G.state !== "menu") {
+  if (gameState.state !== "menu") {
     drawHud(now);
-    if (G.state === "play") {
+    if (gameState.state === "play") {
       drawGrace();
       drawBanner();
       drawCountdown();
     }
   }
   // 15. The screens.
-  if (G.state === "menu") drawMenu(now);
-  else if (G.state === "over") drawResult(now);
+  if (gameState.state === "menu") drawMenu(now);
+  else if (gameState.state === "over") drawResult(now);
   drawFocusRing();
   // 16. The toast.
   drawToast(now);

@@ -4,8 +4,8 @@
 import { buzz } from "../haptics";
 import { profileOpen } from "../mods";
 import { resultButtons } from "../result-buttons";
-import { G } from "../state";
-import { VIS } from "./vis";
+import { gameState } from "../state";
+import { visual } from "./vis";
 import { fault } from "../../shared/fault";
 
 function hitButton(x: number, y: number): boolean {
@@ -20,22 +20,22 @@ function hitButton(x: number, y: number): boolean {
 /** Handles a pointer-down after the game's own handler has acted on it. */
 export function feedbackDown(x: number, y: number, now: number = performance.now() / 1000): void {
   if (profileOpen()) return;
-  const v = VIS;
+  const v = visual;
   v.down = true;
   v.downX = x;
   v.downY = y;
   // A finger that came down during play or inside the tap guard never presses a
   // result button, even when it is still held over one later.
-  v.downOver = G.state === "over" && G.overT > 0.5;
-  const hit = (v.shown === "menu" && G.state === "play") || (v.shown === "over" && G.overT > 0.5 && hitButton(x, y));
+  v.downOver = gameState.state === "over" && gameState.overT > 0.5;
+  const hit = (v.shown === "menu" && gameState.state === "play") || (v.shown === "over" && gameState.overT > 0.5 && hitButton(x, y));
   if (!hit) return;
   buzz(8);
-  if (G.state === "play" && v.shown !== "play") v.transAt = now;
+  if (gameState.state === "play" && v.shown !== "play") v.transAt = now;
 }
 
 /** Pointer up or cancel, and the profile sheet opening: nothing is pressed any more. */
 export function clearPressed(): void {
-  VIS.down = false;
+  visual.down = false;
 }
 
 let installed: HTMLCanvasElement | null = null;

@@ -3,12 +3,12 @@
 // it reads on pale and dark looks alike. Builds no strings and no objects.
 import { RING } from "../access/ring";
 import { curLook } from "./scene/looks";
-import { al, px, rr, TK } from "./scene/toolkit";
+import { boxedAlpha, px, roundRect, canvasEnv } from "./scene/toolkit";
 
 const GAP = 4;
 
 export function drawFocusRing(): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !RING.on || !(RING.w > 0) || !(RING.h > 0)) return;
   const x = px(RING.x - GAP);
   const y = px(RING.y - GAP);
@@ -16,10 +16,10 @@ export function drawFocusRing(): void {
   const h = px(RING.h + 2 * GAP);
   const r = px(RING.r + GAP);
   c.save();
-  c.globalAlpha = al(0.55);
+  c.globalAlpha = boxedAlpha(0.55);
   c.strokeStyle = "#02030c";
   c.lineWidth = 5;
-  rr(x, y, w, h, r);
+  roundRect(x, y, w, h, r);
   c.stroke();
   c.globalAlpha = 1;
   c.strokeStyle = curLook().ui;

@@ -1,5 +1,5 @@
 // Small icons of the screens: the streak flame (a cached sprite) and the check mark.
-import { cached, mkCanvas, px, type Sprite, TK } from "./scene/toolkit";
+import { cached, mkCanvas, px, type Sprite, canvasEnv } from "./scene/toolkit";
 
 /** The 32 × 32 flame sprite: a gradient flame with a key-light blob and a pale inner flame. */
 export function flameSpr(): Sprite {
@@ -65,7 +65,7 @@ function paintFlame(): Sprite {
 
 /** The flame icon size px across, centred on (x, y). */
 export function drawFlame(x: number, y: number, size: number, alpha: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a = c.globalAlpha;
   c.globalAlpha = a * alpha;
@@ -75,7 +75,7 @@ export function drawFlame(x: number, y: number, size: number, alpha: number): vo
 
 /** A check mark of size s at (x, y), round caps and joins. */
 export function drawCheck(x: number, y: number, s: number, colour: string): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   c.beginPath();
   c.moveTo(x - s, y);
@@ -90,7 +90,7 @@ export function drawCheck(x: number, y: number, s: number, colour: string): void
 
 /** A white four-armed star of the given arm length at (x, y): the twinkle of gems and plaques. */
 export function star4(x: number, y: number, arm: number, width: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   c.beginPath();
   c.moveTo(px(x - arm), px(y));

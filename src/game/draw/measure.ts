@@ -1,12 +1,12 @@
 // Text widths remembered per text, size, weight and spacing, so labels that stay the
 // same from frame to frame are measured once.
-import { font, ls, TK } from "./scene/toolkit";
+import { font, ls, canvasEnv } from "./scene/toolkit";
 
 const cache = new Map<string, Map<number, number>>();
 
 /** Width of s at size and weight with letter spacing sp on the main context. */
 export function measure(s: string, size: number, weight: number, sp = 0): number {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return 0;
   let m = cache.get(s);
   if (!m) {

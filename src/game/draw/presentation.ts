@@ -7,7 +7,7 @@ import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";
 import { closeStyles, openStyles, SHOP, shopDown } from "./styles";
 import { toast } from "./toast";
-import { VIS } from "./vis";
+import { visual } from "./vis";
 
 export const pres: Presentation = {
   draw: () => {
@@ -20,7 +20,7 @@ export const pres: Presentation = {
     sayToast(text);
   },
   fade: () => {
-    VIS.transAt = performance.now() / 1000;
+    visual.transAt = performance.now() / 1000;
   },
   cancelDeath: cancelFlash,
   clearPressed,

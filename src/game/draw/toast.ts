@@ -1,22 +1,22 @@
 // The toast: one short line on a frosted panel for 1.8 s, on any screen: near the top,
 // or on the result screen in the room under its buttons, clear of the score and the
 // HUD, when that room takes it.
-import { btns, G, view } from "../state";
-import { easeBack, fitSize, font, glass, ls, TK, txtS } from "./scene/toolkit";
-import { VIS } from "./vis";
+import { btns, gameState, view } from "../state";
+import { easeBack, fitSize, font, glass, ls, canvasEnv, shadowText } from "./scene/toolkit";
+import { visual } from "./vis";
 
 /** Shows text in a toast for 1.8 s, replacing any toast on show. */
 export function toast(text: string, now: number = performance.now() / 1000): void {
-  VIS.toast = { s: text, t: now };
+  visual.toast = { s: text, t: now };
 }
 
 export function drawToast(now: number): void {
-  const t = VIS.toast;
-  const c = TK.c;
+  const t = visual.toast;
+  const c = canvasEnv.c;
   if (!t || !c) return;
   const u = now - t.t;
   if (u >= 1.8 || u < 0) {
-    if (u >= 1.8) VIS.toast = null;
+    if (u >= 1.8) visual.toast = null;
     return;
   }
   const W = view.W;
@@ -28,7 +28,7 @@ export function drawToast(now: number): void {
   const h = 36;
   const cx = W / 2;
   let cy = view.sat + 38;
-  const last = G.state === "over" ? btns[btns.length - 1] : undefined;
+  const last = gameState.state === "over" ? btns[btns.length - 1] : undefined;
   if (last) {
     const below = last.y + last.h;
     const room = view.H - view.sab - below;
@@ -41,7 +41,7 @@ export function drawToast(now: number): void {
   c.translate(cx, cy);
   c.scale(sc, sc);
   glass(-w / 2, -h / 2, w, h, 18);
-  txtS(t.s, 0, 0.36 * size, size, "#f2f5ff", "center", 700);
+  shadowText(t.s, 0, 0.36 * size, size, "#f2f5ff", "center", 700);
   c.restore();
   ls(0);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NEVER, TXS, TYS, VIS } from "./vis";
+import { NEVER, TXS, TYS, visual } from "./vis";
 
 // The visual generator as specified: an LCG from 1234567, computed here independently.
 function lcg(): () => number {
@@ -13,8 +13,8 @@ function lcg(): () => number {
 describe("visual state record", () => {
   it("draws its 46 dust motes first from the visual generator, in the order x, y, z, ph", () => {
     const r = lcg();
-    expect(VIS.stars).toHaveLength(46);
-    for (const m of VIS.stars) {
+    expect(visual.stars).toHaveLength(46);
+    for (const m of visual.stars) {
       expect(m.x).toBeCloseTo(r(), 12);
       expect(m.y).toBeCloseTo(r(), 12);
       expect(m.z).toBeCloseTo(0.3 + 0.7 * r(), 12);
@@ -23,9 +23,9 @@ describe("visual state record", () => {
   });
 
   it("starts with every clock long ago, the menu seen and ten trail points per echo", () => {
-    expect([VIS.scoreAt, VIS.overAt, VIS.deadAt, VIS.roundAt, VIS.transAt, VIS.lastDraw]).toEqual(Array(6).fill(NEVER));
+    expect([visual.scoreAt, visual.overAt, visual.deadAt, visual.roundAt, visual.transAt, visual.lastDraw]).toEqual(Array(6).fill(NEVER));
     expect(NEVER).toBe(-9);
-    expect([VIS.seenState, VIS.seenRound, VIS.ghostN]).toEqual(["menu", 1, 10]);
+    expect([visual.seenState, visual.seenRound, visual.ghostN]).toEqual(["menu", 1, 10]);
     expect([TXS.length, TYS.length, TXS instanceof Float32Array]).toEqual([48, 48, true]);
   });
 });

@@ -143,7 +143,7 @@ export function makeVis(): Vis {
   };
 }
 
-export const VIS: Vis = makeVis();
+export const visual: Vis = makeVis();
 
 /** Screen points of the polyline being drawn, head first; shared by every trail. */
 export const TXS = new Float32Array(48);
@@ -156,7 +156,7 @@ export function nowS(): number {
 
 /** Drops ring i, keeping the others in order. */
 export function dropRing(i: number): void {
-  const v = VIS;
+  const v = visual;
   const r = v.fx[i]!;
   for (let k = i; k < v.fxN - 1; k++) v.fx[k] = v.fx[k + 1]!;
   v.fx[v.fxN - 1] = r;
@@ -165,7 +165,7 @@ export function dropRing(i: number): void {
 
 /** Drops float i, keeping the others in order. */
 export function dropFloat(i: number): void {
-  const v = VIS;
+  const v = visual;
   const f = v.floats[i]!;
   for (let k = i; k < v.floatN - 1; k++) v.floats[k] = v.floats[k + 1]!;
   v.floats[v.floatN - 1] = f;

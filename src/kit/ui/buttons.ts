@@ -3,7 +3,7 @@
 import type { PavoloPos } from "../../types/pavolo";
 import { balanceOf } from "../coins";
 import { hasNews } from "../goals";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { pause } from "../pause";
 import { profileOpen } from "../profile";
 import { fmt } from "../readers";
@@ -44,7 +44,7 @@ function fab(label: string, ic: string, onTap: () => void): HTMLButtonElement {
 const bal = { meta: null as unknown, head: null as unknown, value: 0 };
 
 function balance(): number {
-  const m = K.meta;
+  const m = kitState.meta;
   const head = m && m.led.length ? m.led[0] : null;
   if (m !== bal.meta || head !== bal.head) {
     bal.meta = m;
@@ -122,13 +122,13 @@ function coverLayer(): void {
 }
 
 export function frame(): void {
-  const c = K.cfg;
+  const c = kitState.cfg;
   const hb = U.hubBtn;
   const pb = U.pauseBtn;
   if (!c || !hb || !pb) return;
   coverLayer();
   const menuFree = ask(c.isMenu) && !profileOpen() && !ask(c.overlayOpen);
-  const active = !K.paused && ask(c.isPlaying);
+  const active = !kitState.paused && ask(c.isPlaying);
   const hp = pos(c.hubPos);
   const pp = pos(c.pausePos);
   if (active && (U.kind === "tutorial" || U.kind === "welcome")) closeLayer(true);

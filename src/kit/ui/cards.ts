@@ -2,7 +2,7 @@
 // the first-launch tutorial, and the daily welcome. At most one shows, and only while
 // the host's menu is on screen with nothing else open.
 import { LOGIN } from "../checkin";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { profileOpen } from "../profile";
 import { fmt } from "../readers";
 import { saveDev } from "../save";
@@ -49,22 +49,22 @@ function tutorialCards(): number {
 
 /** Something is waiting to greet the player. */
 export function pending(): boolean {
-  const d = K.dev;
-  if (K.welcome) return true;
+  const d = kitState.dev;
+  if (kitState.welcome) return true;
   if (!d) return false;
   if (!d.seen12 && !d.fresh) return true;
   return d.fresh === 1 && !d.tut && tutorialCards() > 0;
 }
 
 function whatsNew(): void {
-  const d = K.dev;
+  const d = kitState.dev;
   if (!d) return;
   d.seen12 = 1;
   d.tut = 1;
   saveDev();
-  const bonus = K.retroPaid + (K.welcome ? K.welcome.amt : 0);
-  K.retroPaid = 0;
-  K.welcome = null;
+  const bonus = kitState.retroPaid + (kitState.welcome ? kitState.welcome.amt : 0);
+  kitState.retroPaid = 0;
+  kitState.welcome = null;
   const text: Node[] = [];
   if (bonus > 0) {
     text.push(document.createTextNode(tr("Your progress carried over. Here are") + " "), gold(fmt(bonus) + " " + tr("coins")), document.createTextNode(" " + tr("for what you have already achieved.")));
@@ -81,9 +81,9 @@ function whatsNew(): void {
 }
 
 function welcome(): void {
-  const w = K.welcome;
+  const w = kitState.welcome;
   if (!w) return;
-  K.welcome = null;
+  kitState.welcome = null;
   const text = [document.createTextNode(tr("Welcome back! Daily login reward:") + " "), gold("+" + fmt(w.amt) + " " + tr("coins"))];
   showCard(streakTitle(w.streak), text, streakCells(LOGIN, w.streak), "flame");
 }
@@ -91,9 +91,9 @@ function welcome(): void {
 let retryTimer = false;
 
 export function maybeWelcome(): void {
-  if (!K.cfg) return;
+  if (!kitState.cfg) return;
   if (!isMenu() || U.root || profileOpen()) {
-    if ((K.welcome || K.retroPaid > 0) && !retryTimer) {
+    if ((kitState.welcome || kitState.retroPaid > 0) && !retryTimer) {
       retryTimer = true;
       setTimeout(() => {
         retryTimer = false;
@@ -102,7 +102,7 @@ export function maybeWelcome(): void {
     }
     return;
   }
-  const d = K.dev;
+  const d = kitState.dev;
   if (d && !d.seen12 && !d.fresh) {
     whatsNew();
     return;

@@ -3,7 +3,7 @@
 import type { PavoloConfig } from "../../types/pavolo";
 // The public object wires the hub's redraw after coin movements and equips.
 import "../api";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { setup } from "../testing";
 import { uninstall, views } from "../views";
 import { installUi } from ".";
@@ -87,6 +87,6 @@ export function toasts(): [string, string, string][] {
     const kind = p.querySelector(".pv-gold") ? (p.querySelector("svg path")?.getAttribute("d")?.startsWith("M12 3") ? "coin" : "trophy") : "";
     out.push([p.querySelector("b")?.textContent || "", p.querySelector("small")?.textContent || "", kind]);
   }
-  for (const t of K.toasts) out.push([t.title, t.sub, t.kind]);
+  for (const t of kitState.toasts) out.push([t.title, t.sub, t.kind]);
   return out;
 }

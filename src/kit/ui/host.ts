@@ -3,11 +3,11 @@
 import type { KavelinApi } from "../../types/kavelin";
 import type { KVProfileApi } from "../../types/kvprofile";
 import type { PavoloConfig, PavoloPos } from "../../types/pavolo";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fault } from "../../shared/fault";
 
 export function cfg(): PavoloConfig {
-  return K.cfg || {};
+  return kitState.cfg || {};
 }
 
 /** A host predicate; a missing or throwing one is false. */
@@ -48,7 +48,7 @@ export function isMenu(): boolean {
 
 /** A run is being played: in progress and not paused. */
 export function playActive(): boolean {
-  return !K.paused && ask(cfg().isPlaying);
+  return !kitState.paused && ask(cfg().isPlaying);
 }
 
 function profile(): Partial<KVProfileApi> | null {

@@ -2,7 +2,7 @@
 // close button, five tabs and the body of the tab shown. It remembers its tab and
 // shop category for the life of the page.
 import { balanceOf } from "../coins";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fmt } from "../readers";
 import { tr } from "../tr";
 import { onAction } from "./actions";
@@ -31,9 +31,9 @@ function isTab(t: unknown): t is string {
 }
 
 export function openHub(tab?: unknown, fromPause?: unknown): void {
-  if (!K.cfg) return;
+  if (!kitState.cfg) return;
   U.tab = isTab(tab) ? tab : isTab(U.tab) ? U.tab : "play";
-  const name = typeof K.cfg.name === "string" ? K.cfg.name : "";
+  const name = typeof kitState.cfg.name === "string" ? kitState.cfg.name : "";
   const root = mkLayer("hub", name || tr("Menu"));
   U.fromPause = !!fromPause;
   const sheet = el("div", "pv-sheet");
@@ -76,7 +76,7 @@ export function openHub(tab?: unknown, fromPause?: unknown): void {
 export function renderHub(): void {
   const body = U.body;
   if (U.kind !== "hub" || !body || !U.root) return;
-  if (U.balance) U.balance.textContent = fmt(balanceOf(K.meta));
+  if (U.balance) U.balance.textContent = fmt(balanceOf(kitState.meta));
   for (const t of TABS) {
     const b = U.root.querySelector("#pv-tab-" + t.id);
     if (!b) continue;

@@ -1,6 +1,6 @@
 // The kit's page interface, put into the kit's seams at load time. Importing the tab
 // files registers their views and actions.
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { STYLE_ID } from "../style";
 import { toastHooks } from "../toasts";
 import { install } from "../views";
@@ -57,6 +57,6 @@ export function installUi(): void {
     listen,
   });
   toastHooks.pump = () => {
-    if (K.cfg) showNext();
+    if (kitState.cfg) showNext();
   };
 }

@@ -1,7 +1,7 @@
 // The kit's keyboard, seen before the game's (capturing phase): Escape acts as Back on
 // an open layer, where Tab also stays inside; in play Escape or P pauses, and on the
 // menu M opens the hub. The window losing focus pauses a run.
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { back, pause } from "../pause";
 import { profileOpen } from "../profile";
 import { focusable } from "./dom";
@@ -22,7 +22,7 @@ function trapTab(e: KeyboardEvent, root: HTMLElement): void {
 
 export function onKey(e: KeyboardEvent): void {
   if (profileOpen() || accountSheetOpen()) return;
-  const c = K.cfg;
+  const c = kitState.cfg;
   if (!c) return;
   if (U.root) {
     if (e.key === "Escape") {
@@ -35,7 +35,7 @@ export function onKey(e: KeyboardEvent): void {
   }
   const k = e.key;
   // The key handler's host calls are not guarded: a throwing host is its own fault.
-  if ((k === "Escape" || k === "p" || k === "P") && !K.paused && c.isPlaying && c.isPlaying()) {
+  if ((k === "Escape" || k === "p" || k === "P") && !kitState.paused && c.isPlaying && c.isPlaying()) {
     e.preventDefault();
     e.stopPropagation();
     pause(false);
@@ -61,7 +61,7 @@ export function listen(): void {
     true,
   );
   window.addEventListener("blur", () => {
-    if (K.cfg && K.cfg.pauseOnBlur === false) return;
+    if (kitState.cfg && kitState.cfg.pauseOnBlur === false) return;
     try {
       pause(true);
     } catch (e) {

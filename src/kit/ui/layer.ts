@@ -2,7 +2,7 @@
 // every pointer event from the page below, keeps the focus inside while open and
 // gives it back on closing.
 import { emit } from "../bus";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { rm } from "../settings";
 import { onBody } from "./actions";
 import { el, twoFrames } from "./dom";
@@ -82,7 +82,7 @@ export function closeLayer(instant: boolean): void {
   }
   if (wasFromPause && ask(cfg().isPlaying)) {
     setTimeout(() => {
-      if (K.paused && !U.root && ask(cfg().isPlaying) && pauseCard.show) pauseCard.show();
+      if (kitState.paused && !U.root && ask(cfg().isPlaying) && pauseCard.show) pauseCard.show();
     }, PAUSE_BACK_MS);
   }
   emit("close");

@@ -2,7 +2,7 @@
 // Pause card, keys, Back, blur, toasts around a run, launch cards and settings
 // switches, driven through the page as a player would.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { back } from "../pause";
 import { toast } from "../toasts";
 import { views } from "../views";
@@ -19,7 +19,7 @@ const TUTORIAL = [
 beforeEach(() => {
   vi.useFakeTimers();
   w = world({ restart: () => w.log.push("restart"), tutorial: TUTORIAL, whatsNew: ["Goals"], leftHanded: true }, true);
-  K.dev = { id: "dA", fresh: 0, tut: 1, seen12: 1 };
+  kitState.dev = { id: "dA", fresh: 0, tut: 1, seen12: 1 };
 });
 afterEach(() => {
   vi.runOnlyPendingTimers();
@@ -36,17 +36,17 @@ describe("pause and the pause card", () => {
     startRun();
     const e = key("Escape");
     expect(e.defaultPrevented).toBe(true);
-    expect(K.paused).toBe(true);
+    expect(kitState.paused).toBe(true);
     expect(views.layer()).toBe("pause");
     expect([...document.querySelectorAll(".pv-card button")].map((b) => b.textContent)).toEqual(["Resume", "Restart", "Settings", "End run"]);
     tap('[data-a="p-resume"]');
-    expect([K.paused, views.layer()]).toEqual([false, null]);
+    expect([kitState.paused, views.layer()]).toEqual([false, null]);
     key("p");
     tap('[data-a="p-restart"]');
     key("P");
     tap('[data-a="p-quit"]');
     expect(w.log.filter((l) => !l.startsWith("sfx"))).toEqual(["onPause", "onResume", "onPause", "restart", "onPause", "quit"]);
-    expect(K.paused).toBe(false);
+    expect(kitState.paused).toBe(false);
   });
 
   it("without restart the card has three buttons and a custom quit label", () => {
@@ -58,7 +58,7 @@ describe("pause and the pause card", () => {
 
   it("P on the menu does nothing; M in a run does nothing; M on the menu opens the hub", () => {
     expect(key("p").defaultPrevented).toBe(false);
-    expect([K.paused, views.layer()]).toEqual([false, null]);
+    expect([kitState.paused, views.layer()]).toEqual([false, null]);
     startRun();
     expect(key("m").defaultPrevented).toBe(false);
     expect(views.layer()).toBe(null);
@@ -75,19 +75,19 @@ describe("pause and the pause card", () => {
     startRun();
     key("Escape");
     key("Escape");
-    expect([K.paused, views.layer()]).toEqual([false, null]);
+    expect([kitState.paused, views.layer()]).toEqual([false, null]);
     w.playing.on = false;
-    K.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
+    kitState.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
     views.openTutorial(true);
     key("Escape");
     expect(views.layer()).toBe(null);
-    expect([K.dev.tut, K.dev.seen12]).toEqual([1, 1]);
+    expect([kitState.dev.tut, kitState.dev.seen12]).toEqual([1, 1]);
   });
 
   it("Settings from the pause card opens the hub on Settings; closing it brings the card back, still paused", () => {
     startRun();
     views.showPause();
-    K.paused = true;
+    kitState.paused = true;
     tap('[data-a="p-settings"]');
     expect(views.layer()).toBe("hub");
     expect(q('[role="tab"][aria-selected="true"]')!.dataset.v).toBe("settings");
@@ -95,7 +95,7 @@ describe("pause and the pause card", () => {
     expect(views.layer()).toBe(null);
     vi.advanceTimersByTime(30);
     expect(views.layer()).toBe("pause");
-    expect(K.paused).toBe(true);
+    expect(kitState.paused).toBe(true);
     expect(w.log).not.toContain("onResume");
   });
 
@@ -105,11 +105,11 @@ describe("pause and the pause card", () => {
     try {
       startRun();
       key("Escape"); // ignored: the account sheet handles its own keys
-      expect(K.paused).toBe(false);
+      expect(kitState.paused).toBe(false);
       views.showPause();
-      K.paused = true;
+      kitState.paused = true;
       expect(back()).toBe(true);
-      expect([sheet, views.layer(), K.paused]).toEqual([false, "pause", true]);
+      expect([sheet, views.layer(), kitState.paused]).toEqual([false, "pause", true]);
     } finally {
       delete (window as any).Kavelin;
     }
@@ -121,11 +121,11 @@ describe("pause and the pause card", () => {
     window.dispatchEvent(new Event("blur"));
     expect(w.log.filter((l) => l === "onPause")).toHaveLength(1);
     expect(views.layer()).toBe("pause");
-    K.paused = false;
+    kitState.paused = false;
     views.closeLayer(false);
-    K.cfg!.pauseOnBlur = false;
+    kitState.cfg!.pauseOnBlur = false;
     window.dispatchEvent(new Event("blur"));
-    expect([K.paused, views.layer()]).toEqual([false, null]);
+    expect([kitState.paused, views.layer()]).toEqual([false, null]);
   });
 
   it("takes the focus on opening and gives it back on closing", () => {
@@ -172,7 +172,7 @@ describe("toasts around a run", () => {
 
   it("shows toasts while the run is paused", () => {
     startRun();
-    K.paused = true;
+    kitState.paused = true;
     toast("<b>x</b>", "sub", "trophy");
     expect(toasts()[0]).toEqual(["<b>x</b>", "sub", "trophy"]);
     expect(q(".pv-toast b")!.children).toHaveLength(0);
@@ -181,15 +181,15 @@ describe("toasts around a run", () => {
 
 describe("launch cards", () => {
   it("an existing player's first launch of this version: one card with 45 + 15 = 60 coins and no separate welcome", () => {
-    K.dev = { id: "dA", fresh: 0, tut: 0, seen12: 0 };
-    K.retroPaid = 45;
-    K.welcome = { streak: 2, amt: 15 };
+    kitState.dev = { id: "dA", fresh: 0, tut: 0, seen12: 0 };
+    kitState.retroPaid = 45;
+    kitState.welcome = { streak: 2, amt: 15 };
     views.frame();
     vi.advanceTimersByTime(700);
     expect(views.layer()).toBe("welcome");
     expect(text(".pv-card")).toContain("What's new in 1.2");
     expect(text(".pv-card")).toContain("Here are 60 coins for what you have already achieved.");
-    expect(K.dev.seen12).toBe(1);
+    expect(kitState.dev.seen12).toBe(1);
     tap('[data-a="card-ok"]');
     vi.advanceTimersByTime(5000);
     views.frame();
@@ -198,7 +198,7 @@ describe("launch cards", () => {
   });
 
   it("the welcome card waits through a run and shows when the menu is free again", () => {
-    K.welcome = { streak: 3, amt: 20 };
+    kitState.welcome = { streak: 3, amt: 20 };
     views.frame();
     startRun();
     vi.advanceTimersByTime(700);
@@ -215,7 +215,7 @@ describe("launch cards", () => {
   });
 
   it("a fresh device gets the tutorial once; its last card of a first launch says Let's play", () => {
-    K.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
+    kitState.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
     views.frame();
     vi.advanceTimersByTime(700);
     expect(views.layer()).toBe("tutorial");
@@ -225,11 +225,11 @@ describe("launch cards", () => {
     expect(q('[data-a="tut-skip"]')).toBe(null);
     tap('[data-a="tut-next"]');
     expect(views.layer()).toBe(null);
-    expect(K.dev).toMatchObject({ fresh: 0, tut: 1, seen12: 1 });
+    expect(kitState.dev).toMatchObject({ fresh: 0, tut: 1, seen12: 1 });
   });
 
   it("a first-launch tutorial cut short by a run is followed by no what's-new card", () => {
-    K.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
+    kitState.dev = { id: "dA", fresh: 1, tut: 0, seen12: 0 };
     views.frame();
     vi.advanceTimersByTime(700);
     expect(views.layer()).toBe("tutorial");
@@ -243,7 +243,7 @@ describe("launch cards", () => {
       vi.advanceTimersByTime(1000);
     }
     expect(views.layer()).toBe(null);
-    expect(K.dev).toMatchObject({ fresh: 0, tut: 0 });
+    expect(kitState.dev).toMatchObject({ fresh: 0, tut: 0 });
   });
 
   it("a run started under a card closes it at once", () => {
@@ -268,7 +268,7 @@ describe("settings switches", () => {
     tap('[data-v="haptics"]');
     expect(w.buzzes).toEqual([10]);
     tap('[data-v="rm"]');
-    expect(K.settings!.rm).toBe(true);
+    expect(kitState.settings!.rm).toBe(true);
     expect(U.root!.classList.contains("pv-rm")).toBe(true);
   });
 
@@ -277,7 +277,7 @@ describe("settings switches", () => {
     const r = q<HTMLInputElement>('input[type="range"]')!;
     r.value = "25";
     r.dispatchEvent(new Event("input", { bubbles: true }));
-    expect(K.settings!.vol).toBe(0.25);
+    expect(kitState.settings!.vol).toBe(0.25);
     expect(JSON.parse(localStorage.getItem("pell_settings")!).vol).toBe(0.25);
     expect(q('input[type="range"]')).toBe(r);
   });

@@ -1,6 +1,6 @@
 // What the hub says about a mode's record: the larger of the kit's and the host's best.
 import type { PavoloLink, PavoloMode } from "../../types/pavolo";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fmt, own } from "../readers";
 import { tr } from "../tr";
 import { cfg } from "./host";
@@ -17,7 +17,7 @@ export function links(): PavoloLink[] {
 }
 
 export function bestOf(m: PavoloMode): number {
-  const kit = K.meta ? Number(own(K.meta.best, m.id)) || 0 : 0;
+  const kit = kitState.meta ? Number(own(kitState.meta.best, m.id)) || 0 : 0;
   let host = 0;
   if (typeof m.best === "function") {
     try {

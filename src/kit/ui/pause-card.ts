@@ -1,6 +1,6 @@
 // The pause card and its four actions. The run stays paused while the card, or a hub
 // opened from it, is on screen.
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { resume } from "../pause";
 import { tr } from "../tr";
 import { onAction } from "./actions";
@@ -37,7 +37,7 @@ export function showPause(): void {
 
 /** Resume from the card (also its scrim, Back and Escape). */
 export function resumeFromCard(): void {
-  if (!K.paused) return;
+  if (!kitState.paused) return;
   click();
   resume();
 }
@@ -45,7 +45,7 @@ export function resumeFromCard(): void {
 function leave(fn: (() => void) | undefined): void {
   click();
   closeLayer(false);
-  K.paused = false;
+  kitState.paused = false;
   callHost(fn);
 }
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PavoloShopItem } from "../../types/pavolo";
 import { balanceOf, earn } from "../coins";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { owns } from "../shop";
 import { views } from "../views";
 import { q, tap, text, toasts, type World, world } from "./harness";
@@ -48,13 +48,13 @@ describe("the shop", () => {
     tap(card("t1"));
     expect(text(card("t1"))).toContain("Need 150 more");
     expect(owns("t1")).toBe(false);
-    expect(balanceOf(K.meta)).toBe(100);
+    expect(balanceOf(kitState.meta)).toBe(100);
     earn(200, "test", true);
     expect(text(card("t1"))).toContain("Tap again to buy");
     w.buzzes.length = 0;
     tap(card("t1"));
     expect(owns("t1")).toBe(true);
-    expect(balanceOf(K.meta)).toBe(50);
+    expect(balanceOf(kitState.meta)).toBe(50);
     expect(text(card("t1"))).toContain("In use");
     expect(equips).toEqual(["trail:t1"]);
     expect(w.buzzes).toEqual([30]);
@@ -90,9 +90,9 @@ describe("the shop", () => {
   });
 
   it("a music pack tapped with music off toasts and still equips when owned", () => {
-    K.settings!.music = false;
+    kitState.settings!.music = false;
     tap('[data-a="cat"][data-v="music"]');
-    K.meta!.owned.m1 = 1;
+    kitState.meta!.owned.m1 = 1;
     views.redrawHub();
     tap(card("m1"));
     expect(toasts()).toEqual([["Music is off", "Turn it on in Settings to listen", ""]]);

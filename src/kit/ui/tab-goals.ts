@@ -2,7 +2,7 @@
 // and the achievements row that leads to the profile sheet.
 import type { PavoloGoalDef, PavoloGoalState } from "../../types/pavolo";
 import { goals, markSeen } from "../goals";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fmt } from "../readers";
 import { tr } from "../tr";
 import { onAction } from "./actions";
@@ -55,9 +55,9 @@ TAB_VIEWS.goals = (body) => {
   const weekly = goals("cw");
   const now = new Date();
   body.appendChild(caption(tr("Daily goals · new in " + untilMidnight(now))));
-  body.appendChild(goalCard(daily.list, K.meta?.cd));
+  body.appendChild(goalCard(daily.list, kitState.meta?.cd));
   body.appendChild(caption(tr("Weekly goals") + " · " + tr("new every Monday")));
-  body.appendChild(goalCard(weekly.list, K.meta?.cw));
+  body.appendChild(goalCard(weekly.list, kitState.meta?.cw));
   body.appendChild(caption(tr("Achievements")));
   const a = achievementCount();
   const row = actionBtn("pv-row pv-box", "achievements");

@@ -1,6 +1,6 @@
 // The Play tab: one button per mode, the daily-login card and the coins note.
 import { LOGIN, loginReward } from "../checkin";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fmt } from "../readers";
 import { tr } from "../tr";
 import { onAction } from "./actions";
@@ -32,7 +32,7 @@ TAB_VIEWS.play = (body) => {
     b.append(icon(l.icon || "play"), rowText(tr(l.name || ""), tr(l.desc || "")));
     body.appendChild(b);
   }
-  const streak = K.meta ? K.meta.login.streak || 0 : 0;
+  const streak = kitState.meta ? kitState.meta.login.streak || 0 : 0;
   body.appendChild(caption(tr("Daily login")));
   const card = box();
   const head = el("div", "pv-row");

@@ -1,7 +1,7 @@
 // The Settings tab: the account row, the sound, accessibility and help switches and
 // rows, and the note that says where the game data lives.
 import type { PavoloSettings } from "../../types/pavolo";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { music } from "../music";
 import { saveSet } from "../save";
 import { applySettings, rm } from "../settings";
@@ -28,7 +28,7 @@ const FLAGS: readonly Flag[] = ["sound", "music", "haptics", "cb", "rm", "left"]
 // text is the switch's label.
 function switchRow(flag: Flag, title: string, sub?: string): HTMLElement {
   const r = el("div", "pv-row");
-  const on = !!(K.settings && K.settings[flag]);
+  const on = !!(kitState.settings && kitState.settings[flag]);
   const sw = actionBtn("pv-sw", "set", flag);
   sw.id = "pv-sw-" + flag;
   sw.dataset.field = flag;
@@ -71,7 +71,7 @@ TAB_VIEWS.settings = (body) => {
   range.type = "range";
   range.min = "0";
   range.max = "100";
-  range.value = String(Math.round((K.settings ? K.settings.vol : 0) * 100));
+  range.value = String(Math.round((kitState.settings ? kitState.settings.vol : 0) * 100));
   range.setAttribute("aria-label", tr("Music volume"));
   const vt = rowText(tr("Music volume"));
   vt.appendChild(range);
@@ -102,7 +102,7 @@ TAB_VIEWS.settings = (body) => {
 
 /** Flips one setting: stored at once, then applied. */
 export function flip(flag: string): void {
-  const s = K.settings as PavoloSettings | null;
+  const s = kitState.settings as PavoloSettings | null;
   if (!s || !FLAGS.includes(flag as Flag)) return;
   const f = flag as Flag;
   s[f] = !s[f];
@@ -127,7 +127,7 @@ onAction("account", () => {
 onAction("howto", () => openTutorial(false));
 
 sliderInput.fn = (input) => {
-  const s = K.settings;
+  const s = kitState.settings;
   if (!s) return;
   const v = Number(input.value) / 100;
   s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));

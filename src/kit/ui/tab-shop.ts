@@ -2,7 +2,7 @@
 // the two-tap purchase.
 import type { PavoloShopItem } from "../../types/pavolo";
 import { balanceOf } from "../coins";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { music } from "../music";
 import { fmt } from "../readers";
 import { buy, equip, equipped, item, owns } from "../shop";
@@ -51,7 +51,7 @@ export function tagOf(it: PavoloShopItem): Tag {
   if (mine && equipped(it.cat) === it.id) return { kind: "inuse" };
   if (mine) return { kind: "owned" };
   const price = Math.max(0, Math.floor(Number(it.price) || 0));
-  if (U.confirm === it.id) return { kind: "confirm", need: Math.max(0, price - balanceOf(K.meta)) };
+  if (U.confirm === it.id) return { kind: "confirm", need: Math.max(0, price - balanceOf(kitState.meta)) };
   return { kind: "price", price };
 }
 
@@ -156,7 +156,7 @@ export function tapItem(id: string): void {
   const it = item(id);
   if (!it) return;
   if (it.cat === "music") {
-    if (K.settings && K.settings.music) music.preview(it.id);
+    if (kitState.settings && kitState.settings.music) music.preview(it.id);
     else toast(tr("Music is off"), tr("Turn it on in Settings to listen"), "");
   }
   if (owns(it.id)) {

@@ -1,7 +1,7 @@
 // The Stats tab: the player's level, the host's records, each mode, coins and
 // streaks, the recent coin movements and the way to the profile sheet.
 import { balanceOf, earnedOf } from "../coins";
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { fmt, own } from "../readers";
 import { locale, tr } from "../tr";
 import { actionBtn, el } from "./dom";
@@ -41,7 +41,7 @@ export function ledgerTime(t: number): string {
 }
 
 TAB_VIEWS.stats = (body) => {
-  const meta = K.meta;
+  const meta = kitState.meta;
   const lv = levelInfo();
   const hero = box();
   const h = el("div", "pv-hero");

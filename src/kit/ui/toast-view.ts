@@ -2,7 +2,7 @@
 // play: while a run is played the next toast waits. A toast stands where no control
 // is: under the row of corner buttons at the top, clear of the game's buttons in the
 // lower half; over the hub, whose head and tabs fill the top, at the bottom.
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { rm } from "../settings";
 import { el, twoFrames } from "./dom";
 import { playActive } from "./host";
@@ -26,7 +26,7 @@ function box(): HTMLElement {
 }
 
 export function showNext(): void {
-  if (U.toastShowing || K.toasts.length === 0 || typeof document === "undefined" || !document.body) return;
+  if (U.toastShowing || kitState.toasts.length === 0 || typeof document === "undefined" || !document.body) return;
   if (playActive()) {
     if (!retry) {
       retry = true;
@@ -37,7 +37,7 @@ export function showNext(): void {
     }
     return;
   }
-  const t = K.toasts.shift();
+  const t = kitState.toasts.shift();
   if (!t) return;
   U.toastShowing = true;
   const pill = el("div", "pv-toast" + (rm() ? " pv-rm" : ""));

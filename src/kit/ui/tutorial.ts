@@ -1,6 +1,6 @@
 // The tutorial: one centred card per configured step with dots, Next or the closing
 // button, and Skip. Finishing it marks the device as having seen it.
-import { K } from "../kstate";
+import { kitState } from "../kstate";
 import { saveDev } from "../save";
 import { tr } from "../tr";
 import { onAction } from "./actions";
@@ -21,7 +21,7 @@ function cards(): { title: string; text: string; icon?: string }[] {
 }
 
 export function openTutorial(first: boolean): void {
-  if (!K.cfg || cards().length === 0) return;
+  if (!kitState.cfg || cards().length === 0) return;
   U.tutStep = 0;
   U.tutFirst = !!first;
   const root = mkLayer("tutorial", tr("How to play"));
@@ -60,9 +60,9 @@ export function renderTut(): void {
 }
 
 export function finishTutorial(): void {
-  if (K.dev) {
-    K.dev.tut = 1;
-    K.dev.seen12 = 1;
+  if (kitState.dev) {
+    kitState.dev.tut = 1;
+    kitState.dev.seen12 = 1;
     saveDev();
   }
   setTimeout(() => {

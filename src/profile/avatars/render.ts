@@ -5,7 +5,7 @@ import { DEF_ACCENT } from "../constants";
 import { inkFor } from "../config";
 import { currentLevelInfo } from "../levels";
 import { PH, photoImage } from "../photo/shown";
-import { S } from "../state";
+import { profileState } from "../state";
 import { load } from "../store";
 import { num } from "../text";
 import { paintDisc } from "./disc";
@@ -144,13 +144,13 @@ export function renderBadge(size: unknown, index: number, progress: unknown, lev
 }
 
 function accent(): string {
-  return S.conf ? S.conf.accent : DEF_ACCENT;
+  return profileState.conf ? profileState.conf.accent : DEF_ACCENT;
 }
 
 /** The player's badge at `px` pixels: ring of the current level, its chip (after `init`), the accent. */
 export function playerBadge(px: number): HTMLCanvasElement | null {
-  const info = currentLevelInfo(S.game ? S.game.points : 0);
-  const level = S.ready ? info.level : null;
+  const info = currentLevelInfo(profileState.game ? profileState.game.points : 0);
+  const level = profileState.ready ? info.level : null;
   const q = ringStep(info.progress);
   const col = accent();
   const look = photoImage() ? -1 : load().profile.avatar;

@@ -4,7 +4,7 @@ import { startEdit } from "../editor/editor";
 import { emit } from "../events";
 import { resync, quietSignIn } from "../play";
 import { doc, vibrate } from "../platform";
-import { S } from "../state";
+import { profileState } from "../state";
 import { load } from "../store";
 import { num } from "../text";
 import { pump } from "../toasts";
@@ -17,7 +17,7 @@ import { fault } from "../../shared/fault";
 const CLOSE_MS = 180;
 
 function useHistory(): boolean {
-  return S.conf ? S.conf.useHistory : true;
+  return profileState.conf ? profileState.conf.useHistory : true;
 }
 
 export function pushEntry(): void {

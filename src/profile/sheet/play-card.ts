@@ -2,7 +2,7 @@
 // changes while the tab shows.
 import { bridge, showAchievements, showLeaderboard, signIn } from "../play";
 import { tr } from "../platform";
-import { S } from "../state";
+import { profileState } from "../state";
 import { button, card, el } from "./parts";
 import { V } from "./state";
 import { fault } from "../../shared/fault";
@@ -18,7 +18,7 @@ function guardOpen(open: () => unknown): void {
 export function playCard(): HTMLElement {
   if (!bridge()) {
     const c = card();
-    const open = S.conf?.openBoards;
+    const open = profileState.conf?.openBoards;
     if (!open) {
       c.appendChild(el("p", undefined, "Leaderboards arrive with the Google Play version."));
       return c;
@@ -29,7 +29,7 @@ export function playCard(): HTMLElement {
     c.appendChild(row);
     return c;
   }
-  const P = S.play;
+  const P = profileState.play;
   const c = card("Google Play Games");
   const state = el("p");
   state.textContent = P.state === "in" ? tr("Signed in as ") + P.name : tr(P.state === "busy" ? "Connecting…" : "Not signed in");

@@ -2,7 +2,7 @@
 // redraw of the body and footer.
 import { renderEditor } from "../editor/editor";
 import { doc, tr } from "../platform";
-import { S } from "../state";
+import { profileState } from "../state";
 import { el, grainUrl } from "./parts";
 import { ensureStyle } from "./style";
 import { type Els, TABS, type Tab, V } from "./state";
@@ -87,7 +87,7 @@ export function build(h: Hooks): Els | null {
 
 function title(): string {
   if (V.mode === "edit") return V.seat > 0 ? tr("PLAYER ") + V.seat : tr("EDIT PROFILE");
-  const t = S.conf?.title ?? "";
+  const t = profileState.conf?.title ?? "";
   return t !== "" ? t : tr("PLAYER PROFILE");
 }
 

@@ -3,7 +3,7 @@
 import { playerBadge } from "../avatars/render";
 import { currentLevelInfo } from "../levels";
 import { tr } from "../platform";
-import { S } from "../state";
+import { profileState } from "../state";
 import { load } from "../store";
 import { codePoints } from "../text";
 import { accountLine, langCard } from "./account";
@@ -39,7 +39,7 @@ function hero(): HTMLElement {
 }
 
 function levelLine(): HTMLElement {
-  const info = currentLevelInfo(S.game ? S.game.points : 0);
+  const info = currentLevelInfo(profileState.game ? profileState.game.points : 0);
   const box = el("div", "kvp-card");
   const line = el("div", "kvp-lvl");
   const l = el("b");
@@ -53,14 +53,14 @@ function levelLine(): HTMLElement {
 
 export function renderProfile(body: HTMLElement): void {
   body.appendChild(hero());
-  if (S.conf) body.appendChild(levelLine());
+  if (profileState.conf) body.appendChild(levelLine());
   const edit = el("div", "kvp-center");
   edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));
   body.appendChild(edit);
   const play = playCard();
   if (V.el) V.el.play = play;
   body.appendChild(play);
-  if (!S.storageOK || S.readOnly) body.appendChild(el("p", "kvp-note", "This device is not saving right now, so changes last until the app closes."));
+  if (!profileState.storageOK || profileState.readOnly) body.appendChild(el("p", "kvp-note", "This device is not saving right now, so changes last until the app closes."));
   const lang = langCard();
   if (lang) body.appendChild(lang);
   body.appendChild(accountLine());

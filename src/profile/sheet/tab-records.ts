@@ -1,7 +1,7 @@
 // The RECORDS tab: the game's own records from its callback, then the totals this
 // device has counted.
 import { totals } from "../configure";
-import { S } from "../state";
+import { profileState } from "../state";
 import { cleanText, isRecord } from "../text";
 import { fmtDate, fmtDuration, fmtInt, fmtNum } from "./format";
 import { card, el, statRow } from "./parts";
@@ -11,7 +11,7 @@ const MAX_ROWS = 16;
 
 /** The game's rows, cleaned; a failing or odd callback gives none. */
 export function gameRows(): { label: string; value: string }[] {
-  const fn = S.conf?.stats;
+  const fn = profileState.conf?.stats;
   if (!fn) return [];
   let list: unknown;
   try {
@@ -34,7 +34,7 @@ export function gameRows(): { label: string; value: string }[] {
 }
 
 export function renderRecords(body: HTMLElement): void {
-  const title = S.conf?.title ?? "";
+  const title = profileState.conf?.title ?? "";
   const game = title !== "" ? card() : card("This game");
   if (title !== "") {
     const h = el("h3");

@@ -2,14 +2,14 @@
 // short layout, pinning above a soft keyboard, and where the focus rests.
 import { DEFAULT_COLOURS } from "../config";
 import { doc } from "../platform";
-import { S } from "../state";
+import { profileState } from "../state";
 import { V } from "./state";
 import { fault } from "../../shared/fault";
 
 export function applyAccent(): void {
   const r = V.el?.root;
   if (!r) return;
-  const c = S.conf ?? DEFAULT_COLOURS;
+  const c = profileState.conf ?? DEFAULT_COLOURS;
   r.style.setProperty("--kvp-acc", c.accent);
   r.style.setProperty("--kvp-ink", c.ink);
   r.style.setProperty("--kvp-acc-d", c.accentDark);

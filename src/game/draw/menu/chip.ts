@@ -6,7 +6,7 @@ import { pressedIn } from "../result/buttons";
 import { LOOK_BY } from "../scene/looks";
 import { drawOrb } from "../scene/sprites";
 import { withNum } from "../texts";
-import { fitSize, glass, ls, rr, TK, txt, txtS } from "../scene/toolkit";
+import { fitSize, glass, ls, roundRect, canvasEnv, txt, shadowText } from "../scene/toolkit";
 
 function pressStart(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): boolean {
   const on = pressedIn(x, y, w, h);
@@ -20,7 +20,7 @@ function pressStart(c: CanvasRenderingContext2D, x: number, y: number, w: number
 
 function pressOverlay(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   c.fillStyle = "rgba(4,6,18,.3)";
-  rr(x, y, w, h, r);
+  roundRect(x, y, w, h, r);
   c.fill();
 }
 
@@ -32,7 +32,7 @@ function badge(c: CanvasRenderingContext2D, x: number, y: number): void {
 }
 
 export function drawChip(): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const r = chipRect();
   const x = r.x;
@@ -68,7 +68,7 @@ export function drawChip(): void {
 }
 
 export function drawStylesBtn(): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const r = stylesBtnRect();
   const x = r.x;
@@ -89,6 +89,6 @@ export function drawStylesBtn(): void {
   if (on) pressOverlay(c, x, y, w, h, 22);
   c.restore();
   ls(1.2);
-  txtS("STYLES", cx, y + h + 13, 9, "#8fe9f5", "center", 700);
+  shadowText("STYLES", cx, y + h + 13, 9, "#8fe9f5", "center", 700);
   ls(0);
 }

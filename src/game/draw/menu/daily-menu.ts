@@ -10,7 +10,7 @@ import { plate } from "../scene/looks";
 import { statRow, streakItems } from "../result/stat-row";
 import { withComma, withNum } from "../texts";
 import { measure } from "../measure";
-import { fitSize, ls, pill, TK, txtS } from "../scene/toolkit";
+import { fitSize, ls, pill, canvasEnv, shadowText } from "../scene/toolkit";
 
 /** True when the daily button's caption fits above the bottom inset. */
 export function captionFits(btnBottom: number): boolean {
@@ -18,7 +18,7 @@ export function captionFits(btnBottom: number): boolean {
 }
 
 export function drawDailyMenu(): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const r = dailyBtnRect();
   const x = r.x;
@@ -50,6 +50,6 @@ export function drawDailyMenu(): void {
     statRow(streakItems(dailyStreak(today), daily.longest), x + w / 2, cap, w, 2);
   } else {
     const s = "Same gems for everyone, every day.";
-    txtS(s, x + w / 2, cap, fitSize(s, 12, 500, w, 0), "#dcc8ff", "center", 500);
+    shadowText(s, x + w / 2, cap, fitSize(s, 12, 500, w, 0), "#dcc8ff", "center", 500);
   }
 }

@@ -1,14 +1,14 @@
 // The menu over the attract runner: title, how-to card, the breathing play capsule,
 // the best line, and the three controls (daily button, profile chip, STYLES button).
 import { menuLay, playText } from "../../menu";
-import { G, view } from "../../state";
+import { gameState, view } from "../../state";
 import { drawChip, drawStylesBtn } from "./chip";
 import { engrave } from "../result/buttons";
 import { drawDailyMenu } from "./daily-menu";
 import { plate } from "../scene/looks";
 import { numStr } from "../texts";
 import { drawTitle } from "./title";
-import { fitSize, glass, glowSpr, ls, pill, stat, TK, txt } from "../scene/toolkit";
+import { fitSize, glass, glowSpr, ls, pill, stat, canvasEnv, txt } from "../scene/toolkit";
 
 const HOW = ["Drag anywhere to move.", "Grab every gem to finish a round.", "Each round, your past self returns", "as an echo. Never touch an echo."];
 let howW = -1;
@@ -26,7 +26,7 @@ function howToSize(w: number): number {
 }
 
 export function drawMenu(now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const W = view.W;
   const L = menuLay();
@@ -56,9 +56,9 @@ export function drawMenu(now: number): void {
   ls(0);
   c.restore();
 
-  if (G.best > 0) {
+  if (gameState.best > 0) {
     plate(cx, pb + 35, Math.min(W - 64, 150), 22);
-    stat("BEST", numStr(G.best), cx, pb + 40, "#8e97c4", "#f2f5ff", "center");
+    stat("BEST", numStr(gameState.best), cx, pb + 40, "#8e97c4", "#f2f5ff", "center");
   }
   drawDailyMenu();
   drawChip();

@@ -6,8 +6,8 @@ import type { Look } from "../scene/looks";
 import { drawPlayer } from "../play/player";
 import { lightOnGlass } from "../scene/sprites";
 import { drawRunnerTrail } from "../play/trail";
-import { TK } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { canvasEnv } from "../scene/toolkit";
+import { visual } from "../vis";
 
 /** The runner's normalised position at time t. */
 export function runnerPath(t: number, out: { x: number; y: number }): void {
@@ -20,9 +20,9 @@ const posGhost: GhostPos = (k, out) => runnerPath(base - 0.04 * k, out);
 const P = { x: 0, y: 0 };
 
 export function drawRunner(look: Look, now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
-  VIS.ghostN = 10;
+  visual.ghostN = 10;
   ghostScene(look, Number.NaN, Number.NaN);
   for (let e = 2; e >= 1; e--) {
     base = now - 1.1 * e;

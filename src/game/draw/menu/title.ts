@@ -1,6 +1,6 @@
 // The menu's title word: two stacked lines with breathing echo copies trailing away,
 // a dark drop, a deep edge and a diagonal gradient face.
-import { font, glowSpr, ls, TK, txt } from "../scene/toolkit";
+import { font, glowSpr, ls, canvasEnv, txt } from "../scene/toolkit";
 
 const grads = new Map<string, CanvasGradient>();
 let gradCtx: CanvasRenderingContext2D | null = null;
@@ -25,7 +25,7 @@ function faceGrad(c: CanvasRenderingContext2D, col: string, hi: string, lo: stri
 
 /** Draws text at 64 px extra-bold centred on (x, y), its echoes trailing towards dir. */
 export function titleWord(text: string, x: number, y: number, col: string, hi: string, lo: string, now: number, dir: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
   ls(1);
@@ -52,7 +52,7 @@ export function titleWord(text: string, x: number, y: number, col: string, hi: s
 
 /** The title glows and the two lines PELL / ORY, bobbing slowly, scaled by ts. */
 export function drawTitle(tx: number, ty: number, ts: number, now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const line = ty + 3 * Math.sin(1.6 * now);
   const a0 = c.globalAlpha;

@@ -4,7 +4,7 @@
 import { view } from "../../state";
 import type { Look } from "../scene/looks";
 import type { SlabRect } from "../scene/slab";
-import { dev, drawnSize, glowAt, px, TK } from "../scene/toolkit";
+import { dev, drawnSize, glowAt, px, canvasEnv } from "../scene/toolkit";
 
 // Each light is a glow painted at its own size and placed on the device grid, with
 // the rows cut whole, so the copy is 1:1: two lights this large filtered up from the
@@ -19,7 +19,7 @@ function light(c: CanvasRenderingContext2D, colour: string, cx: number, cy: numb
 }
 
 export function drawAmbient(look: Look, now: number, slab: SlabRect, cut = 32): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const W = view.W;
   const hy = view.sat;

@@ -1,8 +1,8 @@
 // The in-play overlays of the HUD: the grace bar that drains while fresh echoes are
 // harmless, and the round banner that announces each new round.
-import { G, GRACE, view } from "../../state";
+import { gameState, GRACE, view } from "../../state";
 import { withNum } from "../texts";
-import { easeBack, fitSize, glowSpr, ls, TK, txt, txtS } from "../scene/toolkit";
+import { easeBack, fitSize, glowSpr, ls, canvasEnv, txt, shadowText } from "../scene/toolkit";
 
 let bandGrad: CanvasGradient | null = null;
 let bandW = -1;
@@ -10,9 +10,9 @@ let bandCtx: CanvasRenderingContext2D | null = null;
 
 /** The grace bar: 96 × 4 px under the score, while echoes exist and are still harmless. */
 export function drawGrace(): void {
-  const c = TK.c;
-  if (!c || G.echoes.length === 0 || G.roundT >= GRACE) return;
-  const f = 1 - G.roundT / GRACE;
+  const c = canvasEnv.c;
+  if (!c || gameState.echoes.length === 0 || gameState.roundT >= GRACE) return;
+  const f = 1 - gameState.roundT / GRACE;
   const x = view.W / 2 - 48;
   const y = view.sat + 70;
   const fw = Math.max(4, 96 * f);
@@ -49,12 +49,12 @@ function band(c: CanvasRenderingContext2D, W: number): CanvasGradient {
 
 /** The round banner: from round 2 on, while `banner` runs, centred at 0.45·H. */
 export function drawBanner(): void {
-  const c = TK.c;
-  if (!c || G.banner <= 0 || G.round < 2) return;
+  const c = canvasEnv.c;
+  if (!c || gameState.banner <= 0 || gameState.round < 2) return;
   const W = view.W;
   const y = 0.45 * view.H;
-  const a = Math.min(1, G.banner);
-  const k = Math.min(1, Math.max(0, (1.4 - G.banner) / 0.25));
+  const a = Math.min(1, gameState.banner);
+  const k = Math.min(1, Math.max(0, (1.4 - gameState.banner) / 0.25));
   const sc = 0.92 + 0.08 * easeBack(k);
   const alpha = c.globalAlpha;
   c.save();
@@ -67,12 +67,12 @@ export function drawBanner(): void {
   c.fillStyle = "rgba(0,0,8,.6)";
   c.fillRect(0, 95, W, 1);
   c.translate(0, 48 - y);
-  const s = withNum("ROUND ", G.round);
+  const s = withNum("ROUND ", gameState.round);
   ls(2);
   const size = fitSize(s, 34, 800, W - 48, 2);
   c.translate(W / 2, y);
   c.scale(sc, sc);
-  txtS(s, 0, 0, size, "#ffffff", "center", 800);
+  shadowText(s, 0, 0, size, "#ffffff", "center", 800);
   c.scale(1 / sc, 1 / sc);
   ls(0);
   txt("+1 echo", 0, 28, 16, "#c58bff", "center", 600);

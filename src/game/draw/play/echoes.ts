@@ -1,12 +1,12 @@
 // Echoes: hollow flickering afterimages while harmless, and once live a ribbon trail,
 // two fading afterimages, their own light pool, the bead itself, the colour-blind
 // marks and the rim light the bead throws on them.
-import { BEAD_R, G, GRACE, type Route, STEP, sx, sy } from "../../state";
+import { BEAD_R, gameState, GRACE, type Route, STEP, sx, sy } from "../../state";
 import { type Look, ziriCol } from "../scene/looks";
 import { ribbon } from "./ribbon";
 import { BEAD_A, BODY_L, BODY_T, drawOrbAt, drawShadow, ECHO_GLOW, echoBodyH, echoBodySpr, echoBodyW, echoLightSize, echoLightSpr, orbSpr, POOL_A, rimSpr } from "../scene/sprites";
-import { al, dev, falloffSpr, px, TK } from "../scene/toolkit";
-import { TXS, TYS, VIS } from "../vis";
+import { boxedAlpha, dev, falloffSpr, px, canvasEnv } from "../scene/toolkit";
+import { TXS, TYS, visual } from "../vis";
 
 /** Writes the echo's normalised position k trail steps back into out. */
 export type GhostPos = (k: number, out: { x: number; y: number }) => void;
@@ -33,14 +33,14 @@ export function ghostScene(look: Look, bx: number, by: number): void {
 
 /** Draws one echo; mul scales all its alphas (1 in play, 0.4 behind the menu). */
 export function drawGhost(pos: GhostPos, i: number, safe: boolean, now: number, mul: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   const look = LOOK;
   if (!c || !look) return;
   pos(0, P);
   TXS[0] = sx(P.x);
   TYS[0] = sy(P.y);
   if (!safe)
-    for (let k = 1; k < VIS.ghostN; k++) {
+    for (let k = 1; k < visual.ghostN; k++) {
       pos(k, P);
       TXS[k] = sx(P.x);
       TYS[k] = sy(P.y);
@@ -58,9 +58,9 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
   const s = ((BEAD_R * 24) / 22) * 2;
   if (safe) {
     const a = (0.25 + 0.25 * Math.sin(18 * now)) * mul;
-    c.globalAlpha = al(a0 * a);
+    c.globalAlpha = boxedAlpha(a0 * a);
     c.drawImage(orbSpr(col, look, look.ziriMat), px(x - s / 2), px(y - s / 2), px(s), px(s));
-    c.globalAlpha = al(a0 * Math.min(1, a + 0.3) * mul);
+    c.globalAlpha = boxedAlpha(a0 * Math.min(1, a + 0.3) * mul);
     c.strokeStyle = col;
     c.lineWidth = 1.5;
     c.beginPath();
@@ -69,17 +69,17 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
     c.globalAlpha = a0;
     return;
   }
-  const n = VIS.ghostN;
+  const n = visual.ghostN;
   c.globalCompositeOperation = look.blend;
   c.lineCap = "butt";
-  ribbon(n, col, 1.7 * BEAD_R, al(0.3 * mul));
+  ribbon(n, col, 1.7 * BEAD_R, boxedAlpha(0.3 * mul));
   c.globalCompositeOperation = op;
   const i1 = Math.floor(0.66 * n);
   const i2 = Math.floor(0.33 * n);
-  let a = al(a0 * 0.16 * mul);
+  let a = boxedAlpha(a0 * 0.16 * mul);
   c.globalAlpha = a;
   drawOrbAt(a, px(TXS[i1]!), px(TYS[i1]!), 0.8 * BEAD_R, col, 0, look, look.ziriMat);
-  a = al(a0 * 0.32 * mul);
+  a = boxedAlpha(a0 * 0.32 * mul);
   c.globalAlpha = a;
   drawOrbAt(a, px(TXS[i2]!), px(TYS[i2]!), 0.9 * BEAD_R, col, 0, look, look.ziriMat);
   const bx = px(x);
@@ -100,16 +100,16 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
     c.globalCompositeOperation = op;
   } else {
     c.globalCompositeOperation = look.blend;
-    c.globalAlpha = al(a0 * POOL_A * mul);
+    c.globalAlpha = boxedAlpha(a0 * POOL_A * mul);
     c.drawImage(falloffSpr(col, 1), dev(x - 32), dev(y + 3 - 32), 64, 64);
     c.globalCompositeOperation = op;
-    a = al(a0 * BEAD_A * mul);
+    a = boxedAlpha(a0 * BEAD_A * mul);
     c.globalAlpha = a;
     drawShadow(bx, by, BEAD_R, col);
     drawOrbAt(a, bx, by, BEAD_R, col, ECHO_GLOW, look, look.ziriMat);
   }
   c.globalAlpha = a0;
-  if (G.CBM && mul >= 1) cbMarks(c, x, y);
+  if (gameState.CBM && mul >= 1) cbMarks(c, x, y);
   if (!Number.isNaN(BX) && mul >= 1) {
     const dx = BX - x;
     const dy = BY - y;
@@ -117,7 +117,7 @@ function ghostBody(c: CanvasRenderingContext2D, look: Look, i: number, safe: boo
     if (I > 0.05) {
       c.save();
       c.globalCompositeOperation = "lighter";
-      c.globalAlpha = al(a0 * Math.min(1, 1.3 * I) * mul);
+      c.globalAlpha = boxedAlpha(a0 * Math.min(1, 1.3 * I) * mul);
       c.translate(rx, ry);
       c.rotate(Math.atan2(dy, dx));
       c.drawImage(rimSpr(look), px(-s / 2), px(-s / 2), px(s), px(s));
@@ -152,14 +152,14 @@ function cbMarks(c: CanvasRenderingContext2D, x: number, y: number): void {
 
 /** Every echo of the run, oldest first, replayed at `roundT`. */
 export function drawEchoes(now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   const look = LOOK;
   if (!c || !look) return;
-  const safe = G.roundT <= GRACE;
-  const n = safe ? 1 : VIS.ghostN;
-  for (let i = 0; i < G.echoes.length; i++) {
-    const r = G.echoes[i]!;
-    for (let k = 0; k < n; k++) echoAt(r, G.roundT - 0.04 * k, k);
+  const safe = gameState.roundT <= GRACE;
+  const n = safe ? 1 : visual.ghostN;
+  for (let i = 0; i < gameState.echoes.length; i++) {
+    const r = gameState.echoes[i]!;
+    for (let k = 0; k < n; k++) echoAt(r, gameState.roundT - 0.04 * k, k);
     ghostBody(c, look, i, safe, now, 1);
   }
 }

@@ -1,24 +1,24 @@
 // Gems: their light pools on the slab, and each gem's breathing, birth pop, contact
 // shadow, glow, the facet flash toward the bead and the occasional twinkle.
-import { G, sx, sy } from "../../state";
+import { gameState, sx, sy } from "../../state";
 import { star4 } from "../icons";
 import type { Look } from "../scene/looks";
 import { drawShadow, gemSpr } from "../scene/sprites";
-import { al, dev, easeBack, falloffAt, drawnSize, glowSpr, px, TK } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { boxedAlpha, dev, easeBack, falloffAt, drawnSize, glowSpr, px, canvasEnv } from "../scene/toolkit";
+import { visual } from "../vis";
 
 /** Light pools under the gems (compositing `blend`). */
 export function drawGemPools(look: Look): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.blend;
-  c.globalAlpha = al(a0 * 0.4);
+  c.globalAlpha = boxedAlpha(a0 * 0.4);
   const spr = falloffAt(look.gemCol, 1, 60);
   const d = drawnSize(spr, 60);
-  for (let i = 0; i < G.gems.length; i++) {
-    const g = G.gems[i]!;
+  for (let i = 0; i < gameState.gems.length; i++) {
+    const g = gameState.gems[i]!;
     c.drawImage(spr, dev(sx(g.x) - 30), dev(sy(g.y) + 4 - 30), d, d);
   }
   c.globalAlpha = a0;
@@ -27,23 +27,23 @@ export function drawGemPools(look: Look): void {
 
 /** Every gem on the board; `bx`, `by` is the bead in play (facet flashes), else NaN. */
 export function drawGems(look: Look, now: number, bx: number, by: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
-  const live = VIS.live;
-  for (let i = 0; i < G.gems.length; i++) {
-    const gem = G.gems[i]!;
+  const live = visual.live;
+  for (let i = 0; i < gameState.gems.length; i++) {
+    const gem = gameState.gems[i]!;
     const x = sx(gem.x);
     const y = sy(gem.y);
     const s = 9 + 1.5 * Math.sin(5 * now + 9 * gem.x);
-    let birth = VIS.gemSeen.get(gem);
+    let birth = visual.gemSeen.get(gem);
     if (birth === undefined) {
       birth = live ? now : now - 1;
-      VIS.gemSeen.set(gem, birth);
+      visual.gemSeen.set(gem, birth);
     }
     const ss = s * (0.6 + 0.4 * easeBack(Math.min(1, (now - birth) / 0.3)));
     drawShadow(px(x), px(y), px(0.95 * ss));
-    c.globalAlpha = al(a0 * 0.7);
+    c.globalAlpha = boxedAlpha(a0 * 0.7);
     const gw = 5 * ss;
     const gd = px(gw);
     c.drawImage(glowSpr(look.gemCol), px(x - gw / 2), px(y - gw / 2), gd, gd);
@@ -63,7 +63,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
         const l = 2 + 6 * I;
         const op = c.globalCompositeOperation;
         c.globalCompositeOperation = "lighter";
-        c.globalAlpha = al(a0 * Math.min(1, 1.2 * I));
+        c.globalAlpha = boxedAlpha(a0 * Math.min(1, 1.2 * I));
         const ld = px(2.8 * l);
         c.drawImage(glowSpr("#ffffff"), px(fx - 1.4 * l), px(fy - 1.4 * l), ld, ld);
         c.fillStyle = "#ff5a3c";
@@ -77,7 +77,7 @@ export function drawGems(look: Look, now: number, bx: number, by: number): void 
     const tw = Math.sin(3 * now + 40 * gem.y);
     if (tw > 0.55) {
       const a = (tw - 0.55) / 0.45;
-      c.globalAlpha = al(a0 * a);
+      c.globalAlpha = boxedAlpha(a0 * a);
       star4(px(x - 0.42 * ss), px(y - 0.48 * ss), px(2 + 5 * a), 1.2);
       c.globalAlpha = a0;
     }

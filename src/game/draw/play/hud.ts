@@ -1,12 +1,12 @@
 // The heads-up display over the arena: round and echo count, the mode's record and
 // chip, and the score that pops on every pickup.
-import { G, view } from "../../state";
+import { gameState, view } from "../../state";
 import { dailyBest } from "../../daily-record";
 import { leftHanded } from "../flags";
 import { withNum, numStr } from "../texts";
 import { measure } from "../measure";
-import { easeOut, freeze, ls, rr, type Sprite, slotW, stat, TK, tnum, txt } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { easeOut, freeze, ls, roundRect, type Sprite, slotW, stat, canvasEnv, tnum, txt } from "../scene/toolkit";
+import { visual } from "../vis";
 
 const MUTED = "#8e97c4";
 const WHITE = "#f2f5ff";
@@ -19,18 +19,18 @@ export function hudCols(W: number, left: boolean, out: { l: number; r: number })
 const COLS = { l: 0, r: 0 };
 
 function chip(text: string, right: number, top: number): number {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   const w = Math.ceil(measure(text, 10, 700, 1.2) + 16);
   const x = right - w;
   c.fillStyle = "rgba(0,0,8,.5)";
-  rr(x + 1, top + 2, w, 18, 9);
+  roundRect(x + 1, top + 2, w, 18, 9);
   c.fill();
   c.fillStyle = "rgba(120,80,190,.42)";
-  rr(x, top, w, 18, 9);
+  roundRect(x, top, w, 18, 9);
   c.fill();
   c.strokeStyle = "rgba(240,225,255,.5)";
   c.lineWidth = 1;
-  rr(x + 0.5, top + 0.5, w - 1, 17, 8.5);
+  roundRect(x + 0.5, top + 0.5, w - 1, 17, 8.5);
   c.stroke();
   ls(1.2);
   txt(text, x + w / 2, top + 12.5, 10, "#f3e6ff", "center", 700);
@@ -53,16 +53,16 @@ const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingC
 
 /** Whether the columns would show what SHOWN holds; brings SHOWN up to date. */
 function same(W: number, hy: number, D: number, handed: boolean): boolean {
-  const m = G.mode;
-  const best = m === "normal" ? G.best : m === "daily" ? dailyBest(G.dailyDay) : 0;
-  const left = m === "time" ? Math.max(0, Math.ceil(G.taT - 1e-9)) : 0;
-  const alarm = m === "time" && G.taT < 10;
-  const day = m === "daily" ? G.dailyDay : 0;
+  const m = gameState.mode;
+  const best = m === "normal" ? gameState.best : m === "daily" ? dailyBest(gameState.dailyDay) : 0;
+  const left = m === "time" ? Math.max(0, Math.ceil(gameState.taT - 1e-9)) : 0;
+  const alarm = m === "time" && gameState.taT < 10;
+  const day = m === "daily" ? gameState.dailyDay : 0;
   const S = SHOWN;
   const was =
-    S.round === G.round && S.echoes === G.echoes.length && S.mode === m && S.best === best && S.day === day && S.left === left && S.alarm === alarm && S.handed === handed && S.W === W && S.hy === hy && S.D === D;
-  S.round = G.round;
-  S.echoes = G.echoes.length;
+    S.round === gameState.round && S.echoes === gameState.echoes.length && S.mode === m && S.best === best && S.day === day && S.left === left && S.alarm === alarm && S.handed === handed && S.W === W && S.hy === hy && S.D === D;
+  S.round = gameState.round;
+  S.echoes = gameState.echoes.length;
   S.mode = m;
   S.best = best;
   S.day = day;
@@ -77,11 +77,11 @@ function same(W: number, hy: number, D: number, handed: boolean): boolean {
 
 /** The HUD strip, drawn in play and under the result screen. */
 export function drawHud(now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const W = view.W;
   const hy = view.sat;
-  const D = TK.D;
+  const D = canvasEnv.D;
   const handed = leftHanded();
   hudCols(W, handed, COLS);
   const unchanged = same(W, hy, D, handed);
@@ -124,11 +124,11 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
   if (!b) return false;
   B.y = Math.floor((hy - BAND_ABOVE) * D) / D;
   b.setTransform(D, 0, 0, D, 0, -B.y * D);
-  TK.c = b;
+  canvasEnv.c = b;
   try {
     paintCols(hy);
   } finally {
-    TK.c = c;
+    canvasEnv.c = c;
   }
   // Copied on every frame until the columns change: as a bitmap, like the sprites.
   B.img = freeze(b.canvas);
@@ -138,19 +138,19 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
 /** The round and echo count on one side, the mode's record or chip on the other; notes their widths in BAND. */
 function paintCols(hy: number): void {
   const lw = Math.max(
-    stat("ROUND", numStr(G.round), COLS.l, hy + 40, MUTED, WHITE, "left"),
-    stat("ECHOES", numStr(G.echoes.length), COLS.l, hy + 60, "#c58bff", "#ecd9ff", "left"),
+    stat("ROUND", numStr(gameState.round), COLS.l, hy + 40, MUTED, WHITE, "left"),
+    stat("ECHOES", numStr(gameState.echoes.length), COLS.l, hy + 60, "#c58bff", "#ecd9ff", "left"),
   );
   let rw = 0;
-  const m = G.mode;
+  const m = gameState.mode;
   if (m === "normal") {
-    rw = stat("BEST", numStr(G.best), COLS.r, hy + 40, MUTED, WHITE, "right");
+    rw = stat("BEST", numStr(gameState.best), COLS.r, hy + 40, MUTED, WHITE, "right");
   } else if (m === "daily") {
-    rw = stat("BEST", numStr(dailyBest(G.dailyDay)), COLS.r, hy + 40, MUTED, WHITE, "right");
-    rw = Math.max(rw, chip(withNum("DAILY #", G.dailyDay), COLS.r, hy + 49));
+    rw = stat("BEST", numStr(dailyBest(gameState.dailyDay)), COLS.r, hy + 40, MUTED, WHITE, "right");
+    rw = Math.max(rw, chip(withNum("DAILY #", gameState.dailyDay), COLS.r, hy + 49));
   } else if (m === "time") {
-    const left = Math.max(0, Math.ceil(G.taT - 1e-9));
-    rw = stat("TIME", numStr(left), COLS.r, hy + 40, MUTED, G.taT < 10 ? "#ffb35c" : WHITE, "right");
+    const left = Math.max(0, Math.ceil(gameState.taT - 1e-9));
+    rw = stat("TIME", numStr(left), COLS.r, hy + 40, MUTED, gameState.taT < 10 ? "#ffb35c" : WHITE, "right");
     rw = Math.max(rw, chip("TIME ATTACK", COLS.r, hy + 49));
   } else {
     rw = chip("ZEN", COLS.r, hy + 31);
@@ -176,13 +176,13 @@ function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: num
   const a = COLS.l + lw;
   const b = COLS.r - rw;
   const cx = (a + b) / 2;
-  const s = numStr(G.score);
+  const s = numStr(gameState.score);
   const sw = slotW(40, 800) * s.length;
   const room = b - a - 20;
   let k = room > 20 && room < sw ? room / sw : 1;
-  k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - VIS.scoreAt) / POP)));
+  k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - visual.scoreAt) / POP)));
   const y = hy + 44;
-  const D = TK.D;
+  const D = canvasEnv.D;
   const S = SCORE;
   if (S.s !== s || S.k !== k || S.x !== cx || S.y !== y || S.D !== D) {
     S.s = s;
@@ -220,11 +220,11 @@ function paintScore(c: CanvasRenderingContext2D, sw: number): boolean {
   // The main canvas's transform moved by whole device pixels: the digits land on the
   // same sub-pixel positions, so the copy is the picture direct drawing would give.
   p.setTransform(D * S.k, 0, 0, D * S.k, S.x * D - x0, S.y * D - y0);
-  TK.c = p;
+  canvasEnv.c = p;
   try {
     tnum(S.s, 0, 14, 40, "#ffffff", "center", 800);
   } finally {
-    TK.c = c;
+    canvasEnv.c = c;
   }
   S.dx = x0;
   S.dy = y0;

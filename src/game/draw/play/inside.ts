@@ -3,23 +3,23 @@
 import type { Layers } from "../scene/layers";
 import type { Look } from "../scene/looks";
 import type { SlabRect } from "../scene/slab";
-import { al, dev, px, rr, TK } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { boxedAlpha, dev, px, roundRect, canvasEnv } from "../scene/toolkit";
+import { visual } from "../vis";
 
 /** The deep layer, offset against the surface by up to 6 px as the focus moves. */
 export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx: number, fy: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !L.deep) return;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.deepBlend;
-  c.globalAlpha = al(a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA);
+  c.globalAlpha = boxedAlpha(a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA);
   const x = slab.x - (fx - 0.5) * 12;
   const y = slab.y - (fy - 0.5) * 12;
   const hi = L.deepD;
   // The resampled copy on the device grid is added 1:1; the 1× layer would be
   // filtered up over the whole slab every frame.
-  if (hi && L.D === TK.D) c.drawImage(hi, dev(x), dev(y), px(hi.width / L.D), px(hi.height / L.D));
+  if (hi && L.D === canvasEnv.D) c.drawImage(hi, dev(x), dev(y), px(hi.width / L.D), px(hi.height / L.D));
   else c.drawImage(L.deep, px(x), px(y), px(slab.w), px(slab.h));
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
@@ -27,13 +27,13 @@ export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx:
 
 /** Dust motes rising slowly through the glass, the near ones faster. */
 export function drawDust(look: Look, now: number, slab: SlabRect, fx: number, fy: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(look.dustA > 0)) return;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";
   c.fillStyle = look.dust;
-  const stars = VIS.stars;
+  const stars = visual.stars;
   for (let i = 0; i < stars.length; i++) {
     const m = stars[i]!;
     let yy = (m.y - 0.012 * m.z * now) % 1;
@@ -43,7 +43,7 @@ export function drawDust(look: Look, now: number, slab: SlabRect, fx: number, fy
     if (a <= 0) continue;
     const x = slab.x + 16 + m.x * (slab.w - 32) + 4 * m.z * Math.sin(0.2 * now + m.ph) - (fx - 0.5) * 8 * m.z;
     const y = slab.y + 16 + yy * (slab.h - 32) - (fy - 0.5) * 8 * m.z;
-    c.globalAlpha = al(a0 * a);
+    c.globalAlpha = boxedAlpha(a0 * a);
     const d = px(size);
     c.fillRect(px(x - size / 2), px(y - size / 2), d, d);
   }
@@ -53,8 +53,8 @@ export function drawDust(look: Look, now: number, slab: SlabRect, fx: number, fy
 
 /** The round-up surge: for 0.6 s the slab's outline flares in the look's surge colour. */
 export function drawSurge(look: Look, now: number, slab: SlabRect): void {
-  const c = TK.c;
-  const ru = (now - VIS.roundAt) / 0.6;
+  const c = canvasEnv.c;
+  const ru = (now - visual.roundAt) / 0.6;
   if (!c || ru < 0 || ru >= 1) return;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
@@ -62,7 +62,7 @@ export function drawSurge(look: Look, now: number, slab: SlabRect): void {
   c.globalAlpha = a0 * 0.8 * (1 - ru) * (1 - ru);
   c.strokeStyle = look.surge;
   c.lineWidth = 2 + 6 * (1 - ru);
-  rr(slab.x + 1, slab.y + 1, slab.w - 2, slab.h - 2, 19);
+  roundRect(slab.x + 1, slab.y + 1, slab.w - 2, slab.h - 2, 19);
   c.stroke();
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;

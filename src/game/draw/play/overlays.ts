@@ -1,15 +1,15 @@
 // What is drawn over the shaken scene: score floats, the death flash and the
 // screen-change fade into a run.
-import { G, view } from "../../state";
+import { gameState, view } from "../../state";
 import { reduced } from "../flags";
 import { type Look, halo } from "../scene/looks";
-import { easeBack, easeOut, TK, tnum } from "../scene/toolkit";
-import { dropFloat, VIS } from "../vis";
+import { easeBack, easeOut, canvasEnv, tnum } from "../scene/toolkit";
+import { dropFloat, visual } from "../vis";
 
 /** Score floats rise and fade over 0.8 s. */
 export function drawFloats(look: Look, now: number): void {
-  const c = TK.c;
-  const v = VIS;
+  const c = canvasEnv.c;
+  const v = visual;
   if (!c || v.floatN === 0) return;
   const a0 = c.globalAlpha;
   for (let i = v.floatN - 1; i >= 0; i--) {
@@ -34,17 +34,17 @@ export function drawFloats(look: Look, now: number): void {
 
 /** The death flash (0.18 s, not with reduced motion) and the fade into a run (0.2 s). */
 export function drawFlashFade(look: Look, now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
-  const df = (now - VIS.deadAt) / 0.18;
+  const df = (now - visual.deadAt) / 0.18;
   if (df >= 0 && df < 1 && !reduced()) {
     c.globalAlpha = a0 * 0.2 * (1 - df);
     c.fillStyle = flashCol(look);
     c.fillRect(0, 0, view.W, view.H);
   }
-  const cf = (now - VIS.transAt) / 0.2;
-  if (G.state === "play" && cf >= 0 && cf < 1) {
+  const cf = (now - visual.transAt) / 0.2;
+  if (gameState.state === "play" && cf >= 0 && cf < 1) {
     c.globalAlpha = a0 * 0.5 * (1 - cf) * (1 - cf);
     c.fillStyle = "rgb(4,5,14)";
     c.fillRect(0, 0, view.W, view.H);

@@ -3,11 +3,11 @@
 import { BEAD_R } from "../../state";
 import { curLook, type Look } from "../scene/looks";
 import { drawOrb, drawShadow, flareSpr, orbSpr } from "../scene/sprites";
-import { al, glowSpr, px, TK } from "../scene/toolkit";
+import { boxedAlpha, glowSpr, px, canvasEnv } from "../scene/toolkit";
 
 /** Draws the bead at screen (x, y); every alpha is scaled by the alpha in force. */
 export function drawPlayer(x: number, y: number, now: number, look: Look = curLook(), rad = BEAD_R): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const pu = 0.5 + 0.5 * Math.sin(5 * now);
   const a0 = c.globalAlpha;
@@ -19,13 +19,13 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
   c.fill();
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = "lighter";
-  c.globalAlpha = al(a0 * 0.8 * look.bloom);
+  c.globalAlpha = boxedAlpha(a0 * 0.8 * look.bloom);
   const g = 2.6 * rad;
   const gd = px(g);
   c.drawImage(glowSpr("#ffffff"), px(x - g / 2), px(y - g / 2), gd, gd);
   const fw = rad * (4.2 + 0.8 * pu);
   const fh = (6 * rad) / 11;
-  c.globalAlpha = al(a0 * (0.55 + 0.2 * pu) * look.bloom);
+  c.globalAlpha = boxedAlpha(a0 * (0.55 + 0.2 * pu) * look.bloom);
   c.drawImage(flareSpr(look), px(x - fw), px(y - fh / 2), px(2 * fw), px(fh));
   c.globalCompositeOperation = op;
   c.globalAlpha = a0;
@@ -33,10 +33,10 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
 
 /** The ring that circles the bead in play. */
 export function beadRing(x: number, y: number, r: number, look: Look, width = 1.5): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
-  c.globalAlpha = al(a0 * look.ringA);
+  c.globalAlpha = boxedAlpha(a0 * look.ringA);
   c.strokeStyle = look.ring;
   c.lineWidth = px(width);
   c.beginPath();
@@ -47,7 +47,7 @@ export function beadRing(x: number, y: number, r: number, look: Look, width = 1.
 
 /** What is left of a caught bead: the bare ball at 0.3, no bloom, shadow or trail. */
 export function drawRemnant(x: number, y: number, look: Look): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a0 = c.globalAlpha;
   c.globalAlpha = a0 * 0.3;

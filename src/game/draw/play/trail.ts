@@ -1,20 +1,20 @@
 // The bead's trail in play and the attract runner's trail behind the menu, in the
 // equipped coin-shop trail's colours or else the look's own.
-import { BEAD_R, G, sx, sy } from "../../state";
+import { BEAD_R, gameState, sx, sy } from "../../state";
 import type { Look, TrailCol } from "../scene/looks";
 import { ribbon } from "./ribbon";
-import { TK } from "../scene/toolkit";
-import { TXS, TYS, VIS } from "../vis";
+import { canvasEnv } from "../scene/toolkit";
+import { TXS, TYS, visual } from "../vis";
 
 /** Trail colour k (0 outer, 1 middle, 2 core): the equipped trail's, else the look's. */
 export function trailCol(look: Look, k: 0 | 1 | 2): TrailCol {
-  const t = G.TRAIL;
+  const t = gameState.TRAIL;
   return t ? t[k] : look.trail[k];
 }
 
 /** Copies at most 40 trail points, newest first, into TXS/TYS as screen points. */
 function fillTrail(): number {
-  const v = VIS;
+  const v = visual;
   const n = Math.min(40, v.trailN);
   for (let i = 0; i < n; i++) {
     const p = v.trail[v.trailN - 1 - i]!;
@@ -26,7 +26,7 @@ function fillTrail(): number {
 
 /** The bead's trail as three ribbons: outer, middle and core. */
 export function drawTrail(look: Look): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const n = fillTrail();
   if (n < 2) return;
@@ -41,7 +41,7 @@ export function drawTrail(look: Look): void {
 
 /** The attract runner's trail: the path at 14 points 0.03 s apart, middle and core only. */
 export function drawRunnerTrail(look: Look, now: number, path: (t: number, out: { x: number; y: number }) => void): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   for (let k = 0; k < 14; k++) {
     path(now - 0.03 * k, P);

@@ -1,14 +1,14 @@
 // Result-screen buttons: an enamel capsule with an engraved label, and the pressed look.
 // Where they sit and what they do is the result layout's; this only paints them.
 import type { ResultBtn } from "../../result-lay";
-import { G } from "../../state";
+import { gameState } from "../../state";
 import { fade, scaleAbout, spring } from "./result-anim";
-import { fitSize, ls, pill, rr, TK, txt } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { fitSize, ls, pill, roundRect, canvasEnv, txt } from "../scene/toolkit";
+import { visual } from "../vis";
 
 /** True while a pointer is down inside the rectangle. */
 export function pressedIn(x: number, y: number, w: number, h: number): boolean {
-  const v = VIS;
+  const v = visual;
   return v.down && v.downX >= x && v.downX <= x + w && v.downY >= y && v.downY <= y + h;
 }
 
@@ -20,11 +20,11 @@ export function engrave(s: string, x: number, y: number, size: number): void {
 
 /** Draws an enamel capsule button in its laid-out rectangle, whatever alpha it is drawn at. */
 export function btn(b: ResultBtn): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const { x, y, w, h, label } = b;
   const cx = x + w / 2;
-  const pressed = VIS.downOver && G.overT > 0.5 && pressedIn(x, y, w, h);
+  const pressed = visual.downOver && gameState.overT > 0.5 && pressedIn(x, y, w, h);
   c.save();
   if (pressed) {
     c.translate(cx, y + h / 2);
@@ -34,7 +34,7 @@ export function btn(b: ResultBtn): void {
   pill(x, y, w, h, b.colour);
   if (pressed) {
     c.fillStyle = "rgba(4,6,18,.24)";
-    rr(x, y, w, h, h / 2);
+    roundRect(x, y, w, h, h / 2);
     c.fill();
   }
   ls(1);
@@ -46,7 +46,7 @@ export function btn(b: ResultBtn): void {
 
 /** Draws the laid-out result buttons, each with its entrance spring and fade. */
 export function drawButtons(list: readonly ResultBtn[]): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   for (let i = 0; i < list.length; i++) {
     const b = list[i]!;

@@ -1,7 +1,7 @@
 // The Daily Zodu's result card: one life per attempt, so no CONTINUE; it shows the
 // attempt's result (or the live values before one exists) with the streak, and
 // offers SHARE, PLAY AGAIN and MENU.
-import { btns, daily, type DailyRes, G, view } from "../../state";
+import { btns, daily, type DailyRes, gameState, view } from "../../state";
 import { dailyBest, dailyStreak } from "../../daily-record";
 import { dailyToday } from "../../daily";
 import { drawButtons } from "./buttons";
@@ -13,22 +13,22 @@ import { drawCount, violetLine } from "./run-card";
 import { makeItem, type StatItem, statRow, streakItems } from "./stat-row";
 import { numStr, withNum } from "../texts";
 import { boardNote } from "../../boards/queue";
-import { fitSize, glass, ls, stat, TK, txt, txtS } from "../scene/toolkit";
+import { fitSize, glass, ls, stat, canvasEnv, txt, shadowText } from "../scene/toolkit";
 
 const LIVE: DailyRes = { day: 0, score: 0, round: 1, echoes: 0, counted: false, newBest: false, best: 0, streak: 0, longest: 0 };
 const ROW: StatItem[] = [makeItem(), makeItem(), makeItem()];
 
 /** The attempt result, or the live values while none has been recorded. */
 export function attempt(): DailyRes {
-  if (G.dailyRes) return G.dailyRes;
+  if (gameState.dailyRes) return gameState.dailyRes;
   const r = LIVE;
-  r.day = G.dailyDay;
-  r.score = G.score;
-  r.round = G.round;
-  r.echoes = G.echoes.length;
+  r.day = gameState.dailyDay;
+  r.score = gameState.score;
+  r.round = gameState.round;
+  r.echoes = gameState.echoes.length;
   r.counted = false;
   r.newBest = false;
-  r.best = dailyBest(G.dailyDay);
+  r.best = dailyBest(gameState.dailyDay);
   r.streak = dailyStreak(dailyToday());
   r.longest = daily.longest;
   return r;
@@ -37,14 +37,14 @@ export function attempt(): DailyRes {
 /** The attempt's place on today's board once the service has answered, or the sign-in invitation. */
 function boardLine(x: number, y: number, maxW: number): void {
   const n = boardNote;
-  if (n.end !== G.deaths) return;
+  if (n.end !== gameState.deaths) return;
   const s = n.text || (n.invite ? "Sign in to see your place on today's board." : "");
   if (!s) return;
   txt(s, x, y, fitSize(s, 13, 700, maxW, 0), n.text ? "#5ef2ff" : "#d5dbf6", "center", 700);
 }
 
 export function drawDailyOver(el: number, now: number): void {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   const W = view.W;
   const H = view.H;
   const res = attempt();
@@ -59,10 +59,10 @@ export function drawDailyOver(el: number, now: number): void {
   glass(x, y, w, h, 20);
   cardLux(x, y, w, h, el, res.newBest);
   ls(1.4);
-  txtS(withNum("DAILY ZIRI #", res.day), W / 2, y + 25, 11, "#5ef2ff", "center", 700);
-  const title = G.overWhy === "quit" ? "RUN ENDED" : "CAUGHT BY YOUR PAST";
+  shadowText(withNum("DAILY ZIRI #", res.day), W / 2, y + 25, 11, "#5ef2ff", "center", 700);
+  const title = gameState.overWhy === "quit" ? "RUN ENDED" : "CAUGHT BY YOUR PAST";
   ls(1);
-  txtS(title, W / 2, y + 51, fitSize(title, 20, 800, w - 40, 1), "#c58bff", "center", 800);
+  shadowText(title, W / 2, y + 51, fitSize(title, 20, 800, w - 40, 1), "#c58bff", "center", 800);
   ls(0);
   violetLine(c, x + 16, x + w - 16, y + 64);
   drawCount(res.score, W / 2, y + 96, w - 40, el, res.newBest);

@@ -1,7 +1,7 @@
 // The material of the result moment: the card's light and chamfer (`cardLux`) and the
 // gold new-best plaque (`bestRibbon`). Gradients that depend only on a card's
 // rectangle are made once per rectangle and reused.
-import { easeBack, easeOut, font, glowSpr, ls, rr, TK, txt } from "../scene/toolkit";
+import { easeBack, easeOut, font, glowSpr, ls, roundRect, canvasEnv, txt } from "../scene/toolkit";
 import { star4 } from "../icons";
 import { gemSpr } from "../scene/sprites";
 
@@ -31,11 +31,11 @@ function keep(s: GradSlot, c: CanvasRenderingContext2D, a: number, b: number, d:
 
 /** Light and chamfer over a result card's glass panel (gold for a new best). */
 export function cardLux(x: number, y: number, w: number, h: number, el: number, gold: boolean): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const a = c.globalAlpha;
   c.save();
-  rr(x, y, w, h, 20);
+  roundRect(x, y, w, h, 20);
   c.clip();
   c.globalCompositeOperation = "lighter";
   c.globalAlpha = a * 0.2;
@@ -69,7 +69,7 @@ export function cardLux(x: number, y: number, w: number, h: number, el: number, 
   }
   c.strokeStyle = g!;
   c.lineWidth = 1;
-  rr(x + 4.5, y + 4.5, w - 9, h - 9, 15.5);
+  roundRect(x + 4.5, y + 4.5, w - 9, h - 9, 15.5);
   c.stroke();
 }
 
@@ -87,7 +87,7 @@ function plaqueW(c: CanvasRenderingContext2D, text: string): number {
  * screen's clock el: a dark enamel capsule edged in gold between two citrines.
  */
 export function bestRibbon(text: string, cx: number, y: number, maxW: number, el: number, now: number, t0: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const u = Math.min(1, Math.max(0, (el - t0) / 0.3));
   if (u <= 0) return;
@@ -109,13 +109,13 @@ export function bestRibbon(text: string, cx: number, y: number, maxW: number, el
     c.globalAlpha = a * 0.8 * (1 - b) * (1 - b);
     c.strokeStyle = "#ffe58a";
     c.lineWidth = 1 + 2 * (1 - b);
-    rr(x0 - 14 * e, y0 - 9 * e, w + 28 * e, h + 18 * e, h / 2 + 9 * e);
+    roundRect(x0 - 14 * e, y0 - 9 * e, w + 28 * e, h + 18 * e, h / 2 + 9 * e);
     c.stroke();
   }
   c.globalCompositeOperation = "source-over";
   c.globalAlpha = a * u;
   c.fillStyle = "rgba(0,0,6,.55)";
-  rr(x0 + 1, y0 + 3, w, h, h / 2);
+  roundRect(x0 + 1, y0 + 3, w, h, h / 2);
   c.fill();
   if (!hit(bodyG, c, w, 0, 0)) {
     const g = c.createLinearGradient(0, y0, 0, y0 + h);
@@ -126,11 +126,11 @@ export function bestRibbon(text: string, cx: number, y: number, maxW: number, el
     keep(bodyG, c, w, 0, 0, g);
   }
   c.fillStyle = bodyG.g!;
-  rr(x0, y0, w, h, h / 2);
+  roundRect(x0, y0, w, h, h / 2);
   c.fill();
   // The shimmer crosses the capsule every 1/0.42 s.
   c.save();
-  rr(x0, y0, w, h, h / 2);
+  roundRect(x0, y0, w, h, h / 2);
   c.clip();
   const ph = (now * 0.42) % 1;
   const sx = x0 - 52 + (w + 104) * ph;
@@ -147,7 +147,7 @@ export function bestRibbon(text: string, cx: number, y: number, maxW: number, el
   }
   c.strokeStyle = rimG.g!;
   c.lineWidth = 1.5;
-  rr(x0 + 0.75, y0 + 0.75, w - 1.5, h - 1.5, h / 2 - 0.75);
+  roundRect(x0 + 0.75, y0 + 0.75, w - 1.5, h - 1.5, h / 2 - 0.75);
   c.stroke();
   const gem = gemSpr(null);
   c.drawImage(gem, x0 + 8, -8, 16, 16);

@@ -1,13 +1,13 @@
 // The result screen's entrance: how long it has been up, and the spring and fade of
 // each group that starts some time after it began. A function of the elapsed time
 // only, so the screen looks the same after a pause.
-import { G } from "../../state";
+import { gameState } from "../../state";
 import { easeBack } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { visual } from "../vis";
 
 /** Seconds the result screen has been up: game time or wall clock, whichever is further. */
 export function resultEl(now: number): number {
-  return Math.max(G.overT, now - VIS.overAt);
+  return Math.max(gameState.overT, now - visual.overAt);
 }
 
 let EL = 0;

@@ -1,13 +1,13 @@
 // The result screen over the last frame of the run: the veil, the ripples from the
 // spot of the catch, and the run card or the daily card with their buttons. Its whole
 // animation is a function of the elapsed time, so it is the same after a pause.
-import { G, sx, sy, view } from "../../state";
+import { gameState, sx, sy, view } from "../../state";
 import { resultButtons } from "../../result-buttons";
 import { drawDailyOver } from "./daily-card";
 import { entranceAt, resultEl } from "./result-anim";
 import { drawRunCard } from "./run-card";
 import { SLAB } from "../scene/slab";
-import { easeOut, glowSpr, rr, TK } from "../scene/toolkit";
+import { easeOut, glowSpr, roundRect, canvasEnv } from "../scene/toolkit";
 
 function ring(c: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string, a: number, width: number): void {
   c.globalAlpha = a;
@@ -23,14 +23,14 @@ let bandC: CanvasRenderingContext2D | null = null;
 
 /** Ripples, the lingering echo ring and one band of light, clipped to the slab. */
 export function overBackdrop(el: number, now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !SLAB.ok) return;
-  const x = sx(G.bead.x);
-  const y = sy(G.bead.y);
+  const x = sx(gameState.bead.x);
+  const y = sy(gameState.bead.y);
   const diag = Math.hypot(SLAB.w, SLAB.h);
   const a0 = c.globalAlpha;
   c.save();
-  rr(SLAB.x, SLAB.y, SLAB.w, SLAB.h, 20);
+  roundRect(SLAB.x, SLAB.y, SLAB.w, SLAB.h, 20);
   c.clip();
   c.globalCompositeOperation = "lighter";
   for (let i = 0; i < 3; i++) {
@@ -70,7 +70,7 @@ export function overBackdrop(el: number, now: number): void {
 
 /** The result screen, drawn when the run is over. */
 export function drawResult(now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const el = resultEl(now);
   entranceAt(el);
@@ -81,7 +81,7 @@ export function drawResult(now: number): void {
   c.globalAlpha = a0;
   overBackdrop(el, now);
   resultButtons();
-  if (G.mode === "daily") drawDailyOver(el, now);
+  if (gameState.mode === "daily") drawDailyOver(el, now);
   else drawRunCard(el, now);
   c.globalAlpha = a0;
 }

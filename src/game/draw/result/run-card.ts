@@ -1,13 +1,13 @@
 // The run card of Endless, Time Attack and Zen: title, counting score, new-best plaque
 // or record, and the CONTINUE / PLAY AGAIN / MENU buttons below it.
-import { btns, G, view } from "../../state";
+import { btns, gameState, view } from "../../state";
 import { drawButtons } from "./buttons";
 import { countDone, countDur, countPop, countShown } from "./count";
 import { bestRibbon, cardLux } from "./lux";
 import { fade, scaleAbout, spring } from "./result-anim";
 import { cardW, modeLabel, runTitle } from "../../result-lay";
 import { numStr } from "../texts";
-import { easeBack, fitSize, glass, ls, slotW, stat, TK, tnum, txtS } from "../scene/toolkit";
+import { easeBack, fitSize, glass, ls, slotW, stat, canvasEnv, tnum, shadowText } from "../scene/toolkit";
 
 let lineG: CanvasGradient | null = null;
 let lineA = Number.NaN;
@@ -30,7 +30,7 @@ export function violetLine(c: CanvasRenderingContext2D, x0: number, x1: number, 
 
 /** The counting score, scaled about (cx, py) with its baseline 22 px below. */
 export function drawCount(v: number, cx: number, py: number, maxW: number, el: number, gold: boolean): void {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   const full = numStr(v);
   const fw = slotW(64, 800) * full.length;
   const fit = fw > maxW ? maxW / fw : 1;
@@ -42,7 +42,7 @@ export function drawCount(v: number, cx: number, py: number, maxW: number, el: n
 }
 
 export function drawRunCard(el: number, now: number): void {
-  const c = TK.c!;
+  const c = canvasEnv.c!;
   const W = view.W;
   const H = view.H;
   const w = cardW(W);
@@ -50,28 +50,28 @@ export function drawRunCard(el: number, now: number): void {
   const x = W / 2 - w / 2;
   const y = 0.3 * H - 48;
   const a0 = c.globalAlpha;
-  const best = G.overBest;
-  const nb = G.newBest;
+  const best = gameState.overBest;
+  const nb = gameState.newBest;
   c.save();
   c.globalAlpha = a0 * fade(0);
   scaleAbout(c, W / 2, y + h / 2, spring(0));
   glass(x, y, w, h, 20);
   cardLux(x, y, w, h, el, nb);
-  const ml = modeLabel(G.mode);
+  const ml = modeLabel(gameState.mode);
   if (ml) {
     ls(1.4);
-    txtS(ml, W / 2, y + 16, 11, "#5ef2ff", "center", 700);
+    shadowText(ml, W / 2, y + 16, 11, "#5ef2ff", "center", 700);
     ls(0);
   }
-  const title = runTitle(G.mode, G.overWhy);
+  const title = runTitle(gameState.mode, gameState.overWhy);
   ls(1);
-  txtS(title, W / 2, 0.3 * H, fitSize(title, 22, 800, w - 40, 1), "#c58bff", "center", 800);
+  shadowText(title, W / 2, 0.3 * H, fitSize(title, 22, 800, w - 40, 1), "#c58bff", "center", 800);
   ls(0);
   violetLine(c, x + 16, x + w - 16, 0.3 * H + 16);
-  drawCount(G.score, W / 2, 0.3 * H + 48, w - 40, el, nb);
+  drawCount(gameState.score, W / 2, 0.3 * H + 48, w - 40, el, nb);
   const by = 0.3 * H + 104;
-  if (nb) bestRibbon("NEW BEST!", W / 2, by, w - 32, el, now, 0.25 + countDur(G.score));
-  else if (G.mode === "zen") stat("ROUNDS", numStr(G.round - 1), W / 2, by, "#d8b23a", "#ffd84d", "center");
+  if (nb) bestRibbon("NEW BEST!", W / 2, by, w - 32, el, now, 0.25 + countDur(gameState.score));
+  else if (gameState.mode === "zen") stat("ROUNDS", numStr(gameState.round - 1), W / 2, by, "#d8b23a", "#ffd84d", "center");
   else stat("BEST", numStr(best), W / 2, by, "#d8b23a", "#ffd84d", "center");
   c.restore();
 

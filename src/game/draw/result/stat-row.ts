@@ -1,6 +1,6 @@
 // Stat items laid out side by side (the daily caption and the daily card's last line),
 // and the streak items with their flame.
-import { font, ls, slotW, stat, TK } from "../scene/toolkit";
+import { font, ls, slotW, stat, canvasEnv } from "../scene/toolkit";
 import { numStr } from "../texts";
 import { drawFlame } from "../icons";
 
@@ -66,7 +66,7 @@ export function rowW(c: CanvasRenderingContext2D, items: readonly StatItem[], n 
 
 /** Draws the first n items side by side, centred on cx at baseline y, shrunk to maxW. */
 export function statRow(items: readonly StatItem[], cx: number, y: number, maxW: number, n = items.length): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || n === 0) return;
   const total = rowW(c, items, n);
   const k = total > maxW && maxW > 0 ? maxW / total : 1;

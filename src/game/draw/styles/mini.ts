@@ -7,8 +7,8 @@ import { type Look, ziriCol } from "../scene/looks";
 import { drawPlayer } from "../play/player";
 import { ribbon } from "../play/ribbon";
 import { drawOrb, drawShadow, gemSpr } from "../scene/sprites";
-import { falloffSpr, glowSpr, mkCanvas, rr, rrp, TK } from "../scene/toolkit";
-import { TXS, TYS, VIS } from "../vis";
+import { falloffSpr, glowSpr, mkCanvas, roundRect, roundRectPath, canvasEnv } from "../scene/toolkit";
+import { TXS, TYS, visual } from "../vis";
 
 interface Spec {
   inset: number;
@@ -32,7 +32,7 @@ function paintMini(look: Look, w: number, h: number, large: boolean): HTMLCanvas
   const s = large ? LARGE : SMALL;
   const sw = faceW(w, s);
   const sh = faceH(h, s);
-  const scale = large ? Math.min(TK.D, 1.5) : TK.D;
+  const scale = large ? Math.min(canvasEnv.D, 1.5) : canvasEnv.D;
   return mkCanvas(
     w,
     h,
@@ -44,7 +44,7 @@ function paintMini(look: Look, w: number, h: number, large: boolean): HTMLCanvas
       paintSlab(c, s.inset, s.inset, sw, sh, s.r, s.thick, nx, ny, look);
       const deep = mkCanvas(sw, sh, (d) => paintDeep(d, sw, sh, nx, ny, s.r, look), 1);
       c.save();
-      rrp(c, s.inset, s.inset, sw, sh, s.r);
+      roundRectPath(c, s.inset, s.inset, sw, sh, s.r);
       c.clip();
       c.globalCompositeOperation = look.deepBlend;
       c.globalAlpha = 0.8 * look.deepA;
@@ -60,9 +60,9 @@ const bigs: { id: string; k: number; cv: HTMLCanvasElement }[] = [];
 
 /** Drops every preview (the viewport changed). */
 export function dropPreviews(): void {
-  VIS.prev.clear();
-  VIS.prevBig.clear();
-  VIS.lastBig = "";
+  visual.prev.clear();
+  visual.prevBig.clear();
+  visual.lastBig = "";
   bigs.length = 0;
 }
 
@@ -83,13 +83,13 @@ export function miniSlab(look: Look, w: number, h: number, large: boolean): HTML
     while (bigs.length > 1) bigs.shift();
     const cv = paintMini(look, w, h, true);
     bigs.push({ id: look.id, k, cv });
-    VIS.prevBig.clear();
-    for (const b of bigs) VIS.prevBig.add(b.id + "|" + b.k);
-    VIS.lastBig = look.id + "|" + k;
+    visual.prevBig.clear();
+    for (const b of bigs) visual.prevBig.add(b.id + "|" + b.k);
+    visual.lastBig = look.id + "|" + k;
     return cv;
   }
-  let byLook = VIS.prev.get(look.id);
-  if (!byLook) VIS.prev.set(look.id, (byLook = new Map()));
+  let byLook = visual.prev.get(look.id);
+  if (!byLook) visual.prev.set(look.id, (byLook = new Map()));
   let cv = byLook.get(k);
   if (!cv) byLook.set(k, (cv = paintMini(look, w, h, false)));
   return cv;
@@ -111,7 +111,7 @@ function loop(t: number, ph: number, out: { x: number; y: number }): void {
 
 /** One live preview of the look in rect at time now. */
 export function drawMini(look: Look, x: number, y: number, w: number, h: number, now: number, large: boolean): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const rw = Math.round(w);
   const rh = Math.round(h);
@@ -133,7 +133,7 @@ export function drawMini(look: Look, x: number, y: number, w: number, h: number,
   const ph = look.ph;
   const a0 = c.globalAlpha;
   c.save();
-  rr(fx0, fy0, sw, sh, s.r);
+  roundRect(fx0, fy0, sw, sh, s.r);
   c.clip();
   if (look.fx) look.fx(now, fx0, fy0, sw, sh);
   if (look.dustA > 0) {
@@ -141,7 +141,7 @@ export function drawMini(look: Look, x: number, y: number, w: number, h: number,
     c.fillStyle = look.dust;
     const n = large ? 14 : 4;
     for (let i = 0; i < n; i++) {
-      const d = VIS.stars[i]!;
+      const d = visual.stars[i]!;
       let yy = (d.y - 0.012 * d.z * now) % 1;
       if (yy < 0) yy += 1;
       c.globalAlpha = a0 * Math.min(1, (0.08 + 0.3 * d.z) * look.dustA);

@@ -4,11 +4,11 @@ import { engrave, pressedIn } from "../result/buttons";
 import { drawCheck } from "../icons";
 import { measure } from "../measure";
 import type { Rect } from "./shop-lay";
-import { fitSize, glass, ls, pill, rr, TK, txtS } from "../scene/toolkit";
+import { fitSize, glass, ls, pill, roundRect, canvasEnv, shadowText } from "../scene/toolkit";
 
 /** The capsule button; a colour makes it enamel with a pressed look, none frosted. */
 export function shopBtn(label: string, r: Rect, colour: string | null, size: number, check: boolean): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const x = r.x;
   const y = r.y;
@@ -27,7 +27,7 @@ export function shopBtn(label: string, r: Rect, colour: string | null, size: num
     pill(x, y, w, h, colour);
     if (on) {
       c.fillStyle = "rgba(4,6,18,.24)";
-      rr(x, y, w, h, h / 2);
+      roundRect(x, y, w, h, h / 2);
       c.fill();
     }
     ls(1);
@@ -41,7 +41,7 @@ export function shopBtn(label: string, r: Rect, colour: string | null, size: num
   ls(1);
   const s = fitSize(label, size - 2, 700, w - 28 - (check ? 18 : 0), 1);
   const lx = check ? cx + 9 : cx;
-  txtS(label, lx, mid + 0.36 * s, s, "#e9eeff", "center", 700);
+  shadowText(label, lx, mid + 0.36 * s, s, "#e9eeff", "center", 700);
   if (check) {
     const left = lx - measure(label, s, 700, 1) / 2;
     drawCheck(left - 13, mid + 0.5, 0.38 * s, "#7dffc4");
@@ -51,7 +51,7 @@ export function shopBtn(label: string, r: Rect, colour: string | null, size: num
 
 /** The in-use disc: a shadow, the disc with a light rim, and a dark check. */
 export function drawUsing(x: number, y: number, s: number, colour: string): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   c.fillStyle = "rgba(2,3,12,.5)";
   c.beginPath();

@@ -7,8 +7,8 @@ import { drawMini, dropPreviews } from "./mini";
 import { SHOP } from "./shop";
 import { shopBtn, drawUsing } from "./shop-btn";
 import { type ShopLayout, shopLay } from "./shop-lay";
-import { easeBack, easeOut, fitSize, glass, glowSpr, ls, rr, TK, txt, txtS } from "../scene/toolkit";
-import { VIS } from "../vis";
+import { easeBack, easeOut, fitSize, glass, glowSpr, ls, roundRect, canvasEnv, txt, shadowText } from "../scene/toolkit";
+import { visual } from "../vis";
 
 let keyW = -1;
 let keyH = -1;
@@ -50,27 +50,27 @@ function header(c: CanvasRenderingContext2D, L: ShopLayout): void {
   c.stroke();
   if (on) {
     c.fillStyle = "rgba(4,6,18,.3)";
-    rr(b.x, b.y, 44, 44, 22);
+    roundRect(b.x, b.y, 44, 44, 22);
     c.fill();
   }
   c.restore();
   ls(3);
   const size = fitSize("STYLES", 24, 800, view.W - 144, 3);
-  txtS("STYLES", view.W / 2, L.titleY + 0.36 * size - 2, size, "#f2f5ff", "center", 800);
+  shadowText("STYLES", view.W / 2, L.titleY + 0.36 * size - 2, size, "#f2f5ff", "center", 800);
   ls(0);
 }
 
 export function drawShop(now: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   const W = view.W;
   const H = view.H;
-  if (W !== keyW || H !== keyH || TK.D !== keyD) {
+  if (W !== keyW || H !== keyH || canvasEnv.D !== keyD) {
     dropPreviews();
     keyW = W;
     keyH = H;
-    keyD = TK.D;
-    VIS.prevKey = W + "|" + H + "|" + TK.D;
+    keyD = canvasEnv.D;
+    visual.prevKey = W + "|" + H + "|" + canvasEnv.D;
   }
   const L = shopLay(W, H, view.sat, view.sab, view.sal);
   const sel = LOOKS[SHOP.sel] ?? LOOKS[0]!;
@@ -88,14 +88,14 @@ export function drawShop(now: number): void {
     c.drawImage(glowSpr("#000006"), h.x - 18, h.y - 4, h.w + 44, h.h + 40);
     c.globalAlpha = a1 * (0.35 + 0.65 * easeOut(Math.min(1, Math.max(0, (now - SHOP.selAt) / 0.22))));
     c.save();
-    rr(h.x, h.y, h.w, h.h, 20);
+    roundRect(h.x, h.y, h.w, h.h, 20);
     c.clip();
     drawMini(sel, h.x, h.y, h.w, h.h, now, true);
     c.restore();
     c.globalAlpha = a1 * 0.22;
     c.strokeStyle = "#ffffff";
     c.lineWidth = 1;
-    rr(h.x + 0.5, h.y + 0.5, h.w - 1, h.h - 1, 19.5);
+    roundRect(h.x + 0.5, h.y + 0.5, h.w - 1, h.h - 1, 19.5);
     c.stroke();
     c.restore();
   }
@@ -112,7 +112,7 @@ export function drawShop(now: number): void {
     c.save();
     c.translate(W / 2, L.nmY);
     c.scale(k, k);
-    txtS(sel.title, 0, 0, ts, "#f2f5ff", "center", 800);
+    shadowText(sel.title, 0, 0, ts, "#f2f5ff", "center", 800);
     c.restore();
     ls(0);
     txt(sel.desc, W / 2, L.dsY, fitSize(sel.desc, 13, 500, L.cw, 0), "#c3cbec", "center", 500);
@@ -127,7 +127,7 @@ export function drawShop(now: number): void {
       c.globalAlpha = a1 * 0.8 * (1 - su) * (1 - su);
       c.strokeStyle = cur.light ? "#ffe2a8" : cur.ui;
       c.lineWidth = 1 + 3 * (1 - su);
-      rr(ac.x - g, ac.y - g, ac.w + 2 * g, ac.h + 2 * g, ac.h / 2 + g);
+      roundRect(ac.x - g, ac.y - g, ac.w + 2 * g, ac.h + 2 * g, ac.h / 2 + g);
       c.stroke();
       c.globalCompositeOperation = op;
       c.globalAlpha = a1;
@@ -150,10 +150,10 @@ function tile(c: CanvasRenderingContext2D, L: ShopLayout, i: number, now: number
     c.translate(-cx, -cy);
   }
   c.fillStyle = "rgba(0,0,6,.5)";
-  rr(t.x + 2, t.y + 4, t.w, t.h, 10);
+  roundRect(t.x + 2, t.y + 4, t.w, t.h, 10);
   c.fill();
   c.save();
-  rr(t.x, t.y, t.w, t.h, 10);
+  roundRect(t.x, t.y, t.w, t.h, 10);
   c.clip();
   drawMini(look, t.x, t.y, t.w, t.h, now + 0.7 * i, false);
   c.restore();
@@ -167,19 +167,19 @@ function tile(c: CanvasRenderingContext2D, L: ShopLayout, i: number, now: number
     c.globalAlpha = a1;
     c.strokeStyle = "#ffffff";
     c.lineWidth = 2;
-    rr(t.x - 1, t.y - 1, t.w + 2, t.h + 2, 11);
+    roundRect(t.x - 1, t.y - 1, t.w + 2, t.h + 2, 11);
     c.stroke();
   } else {
     c.globalAlpha = a1 * 0.2;
     c.strokeStyle = "#ffffff";
     c.lineWidth = 1;
-    rr(t.x + 0.5, t.y + 0.5, t.w - 1, t.h - 1, 9.5);
+    roundRect(t.x + 0.5, t.y + 0.5, t.w - 1, t.h - 1, 9.5);
     c.stroke();
     c.globalAlpha = a1;
   }
   if (on) {
     c.fillStyle = "rgba(4,6,18,.3)";
-    rr(t.x, t.y, t.w, t.h, 10);
+    roundRect(t.x, t.y, t.w, t.h, 10);
     c.fill();
   }
   if (using) drawUsing(t.x + t.w - 10, t.y + 10, 7, "#7dffc4");

@@ -1,9 +1,9 @@
 // Aurora: the broad curtains of light deep in the glass (painted once into the deep
 // layer) and the two slowly wandering curtains drawn every frame.
-import { al, dev, px } from "../toolkit/boxed";
+import { boxedAlpha, dev, px } from "../toolkit/boxed";
 import { hit, keep, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
-import { TK } from "../toolkit/env";
+import { canvasEnv } from "../toolkit/env";
 import { glowSpr } from "../toolkit/light";
 import { mulberry32 } from "../toolkit/random";
 import { blob } from "../toolkit/shapes";
@@ -35,7 +35,7 @@ export function auroraCurtains(c: CanvasRenderingContext2D, cw: number, ch: numb
  * faded to nothing.
  */
 export function auroraFx(now: number, X: number, Y: number, w: number, h: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(w > 0) || !(h > 0)) return;
   const base = c.globalAlpha;
   const op = c.globalCompositeOperation;
@@ -44,7 +44,7 @@ export function auroraFx(now: number, X: number, Y: number, w: number, h: number
     const u = 0.05 * now + 0.37 * i;
     const cx = X + w * (0.15 + 0.7 * (0.5 + 0.5 * Math.sin(2.1 * u + 2.4 * i)));
     const cy = Y + h * (0.42 + 0.16 * i) + 0.05 * h * Math.sin(0.3 * now + i);
-    c.globalAlpha = al(base * Math.max(0, 0.08 + 0.05 * Math.sin(0.7 * now + 2 * i)));
+    c.globalAlpha = boxedAlpha(base * Math.max(0, 0.08 + 0.05 * Math.sin(0.7 * now + 2 * i)));
     curtain(c, i, cx, cy, 0.3 * w, Y, h);
   }
   c.globalCompositeOperation = op;
@@ -56,7 +56,7 @@ const COLOURS = ["#5dffb0", "#a77bff"] as const;
 
 /** Curtain i, gw × h centred on (cx, cy), its rows cut to the slab's Y … Y + h. */
 function curtain(c: CanvasRenderingContext2D, i: number, cx: number, cy: number, gw: number, Y: number, h: number): void {
-  const D = TK.D;
+  const D = canvasEnv.D;
   const spr = curtainSpr(i === 0 ? 0 : 1, gw, h);
   const sw = spr.width / D;
   const x0 = dev(cx - sw / 2);
@@ -69,8 +69,8 @@ function curtain(c: CanvasRenderingContext2D, i: number, cx: number, cy: number,
 
 /** The glow stretched to gw × h at the pixel ratio, one per slab size until the next rebuild. */
 function curtainSpr(i: 0 | 1, gw: number, h: number): Sprite {
-  const nw = Math.max(1, Math.min(4096, Math.round(gw * TK.D)));
-  const nh = Math.max(1, Math.min(4096, Math.round(h * TK.D)));
+  const nw = Math.max(1, Math.min(4096, Math.round(gw * canvasEnv.D)));
+  const nh = Math.max(1, Math.min(4096, Math.round(h * canvasEnv.D)));
   const key = nw * 8192 + nh;
   return hit(KINDS[i], key) ?? curtainMake(i, key, nw, nh);
 }

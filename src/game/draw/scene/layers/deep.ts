@@ -1,6 +1,6 @@
 // The deep layer: lights and reflections seen inside the glass, painted at 1×.
 import type { Look } from "../looks/types";
-import { blob, rrp } from "../toolkit/shapes";
+import { blob, roundRectPath } from "../toolkit/shapes";
 
 function edgeMask(c: CanvasRenderingContext2D, cw: number, ch: number, vertical: boolean): void {
   const len = vertical ? ch : cw;
@@ -40,7 +40,7 @@ export function paintDeep(c: CanvasRenderingContext2D, cw: number, ch: number, n
     g.addColorStop(1, d.tir[2]);
     c.strokeStyle = g;
     c.lineWidth = 3;
-    rrp(c, 9, 9, cw - 18, ch - 18, Math.max(2, r - 9));
+    roundRectPath(c, 9, 9, cw - 18, ch - 18, Math.max(2, r - 9));
     c.stroke();
   }
 }

@@ -3,7 +3,7 @@
 import type { SlabPalette } from "../looks/types";
 import { grain } from "../toolkit/grain";
 import { mulberry32 } from "../toolkit/random";
-import { blob, rrp } from "../toolkit/shapes";
+import { blob, roundRectPath } from "../toolkit/shapes";
 
 const SHEEN: readonly [number, number, number][] = [
   [0, 120, 0.05],
@@ -111,7 +111,7 @@ function edgeLight(c: CanvasRenderingContext2D, X: number, Y: number, w: number,
   for (const pass of EDGE_PASSES) {
     c.globalAlpha = pass[0];
     c.lineWidth = pass[1];
-    rrp(c, X, Y, w, h, r);
+    roundRectPath(c, X, Y, w, h, r);
     c.stroke();
   }
   c.restore();
@@ -120,7 +120,7 @@ function edgeLight(c: CanvasRenderingContext2D, X: number, Y: number, w: number,
 /** Paints everything clipped to the top face (X, Y, w, h, r). */
 export function paintFace(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, nx: number, ny: number, s: SlabPalette): void {
   c.save();
-  rrp(c, X, Y, w, h, r);
+  roundRectPath(c, X, Y, w, h, r);
   c.clip();
   grain(c, s.grain);
   blob(c, X, Y, 0.85 * Math.max(w, h), s.tb[0], s.tb[1]);

@@ -1,6 +1,6 @@
 // Neon Rain's water: runs and drops painted over the polish once, and the falling
 // streaks drawn every frame.
-import { TK } from "../toolkit/env";
+import { canvasEnv } from "../toolkit/env";
 import { glowSpr } from "../toolkit/light";
 import { mulberry32 } from "../toolkit/random";
 
@@ -52,7 +52,7 @@ function frac(v: number): number {
 
 /** The per-frame rain inside the slab (X, Y, w, h): 9 falling streaks, additive. */
 export function rainFx(now: number, X: number, Y: number, w: number, h: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(w > 0) || !(h > 0)) return;
   const base = c.globalAlpha;
   const glow = glowSpr("#d8f0ff");

@@ -1,4 +1,4 @@
-import { TK } from "../toolkit/env";
+import { canvasEnv } from "../toolkit/env";
 import { fault } from "../../../../shared/fault";
 
 /** The device pixels per CSS pixel of a context, so shadows (in device pixels) keep their size. */
@@ -9,5 +9,5 @@ export function ctxScale(c: CanvasRenderingContext2D): number {
   } catch (e) {
     fault("game", "scale:ctxScale", e);
   }
-  return TK.D;
+  return canvasEnv.D;
 }

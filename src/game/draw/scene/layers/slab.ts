@@ -2,7 +2,7 @@
 // light, side wall, arris, top face and its contents, bevel, chamfer and corner glint.
 import type { Look, SlabPalette } from "../looks/types";
 import { inBands } from "../toolkit/bands";
-import { blob, rrp } from "../toolkit/shapes";
+import { blob, roundRectPath } from "../toolkit/shapes";
 import { paintFace } from "./face";
 import { ctxScale } from "./scale";
 
@@ -19,7 +19,7 @@ const reach = (b: number) => 1.5 * b + 1;
 function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette, D: number): void {
   const body = () => {
     c.fillStyle = "#04050c";
-    rrp(c, X, Y + T, w, h, r);
+    roundRectPath(c, X, Y + T, w, h, r);
     c.fill();
   };
   // The cast shadow only shows outside the body, which covers its own inner part.
@@ -51,7 +51,7 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       c.shadowBlur = 16 * D;
       c.strokeStyle = s.glow[1];
       c.lineWidth = 2;
-      rrp(c, X, Y, w, h + T, r);
+      roundRectPath(c, X, Y, w, h + T, r);
       c.stroke();
       c.restore();
     },
@@ -72,14 +72,14 @@ function wall(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
   g.addColorStop(0.5, s.wall[1]);
   g.addColorStop(1, s.wall[2]);
   c.fillStyle = g;
-  rrp(c, X, Y + T, w, h, r);
+  roundRectPath(c, X, Y + T, w, h, r);
   c.fill();
   const d = c.createLinearGradient(0, Y + h - r, 0, Y + h + T);
   d.addColorStop(0, "rgba(2,2,10,0)");
   d.addColorStop(0.75, "rgba(2,2,10,.25)");
   d.addColorStop(1, "rgba(2,2,10,.8)");
   c.fillStyle = d;
-  rrp(c, X, Y + T, w, h, r);
+  roundRectPath(c, X, Y + T, w, h, r);
   c.fill();
   c.save();
   c.globalCompositeOperation = "lighter";
@@ -91,7 +91,7 @@ function wall(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
   a.addColorStop(1, s.arris[2]);
   c.strokeStyle = a;
   c.lineWidth = 1;
-  rrp(c, X + 0.5, Y + T - 0.5, w - 1, h, r - 0.5);
+  roundRectPath(c, X + 0.5, Y + T - 0.5, w - 1, h, r - 0.5);
   c.stroke();
   c.restore();
 }
@@ -99,11 +99,11 @@ function wall(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
 function rims(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, s: SlabPalette): void {
   c.strokeStyle = diag(c, X, Y, w, h, s.bevel, [0, 0.3, 0.7, 1]);
   c.lineWidth = 1.5;
-  rrp(c, X + 0.75, Y + 0.75, w - 1.5, h - 1.5, r - 0.75);
+  roundRectPath(c, X + 0.75, Y + 0.75, w - 1.5, h - 1.5, r - 0.75);
   c.stroke();
   c.strokeStyle = diag(c, X, Y, w, h, s.chamfer, [0, 0.4, 0.6, 1]);
   c.lineWidth = 1;
-  rrp(c, X + 4.5, Y + 4.5, w - 9, h - 9, r - 4.5);
+  roundRectPath(c, X + 4.5, Y + 4.5, w - 9, h - 9, r - 4.5);
   c.stroke();
 }
 
@@ -140,7 +140,7 @@ export function paintSlab(c: CanvasRenderingContext2D, X: number, Y: number, w: 
   base(c, X, Y, w, h, rad, T, s, ctxScale(c));
   wall(c, X, Y, w, h, rad, T, s);
   c.fillStyle = diag(c, X, Y, w, h, s.top, [0, 0.42, 1]);
-  rrp(c, X, Y, w, h, rad);
+  roundRectPath(c, X, Y, w, h, rad);
   c.fill();
   paintFace(c, X, Y, w, h, rad, nx, ny, s);
   rims(c, X, Y, w, h, rad, s);

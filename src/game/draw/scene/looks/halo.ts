@@ -1,13 +1,13 @@
 // Helpers that depend on the current look: dark halos and small frosted plates that
 // keep light text readable on a pale slab, and the logic-to-look colour mapping.
-import { TK } from "../toolkit/env";
+import { canvasEnv } from "../toolkit/env";
 import { glowSpr } from "../toolkit/light";
 import { glass } from "../toolkit/panels";
 import { curLook } from "./current";
 
 /** On a pale look, a soft darkening w × h centred on (cx, cy) behind light text. */
 export function halo(cx: number, cy: number, w: number, h: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !curLook().light) return;
   const a = c.globalAlpha;
   c.globalAlpha = a * 0.85;
@@ -17,7 +17,7 @@ export function halo(cx: number, cy: number, w: number, h: number): void {
 
 /** On a pale look, a small frosted panel w × h centred on (cx, cy) behind one line of text. */
 export function plate(cx: number, cy: number, w: number, h: number): void {
-  if (!TK.c || !curLook().light) return;
+  if (!canvasEnv.c || !curLook().light) return;
   glass(Math.round(cx - w / 2), Math.round(cy - h / 2), w, h, h / 2);
 }
 

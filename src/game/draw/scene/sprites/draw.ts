@@ -1,7 +1,7 @@
 // Drawing beads and shadows on the main context: scaled copies of cached sprites only.
 import type { Look } from "../looks/types";
-import { TK } from "../toolkit/env";
-import { al, dev, px } from "../toolkit/boxed";
+import { canvasEnv } from "../toolkit/env";
+import { boxedAlpha, dev, px } from "../toolkit/boxed";
 import { falloffAt, drawnSize } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr, shadowSpr } from "./shadows";
@@ -12,7 +12,7 @@ import { beadShadowSpr, shadowSpr } from "./shadows";
  * sprite of the material scaled so its ball has radius r.
  */
 export function drawOrb(x: number, y: number, r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (c) drawOrbAt(c.globalAlpha, x, y, r, colour, glow, look, material);
 }
 
@@ -21,13 +21,13 @@ export function drawOrb(x: number, y: number, r: number, colour: string, glow: n
  * context would box it afresh on every call.
  */
 export function drawOrbAt(a: number, x: number, y: number, r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(r > 0)) return;
   if (glow > 0) {
     const op = c.globalCompositeOperation;
     const br = (r + glow) * 1.3;
     c.globalCompositeOperation = "lighter";
-    c.globalAlpha = al(a * (look ? look.bloom : 1));
+    c.globalAlpha = boxedAlpha(a * (look ? look.bloom : 1));
     const spr = falloffAt(colour, 2, 2 * br);
     const d = drawnSize(spr, 2 * br);
     c.drawImage(spr, dev(x - br), dev(y - br), d, d);
@@ -41,7 +41,7 @@ export function drawOrbAt(a: number, x: number, y: number, r: number, colour: st
 
 /** With a colour, the bead contact shadow; without, the soft round shadow. */
 export function drawShadow(x: number, y: number, r: number, colour?: string | null): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(r > 0)) return;
   if (colour) c.drawImage(beadShadowSpr(colour), px(x - 1.4 * r), px(y - 0.2 * r), px(3.4 * r), px(2 * r));
   else c.drawImage(shadowSpr(), px(x - 1.25 * r), px(y + 0.35 * r), px(3 * r), px(1.4 * r));

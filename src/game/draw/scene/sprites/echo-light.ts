@@ -9,7 +9,7 @@ import { BEAD_R } from "../../../state";
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
-import { TK } from "../toolkit/env";
+import { canvasEnv } from "../toolkit/env";
 import { falloffSpr } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr } from "./shadows";
@@ -28,7 +28,7 @@ const BR = (BEAD_R + ECHO_GLOW) * 1.3;
  * just as the body's bead does.
  */
 export function echoLightSize(): number {
-  return (2 * Math.round(BR * TK.D)) / TK.D;
+  return (2 * Math.round(BR * canvasEnv.D)) / canvasEnv.D;
 }
 
 const LIGHT_KINDS = new Map<string, string>();
@@ -85,10 +85,10 @@ const BODY_H = 32;
 
 /** The body sprite's width or height in CSS px, in whole device pixels. */
 export function echoBodyW(): number {
-  return Math.ceil(BODY_W * TK.D) / TK.D;
+  return Math.ceil(BODY_W * canvasEnv.D) / canvasEnv.D;
 }
 export function echoBodyH(): number {
-  return Math.ceil(BODY_H * TK.D) / TK.D;
+  return Math.ceil(BODY_H * canvasEnv.D) / canvasEnv.D;
 }
 
 /** The echo's bead over its shadow, both at BEAD_A, for the look's material; its bead's centre BODY_L, BODY_T in. */

@@ -5,10 +5,10 @@
 // composing it on a scratch canvas first would cost the browser a fresh snapshot of
 // that canvas on every frame, more than all the rest of the light together.
 import { activeLayers } from "../layers/build";
-import { TK } from "../toolkit/env";
-import { al, dev, px as bx } from "../toolkit/boxed";
+import { canvasEnv } from "../toolkit/env";
+import { boxedAlpha, dev, px as bx } from "../toolkit/boxed";
 import { drawnSize, falloffAt } from "../toolkit/light";
-import { rrp } from "../toolkit/shapes";
+import { roundRectPath } from "../toolkit/shapes";
 import { lightPaints } from "./light-paints";
 
 /**
@@ -23,7 +23,7 @@ import { lightPaints } from "./light-paints";
  * softness the light used to get from being composed at 1× and drawn up.
  */
 export function lightOnGlass(px: number, py: number, rad: number, colour: string, a: number, base?: string | null, blend: GlobalCompositeOperation = "lighter"): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   const g = activeLayers().geo;
   if (!c || !g.ok || !(a > 0.01) || !(rad > 0)) return;
   const p = lightPaints(c, colour, base ?? null, blend, rad);
@@ -39,7 +39,7 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   const bottom = Math.min(Y + h, py + rad);
   const left = Math.max(X, x0);
   const right = Math.min(X + w, px + rad);
-  const soft = TK.D > 1;
+  const soft = canvasEnv.D > 1;
   // a line 1 px wide comes out 1.5 px wide at 2/3 of its strength; a node 2.5 px
   const lw = soft ? 1.5 : 1;
   const lo = soft ? 0.25 : 0;
@@ -52,7 +52,7 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
     // gradient over the whole square would cost the raster several times as much.
     const spr = falloffAt(base, 1, 2 * rad);
     const d = drawnSize(spr, 2 * rad);
-    c.globalAlpha = al(A);
+    c.globalAlpha = boxedAlpha(A);
     c.drawImage(spr, dev(px - d / 2), dev(py - d / 2), d, d);
   }
   // the gradients are centred on the light, so the rectangles go relative to it
@@ -60,7 +60,7 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   const ox = -px;
   const oy = -py;
   if (p.line) {
-    c.globalAlpha = al(A / lw);
+    c.globalAlpha = boxedAlpha(A / lw);
     c.fillStyle = p.line;
     if (bottom > top)
       for (let i = 1; i < nx; i++) {
@@ -76,7 +76,7 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
       }
   }
   if (p.node) {
-    c.globalAlpha = al((A * 4) / (nw * nw));
+    c.globalAlpha = boxedAlpha((A * 4) / (nw * nw));
     c.fillStyle = p.node;
     const d = (nw - 2) / 2;
     for (let i = 1; i < nx; i++) {
@@ -90,10 +90,10 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
     }
   }
   if (p.line && (px - X < rad || X + w - px < rad || py - Y < rad || Y + h - py < rad)) {
-    c.globalAlpha = al((A * 2) / nw);
+    c.globalAlpha = boxedAlpha((A * 2) / nw);
     c.strokeStyle = p.line;
     c.lineWidth = nw;
-    rrp(c, bx(X + 1 + ox), bx(Y + 1 + oy), w - 2, h - 2, g.r - 1);
+    roundRectPath(c, bx(X + 1 + ox), bx(Y + 1 + oy), w - 2, h - 2, g.r - 1);
     c.stroke();
   }
   c.restore();

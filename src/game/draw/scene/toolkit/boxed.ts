@@ -5,7 +5,7 @@
 // 1/1024 steps for alphas (finer than a device pixel and than 8-bit colour), so the
 // frame passes an existing object instead of making one.
 
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 
 const STEP = 8;
 const LO = -512;
@@ -30,7 +30,7 @@ export function px(v: number): number {
 }
 
 /** An alpha rounded to 1/1024 as a pre-boxed number (a itself outside [0, 1], which the canvas ignores). */
-export function al(a: number): number {
+export function boxedAlpha(a: number): number {
   return a >= 0 && a <= 1 ? AL[Math.round(a * 1024)]! : a;
 }
 
@@ -41,6 +41,6 @@ export function al(a: number): number {
  * Ratios whose pixel is not a multiple of 1/8 px keep the nearest 1/8 px.
  */
 export function dev(v: number): number {
-  const D = TK.D;
+  const D = canvasEnv.D;
   return px(Math.round(v * D) / D);
 }

@@ -1,4 +1,4 @@
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 import { fault } from "../../../../shared/fault";
 
 export type Painter = (c: CanvasRenderingContext2D, w: number, h: number) => void;
@@ -8,7 +8,7 @@ export type Painter = (c: CanvasRenderingContext2D, w: number, h: number) => voi
  * its transform set to scale, painted by painter in CSS pixels.
  * A painter that throws leaves the canvas as far as it got.
  */
-export function mkCanvas(w: number, h: number, painter: Painter | null, scale: number = TK.D): HTMLCanvasElement {
+export function mkCanvas(w: number, h: number, painter: Painter | null, scale: number = canvasEnv.D): HTMLCanvasElement {
   const cv = document.createElement("canvas");
   const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
   cv.width = Math.max(1, Math.ceil((Number.isFinite(w) ? w : 0) * s));
@@ -20,7 +20,7 @@ export function mkCanvas(w: number, h: number, painter: Painter | null, scale: n
       painter(c, w, h);
     } catch (e) {
       fault("game", "canvas:mkCanvas", e);
-      TK.err++;
+      canvasEnv.err++;
     }
   }
   return cv;

@@ -11,14 +11,14 @@ export interface DrawEnv {
   err: number;
 }
 
-export const TK: DrawEnv = { c: null, D: 1, err: 0 };
+export const canvasEnv: DrawEnv = { c: null, D: 1, err: 0 };
 
 /** Makes c the main context for rr, txt, tnum, glass, pill and the sprite drawers. */
 export function useContext(c: CanvasRenderingContext2D | null): void {
-  TK.c = c;
+  canvasEnv.c = c;
 }
 
 /** Sets the pixel ratio that new sprites are rendered at (clamped to 0.5..2). */
 export function useRatio(D: number): void {
-  TK.D = Number.isFinite(D) && D > 0 ? Math.min(2, Math.max(0.5, D)) : 1;
+  canvasEnv.D = Number.isFinite(D) && D > 0 ? Math.min(2, Math.max(0.5, D)) : 1;
 }

@@ -2,7 +2,7 @@
 // sprites, grain, easing, the visual random sources, the sprite cache and the layer key.
 
 /** Drawing environment: main context and pixel ratio (`useContext`, `useRatio`). */
-export { TK, useContext, useRatio, type DrawEnv } from "./env";
+export { canvasEnv, useContext, useRatio, type DrawEnv } from "./env";
 /** Viewport record the layers are built for, and the arena top 96 + top inset. */
 export { topOf, type Viewport } from "./view";
 /** `layerKey(view, lookId)`: W|H|D|TOP|bottom|id; `keyDiffers` compares without allocating. */
@@ -10,11 +10,11 @@ export { layerKey, keyDiffers, type KeyParts } from "./layer-key";
 /** `mkCanvas(w, h, painter, scale = D)`: an offscreen canvas painted in CSS pixels. */
 export { mkCanvas, type Painter } from "./canvas";
 /** `rr` (main context), `rrp(c, …)` rounded-rectangle paths; `blob` soft spot; `rgba`. */
-export { rr, rrp, blob, rgba } from "./shapes";
+export { roundRect, roundRectPath, blob, rgba } from "./shapes";
 /** `shade(hex, a)` towards white (a > 0) or black (a < 0), cached; `triple(hex)`. */
 export { shade, triple } from "./colour";
 /** Text: `txt`, `txtS`, `ls`, `fitSize`, `slotW`, `tnum`, `stat`, `font`, `FAMILY`. */
-export { txt, txtS, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
+export { txt, shadowText, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
 /** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
 export { glass, glassSpr, pill, pillSpr } from "./panels";
 /** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
@@ -28,4 +28,4 @@ export { vrand, mulberry32 } from "./random";
 /** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`; `freeze` keeps a canvas as a bitmap. */
 export { spr, sprites, cached, hit, keep, freeze, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
 /** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `al(a)` (alpha, 1/1024 steps). */
-export { px, al, dev } from "./boxed";
+export { px, boxedAlpha, dev } from "./boxed";

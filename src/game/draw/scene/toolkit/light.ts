@@ -3,7 +3,7 @@
 import { hit, keep, type Sprite } from "./cache";
 import { mkCanvas } from "./canvas";
 import { px } from "./boxed";
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 
 function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: number): void {
   c.globalCompositeOperation = "source-in";
@@ -93,8 +93,8 @@ function sizedKey(kind: SizedKind, n: number): string | undefined {
 
 /** The CSS size to draw a sized sprite at: its own pixel size, or size when it fell back. */
 export function drawnSize(spr: Sprite, size: number): number {
-  const n = Math.round(size * TK.D);
-  return spr.width === n ? px(n / TK.D) : px(size);
+  const n = Math.round(size * canvasEnv.D);
+  return spr.width === n ? px(n / canvasEnv.D) : px(size);
 }
 
 /**
@@ -103,7 +103,7 @@ export function drawnSize(spr: Sprite, size: number): number {
  * up from the 64 px sprite. Same light, a fraction of the raster work.
  */
 export function falloffAt(colour: string, kind: 1 | 2, size: number): Sprite {
-  const n = Math.round(size * TK.D);
+  const n = Math.round(size * canvasEnv.D);
   const key = sizedKey(kind === 1 ? "falloff1" : "falloff2", n);
   if (key === undefined) return falloffSpr(colour, kind);
   return hit(key, colour) ?? sizedMake(key, colour, n, kind);
@@ -111,7 +111,7 @@ export function falloffAt(colour: string, kind: 1 | 2, size: number): Sprite {
 
 /** The glow painted at size CSS px in whole device pixels (see falloffAt). */
 export function glowAt(colour: string, size: number): Sprite {
-  const n = Math.round(size * TK.D);
+  const n = Math.round(size * canvasEnv.D);
   const key = sizedKey("glow", n);
   if (key === undefined) return glowSpr(colour);
   return hit(key, colour) ?? sizedMake(key, colour, n, 0);

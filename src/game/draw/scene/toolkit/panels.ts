@@ -2,9 +2,9 @@
 // (and colour) into a sprite with a margin for the shadow, then drawn scaled.
 import { hit, keep, type Sprite } from "./cache";
 import { mkCanvas } from "./canvas";
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 import { grain } from "./grain";
-import { blob, rrp } from "./shapes";
+import { blob, roundRectPath } from "./shapes";
 import { shade } from "./colour";
 
 function sizeKey(w: number, h: number, r: number): number {
@@ -26,19 +26,19 @@ function glassMake(w: number, h: number, r: number): Sprite {
   const key = sizeKey(w, h, rad);
   return (
     keep("glass", key, mkCanvas(w + 64, h + 64, (c) => {
-      const D = TK.D;
+      const D = canvasEnv.D;
       c.save();
       c.shadowColor = "rgba(0,0,6,.6)";
       c.shadowBlur = 22 * D;
       c.shadowOffsetX = 4 * D;
       c.shadowOffsetY = 10 * D;
       c.fillStyle = "#000006";
-      rrp(c, 32, 32, w, h, rad);
+      roundRectPath(c, 32, 32, w, h, rad);
       c.fill();
       c.restore();
       // Only the shadow outside the card stays: the card never darkens what lies under it.
       c.globalCompositeOperation = "destination-out";
-      rrp(c, 32, 32, w, h, rad);
+      roundRectPath(c, 32, 32, w, h, rad);
       c.fill();
       c.globalCompositeOperation = "source-over";
       const g = c.createLinearGradient(32, 32, 32 + 0.6 * w, 32 + h);
@@ -46,10 +46,10 @@ function glassMake(w: number, h: number, r: number): Sprite {
       g.addColorStop(0.5, "rgba(18,21,50,.85)");
       g.addColorStop(1, "rgba(10,10,28,.9)");
       c.fillStyle = g;
-      rrp(c, 32, 32, w, h, rad);
+      roundRectPath(c, 32, 32, w, h, rad);
       c.fill();
       c.save();
-      rrp(c, 32, 32, w, h, rad);
+      roundRectPath(c, 32, 32, w, h, rad);
       c.clip();
       grain(c, 0.05);
       blob(c, 32, 32, 0.8 * Math.max(w, h), "150,190,255", 0.1);
@@ -66,7 +66,7 @@ function glassMake(w: number, h: number, r: number): Sprite {
       e.addColorStop(1, "rgba(0,0,0,.6)");
       c.strokeStyle = e;
       c.lineWidth = 1;
-      rrp(c, 32.5, 32.5, w - 1, h - 1, Math.max(0, rad - 0.5));
+      roundRectPath(c, 32.5, 32.5, w - 1, h - 1, Math.max(0, rad - 0.5));
       c.stroke();
     }))
   );
@@ -74,7 +74,7 @@ function glassMake(w: number, h: number, r: number): Sprite {
 
 /** Draws the frosted-glass panel so its body lands exactly on (x, y, w, h). */
 export function glass(x: number, y: number, w: number, h: number, r: number): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(w > 0) || !(h > 0)) return;
   const W = roundSize(w);
   const H = roundSize(h);
@@ -101,7 +101,7 @@ function pillMake(w: number, h: number, colour: string): Sprite {
   const key = sizeKey(w, h, 0);
   return (
     keep(kind, key, mkCanvas(w + 40, h + 40, (c) => {
-      const D = TK.D;
+      const D = canvasEnv.D;
       const r = h / 2;
       c.save();
       c.shadowColor = "rgba(0,0,6,.6)";
@@ -109,21 +109,21 @@ function pillMake(w: number, h: number, colour: string): Sprite {
       c.shadowOffsetX = 2 * D;
       c.shadowOffsetY = 6 * D;
       c.fillStyle = shade(colour, -0.6);
-      rrp(c, 20, 23, w, h, r);
+      roundRectPath(c, 20, 23, w, h, r);
       c.fill();
       c.restore();
       c.fillStyle = shade(colour, -0.46);
-      rrp(c, 20, 23, w, h, r);
+      roundRectPath(c, 20, 23, w, h, r);
       c.fill();
       const f = c.createLinearGradient(0, 20, 0, 20 + h);
       f.addColorStop(0, shade(colour, 0.36));
       f.addColorStop(0.48, colour);
       f.addColorStop(1, shade(colour, -0.2));
       c.fillStyle = f;
-      rrp(c, 20, 20, w, h, r);
+      roundRectPath(c, 20, 20, w, h, r);
       c.fill();
       c.save();
-      rrp(c, 20, 20, w, h, r);
+      roundRectPath(c, 20, 20, w, h, r);
       c.clip();
       blob(c, 20 + 0.16 * w, 20, 0.5 * w, "255,255,255", 0.3);
       const d = c.createLinearGradient(0, 20 + 0.55 * h, 0, 20 + h);
@@ -138,7 +138,7 @@ function pillMake(w: number, h: number, colour: string): Sprite {
         g.addColorStop(0, "rgba(255,255,255,.46)");
         g.addColorStop(1, "rgba(255,255,255,.06)");
         c.fillStyle = g;
-        rrp(c, 27, 23, w - 14, 0.42 * h, 0.21 * h);
+        roundRectPath(c, 27, 23, w - 14, 0.42 * h, 0.21 * h);
         c.fill();
       }
       const e = c.createLinearGradient(20, 20, 20 + w, 20 + h);
@@ -147,7 +147,7 @@ function pillMake(w: number, h: number, colour: string): Sprite {
       e.addColorStop(1, "rgba(0,0,24,.4)");
       c.strokeStyle = e;
       c.lineWidth = 1;
-      rrp(c, 20.5, 20.5, w - 1, h - 1, Math.max(0, r - 0.5));
+      roundRectPath(c, 20.5, 20.5, w - 1, h - 1, Math.max(0, r - 0.5));
       c.stroke();
     }))
   );
@@ -155,7 +155,7 @@ function pillMake(w: number, h: number, colour: string): Sprite {
 
 /** Draws the enamel capsule so its body lands on (x, y, w, h). */
 export function pill(x: number, y: number, w: number, h: number, colour: string): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c || !(w > 0) || !(h > 0)) return;
   const W = roundSize(w);
   const H = roundSize(h);

@@ -1,7 +1,7 @@
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 
 /** A rounded-rectangle path on context c, built from four tangent arcs. */
-export function rrp(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRectPath(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   const rad = Math.max(0, Math.min(r, w / 2, h / 2));
   c.beginPath();
   c.moveTo(x + rad, y);
@@ -13,8 +13,8 @@ export function rrp(c: CanvasRenderingContext2D, x: number, y: number, w: number
 }
 
 /** A rounded-rectangle path on the main context. */
-export function rr(x: number, y: number, w: number, h: number, r: number): void {
-  if (TK.c) rrp(TK.c, x, y, w, h, r);
+export function roundRect(x: number, y: number, w: number, h: number, r: number): void {
+  if (canvasEnv.c) roundRectPath(canvasEnv.c, x, y, w, h, r);
 }
 
 /**

@@ -1,7 +1,7 @@
 // Canvas text on the main context: plain and shadowed text, letter spacing, fitting
 // a label to a width, and tabular numerals that never jitter as digits change.
 import { px } from "./boxed";
-import { TK } from "./env";
+import { canvasEnv } from "./env";
 
 export const FAMILY = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 export type Align = "center" | "left" | "right";
@@ -32,12 +32,12 @@ export function setSpacing(c: CanvasRenderingContext2D, px: number): void {
 
 /** Sets the main context's letter spacing (set it back to 0 after a spaced text). */
 export function ls(px: number): void {
-  if (TK.c) setSpacing(TK.c, px);
+  if (canvasEnv.c) setSpacing(canvasEnv.c, px);
 }
 
 /** Fills s at (x, y) on the alphabetic baseline. */
 export function txt(s: string, x: number, y: number, size: number, colour: string, align: Align = "center", weight = 700): void {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return;
   c.font = font(size, weight);
   c.textAlign = align;
@@ -47,7 +47,7 @@ export function txt(s: string, x: number, y: number, size: number, colour: strin
 }
 
 /** txt over a drop shadow 1 px right and 2 px down. */
-export function txtS(s: string, x: number, y: number, size: number, colour: string, align: Align = "center", weight = 700): void {
+export function shadowText(s: string, x: number, y: number, size: number, colour: string, align: Align = "center", weight = 700): void {
   txt(s, x + 1, y + 2, size, SHADOW, align, weight);
   txt(s, x, y, size, colour, align, weight);
 }
@@ -58,7 +58,7 @@ export function txtS(s: string, x: number, y: number, size: number, colour: stri
  * The spacing is counted twice more than measured.
  */
 export function fitSize(s: string, size: number, weight: number, maxW: number, spacing = 0): number {
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return size;
   const had = "letterSpacing" in c ? c.letterSpacing : null;
   c.font = font(size, weight);
@@ -74,7 +74,7 @@ export function slotW(size: number, weight: number): number {
   const k = weight * 100000 + Math.round(size * 100);
   const hit = slots.get(k);
   if (hit !== undefined) return hit;
-  const c = TK.c;
+  const c = canvasEnv.c;
   let widest = 0;
   if (c) {
     const had = "letterSpacing" in c ? c.letterSpacing : null;
@@ -97,7 +97,7 @@ export function slotW(size: number, weight: number): number {
 export function tnum(s: string, x: number, y: number, size: number, colour: string, align: Align = "center", weight = 800): number {
   const slot = slotW(size, weight);
   const n = s.length;
-  const c = TK.c;
+  const c = canvasEnv.c;
   if (!c) return slot * n;
   const x0 = align === "center" ? x - (slot * n) / 2 : align === "right" ? x - slot * n : x;
   c.font = font(size, weight);
@@ -127,7 +127,7 @@ function labelWidth(c: CanvasRenderingContext2D, label: string): number {
  * is centred on x. Answers its width.
  */
 export function stat(label: string, value: string | number, x: number, y: number, labelColour: string, valueColour: string, align: Align = "left"): number {
-  const c = TK.c;
+  const c = canvasEnv.c;
   const v = typeof value === "string" ? value : String(value);
   const vw = slotW(15, 800) * v.length;
   if (!c) return vw + 6;
@@ -135,7 +135,7 @@ export function stat(label: string, value: string | number, x: number, y: number
   const total = lw + 6 + vw;
   const x0 = align === "center" ? x - total / 2 : align === "right" ? x - total : x;
   ls(1.4);
-  txtS(label, x0, y, 11, labelColour, "left", 700);
+  shadowText(label, x0, y, 11, labelColour, "left", 700);
   ls(0);
   tnum(v, x0 + lw + 6, y, 15, valueColour, "left", 800);
   return total;
