@@ -3,6 +3,7 @@
 // turns into a file of its own that `fetchPart` brings in (scripts/parts.mjs); tests
 // and test pages bundle it inline. `later` holds what callers ask of the part until
 // it is there: commands wait in order, queries answer as if nothing were on screen.
+import { guard } from "./edge";
 import { fault } from "./fault";
 
 declare const __FAULTS__: boolean;
@@ -81,13 +82,8 @@ export function later<T>(module: string, load: () => Promise<T>): Later<T> {
   let part: T | null = null;
   let pending: Promise<T | null> | null = null;
   const queue: ((p: T) => void)[] = [];
-  const run = (fn: (p: T) => void, p: T) => {
-    try {
-      fn(p);
-    } catch (e) {
-      fault(module, "part:run", e);
-    }
-  };
+  // A waiting command runs after its caller has returned: it is an edge of its own.
+  const run = (fn: (p: T) => void, p: T) => guard(module, "part:run", fn)(p);
   const self: Later<T> = {
     get now() {
       return part;
@@ -136,14 +132,9 @@ export function later<T>(module: string, load: () => Promise<T>): Later<T> {
         if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(go, { timeout: 400 });
         else setTimeout(go, 50);
       };
-      try {
-        // A frame callback runs with the page's first frame; what it schedules runs after it.
-        if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
-        else setTimeout(idle, 0);
-      } catch (e) {
-        fault(module, "part:soon", e);
-        go();
-      }
+      // A frame callback runs with the page's first frame; what it schedules runs after it.
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
+      else setTimeout(idle, 0);
     },
   };
   if (LISTED) {
