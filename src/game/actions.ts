@@ -6,8 +6,7 @@ import { gameState, releaseKeys } from "./state";
 
 /** A new run of the last mode (a new attempt in Daily Zodu). */
 export function restartRun(): void {
-  if (gameState.mode === "daily") newDaily();
-  else newGame(gameState.mode);
+  newGame(gameState.mode);
 }
 
 /** PLAY AGAIN on the result screen. */

@@ -3,9 +3,8 @@
 // counts as a new best. Pure functions of the viewport and the ended run; the drawing
 // paints the buttons laid out here and the input maps their ids to actions, so what
 // is tapped is exactly what is drawn.
+import { type Mode, MODE_RULES } from "./config/modes";
 import { wideScreen } from "./shape";
-
-export type Mode = "normal" | "daily" | "time" | "zen";
 
 /** Card width shared by the run card and the daily card. */
 export function cardW(W: number): number {
@@ -43,23 +42,24 @@ export function continueLabel(hasAds: boolean): string {
 
 /** Title of the run card, chosen by how the run ended. */
 export function runTitle(mode: Mode, overWhy: string): string {
-  if (mode === "zen") return "ZEN SESSION";
-  if (mode === "time" && overWhy === "time") return "TIME'S UP";
+  const r = MODE_RULES[mode];
+  if (r.title) return r.title;
+  if (r.clock > 0 && overWhy === "time") return "TIME'S UP";
   if (overWhy === "quit") return "RUN ENDED";
   return "CAUGHT BY YOUR PAST";
 }
 
-/** The run card's mode label, or "" for Endless. */
+/** The run card's mode label, or "" for none. */
 export function modeLabel(mode: Mode): string {
-  return mode === "time" ? "TIME ATTACK" : mode === "zen" ? "ZEN · PRACTICE" : "";
+  return MODE_RULES[mode].label;
 }
 
 /**
- * A run is a new best when it is scored (not Zen), above 0 and at least the mode's best.
+ * A run is a new best when its mode keeps a record, it is above 0 and at least the mode's best.
  * The best has already been raised to the score when the run beat it, so equality counts.
  */
 export function isNewBest(mode: Mode, score: number, best: number): boolean {
-  return mode !== "zen" && score > 0 && score >= best;
+  return MODE_RULES[mode].record !== "none" && score > 0 && score >= best;
 }
 
 /** What a result button does; the input maps each to its action. */
@@ -117,7 +117,7 @@ export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] 
   if (wideScreen(s.W, s.H)) return layRow(s, out);
   const cx = s.W / 2;
   let n = 0;
-  if (s.mode === "daily") {
+  if (MODE_RULES[s.mode].daily) {
     dailyBtnSlots(s.H, s.botInset, s.topInset, SLOTS);
     const bw = Math.min(260, s.W - 48);
     // SHARE and LEADERBOARD share the first row.
@@ -145,7 +145,7 @@ export function layResultButtons(s: ResultScene, out: ResultBtn[]): ResultBtn[] 
  * one row, 16 px under the card, each as wide as the row allows (at most 260).
  */
 function layRow(s: ResultScene, out: ResultBtn[]): ResultBtn[] {
-  const daily = s.mode === "daily";
+  const daily = MODE_RULES[s.mode].daily;
   const n = daily ? 4 : s.continuable ? 3 : 2;
   const h = daily ? 48 : 52;
   const y = daily ? dailyCardTop(s.H, s.topInset) + 204 + 16 : runCardTop(s.H) + 176 + 16;

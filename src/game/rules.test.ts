@@ -3,7 +3,8 @@ import { seams } from "./seams";
 import { step } from "./loop";
 import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
-import { dailyLayout } from "./daily";
+import { dailyLayout, dailyToday } from "./daily";
+import { expectFaults } from "../../tests/faults";
 import { COUNTDOWN, canContinue, continueRun, die, endRun, holdForResume, newDaily, newGame, RESUME_FADE, spawnGems, update } from "./rules";
 import { gameState, KEYS, type Pt, type Route, sx, sy } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
@@ -171,13 +172,29 @@ describe("echo replay", () => {
 });
 
 describe("modes", () => {
-  it("starts Endless for anything but time and zen", () => {
-    for (const m of [undefined, "daily", "bogus", 3]) {
-      newGame(m);
-      expect(gameState.mode).toBe("normal");
+  it("starts the mode named, Endless when none is named, a Daily Zodu attempt for today", () => {
+    for (const m of ["time", "zen", "normal"] as const) {
+      expect(newGame(m)).toBe(true);
+      expect([gameState.state, gameState.mode]).toEqual(["play", m]);
     }
     newGame("zen");
-    expect(gameState.mode).toBe("zen");
+    expect(newGame()).toBe(true);
+    expect(gameState.mode).toBe("normal");
+    expect(newGame("daily")).toBe(true);
+    expect([gameState.mode, gameState.dailyDay, gameState.dailyRes]).toEqual(["daily", dailyToday(), null]);
+  });
+
+  it("refuses a mode it does not have: nothing starts, the result screen stays, the failure is reported", () => {
+    expectFaults(/^game newGame: Error: No such mode: /);
+    newGame("time");
+    gameState.score = 120;
+    endRun();
+    // @ts-expect-error a mode the game does not have fails the type check too
+    expect(newGame("hard")).toBe(false);
+    for (const m of ["", "toString", "__proto__", "Normal", 3, null]) {
+      expect(newGame(m as never)).toBe(false);
+      expect([gameState.state, gameState.mode, gameState.score, gameState.overWhy]).toEqual(["over", "time", 120, "quit"]);
+    }
   });
 
   it("Zen keeps 8 echoes, dropping the oldest at the 9th, and never catches", () => {

@@ -3,6 +3,7 @@
 import { interstitial, rewarded } from "./ads";
 import { sfxDeath, sfxPickup, sfxQuiet, sfxRound } from "./audio";
 import { dailyLayout, dailyToday, gemCount } from "./daily";
+import { isMode, MODE_RULES } from "./config/modes";
 import { dailyBest, dailyFinish } from "./daily-record";
 import { hookPickup, hookRound, hookRunEnd, hookTick, logBegin, logEnded, logLayout, logMoved, logSpawned } from "./hooks";
 import { kitGet } from "./mods";
@@ -31,7 +32,6 @@ import {
   sx,
   sy,
   TA_LEN,
-  ZEN_MAX,
 } from "./state";
 import { saveBest } from "./store";
 import { fault } from "../shared/fault";
@@ -63,11 +63,25 @@ function resetRun(): void {
   startRound();
 }
 
-/** Starts a run; anything other than "time" or "zen" starts Endless. */
-export function newGame(m?: unknown): void {
-  gameState.mode = m === "time" || m === "zen" ? m : "normal";
-  gameState.taT = TA_LEN;
+/**
+ * Starts a run of mode m, Endless when none is named (a Daily Zodu attempt starts for
+ * today). A mode the game does not have starts nothing: the screen stays as it was,
+ * the failure is reported and the answer is false.
+ */
+export function newGame(m: Mode = "normal"): boolean {
+  if (!isMode(m)) {
+    fault("game", "newGame", new Error("No such mode: " + (typeof m === "string" ? JSON.stringify(m) : typeof m)));
+    return false;
+  }
+  const r = MODE_RULES[m];
+  if (r.daily) {
+    newDaily();
+    return true;
+  }
+  gameState.mode = m;
+  gameState.taT = r.clock || TA_LEN;
   resetRun();
+  return true;
 }
 
 /** Starts a Daily Zodu attempt for today (or, replaying a record, for its day). */
@@ -95,7 +109,7 @@ export function startRound(): void {
 export function spawnGems(): void {
   const gems = gameState.gems;
   gems.length = 0;
-  if (gameState.mode === "daily") {
+  if (MODE_RULES[gameState.mode].daily) {
     const lay = dailyLayout(gameState.dailyDay, gameState.round);
     for (let i = 0; i < lay.length; i++) gems.push({ x: lay[i].x, y: lay[i].y });
     return;
@@ -171,7 +185,8 @@ export function update(dt: number): void {
     return;
   }
 
-  if (gameState.mode === "time") {
+  const rules = MODE_RULES[gameState.mode];
+  if (rules.clock > 0) {
     gameState.taT -= dt;
     if (gameState.taT <= 0) {
       gameState.taT = 0;
@@ -200,7 +215,7 @@ export function update(dt: number): void {
     append(gameState.rec, gameState.bead.x, gameState.bead.y);
   }
 
-  if (gameState.roundT > GRACE && gameState.mode !== "zen") {
+  if (gameState.roundT > GRACE && rules.deadly) {
     for (let i = 0; i < gameState.echoes.length; i++) {
       ziriPos(gameState.echoes[i], gameState.roundT, at);
       if (pxDist(at.x, at.y, gameState.bead.x, gameState.bead.y) < HIT_D) {
@@ -224,7 +239,7 @@ export function update(dt: number): void {
 
   if (gems.length === 0) {
     gameState.echoes.push(gameState.rec);
-    if (gameState.mode === "zen") while (gameState.echoes.length > ZEN_MAX) recycle(gameState.echoes.shift()!);
+    while (gameState.echoes.length > rules.keep) recycle(gameState.echoes.shift()!);
     gameState.round += 1;
     gameState.score += 5 * gameState.round;
     sfxRound();
@@ -260,8 +275,9 @@ export function die(quiet: boolean): void {
     cancelDeath();
     sfxQuiet();
   }
-  if (gameState.mode === "daily") dailyFinish();
-  else if (gameState.mode === "normal" && gameState.score > gameState.best) {
+  const rules = MODE_RULES[gameState.mode];
+  if (rules.daily) dailyFinish();
+  else if (rules.record === "own" && gameState.score > gameState.best) {
     gameState.best = gameState.score;
     saveBest(gameState.best);
   }
@@ -269,20 +285,20 @@ export function die(quiet: boolean): void {
   hookRunEnd();
   logEnded();
   // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
-  gameState.overBest = gameState.mode === "zen" ? 0 : modeBest(gameState.mode);
+  gameState.overBest = rules.record === "none" ? 0 : modeBest(gameState.mode);
   gameState.newBest = isNewBest(gameState.mode, gameState.score, gameState.overBest);
 }
 
 /** Ends a run in progress quietly (pause card, Time Attack clock). */
 export function endRun(): void {
   if (gameState.state !== "play") return;
-  gameState.overWhy = gameState.mode === "time" && gameState.taT <= 0 ? "time" : "quit";
+  gameState.overWhy = MODE_RULES[gameState.mode].clock > 0 && gameState.taT <= 0 ? "time" : "quit";
   die(true);
 }
 
-/** CONTINUE is on offer: Endless, caught by an echo, not continued yet. */
+/** CONTINUE is on offer: a mode that offers it, caught by an echo, not continued yet. */
 export function canContinue(): boolean {
-  return gameState.state === "over" && gameState.mode === "normal" && !gameState.usedContinue && gameState.overWhy === "";
+  return gameState.state === "over" && MODE_RULES[gameState.mode].continues && !gameState.usedContinue && gameState.overWhy === "";
 }
 
 /**
@@ -309,10 +325,11 @@ export function resumeRun(): void {
   if (gameState.gems.length === 0) spawnGems();
 }
 
-/** The record shown for a mode. */
-export function modeBest(m: Mode | string): number {
-  if (m === "normal") return gameState.best;
-  if (m === "daily") return dailyBest(dailyToday());
+/** The record shown for a mode: its own, today's, or the one the kit keeps for it. */
+export function modeBest(m: Mode): number {
+  const rec = MODE_RULES[m].record;
+  if (rec === "own") return gameState.best;
+  if (rec === "day") return dailyBest(dailyToday());
   try {
     const st = kitGet("state") as { best?: Record<string, unknown> } | null | undefined;
     const v = st?.best?.[m];

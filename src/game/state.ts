@@ -2,10 +2,12 @@
 // bookkeeping. Positions of the bead, gems and routes are normalised to the arena
 // (0..1 each way) so a resize or rotation keeps a run intact; particles alone live
 // in screen pixels.
+import type { Mode } from "./config/modes";
 import type { ResultBtn } from "./result-lay";
 
+export type { Mode };
+
 export type Screen = "menu" | "play" | "over";
-export type Mode = "normal" | "daily" | "time" | "zen";
 export type OverWhy = "" | "time" | "quit";
 
 export interface Pt {
