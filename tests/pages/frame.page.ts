@@ -39,11 +39,11 @@ CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingCon
 };
 
 const handle = {
-  gameState,
+  G: gameState,
   view,
   btns,
   daily,
-  visual,
+  VIS: visual,
   SHOP,
   ring: RING,
   LAYERS,

@@ -19,7 +19,7 @@ import { drawFocusRing } from "../../src/game/draw/focus-ring";
 import { SHOP } from "../../src/game/draw/styles/shop";
 
 const handle = {
-  gameState,
+  G: gameState,
   view,
   btns,
   daily,

@@ -12,7 +12,7 @@ import { continueRun, die, endRun, newDaily, newGame } from "../../src/game/rule
 import { gameState } from "../../src/game/state";
 
 const handle = {
-  gameState,
+  G: gameState,
   STATS,
   PROF,
   wiring,
