@@ -8,6 +8,7 @@ import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
+import { langFiles } from "./lang-files.mjs";
 import { buildWithParts } from "./parts.mjs";
 import { precompress } from "./precompress.mjs";
 import { revision } from "./revision.mjs";
@@ -24,7 +25,8 @@ const withTests = process.argv.includes("--test");
 // dynamic import of its entry and built into a file of its own (scripts/parts.mjs),
 // which the module loads when first asked or in idle time after the first frame.
 export const PAGE_BUNDLES = [
-  { out: "kvi18n.js", entry: "src/i18n/index.ts", id: "kvp-i18n" },
+  // `tables`: its start-up texts go into one file per language (scripts/lang-files.mjs)
+  { out: "kvi18n.js", entry: "src/i18n/index.ts", id: "kvp-i18n", tables: true },
   {
     out: "kvprofile.js",
     entry: "src/profile/index.ts",
@@ -69,10 +71,15 @@ async function buildPage() {
   mkdirSync(dist, { recursive: true });
   const present = PAGE_BUNDLES.filter((b) => existsSync(join(root, b.entry)));
   await Promise.all(
-    present.map((b) =>
+    present.map(async (b) =>
       b.parts
         ? buildWithParts(root, pageOptions, join(root, b.entry), join(dist, b.out), b.parts, dist)
-        : esbuild.build({ ...pageOptions, entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
+        : esbuild.build({
+            ...pageOptions,
+            entryPoints: [join(root, b.entry)],
+            outfile: join(dist, b.out),
+            plugins: b.tables ? [await langFiles(root, dist)] : [],
+          }),
     ),
   );
   // The page names each bundle with its content revision: that address is served as

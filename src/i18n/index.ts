@@ -1,15 +1,12 @@
 // The translation layer's page bundle: the first script of the page. It fixes the
-// language, publishes KVI18N, loads the profile's and the game's texts, then the
-// kit's and the rest of the game's, and wraps canvas text drawing. The account
+// language, publishes KVI18N, puts the start-up texts of that language in place
+// (src/i18n/tables.ts), and wraps canvas text drawing. The account
 // sheet's texts come with the sheet's own file (src/account/sheet/texts.ts). A page
 // that already has a KVI18N keeps it.
+import { guard } from "../shared/edge";
 import { wrapAll } from "./canvas";
-import { BOARDS_DATA } from "./data-boards";
-import { GAME_DATA } from "./data-game";
-import { GAME_MORE_DATA } from "./data-game-more";
-import { KIT_DATA } from "./data-kit";
-import { PROFILE_DATA } from "./data-profile";
 import { createLayer } from "./layer";
+import { loadStartTables } from "./tables";
 
 function install(): void {
   if (typeof window === "undefined" || window.KVI18N) return;
@@ -26,11 +23,8 @@ function install(): void {
     reload: () => w.location.reload(),
   }).api;
   w.KVI18N = api;
-  api.load(PROFILE_DATA);
-  api.load(GAME_DATA);
-  api.load(KIT_DATA);
-  api.load(GAME_MORE_DATA);
-  api.load(BOARDS_DATA);
+  // without its texts the page still starts, in English
+  guard("i18n", "tables:loadStartTables", loadStartTables)(api, w.document);
   wrapAll(api.t);
 }
 
