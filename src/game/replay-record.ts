@@ -4,6 +4,7 @@
 // and the bead is snapped to the record's grid so play and replay meet the same
 // numbers. Endless layouts are kept as drawn. At the run's end the finished record
 // goes to whoever listens (the leaderboard queue).
+import { MODE_RULES } from "./config/modes";
 import { dailyToday } from "./daily";
 import { gameState, view } from "./state";
 import type { RunLog } from "./seams";
@@ -76,11 +77,12 @@ function markView(at: number): void {
 }
 
 function begin(): void {
-  rec.on = gameState.mode === "daily" || gameState.mode === "normal";
-  if (!rec.on) return;
+  const rules = MODE_RULES[gameState.mode];
+  rec.on = rules.board !== null;
+  if (rules.board === null) return;
   rec.over = false;
-  rec.mode = gameState.mode === "daily" ? "daily" : "normal";
-  rec.day = gameState.mode === "daily" ? gameState.dailyDay : dailyToday();
+  rec.mode = rules.board;
+  rec.day = rules.daily ? gameState.dailyDay : dailyToday();
   rec.n = 0;
   rec.views = [];
   rec.gems = [];

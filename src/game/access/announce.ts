@@ -3,6 +3,7 @@
 // and best, a Daily result, a toast), never on a frame where nothing happened; each
 // check is a comparison of numbers.
 import { tr } from "../mods";
+import { MODE_RULES } from "../config/modes";
 import { runTitle } from "../result-lay";
 import { gameState } from "../state";
 import { fault } from "../../shared/fault";
@@ -34,7 +35,7 @@ function num(n: number): string {
 
 /** The run's end as one sentence: how it ended, the score and the best. */
 export function runEndText(): string {
-  if (gameState.mode === "daily") {
+  if (MODE_RULES[gameState.mode].daily) {
     const r = gameState.dailyRes;
     const score = r ? r.score : gameState.score;
     let s = tr(dailyHeading()) + ". " + tr(gameState.overWhy === "quit" ? "RUN ENDED" : "CAUGHT BY YOUR PAST") + ". " + tr("Score") + " " + num(score) + ".";
@@ -45,7 +46,7 @@ export function runEndText(): string {
     return s;
   }
   let s = tr(runTitle(gameState.mode, gameState.overWhy)) + ". " + tr("Score") + " " + num(gameState.score) + ".";
-  if (gameState.mode === "zen") s += " " + tr("ROUNDS") + " " + Math.max(0, gameState.round - 1) + ".";
+  if (MODE_RULES[gameState.mode].record === "none") s += " " + tr("ROUNDS") + " " + Math.max(0, gameState.round - 1) + ".";
   else if (gameState.newBest) s += " " + tr("NEW BEST!");
   else s += " " + tr("BEST") + " " + num(gameState.overBest) + ".";
   return s;

@@ -1,11 +1,12 @@
 // The bookkeeping's calls into the meta kit and the profile module. Each call is
 // guarded on its own: a missing or failing module answers nothing and the next call
 // still runs.
+import type { Mode } from "../config/modes";
 import { kit, profile } from "../mods";
 import { fault } from "../../shared/fault";
 
 /** A goal event for the kit; the mode only where the event belongs to a run. */
-export function kitEvent(name: string, value: number, mode?: string): void {
+export function kitEvent(name: string, value: number, mode?: Mode): void {
   kit("event", name, value, mode);
 }
 

@@ -1,6 +1,7 @@
 // The run's bookkeeping hooks: lifetime stats, goal events, Kavelin Points,
 // achievements and scores for the games service. The rules call these at fixed
 // points of a run; nothing here changes how the run plays.
+import { type Mode, MODE_RULES, type ModeRules } from "../config/modes";
 import { kit } from "../mods";
 import { ziriPos } from "../route";
 import { BEAD_R, daily, gameState, GRACE, HIT_D, type Pt, pxDist } from "../state";
@@ -35,17 +36,27 @@ export function gemPickup(): void {
   kitEvent("gems", 1, gameState.mode);
 }
 
+/** The mode's own round achievements for a run now at `round`. */
+function roundUnlocks(rules: ModeRules, round: number): void {
+  for (let i = 0; i < rules.roundUnlocks.length; i++) {
+    const u = rules.roundUnlocks[i];
+    if (round >= u.round && !(u.pure && gameState.usedContinue)) unlock(u.id);
+  }
+}
+
 /** After a round is cleared: t = seconds it took; `round` already holds the next one. */
 export function profRound(t: number): void {
   const mode = gameState.mode;
+  const rules = MODE_RULES[mode];
   const round = gameState.round;
   const echoes = gameState.echoes.length;
   kitEvent("echoes", echoes, mode);
   kitEvent("round", round, mode);
   if (t < 5) kitEvent("quick", 1);
-  if (mode === "zen") {
-    kitEvent("zen_round", 1);
-    if (round >= 10) unlock("zen_r10");
+  if (rules.roundEvent) kitEvent(rules.roundEvent, 1);
+  // A mode that counts for nothing has only its own round achievements.
+  if (!rules.counts) {
+    roundUnlocks(rules, round);
     return;
   }
   if (t < 4) {
@@ -53,7 +64,7 @@ export function profRound(t: number): void {
     if (gameState.RUN.quick >= 3) unlock("speed3");
   }
   if (round >= 20) unlock("r20");
-  if (round >= 8 && mode === "normal" && !gameState.usedContinue) unlock("pure8");
+  roundUnlocks(rules, round);
   STATS.bestRound = Math.max(STATS.bestRound, round);
   STATS.maxEchoes = Math.max(STATS.maxEchoes, echoes);
   saveStats();
@@ -68,7 +79,7 @@ export function profRound(t: number): void {
 
 /** The near-miss watcher, at the end of every update during play. */
 export function profTick(dt: number): void {
-  if (gameState.mode === "zen" || gameState.state !== "play" || gameState.echoes.length === 0) return;
+  if (!MODE_RULES[gameState.mode].counts || gameState.state !== "play" || gameState.echoes.length === 0) return;
   if (PROF.ghost && PROF.close) return;
   let m = Number.POSITIVE_INFINITY;
   for (let i = 0; i < gameState.echoes.length; i++) {
@@ -95,9 +106,9 @@ export function profTick(dt: number): void {
   }
 }
 
-/** Points for a run ending in `round`: none before round 2 and none in Zen. */
-export function runPoints(mode: string, round: number): number {
-  return round >= 2 && mode !== "zen" ? Math.min(30, 3 + 3 * (round - 1)) : 0;
+/** Points for a run ending in `round`: none before round 2 and none in a mode that counts for nothing. */
+export function runPoints(mode: Mode, round: number): number {
+  return round >= 2 && MODE_RULES[mode].counts ? Math.min(30, 3 + 3 * (round - 1)) : 0;
 }
 
 /** At the end of every run end (caught, time up or quit), after the run's records. */
@@ -119,7 +130,7 @@ export function profRunEnd(): void {
     PROF.paid = p;
   }
   const res = gameState.dailyRes;
-  if (gameState.mode === "daily") {
+  if (MODE_RULES[gameState.mode].daily) {
     if (res && res.counted) {
       if (STATS.dailyPaid !== res.day) {
         STATS.dailyPaid = res.day;

@@ -200,11 +200,6 @@ export function isMode(m: unknown): m is Mode {
   return typeof m === "string" && HOP.call(MODE_RULES, m);
 }
 
-/** The entry of a mode. */
-export function rulesOf(m: Mode): ModeRules {
-  return MODE_RULES[m];
-}
-
 /** Coins a run of this mode has earned so far. */
 export function coinsFor(r: ModeRules, round: number, score: number): number {
   const cleared = Math.max(0, round - 1);

@@ -5,6 +5,7 @@ import { dailyToday } from "../daily";
 import { dailyBest, dailyStreak } from "../daily-record";
 import { modeBest } from "../rules";
 import { daily, gameState } from "../state";
+import { MODE_IDS, MODE_RULES } from "./modes";
 
 export interface Row {
   label: string;
@@ -16,8 +17,14 @@ function dash(n: number): number | string {
   return n > 0 ? n : "-";
 }
 
-function taBest(): number {
-  return modeBest("time");
+/** One row for each best the kit keeps for a mode (the Time Attack best). */
+function kitBestRows(): Row[] {
+  const rows: Row[] = [];
+  for (const m of MODE_IDS) {
+    const label = MODE_RULES[m].bestRow;
+    if (label) rows.push({ label, value: dash(modeBest(m)) });
+  }
+  return rows;
 }
 
 /** The profile sheet's records, in order. */
@@ -32,7 +39,7 @@ export function profileRows(): Row[] {
     { label: "Today's daily best", value: dash(dailyBest(today)) },
     { label: "Daily streak", value: dailyStreak(today) },
     { label: "Longest daily streak", value: daily.longest },
-    { label: "Time Attack best", value: dash(taBest()) },
+    ...kitBestRows(),
   ];
 }
 
@@ -40,7 +47,7 @@ export function profileRows(): Row[] {
 export function kitRows(): Row[] {
   return [
     { label: "Best score (Endless)", value: gameState.best },
-    { label: "Time Attack best", value: dash(taBest()) },
+    ...kitBestRows(),
     { label: "Best round reached", value: dash(STATS.bestRound) },
     { label: "Most echoes faced", value: STATS.maxEchoes },
     { label: "Gems collected", value: STATS.gems },

@@ -1,7 +1,9 @@
 // The heads-up display over the arena: round and echo count, the mode's record and
 // chip, and the score that pops on every pickup.
+import { type Mode, MODE_RULES } from "../../config/modes";
 import { gameState, view } from "../../state";
 import { dailyBest } from "../../daily-record";
+import { modeBest } from "../../rules";
 import { leftHanded } from "../flags";
 import { withNum, numStr } from "../texts";
 import { measure } from "../measure";
@@ -51,13 +53,19 @@ const BAND_ABOVE = 14;
 const BAND_H = 80;
 const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, img: null as Sprite | null, y: 0, ok: false, lw: 0, rw: 0 };
 
+/** The best the HUD shows: that of the attempt's day in a daily, else the mode's record. */
+function hudBest(m: Mode): number {
+  return MODE_RULES[m].daily ? dailyBest(gameState.dailyDay) : modeBest(m);
+}
+
 /** Whether the columns would show what SHOWN holds; brings SHOWN up to date. */
 function same(W: number, hy: number, D: number, handed: boolean): boolean {
   const m = gameState.mode;
-  const best = m === "normal" ? gameState.best : m === "daily" ? dailyBest(gameState.dailyDay) : 0;
-  const left = m === "time" ? Math.max(0, Math.ceil(gameState.taT - 1e-9)) : 0;
-  const alarm = m === "time" && gameState.taT < 10;
-  const day = m === "daily" ? gameState.dailyDay : 0;
+  const r = MODE_RULES[m];
+  const best = r.hud === "best" ? hudBest(m) : 0;
+  const left = r.hud === "clock" ? Math.max(0, Math.ceil(gameState.taT - 1e-9)) : 0;
+  const alarm = r.hud === "clock" && gameState.taT < 10;
+  const day = r.daily ? gameState.dailyDay : 0;
   const S = SHOWN;
   const was =
     S.round === gameState.round && S.echoes === gameState.echoes.length && S.mode === m && S.best === best && S.day === day && S.left === left && S.alarm === alarm && S.handed === handed && S.W === W && S.hy === hy && S.D === D;
@@ -143,18 +151,15 @@ function paintCols(hy: number): void {
   );
   let rw = 0;
   const m = gameState.mode;
-  if (m === "normal") {
-    rw = stat("BEST", numStr(gameState.best), COLS.r, hy + 40, MUTED, WHITE, "right");
-  } else if (m === "daily") {
-    rw = stat("BEST", numStr(dailyBest(gameState.dailyDay)), COLS.r, hy + 40, MUTED, WHITE, "right");
-    rw = Math.max(rw, chip(withNum("DAILY #", gameState.dailyDay), COLS.r, hy + 49));
-  } else if (m === "time") {
+  const r = MODE_RULES[m];
+  if (r.hud === "best") {
+    rw = stat("BEST", numStr(hudBest(m)), COLS.r, hy + 40, MUTED, WHITE, "right");
+  } else if (r.hud === "clock") {
     const left = Math.max(0, Math.ceil(gameState.taT - 1e-9));
     rw = stat("TIME", numStr(left), COLS.r, hy + 40, MUTED, gameState.taT < 10 ? "#ffb35c" : WHITE, "right");
-    rw = Math.max(rw, chip("TIME ATTACK", COLS.r, hy + 49));
-  } else {
-    rw = chip("ZEN", COLS.r, hy + 31);
   }
+  // The chip sits under the item, or alone higher up.
+  if (r.chip) rw = Math.max(rw, chip(r.daily ? withNum(r.chip, gameState.dailyDay) : r.chip, COLS.r, hy + (r.hud === "none" ? 31 : 49)));
   BAND.lw = lw;
   BAND.rw = rw;
 }

@@ -1,6 +1,7 @@
 // The result screen over the last frame of the run: the veil, the ripples from the
 // spot of the catch, and the run card or the daily card with their buttons. Its whole
 // animation is a function of the elapsed time, so it is the same after a pause.
+import { MODE_RULES } from "../../config/modes";
 import { gameState, sx, sy, view } from "../../state";
 import { resultButtons } from "../../result-buttons";
 import { drawDailyOver } from "./daily-card";
@@ -81,7 +82,7 @@ export function drawResult(now: number): void {
   c.globalAlpha = a0;
   overBackdrop(el, now);
   resultButtons();
-  if (gameState.mode === "daily") drawDailyOver(el, now);
+  if (MODE_RULES[gameState.mode].daily) drawDailyOver(el, now);
   else drawRunCard(el, now);
   c.globalAlpha = a0;
 }

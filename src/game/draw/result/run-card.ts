@@ -1,5 +1,6 @@
-// The run card of Endless, Time Attack and Zen: title, counting score, new-best plaque
+// The run card of every mode but the daily: title, counting score, new-best plaque
 // or record, and the CONTINUE / PLAY AGAIN / MENU buttons below it.
+import { MODE_RULES } from "../../config/modes";
 import { btns, gameState, view } from "../../state";
 import { drawButtons } from "./buttons";
 import { countDone, countDur, countPop, countShown } from "./count";
@@ -71,7 +72,8 @@ export function drawRunCard(el: number, now: number): void {
   drawCount(gameState.score, W / 2, 0.3 * H + 48, w - 40, el, nb);
   const by = 0.3 * H + 104;
   if (nb) bestRibbon("NEW BEST!", W / 2, by, w - 32, el, now, 0.25 + countDur(gameState.score));
-  else if (gameState.mode === "zen") stat("ROUNDS", numStr(gameState.round - 1), W / 2, by, "#d8b23a", "#ffd84d", "center");
+  // A mode keeping no record shows how far the session went instead.
+  else if (MODE_RULES[gameState.mode].record === "none") stat("ROUNDS", numStr(gameState.round - 1), W / 2, by, "#d8b23a", "#ffd84d", "center");
   else stat("BEST", numStr(best), W / 2, by, "#d8b23a", "#ffd84d", "center");
   c.restore();
 
