@@ -3,7 +3,6 @@
 // English width, so a wider translation is squeezed to at most GROW times that width,
 // and measuring reports the width that will really be drawn.
 import { GROW } from "./languages";
-import { fault } from "../shared/fault";
 
 type TextContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -33,61 +32,57 @@ function metricNames(): string[] {
  * wrapped or cannot be.
  */
 export function wrapContextType(proto: TextProto | undefined | null, translate: (s: string) => string): boolean {
-  if (!proto) return false;
-  try {
-    if (Object.getOwnPropertyDescriptor(proto, MARK)) return false;
-    const fill = proto.fillText;
-    const stroke = proto.strokeText;
-    const measure = proto.measureText;
-    if (typeof fill !== "function" || typeof stroke !== "function" || typeof measure !== "function") return false;
-    const names = metricNames();
+  if (!proto || Object.getOwnPropertyDescriptor(proto, MARK)) return false;
+  const fill = proto.fillText;
+  const stroke = proto.strokeText;
+  const measure = proto.measureText;
+  if (!fill || !stroke || !measure) return false;
+  const names = metricNames();
 
-    // The limit a translation r of s is drawn under, or -1 when it is drawn as the
-    // caller asked (with the caller's maximum, if any).
-    const limitFor = (ctx: TextContext, s: string, r: string, max: unknown): number => {
-      let limit = GROW * measure.call(ctx, s).width;
-      if (typeof max === "number" && max > 0 && max < limit) limit = max;
-      return measure.call(ctx, r).width > limit ? limit : -1;
-    };
+  // The limit a translation r of s is drawn under, or -1 when it is drawn as the
+  // caller asked (with the caller's maximum, if any).
+  const limitFor = (ctx: TextContext, s: string, r: string, max: number | undefined): number => {
+    let limit = GROW * measure.call(ctx, s).width;
+    if (typeof max === "number" && max > 0 && max < limit) limit = max;
+    return measure.call(ctx, r).width > limit ? limit : -1;
+  };
 
-    const draw = (op: TextProto["fillText"]) =>
-      function (this: TextContext, text: string, x: number, y: number, maxWidth?: number): void {
-        const r = translate(text);
-        if (r === text) {
-          // An undefined maximum counts as none, as it does for the platform itself.
-          if (maxWidth === undefined) op.call(this, text, x, y);
-          else op.call(this, text, x, y, maxWidth);
-          return;
-        }
-        const limit = limitFor(this, text, r, maxWidth);
-        if (limit >= 0) op.call(this, r, x, y, limit);
-        else if (typeof maxWidth === "number") op.call(this, r, x, y, maxWidth);
-        else op.call(this, r, x, y);
-      };
-
-    const wrappedMeasure = function (this: TextContext, text: string): TextMetrics {
+  // An empty answer is the layer's neutral one (a lookup that failed): the caller's
+  // own text is drawn.
+  const draw = (op: TextProto["fillText"]) =>
+    function (this: TextContext, text: string, x: number, y: number, maxWidth?: number): void {
       const r = translate(text);
-      if (r === text) return measure.call(this, text);
-      const cap = GROW * measure.call(this, text).width;
-      const m = measure.call(this, r) as unknown as Record<string, unknown>;
-      const out: Record<string, number> = {};
-      for (const k of names) {
-        const v = m[k];
-        if (typeof v === "number") out[k] = v;
+      if (r === text || r === "") {
+        // An undefined maximum counts as none, as it does for the platform itself.
+        if (maxWidth === undefined) op.call(this, text, x, y);
+        else op.call(this, text, x, y, maxWidth);
+        return;
       }
-      if (out.width > cap) out.width = cap;
-      return out as unknown as TextMetrics;
+      const limit = limitFor(this, text, r, maxWidth);
+      if (limit >= 0) op.call(this, r, x, y, limit);
+      else if (typeof maxWidth === "number") op.call(this, r, x, y, maxWidth);
+      else op.call(this, r, x, y);
     };
 
-    Object.defineProperty(proto, MARK, { value: true });
-    proto.fillText = draw(fill);
-    proto.strokeText = draw(stroke);
-    proto.measureText = wrappedMeasure;
-    return true;
-  } catch (e) {
-    fault("i18n", "canvas:wrapContextType", e);
-    return false;
-  }
+  const wrappedMeasure = function (this: TextContext, text: string): TextMetrics {
+    const r = translate(text);
+    if (r === text || r === "") return measure.call(this, text);
+    const cap = GROW * measure.call(this, text).width;
+    const m = measure.call(this, r) as unknown as Record<string, unknown>;
+    const out: Record<string, number> = {};
+    for (const k of names) {
+      const v = m[k];
+      if (typeof v === "number") out[k] = v;
+    }
+    if (out.width > cap) out.width = cap;
+    return out as unknown as TextMetrics;
+  };
+
+  Object.defineProperty(proto, MARK, { value: true });
+  proto.fillText = draw(fill);
+  proto.strokeText = draw(stroke);
+  proto.measureText = wrappedMeasure;
+  return true;
 }
 
 /** Wraps the on-screen and, where the platform has one, the off-screen context type. */

@@ -3,15 +3,15 @@
 // (src/i18n/tables.ts), and wraps canvas text drawing. The account
 // sheet's texts come with the sheet's own file (src/account/sheet/texts.ts). A page
 // that already has a KVI18N keeps it.
-import { guard } from "../shared/edge";
+import { guard, publish } from "../shared/edge";
 import { wrapAll } from "./canvas";
-import { createLayer } from "./layer";
+import { createLayer, NEUTRALS } from "./layer";
 import { loadStartTables } from "./tables";
 
 function install(): void {
   if (typeof window === "undefined" || window.KVI18N) return;
   const w = window;
-  const api = createLayer({
+  const { api } = createLayer({
     search: () => w.location.search,
     getItem: (k) => w.localStorage.getItem(k),
     // Looked up at call time: later modules hook the storage's writes, and a change
@@ -21,11 +21,13 @@ function install(): void {
       w.document.documentElement.lang = code;
     },
     reload: () => w.location.reload(),
-  }).api;
-  w.KVI18N = api;
+  });
+  publish("KVI18N", "i18n", api, NEUTRALS);
   // without its texts the page still starts, in English
   guard("i18n", "tables:loadStartTables", loadStartTables)(api, w.document);
+  // the published, guarded `t`: a failing lookup draws the caller's own text
   wrapAll(api.t);
 }
 
-install();
+// The bundle's start-up is called by the page itself: a failure in it is reported, not thrown at the page.
+guard("i18n", "start", install)();

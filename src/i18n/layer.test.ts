@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { guardSurface } from "../shared/edge";
 import { codeFromQuery, LANG_KEY } from "./languages";
-import { createLayer, type LayerHost } from "./layer";
+import { createLayer, type LayerHost, NEUTRALS } from "./layer";
 import { MEMBERS } from "./members";
 
 /** A host over a plain map, recording what the layer did to the page. */
@@ -50,11 +52,13 @@ describe("language choice at start-up", () => {
   });
 
   it("stays English when the storage cannot be read", () => {
+    expectFaults(/^i18n storage\.getItem: Error: denied$/);
     const { h } = host("", { [LANG_KEY]: "tr" }, { read: true });
     expect(createLayer(h).api.lang()).toBe("en");
   });
 
   it("still follows a query link when the storage refuses it", () => {
+    expectFaults(/^i18n storage\.setItem: Error: quota$/);
     const { h, seen } = host("?lang=es", {}, { read: true, write: true });
     const { api } = createLayer(h);
     expect(api.lang()).toBe("es");
@@ -92,6 +96,7 @@ describe("set", () => {
     ["refuses the write", { write: true }],
     ["cannot be read back", { read: true }],
   ])("does not reload when the storage %s", (_name, fail) => {
+    expectFaults(/^i18n storage\.(getItem: Error: denied|setItem: Error: quota)$/);
     const { h, seen } = host("", {}, fail);
     createLayer(h).api.set("tr");
     expect(seen.reloads).toBe(0);
@@ -105,13 +110,18 @@ describe("set", () => {
     expect(seen.reloads).toBe(0);
   });
 
-  it("never throws when storage or reload fail", () => {
-    const { h } = host("", {}, { write: true });
+  it("never throws when storage or reload fail, once published", () => {
+    expectFaults(/^i18n storage\.setItem: Error: quota$/, /^i18n KVI18N\.set: Error: blocked$/);
+    const failing = host("", {}, { write: true });
+    const api = guardSurface("i18n", "KVI18N", createLayer(failing.h).api, NEUTRALS);
+    expect(() => api.set("hi")).not.toThrow();
+    // a reload that throws is reported under the member's name
+    const { h } = host("");
     h.reload = () => {
       throw new Error("blocked");
     };
-    const { api } = createLayer(h);
-    expect(() => api.set("hi")).not.toThrow();
+    const reloading = guardSurface("i18n", "KVI18N", createLayer(h).api, NEUTRALS);
+    expect(() => reloading.set("hi")).not.toThrow();
   });
 });
 
@@ -139,8 +149,9 @@ describe("published surface", () => {
     expect(api.languages()).toHaveLength(6);
   });
 
-  it("answers t and load safely whatever they are given", () => {
-    const { api } = createLayer(host("?lang=tr").h);
+  it("answers t and load safely whatever they are given, once published", () => {
+    expectFaults(/^i18n KVI18N\.load: Error: x$/);
+    const api = guardSurface("i18n", "KVI18N", createLayer(host("?lang=tr").h).api, NEUTRALS);
     api.load(null);
     api.load({ strings: { Hello: { tr: "Merhaba" } } });
     expect(api.t("Hello")).toBe("Merhaba");

@@ -4,6 +4,7 @@ import { applyPattern, compilePattern, type Pattern } from "./pattern";
 import { upperFor } from "./upper";
 
 export interface Tables {
+  /** A language code (the layer makes tables for its six codes only). */
   lang: string;
   /** English text to translation. */
   exact: Map<string, string>;
@@ -43,8 +44,7 @@ export function loadData(tables: Tables, data: KVI18NData | null | undefined): v
       const en = tpl.en;
       const tr = tpl[lang];
       if (typeof en !== "string" || typeof tr !== "string") continue;
-      const p = compilePattern(en, tr);
-      if (p) tables.patterns.push(p);
+      tables.patterns.push(compilePattern(en, tr));
     }
   }
 }

@@ -1,8 +1,6 @@
 // Templates such as "ROUND {n}" turned into matchers. Every character of the English
 // template matches itself; each placeholder matches one or more characters of any
 // kind, as few as possible, and the whole text must match.
-import { fault } from "../shared/fault";
-
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)(\|t)?\}/g;
 
 /** One piece of a translated template: literal text, or the capture it inserts. */
@@ -29,8 +27,9 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&");
 }
 
-/** Builds the matcher of an English template; null when it cannot be built. */
-export function compileMatcher(en: string): { matcher: RegExp; names: string[]; literals: string[] } | null {
+/** Builds the matcher of an English template. Every literal is escaped and every
+ * placeholder becomes one lazy group, so any template gives a valid expression. */
+export function compileMatcher(en: string): { matcher: RegExp; names: string[]; literals: string[] } {
   const names: string[] = [];
   const literals: string[] = [];
   let source = "^";
@@ -44,12 +43,7 @@ export function compileMatcher(en: string): { matcher: RegExp; names: string[]; 
   }
   literals.push(en.slice(last));
   source += escapeRegExp(en.slice(last)) + "$";
-  try {
-    return { matcher: new RegExp(source), names, literals };
-  } catch (e) {
-    fault("i18n", "pattern:compileMatcher", e);
-    return null;
-  }
+  return { matcher: new RegExp(source), names, literals };
 }
 
 /** Cuts a translated template into parts. A placeholder whose name the English
@@ -76,9 +70,8 @@ export function compileTemplate(tpl: string, names: string[]): Part[] {
   return parts;
 }
 
-export function compilePattern(en: string, tpl: string): Pattern | null {
+export function compilePattern(en: string, tpl: string): Pattern {
   const m = compileMatcher(en);
-  if (!m) return null;
   const lits = m.literals;
   return {
     matcher: m.matcher,

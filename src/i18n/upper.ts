@@ -1,12 +1,7 @@
 // Upper-casing by the rules of the current language: Turkish, for one, capitalises
-// i as İ, which the language-neutral upper-casing gets wrong.
-import { fault } from "../shared/fault";
+// i as İ, which the language-neutral upper-casing gets wrong. The layer's language
+// codes are all well-formed tags, which the platform always takes.
 
 export function upperFor(lang: string, s: string): string {
-  try {
-    return s.toLocaleUpperCase(lang);
-  } catch (e) {
-    fault("i18n", "upper:upperFor", e);
-    return lang === "tr" ? s.replace(/i/g, "İ").toUpperCase() : s.toUpperCase();
-  }
+  return s.toLocaleUpperCase(lang);
 }

@@ -1,5 +1,6 @@
 // The stand-in for a part that arrives later: what callers ask of it before it comes.
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { arrived, later } from "./part";
 
 function gate<T>() {
@@ -34,6 +35,7 @@ describe("a part that arrives later", () => {
   });
 
   it("drops what waited when the load fails, and tries again at the next call", async () => {
+    expectFaults(/^profile part:load: Error: offline$/);
     let fail = true;
     const part = later<string>("profile", () => (fail ? Promise.reject(new Error("offline")) : Promise.resolve("sheet")));
     const seen: string[] = [];
@@ -47,6 +49,7 @@ describe("a part that arrives later", () => {
   });
 
   it("a failing command stays with it: the ones after it still run", async () => {
+    expectFaults(/^account part:run: Error: view$/);
     const part = later<number>("account", () => Promise.resolve(1));
     const seen: number[] = [];
     part.when(() => {
