@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import type { KVProfileOptions } from "../types/kvprofile";
 import { fresh } from "./test-support";
 
@@ -89,7 +90,8 @@ describe("published object", () => {
   });
 
   it("never lets an exception escape, whatever it is given", async () => {
-    const { api, hooks } = await fresh();
+    expectFaults(/^profile (KVProfile\.\w+|text\.asText): Error: (trap|x|sheet broke)$/);
+    const { api, seams } = await fresh();
     const evil = new Proxy(
       {},
       {
@@ -105,7 +107,7 @@ describe("published object", () => {
       },
     );
     const hostile = [undefined, null, evil, { toString: () => { throw new Error("x"); } }, Symbol("s"), () => {}, -1, 1e308, "x".repeat(10_000)];
-    hooks.install({
+    seams.install({
       open: () => {
         throw new Error("sheet broke");
       },
@@ -260,6 +262,7 @@ describe("update", () => {
 
 describe("events", () => {
   it("calls listeners in order, survives a throwing one, and removes through the returned function and off", async () => {
+    expectFaults(/^profile listener:\w+: Error: listener bug$/);
     const { api } = await fresh();
     api.init({});
     const seen: string[] = [];

@@ -1,12 +1,14 @@
-// The public object: every member in its published order, each wrapped so that
-// a failure inside answers the member's fallback instead of reaching the caller.
+// The public object: every member in its published order. It is published through
+// the shared edge, which guards each member: a failure inside answers the member's
+// neutral value (below) instead of reaching the caller.
+import { guard, guardSurface, publish, type Neutrals } from "../shared/edge";
 import type { KVProfileApi, KVToastHost } from "../types/kvprofile";
 import { AVATAR_COUNT, STORAGE_KEY, VERSION } from "./constants";
 import { AVATAR_NAMES } from "./avatar-names";
 import { init, totals } from "./configure";
 import { off, on } from "./events";
 import { guest } from "./guests";
-import { seams } from "./hooks";
+import { seams } from "./seams";
 import { snapshot, update } from "./identity";
 import { currentLevelInfo, levelInfo, pointsForLevel } from "./levels";
 import { playStatus, showAchievements, showLeaderboard, signIn, submitScore } from "./play";
@@ -14,108 +16,127 @@ import { achievementList, addPoints, isUnlocked, progress, unlock } from "./poin
 import { sheetSoon } from "./sheet-later";
 import { profileState } from "./state";
 import { load } from "./store";
-import { sanitizeMotto, sanitizeName } from "./text";
+import { num, sanitizeMotto, sanitizeName } from "./text";
 import { clearQueue, kick, pending, setMenu } from "./toasts";
 import { hostElement } from "./toast-view";
-import { fault } from "../shared/fault";
 
-function safe<A extends unknown[], R>(fallback: R, fn: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => {
-    try {
-      return fn(...args);
-    } catch (e) {
-      fault("profile", "api:safe", e);
-      return fallback;
-    }
-  };
-}
+const nothing = (): void => {};
 
-function safeAsync<A extends unknown[]>(fn: (...args: A) => Promise<boolean>): (...args: A) => Promise<boolean> {
-  return (...args: A) => {
-    try {
-      return fn(...args).then(
-        (v) => v === true,
-        () => false,
-      );
-    } catch (e) {
-      fault("profile", "api:safeAsync", e);
-      return Promise.resolve(false);
-    }
-  };
-}
+const toastHost: KVToastHost = guardSurface(
+  "profile",
+  "KVProfile.toastHost",
+  {
+    element: () => hostElement(),
+    pending: () => pending(),
+    flush: () => {
+      kick();
+      return pending();
+    },
+    clear: () => clearQueue(),
+  },
+  { element: null, pending: 0, flush: 0, clear: 0 },
+);
 
-const nothing = () => {};
-
-const toastHost: KVToastHost = {
-  element: safe(null, () => hostElement()),
-  pending: safe(0, () => pending()),
-  flush: safe(0, () => {
-    kick();
-    return pending();
-  }),
-  clear: safe(0, () => clearQueue()),
+/** What each member answers when it fails. */
+export const NEUTRALS: Neutrals<KVProfileApi> = {
+  init: false,
+  isReady: false,
+  open: false,
+  close: false,
+  isOpen: false,
+  back: false,
+  name: "Player",
+  motto: "",
+  profile: null,
+  update: false,
+  avatarCanvas: null,
+  drawBadge: false,
+  avatarNames: [],
+  points: 0,
+  level: null,
+  levelInfo: null,
+  pointsForLevel: 0,
+  addPoints: 0,
+  unlock: false,
+  progress: false,
+  isUnlocked: false,
+  achievements: [],
+  totals: null,
+  submitScore: false,
+  showLeaderboard: false,
+  showAchievements: false,
+  signIn: false,
+  playGames: null,
+  guest: null,
+  editGuest: false,
+  setMenu: false,
+  on: nothing,
+  sanitizeName: "",
+  sanitizeMotto: "",
 };
+
+/** The answer of a games-service member: exactly true, else false. */
+const settled = (p: Promise<boolean>): Promise<boolean> => p.then((v) => v === true);
 
 export const api: KVProfileApi = {
   version: VERSION,
   storageKey: STORAGE_KEY,
-  init: safe(false, (options?: unknown) => {
+  init: (options) => {
     const done = init(options);
     sheetSoon();
     return done;
-  }),
-  isReady: safe(false, () => profileState.ready),
-  open: safe(false, (tab?: unknown) => seams.open(tab) === true),
-  close: safe(false, () => seams.close() === true),
-  isOpen: safe(false, () => seams.isOpen() === true),
-  back: safe(false, () => seams.back() === true),
-  name: safe("Player", () => load().profile.name),
-  motto: safe("", () => load().profile.motto),
-  profile: safe(null, () => snapshot()),
-  update: safe(false, (fields: unknown) => update(fields)),
-  avatarCanvas: safe(null, (size?: number) => seams.avatarCanvas(size ?? 96)),
-  drawBadge: safe(false, (ctx: unknown, x: unknown, y: unknown, size: unknown) => seams.drawBadge(ctx, x, y, size) === true),
+  },
+  isReady: () => profileState.ready,
+  open: (tab) => seams.open(tab) === true,
+  close: () => seams.close() === true,
+  isOpen: () => seams.isOpen() === true,
+  back: () => seams.back() === true,
+  name: () => load().profile.name,
+  motto: () => load().profile.motto,
+  profile: () => snapshot(),
+  update: (fields) => update(fields),
+  avatarCanvas: (size) => seams.avatarCanvas(size ?? 96),
+  drawBadge: (ctx, x, y, size) => seams.drawBadge(ctx, x, y, size) === true,
   avatarCount: AVATAR_COUNT,
-  avatarNames: safe([] as string[], () => AVATAR_NAMES.slice()),
-  points: safe(0, () => (profileState.game ? profileState.game.points : 0)),
+  avatarNames: () => AVATAR_NAMES.slice(),
+  points: () => (profileState.game ? profileState.game.points : 0),
   // Asked every frame by the menu: the same record while the points stay.
-  level: safe(null, () => currentLevelInfo(profileState.game ? profileState.game.points : 0)),
-  levelInfo: safe(null, (points: unknown) => levelInfo(points)),
-  pointsForLevel: safe(0, (level: unknown) => pointsForLevel(level)),
-  addPoints: safe(0, (n: unknown, reason?: unknown) => addPoints(n, reason)),
-  unlock: safe(false, (id: unknown) => unlock(id)),
-  progress: safe(false, (id: unknown, value: unknown) => progress(id, value)),
-  isUnlocked: safe(false, (id: unknown) => isUnlocked(id)),
-  achievements: safe([], () => achievementList()),
-  totals: safe(null, () => totals()),
-  submitScore: safeAsync((board: unknown, value: unknown) => submitScore(board, value)),
-  showLeaderboard: safeAsync((board?: unknown) => showLeaderboard(board)),
-  showAchievements: safeAsync(() => showAchievements()),
-  signIn: safeAsync(() => signIn(false)),
-  playGames: safe(null, () => playStatus()),
-  guest: safe(null, (n: unknown) => guest(n)),
-  editGuest: safe(false, (n: unknown) => seams.editGuest(n) === true),
-  setMenu: safe(false, (flag: unknown) => setMenu(flag)),
+  level: () => currentLevelInfo(profileState.game ? profileState.game.points : 0),
+  levelInfo: (points) => levelInfo(points),
+  pointsForLevel: (level) => pointsForLevel(level),
+  addPoints: (n, reason) => addPoints(n, reason),
+  unlock: (id) => unlock(id),
+  progress: (id, value) => progress(id, value),
+  isUnlocked: (id) => isUnlocked(id),
+  achievements: () => achievementList(),
+  totals: () => totals(),
+  submitScore: (board, value) => settled(submitScore(board, value)),
+  showLeaderboard: (board) => settled(showLeaderboard(board)),
+  showAchievements: () => settled(showAchievements()),
+  signIn: () => settled(signIn(false)),
+  playGames: () => playStatus(),
+  guest: (n) => guest(n),
+  editGuest: (n) => seams.editGuest(Math.floor(num(n, 0))) === true,
+  setMenu: (flag) => setMenu(flag),
   toastHost,
-  on: safe(nothing, (event: unknown, listener: unknown) => on(event, listener)),
-  off: safe(undefined, (event: unknown, listener: unknown) => off(event, listener)),
-  sanitizeName: safe("", (text: unknown) => sanitizeName(text)),
-  sanitizeMotto: safe("", (text: unknown) => sanitizeMotto(text)),
-  _processPhoto: safe(undefined, (file: unknown, callback: unknown) => {
+  on: (event, listener) => on(event, listener),
+  off: (event, listener) => off(event, listener),
+  sanitizeName: (text) => sanitizeName(text),
+  sanitizeMotto: (text) => sanitizeMotto(text),
+  _processPhoto: (file, callback) => {
     if (typeof callback !== "function") return;
     let called = false;
-    // The callback runs once, whatever the pipeline does, and its own failure stays with it.
+    // The callback runs once, whatever the pipeline does; its own failure is the caller's.
+    const once = guard("profile", "callback:_processPhoto", callback);
     seams.processPhoto(file, (result: string) => {
       if (called) return;
       called = true;
-      try {
-        (callback as (r: string) => void)(result);
-      } catch (e) {
-        fault("profile", "api:_processPhoto", e);
-      }
+      once(result);
     });
-  }),
+  },
 };
+
+publish("KVProfile", "profile", api, NEUTRALS);
 
 /** The public members in their published order. */
 export const MEMBERS = [

@@ -1,6 +1,6 @@
 // Normalisation of the options of `init`: game identity, accent colours,
 // achievement definitions, games-service maps and host callbacks.
-import type { KVStatsRow } from "../types/kvprofile";
+import { guard } from "../shared/edge";
 import { DEF_ACCENT, DEF_ACH_POINTS, DEF_GAME_ID, MAX_ACH_DEF_POINTS, MAX_ACH_DEFS, MAX_ACH_ID } from "./constants";
 import { cleanText, flag, isRecord, num } from "./text";
 
@@ -19,7 +19,8 @@ export interface Config {
   accent: string;
   ink: string;
   accentDark: string;
-  stats: (() => KVStatsRow[]) | null;
+  /** The host's callbacks, guarded once here: their answers are checked where they are read. */
+  stats: (() => unknown) | null;
   isMenu: (() => unknown) | null;
   openBoards: (() => unknown) | null;
   useHistory: boolean;
@@ -94,6 +95,11 @@ function textMap(value: unknown): Map<string, string> {
   return m;
 }
 
+/** A host callback, guarded once as it enters; null when the option is not a function. */
+function hostCall(place: string, fn: unknown, neutral: unknown): (() => unknown) | null {
+  return typeof fn === "function" ? guard("profile", place, fn as () => unknown, neutral) : null;
+}
+
 export function normConfig(options: unknown): Config {
   const o = isRecord(options) ? options : {};
   const game = isRecord(o.game) ? o.game : {};
@@ -116,9 +122,9 @@ export function normConfig(options: unknown): Config {
     accent,
     ink: inkFor(accent),
     accentDark: darker(accent),
-    stats: typeof o.stats === "function" ? (o.stats as () => KVStatsRow[]) : null,
-    isMenu: typeof o.isMenu === "function" ? (o.isMenu as () => unknown) : null,
-    openBoards: typeof o.openLeaderboards === "function" ? (o.openLeaderboards as () => unknown) : null,
+    stats: hostCall("config.stats", o.stats, []),
+    isMenu: hostCall("config.isMenu", o.isMenu, false),
+    openBoards: hostCall("config.openLeaderboards", o.openLeaderboards, undefined),
     useHistory: o.useHistory !== false,
     list,
     byId,

@@ -1,8 +1,8 @@
 // `init`: takes the game's configuration, selects its record and counts the
 // session and the day; and the totals the records tab reads.
-import type { KVTotals } from "../types/kvprofile";
+import type { KVProfileOptions, KVTotals } from "../types/kvprofile";
 import { normConfig } from "./config";
-import { quietly, seams } from "./hooks";
+import { seams } from "./seams";
 import { hookLifecycle, startSession, touchDay } from "./lifecycle";
 import { levelOf } from "./levels";
 import { resync } from "./play";
@@ -11,7 +11,7 @@ import { newGame } from "./record";
 import { flushPlayTime, profileState } from "./state";
 import { load, persist } from "./store";
 
-export function init(options: unknown): boolean {
+export function init(options: KVProfileOptions | undefined): boolean {
   const rec = load();
   const conf = normConfig(options);
   // Time played so far belongs to the game configured until now.
@@ -24,11 +24,11 @@ export function init(options: unknown): boolean {
   startSession(conf.id);
   touchDay();
   hookLifecycle();
-  quietly(() => seams.clearBadgeCache());
+  seams.clearBadgeCache();
   persist();
-  quietly(() => seams.applyAccent());
+  seams.applyAccent();
   resync();
-  quietly(() => seams.redraw("tab"));
+  seams.redraw("tab");
   return true;
 }
 

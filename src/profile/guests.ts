@@ -1,40 +1,34 @@
 // Seats for up to four players sharing the device. Seat 1 is the player; guest
-// names and avatars live in memory only.
+// names and avatars live in memory only. A seat is a record handed out through
+// `KVProfile.guest`, so it is guarded as a surface of its own.
+import { guardSurface, type Neutrals } from "../shared/edge";
 import type { KVGuestSeat } from "../types/kvprofile";
 import { AVATAR_COUNT, SEAT_COLOURS } from "./constants";
 import { emit } from "./events";
-import { seams } from "./hooks";
+import { seams } from "./seams";
 import { update } from "./identity";
 import { load } from "./store";
 import { num, sanitizeName, validName } from "./text";
-import { fault } from "../shared/fault";
 
 const seats = new Map<number, KVGuestSeat>();
 
-function guard<T>(fallback: T, fn: () => T): T {
-  try {
-    return fn();
-  } catch (e) {
-    fault("profile", "guests:guard", e);
-    return fallback;
-  }
-}
+const SEAT_NEUTRALS: Neutrals<KVGuestSeat> = { setName: false, setAvatar: false, avatarCanvas: null, drawBadge: false };
 
 function playerSeat(): KVGuestSeat {
   return {
     n: 1,
     isGuest: false,
     get name() {
-      return guard("Player", () => load().profile.name);
+      return load().profile.name;
     },
     get avatar() {
-      return guard(0, () => load().profile.avatar);
+      return load().profile.avatar;
     },
     colour: SEAT_COLOURS[0],
-    setName: (text) => guard(false, () => update({ name: text })),
-    setAvatar: (index) => guard(false, () => update({ avatar: index })),
-    avatarCanvas: (size) => guard(null, () => seams.avatarCanvas(size ?? 96)),
-    drawBadge: (ctx, x, y, size) => guard(false, () => seams.drawBadge(ctx, x, y, size) === true),
+    setName: (text) => update({ name: text }),
+    setAvatar: (index) => update({ avatar: index }),
+    avatarCanvas: (size) => seams.avatarCanvas(size ?? 96),
+    drawBadge: (ctx, x, y, size) => seams.drawBadge(ctx, x, y, size) === true,
   };
 }
 
@@ -63,24 +57,22 @@ function guestSeat(n: number): KVGuestSeat {
       return g.avatar;
     },
     colour,
-    setName: (text) =>
-      guard(false, () => {
-        const s = sanitizeName(text);
-        if (!validName(s)) return false;
-        g.name = s;
-        changed(n, g);
-        return true;
-      }),
-    setAvatar: (index) =>
-      guard(false, () => {
-        const i = Math.floor(num(index, -1));
-        if (!(i >= 0 && i < AVATAR_COUNT)) return false;
-        g.avatar = i;
-        changed(n, g);
-        return true;
-      }),
-    avatarCanvas: (size) => guard(null, () => seams.renderAvatar(size ?? 96, g.avatar)),
-    drawBadge: (ctx, x, y, size) => guard(false, () => seams.drawSeatBadge(ctx, x, y, size, g.avatar, colour) === true),
+    setName: (text) => {
+      const s = sanitizeName(text);
+      if (!validName(s)) return false;
+      g.name = s;
+      changed(n, g);
+      return true;
+    },
+    setAvatar: (index) => {
+      const i = Math.floor(num(index, -1));
+      if (!(i >= 0 && i < AVATAR_COUNT)) return false;
+      g.avatar = i;
+      changed(n, g);
+      return true;
+    },
+    avatarCanvas: (size) => seams.renderAvatar(size ?? 96, g.avatar),
+    drawBadge: (ctx, x, y, size) => seams.drawSeatBadge(ctx, x, y, size, g.avatar, colour) === true,
   };
 }
 
@@ -100,7 +92,8 @@ export function guest(n: unknown): KVGuestSeat | null {
   if (!(i >= 1 && i <= 4)) return null;
   let seat = seats.get(i);
   if (!seat) {
-    seat = i === 1 ? playerSeat() : guestSeat(i);
+    const made = i === 1 ? playerSeat() : guestSeat(i);
+    seat = guardSurface("profile", "KVProfile.guest", made, SEAT_NEUTRALS);
     seats.set(i, seat);
   }
   return seat;

@@ -4,7 +4,7 @@ import type { KVProfileSnapshot } from "../types/kvprofile";
 import { AVATAR_COUNT } from "./constants";
 import { AVATAR_NAMES } from "./avatar-names";
 import { emit } from "./events";
-import { quietly, seams } from "./hooks";
+import { seams } from "./seams";
 import { levelOf } from "./levels";
 import { defaultProfile } from "./record";
 import { profileState } from "./state";
@@ -61,10 +61,10 @@ export function update(fields: unknown): boolean {
   }
   if (changed) {
     p.custom = true;
-    quietly(() => seams.clearCaches());
+    seams.clearCaches();
     persist();
     emit("change", snapshot());
-    quietly(() => seams.redraw("tab"));
+    seams.redraw("tab");
   }
   return true;
 }
@@ -73,8 +73,8 @@ export function update(fields: unknown): boolean {
 export function resetProfile(): void {
   const rec = load();
   rec.profile = defaultProfile();
-  quietly(() => seams.forgetPhoto());
-  quietly(() => seams.clearCaches());
+  seams.forgetPhoto();
+  seams.clearCaches();
   persist();
   emit("change", snapshot());
 }

@@ -1,12 +1,6 @@
-// Publishes the player profile module as the page global `KVProfile`. Start-up only
-// plugs the sheet and the drawings in; nothing else runs until a member is called.
-import { api } from "./api";
+// Publishes the player profile module as the page global `KVProfile` (api.ts). Start-up
+// only plugs the sheet and the drawings in; nothing else runs until a member is called.
+import "./api";
 import { start } from "./start";
-import { fault } from "../shared/fault";
 
-try {
-  start();
-  if (typeof window !== "undefined" && !window.KVProfile) window.KVProfile = api;
-} catch (e) {
-  fault("profile", "index:top", e);
-}
+start();

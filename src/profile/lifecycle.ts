@@ -5,7 +5,7 @@ import { doc, pageVisible } from "./platform";
 import { nowMs } from "./clock";
 import { flushPlayTime, profileState } from "./state";
 import { persist } from "./store";
-import { fault } from "../shared/fault";
+import { guard } from "../shared/edge";
 
 /** Local calendar day as year-month-day without leading zeros (2026-1-5). */
 export function dayKey(t: number): string {
@@ -60,27 +60,7 @@ function onPageHide(): void {
 export function hookLifecycle(): void {
   if (profileState.hooked) return;
   const d = doc();
-  try {
-    if (d) {
-      d.addEventListener("visibilitychange", () => {
-        try {
-          onVisibility();
-        } catch (e) {
-          fault("profile", "lifecycle:hookLifecycle", e);
-        }
-      });
-    }
-    if (typeof window !== "undefined") {
-      window.addEventListener("pagehide", () => {
-        try {
-          onPageHide();
-        } catch (e) {
-          fault("profile", "lifecycle:hookLifecycle", e);
-        }
-      });
-    }
-    profileState.hooked = true;
-  } catch (e) {
-    fault("profile", "lifecycle:hookLifecycle", e);
-  }
+  if (d) d.addEventListener("visibilitychange", guard("profile", "listener:visibilitychange", onVisibility));
+  if (typeof window !== "undefined") window.addEventListener("pagehide", guard("profile", "listener:pagehide", onPageHide));
+  profileState.hooked = true;
 }

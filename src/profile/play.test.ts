@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { makeNativeGames, type StandIn } from "../../tests/pages/profile-native-games";
 import { fresh } from "./test-support";
 
@@ -55,6 +56,7 @@ describe("without a bridge", () => {
     ["answers false", false],
     ["throws", "throw"],
   ] as const)("treats an isAvailable that %s as no bridge", async (_what, available) => {
+    expectFaults(/^profile NativeGames\.isAvailable: /);
     const g = install(makeNativeGames());
     g.available = available;
     const { api } = await game();
@@ -123,6 +125,7 @@ describe("sign-in", () => {
   });
 
   it("reports a throwing or rejecting sign-in as a failed connection", async () => {
+    expectFaults(/^profile NativeGames\.signIn: /);
     const g = install(makeNativeGames({ signIn: { kind: "throw" } }));
     const { api, S } = await game();
     await expect(api.signIn()).resolves.toBe(false);
@@ -184,6 +187,7 @@ describe("forwarding", () => {
   });
 
   it("keeps a failed unlock unconfirmed and sends it again at the next resync", async () => {
+    expectFaults(/^profile NativeGames\.unlockAchievement: /);
     const g = install(makeNativeGames({ unlockAchievement: { kind: "throw" } }));
     const { api, S, ls } = await game();
     api.unlock("gems");

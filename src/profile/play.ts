@@ -5,7 +5,7 @@ import type { NativeGamesBridge } from "../types/native-games";
 import { PLAY_CALL_MS, PLAY_SCREEN_MS, PLAY_SIGNIN_MS } from "./constants";
 import type { AchDef } from "./config";
 import { emit } from "./events";
-import { quietly, seams } from "./hooks";
+import { seams } from "./seams";
 import type { AchState } from "./record";
 import { profileState } from "./state";
 import { load, saveSoon } from "./store";
@@ -19,13 +19,15 @@ export interface CallResult {
 
 type Op = keyof NativeGamesBridge;
 
-/** The native bridge when present and available right now. */
+/** The native bridge when present and available right now. The bridge is the native
+ * shell's object, outside every module's edge: its calls may throw, and are caught here
+ * and in `bcall`, where its answers enter. */
 export function bridge(): NativeGamesBridge | null {
   try {
     const g = (globalThis as { NativeGames?: NativeGamesBridge }).NativeGames;
     if (g && typeof g.isAvailable === "function" && g.isAvailable() === true) return g;
   } catch (e) {
-    fault("profile", "play:bridge", e);
+    fault("profile", "NativeGames.isAvailable", e);
   }
   return null;
 }
@@ -59,7 +61,7 @@ export function bcall(op: Op, args: unknown[], limit: number = PLAY_CALL_MS): Pr
         );
       } else finish({ ok: true, value: v });
     } catch (e) {
-      fault("profile", "play:bcall", e);
+      fault("profile", "NativeGames." + op, e);
       finish({ ok: false });
     }
   });
@@ -76,25 +78,21 @@ export async function signIn(quiet: boolean): Promise<boolean> {
   if (!bridge() || P.state === "busy") return P.state === "in";
   P.state = "busy";
   P.note = "";
-  quietly(() => seams.playChanged());
+  seams.playChanged();
   const r = await bcall("signIn", [], PLAY_SIGNIN_MS);
   if (r.ok && playerIdOf(r.value)) {
     const v = r.value as Record<string, unknown>;
     P.state = "in";
     P.name = cleanText(v.displayName, 40, false) || "Player";
-    try {
-      load().play.wanted = true;
-      saveSoon();
-    } catch (e) {
-      fault("profile", "play:signIn", e);
-    }
+    load().play.wanted = true;
+    saveSoon();
     emit("signin", { displayName: P.name });
     resync();
   } else {
     P.state = "idle";
     P.note = quiet ? "" : r.ok ? "Sign-in was cancelled." : "Could not connect. Try again later.";
   }
-  quietly(() => seams.playChanged());
+  seams.playChanged();
   return P.state === "in";
 }
 

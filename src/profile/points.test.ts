@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { fresh } from "./test-support";
 
 beforeEach(() => {
@@ -69,6 +70,7 @@ describe("addPoints", () => {
   });
 
   it("finishes a gain whose reason cannot be turned into text, announcing it with an empty reason", async () => {
+    expectFaults(/^profile text\.asText: /);
     const { api, events, S, ls } = await ready(90);
     ls.writes.length = 0;
     const reason = {

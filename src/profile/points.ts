@@ -5,7 +5,7 @@ import { nowMs } from "./clock";
 import { MAX_ADD } from "./constants";
 import type { AchDef } from "./config";
 import { emit } from "./events";
-import { quietly, seams } from "./hooks";
+import { seams } from "./seams";
 import { levelOf } from "./levels";
 import { forwardUnlock } from "./play";
 import { type AchState, newAchState } from "./record";
@@ -26,7 +26,7 @@ export function addPoints(n: unknown, reason?: unknown): number {
   const before = levelOf(game.points);
   game.points = clampPoints(game.points + add);
   const after = levelOf(game.points);
-  quietly(() => seams.clearBadgeCache());
+  seams.clearBadgeCache();
   saveSoon();
   emit("points", { added: add, reason: why, points: game.points, level: after });
   if (after > before) {
@@ -34,7 +34,7 @@ export function addPoints(n: unknown, reason?: unknown): number {
     emit("levelup", { level: after, from: before, points: game.points });
     enqueue({ kind: "level", level: after });
   }
-  quietly(() => seams.redraw("tab"));
+  seams.redraw("tab");
   return add;
 }
 
@@ -59,7 +59,7 @@ function unlockDef(def: AchDef, st: AchState): boolean {
     persist();
   }
   forwardUnlock(def, st, 100);
-  quietly(() => seams.redraw("tab"));
+  seams.redraw("tab");
   return true;
 }
 
@@ -90,7 +90,7 @@ export function progress(id: unknown, value: unknown): boolean {
   if (st.p >= target) return unlockDef(def, st);
   saveSoon();
   if (Math.floor((st.p * 10) / target) > oldTenth) forwardUnlock(def, st, Math.floor((st.p * 100) / target));
-  quietly(() => seams.redraw("achievements"));
+  seams.redraw("achievements");
   return false;
 }
 

@@ -2,14 +2,30 @@
 // once when the sheet is asked for). An opening waits for it and answers false, as the
 // sheet isn't open yet; a Back or close meanwhile cancels the waiting opening. The
 // drawings stay in the module's own file: the menu draws the badge in its first frame.
+import { guard } from "../shared/edge";
 import { arrived, later } from "../shared/part";
-import { install, seams } from "./hooks";
+import { install, seams, type Seams } from "./seams";
 
 const NO_PHOTOS = "Photos are not available on this device.";
 
+/**
+ * The sheet's redraws as they plug in. The rules ask for them after a change (points
+ * added, a sign-in settled, a new game configured): a drawing that fails is reported
+ * under its own name and never undoes, or answers for, the change that asked for it.
+ */
+function withGuardedRedraws(part: Partial<Seams>): Partial<Seams> {
+  const { redraw, applyAccent, playChanged } = part;
+  return {
+    ...part,
+    redraw: redraw && guard("profile", "sheet.redraw", redraw),
+    applyAccent: applyAccent && guard("profile", "sheet.applyAccent", applyAccent),
+    playChanged: playChanged && guard("profile", "sheet.playChanged", playChanged),
+  };
+}
+
 const sheet = later("profile", () =>
   arrived(import("./sheet/index")).then((m) => {
-    install(m.sheetSeams());
+    install(withGuardedRedraws(m.sheetSeams()));
     return m;
   }),
 );

@@ -1,7 +1,7 @@
 // The module's start-up: plugs the drawings into the profile's seams, and the sheet's
 // stand-ins until the sheet's own file arrives (sheet-later.ts).
 import { avatarCanvas, clearBadgeCache, clearCaches, drawBadge, drawSeatBadge, renderAvatar } from "./avatars/render";
-import { install } from "./hooks";
+import { install } from "./seams";
 import { forgetPhoto } from "./photo/shown";
 import { installSheetLater } from "./sheet-later";
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { fresh, KEY, setStorage, TestStorage } from "./test-support";
 
 beforeEach(() => {
@@ -23,6 +24,7 @@ describe("loading", () => {
   });
 
   it("replaces text that is not JSON with a fresh default, written at once", async () => {
+    expectFaults(/^profile JSON\.parse: /);
     const { api, ls } = await fresh("{not json");
     expect(api.name()).toMatch(/^Player /);
     expect(ls.writes).toHaveLength(1);
@@ -85,6 +87,7 @@ describe("loading", () => {
   });
 
   it("runs in memory when reading the storage throws, and a later write succeeding clears the warning", async () => {
+    expectFaults(/^profile localStorage\.(getItem|setItem): /);
     const ls = new TestStorage();
     ls.failRead = true;
     ls.failWrite = true;
@@ -110,6 +113,7 @@ describe("loading", () => {
   });
 
   it("leaves the record in memory as it is after a failed write", async () => {
+    expectFaults(/^profile localStorage\.setItem: /);
     const { api, S, ls } = await fresh();
     api.init({ game: { id: "g" } });
     const before = ls.data.get(KEY);

@@ -42,7 +42,7 @@ export class TestStorage {
 export interface Fresh {
   api: KVProfileApi;
   S: typeof import("./state").profileState;
-  hooks: typeof import("./hooks");
+  seams: typeof import("./seams");
   ls: TestStorage;
   events: { name: string; payload: any }[];
 }
@@ -62,13 +62,13 @@ export async function fresh(stored?: string | null, ls: TestStorage = new TestSt
   setStorage(ls);
   const { api } = await import("./api");
   const { profileState } = await import("./state");
-  const hooks = await import("./hooks");
+  const seams = await import("./seams");
   previous = profileState;
   const events: { name: string; payload: any }[] = [];
   for (const name of ["points", "levelup", "unlock", "change", "toast", "signin"]) {
     api.on(name as "points", (payload) => events.push({ name, payload }));
   }
-  return { api, S: profileState, hooks, ls, events };
+  return { api, S: profileState, seams, ls, events };
 }
 
 /** Sets what the page reports as its visibility and tells the module. */

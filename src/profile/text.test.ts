@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { clampPoints, cleanText, flag, fmt, num, sanitizeMotto, sanitizeName, validName, validPhoto } from "./text";
 
 describe("text cleaning", () => {
@@ -33,6 +34,7 @@ describe("text cleaning", () => {
   });
 
   it("turns absent values into empty text and others into text", () => {
+    expectFaults(/^profile text\.asText: /);
     expect(cleanText(null, 40, true)).toBe("");
     expect(cleanText(undefined, 40, true)).toBe("");
     expect(cleanText(12, 40, true)).toBe("12");

@@ -17,7 +17,7 @@ export function asText(value: unknown): string {
   try {
     return String(value);
   } catch (e) {
-    fault("profile", "text:asText", e);
+    fault("profile", "text.asText", e);
     return "";
   }
 }

@@ -1,10 +1,10 @@
 // Page elements of the toasts: the host strip near the top of the viewport and one
 // pill per toast. Texts go in as plain text only.
 import { DEFAULT_COLOURS } from "./config";
-import { doc, tr } from "./platform";
+import { tr } from "../shared/edge";
+import { doc } from "./platform";
 import { profileState, type ToastItem } from "./state";
 import { fmt } from "./text";
-import { fault } from "../shared/fault";
 
 const STYLE_ID = "kvp-toast-style";
 const SVG = "http://www.w3.org/2000/svg";
@@ -38,24 +38,19 @@ function ensureStyle(d: Document): void {
 export function hostElement(): HTMLElement | null {
   const d = doc();
   if (!d) return null;
-  try {
-    if (!profileState.host) {
-      const h = d.createElement("div");
-      h.id = "kvp-toasts";
-      h.className = "kvp-toasts";
-      h.setAttribute("role", "status");
-      h.setAttribute("aria-live", "polite");
-      profileState.host = h;
-    }
-    if (!profileState.host.isConnected && d.body) {
-      ensureStyle(d);
-      d.body.appendChild(profileState.host);
-    }
-    return profileState.host;
-  } catch (e) {
-    fault("profile", "toast-view:hostElement", e);
-    return profileState.host;
+  if (!profileState.host) {
+    const h = d.createElement("div");
+    h.id = "kvp-toasts";
+    h.className = "kvp-toasts";
+    h.setAttribute("role", "status");
+    h.setAttribute("aria-live", "polite");
+    profileState.host = h;
   }
+  if (!profileState.host.isConnected && d.body) {
+    ensureStyle(d);
+    d.body.appendChild(profileState.host);
+  }
+  return profileState.host;
 }
 
 function colours(): { accent: string; ink: string; accentDark: string } {

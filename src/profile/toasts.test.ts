@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { guardSurface } from "../shared/edge";
 import { fresh } from "./test-support";
 
 let menu = false;
@@ -111,14 +113,15 @@ describe("toast queue", () => {
   });
 
   it("opens the gate while the profile sheet is open, whatever the game reports", async () => {
-    const { api, shown, hooks } = await game();
+    const { api, shown, seams } = await game();
     api.unlock("a1");
-    hooks.install({ isOpen: () => true });
+    seams.install({ isOpen: () => true });
     expect(api.toastHost.flush()).toBe(1);
     expect(shown()).toHaveLength(1);
   });
 
   it("counts a menu test that throws as closed", async () => {
+    expectFaults(/^profile config\.isMenu: Error: game not ready$/);
     const { api, shown } = await game({
       isMenu: () => {
         throw new Error("game not ready");
@@ -196,11 +199,18 @@ describe("toast elements", () => {
   });
 
   it("keeps the queue going when the translation layer throws", async () => {
-    (window as any).KVI18N = {
-      t: () => {
-        throw new Error("broken data");
+    // The layer's members are guarded at its own edge, as the published global is.
+    expectFaults(/^i18n KVI18N\.t: Error: broken data$/);
+    (window as any).KVI18N = guardSurface(
+      "i18n",
+      "KVI18N",
+      {
+        t: () => {
+          throw new Error("broken data");
+        },
       },
-    };
+      {} as never,
+    );
     try {
       const f = await fresh();
       f.api.init({ game: { id: "g" } });

@@ -11,36 +11,33 @@ import {
   TOAST_POLL,
 } from "./constants";
 import { emit } from "./events";
-import { seams } from "./hooks";
+import { guard } from "../shared/edge";
+import { seams } from "./seams";
 import { vibrate } from "./platform";
 import { profileState, type ToastItem } from "./state";
 import { buildToast, toastElementLeave } from "./toast-view";
-import { fault } from "../shared/fault";
 
 export function gateOpen(): boolean {
-  try {
-    if (seams.isOpen()) return true;
-  } catch (e) {
-    fault("profile", "toasts:gateOpen", e);
-  }
+  if (seams.isOpen()) return true;
   const isMenu = profileState.conf?.isMenu;
-  if (isMenu) {
-    try {
-      return !!isMenu();
-    } catch (e) {
-      fault("profile", "toasts:gateOpen", e);
-      return false;
-    }
-  }
+  if (isMenu) return !!isMenu();
   return profileState.menu;
 }
 
-function later(fn: () => void, ms: number): void {
+// The queue's timer steps, each an edge of its own: a step that fails stops there.
+const steps = {
+  pump: guard("profile", "timer:toasts.pump", () => pump()),
+  check: guard("profile", "timer:toasts.check", () => check()),
+};
+
+function later(step: () => void, ms: number): void {
   profileState.toastTimer = setTimeout(() => {
     profileState.toastTimer = null;
-    fn();
+    step();
   }, ms);
 }
+
+const removeLater = guard("profile", "timer:toasts.remove", (el: HTMLElement) => el.remove());
 
 export function enqueue(item: ToastItem): void {
   if (item.kind === "level") {
@@ -59,17 +56,11 @@ export function enqueue(item: ToastItem): void {
 export function pump(): void {
   if (profileState.cur || profileState.toastTimer !== null || profileState.tq.length === 0) return;
   if (gateOpen()) show(profileState.tq.shift()!);
-  else later(pump, TOAST_POLL);
+  else later(steps.pump, TOAST_POLL);
 }
 
 function show(item: ToastItem): void {
-  let el: HTMLElement | null = null;
-  try {
-    el = buildToast(item);
-  } catch (e) {
-    fault("profile", "toasts:show", e);
-    el = null;
-  }
+  const el = buildToast(item);
   profileState.cur = { item, at: Date.now(), el };
   vibrate(TOAST_BUZZ);
   const payload: Record<string, unknown> = { kind: item.kind };
@@ -80,7 +71,7 @@ function show(item: ToastItem): void {
     payload.points = item.points;
   }
   emit("toast", payload);
-  later(check, TOAST_CHECK);
+  later(steps.check, TOAST_CHECK);
 }
 
 function check(): void {
@@ -89,7 +80,7 @@ function check(): void {
   const age = Date.now() - cur.at;
   if (age >= TOAST_MS) hide(false);
   else if (!gateOpen()) hide(age < TOAST_MIN);
-  else later(check, TOAST_CHECK);
+  else later(steps.check, TOAST_CHECK);
 }
 
 function hide(putBack: boolean): void {
@@ -99,20 +90,10 @@ function hide(putBack: boolean): void {
   if (putBack) profileState.tq.unshift(cur.item);
   const el = cur.el;
   if (el) {
-    try {
-      toastElementLeave(el);
-      setTimeout(() => {
-        try {
-          el.remove();
-        } catch (e) {
-          fault("profile", "toasts:hide", e);
-        }
-      }, TOAST_LEAVE);
-    } catch (e) {
-      fault("profile", "toasts:hide", e);
-    }
+    toastElementLeave(el);
+    setTimeout(removeLater, TOAST_LEAVE, el);
   }
-  later(pump, putBack ? TOAST_POLL : TOAST_GAP);
+  later(steps.pump, putBack ? TOAST_POLL : TOAST_GAP);
 }
 
 /** Re-tests the gate now: a pending poll or pause is dropped when nothing shows. */

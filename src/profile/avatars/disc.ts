@@ -2,7 +2,6 @@
 // gloss and inside a rim. Sizes are device pixels.
 import { AVATARS } from "./figures";
 import type { Ctx } from "./prims";
-import { fault } from "../../shared/fault";
 
 /** Paints the disc of avatar `index` (or of `image`) over the S × S square at the origin. */
 export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSource | null): void {
@@ -14,11 +13,7 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
   if (image) {
     c.fillStyle = "#20264a";
     c.fillRect(0, 0, S, S);
-    try {
-      c.drawImage(image, 0, 0, S, S);
-    } catch (e) {
-      fault("profile", "disc:paintDisc", e);
-    }
+    c.drawImage(image, 0, 0, S, S);
   } else {
     const av = AVATARS[index] ?? AVATARS[0]!;
     c.fillStyle = av.disc;
@@ -36,17 +31,13 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
     c.save();
     c.translate(R, R);
     c.scale(0.9 * R, 0.9 * R);
-    try {
-      c.save();
-      c.beginPath();
-      c.ellipse(0.05, 0.74, 0.46, 0.08, 0, 0, Math.PI * 2);
-      c.fillStyle = "rgba(6,4,24,.28)";
-      c.fill();
-      c.restore();
-      av.figure(c);
-    } catch (e) {
-      fault("profile", "disc:paintDisc", e);
-    }
+    c.save();
+    c.beginPath();
+    c.ellipse(0.05, 0.74, 0.46, 0.08, 0, 0, Math.PI * 2);
+    c.fillStyle = "rgba(6,4,24,.28)";
+    c.fill();
+    c.restore();
+    av.figure(c);
     c.restore();
   }
   c.save();

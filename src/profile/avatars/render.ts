@@ -10,7 +10,6 @@ import { load } from "../store";
 import { num } from "../text";
 import { paintDisc } from "./disc";
 import { sizeRule, surface } from "./surface";
-import { fault } from "../../shared/fault";
 
 const AVATAR_MAX = 65;
 const BADGE_MAX = 25;
@@ -38,7 +37,7 @@ function remember(cache: Map<string, HTMLCanvasElement>, max: number, key: strin
 }
 
 /** One avatar, or with index -1 the player's current look (photo once decoded). */
-export function renderAvatar(size: unknown, index: number): HTMLCanvasElement | null {
+export function renderAvatar(size: number, index: number): HTMLCanvasElement | null {
   const n = sizeRule(size);
   let photo: HTMLImageElement | null = null;
   let i = index;
@@ -57,7 +56,7 @@ export function renderAvatar(size: unknown, index: number): HTMLCanvasElement | 
 }
 
 /** The ring step (of 72) for a progress; small gains share one drawing. */
-export function ringStep(progress: unknown): number {
+export function ringStep(progress: number): number {
   const p = Math.min(1, Math.max(0, num(progress, 0)));
   return Math.round(p * STEPS);
 }
@@ -96,7 +95,7 @@ function chip(c: CanvasRenderingContext2D, size: number, level: number, colour: 
 }
 
 /** A badge: ring for the progress in `colour`, the disc, and the level chip when a level is given. */
-export function renderBadge(size: unknown, index: number, progress: unknown, level: number | null, colour: string): HTMLCanvasElement | null {
+export function renderBadge(size: number, index: number, progress: number, level: number | null, colour: string): HTMLCanvasElement | null {
   const n = sizeRule(size);
   const q = ringStep(progress);
   const lookKey = PH.ready && index === -1 && photoImage() ? "p" : String(index === -1 ? load().profile.avatar : index);
@@ -168,21 +167,18 @@ export function playerBadge(px: number): HTMLCanvasElement | null {
 
 /** The drawn scale of a context: the length of its transform's first column, else 1. */
 function scaleOf(c: CanvasRenderingContext2D): number {
-  try {
-    if (typeof c.getTransform !== "function") return 1;
-    const t = c.getTransform();
-    const s = Math.sqrt(t.a * t.a + t.b * t.b);
-    return s > 0 && Number.isFinite(s) ? s : 1;
-  } catch (e) {
-    fault("profile", "render:scaleOf", e);
-    return 1;
-  }
+  if (typeof c.getTransform !== "function") return 1;
+  const t = c.getTransform();
+  const s = Math.sqrt(t.a * t.a + t.b * t.b);
+  return s > 0 && Number.isFinite(s) ? s : 1;
 }
 
 function drawable(ctx: unknown): ctx is CanvasRenderingContext2D {
   return !!ctx && typeof (ctx as { drawImage?: unknown }).drawImage === "function";
 }
 
+// The caller's values arrive as they were given (numeric text included): the rule for
+// numbers turns them into numbers here, where they enter, without allocating.
 function placeBadge(ctx: unknown, x: unknown, y: unknown, size: unknown, make: (px: number) => HTMLCanvasElement | null): boolean {
   const s = num(size, 0);
   const cx = num(x, Number.NaN);
@@ -195,16 +191,16 @@ function placeBadge(ctx: unknown, x: unknown, y: unknown, size: unknown, make: (
 }
 
 /** Paints the player's badge centred at (x, y), `size` units across, at the context's resolution. */
-export function drawBadge(ctx: unknown, x: unknown, y: unknown, size: unknown): boolean {
+export function drawBadge(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): boolean {
   return placeBadge(ctx, x, y, size, playerBadge);
 }
 
 /** A guest's badge: full ring in the seat colour, no level chip. */
-export function drawSeatBadge(ctx: unknown, x: unknown, y: unknown, size: unknown, index: number, colour: string): boolean {
+export function drawSeatBadge(ctx: CanvasRenderingContext2D, x: number, y: number, size: number, index: number, colour: string): boolean {
   return placeBadge(ctx, x, y, size, (px) => renderBadge(px, index, 1, null, colour));
 }
 
 /** The player's current look as a drawing, `size` pixels (default 96). */
-export function avatarCanvas(size: unknown): HTMLCanvasElement | null {
-  return renderAvatar(size === undefined ? 96 : size, -1);
+export function avatarCanvas(size: number): HTMLCanvasElement | null {
+  return renderAvatar(size, -1);
 }

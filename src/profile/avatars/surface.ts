@@ -1,7 +1,6 @@
 // Off-screen drawing surfaces for the avatar and badge drawings.
 import { doc } from "../platform";
 import { num } from "../text";
-import { fault } from "../../shared/fault";
 
 /** Every drawing size: a whole number of pixels from 8 to 1024. */
 export function sizeRule(size: unknown): number {
@@ -13,14 +12,9 @@ export function sizeRule(size: unknown): number {
 export function surface(n: number): { canvas: HTMLCanvasElement; c: CanvasRenderingContext2D } | null {
   const d = doc();
   if (!d) return null;
-  try {
-    const canvas = d.createElement("canvas");
-    canvas.width = n;
-    canvas.height = n;
-    const c = canvas.getContext("2d");
-    return c ? { canvas, c } : null;
-  } catch (e) {
-    fault("profile", "surface:surface", e);
-    return null;
-  }
+  const canvas = d.createElement("canvas");
+  canvas.width = n;
+  canvas.height = n;
+  const c = canvas.getContext("2d");
+  return c ? { canvas, c } : null;
 }

@@ -1,10 +1,12 @@
 // One text field of the editor: caption, live counter and a one-line input whose
 // every keystroke goes into the edit copy.
-import { tr } from "../platform";
+import { guard, tr } from "../../shared/edge";
 import { el } from "../sheet/parts";
 import { fitView } from "../sheet/view";
 import { codePoints } from "../text";
-import { fault } from "../../shared/fault";
+
+// A soft keyboard takes a moment to come up before the view can be fitted above it.
+const refit = guard("profile", "timer:field.fit", () => fitView());
 
 export function field(label: string, value: string, max: number, placeholder: string, onText: (text: string) => void): HTMLElement {
   const box = el("label", "kvp-field");
@@ -36,13 +38,7 @@ export function field(label: string, value: string, max: number, placeholder: st
     input.blur();
   });
   input.addEventListener("focus", () => {
-    setTimeout(() => {
-      try {
-        fitView();
-      } catch (e) {
-        fault("profile", "field:field", e);
-      }
-    }, 320);
+    setTimeout(refit, 320);
   });
   show(value);
   box.append(cap, input);

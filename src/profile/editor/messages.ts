@@ -1,5 +1,5 @@
 // The editor's message line, replaced in place without a redraw.
-import { tr } from "../platform";
+import { tr } from "../../shared/edge";
 import { V } from "../sheet/state";
 
 export function setMsg(text: string): void {

@@ -3,10 +3,10 @@
 import { AVATARS } from "../avatars/figures";
 import { paintDisc } from "../avatars/disc";
 import { renderAvatar } from "../avatars/render";
-import { tr, vibrate } from "../platform";
+import { guard, tr } from "../../shared/edge";
+import { vibrate } from "../platform";
 import { domCanvas, el, pixelRatio } from "../sheet/parts";
 import type { EditCopy } from "../sheet/state";
-import { fault } from "../../shared/fault";
 
 const TILE = 48;
 
@@ -15,31 +15,26 @@ function tile(label: string, canvas: HTMLCanvasElement, pick: () => void): HTMLB
   b.type = "button";
   b.setAttribute("aria-label", label);
   b.appendChild(canvas);
-  b.addEventListener("click", (e) => {
-    e.preventDefault();
-    vibrate(8);
-    try {
+  b.addEventListener(
+    "click",
+    guard("profile", "listener:tile", (e: MouseEvent) => {
+      e.preventDefault();
+      vibrate(8);
       pick();
-    } catch (e) {
-      fault("profile", "tiles:tile", e);
-    }
-  });
+    }),
+  );
   return b;
 }
 
 /** The photo in the disc, painted once the copy's photo has decoded. */
 function photoCanvas(photo: string): HTMLCanvasElement {
   const c = domCanvas(TILE, null);
-  try {
-    const img = new Image();
-    img.onload = () => {
-      const g = c.getContext("2d");
-      if (g) paintDisc(g, c.width, 0, img);
-    };
-    img.src = photo;
-  } catch (e) {
-    fault("profile", "tiles:photoCanvas", e);
-  }
+  const img = new Image();
+  img.onload = guard("profile", "listener:tile.photo", () => {
+    const g = c.getContext("2d");
+    if (g) paintDisc(g, c.width, 0, img);
+  });
+  img.src = photo;
   return c;
 }
 

@@ -96,30 +96,37 @@ async function prepare(file: Blob, urls: string[]): Promise<string> {
   // An image element shows a cut-off JPEG with a grey lower part rather than failing
   // it, so where decoding goes through one, only the missing end marker tells.
   if (head.kind === "jpeg" && jpegCutOff(await bytes(file, Math.max(0, file.size - TAIL_BYTES), file.size))) throw new Refusal(MSG.broken);
+  // The platform's decoder throws on a picture it cannot read, by design: that is a
+  // broken photo, told in words.
   let pic: Decoded;
   try {
     pic = canBitmap() ? await viaBitmap(file, head) : await viaImage(file, urls);
   } catch (e) {
-    fault("profile", "pipeline:prepare", e);
-    throw e instanceof Refusal ? e : new Refusal(MSG.broken);
+    if (e instanceof Refusal) throw e;
+    fault("profile", "photo.decode", e);
+    throw new Refusal(MSG.broken);
   }
+  // So does the encoder, on a canvas it will not encode.
+  let url: string | null = null;
   try {
-    const url = encodeSquare(pic.image, pic.w, pic.h);
-    if (!url) throw new Refusal(MSG.noEncode);
-    return url;
+    url = encodeSquare(pic.image, pic.w, pic.h);
   } catch (e) {
-    fault("profile", "pipeline:prepare", e);
-    throw e instanceof Refusal ? e : new Refusal(MSG.noEncode);
+    fault("profile", "photo.encode", e);
   } finally {
     pic.close();
   }
+  if (!url) throw new Refusal(MSG.noEncode);
+  return url;
 }
 
 function isBlob(v: unknown): v is Blob {
   return typeof Blob !== "undefined" && v instanceof Blob;
 }
 
-/** Turns a picked file into the kept photo's data URL, or one of the messages above. */
+/**
+ * Turns a picked file into the kept photo's data URL, or one of the messages above.
+ * The callback comes guarded from whoever asked (the published member, the picker).
+ */
 export function processPhoto(file: unknown, callback: (result: string) => void): void {
   const urls: string[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -128,37 +135,22 @@ export function processPhoto(file: unknown, callback: (result: string) => void):
     if (done) return;
     done = true;
     if (timer !== null) clearTimeout(timer);
-    for (const u of urls) {
-      try {
-        URL.revokeObjectURL(u);
-      } catch (e) {
-        fault("profile", "pipeline:finish", e);
-      }
-    }
-    try {
-      callback(result);
-    } catch (e) {
-      fault("profile", "pipeline:finish", e);
-    }
+    for (const u of urls) URL.revokeObjectURL(u);
+    callback(result);
   };
-  try {
-    const refusal = !isBlob(file)
-      ? MSG.notFile
-      : file.size > MAX_FILE_BYTES
-        ? MSG.tooBig
-        : file.type && !file.type.startsWith("image/")
-          ? MSG.notPicture
-          : !canBitmap() && !canImage()
-            ? MSG.noPhotos
-            : null;
-    if (refusal !== null || !isBlob(file)) {
-      finish(refusal ?? MSG.notFile);
-      return;
-    }
-    timer = setTimeout(() => finish(MSG.slow), OPEN_TIMEOUT);
-    prepare(file, urls).then(finish, (e) => finish(e instanceof Refusal ? e.message : MSG.broken));
-  } catch (e) {
-    fault("profile", "pipeline:processPhoto", e);
-    finish(MSG.broken);
+  const refusal = !isBlob(file)
+    ? MSG.notFile
+    : file.size > MAX_FILE_BYTES
+      ? MSG.tooBig
+      : file.type && !file.type.startsWith("image/")
+        ? MSG.notPicture
+        : !canBitmap() && !canImage()
+          ? MSG.noPhotos
+          : null;
+  if (refusal !== null || !isBlob(file)) {
+    finish(refusal ?? MSG.notFile);
+    return;
   }
+  timer = setTimeout(() => finish(MSG.slow), OPEN_TIMEOUT);
+  prepare(file, urls).then(finish, (e: unknown) => finish(e instanceof Refusal ? e.message : MSG.broken));
 }

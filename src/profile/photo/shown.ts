@@ -1,10 +1,10 @@
 // The stored photo decoded for display. Until it is ready every drawing of the
 // player shows the profile avatar; a photo that never decodes is never shown.
 import { emit } from "../events";
-import { quietly, seams } from "../hooks";
+import { guard } from "../../shared/edge";
+import { seams } from "../seams";
 import { snapshot } from "../identity";
 import { load } from "../store";
-import { fault } from "../../shared/fault";
 
 interface Shown {
   /** The photo text decoded or being decoded ("" = none). */
@@ -24,26 +24,22 @@ export function ensurePhoto(): boolean {
   PH.text = text;
   PH.ready = false;
   PH.image = null;
-  try {
-    const img = new Image();
-    img.onload = () => {
-      if (PH.text !== text) return;
-      if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) return;
-      PH.image = img;
-      PH.ready = true;
-      quietly(() => seams.clearCaches());
-      emit("change", snapshot());
-      quietly(() => seams.redraw("tab"));
-    };
-    img.onerror = () => {
-      if (PH.text !== text) return;
-      PH.image = null;
-      PH.ready = false;
-    };
-    img.src = text;
-  } catch (e) {
-    fault("profile", "shown:ensurePhoto", e);
-  }
+  const img = new Image();
+  img.onload = guard("profile", "listener:photo.load", () => {
+    if (PH.text !== text) return;
+    if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) return;
+    PH.image = img;
+    PH.ready = true;
+    seams.clearCaches();
+    emit("change", snapshot());
+    seams.redraw("tab");
+  });
+  img.onerror = () => {
+    if (PH.text !== text) return;
+    PH.image = null;
+    PH.ready = false;
+  };
+  img.src = text;
   return false;
 }
 

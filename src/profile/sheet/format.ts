@@ -2,7 +2,7 @@
 // language's grouping; dates and durations are written in English and the
 // translation layer's patterns turn them into the language's words and order.
 import { num } from "../text";
-import { pageLang } from "../platform";
+import { locale } from "../../shared/edge";
 import { fault } from "../../shared/fault";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -16,13 +16,14 @@ let grouped: Intl.NumberFormat | null = null;
 /** A whole number in the page's language's form; English keeps its own "," groups. */
 export function fmtInt(value: unknown): string {
   const n = Math.round(num(value, 0));
-  const lang = pageLang();
+  const lang = locale();
   if (lang !== "en") {
+    // A language code the platform refuses is thrown, by design: English groups then.
     try {
       grouped ??= new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
       return grouped.format(n);
     } catch (e) {
-      fault("profile", "format:fmtInt", e);
+      fault("profile", "Intl.NumberFormat", e);
     }
   }
   const s = group(String(Math.abs(n)));

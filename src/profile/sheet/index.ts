@@ -1,7 +1,7 @@
 // The profile sheet with its editor and photo pipeline: the part of the module that
 // loads after the first frame (sheet-later.ts). Wires the sheet's own commands and
 // answers the seams it fills.
-import type { Seams } from "../hooks";
+import type { Seams } from "../seams";
 import { startEdit } from "../editor/editor";
 import { processPhoto } from "../photo/pipeline";
 import { installCommands } from "./commands";

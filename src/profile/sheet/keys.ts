@@ -5,7 +5,7 @@ import { doc } from "../platform";
 import { cmd } from "./commands";
 import { fitView } from "./view";
 import { V } from "./state";
-import { fault } from "../../shared/fault";
+import { guard } from "../../shared/edge";
 
 function isEscape(e: KeyboardEvent): boolean {
   return e.key === "Escape" || e.key === "Esc" || e.keyCode === 27;
@@ -32,11 +32,7 @@ function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   let next: HTMLElement;
   if (e.shiftKey) next = at <= 0 ? list[list.length - 1]! : list[at - 1]!;
   else next = at < 0 || at === list.length - 1 ? list[0]! : list[at + 1]!;
-  try {
-    next.focus();
-  } catch (e) {
-    fault("profile", "keys:trapTab", e);
-  }
+  next.focus();
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -53,11 +49,7 @@ function onKey(e: KeyboardEvent): void {
     if (inside) trapTab(e, root);
     else {
       e.preventDefault();
-      try {
-        V.el?.x.focus();
-      } catch (e) {
-        fault("profile", "keys:onKey", e);
-      }
+      V.el?.x.focus();
     }
   }
   if (!inside) e.stopPropagation();
@@ -74,41 +66,26 @@ function onPop(): void {
   else cmd.closeNow();
 }
 
-function guard<E>(fn: (e: E) => void): (e: E) => void {
-  return (e: E) => {
-    try {
-      fn(e);
-    } catch (e) {
-      fault("profile", "keys:guard", e);
-    }
-  };
+function onBackButton(e: Event): void {
+  if (!V.open) return;
+  e.preventDefault();
+  cmd.back();
 }
 
 export function installGlobal(): void {
   if (V.hooked || typeof window === "undefined") return;
   V.hooked = true;
-  const refit = guard(() => fitView());
-  try {
-    window.addEventListener("keydown", guard(onKey), true);
-    window.addEventListener("keyup", guard(stopOutside), true);
-    window.addEventListener("keypress", guard(stopOutside), true);
-    window.addEventListener("popstate", guard(onPop));
-    doc()?.addEventListener(
-      "backbutton",
-      guard((e: Event) => {
-        if (!V.open) return;
-        e.preventDefault();
-        cmd.back();
-      }),
-    );
-    window.addEventListener("resize", refit);
-    const vv = typeof visualViewport === "object" ? visualViewport : null;
-    if (vv) {
-      vv.addEventListener("resize", refit);
-      vv.addEventListener("scroll", refit);
-    }
-  } catch (e) {
-    fault("profile", "keys:installGlobal", e);
+  const refit = guard("profile", "listener:resize", () => fitView());
+  window.addEventListener("keydown", guard("profile", "listener:keydown", onKey), true);
+  window.addEventListener("keyup", guard("profile", "listener:keyup", stopOutside), true);
+  window.addEventListener("keypress", guard("profile", "listener:keypress", stopOutside), true);
+  window.addEventListener("popstate", guard("profile", "listener:popstate", onPop));
+  doc()?.addEventListener("backbutton", guard("profile", "listener:backbutton", onBackButton));
+  window.addEventListener("resize", refit);
+  const vv = typeof visualViewport === "object" ? visualViewport : null;
+  if (vv) {
+    vv.addEventListener("resize", refit);
+    vv.addEventListener("scroll", refit);
   }
 }
 

@@ -6,12 +6,12 @@ import { resync, quietSignIn } from "../play";
 import { doc, vibrate } from "../platform";
 import { profileState } from "../state";
 import { load } from "../store";
-import { num } from "../text";
 import { pump } from "../toasts";
 import { installGlobal } from "./keys";
 import { build, render } from "./shell";
 import { fitView, focusCard, setClasses, unfit } from "./view";
-import { isTab, type Tab, V } from "./state";
+import { type Els, isTab, type Tab, V } from "./state";
+import { guard } from "../../shared/edge";
 import { fault } from "../../shared/fault";
 
 const CLOSE_MS = 180;
@@ -22,13 +22,28 @@ function useHistory(): boolean {
 
 export function pushEntry(): void {
   if (!useHistory()) return;
+  // A page the platform keeps out of history (a sandboxed frame) refuses the entry by
+  // throwing; the sheet then opens without one.
   try {
     history.pushState({ kvp: 1 }, "");
     V.depth = 1;
   } catch (e) {
-    fault("profile", "nav:pushEntry", e);
+    fault("profile", "history.pushState", e);
   }
 }
+
+// The sheet's entry steps in after the page has drawn it once in its closed state.
+const settle = guard("profile", "timer:sheet.settle", () => settleIn());
+const finishClose = guard("profile", "timer:sheet.close", (e: Els) => {
+  V.closeTimer = null;
+  if (V.open) return;
+  V.phase = "";
+  V.short = false;
+  setClasses();
+  unfit();
+  e.body.replaceChildren();
+  e.foot.replaceChildren();
+});
 
 function frame(fn: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(fn));
@@ -49,7 +64,7 @@ function clearEdit(): void {
   V.msg = "";
 }
 
-export function open(tab: unknown): boolean {
+export function open(tab: string | undefined): boolean {
   const e = build({ close: () => close(), setTab });
   if (!e) return false;
   installGlobal();
@@ -67,19 +82,15 @@ export function open(tab: unknown): boolean {
     if (!e.root.isConnected) doc()?.body?.appendChild(e.root);
     V.phase = "on";
     setClasses();
-    frame(settleIn);
-    setTimeout(settleIn, 80);
+    frame(settle);
+    setTimeout(settle, 80);
     pushEntry();
     vibrate(10);
     emit("open", { tab: V.tab });
   }
   render();
   fitView();
-  try {
-    e.x.focus({ preventScroll: true });
-  } catch (e) {
-    fault("profile", "nav:open", e);
-  }
+  e.x.focus({ preventScroll: true });
   quietSignIn();
   resync();
   pump();
@@ -94,26 +105,11 @@ export function closeNow(): boolean {
   if (a instanceof HTMLElement && e.root.contains(a)) a.blur();
   V.phase = "out";
   setClasses();
-  V.closeTimer = setTimeout(() => {
-    V.closeTimer = null;
-    if (V.open) return;
-    V.phase = "";
-    V.short = false;
-    setClasses();
-    unfit();
-    e.body.replaceChildren();
-    e.foot.replaceChildren();
-  }, CLOSE_MS);
+  V.closeTimer = setTimeout(finishClose, CLOSE_MS, e);
   const prev = V.prevFocus;
   V.prevFocus = null;
   const body = doc()?.body;
-  if (prev instanceof HTMLElement && prev !== body) {
-    try {
-      prev.focus({ preventScroll: true });
-    } catch (e) {
-      fault("profile", "nav:closeNow", e);
-    }
-  }
+  if (prev instanceof HTMLElement && prev !== body) prev.focus({ preventScroll: true });
   clearEdit();
   emit("close", {});
   return true;
@@ -124,13 +120,9 @@ export function close(): boolean {
   closeNow();
   if (V.depth > 0) {
     V.depth = 0;
+    // The pop this causes comes later; a history that refuses leaves no pop to skip.
+    history.back();
     V.skip++;
-    try {
-      history.back();
-    } catch (e) {
-      fault("profile", "nav:close", e);
-      V.skip--;
-    }
   }
   return true;
 }
@@ -157,17 +149,15 @@ export function back(): boolean {
   return true;
 }
 
-export function setTab(tab: unknown): void {
-  if (!isTab(tab)) return;
+export function setTab(tab: Tab): void {
   clearEdit();
-  V.tab = tab as Tab;
+  V.tab = tab;
   render();
   if (V.el) V.el.body.scrollTop = 0;
 }
 
 /** Opens the sheet straight in the editor of a guest seat (2 to 4). */
-export function editGuest(n: unknown): boolean {
-  const seat = Math.floor(num(n, 0));
+export function editGuest(seat: number): boolean {
   if (!(seat >= 2 && seat <= 4)) return false;
   if (!open("profile")) return false;
   startEdit(seat);

@@ -1,8 +1,8 @@
 // Shared pieces of the sheet: elements with text, buttons, cards, stat rows, bars,
 // medals, badge canvases and the grain texture. Texts always go in as text nodes.
-import { doc, tr, vibrate } from "../platform";
+import { guard, tr } from "../../shared/edge";
+import { doc, vibrate } from "../platform";
 import { rnd } from "../rng";
-import { fault } from "../../shared/fault";
 
 const SVG = "http://www.w3.org/2000/svg";
 
@@ -18,20 +18,19 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, 
   return e;
 }
 
-/** A page button: 8 ms buzz, then the action; a failing action is swallowed. */
+/** A page button: 8 ms buzz, then the action; its listener is guarded under the button's label. */
 export function button(label: string, action: () => void, cls = "kvp-btn", aria?: string): HTMLButtonElement {
   const b = el("button", cls, label);
   b.type = "button";
   if (aria) b.setAttribute("aria-label", tr(aria));
-  b.addEventListener("click", (e) => {
-    e.preventDefault();
-    vibrate(8);
-    try {
+  b.addEventListener(
+    "click",
+    guard("profile", "button:" + label, (e: MouseEvent) => {
+      e.preventDefault();
+      vibrate(8);
       action();
-    } catch (e) {
-      fault("profile", "parts:button", e);
-    }
-  });
+    }),
+  );
   return b;
 }
 
@@ -89,13 +88,7 @@ export function domCanvas(css: number, src: HTMLCanvasElement | null): HTMLCanva
   c.style.width = css + "px";
   c.style.height = css + "px";
   c.setAttribute("aria-hidden", "true");
-  if (src) {
-    try {
-      c.getContext("2d")?.drawImage(src, 0, 0, n, n);
-    } catch (e) {
-      fault("profile", "parts:domCanvas", e);
-    }
-  }
+  if (src) c.getContext("2d")?.drawImage(src, 0, 0, n, n);
   return c;
 }
 
@@ -105,24 +98,21 @@ let grain: string | null | undefined;
 export function grainUrl(): string | null {
   if (grain !== undefined) return grain;
   grain = null;
-  try {
-    const c = el("canvas");
-    c.width = 64;
-    c.height = 64;
-    const g = c.getContext("2d");
-    if (!g) return null;
-    for (let i = 0; i < 900; i++) {
-      const x = Math.floor(rnd() * 64);
-      const y = Math.floor(rnd() * 64);
-      const white = rnd() < 0.5;
-      const a = white ? 0.03 + rnd() * 0.06 : 0.04 + rnd() * 0.08;
-      g.fillStyle = (white ? "rgba(255,255,255," : "rgba(0,0,10,") + a.toFixed(3) + ")";
-      g.fillRect(x, y, 1, 1);
-    }
-    const url = c.toDataURL("image/png");
-    if (typeof url === "string" && url.startsWith("data:image/png")) grain = url;
-  } catch (e) {
-    fault("profile", "parts:grainUrl", e);
+  const c = el("canvas");
+  c.width = 64;
+  c.height = 64;
+  const g = c.getContext("2d");
+  if (!g) return null;
+  for (let i = 0; i < 900; i++) {
+    const x = Math.floor(rnd() * 64);
+    const y = Math.floor(rnd() * 64);
+    const white = rnd() < 0.5;
+    const a = white ? 0.03 + rnd() * 0.06 : 0.04 + rnd() * 0.08;
+    g.fillStyle = (white ? "rgba(255,255,255," : "rgba(0,0,10,") + a.toFixed(3) + ")";
+    g.fillRect(x, y, 1, 1);
   }
+  // A canvas the page cannot encode answers a bare "data:,"; the sheet goes without grain.
+  const url = c.toDataURL("image/png");
+  if (typeof url === "string" && url.startsWith("data:image/png")) grain = url;
   return grain;
 }

@@ -1,19 +1,10 @@
 // The games-service card of the PROFILE tab; rebuilt alone when the service's state
 // changes while the tab shows.
 import { bridge, showAchievements, showLeaderboard, signIn } from "../play";
-import { tr } from "../platform";
+import { tr } from "../../shared/edge";
 import { profileState } from "../state";
 import { button, card, el } from "./parts";
 import { V } from "./state";
-import { fault } from "../../shared/fault";
-
-function guardOpen(open: () => unknown): void {
-  try {
-    open();
-  } catch (e) {
-    fault("profile", "play-card:open", e);
-  }
-}
 
 export function playCard(): HTMLElement {
   if (!bridge()) {
@@ -25,7 +16,7 @@ export function playCard(): HTMLElement {
     }
     // On the web the game's own boards stand in for the games service's.
     const row = el("div", "kvp-row");
-    row.appendChild(button("LEADERBOARDS", () => guardOpen(open), "kvp-btn kvp-ghost kvp-sm", "Open leaderboards"));
+    row.appendChild(button("LEADERBOARDS", () => void open(), "kvp-btn kvp-ghost kvp-sm", "Open leaderboards"));
     c.appendChild(row);
     return c;
   }

@@ -2,6 +2,7 @@
 // The sheet's navigation and tabs over a page-like world: a history stack that
 // answers back() with a later pop, as a web view does, and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { fresh } from "../test-support";
 
 interface Hist {
@@ -208,6 +209,7 @@ describe("tabs", () => {
   });
 
   it("shows no game rows when the records callback throws", async () => {
+    expectFaults(/^profile config\.stats: /);
     const { api } = await sheet({
       stats: () => {
         throw new Error("broken");

@@ -1,7 +1,8 @@
 // The sheet's elements, built once on the first opening, the input shield, and the
 // redraw of the body and footer.
 import { renderEditor } from "../editor/editor";
-import { doc, tr } from "../platform";
+import { guard, tr } from "../../shared/edge";
+import { doc } from "../platform";
 import { profileState } from "../state";
 import { el, grainUrl } from "./parts";
 import { ensureStyle } from "./style";
@@ -28,13 +29,14 @@ export function build(h: Hooks): Els | null {
   const d = doc();
   if (!d || !d.body) return null;
   ensureStyle(d);
+  const close = guard("profile", "listener:sheet.close", () => h.close());
   const root = el("div", "kvp-root");
   root.id = "kvp-root";
   root.setAttribute("role", "dialog");
   root.setAttribute("aria-modal", "true");
   root.setAttribute("aria-label", tr("Player profile"));
   const scrim = el("div", "kvp-scrim");
-  scrim.addEventListener("click", () => h.close());
+  scrim.addEventListener("click", close);
   scrim.addEventListener("touchmove", (e) => e.preventDefault(), { passive: false });
   const card = el("div", "kvp-sheet");
   card.tabIndex = -1;
@@ -47,7 +49,7 @@ export function build(h: Hooks): Els | null {
   const x = el("button", "kvp-x");
   x.type = "button";
   x.setAttribute("aria-label", tr("Close profile"));
-  x.addEventListener("click", () => h.close());
+  x.addEventListener("click", close);
   head.append(title, x);
   const tabs = el("div", "kvp-tabs");
   tabs.setAttribute("role", "tablist");
@@ -58,18 +60,24 @@ export function build(h: Hooks): Els | null {
     b.id = "kvp-tab-" + t;
     b.setAttribute("role", "tab");
     b.setAttribute("aria-controls", "kvp-body");
-    b.addEventListener("click", () => h.setTab(t));
+    b.addEventListener(
+      "click",
+      guard("profile", "listener:sheet.tab", () => h.setTab(t)),
+    );
     tabs.appendChild(b);
     return b;
   });
-  tabs.addEventListener("keydown", (e) => {
-    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
-    e.preventDefault();
-    const next = TABS[(TABS.indexOf(V.tab) + step + TABS.length) % TABS.length]!;
-    h.setTab(next);
-    tabBtns[TABS.indexOf(next)]?.focus();
-  });
+  tabs.addEventListener(
+    "keydown",
+    guard("profile", "listener:sheet.tabKeys", (e: KeyboardEvent) => {
+      const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+      if (step === 0) return;
+      e.preventDefault();
+      const next = TABS[(TABS.indexOf(V.tab) + step + TABS.length) % TABS.length]!;
+      h.setTab(next);
+      tabBtns[TABS.indexOf(next)]?.focus();
+    }),
+  );
   const body = el("div", "kvp-body");
   body.id = "kvp-body";
   body.setAttribute("role", "tabpanel");

@@ -1,7 +1,7 @@
 // The ACHIEVEMENTS tab: the summary, then one item per achievement in the game's
 // order. A hidden one shows only its points while locked.
 import { achievementList } from "../points";
-import { tr } from "../platform";
+import { tr } from "../../shared/edge";
 import { fmtInt, fmtNum } from "./format";
 import { bar, card, el, medal } from "./parts";
 

@@ -3,6 +3,7 @@
 // through a sign-in, the account line and its button, the language row, the storage
 // note, and the focus given back on closing.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { makeNativeGames } from "../../../tests/pages/profile-native-games";
 import { fresh } from "../test-support";
 
@@ -100,6 +101,7 @@ describe("the PROFILE tab", () => {
   });
 
   it("leaves the language row out with fewer than two languages, and warns when storage fails", async () => {
+    expectFaults(/^profile localStorage\.setItem: /);
     vi.stubGlobal("KVI18N", { t: (s: string) => s, lang: () => "en", languages: () => [{ code: "en", name: "English" }] });
     const { api, ls } = await sheet();
     ls.failWrite = true;

@@ -2,7 +2,7 @@
 // games-service card, the storage note, the language row and the account line.
 import { playerBadge } from "../avatars/render";
 import { currentLevelInfo } from "../levels";
-import { tr } from "../platform";
+import { tr } from "../../shared/edge";
 import { profileState } from "../state";
 import { load } from "../store";
 import { codePoints } from "../text";

@@ -5,21 +5,14 @@ import { profileState } from "../state";
 import { cleanText, isRecord } from "../text";
 import { fmtDate, fmtDuration, fmtInt, fmtNum } from "./format";
 import { card, el, statRow } from "./parts";
-import { fault } from "../../shared/fault";
 
 const MAX_ROWS = 16;
 
-/** The game's rows, cleaned; a failing or odd callback gives none. */
+/** The game's rows, cleaned; a failing (guarded at `init`) or odd callback gives none. */
 export function gameRows(): { label: string; value: string }[] {
   const fn = profileState.conf?.stats;
   if (!fn) return [];
-  let list: unknown;
-  try {
-    list = fn();
-  } catch (e) {
-    fault("profile", "tab-records:gameRows", e);
-    return [];
-  }
+  const list = fn();
   if (!Array.isArray(list)) return [];
   const out: { label: string; value: string }[] = [];
   for (const row of list.slice(0, MAX_ROWS)) {

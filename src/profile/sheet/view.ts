@@ -4,7 +4,7 @@ import { DEFAULT_COLOURS } from "../config";
 import { doc } from "../platform";
 import { profileState } from "../state";
 import { V } from "./state";
-import { fault } from "../../shared/fault";
+import { guard } from "../../shared/edge";
 
 export function applyAccent(): void {
   const r = V.el?.root;
@@ -38,16 +38,11 @@ export function fitView(): void {
   V.short = avail > 0 && avail < 430;
   setClasses();
   const a = doc()?.activeElement;
-  if (a instanceof HTMLInputElement && a.type === "text" && e.root.contains(a)) {
-    setTimeout(() => {
-      try {
-        a.scrollIntoView({ block: "center" });
-      } catch (e) {
-        fault("profile", "view:fitView", e);
-      }
-    }, 60);
-  }
+  if (a instanceof HTMLInputElement && a.type === "text" && e.root.contains(a)) setTimeout(reveal, 60, a);
 }
+
+// The field in use comes back into view once the resized view has settled.
+const reveal = guard("profile", "timer:view.reveal", (a: HTMLInputElement) => a.scrollIntoView({ block: "center" }));
 
 export function unfit(): void {
   const r = V.el?.root;
@@ -58,10 +53,6 @@ export function unfit(): void {
 }
 
 export function focusCard(): void {
-  try {
-    V.el?.card.focus({ preventScroll: true });
-  } catch (e) {
-    fault("profile", "view:focusCard", e);
-  }
+  V.el?.card.focus({ preventScroll: true });
 }
 

@@ -1,7 +1,8 @@
 // The profile's seams: the sheet and the avatar and badge drawings plug in here from
 // the module's start-up (`install`). Until then every member answers its neutral
 // value, so the logic works the same with or without a page to show it on.
-import { fault } from "../shared/fault";
+import { seamRecord } from "../shared/seams";
+
 export type RedrawScope = "tab" | "achievements";
 
 export interface Seams {
@@ -12,24 +13,24 @@ export interface Seams {
   applyAccent(): void;
   /** The games-service state changed; rebuild its card when it shows. */
   playChanged(): void;
-  open(tab: unknown): boolean;
+  open(tab: string | undefined): boolean;
   close(): boolean;
   back(): boolean;
-  editGuest(n: unknown): boolean;
+  editGuest(seat: number): boolean;
   /** Empties the avatar and badge caches. */
   clearCaches(): void;
   clearBadgeCache(): void;
   forgetPhoto(): void;
-  avatarCanvas(size: unknown): HTMLCanvasElement | null;
-  drawBadge(ctx: unknown, x: unknown, y: unknown, size: unknown): boolean;
+  avatarCanvas(size: number): HTMLCanvasElement | null;
+  drawBadge(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): boolean;
   /** One avatar drawing by index (guest seats). */
-  renderAvatar(size: unknown, index: number): HTMLCanvasElement | null;
+  renderAvatar(size: number, index: number): HTMLCanvasElement | null;
   /** A guest badge: full ring in the seat colour, no level chip. */
-  drawSeatBadge(ctx: unknown, x: unknown, y: unknown, size: unknown, index: number, colour: string): boolean;
+  drawSeatBadge(ctx: CanvasRenderingContext2D, x: number, y: number, size: number, index: number, colour: string): boolean;
   processPhoto(file: unknown, callback: (result: string) => void): void;
 }
 
-export const seams: Seams = {
+const record = seamRecord<Seams>({
   isOpen: () => false,
   redraw: () => {},
   applyAccent: () => {},
@@ -46,21 +47,12 @@ export const seams: Seams = {
   renderAvatar: () => null,
   drawSeatBadge: () => false,
   processPhoto: (_file, callback) => callback("Photos are not available on this device."),
-};
+});
+
+export const seams: Seams = record.seams;
 
 /** Plugs implementations into the seams; members left out keep what they had. */
-export function install(partial: Partial<Seams>): void {
-  for (const key of Object.keys(partial) as (keyof Seams)[]) {
-    const fn = partial[key];
-    if (typeof fn === "function") (seams as unknown as Record<string, unknown>)[key] = fn;
-  }
-}
+export const install = record.install;
 
-/** Runs a seam and swallows its failure. */
-export function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    fault("profile", "hooks:quietly", e);
-  }
-}
+/** Back to the neutral seams (tests only). */
+export const resetSeams = record.reset;
