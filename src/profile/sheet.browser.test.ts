@@ -189,7 +189,7 @@ describe("the profile sheet on the shipped page", () => {
 
   it("refuses bad files with their message and stores nothing", async () => {
     // a truncated picture is refused by the decoder itself
-    expectFaults(/^profile pipeline:prepare: InvalidStateError/);
+    expectFaults(/^profile photo\.decode: InvalidStateError/);
     const { page: p, errors } = await page();
     await p.evaluate(() => window.KVProfile!.open("profile"));
     await p.getByRole("button", { name: "Edit profile" }).click();
