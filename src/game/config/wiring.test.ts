@@ -6,7 +6,7 @@ import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
 import { closeStyles, openStyles } from "../present";
 import { daily, gameState, view } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
-import { setDailyClock } from "../daily";
+import { dailyToday, setDailyClock } from "../daily";
 import { lookNotice, onEquip, recordStyle, wiring } from "./equip";
 import { hadSave, hubPos, kitConfig, onSettings, pausePos } from "./kit";
 import { profileOptions } from "./profile";
@@ -175,6 +175,13 @@ describe("the kit configuration", () => {
     c.quit?.();
     expect([gameState.state, gameState.overWhy]).toEqual(["over", "quit"]);
     newDailyAndRestart(c);
+  });
+
+  it("the mode list shows the game's own records, and leaves Time Attack's to the kit and Zen without one", () => {
+    gameState.best = 250;
+    daily.best[String(dailyToday())] = 90;
+    const c = kitConfig();
+    expect(c.modes?.map((m) => m.best?.())).toEqual([250, 90, undefined, undefined]);
   });
 
   it("the colour-blind switch sets the game's flag", () => {
