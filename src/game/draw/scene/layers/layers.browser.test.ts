@@ -31,7 +31,7 @@ describe("buildLayers", () => {
         out[look.id] = da.map((d: string, i: number) => d === db[i]);
         for (const d of da) seen.add(d);
       }
-      return { out, distinct: seen.size, err: G.tk.TK.err };
+      return { out, distinct: seen.size, err: G.tk.canvasEnv.err };
     });
     for (const id of ["prism", "ember", "aurora", "ivory", "neon"]) expect(res.out[id]).toEqual([true, true, true]);
     // Every look paints its own table, slab and deep layer.
@@ -114,7 +114,7 @@ describe("buildLayers", () => {
           const L = G.layers.buildLayers({ W: vp[0], H: vp[1], D: 2, top: 0, bot: 0 }, look);
           out[look.id] = { ok: L.geo.ok, table: G.inked(L.bg) > 0, arena: G.inked(L.arena), deep: G.inked(L.deep) };
         }
-        return { out, err: G.tk.TK.err };
+        return { out, err: G.tk.canvasEnv.err };
       },
       [W, H],
     );
@@ -131,7 +131,7 @@ describe("buildLayers", () => {
         const L = G.layers.buildLayers({ W: 50, H: 138, D: 2, top: 0, bot: 0 }, look);
         out.push(G.inked(L.arena) > 0 && G.inked(L.deep) > 0 ? 1 : 0);
       }
-      return { out, err: G.tk.TK.err };
+      return { out, err: G.tk.canvasEnv.err };
     });
     expect(res.out).toEqual([1, 1, 1, 1, 1]);
     expect(res.err).toBe(0);
@@ -232,7 +232,7 @@ describe("per-frame drawing", () => {
       for (let f = 0; f < 60; f++) frame(1 + f / 60);
       (document as any).createElement = make;
       delete (c as any).shadowBlur;
-      return { blurs, canvases, err: G.tk.TK.err };
+      return { blurs, canvases, err: G.tk.canvasEnv.err };
     });
     expect(res).toEqual({ blurs: 0, canvases: 0, err: 0 });
   });

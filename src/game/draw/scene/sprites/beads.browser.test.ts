@@ -49,7 +49,7 @@ describe("bead outlines", () => {
               ni++;
             }
           }
-        return { size: [cv.width, cv.height], ne, ni, ratio: edge / ne / (inner / ni), err: G.tk.TK.err };
+        return { size: [cv.width, cv.height], ne, ni, ratio: edge / ne / (inner / ni), err: G.tk.canvasEnv.err };
       },
       [material, colour, lookId] as const,
     );

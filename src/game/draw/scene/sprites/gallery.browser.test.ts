@@ -57,7 +57,7 @@ describe("material gallery", () => {
     expect(r.frac).toBeLessThanOrEqual(MAX_FRAC);
     expect(r.tile).toBeLessThanOrEqual(MAX_TILE);
     expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
-    expect(await page.evaluate(() => (window as any).GAL.tk.TK.err)).toBe(0);
+    expect(await page.evaluate(() => (window as any).GAL.tk.canvasEnv.err)).toBe(0);
   });
 
   it("passes antialiasing-sized noise: every pixel off by the tolerance, and a few pixels far off", async () => {

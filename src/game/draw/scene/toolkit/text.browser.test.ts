@@ -198,7 +198,7 @@ describe("panels and capsules", () => {
       c.setTransform(2, 0, 0, 2, 0, 0);
       G.tk.glass(50, 50, 100, 40, 12);
       const a = (x: number, y: number) => c.getImageData(x * 2, y * 2, 1, 1).data[3]!;
-      return { oneGlass, total, inside: a(100, 70), leftOut: a(46, 70), aboveOut: a(100, 46), err: G.tk.TK.err };
+      return { oneGlass, total, inside: a(100, 70), leftOut: a(46, 70), aboveOut: a(100, 46), err: G.tk.canvasEnv.err };
     });
     expect(r.oneGlass).toBe(1);
     expect(r.total).toBe(4);
