@@ -79,6 +79,12 @@ function open(view?: unknown, data?: unknown): void {
   ui.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data);
 }
 
+/** The layer's elements, the sheet and the buttons, all carry the "kvk-" prefix. */
+function ownsEvent(ev: Event): boolean {
+  const t = ev ? ev.target : null;
+  return typeof Element !== "undefined" && t instanceof Element && t.closest('[id^="kvk-"], [class^="kvk-"], [class*=" kvk-"]') !== null;
+}
+
 export const Kavelin: KavelinApi = {
   version: VERSION,
   init,
@@ -86,6 +92,7 @@ export const Kavelin: KavelinApi = {
   close: () => ui.close(),
   isOpen: () => ui.isOpen(),
   back: () => ui.back(),
+  ownsEvent: (ev) => ownsEvent(ev),
   toast: (message) => ui.toast(String(message ?? "")),
   mountButton: (element, options) => ui.mountButton(element, options),
   syncNow,
@@ -125,6 +132,7 @@ export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
   "close",
   "isOpen",
   "back",
+  "ownsEvent",
   "toast",
   "mountButton",
   "syncNow",

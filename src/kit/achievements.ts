@@ -3,9 +3,9 @@
 import type { PavoloAchievementDef } from "../types/pavolo";
 import { earn } from "./coins";
 import { kitState } from "./kstate";
-import { achievementsStrict } from "./profile";
+import { achievements } from "./profile";
 import { toast } from "./toasts";
-import { tr } from "./tr";
+import { tr } from "../shared/edge";
 
 export const META_ACH: readonly PavoloAchievementDef[] = [
   { id: "pv_coins500", title: "Pocket Change", description: "Earn 500 coins in total.", points: 20, target: 500 },
@@ -53,9 +53,9 @@ export function onUnlock(data: unknown): void {
   }
 }
 
-/** At init: pays every achievement already unlocked and not yet paid; answers the sum. Throws when the profile fails. */
+/** At init: pays every achievement already unlocked and not yet paid; answers the sum. */
 export function payRetro(): number {
   let sum = 0;
-  for (const a of achievementsStrict()) if (a.unlocked) sum += payAchievement(a.id, a.points);
+  for (const a of achievements()) if (a.unlocked) sum += payAchievement(a.id, a.points);
   return sum;
 }

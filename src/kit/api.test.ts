@@ -6,7 +6,9 @@ import { clearBus } from "./bus";
 import { kitState, resetState } from "./kstate";
 import { music } from "./music";
 import { fakeProfile, noonOf } from "./testing";
-import { install, views } from "./views";
+import { expectFaults } from "../../tests/faults";
+import { guardSurface } from "../shared/edge";
+import { install, seams as views } from "./seams";
 
 const shop = [
   { id: "tr_look", cat: "trail", name: "Style trail", price: 0 },
@@ -154,11 +156,18 @@ describe("init", () => {
   });
 
   it("a failing profile module never stops init", () => {
-    (window as any).KVProfile = {
-      achievements: () => {
-        throw new Error("broken");
+    // the profile module's members are guarded at its own edge
+    (window as any).KVProfile = guardSurface(
+      "profile",
+      "KVProfile",
+      {
+        achievements: (): unknown[] => {
+          throw new Error("broken");
+        },
       },
-    };
+      { achievements: [] },
+    );
+    expectFaults(/^profile KVProfile\.achievements: Error: broken$/);
     Pavolo.preinit({ prefix: "pell_" });
     expect(() => Pavolo.init(config())).not.toThrow();
     expect(Pavolo.coins).toBe(10);

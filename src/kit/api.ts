@@ -1,25 +1,27 @@
-// The `Pavolo` object: every public member, with its answer before `init`.
-import type { PavoloApi, PavoloPreinit } from "../types/pavolo";
+// The `Pavolo` object: every public member, with its answer before `init`. The module's
+// edge (src/kit/index.ts) guards each member once, with the neutral answers below.
+import type { PavoloApi, PavoloMergeHelpers, PavoloMusic } from "../types/pavolo";
 import { metaAchievements } from "./achievements";
 import { on } from "./bus";
 import { balanceOf, earn, earnedOf, spend } from "./coins";
 import { event, goals } from "./goals";
 import { init } from "./init";
 import { kitState } from "./kstate";
-import { helpers } from "./merge";
+import { cloud, helpers } from "./merge";
 import { mergeMeta } from "./merge-meta";
 import { mergeProfile } from "./merge-profile";
 import { music } from "./music";
 import { back, depth, isOpen, ownsEvent, pause, resume } from "./pause";
 import { preinit } from "./preinit";
+import { repairMeta } from "./records";
 import { runEnd } from "./runend";
+import { seams } from "./seams";
 import { cb, haptics, left, rm, sound } from "./settings";
 import { buy, equip, equipped, item, markEquipped, owns } from "./shop";
 import { stat, statMax } from "./stats";
 import { toast } from "./toasts";
-import { setNow, today } from "./today";
-import { call, views } from "./views";
-import { fault } from "../shared/fault";
+import { setClock, today } from "./today";
+import { guardSurface, type Neutrals, SELF } from "../shared/edge";
 
 /** Every member of the public surface, in the order the object lists them. */
 export const MEMBERS: readonly (keyof PavoloApi)[] = [
@@ -30,119 +32,73 @@ export const MEMBERS: readonly (keyof PavoloApi)[] = [
   "today", "_setNow", "retroPaid", "stat", "statMax",
 ];
 
-function guard<A extends unknown[], R>(fn: (...a: A) => R, fallback: R): (...a: A) => R {
-  return (...a: A) => {
-    try {
-      return fn(...a);
-    } catch (e) {
-      fault("kit", "api:guard", e);
-      return fallback;
-    }
-  };
-}
+const mergeNeutrals: Neutrals<PavoloMergeHelpers> = { num: "0", maxObj: {}, union: [], json: cloud };
 
-// For the readers a host asks every frame (the pause button's side, sound): no
-// argument list to allocate.
-function guard0<R>(fn: () => R, fallback: R): () => R {
-  return () => {
-    try {
-      return fn();
-    } catch (e) {
-      fault("kit", "api:guard0", e);
-      return fallback;
-    }
-  };
-}
+/** The merge helpers as published: a record of their own, guarded by itself. */
+const mergeApi: PavoloMergeHelpers = guardSurface("kit", "Pavolo.merge", { ...helpers }, mergeNeutrals);
 
-const musicApi = {
-  start: guard(() => music.start(), undefined),
-  update: guard(() => music.update(), undefined),
-  pack: guard((id: string) => music.pack(id), undefined),
-  preview: guard((id: string) => music.preview(id), undefined),
-  get packs() {
-    return music.packs;
+const musicApi: PavoloMusic = guardSurface(
+  "kit",
+  "Pavolo.music",
+  {
+    start: () => music.start(),
+    update: () => music.update(),
+    pack: (id: string) => music.pack(id),
+    preview: (id: string) => music.preview(id),
+    get packs() {
+      return music.packs;
+    },
+    get on() {
+      return music.on;
+    },
   },
-  get on() {
-    return music.on;
-  },
-};
+  {},
+);
 
 export const Pavolo: PavoloApi = {
   version: 1,
-  preinit: guard((o?: PavoloPreinit) => preinit(o), undefined),
+  preinit,
   init: (config) => {
-    try {
-      init(config);
-    } catch (e) {
-      fault("kit", "api:init", e);
-    }
+    init(config);
     return Pavolo;
   },
-  merge: helpers,
-  mergeProfile: guard(mergeProfile, null),
-  mergeMeta: (a, b) => mergeMeta(a, b),
-  earn: guard(earn, 0),
-  spend: guard(spend, false),
+  merge: mergeApi,
+  mergeProfile,
+  mergeMeta,
+  earn,
+  spend,
   get coins() {
     return balanceOf(kitState.meta);
   },
   get earnedTotal() {
     return earnedOf(kitState.meta);
   },
-  event: guard(event, undefined),
-  runEnd: guard(runEnd, { coins: 0, newBest: false, prev: 0 }),
-  goals: (kind) => call(() => goals(kind), { id: 0, list: [] }),
-  owns: guard(owns, false),
-  equipped: guard(equipped, null),
-  equip: guard(equip, false),
-  markEquipped: guard(markEquipped, undefined),
-  buy: guard(buy, false),
-  item: guard(item, null),
+  event,
+  runEnd,
+  goals,
+  owns,
+  equipped,
+  equip,
+  markEquipped,
+  buy,
+  item,
   metaAchievements,
   open: (tab, fromPause) => {
-    if (kitState.cfg) call(() => views.open(tab, fromPause), undefined);
+    if (kitState.cfg) seams.open(tab, fromPause);
   },
   close: () => {
-    if (kitState.cfg) call(() => views.closeLayer(true), undefined);
+    if (kitState.cfg) seams.closeLayer(true);
   },
-  toast: guard(toast, undefined),
-  // frame, depth, ownsEvent and isOpen run every frame or every input event: plain
-  // try/catch, no wrapper closures or argument lists.
+  toast,
   frame: () => {
-    if (!kitState.cfg) return;
-    try {
-      views.frame();
-    } catch (e) {
-      fault("kit", "api:frame", e);
-    }
+    if (kitState.cfg) seams.frame();
   },
-  depth: () => {
-    try {
-      return depth();
-    } catch (e) {
-      fault("kit", "api:depth", e);
-      return 0;
-    }
-  },
-  back: guard(back, false),
-  ownsEvent: (ev) => {
-    try {
-      return ownsEvent(ev);
-    } catch (e) {
-      fault("kit", "api:ownsEvent", e);
-      return false;
-    }
-  },
-  isOpen: () => {
-    try {
-      return isOpen();
-    } catch (e) {
-      fault("kit", "api:isOpen", e);
-      return false;
-    }
-  },
-  pause: guard(pause, false),
-  resume: guard(resume, undefined),
+  depth,
+  back,
+  ownsEvent,
+  isOpen,
+  pause,
+  resume,
   get paused() {
     return kitState.paused;
   },
@@ -152,15 +108,15 @@ export const Pavolo: PavoloApi = {
   get settings() {
     return kitState.settings;
   },
-  sound: guard0(sound, true),
-  haptics: guard0(haptics, false),
-  rm: guard0(rm, false),
-  cb: guard0(cb, false),
-  left: guard0(left, false),
+  sound,
+  haptics,
+  rm,
+  cb,
+  left,
   tutorial: () => {
-    if (kitState.cfg) call(() => views.openTutorial(false), undefined);
+    if (kitState.cfg) seams.openTutorial(false);
   },
-  on: guard(on, undefined),
+  on,
   music: musicApi,
   get syncKeys() {
     return kitState.syncKeys.slice();
@@ -171,11 +127,40 @@ export const Pavolo: PavoloApi = {
   get device() {
     return kitState.dev;
   },
-  today: guard(today, 1),
-  _setNow: guard(setNow, undefined),
+  today,
+  _setNow: setClock,
   get retroPaid() {
     return kitState.retroPaid;
   },
-  stat: guard(stat, 0),
-  statMax: guard(statMax, 0),
+  stat,
+  statMax,
+};
+
+/** What each member answers when it fails, as with nothing loaded. */
+export const NEUTRALS: Neutrals<PavoloApi> = {
+  init: SELF,
+  mergeMeta: repairMeta({}),
+  earn: 0,
+  spend: false,
+  runEnd: { coins: 0, newBest: false, prev: 0 },
+  goals: { id: 0, list: [] },
+  owns: false,
+  equipped: null,
+  equip: false,
+  item: null,
+  buy: false,
+  metaAchievements: [],
+  depth: 0,
+  back: false,
+  ownsEvent: false,
+  isOpen: false,
+  pause: false,
+  sound: true,
+  haptics: false,
+  rm: false,
+  cb: false,
+  left: false,
+  today: 1,
+  stat: 0,
+  statMax: 0,
 };

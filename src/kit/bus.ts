@@ -1,37 +1,23 @@
 // The kit's event bus: listeners run in registration order; one that throws does not
-// stop the others. There is no removal.
-import { fault } from "../shared/fault";
-import { views } from "./views";
+// stop the others, since each is guarded once, when it is registered. There is no removal.
+import { seams } from "./seams";
+import { guard } from "../shared/edge";
 
 type Listener = (data?: unknown) => void;
 const lists: Map<string, Listener[]> = new Map();
 
-export function on(event: unknown, listener: unknown): void {
+export function on(event: string, listener: Listener): void {
   if (typeof event !== "string" || typeof listener !== "function") return;
   let l = lists.get(event);
   if (!l) lists.set(event, (l = []));
-  l.push(listener as Listener);
+  l.push(guard("kit", "listener:" + event, listener));
 }
 
 export function emit(event: string, data?: unknown): void {
   const l = lists.get(event);
-  if (l) {
-    for (const fn of l.slice()) {
-      try {
-        fn(data);
-      } catch (e) {
-        fault("kit", "bus:emit", e);
-      }
-    }
-  }
+  if (l) for (const fn of l.slice()) fn(data);
   // After coin movements and equips the hub, when on screen, shows the new state.
-  if (event === "coins" || event === "equip") {
-    try {
-      views.redrawHub();
-    } catch (e) {
-      fault("kit", "bus:emit", e);
-    }
-  }
+  if (event === "coins" || event === "equip") seams.redrawHub();
 }
 
 /** Tests only. */

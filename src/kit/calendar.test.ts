@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { dayFromClock, dayOf, msFromClock, soundTime, weekOf } from "./calendar";
+import { guard } from "../shared/edge";
 
 describe("kit calendar", () => {
   it("numbers local days from 1 January 2026", () => {
@@ -24,11 +26,17 @@ describe("kit calendar", () => {
   });
 
   it("a failing or useless clock gives day 1", () => {
-    expect(
-      dayFromClock(() => {
+    // a host's clock comes in guarded: a failing one answers no time
+    const broken = guard(
+      "kit",
+      "clock",
+      (): number => {
         throw new Error("x");
-      }),
-    ).toBe(1);
+      },
+      Number.NaN,
+    );
+    expectFaults(/^kit clock: Error: x$/);
+    expect(dayFromClock(broken)).toBe(1);
     expect(dayFromClock(() => Number.NaN)).toBe(1);
     expect(dayFromClock(() => new Date(2026, 0, 10, 8).getTime())).toBe(10);
   });

@@ -1,6 +1,5 @@
 // The kit's calendar: local calendar days numbered from 1 January 2026 (day 1), weeks
 // starting on Monday.
-import { fault } from "../shared/fault";
 
 const EPOCH = Date.UTC(2026, 0, 1);
 const DAY_MS = 86400000;
@@ -36,40 +35,29 @@ export function weekOf(day: number): number {
 const memo = { lo: 0, hi: Number.NEGATIVE_INFINITY, day: 1 };
 const MEMO_MS = 60000;
 
-/** Day number of whatever the clock answers; 1 when it fails or yields nothing usable. */
+/**
+ * Day number of whatever the clock answers; 1 when it yields nothing usable. A host's
+ * clock comes guarded (a failing one answers no time).
+ */
 export function dayFromClock(clock: () => Date | number): number {
-  try {
-    const v = clock();
-    const t = reading(v);
-    if (!soundTime(t)) return 1;
-    if (t >= memo.lo && t < memo.hi) return memo.day;
-    const d = v instanceof Date ? v : new Date(t);
-    const n = dayOf(d);
-    if (!Number.isFinite(n)) return 1;
-    const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-    memo.lo = t;
-    memo.hi = Math.min(next, t + MEMO_MS);
-    memo.day = n;
-    return n;
-  } catch (e) {
-    fault("kit", "calendar:dayFromClock", e);
-    return 1;
-  }
+  const v = clock();
+  const t = reading(v);
+  if (!soundTime(t)) return 1;
+  if (t >= memo.lo && t < memo.hi) return memo.day;
+  const d = v instanceof Date ? v : new Date(t);
+  const n = dayOf(d);
+  if (!Number.isFinite(n)) return 1;
+  const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  memo.lo = t;
+  memo.hi = Math.min(next, t + MEMO_MS);
+  memo.day = n;
+  return n;
 }
 
 /** Milliseconds since 1970 from the clock, else the system time; 0 (no time) when neither is sound. */
 export function msFromClock(clock: () => Date | number): number {
-  try {
-    const t = reading(clock());
-    if (soundTime(t)) return t;
-  } catch (e) {
-    fault("kit", "calendar:msFromClock", e);
-  }
-  try {
-    const t = Date.now();
-    if (soundTime(t)) return t;
-  } catch (e) {
-    fault("kit", "calendar:msFromClock", e);
-  }
-  return 0;
+  const t = reading(clock());
+  if (soundTime(t)) return t;
+  const sys = Date.now();
+  return soundTime(sys) ? sys : 0;
 }

@@ -8,8 +8,9 @@ import { addLedger } from "./ledger";
 import { progress } from "./profile";
 import { fmt } from "./readers";
 import { save } from "./save";
+import { seams } from "./seams";
 import { toast } from "./toasts";
-import { tr } from "./tr";
+import { tr } from "../shared/edge";
 
 export const EARN_CAP = 5000;
 
@@ -40,7 +41,7 @@ export function reportEarned(): void {
   progress("pv_coins5000", total);
 }
 
-export function earn(amount: unknown, reason?: unknown, quiet?: unknown): number {
+export function earn(amount: number, reason?: string, quiet?: boolean): number {
   const meta = kitState.meta;
   let n = Math.floor(Number(amount));
   if (!meta || !kitState.dev || !(n > 0)) return 0;
@@ -48,7 +49,7 @@ export function earn(amount: unknown, reason?: unknown, quiet?: unknown): number
   const id = kitState.dev.id;
   meta.coins.e[id] = (meta.coins.e[id] || 0) + n;
   const why = reason == null ? "" : String(reason);
-  addLedger(meta, id, msFromClock(kitState.clock), n, why);
+  addLedger(meta, id, msFromClock(seams.now), n, why);
   save();
   if (!quiet) toast(coinTitle(n), tr(why), "coin");
   emit("coins");
@@ -56,13 +57,13 @@ export function earn(amount: unknown, reason?: unknown, quiet?: unknown): number
   return n;
 }
 
-export function spend(amount: unknown, reason?: unknown): boolean {
+export function spend(amount: number, reason?: string): boolean {
   const meta = kitState.meta;
   const n = Math.floor(Number(amount));
   if (!meta || !kitState.dev || !(n > 0) || balanceOf(meta) < n) return false;
   const id = kitState.dev.id;
   meta.coins.s[id] = (meta.coins.s[id] || 0) + n;
-  addLedger(meta, id, msFromClock(kitState.clock), -n, reason == null ? "" : String(reason));
+  addLedger(meta, id, msFromClock(seams.now), -n, reason == null ? "" : String(reason));
   save();
   emit("coins");
   return true;

@@ -8,7 +8,6 @@ import { kitState } from "./kstate";
 import { progress, unlock } from "./profile";
 import { saveSoon } from "./save";
 import { today } from "./today";
-import { fault } from "../shared/fault";
 
 export type GoalKind = "cd" | "cw";
 
@@ -56,7 +55,7 @@ function current(k: GoalKind): Drawn {
   return d;
 }
 
-export function goals(kind?: unknown): PavoloGoalSet {
+export function goals(kind?: GoalKind): PavoloGoalSet {
   const d = current(kind === "cw" ? "cw" : "cd");
   return { id: d.id, list: d.list.slice() };
 }
@@ -67,7 +66,7 @@ function reportDone(): void {
   progress("pv_goals50", done);
 }
 
-export function event(name: unknown, value?: unknown, mode?: unknown): void {
+export function event(name: string, value?: number, mode?: string): void {
   const meta = kitState.meta;
   if (!meta) return;
   let v = Number(value);
@@ -104,16 +103,11 @@ function allDone(list: readonly PavoloGoalDef[], st: PavoloGoalState): boolean {
 
 /** Whether today's daily goals hold news the Goals tab has not shown. Allocates nothing once the day's set is drawn. */
 export function hasNews(): boolean {
-  try {
-    if (!kitState.meta) return false;
-    const set = current("cd");
-    const st = kitState.meta.cd;
-    if (st.seen === set.id) return false;
-    return set.list.length > 0 && !allDone(set.list, st);
-  } catch (e) {
-    fault("kit", "goals:hasNews", e);
-    return false;
-  }
+  if (!kitState.meta) return false;
+  const set = current("cd");
+  const st = kitState.meta.cd;
+  if (st.seen === set.id) return false;
+  return set.list.length > 0 && !allDone(set.list, st);
 }
 
 /** The Goals tab showed today's set. */

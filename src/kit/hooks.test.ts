@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { photoOnly } from "./hooks";
 
 describe("photoOnly: what a sign-out that removed the data leaves of the profile record", () => {
@@ -12,6 +13,7 @@ describe("photoOnly: what a sign-out that removed the data leaves of the profile
     ["a damaged record", "{broken", null],
     ["no record", null, null],
   ])("%s", (_what, text, kept) => {
+    if (text === "{broken") expectFaults(/^kit readers:readJSON: SyntaxError/);
     const out = photoOnly(text);
     expect(out == null ? null : JSON.parse(out)).toEqual(kept);
   });

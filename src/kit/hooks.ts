@@ -7,7 +7,7 @@ import { isObj, readJSON } from "./readers";
 import { mirrorProfile, PROFILE_KEY } from "./mirror";
 import { key, save } from "./save";
 import { local, rawFns, rawGet, rawRemove, rawSet } from "./storage";
-import { fault } from "../shared/fault";
+import { guard, peer } from "../shared/edge";
 
 interface Stash {
   old: Record<string, string | null>;
@@ -16,12 +16,9 @@ interface Stash {
 
 export const stash: { s: Stash | null; open: boolean } = { s: null, open: false };
 
-export const ACCOUNT_KEY = "kavelin.account";
-
-/** Signed in to the account: the sign-in record, read raw, holds a token. */
+/** Signed in to the account, as the account layer says; never without it. */
 export function signedIn(): boolean {
-  const rec = readJSON(rawGet(ACCOUNT_KEY), null);
-  return isObj(rec) && typeof rec.token === "string" && rec.token !== "";
+  return peer("Kavelin")?.signedIn === true;
 }
 
 function isSynced(k: string): boolean {
@@ -42,17 +39,21 @@ function dropUnchanged(s: Stash): void {
   for (const k of Object.keys(s.cloud)) if (!(k in s.old) && rawGet(k) == null) delete s.cloud[k];
 }
 
+/** The stored premerge record's replaced texts, read as stored text; none when damaged. */
+function storedOld(): Record<string, unknown> {
+  const stored = readJSON(rawGet(key("premerge")), null);
+  return isObj(stored) && isObj(stored.old) ? stored.old : {};
+}
+
 function closeStash(): void {
   stash.open = false;
   const s = stash.s;
   if (!s) return;
-  const stored = readJSON(rawGet(key("premerge")), null);
-  if (isObj(stored) && isObj(stored.old)) {
-    for (const k of Object.keys(stored.old)) {
-      if (!(k in s.old) && isSynced(k)) {
-        const v = stored.old[k];
-        s.old[k] = typeof v === "string" ? v : null;
-      }
+  const old = storedOld();
+  for (const k of Object.keys(old)) {
+    if (!(k in s.old) && isSynced(k)) {
+      const v = old[k];
+      s.old[k] = typeof v === "string" ? v : null;
     }
   }
   dropUnchanged(s);
@@ -67,28 +68,20 @@ export function openStash(): void {
   if (stash.open) return;
   stash.open = true;
   if (!stash.s) stash.s = { old: Object.create(null), cloud: Object.create(null) };
-  queueMicrotask(closeStash);
+  queueMicrotask(guard("kit", "hooks:closeStash", closeStash));
 }
 
 export function onRemove(store: Storage, k: string): void {
-  try {
-    if (store !== local() || !kitState.prefix || !isSynced(k) || !signedIn()) return;
-    openStash();
-    const s = stash.s!;
-    // A key this download wrote had no value before it (the download removes first).
-    if (!(k in s.old)) s.old[k] = k in s.cloud ? null : rawGet(k);
-  } catch (e) {
-    fault("kit", "hooks:onRemove", e);
-  }
+  if (store !== local() || !kitState.prefix || !isSynced(k) || !signedIn()) return;
+  openStash();
+  const s = stash.s!;
+  // A key this download wrote had no value before it (the download removes first).
+  if (!(k in s.old)) s.old[k] = k in s.cloud ? null : rawGet(k);
 }
 
-export function onWrite(store: Storage, k: string, v: unknown): void {
-  try {
-    if (store !== local() || !stash.open || !stash.s || !isSynced(k)) return;
-    stash.s.cloud[k] = String(v);
-  } catch (e) {
-    fault("kit", "hooks:onWrite", e);
-  }
+export function onWrite(store: Storage, k: string, v: string): void {
+  if (store !== local() || !stash.open || !stash.s || !isSynced(k)) return;
+  stash.s.cloud[k] = String(v);
 }
 
 /**
@@ -96,12 +89,7 @@ export function onWrite(store: Storage, k: string, v: unknown): void {
  * profile module's) would be saved again on the way to the reload.
  */
 function held(store: Storage, k: string): boolean {
-  try {
-    return kitState.wiped && store === local() && (isSynced(k) || k === PROFILE_KEY);
-  } catch (e) {
-    fault("kit", "hooks:held", e);
-    return false;
-  }
+  return kitState.wiped && store === local() && (isSynced(k) || k === PROFILE_KEY);
 }
 
 /**
@@ -113,7 +101,7 @@ export function photoOnly(text: string | null): string | null {
   const rec = readJSON(text, null);
   const p = isObj(rec) && isObj(rec.profile) ? rec.profile : null;
   if (!p || typeof p.photo !== "string" || !p.photo) return null;
-  return JSON.stringify({ v: rec.v, profile: { photo: p.photo, usePhoto: p.usePhoto === true } });
+  return JSON.stringify({ v: (rec as Record<string, unknown>).v, profile: { photo: p.photo, usePhoto: p.usePhoto === true } });
 }
 
 /** Takes every synced key and the profile identity they carried off this phone, for good. */
@@ -131,6 +119,21 @@ function wipe(): void {
   kitState.wiped = true;
 }
 
+// The kit's part of every write and removal on the page: a failure in it is the kit's
+// own and is stopped here, while the platform's own failure (a full quota) still
+// reaches the writer.
+const beforeWrite = guard(
+  "kit",
+  "hooks:setItem",
+  (store: Storage, k: string, v: string): boolean => {
+    if (held(store, k)) return true;
+    onWrite(store, k, v);
+    return false;
+  },
+  false,
+);
+const beforeRemove = guard("kit", "hooks:removeItem", onRemove);
+
 let installed = false;
 
 /** Puts the kit's hooks in place of the platform's write and remove; the raw ones stay in rawFns. */
@@ -139,19 +142,14 @@ export function installHooks(): void {
   installed = true;
   const set = rawFns.set;
   const remove = rawFns.remove;
-  try {
-    Storage.prototype.setItem = function setItem(this: Storage, k: string, v: string): void {
-      if (held(this, String(k))) return;
-      onWrite(this, String(k), v);
-      set.call(this, k, v);
-    };
-    Storage.prototype.removeItem = function removeItem(this: Storage, k: string): void {
-      onRemove(this, String(k));
-      remove.call(this, k);
-    };
-  } catch (e) {
-    fault("kit", "hooks:installHooks", e);
-  }
+  Storage.prototype.setItem = function setItem(this: Storage, k: string, v: string): void {
+    if (beforeWrite(this, String(k), v)) return;
+    set.call(this, k, v);
+  };
+  Storage.prototype.removeItem = function removeItem(this: Storage, k: string): void {
+    beforeRemove(this, String(k));
+    remove.call(this, k);
+  };
 }
 
 /**
@@ -159,37 +157,22 @@ export function installHooks(): void {
  * after a sign-out that removed the data, right before the reload.
  */
 export function onRestore(): void {
-  let out = false;
-  try {
-    out = !signedIn();
-    // After a sign-out that removed the data, neither a pending merge nor a save on
-    // the way out may bring it back.
-    if (out) wipe();
-  } catch (e) {
-    fault("kit", "hooks:onRestore", e);
-  }
-  if (!out) {
+  // After a sign-out that removed the data, neither a pending merge nor a save on
+  // the way out may bring it back.
+  if (!signedIn()) wipe();
+  else {
     // Progress made since the download still reaches storage once, as a later write
     // that the next start merges in; what is unchanged stays as the download left it.
-    try {
-      if (kitState.saveTimer) save();
-      if (kitState.mirrorTimer) {
-        clearTimeout(kitState.mirrorTimer);
-        kitState.mirrorTimer = null;
-        mirrorProfile();
-      }
-    } catch (e) {
-      fault("kit", "hooks:onRestore", e);
+    if (kitState.saveTimer) save();
+    if (kitState.mirrorTimer) {
+      clearTimeout(kitState.mirrorTimer);
+      kitState.mirrorTimer = null;
+      mirrorProfile();
     }
   }
   // The records in memory predate the download (or the removal): the hide and unload
   // saves on the way to the reload would write them over it again, and an unchanged
   // local copy would then outvote the account's on every tie.
   kitState.leaving = true;
-  try {
-    location.reload();
-  } catch (e) {
-    fault("kit", "hooks:onRestore", e);
-    kitState.leaving = false;
-  }
+  location.reload();
 }

@@ -4,6 +4,7 @@ import type { PavoloConfig } from "../types/pavolo";
 import { onUnlock, payRetro } from "./achievements";
 import { msFromClock } from "./calendar";
 import { checkin } from "./checkin";
+import { guardConfig, type KitConfig } from "./config";
 import { describeCopy } from "./describe";
 import { reportEarned } from "./coins";
 import { onRestore } from "./hooks";
@@ -11,27 +12,25 @@ import { kitState } from "./kstate";
 import { mirrorProfile, mirrorSoon } from "./mirror";
 import { music, pageHidden } from "./music";
 import { pause } from "./pause";
-import { hasProfileEvents, onStrict } from "./profile";
+import { onProfile } from "./profile";
 import { hasOwn, isObj, readJSON } from "./readers";
 import { adoptCounters, repairDevice, repairMeta, repairSettings } from "./records";
 import { key, save, saveDev } from "./save";
+import { install, seams } from "./seams";
 import { applySettings, systemReducedMotion } from "./settings";
 import { equipped } from "./shop";
 import { rawGet, read } from "./storage";
 import { addStyle } from "./style";
 import { toast } from "./toasts";
-import { tr } from "./tr";
-import { call, views } from "./views";
-import { fault } from "../shared/fault";
+import { guard, peer, tr } from "../shared/edge";
 
 export const MERGED_TOAST_MS = 1600;
 
 /** Steps 1-4 of loading: the three records from storage, repaired. */
 export function loadAll(): void {
-  const cfg = kitState.cfg || {};
-  const hadSave = () => (typeof cfg.hadSave === "function" ? !!cfg.hadSave() : false);
+  const cfg = kitState.cfg || guardConfig({});
   const stored = readJSON(rawGet(key("device")), {});
-  kitState.dev = repairDevice(stored, msFromClock(kitState.clock), hadSave);
+  kitState.dev = repairDevice(stored, msFromClock(seams.now), cfg.hadSave);
   kitState.born = !isObj(stored) || stored.id !== kitState.dev.id;
   const meta = readJSON(read(key("meta")), {});
   kitState.meta = repairMeta(meta, kitState.dev.id);
@@ -40,59 +39,57 @@ export function loadAll(): void {
 }
 
 function withProfile(): number {
-  let sum = 0;
-  try {
-    sum = payRetro();
-    // Without the profile module there is nothing to follow: the kit runs on its own.
-    if (!hasProfileEvents()) return sum;
-    for (const ev of ["points", "unlock", "change", "levelup"]) onStrict(ev, () => mirrorSoon());
-    mirrorProfile(true);
-    onStrict("unlock", onUnlock);
-    reportEarned();
-  } catch (e) {
-    fault("kit", "init:withProfile", e);
-  }
+  const sum = payRetro();
+  const follow = () => mirrorSoon();
+  // Without the profile module there is nothing to follow: the kit runs on its own.
+  if (!onProfile("points", follow)) return sum;
+  onProfile("unlock", follow);
+  onProfile("change", follow);
+  onProfile("levelup", follow);
+  mirrorProfile(true);
+  onProfile("unlock", onUnlock);
+  reportEarned();
   return sum;
 }
 
 function lifecycle(): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  const first = () => {
+  const first = guard("kit", "listener:first-input", () => {
     window.removeEventListener("pointerdown", first, true);
     window.removeEventListener("keydown", first, true);
     music.start();
-  };
+  });
   window.addEventListener("pointerdown", first, true);
   window.addEventListener("keydown", first, true);
-  document.addEventListener("visibilitychange", () => {
-    if (pageHidden()) {
-      save();
-      mirrorProfile(true);
-      pause(true);
-    } else if (checkin()) call(() => views.relayout(), undefined);
-    music.update();
-  });
-  window.addEventListener("pagehide", () => save());
-  window.addEventListener("beforeunload", () => save());
+  document.addEventListener(
+    "visibilitychange",
+    guard("kit", "listener:visibilitychange", () => {
+      if (pageHidden()) {
+        save();
+        mirrorProfile(true);
+        pause(true);
+      } else if (checkin()) seams.relayout();
+      music.update();
+    }),
+  );
+  const leave = guard("kit", "listener:pagehide", () => save());
+  window.addEventListener("pagehide", leave);
+  window.addEventListener("beforeunload", leave);
 }
 
-function initAccount(cfg: PavoloConfig): void {
-  try {
-    const kv = window.Kavelin as unknown as { init?: (o: unknown) => unknown; on?: (e: string, f: () => void) => unknown } | undefined;
-    if (!kv || typeof kv.init !== "function") return;
-    kv.init({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: kitState.syncKeys.slice(), onRestore, describe: describeCopy });
-    if (typeof kv.on === "function") kv.on("change", () => call(() => views.redrawHub(), undefined));
-  } catch (e) {
-    fault("kit", "init:initAccount", e);
-  }
+function initAccount(cfg: KitConfig): void {
+  const kv = peer("Kavelin");
+  if (!kv) return;
+  kv.init?.({ app: cfg.id, name: cfg.name, accent: cfg.accent, keys: kitState.syncKeys.slice(), onRestore, describe: describeCopy });
+  kv.on?.("change", () => seams.redrawHub());
 }
 
-export function init(config: unknown): void {
+export function init(config?: PavoloConfig): void {
   if (kitState.cfg) return;
-  const cfg: PavoloConfig = isObj(config) ? (config as PavoloConfig) : {};
+  const cfg = guardConfig(config);
   kitState.cfg = cfg;
   if (typeof cfg.prefix === "string" && cfg.prefix) kitState.prefix = cfg.prefix;
-  if (typeof cfg.now === "function") kitState.clock = cfg.now;
+  if (cfg.now) install({ now: cfg.now });
   loadAll();
   addStyle(cfg.accent, cfg.accent2);
   saveDev();
@@ -102,25 +99,20 @@ export function init(config: unknown): void {
   // Only the very first launch: without a tutorial `fresh` is never cleared, and later
   // launches must still show their check-in cards.
   if (kitState.dev && kitState.dev.fresh === 1 && kitState.born) kitState.welcome = null;
-  call(() => views.createButtons(cfg), undefined);
+  seams.createButtons(cfg);
   applySettings();
   const mu = equipped("music");
   if (mu) music.pack(mu);
-  if (Array.isArray(cfg.cats) && typeof cfg.onEquip === "function" && kitState.meta) {
+  if (Array.isArray(cfg.cats) && kitState.meta) {
     for (const c of cfg.cats) {
       const id = c && typeof c.id === "string" ? c.id : "";
       if (!id || !hasOwn(kitState.meta.eq, id)) continue;
       const now = equipped(id);
-      if (!now) continue;
-      try {
-        cfg.onEquip(id, now);
-      } catch (e) {
-        fault("kit", "init:init", e);
-      }
+      if (now) cfg.onEquip(id, now);
     }
   }
   lifecycle();
-  call(() => views.listen(cfg), undefined);
+  seams.listen(cfg);
   initAccount(cfg);
   if (kitState.merged) {
     setTimeout(() => toast(tr("Progress merged"), tr("Nothing from this device was lost"), "trophy"), MERGED_TOAST_MS);

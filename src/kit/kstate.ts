@@ -1,6 +1,8 @@
 // The kit's one live state record. Rules are plain functions over it; the interface
-// reads it and never writes it.
-import type { MergeFn, PavoloConfig, PavoloDevice, PavoloMeta, PavoloSettings } from "../types/pavolo";
+// (src/kit/ui) reads it and never writes it: what a tap changes goes through a rule.
+import type { MergeFn, PavoloDevice, PavoloMeta, PavoloSettings } from "../types/pavolo";
+import type { KitConfig } from "./config";
+import { resetClock } from "./seams";
 
 export interface Toast {
   title: string;
@@ -14,8 +16,8 @@ export interface KitState {
   mergeFns: Record<string, MergeFn>;
   /** A pending premerge record was merged by preinit. */
   merged: boolean;
-  cfg: PavoloConfig | null;
-  clock: () => Date | number;
+  /** The host's configuration, its callbacks guarded (config.ts). */
+  cfg: KitConfig | null;
   meta: PavoloMeta | null;
   settings: PavoloSettings | null;
   dev: PavoloDevice | null;
@@ -44,7 +46,6 @@ export function freshState(): KitState {
     mergeFns: Object.create(null),
     merged: false,
     cfg: null,
-    clock: () => Date.now(),
     meta: null,
     settings: null,
     dev: null,
@@ -69,4 +70,5 @@ export function resetState(): void {
   if (kitState.saveTimer) clearTimeout(kitState.saveTimer);
   if (kitState.mirrorTimer) clearTimeout(kitState.mirrorTimer);
   Object.assign(kitState, s);
+  resetClock();
 }

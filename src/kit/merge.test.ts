@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { cloud, json, maxObj, num, perMax, union } from "./merge";
 import { mergeMeta } from "./merge-meta";
 import { mergeProfile } from "./merge-profile";
@@ -36,6 +37,7 @@ describe("merge helpers", () => {
   });
 
   it("json lifts a value merge to texts; none on either side answers the other", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     const f = json(maxObj);
     expect(f(null, '{"a":1}')).toBe('{"a":1}');
     expect(f('{"a":1}', undefined)).toBe('{"a":1}');
@@ -135,6 +137,7 @@ describe("mergeProfile", () => {
     JSON.stringify({ v: 1, profile: { name, avatar: 3, photo, usePhoto: !!photo, motto: "", custom }, games, play: { wanted: false } });
 
   it("answers the other text when one has no version", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     expect(mergeProfile("{}", rec("B", false))).toBe(rec("B", false));
     expect(mergeProfile(rec("A", false), "junk")).toBe(rec("A", false));
     expect(mergeProfile(null, null)).toBeNull();

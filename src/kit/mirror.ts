@@ -5,7 +5,7 @@ import { mergeProfile } from "./merge-profile";
 import { isObj, readJSON } from "./readers";
 import { key } from "./save";
 import { rawGet, rawSet, write } from "./storage";
-import { fault } from "../shared/fault";
+import { guard } from "../shared/edge";
 
 export const PROFILE_KEY = "kvprofile.v1";
 export const MIRROR_DELAY = 900;
@@ -42,54 +42,48 @@ function withoutTotals(text: string | null): string | null {
  * that was only opened would otherwise count as changed against the account's copy.
  */
 export function mirrorProfile(settled = false): void {
-  try {
-    if (!kitState.prefix || kitState.leaving) return;
-    const text = rawGet(PROFILE_KEY);
-    if (text == null) return;
-    const out = stripPhoto(text);
-    const was = rawGet(key("profile"));
-    if (out === was) return;
-    if (settled && was != null) {
-      const bare = withoutTotals(out);
-      if (bare != null && bare === withoutTotals(was)) return;
-    }
-    write(key("profile"), out);
-  } catch (e) {
-    fault("kit", "mirror:mirrorProfile", e);
+  if (!kitState.prefix || kitState.leaving) return;
+  const text = rawGet(PROFILE_KEY);
+  if (text == null) return;
+  const out = stripPhoto(text);
+  const was = rawGet(key("profile"));
+  if (out === was) return;
+  if (settled && was != null) {
+    const bare = withoutTotals(out);
+    if (bare != null && bare === withoutTotals(was)) return;
   }
+  write(key("profile"), out);
 }
 
 export function mirrorSoon(): void {
   if (kitState.mirrorTimer) clearTimeout(kitState.mirrorTimer);
-  kitState.mirrorTimer = setTimeout(() => {
-    kitState.mirrorTimer = null;
-    mirrorProfile();
-  }, MIRROR_DELAY);
+  kitState.mirrorTimer = setTimeout(mirrorLater, MIRROR_DELAY);
 }
 
+const mirrorLater = guard("kit", "timer:mirror", () => {
+  kitState.mirrorTimer = null;
+  mirrorProfile();
+});
+
 export function profileFromMirror(fromCloud: boolean): void {
-  try {
-    if (!kitState.prefix) return;
-    const mirror = rawGet(key("profile"));
-    // A mirror that is no profile record has nothing to give; merging it would hand it
-    // back as the answer whenever the local record is missing or damaged too.
-    const parsed = readJSON(mirror, null);
-    if (!isObj(parsed) || parsed.v == null) return;
-    const localText = rawGet(PROFILE_KEY);
-    let merged = fromCloud ? mergeProfile(localText, mirror as string) : mergeProfile(mirror as string, localText);
-    if (merged == null) return;
-    const loc = readJSON(localText, null);
-    const lp = isObj(loc) && isObj(loc.profile) ? loc.profile : null;
-    if (lp && lp.photo) {
-      const m = readJSON(merged, null);
-      if (isObj(m) && isObj(m.profile) && !m.profile.photo) {
-        m.profile.photo = lp.photo;
-        m.profile.usePhoto = lp.usePhoto;
-        merged = JSON.stringify(m);
-      }
+  if (!kitState.prefix) return;
+  const mirror = rawGet(key("profile"));
+  // A mirror that is no profile record has nothing to give; merging it would hand it
+  // back as the answer whenever the local record is missing or damaged too.
+  const parsed = readJSON(mirror, null);
+  if (!isObj(parsed) || parsed.v == null) return;
+  const localText = rawGet(PROFILE_KEY);
+  let merged = fromCloud ? mergeProfile(localText, mirror as string) : mergeProfile(mirror as string, localText);
+  if (merged == null) return;
+  const loc = readJSON(localText, null);
+  const lp = isObj(loc) && isObj(loc.profile) ? loc.profile : null;
+  if (lp && lp.photo) {
+    const m = readJSON(merged, null);
+    if (isObj(m) && isObj(m.profile) && !m.profile.photo) {
+      m.profile.photo = lp.photo;
+      m.profile.usePhoto = lp.usePhoto;
+      merged = JSON.stringify(m);
     }
-    if (merged !== localText) rawSet(PROFILE_KEY, merged);
-  } catch (e) {
-    fault("kit", "mirror:profileFromMirror", e);
   }
+  if (merged !== localText) rawSet(PROFILE_KEY, merged);
 }

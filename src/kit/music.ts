@@ -2,15 +2,9 @@
 import { kitState } from "./kstate";
 import { createGenerator, defaultContext, type Generator } from "./music/generator";
 import { musicHooks } from "./music-link";
-import { fault } from "../shared/fault";
 
 export function pageHidden(): boolean {
-  try {
-    return typeof document !== "undefined" && document.visibilityState === "hidden";
-  } catch (e) {
-    fault("kit", "music:pageHidden", e);
-    return false;
-  }
+  return typeof document !== "undefined" && document.visibilityState === "hidden";
 }
 
 export const music: Generator = createGenerator({

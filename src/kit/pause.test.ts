@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { on } from "./bus";
 import { kitState } from "./kstate";
 import { back, depth, isOpen, ownsEvent, pause, resume } from "./pause";
-import { setup } from "./testing";
-import { install, views } from "./views";
+import { expectFaults } from "../../tests/faults";
+import { setHost, setup } from "./testing";
+import { install, seams as views } from "./seams";
 
 const original = { ...views };
 let log: string[];
@@ -60,11 +61,14 @@ describe("pause, resume and Back", () => {
   });
 
   it("does not pause when no run is in progress or the host's test throws", () => {
-    kitState.cfg!.isPlaying = () => false;
+    setHost({ isPlaying: () => false });
     expect(pause()).toBe(false);
-    kitState.cfg!.isPlaying = () => {
-      throw new Error("x");
-    };
+    setHost({
+      isPlaying: () => {
+        throw new Error("x");
+      },
+    });
+    expectFaults(/^kit config\.isPlaying: Error: x$/);
     expect(pause()).toBe(false);
     expect(log).toEqual([]);
   });

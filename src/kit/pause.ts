@@ -1,30 +1,19 @@
-// Pausing and resuming a run. The pause card itself belongs to the views.
+// Pausing and resuming a run. The pause card itself belongs to the interface.
 import { emit } from "./bus";
 import { kitState } from "./kstate";
-import { call, shown, views } from "./views";
-import { fault } from "../shared/fault";
-
-function host(fn: (() => unknown) | undefined): unknown {
-  if (typeof fn !== "function") return undefined;
-  try {
-    return fn();
-  } catch (e) {
-    fault("kit", "pause:host", e);
-    return undefined;
-  }
-}
+import { pauseCardShown, seams } from "./seams";
 
 export function isPlaying(): boolean {
-  return !!(kitState.cfg && host(kitState.cfg.isPlaying));
+  return !!kitState.cfg && kitState.cfg.isPlaying();
 }
 
-export function pause(_auto?: unknown): boolean {
+export function pause(_auto?: boolean): boolean {
   // Until the interface puts a pause card in place, a paused run could never be resumed
   // by the player (after Back or a return from the background), so the run goes on.
-  if (kitState.paused || !kitState.cfg || !shown.pauseCard || !isPlaying()) return false;
+  if (kitState.paused || !kitState.cfg || !pauseCardShown() || !isPlaying()) return false;
   kitState.paused = true;
-  host(kitState.cfg.onPause);
-  if (!layerKind()) call(() => views.showPause(), undefined);
+  kitState.cfg.onPause();
+  if (!seams.layer()) seams.showPause();
   emit("pause");
   return true;
 }
@@ -32,60 +21,42 @@ export function pause(_auto?: unknown): boolean {
 export function resume(): void {
   if (!kitState.paused) return;
   kitState.paused = false;
-  call(() => views.closeLayer(true), undefined);
-  if (kitState.cfg) host(kitState.cfg.onResume);
+  seams.closeLayer(true);
+  if (kitState.cfg) kitState.cfg.onResume();
   emit("resume");
 }
 
-// Asked every frame by the host (history depth, input routing): no closures here.
-function layerKind(): string | null {
-  try {
-    return views.layer();
-  } catch (e) {
-    fault("kit", "pause:layerKind", e);
-    return null;
-  }
-}
-
-function accountOpen(): boolean {
-  try {
-    return !!views.accountOpen();
-  } catch (e) {
-    fault("kit", "pause:accountOpen", e);
-    return false;
-  }
+/** The player left the paused run (restart or quit from the pause card): no resume follows. */
+export function leaveRun(): void {
+  kitState.paused = false;
 }
 
 export function back(): boolean {
-  if (accountOpen()) {
-    call(() => views.closeAccount(), undefined);
+  if (seams.accountOpen()) {
+    seams.closeAccount();
     return true;
   }
-  const kind = layerKind();
+  const kind = seams.layer();
   if (!kind) return false;
   if (kind === "pause") resume();
   else if (kind === "tutorial") {
-    call(() => views.closeLayer(true), undefined);
-    call(() => views.finishTutorial(), undefined);
-  } else call(() => views.closeLayer(true), undefined);
+    seams.closeLayer(true);
+    seams.finishTutorial();
+  } else seams.closeLayer(true);
   return true;
 }
 
+// Asked every frame by the host (history depth, input routing): no closures here.
 export function depth(): number {
-  return (layerKind() ? 1 : 0) + (accountOpen() ? 1 : 0);
+  return (seams.layer() ? 1 : 0) + (seams.accountOpen() ? 1 : 0);
 }
 
 export function isOpen(): boolean {
   return depth() > 0;
 }
 
-export function ownsEvent(ev: unknown): boolean {
+export function ownsEvent(ev: Event): boolean {
   if (isOpen()) return true;
   if (!ev) return false;
-  try {
-    return !!views.ownsTarget(ev as Event);
-  } catch (e) {
-    fault("kit", "pause:ownsEvent", e);
-    return false;
-  }
+  return seams.ownsTarget(ev);
 }

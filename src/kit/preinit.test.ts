@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { kitState, resetState } from "./kstate";
 import { json, maxObj, num } from "./merge";
 import { mirrorProfile, profileFromMirror, stripPhoto } from "./mirror";
@@ -60,6 +61,7 @@ describe("preinit", () => {
   });
 
   it("a throwing merge leaves the key's current text", () => {
+    expectFaults(/^kit preinit.merge: Error: x$/);
     localStorage.setItem("pell_best", "95");
     localStorage.setItem("pell_premerge", JSON.stringify({ old: { pell_best: "120" }, cloud: { pell_best: "95" } }));
     preinit({
@@ -75,6 +77,7 @@ describe("preinit", () => {
   });
 
   it("a merge rule that answers something other than text leaves the current text", () => {
+    expectFaults(/^kit preinit.merge: Error: merge rule answered no text$/);
     localStorage.setItem("pell_stats", '{"runs":2}');
     localStorage.setItem("pell_premerge", JSON.stringify({ old: { pell_stats: '{"runs":9}' }, cloud: { pell_stats: '{"runs":2}' } }));
     preinit({ prefix: "pell_", syncKeys: SYNC, merge: { pell_stats: (() => ({ runs: 9 })) as any } });
@@ -87,6 +90,7 @@ describe("preinit", () => {
     ["a record without old", '{"cloud":{"pell_best":"5"}}'],
     ["a list", "[1,2]"],
   ])("a premerge record that is %s counts as none and is removed, not read again at every start", (_n, text) => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     localStorage.setItem("pell_best", "4");
     localStorage.setItem("pell_premerge", text);
     preinit({ prefix: "pell_", syncKeys: SYNC, merge });
@@ -122,6 +126,7 @@ describe("profile mirror", () => {
   });
 
   it("never contains a photo", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     localStorage.setItem("kvprofile.v1", prof("Ann", true, PHOTO, 40));
     mirrorProfile();
     const m = JSON.parse(localStorage.getItem("pell_profile")!);
@@ -148,6 +153,7 @@ describe("profile mirror", () => {
   });
 
   it("creates a missing profile record from the mirror and leaves it alone for a broken mirror", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     localStorage.setItem("pell_profile", prof("Cloud", true));
     profileFromMirror(true);
     expect(JSON.parse(localStorage.getItem("kvprofile.v1")!).profile.name).toBe("Cloud");
@@ -159,6 +165,7 @@ describe("profile mirror", () => {
   });
 
   it("a broken or versionless mirror never becomes the profile record, even when none is stored", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     for (const bad of ["{broken", "{}", "7"]) {
       for (const fromCloud of [true, false]) {
         localStorage.clear();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { esc, fmt, int, obj, readJSON } from "./readers";
 
 describe("tolerant readers", () => {
@@ -23,9 +24,10 @@ describe("tolerant readers", () => {
   });
 
   it("readJSON answers the fallback for missing or broken text and drops prototype keys", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     expect(readJSON(null, 7)).toBe(7);
     expect(readJSON("{nope", "fb")).toBe("fb");
-    const r = readJSON('{"__proto__":{"polluted":1},"a":{"constructor":{"prototype":{"x":1}},"b":2}}', {});
+    const r = readJSON('{"__proto__":{"polluted":1},"a":{"constructor":{"prototype":{"x":1}},"b":2}}', {}) as Record<string, unknown>;
     expect(Object.keys(r)).toEqual(["a"]);
     expect(r.a).toEqual({ b: 2 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

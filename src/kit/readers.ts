@@ -1,7 +1,7 @@
 // Tolerant readers: stored records and host data may be damaged or foreign, so every
 // field is read through these and never trusted as it stands.
+import { locale } from "../shared/edge";
 import { fault } from "../shared/fault";
-import { locale } from "./tr";
 
 const BAD_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
@@ -38,7 +38,7 @@ export function num(v: unknown, fallback = 0): number {
 }
 
 /** Parses stored JSON text, keeping prototype-reaching keys out of every nested object. */
-export function readJSON<T>(text: string | null | undefined, fallback: T): T | any {
+export function readJSON(text: string | null | undefined, fallback: unknown): unknown {
   if (typeof text !== "string") return fallback;
   try {
     return JSON.parse(text, (k, v) => (badKey(k) ? undefined : v));
@@ -56,21 +56,30 @@ export function intMap(v: unknown): Record<string, number> {
   return out;
 }
 
-// One formatter for the page's language, made on first use (the language never changes).
-let grouped: Intl.NumberFormat | null = null;
+// The page language's formats, made on first use and again only if the language
+// changes. The platform refuses a language code it does not know by throwing.
+const formats = { lang: "", num: null as Intl.NumberFormat | null, time: null as Intl.DateTimeFormat | null };
+
+function pageFormats(): typeof formats {
+  const lang = locale();
+  if (formats.lang === lang) return formats;
+  formats.lang = lang;
+  try {
+    formats.num = new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
+    formats.time = new Intl.DateTimeFormat(lang, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+  } catch (e) {
+    fault("kit", "readers:formats", e);
+    formats.num = null;
+    formats.time = null;
+  }
+  return formats;
+}
 
 /** A whole number in the page's language's form ("1,234", "1.234", "1,23,456"). */
 export function fmt(v: unknown): string {
   const n = Math.floor(num(v, 0));
-  const lang = locale();
-  if (lang !== "en") {
-    try {
-      grouped ??= new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
-      return grouped.format(n);
-    } catch (e) {
-      fault("kit", "readers:fmt", e);
-    }
-  }
+  const f = pageFormats();
+  if (f.lang !== "en" && f.num) return f.num.format(n);
   const neg = n < 0;
   const s = String(Math.abs(n));
   let out = "";
@@ -79,6 +88,12 @@ export function fmt(v: unknown): string {
     out += s[i];
   }
   return neg ? "-" + out : out;
+}
+
+/** A time as the platform writes a short month, day, hour and minute in the page's language; "" when it is no time. */
+export function timeText(t: number): string {
+  const f = pageFormats().time;
+  return f && Number.isFinite(new Date(t).getTime()) ? f.format(t) : "";
 }
 
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };

@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { readJSON } from "./readers";
+import { guard } from "../shared/edge";
 import { adoptCounters, COUNT_MAX, DEVICE_MAX, newDeviceId, repairDevice, repairMeta, repairSettings, settingsText } from "./records";
 
 const load = (text: string | null) => repairMeta(readJSON(text, {}));
 
 describe("meta record repair", () => {
   it("turns non-JSON into an empty record with v 1, no coins and an empty ledger", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     const m = load("}{not json");
     expect(m.v).toBe(1);
     expect(m.coins).toEqual({ e: {}, s: {} });
@@ -149,11 +152,17 @@ describe("device record", () => {
   it("marks a new id fresh unless the host already had a save; a throwing hadSave counts as no save", () => {
     expect(repairDevice({}, 1, () => false).fresh).toBe(1);
     expect(repairDevice({}, 1, () => true).fresh).toBe(0);
-    expect(
-      repairDevice("junk", 1, () => {
+    // the host's hadSave comes in guarded
+    const broken = guard(
+      "kit",
+      "config.hadSave",
+      (): boolean => {
         throw new Error("x");
-      }).fresh,
-    ).toBe(1);
+      },
+      false,
+    );
+    expectFaults(/^kit config\.hadSave: Error: x$/);
+    expect(repairDevice("junk", 1, broken).fresh).toBe(1);
   });
 
   it("keeps an existing id and its fresh flag even when the host's saves are gone", () => {

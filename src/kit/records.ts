@@ -2,7 +2,6 @@
 // field by field, into a sound live record.
 import type { PavoloDevice, PavoloGoalState, PavoloLedgerEntry, PavoloMeta, PavoloSettings } from "../types/pavolo";
 import { int, isObj, num, obj } from "./readers";
-import { fault } from "../shared/fault";
 
 // Bounds of what play can reach. Anything beyond is damage, and left in place it would
 // show as "1e+308" or grow the record past what storage and the account service hold.
@@ -212,7 +211,10 @@ export function isDeviceId(v: unknown): v is string {
   return typeof v === "string" && DEVICE_ID.test(v);
 }
 
-/** The device record; a missing or unusable id is replaced and marks whether the device is fresh. */
+/**
+ * The device record; a missing or unusable id is replaced and marks whether the device
+ * is fresh. `hadSave` is the host's, guarded as it came in.
+ */
 export function repairDevice(v: unknown, now: number, hadSave: () => boolean): PavoloDevice {
   const src = obj(v);
   const dev: PavoloDevice = { ...src, id: isDeviceId(src.id) ? src.id : "" };
@@ -220,13 +222,7 @@ export function repairDevice(v: unknown, now: number, hadSave: () => boolean): P
   if ("ci" in src) dev.ci = Math.max(0, int(src.ci));
   if (!dev.id) {
     dev.id = newDeviceId(now);
-    let had = false;
-    try {
-      had = !!hadSave();
-    } catch (e) {
-      fault("kit", "records:repairDevice", e);
-    }
-    dev.fresh = had ? 0 : 1;
+    dev.fresh = hadSave() ? 0 : 1;
   }
   return dev;
 }

@@ -1,5 +1,5 @@
 // Booking a finished run: plays, personal bests, the run's coins and the "run" goal event.
-import type { PavoloRunAnswer } from "../types/pavolo";
+import type { PavoloRunAnswer, PavoloRunResult } from "../types/pavolo";
 import { coinTitle, earn } from "./coins";
 import { event } from "./goals";
 import { kitState } from "./kstate";
@@ -7,7 +7,7 @@ import { progress } from "./profile";
 import { badKey, own } from "./readers";
 import { save } from "./save";
 import { toast } from "./toasts";
-import { tr } from "./tr";
+import { tr } from "../shared/edge";
 
 export const BEST_BONUS = 10;
 
@@ -22,7 +22,7 @@ function whole(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export function runEnd(result: unknown): PavoloRunAnswer {
+export function runEnd(result: PavoloRunResult): PavoloRunAnswer {
   const meta = kitState.meta;
   if (!meta || !result || typeof result !== "object") return { coins: 0, newBest: false, prev: 0 };
   const r = result as { mode?: unknown; score?: unknown; coins?: unknown; cont?: unknown };

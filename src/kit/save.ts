@@ -4,7 +4,7 @@
 import { kitState } from "./kstate";
 import { settingsText } from "./records";
 import { rawSet, write } from "./storage";
-import { fault } from "../shared/fault";
+import { guard } from "../shared/edge";
 
 export const SAVE_DELAY = 250;
 
@@ -18,21 +18,19 @@ export function save(): void {
     kitState.saveTimer = null;
   }
   if (!kitState.meta || kitState.leaving) return;
-  try {
-    write(key("meta"), JSON.stringify(kitState.meta));
-  } catch (e) {
-    fault("kit", "save:save", e);
-  }
+  write(key("meta"), JSON.stringify(kitState.meta));
 }
 
 export function saveSoon(): void {
   if (!kitState.meta) return;
   if (kitState.saveTimer) clearTimeout(kitState.saveTimer);
-  kitState.saveTimer = setTimeout(() => {
-    kitState.saveTimer = null;
-    save();
-  }, SAVE_DELAY);
+  kitState.saveTimer = setTimeout(saveLater, SAVE_DELAY);
 }
+
+const saveLater = guard("kit", "timer:save", () => {
+  kitState.saveTimer = null;
+  save();
+});
 
 export function saveSet(): void {
   if (kitState.settings && !kitState.leaving) write(key("settings"), settingsText(kitState.settings));
@@ -40,9 +38,5 @@ export function saveSet(): void {
 
 export function saveDev(): void {
   if (!kitState.dev) return;
-  try {
-    rawSet(key("device"), JSON.stringify(kitState.dev));
-  } catch (e) {
-    fault("kit", "save:saveDev", e);
-  }
+  rawSet(key("device"), JSON.stringify(kitState.dev));
 }

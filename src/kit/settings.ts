@@ -1,48 +1,50 @@
-// Making a changed settings record take effect, and the readers the host uses.
+// Making a changed settings record take effect, the changes the interface asks for,
+// and the readers the host uses.
+import type { PavoloSettings } from "../types/pavolo";
 import { kitState } from "./kstate";
 import { musicHooks } from "./music-link";
+import { saveSet } from "./save";
+import { seams } from "./seams";
 import { hasGesture } from "./vibrate";
-import { views } from "./views";
-import { fault } from "../shared/fault";
 
 export function applySettings(): void {
   const s = kitState.settings;
-  try {
-    if (typeof document !== "undefined" && document.documentElement) {
-      document.documentElement.classList.toggle("pv-left", !!(s && s.left));
-    }
-  } catch (e) {
-    fault("kit", "settings:applySettings", e);
+  if (typeof document !== "undefined" && document.documentElement) {
+    document.documentElement.classList.toggle("pv-left", !!(s && s.left));
   }
-  if (musicHooks.update) {
-    try {
-      musicHooks.update();
-    } catch (e) {
-      fault("kit", "settings:applySettings", e);
-    }
-  }
-  const cb = kitState.cfg && kitState.cfg.onSettings;
-  if (typeof cb === "function" && s) {
-    try {
-      cb(s);
-    } catch (e) {
-      fault("kit", "settings:applySettings", e);
-    }
-  }
-  try {
-    views.relayout();
-  } catch (e) {
-    fault("kit", "settings:applySettings", e);
-  }
+  if (musicHooks.update) musicHooks.update();
+  if (kitState.cfg && s) kitState.cfg.onSettings(s);
+  seams.relayout();
+}
+
+export type SettingFlag = "sound" | "music" | "haptics" | "cb" | "rm" | "left";
+export const FLAGS: readonly SettingFlag[] = ["sound", "music", "haptics", "cb", "rm", "left"];
+
+export function isFlag(v: string): v is SettingFlag {
+  return (FLAGS as readonly string[]).includes(v);
+}
+
+/** Flips one switch: stored at once, then applied. Answers the record, or null without one. */
+export function flipSetting(flag: SettingFlag): PavoloSettings | null {
+  const s = kitState.settings;
+  if (!s) return null;
+  s[flag] = !s[flag];
+  saveSet();
+  applySettings();
+  return s;
+}
+
+/** The music volume from 0 to 1 (anything else is bounded, or 0), stored at once. */
+export function setVolume(v: number): void {
+  const s = kitState.settings;
+  if (!s) return;
+  s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
+  saveSet();
+  if (musicHooks.update) musicHooks.update();
 }
 
 export function systemReducedMotion(): boolean {
-  try {
-    return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-  } catch (e) {
-    fault("kit", "settings:systemReducedMotion", e);
-    return false;
-  }
+  return typeof matchMedia !== "undefined" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 export const sound = (): boolean => (kitState.settings ? kitState.settings.sound : true);

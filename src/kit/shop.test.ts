@@ -5,7 +5,8 @@ import { on } from "./bus";
 import { balanceOf, earn } from "./coins";
 import { kitState } from "./kstate";
 import { buy, equip, equipped, item, markEquipped, owns } from "./shop";
-import { fakeProfile, setup } from "./testing";
+import { expectFaults } from "../../tests/faults";
+import { fakeProfile, setHost, setup } from "./testing";
 
 let equips: [string, string][];
 let lockText: string | false;
@@ -50,6 +51,7 @@ describe("ownership", () => {
     ["tr_ext", true],
     ["tr_bad", true], // a throwing extOwned counts as false, a throwing lock as unlocked
   ])("%s owned: %s", (id, want) => {
+    if (id === "tr_bad") expectFaults(/^kit config\.shop\.(extOwned: Error: x|lock: Error: y)$/);
     expect(owns(id)).toBe(want);
   });
 
@@ -96,9 +98,12 @@ describe("equip, markEquipped and buy", () => {
   });
 
   it("equip survives a throwing onEquip", () => {
-    kitState.cfg!.onEquip = () => {
-      throw new Error("host");
-    };
+    setHost({
+      onEquip: () => {
+        throw new Error("host");
+      },
+    });
+    expectFaults(/^kit config\.onEquip: Error: host$/);
     expect(equip("tr_look")).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 // The coin shop: ownership, the item in use per category, equipping and buying.
-import type { PavoloShopItem } from "../types/pavolo";
+import type { KitShopItem } from "./config";
 import { emit } from "./bus";
 import { spend } from "./coins";
 import { kitState } from "./kstate";
@@ -7,50 +7,37 @@ import { musicHooks } from "./music-link";
 import { progress, unlock } from "./profile";
 import { badKey, own } from "./readers";
 import { save } from "./save";
-import { fault } from "../shared/fault";
 
-function catalogue(): PavoloShopItem[] {
+function catalogue(): KitShopItem[] {
   const s = kitState.cfg && Array.isArray(kitState.cfg.shop) ? kitState.cfg.shop : [];
   return s;
 }
 
-export function item(id: unknown): PavoloShopItem | null {
+export function item(id: string): KitShopItem | null {
   if (typeof id !== "string") return null;
   for (const it of catalogue()) if (it && it.id === id) return it;
   return null;
 }
 
-function free(it: PavoloShopItem): boolean {
+function free(it: KitShopItem): boolean {
   return !it.price || !(Number(it.price) > 0);
 }
 
-function lockText(it: PavoloShopItem): string | false {
-  if (typeof it.lock !== "function") return false;
-  try {
-    const t = it.lock();
-    return t ? String(t) : false;
-  } catch (e) {
-    fault("kit", "shop:lockText", e);
-    return false;
-  }
+/** What still locks an item; "" when nothing does. */
+export function lockText(it: KitShopItem): string {
+  return it.lock ? it.lock() : "";
 }
 
-export function owns(id: unknown): boolean {
+export function owns(id: string): boolean {
   const it = item(id);
   if (!it) return false;
   if (kitState.meta && own(kitState.meta.owned, it.id)) return true;
-  if (typeof it.extOwned === "function") {
-    try {
-      if (it.extOwned()) return true;
-    } catch (e) {
-      fault("kit", "shop:owns", e);
-    }
-  }
+  if (it.extOwned && it.extOwned()) return true;
   if (lockText(it)) return false;
   return free(it);
 }
 
-export function equipped(cat: unknown): string | null {
+export function equipped(cat: string): string | null {
   if (typeof cat !== "string") return null;
   const rec = kitState.meta ? own(kitState.meta.eq, cat) : undefined;
   if (rec) {
@@ -61,32 +48,25 @@ export function equipped(cat: unknown): string | null {
   return null;
 }
 
-export function equip(id: unknown): boolean {
+export function equip(id: string): boolean {
   const it = item(id);
   if (!it || !kitState.meta || !owns(it.id) || badKey(it.cat)) return false;
   kitState.meta.eq[it.cat] = it.id;
   save();
-  const cb = kitState.cfg && kitState.cfg.onEquip;
-  if (typeof cb === "function") {
-    try {
-      cb(it.cat, it.id);
-    } catch (e) {
-      fault("kit", "shop:equip", e);
-    }
-  }
+  if (kitState.cfg) kitState.cfg.onEquip(it.cat, it.id);
   if (it.cat === "music" && musicHooks.pack) musicHooks.pack(it.id);
   emit("equip");
   return true;
 }
 
-export function markEquipped(cat: unknown, id: unknown): void {
+export function markEquipped(cat: string, id: string): void {
   if (!kitState.meta || typeof cat !== "string" || typeof id !== "string" || badKey(cat)) return;
   if (kitState.meta.eq[cat] === id) return;
   kitState.meta.eq[cat] = id;
   save();
 }
 
-export function buy(id: unknown): boolean {
+export function buy(id: string): boolean {
   const it = item(id);
   const meta = kitState.meta;
   if (!it || !meta || owns(it.id) || lockText(it)) return false;

@@ -3,7 +3,7 @@ import { kitState } from "./kstate";
 import { badKey, own } from "./readers";
 import { saveSoon } from "./save";
 
-export function stat(name: unknown, step?: unknown): number {
+export function stat(name: string, step?: number): number {
   const meta = kitState.meta;
   if (!meta || typeof name !== "string" || badKey(name)) return 0;
   let n = Number(step);
@@ -14,7 +14,7 @@ export function stat(name: unknown, step?: unknown): number {
   return v;
 }
 
-export function statMax(name: unknown, value: unknown): number {
+export function statMax(name: string, value: number): number {
   const meta = kitState.meta;
   if (!meta || typeof name !== "string" || badKey(name)) return 0;
   const had = own(meta.stats, name) || 0;

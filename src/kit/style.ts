@@ -1,6 +1,5 @@
 // The kit's style sheet, added once. The views add their rules to it; the accent
 // colours become style variables here.
-import { fault } from "../shared/fault";
 
 export const STYLE_ID = "pv-style";
 
@@ -16,18 +15,13 @@ export function styleText(accent: string, accent2: string): string {
 }
 
 export function addStyle(accent: unknown, accent2: unknown): HTMLStyleElement | null {
-  try {
-    if (typeof document === "undefined") return null;
-    const had = document.getElementById(STYLE_ID);
-    if (had) return had as HTMLStyleElement;
-    const a = cssColour(accent, "#5ef2ff");
-    const el = document.createElement("style");
-    el.id = STYLE_ID;
-    el.textContent = styleText(a, cssColour(accent2, a));
-    (document.head || document.documentElement).appendChild(el);
-    return el;
-  } catch (e) {
-    fault("kit", "style:addStyle", e);
-    return null;
-  }
+  if (typeof document === "undefined") return null;
+  const had = document.getElementById(STYLE_ID);
+  if (had) return had as HTMLStyleElement;
+  const a = cssColour(accent, "#5ef2ff");
+  const el = document.createElement("style");
+  el.id = STYLE_ID;
+  el.textContent = styleText(a, cssColour(accent2, a));
+  (document.head || document.documentElement).appendChild(el);
+  return el;
 }

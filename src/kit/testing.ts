@@ -1,8 +1,10 @@
 // Test support: a fresh kit state with a fixed clock, a device id and loaded records.
 import type { PavoloConfig } from "../types/pavolo";
 import { clearBus } from "./bus";
+import { guardCallbacks, guardConfig } from "./config";
 import { kitState, resetState } from "./kstate";
 import { repairMeta, repairSettings } from "./records";
+import { install } from "./seams";
 
 /** Local noon of a kit day number (day 1 = 1 January 2026). */
 export function noonOf(day: number): Date {
@@ -14,12 +16,17 @@ export function setup(cfg: PavoloConfig = {}, day = 10): { setDay: (d: number) =
   clearBus();
   let d = day;
   kitState.prefix = "pell_";
-  kitState.cfg = cfg;
-  kitState.clock = () => noonOf(d);
+  kitState.cfg = guardConfig(cfg);
+  install({ now: () => noonOf(d) });
   kitState.dev = { id: "dA" };
   kitState.meta = repairMeta({});
   kitState.settings = repairSettings({}, false);
   return { setDay: (n) => (d = n) };
+}
+
+/** Changes some of the host's callbacks after setup, guarded as init guards them. */
+export function setHost(cfg: Partial<PavoloConfig>): void {
+  Object.assign(kitState.cfg!, guardCallbacks(cfg));
 }
 
 /** A stand-in profile module recording what the kit reports. */

@@ -1,22 +1,20 @@
 // The kit's toast queue. The interface shows them one at a time; until it exists they
 // wait here. The oldest is dropped when more than six wait.
-import { kitState, TOAST_MAX } from "./kstate";
-import { fault } from "../shared/fault";
+import { kitState, type Toast, TOAST_MAX } from "./kstate";
 
 export const toastHooks: { pump: (() => void) | null } = { pump: null };
 
-export function toast(title: unknown, subtitle?: unknown, kind?: unknown): void {
+export function toast(title: string, subtitle?: string, kind?: string): void {
   kitState.toasts.push({
     title: title == null ? "" : String(title),
     sub: subtitle == null ? "" : String(subtitle),
     kind: typeof kind === "string" ? kind : "",
   });
   while (kitState.toasts.length > TOAST_MAX) kitState.toasts.shift();
-  if (toastHooks.pump) {
-    try {
-      toastHooks.pump();
-    } catch (e) {
-      fault("kit", "toasts:toast", e);
-    }
-  }
+  if (toastHooks.pump) toastHooks.pump();
+}
+
+/** Takes the oldest waiting toast off the queue, for the interface to show. */
+export function nextToast(): Toast | undefined {
+  return kitState.toasts.shift();
 }

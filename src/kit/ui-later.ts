@@ -2,10 +2,10 @@
 // first frame, or at once when a caller asks for a layer). Commands wait for it in
 // order; a layer can't be on screen before it, so queries answer as with none open.
 // Once it runs, the interface puts its own members into the seams.
-import type { PavoloConfig } from "../types/pavolo";
+import type { KitConfig } from "./config";
 import { arrived, later } from "../shared/part";
+import { install, seams } from "./seams";
 import { toastHooks } from "./toasts";
-import { install, views } from "./views";
 
 const ui = later("kit", () =>
   arrived(import("./ui/index")).then((m) => {
@@ -23,14 +23,14 @@ const ifWaiting = (fn: () => void) => {
 
 export function installUiLater(): void {
   install({
-    open: (tab, fromPause) => ui.when(() => views.open(tab, fromPause)),
-    closeLayer: (animated) => ifWaiting(() => views.closeLayer(animated)),
-    showPause: () => ui.when(() => views.showPause()),
-    openTutorial: (first) => ui.when(() => views.openTutorial(first)),
-    finishTutorial: () => ifWaiting(() => views.finishTutorial()),
-    closeAccount: () => ifWaiting(() => views.closeAccount()),
-    createButtons: (cfg: PavoloConfig) => ui.afterArrival(() => views.createButtons(cfg)),
-    listen: (cfg: PavoloConfig) => ui.afterArrival(() => views.listen(cfg)),
+    open: (tab, fromPause) => ui.when(() => seams.open(tab, fromPause)),
+    closeLayer: (animated) => ifWaiting(() => seams.closeLayer(animated)),
+    showPause: () => ui.when(() => seams.showPause()),
+    openTutorial: (first) => ui.when(() => seams.openTutorial(first)),
+    finishTutorial: () => ifWaiting(() => seams.finishTutorial()),
+    closeAccount: () => ifWaiting(() => seams.closeAccount()),
+    createButtons: (cfg: KitConfig) => ui.afterArrival(() => seams.createButtons(cfg)),
+    listen: (cfg: KitConfig) => ui.afterArrival(() => seams.listen(cfg)),
   });
 }
 

@@ -129,6 +129,8 @@ export interface KavelinApi {
   isOpen(): boolean;
   /** The system Back: closes the account sheet on any view; true when it was open. */
   back(): boolean;
+  /** Whether an input event's target lies in the account layer's sheet or buttons. */
+  ownsEvent(ev: Event): boolean;
   toast(message: string): void;
   mountButton(element?: Element | null, options?: { float?: boolean }): HTMLElement | null;
   /** Uploads when the data is dirty, else downloads; true when it ended in sync. */

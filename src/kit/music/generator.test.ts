@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { createGenerator, type MusicEnv } from "./generator";
 
 // A stand-in audio context: records created nodes and gain targets.
@@ -167,6 +168,7 @@ describe("music generator", () => {
   });
 
   it("a platform that refuses a context leaves it silent", () => {
+    expectFaults(/^kit generator:context: Error: no audio$/);
     const g = createGenerator({
       ...env,
       makeContext: () => {

@@ -3,6 +3,7 @@
 import type { PavoloPack } from "../../types/pavolo";
 import { DEFAULT_PACK, isPack, PACKS } from "./packs";
 import { createPlayer, type Player, scheduleUntil } from "./voices";
+import { guard } from "../../shared/edge";
 import { fault } from "../../shared/fault";
 
 export const LOOKAHEAD = 0.6;
@@ -55,30 +56,29 @@ export function createGenerator(env: MusicEnv): Generator {
   function suspend(): void {
     const c = ctx as AudioContext | null;
     if (!c || typeof c.suspend !== "function") return;
-    try {
-      c.suspend().catch(() => {});
-    } catch (e) {
-      fault("kit", "generator:suspend", e);
-    }
+    c.suspend().catch(() => {});
   }
 
-  function tick(): void {
+  function schedule(): void {
     if (!ctx || !master || ctx.state !== "running") return;
     if (!player) player = createPlayer(ctx, master);
     const now = ctx.currentTime;
     if (cursor.next < now) cursor.next = now + 0.05;
     scheduleUntil(player, PACKS[current], cursor, now + LOOKAHEAD);
   }
+  // It runs on a page timer, and after the platform resumed the audio.
+  const tick = guard("kit", "music.tick", schedule);
 
   function glide(target: number, tc: number): void {
     if (!ctx || !master) return;
-    try {
-      master.gain.cancelScheduledValues(ctx.currentTime);
-      master.gain.setTargetAtTime(target, ctx.currentTime, tc);
-    } catch (e) {
-      fault("kit", "generator:glide", e);
-    }
+    master.gain.cancelScheduledValues(ctx.currentTime);
+    master.gain.setTargetAtTime(target, ctx.currentTime, tc);
   }
+
+  const suspendLater = guard("kit", "music.suspend", () => {
+    suspendTimer = null;
+    if (!shouldSound()) suspend();
+  });
 
   function update(): void {
     if (!shouldSound()) {
@@ -90,15 +90,13 @@ export function createGenerator(env: MusicEnv): Generator {
       if (ctx && ctx.state === "running") {
         if (!env.musicOn()) {
           if (suspendTimer) clearTimeout(suspendTimer);
-          suspendTimer = setTimeout(() => {
-            suspendTimer = null;
-            if (!shouldSound()) suspend();
-          }, SUSPEND_MS);
+          suspendTimer = setTimeout(suspendLater, SUSPEND_MS);
         } else if (env.hidden()) suspend();
       }
       return;
     }
     if (!ctx) {
+      // The platform may refuse an audio context (no device, too many contexts).
       try {
         ctx = env.makeContext();
         if (!ctx) return;
@@ -106,19 +104,15 @@ export function createGenerator(env: MusicEnv): Generator {
         master.gain.value = 0;
         master.connect(ctx.destination);
       } catch (e) {
-        fault("kit", "generator:update", e);
+        fault("kit", "generator:context", e);
         ctx = null;
         master = null;
         return;
       }
     }
     if (ctx.state === "suspended") {
-      try {
-        const r = (ctx as AudioContext).resume?.();
-        if (r && typeof r.then === "function") r.then(() => tick(), () => {});
-      } catch (e) {
-        fault("kit", "generator:update", e);
-      }
+      const r = (ctx as AudioContext).resume?.();
+      if (r && typeof r.then === "function") r.then(() => tick(), () => {});
     }
     const v = env.volume();
     glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);

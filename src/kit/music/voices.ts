@@ -2,7 +2,6 @@
 // decaying noise burst through a high-pass for each hi-hat.
 import type { PavoloPack } from "../../types/pavolo";
 import { HAT, midiHz, stepLength, stepNotes, type Voice } from "./packs";
-import { fault } from "../../shared/fault";
 
 export interface Player {
   ctx: BaseAudioContext;
@@ -15,43 +14,35 @@ export interface Player {
 }
 
 export function note(ctx: BaseAudioContext, dest: AudioNode, t: number, hz: number, d: number, peak: number, wave: OscillatorType): void {
-  try {
-    const o = ctx.createOscillator();
-    const g = ctx.createGain();
-    o.type = wave;
-    o.frequency.value = hz;
-    g.gain.setValueAtTime(0.0001, t);
-    g.gain.exponentialRampToValueAtTime(peak, t + Math.min(0.08, 0.3 * d));
-    g.gain.exponentialRampToValueAtTime(0.0001, t + d);
-    o.connect(g);
-    g.connect(dest);
-    o.start(t);
-    o.stop(t + d + 0.05);
-  } catch (e) {
-    fault("kit", "voices:note", e);
-  }
+  const o = ctx.createOscillator();
+  const g = ctx.createGain();
+  o.type = wave;
+  o.frequency.value = hz;
+  g.gain.setValueAtTime(0.0001, t);
+  g.gain.exponentialRampToValueAtTime(peak, t + Math.min(0.08, 0.3 * d));
+  g.gain.exponentialRampToValueAtTime(0.0001, t + d);
+  o.connect(g);
+  g.connect(dest);
+  o.start(t);
+  o.stop(t + d + 0.05);
 }
 
 export function hat(ctx: BaseAudioContext, dest: AudioNode, t: number, rand: () => number = Math.random): void {
-  try {
-    const n = Math.floor(ctx.sampleRate * 0.03);
-    const buf = ctx.createBuffer(1, n, ctx.sampleRate);
-    const data = buf.getChannelData(0);
-    for (let i = 0; i < n; i++) data[i] = (rand() * 2 - 1) * (1 - i / n);
-    const src = ctx.createBufferSource();
-    src.buffer = buf;
-    const hp = ctx.createBiquadFilter();
-    hp.type = "highpass";
-    hp.frequency.value = 6000;
-    const g = ctx.createGain();
-    g.gain.value = 0.05;
-    src.connect(hp);
-    hp.connect(g);
-    g.connect(dest);
-    src.start(t);
-  } catch (e) {
-    fault("kit", "voices:hat", e);
-  }
+  const n = Math.floor(ctx.sampleRate * 0.03);
+  const buf = ctx.createBuffer(1, n, ctx.sampleRate);
+  const data = buf.getChannelData(0);
+  for (let i = 0; i < n; i++) data[i] = (rand() * 2 - 1) * (1 - i / n);
+  const src = ctx.createBufferSource();
+  src.buffer = buf;
+  const hp = ctx.createBiquadFilter();
+  hp.type = "highpass";
+  hp.frequency.value = 6000;
+  const g = ctx.createGain();
+  g.gain.value = 0.05;
+  src.connect(hp);
+  hp.connect(g);
+  g.connect(dest);
+  src.start(t);
 }
 
 export function createPlayer(ctx: BaseAudioContext, dest: AudioNode): Player {

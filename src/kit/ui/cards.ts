@@ -5,9 +5,8 @@ import { LOGIN } from "../checkin";
 import { kitState } from "../kstate";
 import { profileOpen } from "../profile";
 import { fmt } from "../readers";
-import { saveDev } from "../save";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { startFirstTutorial, takeWelcome, takeWhatsNew } from "../greet";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
 import { cfg, isMenu } from "./host";
@@ -57,14 +56,8 @@ export function pending(): boolean {
 }
 
 function whatsNew(): void {
-  const d = kitState.dev;
-  if (!d) return;
-  d.seen12 = 1;
-  d.tut = 1;
-  saveDev();
-  const bonus = kitState.retroPaid + (kitState.welcome ? kitState.welcome.amt : 0);
-  kitState.retroPaid = 0;
-  kitState.welcome = null;
+  if (!kitState.dev) return;
+  const bonus = takeWhatsNew();
   const text: Node[] = [];
   if (bonus > 0) {
     text.push(document.createTextNode(tr("Your progress carried over. Here are") + " "), gold(fmt(bonus) + " " + tr("coins")), document.createTextNode(" " + tr("for what you have already achieved.")));
@@ -81,9 +74,8 @@ function whatsNew(): void {
 }
 
 function welcome(): void {
-  const w = kitState.welcome;
+  const w = takeWelcome();
   if (!w) return;
-  kitState.welcome = null;
   const text = [document.createTextNode(tr("Welcome back! Daily login reward:") + " "), gold("+" + fmt(w.amt) + " " + tr("coins"))];
   showCard(streakTitle(w.streak), text, streakCells(LOGIN, w.streak), "flame");
 }
@@ -108,11 +100,7 @@ export function maybeWelcome(): void {
     return;
   }
   if (d && d.fresh === 1 && !d.tut && tutorialCards() > 0) {
-    // A new player is not an existing one on a first launch of this version: a
-    // tutorial cut short by a run must not be followed by "your progress carried over".
-    d.fresh = 0;
-    d.seen12 = 1;
-    saveDev();
+    startFirstTutorial();
     openTutorial(true);
     return;
   }
@@ -129,9 +117,11 @@ export function welcomeSoon(): void {
   }, WELCOME_SOON_MS);
 }
 
-onAction("card-ok", () => {
+/** The card's button. */
+export function cardOk(): void {
   click();
   closeLayer(false);
-});
+}
+
 scrimTap.welcome = () => closeLayer(false);
 afterTutorial.check = maybeWelcome;

@@ -1,5 +1,4 @@
 // Building page elements from text nodes only: nothing shown ever passes through markup.
-import { fault } from "../../shared/fault";
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -28,12 +27,7 @@ export function add(parent: Element, ...kids: (Node | string | null | undefined 
 
 /** Runs a callback two display frames from now (a class added then animates). */
 export function twoFrames(fn: () => void): void {
-  try {
-    requestAnimationFrame(() => requestAnimationFrame(fn));
-  } catch (e) {
-    fault("kit", "dom:twoFrames", e);
-    setTimeout(fn, 32);
-  }
+  requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 
 export function focusable(root: Element): HTMLElement[] {
@@ -44,11 +38,5 @@ export function focusable(root: Element): HTMLElement[] {
 }
 
 export function focusSoon(target: () => HTMLElement | null | undefined, ms: number): void {
-  setTimeout(() => {
-    try {
-      target()?.focus({ preventScroll: true });
-    } catch (e) {
-      fault("kit", "dom:focusSoon", e);
-    }
-  }, ms);
+  setTimeout(() => target()?.focus({ preventScroll: true }), ms);
 }

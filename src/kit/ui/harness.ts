@@ -5,7 +5,7 @@ import type { PavoloConfig } from "../../types/pavolo";
 import "../api";
 import { kitState } from "../kstate";
 import { setup } from "../testing";
-import { uninstall, views } from "../views";
+import { resetSeams, seams as views } from "../seams";
 import { installUi } from ".";
 import { last } from "./buttons";
 import { freshUi, U } from "./ustate";
@@ -23,7 +23,7 @@ export function world(cfg: PavoloConfig = {}, listen = false): World {
   const w: World = { log: [], buzzes: [], playing: { on: false, menu: true } };
   document.body.textContent = "";
   document.head.textContent = "";
-  uninstall();
+  resetSeams();
   const full: PavoloConfig = {
     name: "Pellory",
     version: "1.2",
@@ -44,10 +44,10 @@ export function world(cfg: PavoloConfig = {}, listen = false): World {
   const style = document.createElement("style");
   style.id = "pv-style";
   document.head.appendChild(style);
-  views.createButtons(full);
+  views.createButtons(kitState.cfg!);
   if (listen && !listening) {
     listening = true;
-    views.listen(full);
+    views.listen(kitState.cfg!);
   }
   Object.defineProperty(navigator, "vibrate", {
     configurable: true,

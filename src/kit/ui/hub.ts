@@ -4,8 +4,7 @@
 import { balanceOf } from "../coins";
 import { kitState } from "../kstate";
 import { fmt } from "../readers";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
 import { mountAccountButton } from "./host";
@@ -94,20 +93,19 @@ export function renderHub(): void {
 
 scrimTap.hub = () => closeLayer(false);
 
-onAction("close", () => {
+/** The hub's close button. */
+export function closeHub(): void {
   click();
   closeLayer(false);
-});
+}
 
-function showTab(v: string): void {
+export function showTab(v: string): void {
   click();
   if (isTab(v)) U.tab = v;
   U.confirm = null;
   renderHub();
   if (U.body) U.body.scrollTop = 0;
 }
-
-onAction("tab", showTab);
 
 /**
  * The tab row's keys, asked by the kit's key handler while the hub is open: the left

@@ -3,9 +3,10 @@
 import { kitState } from "../kstate";
 import { STYLE_ID } from "../style";
 import { toastHooks } from "../toasts";
-import { install } from "../views";
+import { install } from "../seams";
 import { createButtons, frame, relayout } from "./buttons";
 import { CSS } from "./css";
+import { runAction } from "./actions";
 import { accountSheetOpen, closeAccount, inAccount } from "./host";
 import { openHub, renderHub } from "./hub";
 import { listen } from "./keys";
@@ -33,7 +34,7 @@ function ownsTarget(ev: Event): boolean {
   if (!t || typeof t.closest !== "function") return false;
   if (U.root && U.root.contains(t)) return true;
   if (t === U.hubBtn || t === U.pauseBtn || (U.hubBtn && U.hubBtn.contains(t)) || (U.pauseBtn && U.pauseBtn.contains(t))) return true;
-  return inAccount(t);
+  return inAccount(ev);
 }
 
 export function installUi(): void {
@@ -55,6 +56,7 @@ export function installUi(): void {
       createButtons();
     },
     listen,
+    act: runAction,
   });
   toastHooks.pump = () => {
     if (kitState.cfg) showNext();

@@ -8,7 +8,7 @@ import { focusable } from "./dom";
 import { accountSheetOpen } from "./host";
 import { openHub, tabKey } from "./hub";
 import { U } from "./ustate";
-import { fault } from "../../shared/fault";
+import { guard } from "../../shared/edge";
 
 function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   const list = focusable(root);
@@ -34,14 +34,13 @@ export function onKey(e: KeyboardEvent): void {
     return;
   }
   const k = e.key;
-  // The key handler's host calls are not guarded: a throwing host is its own fault.
-  if ((k === "Escape" || k === "p" || k === "P") && !kitState.paused && c.isPlaying && c.isPlaying()) {
+  if ((k === "Escape" || k === "p" || k === "P") && !kitState.paused && c.isPlaying()) {
     e.preventDefault();
     e.stopPropagation();
     pause(false);
     return;
   }
-  if ((k === "m" || k === "M") && c.isMenu && c.isMenu()) {
+  if ((k === "m" || k === "M") && c.isMenu()) {
     e.preventDefault();
     openHub();
   }
@@ -49,23 +48,12 @@ export function onKey(e: KeyboardEvent): void {
 
 export function listen(): void {
   if (typeof window === "undefined") return;
+  window.addEventListener("keydown", guard("kit", "listener:keydown", onKey), true);
   window.addEventListener(
-    "keydown",
-    (e) => {
-      try {
-        onKey(e);
-      } catch (e) {
-        fault("kit", "keys:listen", e);
-      }
-    },
-    true,
-  );
-  window.addEventListener("blur", () => {
-    if (kitState.cfg && kitState.cfg.pauseOnBlur === false) return;
-    try {
+    "blur",
+    guard("kit", "listener:blur", () => {
+      if (kitState.cfg && kitState.cfg.pauseOnBlur === false) return;
       pause(true);
-    } catch (e) {
-      fault("kit", "keys:listen", e);
-    }
-  });
+    }),
+  );
 }

@@ -4,11 +4,11 @@
 import { emit } from "../bus";
 import { kitState } from "../kstate";
 import { rm } from "../settings";
-import { onBody } from "./actions";
 import { el, twoFrames } from "./dom";
-import { ask, cfg } from "./host";
+import { cfg } from "./host";
 import { type LayerKind, U } from "./ustate";
-import { fault } from "../../shared/fault";
+import { seams } from "../seams";
+import { guard } from "../../shared/edge";
 
 export const FADE_OUT_MS = 380;
 export const PAUSE_BACK_MS = 30;
@@ -22,6 +22,13 @@ export const sliderInput: { fn: ((input: HTMLInputElement) => void) | null } = {
 
 const STOP = ["pointerdown", "pointerup", "pointermove", "pointercancel", "touchstart", "touchmove", "touchend", "mousedown", "mouseup", "wheel"];
 
+/** A click inside the layer: the pressed button's action, through the seams. */
+function press(ev: Event): void {
+  const t = ev.target as Element | null;
+  const b = t && typeof t.closest === "function" ? (t.closest("[data-a]") as HTMLElement | null) : null;
+  if (b) seams.act(b.dataset.a || "", b.dataset.v || "", b);
+}
+
 export function mkLayer(kind: LayerKind, label: string): HTMLElement {
   closeLayer(true);
   const root = el("div", "pv-layer" + (rm() ? " pv-rm" : "") + (kind === "hub" ? " pv-hubl" : " pv-center"));
@@ -33,19 +40,25 @@ export function mkLayer(kind: LayerKind, label: string): HTMLElement {
   scrim.dataset.scrim = "1";
   root.appendChild(scrim);
   for (const t of STOP) root.addEventListener(t, (e) => e.stopPropagation(), { passive: true });
-  root.addEventListener("click", (e) => {
-    e.stopPropagation();
-    if ((e.target as HTMLElement).dataset?.scrim) {
-      const fn = scrimTap[kind];
-      if (fn) fn();
-      return;
-    }
-    onBody(e);
-  });
-  root.addEventListener("input", (e) => {
-    const t = e.target as HTMLInputElement;
-    if (t && t.type === "range" && sliderInput.fn) sliderInput.fn(t);
-  });
+  root.addEventListener(
+    "click",
+    guard("kit", "listener:click", (e: MouseEvent) => {
+      e.stopPropagation();
+      if ((e.target as HTMLElement).dataset?.scrim) {
+        const fn = scrimTap[kind];
+        if (fn) fn();
+        return;
+      }
+      press(e);
+    }),
+  );
+  root.addEventListener(
+    "input",
+    guard("kit", "listener:input", (e: Event) => {
+      const t = e.target as HTMLInputElement;
+      if (t && t.type === "range" && sliderInput.fn) sliderInput.fn(t);
+    }),
+  );
   U.prevFocus = document.activeElement;
   U.root = root;
   U.kind = kind;
@@ -53,6 +66,10 @@ export function mkLayer(kind: LayerKind, label: string): HTMLElement {
   twoFrames(() => root.classList.add("pv-in"));
   return root;
 }
+
+const pauseCardBack = guard("kit", "timer:pause-card", () => {
+  if (kitState.paused && !U.root && cfg().isPlaying() && pauseCard.show) pauseCard.show();
+});
 
 export function closeLayer(instant: boolean): void {
   const root = U.root;
@@ -75,15 +92,7 @@ export function closeLayer(instant: boolean): void {
   }
   const prev = U.prevFocus as HTMLElement | null;
   U.prevFocus = null;
-  try {
-    if (prev && prev.isConnected && typeof prev.focus === "function") prev.focus({ preventScroll: true });
-  } catch (e) {
-    fault("kit", "layer:closeLayer", e);
-  }
-  if (wasFromPause && ask(cfg().isPlaying)) {
-    setTimeout(() => {
-      if (kitState.paused && !U.root && ask(cfg().isPlaying) && pauseCard.show) pauseCard.show();
-    }, PAUSE_BACK_MS);
-  }
+  if (prev && prev.isConnected && typeof prev.focus === "function") prev.focus({ preventScroll: true });
+  if (wasFromPause && cfg().isPlaying()) setTimeout(pauseCardBack, PAUSE_BACK_MS);
   emit("close");
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kitState } from "../kstate";
 import { back } from "../pause";
 import { toast } from "../toasts";
-import { views } from "../views";
+import { seams as views } from "../seams";
 import { key, q, tap, text, toasts, type World, world } from "./harness";
 import { untilMidnight } from "./tab-goals";
 import { U } from "./ustate";

@@ -1,12 +1,12 @@
 // What the hub says about a mode's record: the larger of the kit's and the host's best.
-import type { PavoloLink, PavoloMode } from "../../types/pavolo";
+import type { PavoloLink } from "../../types/pavolo";
+import type { KitMode } from "../config";
 import { kitState } from "../kstate";
 import { fmt, own } from "../readers";
-import { tr } from "../tr";
+import { tr } from "../../shared/edge";
 import { cfg } from "./host";
-import { fault } from "../../shared/fault";
 
-export function modes(): PavoloMode[] {
+export function modes(): KitMode[] {
   const m = cfg().modes;
   return Array.isArray(m) ? m.filter((x) => x && typeof x === "object" && typeof x.id === "string") : [];
 }
@@ -16,28 +16,21 @@ export function links(): PavoloLink[] {
   return Array.isArray(l) ? l.filter((x) => x && typeof x === "object" && typeof x.id === "string") : [];
 }
 
-export function bestOf(m: PavoloMode): number {
+export function bestOf(m: KitMode): number {
   const kit = kitState.meta ? Number(own(kitState.meta.best, m.id)) || 0 : 0;
-  let host = 0;
-  if (typeof m.best === "function") {
-    try {
-      host = Number(m.best()) || 0;
-    } catch (e) {
-      fault("kit", "modes:bestOf", e);
-    }
-  }
+  const host = m.best ? m.best() : 0;
   return Math.max(0, kit, host);
 }
 
 /** The mode button's third line. */
-export function modeLine(m: PavoloMode): string {
+export function modeLine(m: KitMode): string {
   if (m.unranked) return tr("Practice · no scores saved");
   const b = bestOf(m);
   return b > 0 ? tr("Best") + " " + fmt(b) : tr("Not played yet");
 }
 
 /** The best as the Stats tab shows it: a dash for a practice mode or no best yet. */
-export function bestCell(m: PavoloMode): string {
+export function bestCell(m: KitMode): string {
   const b = m.unranked ? 0 : bestOf(m);
   return b > 0 ? fmt(b) : "—";
 }

@@ -1,12 +1,11 @@
 // The pause card and its four actions. The run stays paused while the card, or a hub
 // opened from it, is on screen.
 import { kitState } from "../kstate";
-import { resume } from "../pause";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { leaveRun, resume } from "../pause";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
-import { callHost, cfg } from "./host";
+import { cfg } from "./host";
 import { openHub } from "./hub";
 import { icon } from "./icons";
 import { closeLayer, mkLayer, pauseCard, scrimTap } from "./layer";
@@ -45,19 +44,24 @@ export function resumeFromCard(): void {
 function leave(fn: (() => void) | undefined): void {
   click();
   closeLayer(false);
-  kitState.paused = false;
-  callHost(fn);
+  leaveRun();
+  if (fn) fn();
 }
 
 pauseCard.show = showPause;
 scrimTap.pause = resumeFromCard;
 
-onAction("p-resume", resumeFromCard);
-onAction("p-restart", () => leave(cfg().restart));
-onAction("p-quit", () => leave(cfg().quit));
-onAction("p-settings", () => {
+export function restartFromCard(): void {
+  leave(cfg().restart);
+}
+
+export function quitFromCard(): void {
+  leave(cfg().quit);
+}
+
+export function settingsFromCard(): void {
   click();
   closeLayer(true);
   openHub("settings", true);
-});
+}
 

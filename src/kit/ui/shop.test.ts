@@ -5,7 +5,7 @@ import type { PavoloShopItem } from "../../types/pavolo";
 import { balanceOf, earn } from "../coins";
 import { kitState } from "../kstate";
 import { owns } from "../shop";
-import { views } from "../views";
+import { seams as views } from "../seams";
 import { q, tap, text, toasts, type World, world } from "./harness";
 
 const equips: string[] = [];

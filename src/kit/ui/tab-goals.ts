@@ -4,8 +4,7 @@ import type { PavoloGoalDef, PavoloGoalState } from "../../types/pavolo";
 import { goals, markSeen } from "../goals";
 import { kitState } from "../kstate";
 import { fmt } from "../readers";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el } from "./dom";
 import { achievementCount, openProfile } from "./host";
@@ -72,6 +71,3 @@ export function toProfile(tab?: string): void {
   closeLayer(true);
   setTimeout(() => openProfile(tab), PROFILE_DELAY_MS);
 }
-
-onAction("achievements", () => toProfile("achievements"));
-onAction("profile", () => toProfile("profile"));

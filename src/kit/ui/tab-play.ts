@@ -2,8 +2,7 @@
 import { LOGIN, loginReward } from "../checkin";
 import { kitState } from "../kstate";
 import { fmt } from "../readers";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el } from "./dom";
 import { TAB_VIEWS } from "./hub";
@@ -11,7 +10,6 @@ import { icon } from "./icons";
 import { closeLayer } from "./layer";
 import { links, modeLine, modes } from "./modes";
 import { box, caption, note, rowText, streakCells } from "./rows";
-import { fault } from "../../shared/fault";
 
 export const PLAY_DELAY_MS = 30;
 
@@ -45,29 +43,21 @@ TAB_VIEWS.play = (body) => {
   body.appendChild(note(tr("Coins are earned by playing and are spent only on looks. They never affect scores or leaderboards.")));
 };
 
-onAction("link", (id) => {
+/** A Play-tab row that opens something of the game's. */
+export function openLink(id: string): void {
   const l = links().find((x) => x.id === id);
-  if (!l || typeof l.open !== "function") return;
+  if (!l || !l.open) return;
   click();
   closeLayer(true);
-  try {
-    l.open();
-  } catch (e) {
-    fault("kit", "tab-play:link", e);
-  }
-});
+  l.open();
+}
 
-onAction("mode", (id) => {
+/** A mode button: the hub closes, then the mode starts. */
+export function playMode(id: string): void {
   const m = modes().find((x) => x.id === id);
   if (!m) return;
   click();
   closeLayer(true);
-  setTimeout(() => {
-    if (typeof m.play !== "function") return;
-    try {
-      m.play();
-    } catch (e) {
-      fault("kit", "tab-play:top", e);
-    }
-  }, PLAY_DELAY_MS);
-});
+  const play = m.play;
+  if (play) setTimeout(play, PLAY_DELAY_MS);
+}

@@ -1,14 +1,10 @@
 // The Settings tab: the account row, the sound, accessibility and help switches and
 // rows, and the note that says where the game data lives.
-import type { PavoloSettings } from "../../types/pavolo";
 import { kitState } from "../kstate";
-import { music } from "../music";
-import { saveSet } from "../save";
-import { applySettings, rm } from "../settings";
+import { flipSetting, isFlag, rm, type SettingFlag, setVolume } from "../settings";
 import { toast } from "../toasts";
-import { tr } from "../tr";
+import { tr } from "../../shared/edge";
 import { buzz } from "../vibrate";
-import { onAction } from "./actions";
 import { click } from "./click";
 import { actionBtn, el } from "./dom";
 import { accountUser, cfg, hasAccount, openAccount } from "./host";
@@ -16,17 +12,12 @@ import { renderHub, TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { sliderInput } from "./layer";
 import { box, caption, note, rowText } from "./rows";
-import { openTutorial } from "./tutorial";
 import { U } from "./ustate";
-import { fault } from "../../shared/fault";
-
-type Flag = "sound" | "music" | "haptics" | "cb" | "rm" | "left";
-const FLAGS: readonly Flag[] = ["sound", "music", "haptics", "cb", "rm", "left"];
 
 // A switch is named by its row's visible title and described by its line; the field
 // it flips stays on it as data for code. A tap on the row's text flips it too: the
 // text is the switch's label.
-function switchRow(flag: Flag, title: string, sub?: string): HTMLElement {
+function switchRow(flag: SettingFlag, title: string, sub?: string): HTMLElement {
   const r = el("div", "pv-row");
   const on = !!(kitState.settings && kitState.settings[flag]);
   const sw = actionBtn("pv-sw", "set", flag);
@@ -102,43 +93,18 @@ TAB_VIEWS.settings = (body) => {
 
 /** Flips one setting: stored at once, then applied. */
 export function flip(flag: string): void {
-  const s = kitState.settings as PavoloSettings | null;
-  if (!s || !FLAGS.includes(flag as Flag)) return;
-  const f = flag as Flag;
-  s[f] = !s[f];
-  try {
-    saveSet();
-  } catch (e) {
-    fault("kit", "tab-settings:flip", e);
-  }
+  if (!isFlag(flag)) return;
+  const s = flipSetting(flag);
+  if (!s) return;
   if (s.haptics) buzz(10);
-  applySettings();
   if (U.root) U.root.classList.toggle("pv-rm", rm());
   renderHub();
 }
 
-onAction("set", flip);
-
-onAction("account", () => {
+/** The account row. */
+export function openAccountRow(): void {
   click();
   if (!hasAccount() || !openAccount()) toast(tr("Accounts are not available in this build"), "", "");
-});
+}
 
-onAction("howto", () => openTutorial(false));
-
-sliderInput.fn = (input) => {
-  const s = kitState.settings;
-  if (!s) return;
-  const v = Number(input.value) / 100;
-  s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
-  try {
-    saveSet();
-  } catch (e) {
-    fault("kit", "tab-settings:top", e);
-  }
-  try {
-    music.update();
-  } catch (e) {
-    fault("kit", "tab-settings:top", e);
-  }
-};
+sliderInput.fn = (input) => setVolume(Number(input.value) / 100);

@@ -1,15 +1,14 @@
 // The Shop tab: category chips, one card per item with its preview and one tag, and
 // the two-tap purchase.
-import type { PavoloShopItem } from "../../types/pavolo";
+import type { KitShopItem } from "../config";
 import { balanceOf } from "../coins";
 import { kitState } from "../kstate";
 import { music } from "../music";
 import { fmt } from "../readers";
-import { buy, equip, equipped, item, owns } from "../shop";
+import { buy, equip, equipped, item, lockText, owns } from "../shop";
 import { toast } from "../toasts";
-import { tr } from "../tr";
+import { tr } from "../../shared/edge";
 import { buzz } from "../vibrate";
-import { onAction } from "./actions";
 import { click } from "./click";
 import { actionBtn, el } from "./dom";
 import { cfg } from "./host";
@@ -17,7 +16,6 @@ import { renderHub, TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { note } from "./rows";
 import { U } from "./ustate";
-import { fault } from "../../shared/fault";
 
 export const PREVIEW_W = 150;
 export const PREVIEW_H = 84;
@@ -34,17 +32,10 @@ function currentCat(): string {
   return U.shopCat;
 }
 
-// Not guarded: a throwing lock is the host's fault and shows as such.
-function lockText(it: PavoloShopItem): string {
-  if (typeof it.lock !== "function") return "";
-  const t = it.lock();
-  return t ? String(t) : "";
-}
-
 export type Tag = { kind: "locked"; text: string } | { kind: "inuse" } | { kind: "owned" } | { kind: "confirm"; need: number } | { kind: "price"; price: number };
 
 /** Which of the five tags an item card shows now. */
-export function tagOf(it: PavoloShopItem): Tag {
+export function tagOf(it: KitShopItem): Tag {
   const mine = owns(it.id);
   const lock = mine ? "" : lockText(it);
   if (lock) return { kind: "locked", text: lock };
@@ -86,36 +77,32 @@ function tagEl(t: Tag): HTMLElement {
 }
 
 // Previews are still pictures: each is drawn once and its canvas reused by every redraw.
-const drawn = new WeakMap<PavoloShopItem, HTMLCanvasElement | null>();
+const drawn = new WeakMap<KitShopItem, HTMLCanvasElement | null>();
 
-function preview(it: PavoloShopItem): HTMLElement {
+function preview(it: KitShopItem): HTMLElement {
   const p = el("div", "pv-prev");
   p.style.background = typeof it.bg === "string" && it.bg ? it.bg : "#20243f";
-  if (typeof it.draw !== "function") return p;
+  if (!it.draw) return p;
   if (!drawn.has(it)) drawn.set(it, drawPreview(it));
   const c = drawn.get(it);
   if (c) p.appendChild(c);
   return p;
 }
 
-function drawPreview(it: PavoloShopItem): HTMLCanvasElement | null {
-  if (typeof it.draw !== "function") return null;
-  try {
-    const c = el("canvas");
-    const dpr = Math.min(2, Math.max(1, Number(window.devicePixelRatio) || 1));
-    c.width = Math.round(PREVIEW_W * dpr);
-    c.height = Math.round(PREVIEW_H * dpr);
-    c.setAttribute("aria-hidden", "true");
-    const ctx = c.getContext("2d");
-    if (ctx) {
-      ctx.scale(dpr, dpr);
-      it.draw(ctx, PREVIEW_W, PREVIEW_H);
-    }
-    return c;
-  } catch (e) {
-    fault("kit", "tab-shop:drawPreview", e);
-    return null;
+/** The item's picture, drawn by the host; none when its drawing failed. */
+function drawPreview(it: KitShopItem): HTMLCanvasElement | null {
+  if (!it.draw) return null;
+  const c = el("canvas");
+  const dpr = Math.min(2, Math.max(1, Number(window.devicePixelRatio) || 1));
+  c.width = Math.round(PREVIEW_W * dpr);
+  c.height = Math.round(PREVIEW_H * dpr);
+  c.setAttribute("aria-hidden", "true");
+  const ctx = c.getContext("2d");
+  if (ctx) {
+    ctx.scale(dpr, dpr);
+    if (!it.draw(ctx, PREVIEW_W, PREVIEW_H)) return null;
   }
+  return c;
 }
 
 TAB_VIEWS.shop = (body) => {
@@ -144,12 +131,13 @@ TAB_VIEWS.shop = (body) => {
   if (typeof sn === "string" && sn) body.appendChild(note(tr(sn)));
 };
 
-onAction("cat", (id) => {
+/** A category chip. */
+export function showCat(id: string): void {
   click();
   U.shopCat = id;
   U.confirm = null;
   renderHub();
-});
+}
 
 /** A tap on an item card. */
 export function tapItem(id: string): void {
@@ -183,5 +171,3 @@ export function tapItem(id: string): void {
   }
   renderHub();
 }
-
-onAction("item", tapItem);

@@ -2,29 +2,16 @@
 // streaks, the recent coin movements and the way to the profile sheet.
 import { balanceOf, earnedOf } from "../coins";
 import { kitState } from "../kstate";
-import { fmt, own } from "../readers";
-import { locale, tr } from "../tr";
+import { fmt, own, timeText } from "../readers";
+import { tr } from "../../shared/edge";
 import { actionBtn, el } from "./dom";
 import { cfg, levelInfo, playerName } from "./host";
 import { TAB_VIEWS } from "./hub";
 import { icon } from "./icons";
 import { bestCell, modes } from "./modes";
 import { bar, box, caption, row, rowText } from "./rows";
-import { fault } from "../../shared/fault";
 
 export const LEDGER_SHOWN = 12;
-
-function hostRows(): { label: string; value: unknown }[] {
-  const f = cfg().stats;
-  if (typeof f !== "function") return [];
-  try {
-    const r = f();
-    return Array.isArray(r) ? r.filter((x) => x && typeof x === "object") : [];
-  } catch (e) {
-    fault("kit", "tab-stats:hostRows", e);
-    return [];
-  }
-}
 
 function shown(v: unknown): string {
   return typeof v === "number" ? fmt(v) : v == null ? "" : String(v);
@@ -32,12 +19,7 @@ function shown(v: unknown): string {
 
 /** A ledger time as the platform writes a short month, day, hour and minute in the page's language. */
 export function ledgerTime(t: number): string {
-  try {
-    return new Date(t).toLocaleString(locale(), { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
-  } catch (e) {
-    fault("kit", "tab-stats:ledgerTime", e);
-    return "";
-  }
+  return timeText(t);
 }
 
 TAB_VIEWS.stats = (body) => {
@@ -51,11 +33,11 @@ TAB_VIEWS.stats = (body) => {
   hero.appendChild(h);
   body.appendChild(hero);
 
-  const recs = hostRows();
+  const recs = cfg().stats();
   if (recs.length) {
     body.appendChild(caption(tr("Records")));
     const b = box();
-    for (const r of recs) b.appendChild(row(null, tr(String(r.label ?? "")), undefined, shown(r.value)));
+    for (const r of recs) b.appendChild(row(null, tr(r.label), undefined, shown(r.value)));
     body.appendChild(b);
   }
 

@@ -3,6 +3,7 @@
 // is: under the row of corner buttons at the top, clear of the game's buttons in the
 // lower half; over the hub, whose head and tabs fill the top, at the bottom.
 import { kitState } from "../kstate";
+import { nextToast } from "../toasts";
 import { rm } from "../settings";
 import { el, twoFrames } from "./dom";
 import { playActive } from "./host";
@@ -37,7 +38,7 @@ export function showNext(): void {
     }
     return;
   }
-  const t = kitState.toasts.shift();
+  const t = nextToast();
   if (!t) return;
   U.toastShowing = true;
   const pill = el("div", "pv-toast" + (rm() ? " pv-rm" : ""));

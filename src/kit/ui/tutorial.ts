@@ -1,15 +1,15 @@
 // The tutorial: one centred card per configured step with dots, Next or the closing
 // button, and Skip. Finishing it marks the device as having seen it.
 import { kitState } from "../kstate";
-import { saveDev } from "../save";
-import { tr } from "../tr";
-import { onAction } from "./actions";
+import { tutorialDone } from "../greet";
+import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
 import { cfg } from "./host";
 import { icon, isIcon } from "./icons";
 import { closeLayer, mkLayer, scrimTap } from "./layer";
 import { U } from "./ustate";
+import { guard } from "../../shared/edge";
 
 export const WELCOME_AFTER_TUTORIAL_MS = 400;
 /** Runs the welcome check (set by the cards). */
@@ -59,30 +59,28 @@ export function renderTut(): void {
   focusSoon(() => (card.isConnected ? next : null), 60);
 }
 
+const welcomeAfter = guard("kit", "timer:welcome", () => {
+  if (afterTutorial.check) afterTutorial.check();
+});
+
 export function finishTutorial(): void {
-  if (kitState.dev) {
-    kitState.dev.tut = 1;
-    kitState.dev.seen12 = 1;
-    saveDev();
-  }
-  setTimeout(() => {
-    if (afterTutorial.check) afterTutorial.check();
-  }, WELCOME_AFTER_TUTORIAL_MS);
+  tutorialDone();
+  setTimeout(welcomeAfter, WELCOME_AFTER_TUTORIAL_MS);
 }
 
-onAction("tut-next", () => {
+export function tutNext(): void {
   click();
   U.tutStep++;
   if (U.tutStep >= cards().length) {
     closeLayer(false);
     finishTutorial();
   } else renderTut();
-});
+}
 
-onAction("tut-skip", () => {
+export function tutSkip(): void {
   click();
   closeLayer(false);
   finishTutorial();
-});
+}
 
 scrimTap.tutorial = () => {};
