@@ -11,8 +11,24 @@ const env = useBrowser({ serve: "static" });
 const SYNC = ["pell_best", "pell_daily", "pell_stats", "pell_meta", "pell_settings", "pell_profile", "kvp-lang"];
 const SIGNED_IN = JSON.stringify({ v: 2, token: "tok", user: { id: 1, name: "Ann" } });
 
+/**
+ * A stand-in for the account layer on every load: signed in while its sign-in record
+ * holds a token, as the real layer reads it when it loads.
+ */
+function standInAccount(): void {
+  const signedIn = () => {
+    try {
+      return !!JSON.parse(localStorage.getItem("kavelin.account") || "{}").token;
+    } catch {
+      return false;
+    }
+  };
+  (window as any).Kavelin = { version: 2, init: () => {}, on: () => {}, get signedIn() { return signedIn(); } };
+}
+
 async function kitPage(storage: Record<string, string>) {
   const ctx = await openContext(env.browser, { storage });
+  await ctx.addInitScript(standInAccount);
   const page = await ctx.newPage();
   const errors = watchErrors(page);
   await page.goto(env.url + "/test/kit.html");
@@ -25,7 +41,8 @@ async function start(page: Page) {
     const P = (window as any).Pavolo;
     P.preinit({ prefix: "pell_", syncKeys: sync, merge: { pell_best: P.merge.num, pell_stats: P.merge.json(P.merge.maxObj), "kvp-lang": P.merge.cloud } });
     (window as any).restores = [];
-    (window as any).Kavelin = { version: 2, init: (o: any) => (window as any).restores.push(o.onRestore), on: () => {} };
+    const account = ((window as any).Kavelin ??= { version: 2, on: () => {} });
+    account.init = (o: any) => (window as any).restores.push(o.onRestore);
     P.init({ id: "pellory", name: "Pellory", accent: "#5ef2ff", salt: 0x3c9a, hadSave: () => true });
   }, SYNC);
 }
@@ -420,8 +437,8 @@ describe("the kit with the real profile module and account layer", () => {
       const w = window as any;
       localStorage.setItem("pell_best", "130");
       const dirty = w.Kavelin.syncState.dirty;
-      // signed in from now on (as read raw by the kit); then a removal and a write in one run
-      Storage.prototype.setItem.call(localStorage, "kavelin.account", JSON.stringify({ v: 2, token: "t" }));
+      // signed in from now on (as the account layer tells the kit); then a removal and a write in one run
+      Object.defineProperty(w.Kavelin, "signedIn", { get: () => true });
       localStorage.removeItem("pell_best");
       localStorage.setItem("pell_best", "95");
       await new Promise((ok) => setTimeout(ok, 0));
