@@ -16,7 +16,7 @@ import { achievementList, addPoints, isUnlocked, progress, unlock } from "./poin
 import { sheetSoon } from "./sheet-later";
 import { profileState } from "./state";
 import { load } from "./store";
-import { num, sanitizeMotto, sanitizeName } from "./text";
+import { asText, num, sanitizeMotto, sanitizeName } from "./text";
 import { clearQueue, kick, pending, setMenu } from "./toasts";
 import { hostElement } from "./toast-view";
 
@@ -75,9 +75,6 @@ export const NEUTRALS: Neutrals<KVProfileApi> = {
   sanitizeMotto: "",
 };
 
-/** The answer of a games-service member: exactly true, else false. */
-const settled = (p: Promise<boolean>): Promise<boolean> => p.then((v) => v === true);
-
 export const api: KVProfileApi = {
   version: VERSION,
   storageKey: STORAGE_KEY,
@@ -104,20 +101,23 @@ export const api: KVProfileApi = {
   level: () => currentLevelInfo(profileState.game ? profileState.game.points : 0),
   levelInfo: (points) => levelInfo(points),
   pointsForLevel: (level) => pointsForLevel(level),
-  addPoints: (n, reason) => addPoints(n, reason),
-  unlock: (id) => unlock(id),
-  progress: (id, value) => progress(id, value),
-  isUnlocked: (id) => isUnlocked(id),
+  // The caller's values become the rules' types here, where they enter.
+  addPoints: (n, reason) => addPoints(Math.floor(num(n, 0)), asText(reason)),
+  unlock: (id) => unlock(String(id)),
+  progress: (id, value) => progress(String(id), num(value, Number.NaN)),
+  isUnlocked: (id) => isUnlocked(String(id)),
   achievements: () => achievementList(),
   totals: () => totals(),
-  submitScore: (board, value) => settled(submitScore(board, value)),
-  showLeaderboard: (board) => settled(showLeaderboard(board)),
-  showAchievements: () => settled(showAchievements()),
-  signIn: () => settled(signIn(false)),
+  // Asynchronous all through, so that even a failure before the first await answers
+  // a promise (of false, at the edge) rather than a bare value.
+  submitScore: async (board, value) => submitScore(String(board), num(value, Number.NaN)),
+  showLeaderboard: async (board) => showLeaderboard(board === undefined || board === null ? undefined : String(board)),
+  showAchievements: async () => showAchievements(),
+  signIn: async () => signIn(false),
   playGames: () => playStatus(),
-  guest: (n) => guest(n),
+  guest: (n) => guest(Math.floor(num(n, 0))),
   editGuest: (n) => seams.editGuest(Math.floor(num(n, 0))) === true,
-  setMenu: (flag) => setMenu(flag),
+  setMenu: (flag) => setMenu(!!flag),
   toastHost,
   on: (event, listener) => on(event, listener),
   off: (event, listener) => off(event, listener),

@@ -87,8 +87,7 @@ export function saveGuest(n: number, name: string, avatar: number): boolean {
   return true;
 }
 
-export function guest(n: unknown): KVGuestSeat | null {
-  const i = Math.floor(num(n, 0));
+export function guest(i: number): KVGuestSeat | null {
   if (!(i >= 1 && i <= 4)) return null;
   let seat = seats.get(i);
   if (!seat) {

@@ -9,7 +9,7 @@ import { seams } from "./seams";
 import type { AchState } from "./record";
 import { profileState } from "./state";
 import { load, saveSoon } from "./store";
-import { cleanText, isRecord, num } from "./text";
+import { cleanText, isRecord } from "./text";
 import { fault } from "../shared/fault";
 
 export interface CallResult {
@@ -132,17 +132,17 @@ export function resync(): void {
   }
 }
 
-export async function submitScore(board: unknown, value: unknown): Promise<boolean> {
-  const pid = profileState.conf?.boards.get(String(board));
-  const v = num(value, Number.NaN);
+/** Sends a score (NaN for a value that is not a number) to the board mapped from `board`. */
+export async function submitScore(board: string, v: number): Promise<boolean> {
+  const pid = profileState.conf?.boards.get(board);
   if (!pid || !Number.isFinite(v) || !bridge()) return false;
   return (await bcall("submitScore", [pid, v])).ok;
 }
 
-export async function showLeaderboard(board?: unknown): Promise<boolean> {
+export async function showLeaderboard(board?: string): Promise<boolean> {
   let args: unknown[] = [];
-  if (board !== undefined && board !== null) {
-    const pid = profileState.conf?.boards.get(String(board));
+  if (board !== undefined) {
+    const pid = profileState.conf?.boards.get(board);
     if (!pid) return false;
     args = [pid];
   }

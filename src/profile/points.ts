@@ -11,18 +11,18 @@ import { forwardUnlock } from "./play";
 import { type AchState, newAchState } from "./record";
 import { profileState } from "./state";
 import { persist, saveSoon } from "./store";
-import { asText, clampPoints, num } from "./text";
+import { clampPoints } from "./text";
 import { enqueue } from "./toasts";
 
-export function addPoints(n: unknown, reason?: unknown): number {
+/** Adds a whole number of points; `why` is the reason as text (the published member
+ * turns the caller's reason into text before anything changes, so a reason that refuses
+ * conversion cannot leave a gain stored but unannounced, with its level-up lost). */
+export function addPoints(n: number, why: string): number {
   const game = profileState.game;
   if (!game) return 0;
-  let add = Math.floor(num(n, 0));
+  let add = n;
   if (!(add > 0)) return 0;
   if (add > MAX_ADD) add = MAX_ADD;
-  // Turned into text before anything changes: a reason that refuses conversion
-  // must not leave a gain stored but unannounced, with its level-up lost.
-  const why = asText(reason);
   const before = levelOf(game.points);
   game.points = clampPoints(game.points + add);
   const after = levelOf(game.points);
@@ -63,12 +63,12 @@ function unlockDef(def: AchDef, st: AchState): boolean {
   return true;
 }
 
-function configured(id: unknown): AchDef | null {
+function configured(id: string): AchDef | null {
   if (!profileState.game || !profileState.conf) return null;
-  return profileState.conf.byId.get(String(id)) ?? null;
+  return profileState.conf.byId.get(id) ?? null;
 }
 
-export function unlock(id: unknown): boolean {
+export function unlock(id: string): boolean {
   const def = configured(id);
   if (!def) return false;
   const st = stateFor(def.id);
@@ -76,12 +76,12 @@ export function unlock(id: unknown): boolean {
   return unlockDef(def, st);
 }
 
-export function progress(id: unknown, value: unknown): boolean {
+/** Moves an achievement's progress to `v` (NaN for a value that is not a number). */
+export function progress(id: string, v: number): boolean {
   const def = configured(id);
   if (!def || !(def.target > 0)) return false;
   const st = stateFor(def.id);
   if (st.u !== 0) return false;
-  const v = num(value, Number.NaN);
   if (!Number.isFinite(v) || !(v > st.p)) return false;
   const target = def.target;
   // Whole tenths and percents are taken as p × k / target, so 29 of 100 is 29 percent, not 28.
@@ -94,10 +94,10 @@ export function progress(id: unknown, value: unknown): boolean {
   return false;
 }
 
-export function isUnlocked(id: unknown): boolean {
+export function isUnlocked(id: string): boolean {
   const game = profileState.game;
   if (!game) return false;
-  const st = game.ach[String(id)];
+  const st = game.ach[id];
   return !!st && st.u !== 0;
 }
 

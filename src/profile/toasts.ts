@@ -114,8 +114,8 @@ export function clearQueue(): number {
   return 0;
 }
 
-export function setMenu(flag: unknown): boolean {
-  profileState.menu = !!flag;
+export function setMenu(on: boolean): boolean {
+  profileState.menu = on;
   if (profileState.menu) kick();
   return profileState.menu;
 }
