@@ -60,6 +60,8 @@ export interface GameSeams extends RunHooks {
   runLog: RunLog;
   /** configures the profile, the kit and the looks; called once by start-up, guarded */
   configure(): void;
+  /** after every accepted look selection: the look's id and whether the look changed */
+  lookChange(id: string, changed: boolean): void;
 }
 
 const nothing = (): void => {};
@@ -95,6 +97,7 @@ export const seams: GameSeams = {
   profRound: nothing,
   profTick: nothing,
   profRunEnd: nothing,
+  lookChange: nothing,
 };
 
 /** Puts implementations in place (any subset); only the game's start-up calls this. */

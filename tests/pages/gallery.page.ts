@@ -8,6 +8,7 @@ import type { Look } from "../../src/game/draw/scene/looks";
 import * as sprites from "../../src/game/draw/scene/sprites";
 import { beadShadowSpr, drawOrb, drawShadow, flareSpr, gemSpr, rimSpr, shadowSpr } from "../../src/game/draw/scene/sprites";
 import * as tk from "../../src/game/draw/scene/toolkit";
+import * as seams from "../../src/game/seams";
 import { falloffSpr, glowSpr, mkCanvas, roundRectPath, canvasEnv, txt, useContext, useRatio } from "../../src/game/draw/scene/toolkit";
 
 const ROW = 168;
@@ -180,5 +181,5 @@ declare global {
   }
 }
 
-window.GAL = { tk, looks, layers, sprites, draw, digest, inked, comparePng };
+window.GAL = { tk, looks, layers, sprites, seams, draw, digest, inked, comparePng };
 draw();

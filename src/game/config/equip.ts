@@ -1,9 +1,10 @@
 // Putting the player's cosmetics in use: trails and styles equipped in the kit's
 // shop, the look chosen on the STYLES screen, and the `restyle` achievement for a
 // change made once start-up has finished.
-import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
+import { curLook, setLook } from "../draw/scene/looks/current";
 import { lookOf } from "../draw/scene/looks/records";
 import { kit, kitGet, profile } from "../mods";
+import { install } from "../seams";
 import { gameState } from "../state";
 import { trailColours } from "./shop";
 import { fault } from "../../shared/fault";
@@ -32,14 +33,14 @@ export function onEquip(cat: string, id: string): void {
   // "music": the kit plays its own packs.
 }
 
-/** Runs after every accepted look selection (installed in setLook). */
+/** Runs after every accepted look selection (the look-change seam). */
 export function lookNotice(id: string, changed: boolean): void {
   kit("markEquipped", "style", "st_" + id);
   if (changed) restyled();
 }
 
 export function installLookNotice(): void {
-  onLookChange(lookNotice);
+  install({ lookChange: lookNotice });
 }
 
 /** When the kit's record names no style yet, record the current look (no callback). */

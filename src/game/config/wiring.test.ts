@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { metaAchievements } from "../../kit/achievements";
 import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
 import { type Fakes, installFakes } from "../bookkeeping/test-fakes";
-import { curLook, onLookChange, setLook } from "../draw/scene/looks/current";
+import { curLook, setLook } from "../draw/scene/looks/current";
+import { install } from "../seams";
 import { closeStyles, openStyles } from "../present";
 import { daily, gameState, view } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
@@ -20,7 +21,7 @@ let f: Fakes;
 beforeEach(() => {
   ls = resetWorld();
   f = installFakes();
-  onLookChange(null);
+  install({ lookChange: () => {} });
   setLook("prism");
   ls.map.clear();
   wiring.started = false;

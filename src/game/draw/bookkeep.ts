@@ -1,34 +1,35 @@
 // Visual bookkeeping: what the drawing notes about the run between frames (the
 // result screen's start, round-up surges, score floats, the bead's trail) and the
-// visual side of a particle burst. Only `VIS` is written here, never the run state.
+// visual side of a particle burst. Only the drawing's memory (`visual`) is written here,
+// never the run state.
 import { buzz } from "../haptics";
 import type { GameState } from "../state";
 import { FLOAT_MAX, NEVER, RING_MAX, TRAIL_MAX, visual } from "./vis";
 
 /** Step 3 of the frame: notes state changes, rounds and pickups. */
-export function bookkeep(G: GameState, now: number, live: boolean): void {
+export function bookkeep(run: GameState, now: number, live: boolean): void {
   const v = visual;
-  if (G.state !== v.seenState) {
-    if (G.state === "over") v.overAt = live ? now : now - 2;
-    if (G.state !== "play") v.trailN = 0;
-    v.seenState = G.state;
+  if (run.state !== v.seenState) {
+    if (run.state === "over") v.overAt = live ? now : now - 2;
+    if (run.state !== "play") v.trailN = 0;
+    v.seenState = run.state;
   }
-  if (G.round !== v.seenRound) {
-    if (live && G.round > v.seenRound) v.roundAt = now;
-    v.seenRound = G.round;
+  if (run.round !== v.seenRound) {
+    if (live && run.round > v.seenRound) v.roundAt = now;
+    v.seenRound = run.round;
   }
   if (v.gemHit) {
-    if (G.score > v.lastScore && v.floatN < FLOAT_MAX) {
+    if (run.score > v.lastScore && v.floatN < FLOAT_MAX) {
       const f = v.floats[v.floatN++]!;
       f.x = v.gemHitX;
       f.y = v.gemHitY;
-      f.s = "+" + (G.score - v.lastScore);
+      f.s = "+" + (run.score - v.lastScore);
       f.t = now;
     }
     v.scoreAt = now;
     v.gemHit = false;
   }
-  v.lastScore = G.score;
+  v.lastScore = run.score;
 }
 
 /**

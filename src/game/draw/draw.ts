@@ -1,7 +1,7 @@
 // One whole frame of the game canvas, in sixteen steps: layers, bookkeeping, the
 // STYLES screen, table and lights, the shaken scene (slab, what is inside it, gems,
 // echoes and bead, particles and rings), floats and flashes, the HUD, the screens and
-// the toast. Reads the run state and never writes it; what it remembers is in VIS.
+// the toast. Reads the run state and never writes it; what it remembers is in `visual`.
 import { gameState, sx, sy, view } from "../state";
 import { surface } from "../surface";
 import { beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
@@ -47,10 +47,14 @@ export function draw(now: number = performance.now() / 1000): void {
   c.save();
   c.globalAlpha = 1;
   c.globalCompositeOperation = "source-over";
+  // The frame's one guard is the loop's; this only gives the canvas back as it was,
+  // so a frame that fails does not leave the next one inside its clip or shake, nor
+  // drawing on one of the HUD's own canvases.
   try {
     frame(c, now, live);
   } finally {
     c.restore();
+    useContext(c);
     visual.shown = shown;
   }
 }

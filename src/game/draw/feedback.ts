@@ -2,11 +2,10 @@
 // canvas controls, and the tick, ripple and fade when a tap started a run or hit a
 // result button. Registered after the game's input, so it sees what the tap did.
 import { buzz } from "../haptics";
-import { profileOpen } from "../mods";
+import { guard, peer } from "../../shared/edge";
 import { resultButtons } from "../result-buttons";
 import { gameState } from "../state";
 import { visual } from "./vis";
-import { fault } from "../../shared/fault";
 
 function hitButton(x: number, y: number): boolean {
   const list = resultButtons();
@@ -19,7 +18,7 @@ function hitButton(x: number, y: number): boolean {
 
 /** Handles a pointer-down after the game's own handler has acted on it. */
 export function feedbackDown(x: number, y: number, now: number = performance.now() / 1000): void {
-  if (profileOpen()) return;
+  if (peer("KVProfile")?.isOpen()) return;
   const v = visual;
   v.down = true;
   v.downX = x;
@@ -40,21 +39,14 @@ export function clearPressed(): void {
 
 let installed: HTMLCanvasElement | null = null;
 
-/** Adds the tracking to the canvas once, after the game's own handlers. */
+/** Adds the tracking to the canvas once, after the game's own handlers: the edge of these handlers. */
 export function installFeedback(canvas: HTMLCanvasElement): void {
   if (installed === canvas) return;
   installed = canvas;
-  const guard = (fn: (e: PointerEvent) => void) => (e: PointerEvent) => {
-    try {
-      fn(e);
-    } catch (e) {
-      fault("game", "feedback:guard", e);
-    }
-  };
   canvas.addEventListener(
     "pointerdown",
-    guard((e) => feedbackDown(e.clientX, e.clientY)),
+    guard("game", "listener:pointerdown", (e: PointerEvent) => feedbackDown(e.clientX, e.clientY)),
   );
-  canvas.addEventListener("pointerup", guard(clearPressed));
-  canvas.addEventListener("pointercancel", guard(clearPressed));
+  canvas.addEventListener("pointerup", guard("game", "listener:pointerup", clearPressed));
+  canvas.addEventListener("pointercancel", guard("game", "listener:pointercancel", clearPressed));
 }

@@ -1,17 +1,10 @@
 // The kit's settings the drawing follows: reduced motion and left-handed. Read from
 // the kit's settings record without calling into it, so a frame allocates nothing;
 // without the kit both are off.
-import { kitGet } from "../mods";
-import { fault } from "../../shared/fault";
+import { peer } from "../../shared/edge";
 
 function setting(name: "rm" | "left"): boolean {
-  try {
-    const s = kitGet("settings") as Record<string, unknown> | null | undefined;
-    return !!s && typeof s === "object" && s[name] === true;
-  } catch (e) {
-    fault("game", "flags:setting", e);
-    return false;
-  }
+  return peer("Pavolo")?.settings?.[name] === true;
 }
 
 /** Reduced motion: no shake and no death flash. */

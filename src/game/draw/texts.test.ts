@@ -27,6 +27,8 @@ describe("grouped numbers in the page's language", () => {
     ["hi", "DAILY · 12,345", "12,34,567"],
     ["tr", "DAILY · 12.345", "1.234.567"],
   ])("%s", async (lang, daily, big) => {
+    // The translation layer publishes on the window, as on a page: here the global object stands for it.
+    (globalThis as { window?: unknown }).window ??= globalThis;
     (globalThis as { KVI18N?: unknown }).KVI18N = { lang: () => lang };
     vi.resetModules();
     const t = await import("./texts");

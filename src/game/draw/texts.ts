@@ -1,7 +1,6 @@
 // Texts built from a word and a number ("ROUND 3", "+16", "DAILY #12"), made once per
 // value and then reused, so a steady frame builds no strings.
-import { i18n } from "../mods";
-import { fault } from "../../shared/fault";
+import { locale } from "../../shared/edge";
 
 const byPrefix = new Map<string, Map<number, string>>();
 const LIMIT = 2048;
@@ -26,20 +25,15 @@ export function numStr(n: number): string {
 const commas = new Map<number, string>();
 
 // The page's language's grouping, made on first use; null for English, whose commas
-// are written by hand below.
+// are written by hand below. The language codes are the translation layer's own, which
+// the platform knows.
 let grouping: Intl.NumberFormat | null | undefined;
 
 function grouped(n: number): string | null {
   if (grouping === undefined) {
     grouping = null;
-    const code = i18n("lang");
-    if (typeof code === "string" && code !== "en") {
-      try {
-        grouping = new Intl.NumberFormat(code, { maximumFractionDigits: 0 });
-      } catch (e) {
-        fault("game", "texts:grouped", e);
-      }
-    }
+    const code = locale();
+    if (code !== "en") grouping = new Intl.NumberFormat(code, { maximumFractionDigits: 0 });
   }
   return grouping ? grouping.format(Math.round(n)) : null;
 }

@@ -66,20 +66,20 @@ function same(W: number, hy: number, D: number, handed: boolean): boolean {
   const left = r.hud === "clock" ? Math.max(0, Math.ceil(gameState.taT - 1e-9)) : 0;
   const alarm = r.hud === "clock" && gameState.taT < 10;
   const day = r.daily ? gameState.dailyDay : 0;
-  const S = SHOWN;
+  const shown = SHOWN;
   const was =
-    S.round === gameState.round && S.echoes === gameState.echoes.length && S.mode === m && S.best === best && S.day === day && S.left === left && S.alarm === alarm && S.handed === handed && S.W === W && S.hy === hy && S.D === D;
-  S.round = gameState.round;
-  S.echoes = gameState.echoes.length;
-  S.mode = m;
-  S.best = best;
-  S.day = day;
-  S.left = left;
-  S.alarm = alarm;
-  S.handed = handed;
-  S.W = W;
-  S.hy = hy;
-  S.D = D;
+    shown.round === gameState.round && shown.echoes === gameState.echoes.length && shown.mode === m && shown.best === best && shown.day === day && shown.left === left && shown.alarm === alarm && shown.handed === handed && shown.W === W && shown.hy === hy && shown.D === D;
+  shown.round = gameState.round;
+  shown.echoes = gameState.echoes.length;
+  shown.mode = m;
+  shown.best = best;
+  shown.day = day;
+  shown.left = left;
+  shown.alarm = alarm;
+  shown.handed = handed;
+  shown.W = W;
+  shown.hy = hy;
+  shown.D = D;
   return was;
 }
 
@@ -132,12 +132,10 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
   if (!b) return false;
   B.y = Math.floor((hy - BAND_ABOVE) * D) / D;
   b.setTransform(D, 0, 0, D, 0, -B.y * D);
+  // Should painting fail, the frame gives the visible canvas back (draw.ts).
   canvasEnv.c = b;
-  try {
-    paintCols(hy);
-  } finally {
-    canvasEnv.c = c;
-  }
+  paintCols(hy);
+  canvasEnv.c = c;
   // Copied on every frame until the columns change: as a bitmap, like the sprites.
   B.img = freeze(b.canvas);
   return true;
@@ -188,18 +186,18 @@ function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: num
   k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - visual.scoreAt) / POP)));
   const y = hy + 44;
   const D = canvasEnv.D;
-  const S = SCORE;
-  if (S.s !== s || S.k !== k || S.x !== cx || S.y !== y || S.D !== D) {
-    S.s = s;
-    S.k = k;
-    S.x = cx;
-    S.y = y;
-    S.D = D;
-    S.ok = false;
+  const shot = SCORE;
+  if (shot.s !== s || shot.k !== k || shot.x !== cx || shot.y !== y || shot.D !== D) {
+    shot.s = s;
+    shot.k = k;
+    shot.x = cx;
+    shot.y = y;
+    shot.D = D;
+    shot.ok = false;
   } else if (c.globalAlpha === 1 && c.globalCompositeOperation === "source-over") {
-    if (!S.ok) S.ok = paintScore(c, sw);
-    if (S.ok && S.img) {
-      c.drawImage(S.img, 0, 0, S.img.width, S.img.height, S.dx / D, S.dy / D, S.img.width / D, S.img.height / D);
+    if (!shot.ok) shot.ok = paintScore(c, sw);
+    if (shot.ok && shot.img) {
+      c.drawImage(shot.img, 0, 0, shot.img.width, shot.img.height, shot.dx / D, shot.dy / D, shot.img.width / D, shot.img.height / D);
       return;
     }
   }
@@ -212,30 +210,27 @@ function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: num
 
 /** Paints the score SCORE describes onto its canvas, whose corner lies on a whole device pixel (dx, dy). */
 function paintScore(c: CanvasRenderingContext2D, sw: number): boolean {
-  const S = SCORE;
-  const D = S.D;
+  const shot = SCORE;
+  const D = shot.D;
   const half = sw / 2 + SCORE_SIDE;
-  const x0 = Math.floor((S.x - S.k * half) * D);
-  const y0 = Math.floor((S.y - S.k * SCORE_UP) * D);
-  const w = Math.ceil((S.x + S.k * half) * D) - x0;
-  const h = Math.ceil((S.y + S.k * SCORE_DOWN) * D) - y0;
+  const x0 = Math.floor((shot.x - shot.k * half) * D);
+  const y0 = Math.floor((shot.y - shot.k * SCORE_UP) * D);
+  const w = Math.ceil((shot.x + shot.k * half) * D) - x0;
+  const h = Math.ceil((shot.y + shot.k * SCORE_DOWN) * D) - y0;
   if (!(w > 0 && h > 0 && w < 8192 && h < 8192)) return false;
-  const p = clearPad(S, w, h);
+  const p = clearPad(shot, w, h);
   if (!p) return false;
   // The main canvas's transform moved by whole device pixels: the digits land on the
   // same sub-pixel positions, so the copy is the picture direct drawing would give.
-  p.setTransform(D * S.k, 0, 0, D * S.k, S.x * D - x0, S.y * D - y0);
+  p.setTransform(D * shot.k, 0, 0, D * shot.k, shot.x * D - x0, shot.y * D - y0);
   canvasEnv.c = p;
-  try {
-    tnum(S.s, 0, 14, 40, "#ffffff", "center", 800);
-  } finally {
-    canvasEnv.c = c;
-  }
-  S.dx = x0;
-  S.dy = y0;
+  tnum(shot.s, 0, 14, 40, "#ffffff", "center", 800);
+  canvasEnv.c = c;
+  shot.dx = x0;
+  shot.dy = y0;
   // Kept as the canvas: the score settles after every pickup, and a bitmap copy each
   // time would cost that frame more than the copies spare.
-  S.img = p.canvas;
+  shot.img = p.canvas;
   return true;
 }
 

@@ -55,7 +55,7 @@ function paintMini(look: Look, w: number, h: number, large: boolean): HTMLCanvas
   );
 }
 
-// Large previews kept, newest last; the small ones live in VIS.prev by look and size.
+// Large previews kept, newest last; the small ones live in `visual.prev` by look and size.
 const bigs: { id: string; k: number; cv: HTMLCanvasElement }[] = [];
 
 /** Drops every preview (the viewport changed). */

@@ -28,7 +28,7 @@ export interface Geo {
   ny: number;
 }
 
-/** The layer fields the frame drawing holds in VIS, with the key they were built for. */
+/** The layer fields the frame drawing holds in `visual`, with the key they were built for. */
 export interface Layers {
   key: string;
   parts: KeyParts | null;

@@ -6,7 +6,7 @@ export type { Blend, DeepPainter, DeepRec, FacePainter, Look, LookFx, LookId, Po
 export { LOOKS, LOOK_BY, lookOf } from "./records";
 /** `ziriCol(look, i)` echo colours (cached per look); Aurora's ramps and their clock. */
 export { ziriCol, AURORA_OUTER, AURORA_MIDDLE, auroraIndex, setTrailTime, IVORY_GOLDS } from "./ziri";
-/** Current look, `setLook(id)`, stored selection `pell_styles`, look-change notice hook. */
-export { curLook, setLook, loadLook, parseSelection, onLookChange, STYLES_KEY, type LookNotice } from "./current";
+/** Current look, `setLook(id)`, stored selection `pell_styles` (the look-change seam is the game's `lookChange`). */
+export { curLook, setLook, loadLook, parseSelection, STYLES_KEY } from "./current";
 /** `halo`, `plate` (pale looks only) and `pcol`. */
 export { halo, plate, pcol } from "./halo";

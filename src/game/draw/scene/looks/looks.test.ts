@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SAPPHIRE } from "../sprites/palettes";
-import { curLook, loadLook, onLookChange, parseSelection, setLook, STYLES_KEY } from "./current";
+import { install } from "../../../seams";
+import { expectFaults } from "../../../../../tests/faults";
+import { curLook, loadLook, parseSelection, setLook, STYLES_KEY } from "./current";
 import { pcol } from "./halo";
 import { LOOK_BY, LOOKS, lookOf } from "./records";
 import { AURORA_MIDDLE, AURORA_OUTER, auroraIndex, setTrailTime, ziriCol } from "./ziri";
@@ -20,7 +22,7 @@ describe("look records", () => {
   });
 
   it("answers no look for inherited or foreign names", () => {
-    for (const id of ["toString", "__proto__", "constructor", "hasOwnProperty", "PRISM", "", 3, null]) expect(lookOf(id)).toBeNull();
+    for (const id of ["toString", "__proto__", "constructor", "hasOwnProperty", "PRISM", ""]) expect(lookOf(id)).toBeNull();
   });
 
   it("lays each look's slab over Prism's and fills the defaults", () => {
@@ -112,9 +114,11 @@ describe("stored selection", () => {
     ['{"v":1,"sel":"gold"}', "prism"],
     ['{"v":1,"sel":"toString"}', "prism"],
     ['{"v":1,"sel":7}', "prism"],
+    ['{"v":1,"sel":null}', "prism"],
     ['{"v":1,"sel":"ivory"}', "ivory"],
     ['{"sel":"neon","extra":[1,2]}', "neon"],
   ])("%j selects %s", (text, id) => {
+    expectFaults(/^game current:parseSelection: SyntaxError/);
     expect(parseSelection(text).id).toBe(id);
   });
 });
@@ -122,15 +126,16 @@ describe("stored selection", () => {
 describe("setLook", () => {
   beforeEach(() => {
     localStorage.clear();
-    onLookChange(null);
+    install({ lookChange: () => {} });
     loadLook();
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    onLookChange(null);
+    install({ lookChange: () => {} });
   });
 
   it("loads the stored look, and Prism when storage cannot be read", () => {
+    expectFaults(/^game \S+: Error: denied$/);
     localStorage.setItem(STYLES_KEY, '{"v":1,"sel":"ember"}');
     expect(loadLook().id).toBe("ember");
     const spy = vi.spyOn(localStorage, "getItem").mockImplementation(() => {
@@ -146,7 +151,7 @@ describe("setLook", () => {
 
   it("switches, stores { v: 1, sel } and tells the notice whether the look changed", () => {
     const seen: [string, boolean][] = [];
-    onLookChange((id, changed) => seen.push([id, changed]));
+    install({ lookChange: (id, changed) => seen.push([id, changed]) });
     expect(setLook("ivory")).toBe(true);
     expect(curLook().id).toBe("ivory");
     expect(JSON.parse(localStorage.getItem(STYLES_KEY)!)).toEqual({ v: 1, sel: "ivory" });
@@ -161,7 +166,7 @@ describe("setLook", () => {
 
   it("refuses an unknown id without writing or notifying", () => {
     const notice = vi.fn();
-    onLookChange(notice);
+    install({ lookChange: notice });
     localStorage.setItem(STYLES_KEY, "kept");
     for (const id of ["gold", "toString", "__proto__", ""]) expect(setLook(id)).toBe(false);
     expect(localStorage.getItem(STYLES_KEY)).toBe("kept");
@@ -169,20 +174,30 @@ describe("setLook", () => {
     expect(curLook().id).toBe("prism");
   });
 
-  it("keeps the look for the session when storage or the notice fails", () => {
+  it("keeps the look for the session when storage refuses it", () => {
+    expectFaults(/^game \S+: Error: quota$/);
     const spy = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
       throw new Error("quota");
     });
     try {
       expect(() => localStorage.setItem(STYLES_KEY, "x")).toThrow();
-      onLookChange(() => {
-        throw new Error("listener");
-      });
       expect(setLook("neon")).toBe(true);
       expect(curLook().id).toBe("neon");
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it("has the look in use and stored before the look-change seam runs", () => {
+    install({
+      lookChange: () => {
+        throw new Error("listener");
+      },
+    });
+    // The seam is called straight: its failure reaches whoever asked for the look.
+    expect(() => setLook("neon")).toThrow("listener");
+    expect(curLook().id).toBe("neon");
+    expect(localStorage.getItem(STYLES_KEY)).toBe('{"v":1,"sel":"neon"}');
   });
 
   it("maps the logic's colours to the current look", () => {

@@ -56,7 +56,7 @@ function deep(d: DeepRec): DeepRec {
 }
 
 function defineLook(s: LookSpec): Look {
-  const own = (v: unknown): boolean => v != null;
+  const own = <T>(v: T | null | undefined): boolean => v != null;
   return {
     mat: "glass",
     cobalt: null,
@@ -361,6 +361,6 @@ export const LOOK_BY: Readonly<Record<string, Look>> = Object.freeze(
 );
 
 /** The look with that id, or none. */
-export function lookOf(id: unknown): Look | null {
-  return typeof id === "string" && id in LOOK_BY ? LOOK_BY[id]! : null;
+export function lookOf(id: string): Look | null {
+  return id in LOOK_BY ? LOOK_BY[id]! : null;
 }

@@ -43,7 +43,7 @@ describe("setLook in the page", () => {
       const L = G.layers.buildLayers(v, G.looks.curLook());
       G.sprites.gemSpr(null);
       const notices: unknown[] = [];
-      G.looks.onLookChange((id: string, changed: boolean) => notices.push([id, changed]));
+      G.seams.install({ lookChange: (id: string, changed: boolean) => notices.push([id, changed]) });
       localStorage.setItem("pell_styles", "stale");
       const keys = Object.keys(localStorage).sort();
       const ok = G.looks.setLook("aurora");

@@ -15,12 +15,8 @@ export type Box = readonly [number, number, number, number];
  */
 export function inBands(c: CanvasRenderingContext2D, outer: Box, inner: Box, shadowed: () => void, inside: (() => void) | null): void {
   let D = 0;
-  try {
-    const m = c.getTransform();
-    if (m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0 && m.a === m.d && m.a > 0) D = m.a;
-  } catch {
-    D = 0;
-  }
+  const m = c.getTransform();
+  if (m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0 && m.a === m.d && m.a > 0) D = m.a;
   const [ix0, iy0, ix1, iy1] = inner;
   if (!(D > 0) || !(ix1 > ix0) || !(iy1 > iy0)) {
     shadowed();

@@ -1,6 +1,7 @@
 // The sprite cache (`spr`): one small map per kind of sprite, keyed by the colour,
 // size or look that the sprite depends on. Looking up a sprite builds no key text,
 // so drawing from the cache allocates nothing.
+import { fault } from "../../../../shared/fault";
 
 /** A painted sprite: an image bitmap where the browser can make one, else its canvas. */
 export type Sprite = HTMLCanvasElement | ImageBitmap;
@@ -51,7 +52,8 @@ export function freeze(s: Sprite, opaque = false): Sprite {
     if (!c) return s;
     c.drawImage(s, 0, 0);
     return o.transferToImageBitmap();
-  } catch {
+  } catch (e) {
+    fault("game", "sprite:freeze", e);
     return s;
   }
 }

@@ -13,7 +13,7 @@ export interface DrawEnv {
 
 export const canvasEnv: DrawEnv = { c: null, D: 1, err: 0 };
 
-/** Makes c the main context for rr, txt, tnum, glass, pill and the sprite drawers. */
+/** Makes c the main context for roundRect, txt, tnum, glass, pill and the sprite drawers. */
 export function useContext(c: CanvasRenderingContext2D | null): void {
   canvasEnv.c = c;
 }

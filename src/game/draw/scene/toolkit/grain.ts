@@ -1,7 +1,6 @@
 // Film grain: one 96 × 96 tile of single-pixel dots, made on first use from the
 // private visual generator and kept for the session.
 import { vrand } from "./random";
-import { fault } from "../../../../shared/fault";
 
 const TONES = ["rgba(255,255,255,.35)", "rgba(255,255,255,.7)", "rgba(0,0,0,.45)", "rgba(0,0,0,.8)"];
 let tile: HTMLCanvasElement | null = null;
@@ -32,12 +31,7 @@ export function noiseTile(): HTMLCanvasElement {
  */
 export function grain(c: CanvasRenderingContext2D, a: number): void {
   if (!(a > 0)) return;
-  let p: CanvasPattern | null = null;
-  try {
-    p = c.createPattern(noiseTile(), "repeat");
-  } catch (e) {
-    fault("game", "grain:grain", e);
-  }
+  const p = c.createPattern(noiseTile(), "repeat");
   if (!p) return;
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);

@@ -9,17 +9,17 @@ export { topOf, type Viewport } from "./view";
 export { layerKey, keyDiffers, type KeyParts } from "./layer-key";
 /** `mkCanvas(w, h, painter, scale = D)`: an offscreen canvas painted in CSS pixels. */
 export { mkCanvas, type Painter } from "./canvas";
-/** `rr` (main context), `rrp(c, …)` rounded-rectangle paths; `blob` soft spot; `rgba`. */
+/** `roundRect` (main context), `roundRectPath(c, …)` rounded-rectangle paths; `blob` soft spot; `rgba`. */
 export { roundRect, roundRectPath, blob, rgba } from "./shapes";
 /** `shade(hex, a)` towards white (a > 0) or black (a < 0), cached; `triple(hex)`. */
 export { shade, triple } from "./colour";
-/** Text: `txt`, `txtS`, `ls`, `fitSize`, `slotW`, `tnum`, `stat`, `font`, `FAMILY`. */
+/** Text: `txt`, `shadowText`, `ls`, `fitSize`, `slotW`, `tnum`, `stat`, `font`, `FAMILY`. */
 export { txt, shadowText, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
 /** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
 export { glass, glassSpr, pill, pillSpr } from "./panels";
 /** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
 export { glowSpr, glowAt, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
-/** Grain: `grain(c, a)` and the session's tile `noiseTile()` (`noise` of VIS). */
+/** Grain: `grain(c, a)` and the session's tile `noiseTile()`. */
 export { grain, noiseTile } from "./grain";
 /** Easing curves. */
 export { easeOut, easeBack } from "./ease";
@@ -27,5 +27,5 @@ export { easeOut, easeBack } from "./ease";
 export { vrand, mulberry32 } from "./random";
 /** Sprite cache `spr` by kind, `cached`, `sprites`, `clearSprites`, `spriteCount`; `freeze` keeps a canvas as a bitmap. */
 export { spr, sprites, cached, hit, keep, freeze, clearSprites, spriteCount, type Sprite, type SpriteKey } from "./cache";
-/** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `al(a)` (alpha, 1/1024 steps). */
+/** Pre-boxed numbers for canvas calls: `px(v)` (1/8 px steps), `boxedAlpha(a)` (alpha, 1/1024 steps). */
 export { px, boxedAlpha, dev } from "./boxed";
