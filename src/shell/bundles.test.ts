@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { brokenScripts, fileOf } from "./bundles";
 
 const PAGE = ["kvi18n.js?v=1", "kvprofile.js?v=2", "pavolo.js?v=3", "kavelin-sdk.js?v=4", "sync-keys.js?v=5", "game.js?v=6"];
@@ -35,6 +36,8 @@ describe("brokenScripts", () => {
     ],
     ["nothing but the game", {}, ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"]],
   ])("%s", (_what, globals, want) => {
+    // a global that throws at the reading is reported under the member read
+    expectFaults(/^shell Pavolo\.syncKeys: Error: broke$/);
     expect(brokenScripts(page(globals))).toEqual(want);
   });
 

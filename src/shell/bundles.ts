@@ -3,16 +3,24 @@
 // synced keys; a script that failed to load, parse or run leaves its mark missing.
 // Scripts this table doesn't name are left to the worker's own check.
 
+import { fault } from "../shared/fault";
+
 type Started = (w: Window) => boolean;
 
-/** Whether the meta kit has been given its synced keys. */
+/**
+ * Whether the meta kit has been given its synced keys. The global is read before
+ * anything vouches for it: a damaged or foreign object may throw at the reading,
+ * which counts as never configured.
+ */
 export function kitConfigured(w: Window): boolean {
+  let keys: string[] | undefined;
   try {
-    const keys = w.Pavolo?.syncKeys;
-    return Array.isArray(keys) && keys.length > 0;
-  } catch {
+    keys = w.Pavolo?.syncKeys;
+  } catch (e) {
+    fault("shell", "Pavolo.syncKeys", e);
     return false;
   }
+  return Array.isArray(keys) && keys.length > 0;
 }
 
 const STARTED: Record<string, Started> = {

@@ -1,5 +1,6 @@
 // The line a page that could not start whole shows while it plays on: a quiet status
 // over the bottom of the canvas that takes no input and goes after a while.
+import { tr } from "../shared/edge";
 
 export const UPDATE_NEEDED = "An update is needed. Open the game again while online to finish it.";
 const SHOW_MS = 12_000;
@@ -10,11 +11,7 @@ export function showUpdateNeeded(w: Window = window): HTMLElement {
   el.id = "pell-update";
   el.setAttribute("role", "status");
   el.setAttribute("aria-live", "polite");
-  let text = UPDATE_NEEDED;
-  try {
-    text = w.KVI18N?.t(UPDATE_NEEDED) || UPDATE_NEEDED;
-  } catch {}
-  el.textContent = text;
+  el.textContent = tr(UPDATE_NEEDED);
   Object.assign(el.style, {
     position: "fixed",
     left: "50%",

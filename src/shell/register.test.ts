@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { registerWorker } from "./register";
 
 interface Fake {
@@ -67,6 +68,7 @@ describe("registerWorker", () => {
   });
 
   it("never throws or leaves a rejection when workers are missing or refused", async () => {
+    expectFaults(/^shell serviceWorker\.register: Error: InvalidState$/);
     expect(() => registerWorker(fakeWindow({ sw: false, ready: "complete" }).win)).not.toThrow();
     const unhandled: unknown[] = [];
     const onUnhandled = (e: unknown) => unhandled.push(e);

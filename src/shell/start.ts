@@ -5,11 +5,11 @@
 // plays on with what started, leaving out the meta kit if it never got its synced
 // keys, since the kit would keep its records under the wrong names.
 import { boot } from "../game/config/boot";
+import { fault } from "../shared/fault";
 import { brokenScripts } from "./bundles";
 import { askRepair, tellLaunched } from "./link";
 import { showUpdateNeeded } from "./notice";
 import { registerWorker } from "./register";
-import { fault } from "../shared/fault";
 
 // Session storage: survives the reload, and a page that reloaded for these same
 // scripts once doesn't do it again.
@@ -19,23 +19,36 @@ function page(w: Window): string {
   return Array.from(w.document.scripts, (s) => s.getAttribute("src") ?? "").join(" ");
 }
 
-/** True the first time this page asks to reload for its scripts in this session. */
-function firstReload(w: Window): boolean {
+/**
+ * Runs `op` over the session storage; `refused` when the storage is off or refuses
+ * (private modes, a blocked origin), which it does by throwing.
+ */
+function withSession<T>(w: Window, op: (s: Storage) => T, refused: T): T {
   try {
-    const sig = page(w);
-    if (w.sessionStorage.getItem(RELOADED) === sig) return false;
-    w.sessionStorage.setItem(RELOADED, sig);
-    return true;
-  } catch {
-    // without a record of it, a reload could repeat: don't
-    return false;
+    return op(w.sessionStorage);
+  } catch (e) {
+    fault("shell", "sessionStorage", e);
+    return refused;
   }
 }
 
+/** True the first time this page asks to reload for its scripts in this session. */
+function firstReload(w: Window): boolean {
+  const sig = page(w);
+  // without a record of it, a reload could repeat: don't
+  return withSession(
+    w,
+    (s) => {
+      if (s.getItem(RELOADED) === sig) return false;
+      s.setItem(RELOADED, sig);
+      return true;
+    },
+    false,
+  );
+}
+
 function settled(w: Window): void {
-  try {
-    w.sessionStorage.removeItem(RELOADED);
-  } catch {}
+  withSession(w, (s) => s.removeItem(RELOADED), undefined);
 }
 
 function run(w: Window): void {
@@ -56,17 +69,13 @@ async function recover(w: Window, broken: string[]): Promise<void> {
 }
 
 export function launch(w: Window = window): void {
-  let broken: string[] = [];
-  try {
-    broken = brokenScripts(w);
-  } catch (e) {
-    fault("shell", "start:launch", e);
-  }
+  const broken = brokenScripts(w);
   if (broken.length === 0) {
     settled(w);
     run(w);
     return;
   }
+  // whatever stops the recovery, the game still starts
   recover(w, broken).catch((e) => {
     fault("shell", "start:recover", e);
     run(w);

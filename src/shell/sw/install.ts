@@ -69,19 +69,24 @@ export async function precache(b: Build): Promise<"full" | "lean"> {
   const had = (await caches.keys()).includes(b.name);
   const earlier = (await ours(b)).filter((n) => n !== b.name);
   try {
-    try {
-      await fill(b, earlier, false);
-      return "full";
-    } catch (e) {
-      if (had || earlier.length === 0) throw e;
-    }
-    await trim(b, earlier);
-    await fill(b, earlier, true);
-    return "lean";
+    return await fullOrLean(b, earlier, had);
   } catch (e) {
     if (!had) await caches.delete(b.name);
     throw e;
   }
+}
+
+async function fullOrLean(b: Build, earlier: readonly string[], had: boolean): Promise<"full" | "lean"> {
+  const failed = await fill(b, earlier, false).then(
+    () => null,
+    (e) => ({ e }),
+  );
+  if (!failed) return "full";
+  // a lean copy leans on an earlier build's, and the running build's own cache is never trimmed
+  if (had || earlier.length === 0) throw failed.e;
+  await trim(b, earlier);
+  await fill(b, earlier, true);
+  return "lean";
 }
 
 /**

@@ -32,7 +32,7 @@ interface MessageEventOf extends ExtendableEvent {
 interface WindowClientLike {
   readonly id: string;
   readonly url: string;
-  postMessage(m: unknown): void;
+  postMessage(m: WorkerFault): void;
   navigate?(url: string): Promise<unknown>;
 }
 interface WorkerScope {
@@ -57,35 +57,47 @@ const build: Build = { scope, prefix, name: prefix + __PRECACHE_REV__, entries: 
 const SILENT_MS = 15_000;
 
 function text(e: unknown): string {
-  try {
-    return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  } catch {
-    return "unprintable error";
-  }
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-/** Reports a swallowed failure, here and to every page of the app for its fault channel. */
-async function report(place: string, e: unknown): Promise<void> {
+/**
+ * Reports a swallowed failure, here and to every page of the app for its fault channel.
+ * The worker's event handlers end each flow they start here: nothing the worker does
+ * is left to fail unseen, and the reporting itself never fails the flow.
+ */
+function report(place: string, e: unknown): Promise<void> {
   fault("shell", `sw:${place}`, e);
-  try {
-    const m: WorkerFault = { t: "pell:fault", place, error: text(e) };
-    for (const c of await sw.clients.matchAll({ type: "window", includeUncontrolled: true })) c.postMessage(m);
-  } catch (err) {
-    fault("shell", "sw:report", err);
-  }
+  return sw.clients
+    .matchAll({ type: "window", includeUncontrolled: true })
+    .then((pages) => {
+      const m: WorkerFault = { t: "pell:fault", place, error: text(e) };
+      for (const c of pages) c.postMessage(m);
+    })
+    .catch((err) => fault("shell", "sw:report", err));
+}
+
+/** The worker's edge: an event handler that throws is reported like any other failure. */
+function handler<E>(place: string, fn: (e: E) => void): (e: E) => void {
+  return (e) => {
+    try {
+      fn(e);
+    } catch (err) {
+      void report(place, err);
+    }
+  };
+}
+
+/** `flow`, with a failure reported under `place` and answered with `neutral`. */
+function reported<T>(place: string, flow: Promise<T>, neutral: T): Promise<T> {
+  return flow.catch((e) => report(place, e).then(() => neutral));
 }
 
 // One background check at a time; a launch that asks while one runs shares it.
 let checking: Promise<Mended | undefined> | null = null;
 function check(): Promise<Mended | undefined> {
-  checking ??= mend(build)
-    .catch(async (e) => {
-      await report("check", e);
-      return undefined;
-    })
-    .finally(() => {
-      checking = null;
-    });
+  checking ??= reported<Mended | undefined>("check", mend(build), undefined).finally(() => {
+    checking = null;
+  });
   return checking;
 }
 
@@ -108,25 +120,19 @@ function watch(id: string | undefined): Promise<void> {
     if (spoke) return;
     const r = await check();
     if (!r?.repaired.length) return;
-    try {
-      const c = await sw.clients.get(id);
-      if (c?.navigate) await c.navigate(c.url);
-    } catch (e) {
-      await report("reload", e);
-    }
+    await reported("reload", reload(id), undefined);
   });
 }
 
+async function reload(id: string): Promise<void> {
+  const c = await sw.clients.get(id);
+  if (c?.navigate) await c.navigate(c.url);
+}
+
 async function broken(files: string[], port: MessagePort | undefined): Promise<void> {
-  let r: Mended;
   // after a check already under way, so no file is fetched twice at once
   await checking;
-  try {
-    r = await mend(build, files);
-  } catch (e) {
-    await report("broken", e);
-    r = { repaired: [], unsound: files };
-  }
+  const r = await reported("broken", mend(build, files), { repaired: [], unsound: files });
   const answer: Repair = { t: "pell:repair", repaired: r.repaired.length > 0 && r.unsound.length === 0 };
   port?.postMessage(answer);
   // the rest of the copy may be damaged the same way
@@ -139,29 +145,42 @@ async function answer(key: string, req: Request): Promise<Response> {
   return hit ?? fetch(req);
 }
 
-sw.addEventListener("install", (e) =>
-  e.waitUntil(
-    precache(build).catch(async (err) => {
-      await report("install", err);
-      throw err;
-    }),
+sw.addEventListener(
+  "install",
+  handler("listener:install", (e: ExtendableEvent) =>
+    e.waitUntil(
+      // reported, and still failed: the browser tries the install again at its next check
+      precache(build).catch(async (err) => {
+        await report("install", err);
+        throw err;
+      }),
+    ),
   ),
 );
-sw.addEventListener("activate", (e) => e.waitUntil(adopt(build).catch((err) => report("activate", err))));
-sw.addEventListener("fetch", (e) => {
-  const req = e.request;
-  if (req.method !== "GET") return;
-  const navigate = req.mode === "navigate";
-  const key = precacheKey(scope, __PRECACHE__, req.url, navigate);
-  if (!key) return;
-  e.respondWith(answer(key, req));
-  if (navigate) e.waitUntil(watch(e.resultingClientId));
-});
-sw.addEventListener("message", (e) => {
-  const m = toWorker(e.data);
-  if (!m) return;
-  const id = e.source?.id;
-  if (id) silent.get(id)?.();
-  if (m.t === "pell:launched") e.waitUntil(check());
-  else e.waitUntil(broken(m.files, e.ports[0]));
-});
+sw.addEventListener(
+  "activate",
+  handler("listener:activate", (e: ExtendableEvent) => e.waitUntil(reported("activate", adopt(build), undefined))),
+);
+sw.addEventListener(
+  "fetch",
+  handler("listener:fetch", (e: FetchEvent) => {
+    const req = e.request;
+    if (req.method !== "GET") return;
+    const navigate = req.mode === "navigate";
+    const key = precacheKey(scope, __PRECACHE__, req.url, navigate);
+    if (!key) return;
+    e.respondWith(answer(key, req));
+    if (navigate) e.waitUntil(watch(e.resultingClientId));
+  }),
+);
+sw.addEventListener(
+  "message",
+  handler("listener:message", (e: MessageEventOf) => {
+    const m = toWorker(e.data);
+    if (!m) return;
+    const id = e.source?.id;
+    if (id) silent.get(id)?.();
+    if (m.t === "pell:launched") e.waitUntil(check());
+    else e.waitUntil(broken(m.files, e.ports[0]));
+  }),
+);
