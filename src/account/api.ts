@@ -1,5 +1,5 @@
 // Every endpoint of the account service the layer uses, as one function each.
-import { locale } from "./tr";
+import { locale } from "../shared/edge";
 import { deviceLabel, pageUserAgent } from "./device";
 import { type Json, req } from "./req";
 import { layer } from "./state";

@@ -1,6 +1,6 @@
 // Where requests go: the page's own setting, else the built-in default, else (after
 // one failed connection) the fallback. The choice is kept for the page's life.
-import { fault } from "../shared/fault";
+import { parseUrl } from "./url";
 
 export interface BaseState {
   /** Base URL now in use, without a trailing "/". */
@@ -29,26 +29,16 @@ export function resolveBase(pageSetting: unknown, builtIn: string, fallback: str
   }
   let current = trimSlash(String(builtIn || ""));
   if (!current) {
-    try {
-      const u = new URL(href);
-      if (u.protocol === "http:" || u.protocol === "https:") current = u.origin;
-    } catch (e) {
-      fault("account", "base:resolveBase", e);
-    }
+    const u = parseUrl(href);
+    if (u && (u.protocol === "http:" || u.protocol === "https:")) current = u.origin;
   }
   if (!current) current = fb;
   return { current, fallback: fb, pinned: false };
 }
 
 export function fixBase(win: { KAVELIN_API?: unknown; location?: { href: string } }): void {
-  let setting: unknown;
-  let href = "";
-  try {
-    setting = win.KAVELIN_API;
-    href = win.location?.href ?? "";
-  } catch (e) {
-    fault("account", "base:fixBase", e);
-  }
+  const setting = win.KAVELIN_API;
+  const href = win.location?.href ?? "";
   const builtIn = typeof __KAVELIN_DEFAULT__ === "string" ? __KAVELIN_DEFAULT__ : "";
   const fallback = typeof __KAVELIN_FALLBACK__ === "string" ? __KAVELIN_FALLBACK__ : "";
   Object.assign(base, resolveBase(setting, builtIn, fallback, href));
@@ -58,7 +48,7 @@ export function apiUrl(path: string): string {
   return `${base.current}/api/v1${path}`;
 }
 
-export function manageUrl(section?: unknown): string {
+export function manageUrl(section?: string): string {
   const s = typeof section === "string" ? section : "";
   return `${base.current}/account${s ? `#${s}` : ""}`;
 }

@@ -1,27 +1,23 @@
-// Named events of the layer. Listeners run in registration order; one that fails
-// does not stop the others.
-import { fault } from "../shared/fault";
+// Named events of the layer. Listeners run in registration order; each is guarded as
+// it is registered, so one that fails does not stop the others.
+import { guard } from "../shared/edge";
 
-const listeners = new Map<string, Array<(value: unknown) => void>>();
+type Listener = (value: unknown) => void;
 
-export function on(event: unknown, fn: unknown): void {
+const listeners = new Map<string, Listener[]>();
+
+export function on(event: string, fn: Listener): void {
   if (typeof event !== "string" || typeof fn !== "function") return;
   let list = listeners.get(event);
   if (!list) {
     list = [];
     listeners.set(event, list);
   }
-  list.push(fn as (value: unknown) => void);
+  list.push(guard("account", `listener:${event}`, fn));
 }
 
 export function emit(event: string, value: unknown): void {
   const list = listeners.get(event);
   if (!list) return;
-  for (const fn of list.slice()) {
-    try {
-      fn(value);
-    } catch (e) {
-      fault("account", "bus:emit", e);
-    }
-  }
+  for (const fn of list.slice()) fn(value);
 }

@@ -1,6 +1,5 @@
 // The device label sent with sign-in, registration and uploads, and the test of
 // whether the page's origin may be shared with other apps of the maker.
-import { fault } from "../shared/fault";
 
 /** The native shell serves the page under these schemes; its storage is the app's own. */
 const NATIVE_SCHEMES = ["capacitor:", "ionic:"];
@@ -28,19 +27,10 @@ export function isSharedOrigin(protocol: string, host: string): boolean {
 }
 
 export function pageUserAgent(): string {
-  try {
-    return navigator.userAgent || "";
-  } catch (e) {
-    fault("account", "device:pageUserAgent", e);
-    return "";
-  }
+  return typeof navigator === "undefined" ? "" : navigator.userAgent || "";
 }
 
+/** Without a page address to go by, the origin counts as shared: its records are doubted. */
 export function pageIsShared(): boolean {
-  try {
-    return isSharedOrigin(location.protocol, location.host);
-  } catch (e) {
-    fault("account", "device:pageIsShared", e);
-    return true;
-  }
+  return typeof location === "undefined" || isSharedOrigin(location.protocol, location.host);
 }

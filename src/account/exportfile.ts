@@ -3,8 +3,9 @@
 import { api } from "./api";
 import { snapshot } from "./snapshot";
 import { layer } from "./state";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
+import { seams } from "./seams";
+import { guard } from "../shared/edge";
+import { reply } from "./req";
 
 export interface ExportFile {
   name: string;
@@ -20,11 +21,9 @@ export async function buildExport(): Promise<ExportFile> {
   const device = await snapshot();
   let profile: unknown = null;
   if (layer.state.token) {
-    try {
-      profile = (await api.me()).user ?? null;
-    } catch (e) {
-      fault("account", "exportfile:buildExport", e);
-    }
+    // Without the service the file still holds this device's data.
+    const me = await reply(api.me());
+    if (me.ok) profile = me.data.user ?? null;
   }
   const file = { exported_at: now.toISOString(), app: layer.config.app, profile, this_device: device };
   return { name: exportName(layer.config.app, now), text: JSON.stringify(file, null, 2) };
@@ -40,18 +39,13 @@ function offer(file: ExportFile): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  setTimeout(guard("account", "timer:export", () => URL.revokeObjectURL(url)), 1000);
 }
 
 /** Builds the file and hands it to the player; the file, or null when that failed. */
-export async function exportData(): Promise<ExportFile | null> {
-  try {
-    const file = await buildExport();
-    offer(file);
-    ui.toast("Export saved");
-    return file;
-  } catch (e) {
-    fault("account", "exportfile:exportData", e);
-    return null;
-  }
+export async function exportData(): Promise<ExportFile> {
+  const file = await buildExport();
+  offer(file);
+  seams.toast("Export saved");
+  return file;
 }

@@ -7,9 +7,9 @@ import { refreshDirty } from "./history";
 import { persist } from "./records";
 import { isSyncedKey } from "./snapshot";
 import { layer, syncOn } from "./state";
-import { flows } from "./seams";
+import { seams } from "./seams";
 import { keepUnderlying, local, under } from "./storage";
-import { fault } from "../shared/fault";
+import { guard } from "../shared/edge";
 
 export const UPLOAD_DELAY = 15_000;
 
@@ -20,13 +20,15 @@ export function cancelUpload(): void {
   timer = null;
 }
 
+// The upload itself lives with the sync rules, behind the seam.
+const uploadDue = guard("account", "timer:upload", (): Promise<void> => {
+  timer = null;
+  return seams.upload();
+});
+
 export function scheduleUpload(): void {
   cancelUpload();
-  timer = setTimeout(() => {
-    timer = null;
-    // The upload itself lives with the sync rules, behind the seam.
-    flows.upload();
-  }, UPLOAD_DELAY);
+  timer = setTimeout(uploadDue, UPLOAD_DELAY);
 }
 
 function changed(key: string, removed: boolean): void {
@@ -46,31 +48,28 @@ function changed(key: string, removed: boolean): void {
   else if (syncOn(s)) scheduleUpload();
 }
 
-function noticed(store: Storage, key: unknown, removed: boolean): void {
-  try {
-    if (layer.applying || store !== local()) return;
-    if (!isSyncedKey(key, layer.inited ? layer.config.keys : [])) return;
-    changed(key as string, removed);
-  } catch (e) {
-    fault("account", "hooks:noticed", e);
-  }
+function noticed(store: Storage, key: string, removed: boolean): void {
+  if (layer.applying || store !== local()) return;
+  if (!isSyncedKey(key, layer.inited ? layer.config.keys : [])) return;
+  changed(key, removed);
 }
+
+// Every module's writes pass these hooks: the layer's own bookkeeping must never fail
+// the write it follows.
+const noticedWrite = guard("account", "hooks.setItem", (store: Storage, key: string) => noticed(store, key, false));
+const noticedRemoval = guard("account", "hooks.removeItem", (store: Storage, key: string) => noticed(store, key, true));
 
 export function installHooks(): void {
   keepUnderlying();
   const set = under.set;
   const rm = under.remove;
   if (!set || !rm) return;
-  try {
-    Storage.prototype.setItem = function setItem(this: Storage, key: string, value: string): void {
-      set.call(this, key, value);
-      noticed(this, key, false);
-    };
-    Storage.prototype.removeItem = function removeItem(this: Storage, key: string): void {
-      rm.call(this, key);
-      noticed(this, key, true);
-    };
-  } catch (e) {
-    fault("account", "hooks:installHooks", e);
-  }
+  Storage.prototype.setItem = function setItem(this: Storage, key: string, value: string): void {
+    set.call(this, key, value);
+    noticedWrite(this, key);
+  };
+  Storage.prototype.removeItem = function removeItem(this: Storage, key: string): void {
+    rm.call(this, key);
+    noticedRemoval(this, key);
+  };
 }

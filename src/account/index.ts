@@ -1,82 +1,57 @@
 // The account layer's bundle: publishes `Kavelin` once per page. A second copy of
 // the script finds the first object in place and leaves it alone.
 import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
+import { guard, type Neutrals, publish, SELF } from "../shared/edge";
 import { fixBase, manageUrl } from "./base";
 import { boards } from "./boards";
 import { on } from "./bus";
 import { refreshDirty } from "./history";
 import { installHooks } from "./hooks";
 import { mergeById } from "./merge";
-import { fetchPhoto, loadPhotoCache } from "./photo";
+import { loadPhotoCache, startPhoto } from "./photo";
 import { loadApp, loadShared, persist } from "./records";
-import { onUnauthorized } from "./req";
 import { resolveConflict } from "./resolve";
 import { signedOut } from "./session";
 import { hasLocalData } from "./snapshot";
-import { type Config, defaultConfig, layer, syncOn } from "./state";
-import { firstSync, pull, push, settled } from "./sync";
+import { layer } from "./state";
+import { configFrom } from "./config";
+
+export { configFrom };
+import { firstSync, pull, push } from "./sync";
 import { startTriggers } from "./triggers";
 import { pageIsShared } from "./device";
-import { install, ui } from "./seams";
+import { install, seams } from "./seams";
 import { installSheetLater } from "./sheet-later";
-import { fault } from "../shared/fault";
+import { uploadChanges } from "./upload";
 
 export const VERSION = 2;
 
-export function configFrom(o: unknown): Config {
-  const c = defaultConfig();
-  if (!o || typeof o !== "object") return { ...c, keysGiven: true };
-  const x = o as KavelinOptions & Record<string, unknown>;
-  if (typeof x.app === "string" && x.app) c.app = x.app;
-  if (typeof x.name === "string" && x.name) c.name = x.name;
-  if (typeof x.accent === "string" && x.accent) c.accent = x.accent;
-  c.autoButton = x.autoButton === true;
-  const keys = Array.isArray(x.keys) ? x.keys.filter((k): k is string => typeof k === "string" && k !== "") : [];
-  c.keys = keys.length ? keys.slice() : [`${c.app}.`];
-  // Without a list the app id's prefix is the app's own choice; a list that names no
-  // key at all is a host whose configuration never arrived (a start that lost it).
-  c.keysGiven = keys.length > 0 || x.keys === undefined;
-  for (const f of ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress", "describe"] as const) {
-    if (typeof x[f] === "function") (c as unknown as Record<string, unknown>)[f] = x[f];
-  }
-  return c;
-}
-
 function whenBody(fn: () => void): void {
   if (document.body) fn();
-  else document.addEventListener("DOMContentLoaded", fn, { once: true });
+  else document.addEventListener("DOMContentLoaded", guard("account", "listener:DOMContentLoaded", fn), { once: true });
 }
 
 function init(options?: KavelinOptions): KavelinApi {
-  try {
-    if (layer.inited) return Kavelin;
-    layer.config = configFrom(options);
-    layer.inited = true;
-    loadApp(layer.state, layer.config.app, pageIsShared(), hasLocalData());
-    // Writes made before this (a merge the start applied) count once the keys are known.
-    refreshDirty();
-    persist();
-    if (layer.config.autoButton) whenBody(() => ui.mountButton(null, { float: true }));
-    startTriggers();
-    if (layer.state.user) fetchPhoto().catch(() => {});
-    sheet.soon();
-  } catch (e) {
-    fault("account", "index:init", e);
-  }
+  if (layer.inited) return Kavelin;
+  layer.config = configFrom(options);
+  layer.inited = true;
+  loadApp(layer.state, layer.config.app, pageIsShared(), hasLocalData());
+  // Writes made before this (a merge the start applied) count once the keys are known.
+  refreshDirty();
+  persist();
+  if (layer.config.autoButton) whenBody(() => seams.mountButton(null, { float: true }));
+  startTriggers();
+  if (layer.state.user) startPhoto();
+  sheet.soon();
   return Kavelin;
 }
 
-async function syncNow(): Promise<boolean> {
-  try {
-    return layer.state.dirty ? await push(false, true) : await pull(false);
-  } catch (e) {
-    fault("account", "index:syncNow", e);
-    return false;
-  }
+function syncNow(): Promise<boolean> {
+  return layer.state.dirty ? push(false, true) : pull(false);
 }
 
-function open(view?: unknown, data?: unknown): void {
-  ui.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data);
+function open(view?: string, data?: unknown): void {
+  seams.show(typeof view === "string" && view ? view : layer.state.token ? "profile" : "welcome", data);
 }
 
 /** The layer's elements, the sheet and the buttons, all carry the "kvk-" prefix. */
@@ -88,20 +63,20 @@ function ownsEvent(ev: Event): boolean {
 export const Kavelin: KavelinApi = {
   version: VERSION,
   init,
-  open: (view, data) => open(view, data),
-  close: () => ui.close(),
-  isOpen: () => ui.isOpen(),
-  back: () => ui.back(),
-  ownsEvent: (ev) => ownsEvent(ev),
-  toast: (message) => ui.toast(String(message ?? "")),
-  mountButton: (element, options) => ui.mountButton(element, options),
+  open,
+  close: () => seams.close(),
+  isOpen: () => seams.isOpen() === true,
+  back: () => seams.back() === true,
+  ownsEvent,
+  toast: (message) => seams.toast(String(message ?? "")),
+  mountButton: (element, options) => seams.mountButton(element, options),
   syncNow,
-  resolveConflict: (choice) => resolveConflict(choice).catch(() => ({ merged: false, ok: false })),
-  mergeById: (local, cloud, options) => mergeById(local, cloud, options),
-  avatarSvg: (id, colour, size) => ui.avatarSvg(id, colour, size),
-  manageUrl: (section) => manageUrl(section),
-  on: (event, listener) => on(event, listener),
-  boards: (method, path, body) => boards(method, path, body),
+  resolveConflict,
+  mergeById,
+  avatarSvg: (id, colour, size) => seams.avatarSvg(id, colour, size),
+  manageUrl,
+  on,
+  boards,
   get user() {
     return layer.state.user;
   },
@@ -122,6 +97,21 @@ export const Kavelin: KavelinApi = {
       status: s.status ?? ("idle" as const),
     };
   },
+};
+
+/** What each member answers when it fails. */
+export const NEUTRALS: Neutrals<KavelinApi> = {
+  init: SELF,
+  isOpen: false,
+  back: false,
+  ownsEvent: false,
+  mountButton: null,
+  syncNow: false,
+  resolveConflict: { merged: false, ok: false },
+  mergeById: Object.freeze({ v: 1, ls: Object.freeze({}), at: 0 }),
+  avatarSvg: "",
+  manageUrl: "",
+  boards: { ok: false, status: 0, offline: false, message: "", body: {} },
 };
 
 /** Every member of the public surface, checked against the interface at compile time. */
@@ -148,35 +138,20 @@ export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
   "syncState",
 ];
 
-/** Load-time steps; false when another copy of the layer already owns the page. */
 let sheet = { soon: () => {} };
 
+/** Load-time steps; false when another copy of the layer already owns the page. */
 export function boot(): boolean {
-  try {
-    const existing = window.Kavelin as { version?: unknown } | undefined;
-    if (existing && existing.version != null) return false;
-    fixBase(window);
-    loadShared(layer.state);
-    loadPhotoCache();
-    onUnauthorized(signedOut);
-    sheet = installSheetLater(() => open());
-    install({
-      firstSync,
-      takeOver: () => pull(true),
-      upload: async () => {
-        // A slow upload may still be on its way; once it answers, it may already hold
-        // every change, or leave the later ones to this one.
-        await settled();
-        if (syncOn(layer.state) && layer.state.dirty) await push(false);
-      },
-    });
-    installHooks();
-    window.Kavelin = Kavelin;
-    return true;
-  } catch (e) {
-    fault("account", "index:boot", e);
-    return false;
-  }
+  const existing = window.Kavelin as { version?: unknown } | undefined;
+  if (existing && existing.version != null) return false;
+  fixBase(window);
+  loadShared(layer.state);
+  loadPhotoCache();
+  sheet = installSheetLater(() => open());
+  install({ firstSync, takeOver: () => pull(true), upload: uploadChanges, unauthorized: signedOut });
+  installHooks();
+  publish("Kavelin", "account", Kavelin, NEUTRALS);
+  return true;
 }
 
-if (typeof window !== "undefined") boot();
+if (typeof window !== "undefined") guard("account", "load", boot, false)();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SNAPSHOT_MAX_BYTES, snapshotBytes } from "./limit";
+import { SNAPSHOT_MAX_BYTES } from "../shared/constants";
+import { snapshotBytes } from "./limit";
 
 describe("the size of a snapshot", () => {
   it("counts what is sent: every character beyond ASCII as its six-character escape", () => {

@@ -2,7 +2,7 @@
 // preferred copy settles records present in both that differ.
 import type { KavelinBlob, KavelinMergeOptions } from "../types/kavelin";
 import { isValidBlob } from "./snapshot";
-import { fault } from "../shared/fault";
+import { type Parsed, parseJson } from "./json";
 
 type Rec = Record<string, unknown>;
 
@@ -28,14 +28,9 @@ function plainId(v: unknown): string {
   return `${v === null ? "null" : typeof v}:${String(v)}`;
 }
 
-function parse(text: unknown): { ok: boolean; value: unknown } {
-  if (typeof text !== "string") return { ok: false, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch (e) {
-    fault("account", "merge:parse", e);
-    return { ok: false, value: undefined };
-  }
+/** A stored text as JSON; one that is no JSON is merged as a plain text (the preferred one kept). */
+function parse(text: string): Parsed {
+  return typeof text === "string" ? parseJson(text) : { ok: false, error: null };
 }
 
 function mergeLists(preferred: unknown[], second: unknown[]): unknown[] {

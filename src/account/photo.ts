@@ -4,8 +4,9 @@
 import { base } from "./base";
 import { dropPhoto, loadPhoto, type PhotoCache, savePhoto } from "./records";
 import { layer } from "./state";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
+import { seams } from "./seams";
+import { guard } from "../shared/edge";
+import { parseUrl } from "./url";
 
 export const PHOTO_LIMIT = 300_000;
 const DATA_URL = /^data:image\/(?:webp|png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -39,28 +40,32 @@ export function acceptablePhoto(url: unknown): url is string {
  */
 export function photoUrl(path: string, baseUrl: string, pageHref: string): string | null {
   if (typeof path !== "string" || !path.startsWith("/") || path.startsWith("//")) return null;
-  try {
-    const root = new URL(baseUrl || "/", pageHref);
-    const url = new URL(baseUrl + path, pageHref);
-    return url.origin === root.origin ? url.href : null;
-  } catch (e) {
-    fault("account", "photo:photoUrl", e);
-    return null;
-  }
+  const root = parseUrl(baseUrl || "/", pageHref);
+  const url = parseUrl(baseUrl + path, pageHref);
+  return root && url && url.origin === root.origin ? url.href : null;
 }
 
 function blobToDataUrl(b: Blob): Promise<string> {
   return new Promise((ok) => {
-    try {
-      const r = new FileReader();
-      r.onload = () => ok(typeof r.result === "string" ? r.result : "");
-      r.onerror = () => ok("");
-      r.readAsDataURL(b);
-    } catch (e) {
-      fault("account", "photo:blobToDataUrl", e);
-      ok("");
-    }
+    const r = new FileReader();
+    r.onload = () => ok(typeof r.result === "string" ? r.result : "");
+    r.onerror = () => ok("");
+    r.readAsDataURL(b);
   });
+}
+
+/** The image at `url` as a data URL, or "" when it can't be had. */
+async function download(url: string): Promise<string> {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return "";
+    const body = await res.blob();
+    if (body.size > PHOTO_LIMIT * 2) return "";
+    return body.type.startsWith("image/") ? await blobToDataUrl(body) : (await body.text()).trim();
+  } catch {
+    // offline, or the answer broke off: the cached picture (or none) stays
+    return "";
+  }
 }
 
 /** Starts the download of the user's photo when its path differs from the cached one. */
@@ -68,27 +73,20 @@ export async function fetchPhoto(): Promise<boolean> {
   const path = layer.state.user?.photo;
   if (!layer.state.token || typeof path !== "string" || !path) return false;
   if (photo.cache?.path === path || loading === path) return false;
+  const url = photoUrl(path, base.current, location.href);
+  if (!url) return false;
   loading = path;
-  try {
-    const url = photoUrl(path, base.current, location.href);
-    if (!url) return false;
-    const res = await fetch(url);
-    if (!res.ok) return false;
-    const body = await res.blob();
-    if (body.size > PHOTO_LIMIT * 2) return false;
-    const data = body.type.startsWith("image/") ? await blobToDataUrl(body) : (await body.text()).trim();
-    if (!acceptablePhoto(data)) return false;
-    // The user may have signed out or changed while the image was on its way.
-    if (!layer.state.token || layer.state.user?.photo !== path) return false;
-    photo.cache = { path, data };
-    savePhoto(photo.cache);
-    ui.repaint();
-    ui.refresh();
-    return true;
-  } catch (e) {
-    fault("account", "photo:fetchPhoto", e);
-    return false;
-  } finally {
-    loading = "";
-  }
+  const data = await download(url);
+  loading = "";
+  if (!acceptablePhoto(data)) return false;
+  // The user may have signed out or changed while the image was on its way.
+  if (!layer.state.token || layer.state.user?.photo !== path) return false;
+  photo.cache = { path, data };
+  savePhoto(photo.cache);
+  seams.repaint();
+  seams.refresh();
+  return true;
 }
+
+/** The photo download as a flow of its own, started and left to run. */
+export const startPhoto = guard("account", "photo", fetchPhoto, false);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { appSyncFrom, parseSession } from "./records";
 
 describe("appSyncFrom", () => {
@@ -58,6 +59,7 @@ describe("parseSession", () => {
     [`{"v":2,"token":"${TOK.slice(0, 30)}\\r\\nX-Evil: 1"}`, null],
     ['{"v":2,"token":12345678901234567890123}', null],
   ])("case %# gives the token it should", (text, token) => {
+    if (text === "not json") expectFaults(/^account read:kavelin\.account: SyntaxError/);
     expect(parseSession(text).token).toBe(token);
   });
 

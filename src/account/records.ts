@@ -5,9 +5,9 @@ import { readDigests } from "./digest";
 import { type AccountState, type Layer, layer } from "./state";
 import { read, readJson, remove, write } from "./storage";
 import { whole } from "./values";
+import { ACCOUNT_KEY } from "../shared/constants";
 import { fault } from "../shared/fault";
-
-export const ACCOUNT_KEY = "kavelin.account";
+import { parseJson } from "./json";
 export const PHOTO_KEY = "kavelin.photo";
 export const appKey = (app: string): string => `kavelin.app.${app}`;
 
@@ -38,10 +38,10 @@ export interface Session {
 /** The sign-in record as this page reads it; damaged data reads as signed out. */
 export function parseSession(text: string | null): Session & { raw: Rec | null } {
   let raw: Rec | null = null;
-  try {
-    raw = text == null ? null : rec(JSON.parse(text));
-  } catch (e) {
-    fault("account", "records:parseSession", e);
+  if (text != null) {
+    const parsed = parseJson(text);
+    if (parsed.ok) raw = rec(parsed.value);
+    else fault("account", `read:${ACCOUNT_KEY}`, parsed.error);
   }
   const token = raw && isToken(raw.token) ? raw.token : null;
   const user = raw && token ? (rec(raw.user) as KavelinUser | null) : null;

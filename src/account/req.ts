@@ -1,7 +1,10 @@
 // One request to the account service. Failures are errors carrying a message for
-// the player and, by case, the status, the error body or the offline mark.
+// the player and, by case, the status, the error body or the offline mark; `reply`
+// turns them into an answer for the callers that handle both outcomes alike.
 import { asciiJson } from "./ascii-json";
 import { apiUrl, base } from "./base";
+import { parseJson } from "./json";
+import { seams } from "./seams";
 import { layer } from "./state";
 import { fault } from "../shared/fault";
 
@@ -18,44 +21,38 @@ export class RequestError extends Error {
 
 export type Json = Record<string, unknown>;
 
-let unauthorized: () => void = () => {};
-
-/** What a 401 outside "/auth/" does (the local sign-out). */
-export function onUnauthorized(fn: () => void): void {
-  unauthorized = fn;
-}
-
-class TimedOut extends Error {}
-
-
 function offline(): RequestError {
   const e = new RequestError(OFFLINE_MESSAGE);
   e.offline = true;
   return e;
 }
 
+/** What one attempt came back with: the answer's status and text, or why there is none. */
+type Sent = { ok: true; status: number; text: string } | { ok: false; timedOut: boolean };
+
+function timeout(): AbortSignal | undefined {
+  return "timeout" in AbortSignal ? AbortSignal.timeout(REQUEST_TIMEOUT) : undefined;
+}
+
 /**
  * One attempt, abandoned after REQUEST_TIMEOUT: an upload the service accepted but
  * never answered would otherwise keep the upload marked as running for good.
  */
-interface Sent {
-  res: Response;
-  /** The attempt's own time-out: once it has fired, a failed body read is that time-out. */
-  signal: AbortSignal | undefined;
-}
-
 async function send(url: string, init: RequestInit): Promise<Sent> {
-  let signal: AbortSignal | undefined;
+  const signal = timeout();
+  let answered = false;
   try {
-    signal = AbortSignal.timeout(REQUEST_TIMEOUT);
+    const res = await fetch(url, signal ? { ...init, signal } : init);
+    answered = true;
+    return { ok: true, status: res.status, text: await res.text() };
   } catch (e) {
-    fault("account", "req:send", e);
-  }
-  try {
-    return { res: await fetch(url, signal ? { ...init, signal } : init), signal };
-  } catch (e) {
-    if (signal?.aborted) throw new TimedOut();
-    throw e;
+    // The time-out can fall while the body is still on its way: that is the same lost
+    // answer as a request that timed out, not a failure of the page. Browsers differ in
+    // the error they reject with, so our own signal decides, not its name. No answer
+    // at all is what being offline looks like.
+    if (signal?.aborted) return { ok: false, timedOut: true };
+    if (answered) fault("account", "answer", e);
+    return { ok: false, timedOut: false };
   }
 }
 
@@ -66,56 +63,27 @@ export async function req(method: string, path: string, body?: unknown): Promise
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = asciiJson(body);
 
-  let sent: Sent | null = null;
-  try {
-    sent = await send(apiUrl(path), init);
-  } catch (e) {
-    // A request that timed out may still have reached the service: sending it again
-    // elsewhere could apply it twice, so it only counts as offline.
-    if (!(e instanceof TimedOut) && !base.pinned && base.fallback && base.current !== base.fallback) {
-      const fallbackUrl = `${base.fallback}/api/v1${path}`;
-      try {
-        sent = await send(fallbackUrl, init);
-        // The default host is unreachable from here; stay with the one that answers.
-        base.current = base.fallback;
-      } catch (e) {
-        fault("account", "req:req", e);
-      }
-    }
+  let sent = await send(apiUrl(path), init);
+  // A request that timed out may still have reached the service: sending it again
+  // elsewhere could apply it twice, so it only counts as offline.
+  if (!sent.ok && !sent.timedOut && !base.pinned && base.fallback && base.current !== base.fallback) {
+    sent = await send(`${base.fallback}/api/v1${path}`, init);
+    // The default host is unreachable from here; stay with the one that answers.
+    if (sent.ok) base.current = base.fallback;
   }
-  if (!sent) throw offline();
-  const res = sent.res;
+  // No answer, or a body cut off before the time-out: no answer at all.
+  if (!sent.ok) throw offline();
 
-  let text: string | null = null;
-  try {
-    text = await res.text();
-  } catch (e) {
-    // The time-out can fall while the body is still on its way: that is the same lost
-    // answer as a request that timed out, not a failure of the page. Browsers differ in
-    // the error they reject the read with, so our own signal decides, not its name.
-    if (!sent.signal?.aborted) fault("account", "req:req", e);
-  }
-  // A body cut off (or never finished before the time-out) is no answer at all.
-  if (text === null) throw offline();
   let data: Json = {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) data = parsed as Json;
-  } catch (e) {
-    fault("account", "req:req", e);
-  }
+  const parsed = parseJson(sent.text);
+  if (!parsed.ok) fault("account", "answer", parsed.error);
+  else if (parsed.value && typeof parsed.value === "object" && !Array.isArray(parsed.value)) data = parsed.value as Json;
 
-  if (res.status === 401 && layer.state.token && !path.startsWith("/auth/")) {
-    try {
-      unauthorized();
-    } catch (e) {
-      fault("account", "req:req", e);
-    }
-  }
-  if (!res.ok) {
-    const msg = typeof data.error === "string" && data.error ? data.error : `Request failed (${res.status})`;
+  if (sent.status === 401 && layer.state.token && !path.startsWith("/auth/")) seams.unauthorized();
+  if (sent.status < 200 || sent.status > 299) {
+    const msg = typeof data.error === "string" && data.error ? data.error : `Request failed (${sent.status})`;
     const e = new RequestError(msg);
-    e.status = res.status;
+    e.status = sent.status;
     e.body = data;
     throw e;
   }
@@ -125,4 +93,14 @@ export async function req(method: string, path: string, body?: unknown): Promise
 export function asRequestError(e: unknown): RequestError {
   if (e instanceof RequestError) return e;
   return new RequestError(e instanceof Error && e.message ? e.message : "Request failed");
+}
+
+/** A request's outcome as an answer: the data, or the error the player is told. */
+export type Reply = { ok: true; data: Json } | { ok: false; error: RequestError };
+
+export function reply(request: Promise<Json>): Promise<Reply> {
+  return request.then(
+    (data) => ({ ok: true, data }),
+    (e: unknown) => ({ ok: false, error: asRequestError(e) }),
+  );
 }

@@ -4,39 +4,38 @@ import type { KavelinBlob, KavelinCloudResponse, KavelinResolveResult } from "..
 import { api } from "./api";
 import { digests } from "./digest";
 import { persist } from "./records";
-import type { Json } from "./req";
+import { reply } from "./req";
 import { restored } from "./restart";
 import { isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
 import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
-import { ui } from "./seams";
+import { seams } from "./seams";
 import { canonical, time, whole } from "./values";
+import { writeJson } from "./json";
 import { fault } from "../shared/fault";
 
+/** The app's merge of both copies; null without a hook, or for an answer that can't be stored. */
 async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {
   const hook = layer.config.merge;
   if (!hook) return null;
-  try {
-    const answer: unknown = await hook(local, cloud, { prefer, first, app: layer.config.app });
-    // An answer that cannot become JSON could be neither stored nor uploaded; applying
-    // it would stop halfway with the device's keys already removed.
-    JSON.stringify(answer);
-    return answer;
-  } catch (e) {
-    fault("account", "resolve:askMerge", e);
-    return null;
-  }
+  const answer: unknown = await hook(local, cloud, { prefer, first, app: layer.config.app });
+  // An answer that cannot become JSON could be neither stored nor uploaded; applying
+  // it would stop halfway with the device's keys already removed.
+  const text = writeJson(answer);
+  if (text.ok) return answer;
+  fault("account", "config.merge", text.error);
+  return null;
 }
 
 function done(): void {
   layer.conflict = null;
-  ui.close();
+  seams.close();
 }
 
 export async function resolve(
-  choice: unknown,
+  choice: string,
   response: KavelinCloudResponse,
   first: boolean,
 ): Promise<KavelinResolveResult> {
@@ -98,21 +97,19 @@ export async function resolve(
   const ok = await push(true, true);
   if (ok) {
     done();
-    ui.toast("This phone's data is now in your account");
+    seams.toast("This phone's data is now in your account");
   }
   return { merged: false, ok };
 }
 
 /** Downloads the cloud copy, then settles with the choice as a later (not first) conflict. */
-export async function resolveConflict(choice: unknown): Promise<KavelinResolveResult> {
+export async function resolveConflict(choice: string): Promise<KavelinResolveResult> {
   if (!layer.state.token) return { merged: false, ok: false };
   setStatus("syncing");
-  let r: Json;
-  try {
-    r = await api.getData();
-  } catch (e) {
-    failed(e);
+  const got = await reply(api.getData());
+  if (!got.ok) {
+    failed(got.error);
     return { merged: false, ok: false };
   }
-  return resolve(choice, r, false);
+  return resolve(choice, got.data, false);
 }

@@ -2,8 +2,8 @@
 // nothing in memory outlives a download.
 import { emit } from "./bus";
 import { layer } from "./state";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
+import { seams } from "./seams";
+import { guard } from "../shared/edge";
 
 export const RESTART_SILENT = 600;
 export const RESTART_SHOWN = 900;
@@ -11,23 +11,15 @@ export const RESTART_SIGNOUT = 700;
 
 export function restartApp(): void {
   const cb = layer.config.onRestore;
-  if (cb) {
-    try {
-      cb();
-    } catch (e) {
-      fault("account", "restart:restartApp", e);
-    }
-    return;
-  }
-  try {
-    location.reload();
-  } catch (e) {
-    fault("account", "restart:restartApp", e);
-  }
+  if (cb) cb();
+  else location.reload();
 }
 
+/** The restart as its timer runs it. */
+export const restartSoon = guard("account", "timer:restart", restartApp);
+
 export function restored(silent: boolean): void {
-  ui.toast(`Your ${layer.config.name} data is up to date`);
+  seams.toast(`Your ${layer.config.name} data is up to date`);
   emit("restore", null);
-  setTimeout(restartApp, silent ? RESTART_SILENT : RESTART_SHOWN);
+  setTimeout(restartSoon, silent ? RESTART_SILENT : RESTART_SHOWN);
 }

@@ -1,13 +1,13 @@
 // Making an earlier cloud version the current one on every device.
 import { api } from "./api";
-import { asRequestError } from "./req";
+import { reply, type RequestError } from "./req";
 import { restored } from "./restart";
 import { isValidBlob } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
 import { RESTORE_NO_ROOM, takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
-import { ui } from "./seams";
+import { seams } from "./seams";
 import { time, whole } from "./values";
 
 export const RESTORE_MOVED = "Your data just changed on another device. Go back and try again.";
@@ -18,29 +18,31 @@ export interface RestoreResult {
   message: string;
 }
 
-export async function restoreVersion(id: unknown): Promise<RestoreResult> {
+export async function restoreVersion(id: string | number | undefined): Promise<RestoreResult> {
   const s = layer.state;
   if (!s.token || (typeof id !== "string" && typeof id !== "number")) return { ok: false, message: "" };
   // An upload under way moves the cloud revision; the restore must be based on it.
   await settled();
   if (s.dirty) await push(false, true);
-  try {
-    await api.restoreVersion(id, Number.isFinite(s.rev) ? s.rev : 0);
-    setStatus("syncing");
-    const r = await api.getData();
-    if (!isValidBlob(r.data)) {
-      setStatus("error");
-      return { ok: false, message: "Sync failed" };
-    }
-    if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return { ok: false, message: RESTORE_NO_ROOM };
-    setStatus("ok");
-    ui.close();
-    restored(false);
-    return { ok: true, message: "" };
-  } catch (e) {
-    const err = asRequestError(e);
-    if (err.status === 409) return { ok: false, message: RESTORE_MOVED };
-    failed(err);
-    return { ok: false, message: err.message };
+  const done = await reply(api.restoreVersion(id, Number.isFinite(s.rev) ? s.rev : 0));
+  if (!done.ok) return refused(done.error);
+  setStatus("syncing");
+  const got = await reply(api.getData());
+  if (!got.ok) return refused(got.error);
+  const r = got.data;
+  if (!isValidBlob(r.data)) {
+    setStatus("error");
+    return { ok: false, message: "Sync failed" };
   }
+  if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return { ok: false, message: RESTORE_NO_ROOM };
+  setStatus("ok");
+  seams.close();
+  restored(false);
+  return { ok: true, message: "" };
+}
+
+function refused(err: RequestError): RestoreResult {
+  if (err.status === 409) return { ok: false, message: RESTORE_MOVED };
+  failed(err);
+  return { ok: false, message: err.message };
 }

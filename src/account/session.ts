@@ -4,13 +4,14 @@ import type { KavelinUser } from "../types/kavelin";
 import { emit } from "./bus";
 import { cancelUpload } from "./hooks";
 import { forgetHistory } from "./history";
-import { fetchPhoto, forgetPhoto, loadPhotoCache, photo } from "./photo";
-import { ACCOUNT_KEY, isToken, parseSession, persist } from "./records";
+import { forgetPhoto, loadPhotoCache, photo, startPhoto } from "./photo";
+import { ACCOUNT_KEY } from "../shared/constants";
+import { isToken, parseSession, persist } from "./records";
 import type { Json } from "./req";
 import { hasLocalData } from "./snapshot";
 import { layer } from "./state";
 import { read } from "./storage";
-import { flows, ui } from "./seams";
+import { seams } from "./seams";
 
 function userOf(v: unknown): KavelinUser | null {
   return v && typeof v === "object" && !Array.isArray(v) ? (v as KavelinUser) : null;
@@ -31,9 +32,9 @@ export function signedIn(response: Json): Promise<unknown> {
   forgetHistory(s);
   persist();
   emit("change", s.user);
-  ui.repaint();
-  fetchPhoto().catch(() => {});
-  return flows.firstSync();
+  seams.repaint();
+  startPhoto();
+  return seams.firstSync();
 }
 
 /** Local sign-out: the device's data stays as it is. */
@@ -52,7 +53,7 @@ export function signedOut(): void {
   persist();
   forgetPhoto();
   emit("change", null);
-  ui.repaint();
+  seams.repaint();
 }
 
 /** Takes a new user description (GET /me, profile edits) into the session. */
@@ -62,15 +63,16 @@ export function takeUser(user: unknown): void {
   layer.state.user = u;
   persist();
   emit("change", u);
-  ui.repaint();
-  fetchPhoto().catch(() => {});
+  seams.repaint();
+  startPhoto();
 }
 
-/** Another page of the origin changed the sign-in record. */
-export function sharedChanged(): void {
+/** Another page of the origin changed the sign-in record; the take-over it starts, if any. */
+export function sharedChanged(): Promise<boolean> | undefined {
   const s = layer.state;
   const next = parseSession(read(ACCOUNT_KEY));
   if (next.token !== s.token) {
+    let flow: Promise<boolean> | undefined;
     if (!next.token) {
       s.token = null;
       s.user = null;
@@ -85,15 +87,16 @@ export function sharedChanged(): void {
       persist();
       emit("change", s.user);
       loadPhotoCache();
-      fetchPhoto().catch(() => {});
-      if (s.sync !== false) void flows.takeOver();
+      startPhoto();
+      if (s.sync !== false) flow = seams.takeOver();
     }
-    ui.repaint();
-    return;
+    seams.repaint();
+    return flow;
   }
   if (JSON.stringify(next.user) !== JSON.stringify(s.user)) {
     s.user = next.user;
     emit("change", s.user);
-    ui.repaint();
+    seams.repaint();
   }
+  return undefined;
 }

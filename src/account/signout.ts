@@ -1,13 +1,13 @@
 // Signing out from this device, keeping its copy of the data or removing it.
 import { api } from "./api";
 import { cancelUpload } from "./hooks";
-import { restartApp, RESTART_SIGNOUT } from "./restart";
+import { RESTART_SIGNOUT, restartSoon } from "./restart";
 import { signedOut } from "./session";
 import { apply } from "./snapshot";
 import { layer } from "./state";
 import { push, settled } from "./sync";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
+import { seams } from "./seams";
+import { reply } from "./req";
 
 /**
  * True when signed out. Removing the data is refused (false, the sign-in kept and the
@@ -21,27 +21,18 @@ export async function signOut(removeData: boolean): Promise<boolean> {
     const uploaded = await push(false);
     if (removeData && !uploaded) return false;
   }
-  try {
-    await api.logout();
-  } catch (e) {
-    fault("account", "signout:signOut", e);
-  }
+  // Signed out here whatever the service answers: a session it still holds ends on its own.
+  await reply(api.logout());
   cancelUpload();
   signedOut();
-  ui.close();
+  seams.close();
   if (!removeData) {
-    ui.toast("Signed out");
+    seams.toast("Signed out");
     return true;
   }
   await apply({ v: 1, ls: {}, at: Date.now() });
-  if (layer.config.importExtra) {
-    try {
-      await layer.config.importExtra(null);
-    } catch (e) {
-      fault("account", "signout:signOut", e);
-    }
-  }
-  ui.toast("Signed out");
-  setTimeout(restartApp, RESTART_SIGNOUT);
+  if (layer.config.importExtra) await layer.config.importExtra(null);
+  seams.toast("Signed out");
+  setTimeout(restartSoon, RESTART_SIGNOUT);
   return true;
 }

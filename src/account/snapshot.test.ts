@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { configFrom } from "./config";
 import { appKey } from "./records";
 import { apply, badgesFor, hasLocalData, isSyncedKey, progressFor, snapshot } from "./snapshot";
 import { defaultConfig, freshState, type Layer } from "./state";
@@ -46,10 +48,11 @@ describe("badges and progress", () => {
     const c = { ...defaultConfig(), badges: () => many, progress: () => ({ stars: 4 }) };
     expect(badgesFor(c, profile)).toHaveLength(200);
     expect(progressFor(c, profile)).toEqual({ stars: 4 });
-    const broken = { achievements: () => { throw new Error("x"); }, profile: "no" };
+    const broken = { achievements: () => "no", profile: () => "no" };
     expect(badgesFor(defaultConfig(), broken)).toEqual([]);
     expect(progressFor(defaultConfig(), broken)).toBeNull();
-    expect(badgesFor({ ...defaultConfig(), badges: () => { throw new Error("y"); } }, null)).toEqual([]);
+    expectFaults(/^account config\.badges: Error: y$/);
+    expect(badgesFor(configFrom({ badges: () => { throw new Error("y"); } }), null)).toEqual([]);
   });
 });
 
@@ -119,6 +122,7 @@ describe("applying a blob that does not fit", () => {
     ["the revision can't be kept", { pell_best: "95" }, () => false],
   ];
   it.each(cases)("when %s, keeps every key of the device as it was and answers false", async (_n, ls, commit) => {
+    if (_n === "a key is too large for the room left") expectFaults(/^account localStorage\.setItem: QuotaExceededError/);
     localStorage.setItem("pell_best", "120");
     localStorage.setItem("pell_meta", '{"v":1,"coins":{"e":{"dA":326}}}');
     localStorage.setItem("pell_stats", '{"runs":3}');

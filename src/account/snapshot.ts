@@ -4,11 +4,14 @@ import type { KavelinBadge, KavelinBlob } from "../types/kavelin";
 import { persist } from "./records";
 import { type Config, type Layer, layer } from "./state";
 import { allKeys, read, remove, write } from "./storage";
+import { peer } from "../shared/edge";
 import { fault } from "../shared/fault";
+import { writeJson } from "./json";
 
 const BADGE_LIMIT = 200;
 
-export function isSyncedKey(key: unknown, prefixes: readonly string[]): boolean {
+export function isSyncedKey(key: string, prefixes: readonly string[]): boolean {
+  // the platform hooks hand on whatever key a caller gave
   if (typeof key !== "string" || key === "" || key.startsWith("kavelin.")) return false;
   for (const p of prefixes) if (typeof p === "string" && key.startsWith(p)) return true;
   return false;
@@ -30,25 +33,14 @@ export function hasLocalData(prefixes: readonly string[] = layer.config.keys): b
 
 type Rec = Record<string, unknown>;
 
-export function profileModule(): Rec | null {
-  try {
-    const p = (window as unknown as { KVProfile?: unknown }).KVProfile;
-    return p && typeof p === "object" ? (p as Rec) : null;
-  } catch (e) {
-    fault("account", "snapshot:profileModule", e);
-    return null;
-  }
+/** What the layer reads of the profile module; its answers are checked as they come. */
+export interface ProfileReads {
+  achievements?(): unknown;
+  profile?(): unknown;
 }
 
-function call(obj: Rec | null, name: string): unknown {
-  const fn = obj?.[name];
-  if (typeof fn !== "function") return undefined;
-  try {
-    return (fn as () => unknown).call(obj);
-  } catch (e) {
-    fault("account", "snapshot:call", e);
-    return undefined;
-  }
+export function profileModule(): ProfileReads | null {
+  return peer("KVProfile") ?? null;
 }
 
 function str(v: unknown): string {
@@ -60,17 +52,12 @@ function num(v: unknown): number {
 }
 
 /** The app's configured badges, else the profile module's unlocked achievements. */
-export function badgesFor(config: Config, profile: Rec | null): KavelinBadge[] {
+export function badgesFor(config: Config, profile: ProfileReads | null): KavelinBadge[] {
   if (config.badges) {
-    let list: unknown;
-    try {
-      list = config.badges();
-    } catch (e) {
-      fault("account", "snapshot:badgesFor", e);
-    }
+    const list = config.badges();
     return Array.isArray(list) ? (list.slice(0, BADGE_LIMIT) as KavelinBadge[]) : [];
   }
-  const all = call(profile, "achievements");
+  const all = profile?.achievements?.();
   if (!Array.isArray(all)) return [];
   const out: KavelinBadge[] = [];
   for (const a of all) {
@@ -84,17 +71,12 @@ export function badgesFor(config: Config, profile: Rec | null): KavelinBadge[] {
 }
 
 /** The app's configured progress, else level and points once the player has points. */
-export function progressFor(config: Config, profile: Rec | null): Rec | null {
+export function progressFor(config: Config, profile: ProfileReads | null): Rec | null {
   if (config.progress) {
-    try {
-      const p = config.progress();
-      return p && typeof p === "object" ? (p as Rec) : null;
-    } catch (e) {
-      fault("account", "snapshot:progressFor", e);
-      return null;
-    }
+    const p = config.progress();
+    return p && typeof p === "object" ? (p as Rec) : null;
   }
-  const snap = call(profile, "profile");
+  const snap = profile?.profile?.();
   if (snap && typeof snap === "object") {
     const points = num((snap as Rec).points);
     if (points > 0) return { level: num((snap as Rec).level), points };
@@ -115,11 +97,11 @@ export async function snapshot(l: Layer = layer): Promise<KavelinBlob> {
   const progress = progressFor(l.config, profile);
   if (progress) blob.progress = progress;
   if (l.config.exportExtra) {
-    try {
-      blob.extra = await l.config.exportExtra();
-    } catch (e) {
-      fault("account", "snapshot:snapshot", e);
-    }
+    const extra = await l.config.exportExtra();
+    // An extra that can't become JSON could never be uploaded: the snapshot goes without it.
+    const text = writeJson(extra);
+    if (text.ok) blob.extra = extra;
+    else fault("account", "config.exportExtra", text.error);
   }
   return blob;
 }
@@ -164,20 +146,12 @@ export async function apply(blob: KavelinBlob, l: Layer = layer, commit: () => b
     }
     if (ok && !commit()) ok = false;
     if (!ok) putBack(before, l);
-  } catch (e) {
-    fault("account", "snapshot:apply", e);
-    ok = false;
   } finally {
+    // Left set, every later write of the page would pass unnoticed.
     l.applying = false;
   }
   if (!ok) return false;
-  if (l.config.importExtra && "extra" in blob && blob.extra !== undefined) {
-    try {
-      await l.config.importExtra(blob.extra);
-    } catch (e) {
-      fault("account", "snapshot:apply", e);
-    }
-  }
+  if (l.config.importExtra && "extra" in blob && blob.extra !== undefined) await l.config.importExtra(blob.extra);
   l.state.dirty = false;
   persist(l);
   return true;

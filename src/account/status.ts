@@ -1,9 +1,8 @@
 // The sync status, and the one-line summary of it shown on the Account view.
 import { emit } from "./bus";
 import { type AccountState, layer, type SyncStatus } from "./state";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
-import { locale } from "./tr";
+import { seams } from "./seams";
+import { localDate } from "./locale";
 
 export function setStatus(status: SyncStatus, message?: string): void {
   layer.state.status = status;
@@ -11,22 +10,13 @@ export function setStatus(status: SyncStatus, message?: string): void {
   if (status === "ok") layer.conflict = null;
   layer.state.statusMsg = typeof message === "string" ? message : "";
   emit("status", status);
-  ui.repaint();
-  ui.refresh();
+  seams.repaint();
+  seams.refresh();
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-function localDate(t: number): string {
-  try {
-    return new Date(t).toLocaleDateString(locale());
-  } catch (e) {
-    fault("account", "status:localDate", e);
-    return new Date(t).toISOString().slice(0, 10);
-  }
-}
 
 /** "just now", "5 min ago", "3 h ago", else the local date; "never" without a time. */
 export function relTime(t: unknown, now: number = Date.now()): string {

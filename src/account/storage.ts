@@ -2,50 +2,41 @@
 // functions that were in place when the layer loaded (the meta kit's hooks when the
 // kit is on the page, else the platform's), never through the layer's own hooks.
 import { fault } from "../shared/fault";
+import { parseJson } from "./json";
 
 type SetFn = (this: Storage, key: string, value: string) => void;
 type RemoveFn = (this: Storage, key: string) => void;
 
 export const under: { set: SetFn | null; remove: RemoveFn | null } = { set: null, remove: null };
 
+/** The page's local storage, or null where the platform refuses it (a sandboxed frame, a blocked origin). */
 export function local(): Storage | null {
   try {
     return typeof localStorage === "undefined" ? null : localStorage;
   } catch (e) {
-    fault("account", "storage:local", e);
+    fault("account", "localStorage", e);
     return null;
   }
 }
 
 /** Keeps the current write and remove functions as the underlying ones. */
 export function keepUnderlying(): void {
-  try {
-    under.set = Storage.prototype.setItem as SetFn;
-    under.remove = Storage.prototype.removeItem as RemoveFn;
-  } catch (e) {
-    fault("account", "storage:keepUnderlying", e);
-  }
+  under.set = Storage.prototype.setItem as SetFn;
+  under.remove = Storage.prototype.removeItem as RemoveFn;
 }
 
 export function read(key: string): string | null {
-  try {
-    return local()?.getItem(key) ?? null;
-  } catch (e) {
-    fault("account", "storage:read", e);
-    return null;
-  }
+  return local()?.getItem(key) ?? null;
 }
 
 /** Parsed JSON of a stored key, or null when missing or damaged. */
 export function readJson(key: string): unknown {
   const text = read(key);
   if (text == null) return null;
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    fault("account", "storage:readJson", e);
-    return null;
-  }
+  const parsed = parseJson(text);
+  if (parsed.ok) return parsed.value;
+  fault("account", `read:${key}`, parsed.error);
+  return null;
 }
 
 /** Writes through the underlying function; true when it went through. */
@@ -56,7 +47,8 @@ export function write(key: string, value: string): boolean {
     (under.set ?? Storage.prototype.setItem).call(ls, key, value);
     return true;
   } catch (e) {
-    fault("account", "storage:write", e);
+    // a full storage refuses by throwing
+    fault("account", "localStorage.setItem", e);
     return false;
   }
 }
@@ -64,13 +56,8 @@ export function write(key: string, value: string): boolean {
 export function remove(key: string): boolean {
   const ls = local();
   if (!ls) return false;
-  try {
-    (under.remove ?? Storage.prototype.removeItem).call(ls, key);
-    return true;
-  } catch (e) {
-    fault("account", "storage:remove", e);
-    return false;
-  }
+  (under.remove ?? Storage.prototype.removeItem).call(ls, key);
+  return true;
 }
 
 /** Every key now in local storage. */
@@ -78,13 +65,9 @@ export function allKeys(): string[] {
   const ls = local();
   const out: string[] = [];
   if (!ls) return out;
-  try {
-    for (let i = 0; i < ls.length; i++) {
-      const k = ls.key(i);
-      if (k != null) out.push(k);
-    }
-  } catch (e) {
-    fault("account", "storage:allKeys", e);
+  for (let i = 0; i < ls.length; i++) {
+    const k = ls.key(i);
+    if (k != null) out.push(k);
   }
   return out;
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { configFrom } from "./config";
 import { summaryRows } from "./summary";
 import { defaultConfig, layer } from "./state";
 
@@ -20,12 +22,12 @@ describe("summaryRows: what one side of the choice shows", () => {
   });
 
   it("a describe that throws leaves the side to what the layer knows itself", () => {
-    layer.config = {
-      ...defaultConfig(),
+    expectFaults(/^account config\.describe: Error: broken$/);
+    layer.config = configFrom({
       describe: () => {
         throw new Error("broken");
       },
-    };
+    });
     expect(summaryRows(blob({ progress: { level: 3 } }), "")).toEqual([["Level", "3"]]);
   });
 

@@ -5,8 +5,7 @@ import type { KavelinBlob, KavelinCopySummary } from "../types/kavelin";
 import { presentLs } from "./history";
 import { isValidBlob, profileModule, progressFor } from "./snapshot";
 import { layer } from "./state";
-import { locale } from "./tr";
-import { fault } from "../shared/fault";
+import { localDate, localFigure } from "./locale";
 
 /** One line of a side: a label (translated when shown) and its value (shown as it is). */
 export type SummaryRow = [label: string, value: string];
@@ -15,34 +14,16 @@ function count(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) && v >= 0 ? Math.floor(v) : null;
 }
 
-function figure(n: number): string {
-  try {
-    return n.toLocaleString(locale());
-  } catch (e) {
-    fault("account", "summary:figure", e);
-    return String(n);
-  }
-}
+const figure = localFigure;
 
 function day(t: number): string {
-  try {
-    return new Date(t).toLocaleDateString(locale(), { day: "numeric", month: "short", year: "numeric" });
-  } catch (e) {
-    fault("account", "summary:day", e);
-    return new Date(t).toISOString().slice(0, 10);
-  }
+  return localDate(t, { day: "numeric", month: "short", year: "numeric" });
 }
 
+/** The app's figures of a copy; each one is read as a count below, whatever it is. */
 function described(blob: KavelinBlob): KavelinCopySummary {
-  const fn = layer.config.describe;
-  if (!fn) return {};
-  try {
-    const d = fn(blob);
-    return d && typeof d === "object" ? (d as KavelinCopySummary) : {};
-  } catch (e) {
-    fault("account", "summary:described", e);
-    return {};
-  }
+  const d = layer.config.describe?.(blob);
+  return d && typeof d === "object" ? (d as KavelinCopySummary) : {};
 }
 
 /** The rows of one copy; a figure the copy doesn't hold is left out, the device never. */

@@ -4,14 +4,14 @@ import { cancelUpload } from "./hooks";
 import { persist } from "./records";
 import { layer } from "./state";
 import { push } from "./sync";
-import { ui } from "./seams";
+import { seams } from "./seams";
 
 export async function setSync(on: boolean): Promise<boolean> {
   const s = layer.state;
   s.sync = !!on;
   persist();
-  ui.repaint();
-  ui.refresh();
+  seams.repaint();
+  seams.refresh();
   if (!s.sync) {
     cancelUpload();
     return true;

@@ -6,28 +6,34 @@ import { api } from "./api";
 import { emit } from "./bus";
 import { digests, sameDigests } from "./digest";
 import { adopt, holding, holdsLocally, refreshDirty } from "./history";
-import { SNAPSHOT_MAX_BYTES, snapshotBytes, tooLarge } from "./limit";
+import { snapshotBytes, tooLarge } from "./limit";
 import { persist } from "./records";
-import { asRequestError, type Json } from "./req";
+import { reply, type RequestError } from "./req";
 import { restored } from "./restart";
 import { hasLocalData, isValidBlob, snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { ui } from "./seams";
+import { seams } from "./seams";
 import { takeCopy } from "./take";
 import { time, whole } from "./values";
-import { fault } from "../shared/fault";
+import { SNAPSHOT_MAX_BYTES } from "../shared/constants";
+import { guard } from "../shared/edge";
 
 /** Ends a failed request in a status; the message stays with it for the views. */
-export function failed(e: unknown): void {
-  const err = asRequestError(e);
+export function failed(err: RequestError): void {
   setStatus(err.offline ? "offline" : "error", err.message);
+}
+
+function failedWith(err: RequestError): false {
+  failed(err);
+  return false;
 }
 
 let running: Promise<boolean> | null = null;
 
 /** Waits for the upload under way, if any, to end. */
 export async function settled(): Promise<void> {
+  // A failing upload is reported to whoever started it; here it has only ended.
   if (running) await running.catch(() => false);
 }
 
@@ -45,44 +51,49 @@ export function push(force = false, asked = false): Promise<boolean> {
 }
 
 async function upload(force: boolean): Promise<boolean> {
-  const s = layer.state;
-  const token = s.token;
   layer.pushing = true;
   setStatus("syncing");
   try {
-    const blob = await snapshot();
-    if (snapshotBytes(blob) > SNAPSHOT_MAX_BYTES) {
-      tooLarge();
-      return false;
-    }
-    // Kept before the request: a page closed before the answer (an upload sent as it
-    // unloads) still recognises its own copy in the cloud at the next start.
-    const sent = digests(blob.ls);
-    s.sent = sent;
-    persist();
-    const r = await api.putData(Number.isFinite(s.rev) ? s.rev : 0, blob, !!force);
-    if (s.token !== token) return false;
-    // A change made while the upload was on its way is not in the cloud yet: the
-    // comparison with what was sent leaves the data dirty.
-    adopt(whole(r.rev, s.rev), time(r.updated_at), sent);
-    persist();
-    setStatus("ok");
-    return true;
-  } catch (e) {
-    const err = asRequestError(e);
-    if (err.status === 409 && s.token === token) {
-      // Refused: that copy is not in the cloud.
-      s.sent = null;
-      persist();
-      setStatus("conflict");
-      settleRefused().catch(() => {});
-    } else if (err.status === 413) tooLarge();
-    else failed(err);
-    return false;
+    return await uploadOnce(force);
   } finally {
     layer.pushing = false;
     running = null;
   }
+}
+
+async function uploadOnce(force: boolean): Promise<boolean> {
+  const s = layer.state;
+  const token = s.token;
+  const blob = await snapshot();
+  if (snapshotBytes(blob) > SNAPSHOT_MAX_BYTES) {
+    tooLarge();
+    return false;
+  }
+  // Kept before the request: a page closed before the answer (an upload sent as it
+  // unloads) still recognises its own copy in the cloud at the next start.
+  const sent = digests(blob.ls);
+  s.sent = sent;
+  persist();
+  const r = await reply(api.putData(Number.isFinite(s.rev) ? s.rev : 0, blob, !!force));
+  if (r.ok) {
+    if (s.token !== token) return false;
+    // A change made while the upload was on its way is not in the cloud yet: the
+    // comparison with what was sent leaves the data dirty.
+    adopt(whole(r.data.rev, s.rev), time(r.data.updated_at), sent);
+    persist();
+    setStatus("ok");
+    return true;
+  }
+  const err = r.error;
+  if (err.status === 409 && s.token === token) {
+    // Refused: that copy is not in the cloud.
+    s.sent = null;
+    persist();
+    setStatus("conflict");
+    void afterRefusal();
+  } else if (err.status === 413) tooLarge();
+  else failed(err);
+  return false;
 }
 
 /** Applies a downloaded copy and takes its revision; false when it cannot be read. */
@@ -108,14 +119,10 @@ export async function pull(silent: boolean): Promise<boolean> {
   if (s.token !== token) return false;
   const before = s.rev;
   setStatus("syncing");
-  let r: Json;
-  try {
-    r = await api.getData();
-  } catch (e) {
-    // Also after a 401 has signed the page out: the status tells why.
-    failed(e);
-    return false;
-  }
+  const got = await reply(api.getData());
+  // Also after a 401 has signed the page out: the status tells why.
+  if (!got.ok) return failedWith(got.error);
+  const r = got.data;
   if (s.token !== token) return false;
   // An upload started or ended while the copy was on its way: the answer may predate
   // it, and applying it would put older data over newer. The upload's status stands.
@@ -187,17 +194,16 @@ async function reconcile(r: KavelinCloudResponse, silent: boolean): Promise<bool
 async function settleRefused(): Promise<void> {
   const s = layer.state;
   const token = s.token;
-  let r: Json;
-  try {
-    r = await api.getData();
-  } catch (e) {
-    fault("account", "sync:settleRefused", e);
-    return;
-  }
+  const got = await reply(api.getData());
+  // Without the copy the choice waits: the status already asks for it.
+  if (!got.ok) return;
   // The choice was settled (or a sync succeeded) while the copy was on its way.
   if (s.status !== "conflict" || !token || s.token !== token) return;
-  await reconcile(r, true);
+  await reconcile(got.data, true);
 }
+
+/** The refusal's follow-up runs on its own, after the upload has answered. */
+const afterRefusal = guard("account", "sync.afterRefusal", settleRefused);
 
 /** Right after a sign-in on this page: the player decides when both sides hold data. */
 export async function firstSync(): Promise<boolean> {
@@ -205,15 +211,14 @@ export async function firstSync(): Promise<boolean> {
   if (!s.token) return false;
   const token = s.token;
   setStatus("syncing");
-  let r: Json;
-  try {
-    r = await api.getData();
-  } catch (e) {
-    failed(e);
-    ui.toast(asRequestError(e).message);
-    if (s.token === token) ui.show("profile");
+  const got = await reply(api.getData());
+  if (!got.ok) {
+    failed(got.error);
+    seams.toast(got.error.message);
+    if (s.token === token) seams.show("profile");
     return false;
   }
+  const r = got.data;
   if (s.token !== token) return false;
   if (whole(r.rev, 0) <= 0) {
     s.rev = 0;
@@ -222,16 +227,16 @@ export async function firstSync(): Promise<boolean> {
     persist();
     const ok = await push(false);
     // Only a finished upload may be announced as a backup.
-    if (ok) ui.toast(`Signed in. ${layer.config.name} is now backed up`);
-    if (layer.state.status !== "conflict") ui.show("profile");
+    if (ok) seams.toast(`Signed in. ${layer.config.name} is now backed up`);
+    if (layer.state.status !== "conflict") seams.show("profile");
     return ok;
   }
   if (!hasLocalData()) {
     if (!(await takeCloud(r))) {
-      ui.show("profile");
+      seams.show("profile");
       return false;
     }
-    ui.close();
+    seams.close();
     restored(false);
     return true;
   }
@@ -240,7 +245,7 @@ export async function firstSync(): Promise<boolean> {
     adopt(whole(r.rev, 0), time(r.updated_at), digests(r.data.ls));
     persist();
     setStatus("ok");
-    ui.show("profile");
+    seams.show("profile");
     return s.dirty ? push(false) : true;
   }
   setStatus("conflict");
@@ -254,18 +259,15 @@ export async function openConflict(response: KavelinCloudResponse | null, first:
   const token = s.token;
   let r = response;
   if (!r || r.data == null) {
-    try {
-      r = await api.getData();
-    } catch (e) {
-      fault("account", "sync:openConflict", e);
-      return false;
-    }
+    const got = await reply(api.getData());
+    if (!got.ok) return false;
+    r = got.data;
     // The choice was settled (or a sync succeeded) while the copy was on its way.
     if (s.status !== "conflict") return false;
   }
   if (!token || s.token !== token) return false;
   layer.conflict = { response: r, first };
   emit("conflict", r);
-  ui.show("conflict", { response: r, first });
+  seams.show("conflict", { response: r, first });
   return true;
 }

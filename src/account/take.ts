@@ -7,7 +7,7 @@ import { persist } from "./records";
 import { apply } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
-import { ui } from "./seams";
+import { seams } from "./seams";
 
 export const RESTORE_NO_ROOM =
   "This device's storage is full, so the account's data could not be restored. This phone's data is kept as it was.";
@@ -31,7 +31,7 @@ export async function takeCopy(blob: KavelinBlob, rev: number, syncedAt: number)
     Object.assign(s, was);
     persist();
     setStatus("error", RESTORE_NO_ROOM);
-    ui.toast(RESTORE_NO_ROOM);
+    seams.toast(RESTORE_NO_ROOM);
   }
   return ok;
 }

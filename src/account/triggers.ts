@@ -1,14 +1,15 @@
 // When syncing runs on its own: shortly after start, when the page hides or comes
 // back, when the network returns, and when another page signs in. While the service
 // is out of reach, a retry timer tries again on its own: some browsers never fire
-// "online" (their network state never went offline in the first place).
+// "online" (their network state never went offline in the first place). Each timer
+// and listener is guarded where it is registered, with the flow it starts.
+import { ACCOUNT_KEY } from "../shared/constants";
+import { guard } from "../shared/edge";
 import { on } from "./bus";
-import { ACCOUNT_KEY } from "./records";
 import { sharedChanged } from "./session";
 import { layer, syncOn } from "./state";
 import { pull, push } from "./sync";
-import { ui } from "./seams";
-import { fault } from "../shared/fault";
+import { seams } from "./seams";
 
 export const START_DELAY = 1200;
 export const RETURN_GAP = 60_000;
@@ -25,14 +26,20 @@ function clearRetry(): void {
 }
 
 /** Catches up with the cloud: what changed here goes up, else the cloud copy is read. */
-function catchUp(): void {
+function catchUp(): Promise<boolean> {
   const s = layer.state;
-  if (!syncOn(s)) return;
-  quiet(s.dirty ? push(false) : pull(true));
+  if (!syncOn(s)) return Promise.resolve(false);
+  return s.dirty ? push(false) : pull(true);
 }
 
+const retry = guard("account", "timer:retry", (): Promise<boolean> => {
+  retryTimer = null;
+  return layer.state.status === "offline" ? catchUp() : Promise.resolve(false);
+});
+
 /** Keeps one retry pending while the last answer was "offline"; any other ends it. */
-export function onStatus(status: unknown): void {
+function onStatus(): void {
+  const status = layer.state.status;
   if (status === "syncing") return;
   if (status !== "offline" || !syncOn(layer.state)) {
     clearRetry();
@@ -42,82 +49,52 @@ export function onStatus(status: unknown): void {
   if (retryTimer != null) return;
   const gap = retryGap;
   retryGap = Math.min(RETRY_MAX, retryGap * 2);
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    try {
-      if (layer.state.status === "offline") catchUp();
-    } catch (e) {
-      fault("account", "triggers:retry", e);
-    }
-  }, gap);
+  retryTimer = setTimeout(retry, gap);
 }
 
-function quiet(p: Promise<unknown>): void {
-  p.catch(() => {});
-}
-
-export function onVisibility(hidden: boolean, now: number = Date.now()): void {
+export function onVisibility(hidden: boolean, now: number = Date.now()): Promise<boolean> {
   const s = layer.state;
-  if (!syncOn(s)) return;
-  if (hidden) {
-    if (s.dirty) quiet(push(false));
-    return;
-  }
+  if (!syncOn(s)) return Promise.resolve(false);
+  if (hidden) return s.dirty ? push(false) : Promise.resolve(false);
   // Coming back after an offline answer is a moment to try again, gap or not.
   if (s.status === "offline") {
     clearRetry();
     retryGap = RETRY_FIRST;
-    catchUp();
-    return;
+    return catchUp();
   }
-  if (now - layer.lastVisiblePull > RETURN_GAP && !ui.isOpen()) {
+  if (now - layer.lastVisiblePull > RETURN_GAP && !seams.isOpen()) {
     layer.lastVisiblePull = now;
-    quiet(pull(true));
+    return pull(true);
   }
+  return Promise.resolve(false);
 }
 
-export function onOnline(): void {
+export function onOnline(): Promise<boolean> {
   const s = layer.state;
-  if (!syncOn(s)) return;
-  if (s.dirty || s.status === "offline") {
-    clearRetry();
-    retryGap = RETRY_FIRST;
-    catchUp();
-  }
+  if (!syncOn(s) || !(s.dirty || s.status === "offline")) return Promise.resolve(false);
+  clearRetry();
+  retryGap = RETRY_FIRST;
+  return catchUp();
 }
+
+const started = guard("account", "timer:start", (): Promise<boolean> =>
+  syncOn(layer.state) ? pull(true) : Promise.resolve(false),
+);
 
 export function startTriggers(): void {
   layer.lastVisiblePull = Date.now();
   on("status", onStatus);
-  if (syncOn(layer.state)) {
-    setTimeout(() => {
-      if (syncOn(layer.state)) quiet(pull(true));
-    }, START_DELAY);
-  }
-  try {
-    document.addEventListener("visibilitychange", () => {
-      try {
-        onVisibility(document.visibilityState === "hidden");
-      } catch (e) {
-        fault("account", "triggers:startTriggers", e);
-      }
-    });
-    window.addEventListener("online", () => {
-      try {
-        onOnline();
-      } catch (e) {
-        fault("account", "triggers:startTriggers", e);
-      }
-    });
-    window.addEventListener("storage", (e: StorageEvent) => {
-      try {
-        // A null key means the whole storage was cleared.
-        if (e.key === ACCOUNT_KEY || e.key === null) sharedChanged();
-      } catch (e) {
-        fault("account", "triggers:startTriggers", e);
-      }
-    });
-  } catch (e) {
-    fault("account", "triggers:startTriggers", e);
-  }
+  if (syncOn(layer.state)) setTimeout(started, START_DELAY);
+  document.addEventListener(
+    "visibilitychange",
+    guard("account", "listener:visibilitychange", () => onVisibility(document.visibilityState === "hidden")),
+  );
+  window.addEventListener("online", guard("account", "listener:online", () => onOnline()));
+  window.addEventListener(
+    "storage",
+    guard("account", "listener:storage", (e: StorageEvent) => {
+      // A null key means the whole storage was cleared.
+      return e.key === ACCOUNT_KEY || e.key === null ? sharedChanged() : undefined;
+    }),
+  );
 }

@@ -4,8 +4,7 @@ import type { KavelinUser } from "../../types/kavelin";
 import { avatarPicture } from "../avatars";
 import { photo } from "../photo";
 import { layer } from "../state";
-import { el, gradient, svgNode } from "./dom";
-import { fault } from "../../shared/fault";
+import { el, gradient, svgNode, listen } from "./dom";
 
 export function userColour(u: KavelinUser | null): string {
   const c = u?.color;
@@ -36,13 +35,9 @@ function initialNode(u: KavelinUser | null, size: number): HTMLElement {
 
 /** Replaces a photo that fails to load by the initial, and forgets it for the page. */
 export function photoFallback(img: HTMLImageElement, u: KavelinUser | null, size: number): void {
-  img.addEventListener("error", () => {
+  listen(img, "error", () => {
     photo.cache = null;
-    try {
-      img.replaceWith(initialNode(u, size));
-    } catch (e) {
-      fault("account", "avatar:photoFallback", e);
-    }
+    img.replaceWith(initialNode(u, size));
   });
 }
 

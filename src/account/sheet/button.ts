@@ -2,11 +2,10 @@
 // person on grey otherwise, with an orange mark when sync needs the player.
 import { layer } from "../state";
 import { avatarNode } from "./avatar";
-import { el } from "./dom";
-import { tr } from "../tr";
+import { el, listen } from "./dom";
+import { tr } from "../../shared/edge";
 import { icon } from "./icons";
 import { addStyle } from "./style";
-import { fault } from "../../shared/fault";
 
 const SIZE = 36;
 const buttons = new Set<HTMLButtonElement>();
@@ -41,7 +40,7 @@ export function mountButton(element?: Element | null, options?: { float?: boolea
   if (!host) return null;
   addStyle();
   const b = el("button", { type: "button", class: `kvk-btn-acc${options?.float ? " kvk-float" : ""}` });
-  b.addEventListener("click", (ev) => {
+  listen(b, "click", (ev) => {
     ev.stopPropagation();
     opener();
   });
@@ -58,11 +57,5 @@ export function repaintButtons(): void {
   // A host may take its button off the page and put it back later (a hub redrawn),
   // so detached buttons are painted too until there are many of them.
   if (buttons.size > KEEP) for (const b of buttons) if (!b.isConnected) buttons.delete(b);
-  for (const b of buttons) {
-    try {
-      paint(b);
-    } catch (e) {
-      fault("account", "button:repaintButtons", e);
-    }
-  }
+  for (const b of buttons) paint(b);
 }

@@ -1,7 +1,7 @@
 // Small builders for the sheet's page elements. Everything is made with
 // createElement and text nodes; no markup is ever parsed from data.
 import type { Shape } from "../avatars";
-import { tr } from "../tr";
+import { guard, tr } from "../../shared/edge";
 
 /** A text shown as written, never looked up: a name or an address the player typed. */
 export function raw(text: string): Text {
@@ -63,4 +63,25 @@ export function svgNode(shapes: readonly Shape[], viewBox: number, size: number,
 /** A colour's gradient: 160 degrees from the colour at 80 % opacity to the full colour. */
 export function gradient(colour: string): string {
   return `linear-gradient(160deg, ${colour}cc, ${colour})`;
+}
+
+type Events = HTMLElementEventMap & DocumentEventMap;
+
+/**
+ * Registers a listener of the sheet, guarded once as it is registered: a failing
+ * handler is reported under its event and leaves the sheet as it stands. A handler
+ * that starts a flow returns its promise, so a rejection is reported too.
+ */
+export function listen<K extends keyof Events>(
+  node: EventTarget,
+  type: K,
+  fn: (ev: Events[K]) => unknown,
+  options?: AddEventListenerOptions,
+): void {
+  node.addEventListener(type, guard("account", `listener:${type}`, fn) as EventListener, options);
+}
+
+/** A timer of the sheet, guarded once. */
+export function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  return setTimeout(guard("account", "timer:sheet", fn), ms);
 }

@@ -1,10 +1,9 @@
 // Form pieces shared by the sheet's views: labelled fields, busy buttons, the error
 // line, list rows and the fine print.
 import { privacyUrl } from "../base";
-import { el, type Child } from "./dom";
-import { tr } from "../tr";
+import { el, type Child, listen } from "./dom";
+import { tr } from "../../shared/edge";
 import { type IconName, icon } from "./icons";
-import { fault } from "../../shared/fault";
 
 export interface FieldSpec {
   name: string;
@@ -34,9 +33,9 @@ export function field(f: FieldSpec): { wrap: HTMLElement; input: HTMLInputElemen
   return { wrap, input };
 }
 
-export function button(text: string, cls = "kvk-btn", onClick?: () => void): HTMLButtonElement {
+export function button(text: string, cls = "kvk-btn", onClick?: () => unknown): HTMLButtonElement {
   const b = el("button", { type: "button", class: cls, text });
-  if (onClick) b.addEventListener("click", () => onClick());
+  if (onClick) listen(b, "click", () => onClick());
   return b;
 }
 
@@ -77,12 +76,11 @@ export function message(e: unknown): string {
   return typeof m === "string" && m ? m : "Something went wrong. Try again.";
 }
 
-export function onEnter(input: HTMLInputElement, fn: () => void): void {
-  input.addEventListener("keydown", (ev) => {
-    if (ev.key === "Enter") {
-      ev.preventDefault();
-      fn();
-    }
+export function onEnter(input: HTMLInputElement, fn: () => unknown): void {
+  listen(input, "keydown", (ev) => {
+    if (ev.key !== "Enter") return;
+    ev.preventDefault();
+    return fn();
   });
 }
 
@@ -105,7 +103,8 @@ export interface RowSpec {
   value?: string;
   cls?: string;
   chevron?: boolean;
-  onClick?: () => void;
+  /** What a tap does; a flow it starts returns its promise. */
+  onClick?: () => unknown;
 }
 
 /** A tappable list row; the title names it, the value and sub line describe it. */
@@ -119,7 +118,7 @@ export function row(r: RowSpec): HTMLButtonElement {
   const b = el("button", { type: "button", class: `kvk-row${r.cls ? ` ${r.cls}` : ""}` }, ...parts);
   if (r.onClick) {
     const fn = r.onClick;
-    b.addEventListener("click", () => fn());
+    listen(b, "click", () => fn());
   }
   return b;
 }
@@ -138,11 +137,7 @@ export function note(text: string, cls = "kvk-note"): HTMLElement {
 
 /** Opens an address in a new window; a blocked window is no error. */
 export function openWindow(url: string): void {
-  try {
-    window.open(url, "_blank", "noopener");
-  } catch (e) {
-    fault("account", "form:openWindow", e);
-  }
+  window.open(url, "_blank", "noopener");
 }
 
 export function finePrint(): HTMLElement {

@@ -3,9 +3,9 @@
 // the conflict choice is on screen: only a choice (or the app's Back) leaves it.
 import { layer } from "../state";
 import { accentShades } from "./contrast";
-import { el, type Child } from "./dom";
+import { el, type Child, later, listen } from "./dom";
 import { addStyle } from "./style";
-import { fault } from "../../shared/fault";
+import { guard } from "../../shared/edge";
 
 export interface View {
   /** Left navigation text; its action defaults to Back. */
@@ -16,8 +16,8 @@ export interface View {
   right?: string;
   rightAction?: () => void;
   body: Child[];
-  /** Attaches the body's actions once it is on the page. */
-  bind?: (body: HTMLElement) => void;
+  /** Attaches the body's actions once it is on the page (a load it starts may answer later). */
+  bind?: (body: HTMLElement) => unknown;
   /** Focus the first input once the sheet has settled. */
   focus?: boolean;
   /** Redraws what changes with the sync status or the photo. */
@@ -106,11 +106,15 @@ function onKey(ev: KeyboardEvent): void {
   }
 }
 
+// Added while the sheet is open and removed with it, so it is one function for both.
+const keyListener = guard("account", "listener:keydown", onKey);
+
 function addDrag(panel: HTMLElement, body: HTMLElement): void {
   let start: number | null = null;
   let moved = 0;
-  panel.addEventListener(
-    "touchstart",
+  listen(
+panel,
+"touchstart",
     (ev) => {
       if (locked() || body.scrollTop > 0 || ev.touches.length !== 1) return;
       start = ev.touches[0]!.clientY;
@@ -119,8 +123,9 @@ function addDrag(panel: HTMLElement, body: HTMLElement): void {
     },
     { passive: true },
   );
-  panel.addEventListener(
-    "touchmove",
+  listen(
+panel,
+"touchmove",
     (ev) => {
       if (start == null || locked()) return;
       moved = Math.max(0, (ev.touches[0]?.clientY ?? start) - start);
@@ -136,8 +141,8 @@ function addDrag(panel: HTMLElement, body: HTMLElement): void {
     if (moved > DRAG_CLOSE && !locked()) close();
     moved = 0;
   };
-  panel.addEventListener("touchend", end);
-  panel.addEventListener("touchcancel", end);
+  listen(panel, "touchend", end);
+  listen(panel, "touchcancel", end);
 }
 
 function create(): SheetDom {
@@ -152,11 +157,11 @@ function create(): SheetDom {
     body,
   );
   const scrim = el("div", { class: "kvk-scrim" });
-  scrim.addEventListener("click", () => {
+  listen(scrim, "click", () => {
     if (!locked()) close();
   });
   const root = el("div", { class: "kvk-layer", id: "kvk-sheet" }, scrim, panel);
-  document.addEventListener("keydown", onKey);
+  document.addEventListener("keydown", keyListener);
   addDrag(panel, body);
   document.body.appendChild(root);
   const made: SheetDom = { root, panel, nav, body, opener: document.activeElement };
@@ -177,7 +182,7 @@ function paintAccent(panel: HTMLElement): void {
 function navButton(text: string | undefined, action: () => void, cls: string): HTMLElement {
   if (!text) return el("span", { class: `kvk-nb ${cls}` });
   const b = el("button", { type: "button", class: `kvk-nb ${cls}`, text });
-  b.addEventListener("click", () => action());
+  listen(b, "click", () => action());
   return b;
 }
 
@@ -198,10 +203,11 @@ function render(entry: Entry): void {
   dom.body.replaceChildren();
   for (const ch of v.body) if (ch) dom.body.appendChild(typeof ch === "string" ? document.createTextNode(ch) : ch);
   dom.body.scrollTop = 0;
-  v.bind?.(dom.body);
+  // What the view loads runs on its own: a failure leaves the view as drawn.
+  if (v.bind) guard("account", `view:${entry.view}`, v.bind)(dom.body);
   if (v.focus) {
     const body = dom.body;
-    setTimeout(() => {
+    later(() => {
       if (shown === v) body.querySelector("input")?.focus();
     }, FOCUS_DELAY);
   } else if (!dom.panel.contains(document.activeElement)) dom.panel.focus();
@@ -245,23 +251,13 @@ export function close(): void {
   if (!d) return;
   d.root.classList.remove("kvk-in");
   d.root.classList.add("kvk-out");
-  document.removeEventListener("keydown", onKey);
-  setTimeout(() => d.root.remove(), REMOVE_DELAY);
+  document.removeEventListener("keydown", keyListener);
+  later(() => d.root.remove(), REMOVE_DELAY);
   const opener = d.opener;
-  if (opener instanceof HTMLElement && opener.isConnected) {
-    try {
-      opener.focus();
-    } catch (e) {
-      fault("account", "sheet:close", e);
-    }
-  }
+  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
 /** Lets the view on screen redraw its status line and photo. */
 export function refresh(): void {
-  try {
-    shown?.refresh?.();
-  } catch (e) {
-    fault("account", "sheet:refresh", e);
-  }
+  shown?.refresh?.();
 }

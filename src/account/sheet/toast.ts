@@ -1,7 +1,7 @@
 // The layer's toast: one bubble at the top centre; a new message replaces the text of
 // the one on screen, and it hides a while after the last.
-import { el } from "./dom";
-import { tr } from "../tr";
+import { el, later } from "./dom";
+import { tr } from "../../shared/edge";
 import { addStyle } from "./style";
 
 export const TOAST_TIME = 2600;
@@ -22,7 +22,7 @@ export function toast(message: string): void {
   requestAnimationFrame(() => b.classList.add("kvk-on"));
   b.classList.add("kvk-on");
   if (timer != null) clearTimeout(timer);
-  timer = setTimeout(() => {
+  timer = later(() => {
     timer = null;
     b.classList.remove("kvk-on");
   }, TOAST_TIME);

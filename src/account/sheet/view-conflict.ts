@@ -5,13 +5,12 @@ import { device } from "../api";
 import { resolve } from "../resolve";
 import { localCopy, type SummaryRow, summaryRows } from "../summary";
 import { layer } from "../state";
-import { tr } from "../tr";
+import { tr } from "../../shared/edge";
 import { relTime } from "../status";
 import { time } from "../values";
-import { el, raw } from "./dom";
+import { el, raw, listen } from "./dom";
 import { busy, button, errorLine, hero } from "./form";
 import { register } from "./sheet";
-import { fault } from "../../shared/fault";
 
 export const RETRY = "Couldn't sync. Try again.";
 
@@ -47,12 +46,7 @@ function side(title: string, rows: SummaryRow[]): HTMLElement {
 export function comparison(response: KavelinCloudResponse | undefined): HTMLElement {
   const r = response ?? {};
   const from = typeof r.device === "string" ? r.device : "";
-  let here: SummaryRow[] = [];
-  try {
-    here = summaryRows(localCopy(), device());
-  } catch (e) {
-    fault("account", "view-conflict:comparison", e);
-  }
+  const here = summaryRows(localCopy(), device());
   return el("div", { class: "kvk-compare" }, side("Cloud copy", summaryRows(r.data, from)), side("This phone", here));
 }
 
@@ -68,19 +62,13 @@ register("conflict", (data) => {
     const release = busy(b);
     const other = b === cloud ? local : cloud;
     other.disabled = true;
-    let ok = false;
-    try {
-      ok = (await resolve(choice, d.response, !!d.first)).ok;
-    } catch (e) {
-      fault("account", "view-conflict:choose", e);
-    }
-    if (ok) return;
+    if ((await resolve(choice, d.response, !!d.first)).ok) return;
     release();
     other.disabled = false;
     line.show(layer.state.statusMsg || RETRY);
   };
-  cloud.addEventListener("click", () => void choose(cloud, "cloud"));
-  local.addEventListener("click", () => void choose(local, "local"));
+  listen(cloud, "click", () => choose(cloud, "cloud"));
+  listen(local, "click", () => choose(local, "local"));
   return {
     title: "Choose Your Data",
     body: [

@@ -2,11 +2,12 @@
 // initial), with a preview that follows every pick.
 import type { KavelinUser } from "../../types/kavelin";
 import { api } from "../api";
+import { reply } from "../req";
 import { AVATAR_ART, avatarPicture } from "../avatars";
 import { manageUrl } from "../base";
 import { takeUser } from "../session";
 import { layer } from "../state";
-import { el, svgNode } from "./dom";
+import { el, svgNode, listen } from "./dom";
 import { busy, errorLine, field, heading, message } from "./form";
 import { heroAvatar } from "./view-profile";
 import { back, register } from "./sheet";
@@ -53,7 +54,7 @@ register("edit", () => {
   };
 
   const name = field({ name: "name", label: "Name", placeholder: "Your name", autocomplete: "name", value: c.name });
-  name.input.addEventListener("input", () => {
+  listen(name.input, "input", () => {
     c.name = name.input.value;
     initial.textContent = (name.input.value.trim()[0] ?? u?.email?.[0] ?? "?").toUpperCase();
     repaintHero();
@@ -73,7 +74,7 @@ register("edit", () => {
     for (const [id, label] of AVATAR_ART) {
       const pic = avatarPicture(id, c.colour, ART_SIZE)!;
       const b = pick(label, c.art === id, svgNode(pic.shapes, 64, pic.size));
-      b.addEventListener("click", () => {
+      listen(b, "click", () => {
         c.art = id;
         c.emoji = "";
         mark(arts, b);
@@ -88,7 +89,7 @@ register("edit", () => {
     const sw = el("span", { "aria-hidden": "true" });
     const b = pick(`Color ${colour}`, colour === c.colour, sw, "kvk-pick kvk-sw");
     b.style.background = colour;
-    b.addEventListener("click", () => {
+    listen(b, "click", () => {
       c.colour = colour;
       mark(colours, b);
       drawArts();
@@ -99,7 +100,7 @@ register("edit", () => {
   drawArts();
 
   const choose = (b: HTMLButtonElement, emoji: string): void => {
-    b.addEventListener("click", () => {
+    listen(b, "click", () => {
       c.emoji = emoji;
       c.art = "";
       mark(emojis, b);
@@ -127,16 +128,15 @@ register("edit", () => {
     if (b?.disabled) return;
     line.clear();
     const release = b ? busy(b, "Saving…") : () => {};
-    try {
-      const r = await api.updateMe({ name: name.input.value.trim(), avatar: c.emoji, avatar_art: c.art, color: c.colour });
-      release();
-      takeUser(r.user);
-      toast("Profile saved");
-      back();
-    } catch (e) {
-      release();
-      line.show(message(e));
+    const r = await reply(api.updateMe({ name: name.input.value.trim(), avatar: c.emoji, avatar_art: c.art, color: c.colour }));
+    release();
+    if (!r.ok) {
+      line.show(message(r.error));
+      return;
     }
+    takeUser(r.data.user);
+    toast("Profile saved");
+    back();
   };
 
   return {
@@ -145,7 +145,7 @@ register("edit", () => {
     right: "Save",
     rightAction: () => {
       const b = document.querySelector<HTMLButtonElement>("#kvk-sheet .kvk-nr");
-      void save(b);
+      return save(b);
     },
     body: [hero, photoNote, line.node, name.wrap, heading("Color"), colours, heading("Avatar"), arts, heading("Or an Emoji"), emojis],
   };

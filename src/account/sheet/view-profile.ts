@@ -2,6 +2,7 @@
 // account task.
 import type { KavelinUser } from "../../types/kavelin";
 import { api } from "../api";
+import { reply } from "../req";
 import { manageUrl } from "../base";
 import { exportData } from "../exportfile";
 import { takeUser } from "../session";
@@ -10,24 +11,15 @@ import { relTime, syncLine } from "../status";
 import { setSync } from "../switch";
 import { pull, push } from "../sync";
 import { avatarNode, userColour } from "./avatar";
-import { el, gradient, raw } from "./dom";
-import { locale, tr } from "../tr";
+import { el, gradient, raw, listen } from "./dom";
+import { tr } from "../../shared/edge";
+import { localDate } from "../locale";
 import { group, heading, iconBadge, message, note, openWindow, row } from "./form";
 import { current, depth, redraw, register, show } from "./sheet";
 import { toast } from "./toast";
-import { fault } from "../../shared/fault";
 
 export const HERO_SIZE = 84;
 const MAX_APPS = 5;
-
-export function localDate(t: number): string {
-  try {
-    return new Date(t).toLocaleDateString(locale());
-  } catch (e) {
-    fault("account", "view-profile:localDate", e);
-    return new Date(t).toISOString().slice(0, 10);
-  }
-}
 
 export function heroAvatar(u: KavelinUser | null): HTMLElement {
   const h = el("div", { class: "kvk-hero kvk-avhero" }, avatarNode(u, HERO_SIZE));
@@ -76,9 +68,10 @@ function syncSwitch(): HTMLButtonElement {
   const paint = (): void => b.setAttribute("aria-checked", layer.state.sync !== false ? "true" : "false");
   paint();
   // A button already answers Space and Enter with a click.
-  b.addEventListener("click", () => {
-    void setSync(layer.state.sync === false);
+  listen(b, "click", () => {
+    const switched = setSync(layer.state.sync === false);
     paint();
+    return switched;
   });
   return b;
 }
@@ -102,33 +95,29 @@ register("profile", (data) => {
   let banner: HTMLElement | null = null;
   if (u && typeof u.delete_at === "number" && u.delete_at > 0) {
     const keep = el("button", { type: "button", class: "kvk-btn", text: "Keep My Account" });
-    keep.addEventListener("click", async () => {
+    listen(keep, "click", async () => {
       if (keep.disabled) return;
       keep.disabled = true;
-      try {
-        const r = await api.cancelDelete();
-        takeUser(r.user);
-        toast("Your account will be kept");
-        redraw();
-      } catch (e) {
+      const r = await reply(api.cancelDelete());
+      if (!r.ok) {
         keep.disabled = false;
-        toast(message(e));
+        toast(message(r.error));
+        return;
       }
+      takeUser(r.data.user);
+      toast("Your account will be kept");
+      redraw();
     });
     banner = el("div", { class: "kvk-banner" }, el("p", { text: `Your account will be deleted on ${localDate(u.delete_at)}.` }), keep);
   }
 
   const syncNow = row({ icon: "sync", colour: "#0a68d0", title: "Sync Now", value: relTime(s.syncedAt), chevron: false });
   const syncValue = syncNow.querySelector(".kvk-rv") as HTMLElement;
-  syncNow.addEventListener("click", async () => {
+  listen(syncNow, "click", async () => {
     if (syncNow.disabled) return;
     syncNow.disabled = true;
-    try {
-      if (layer.state.dirty) await push(false, true);
-      else await pull(false);
-    } catch (e) {
-      fault("account", "view-profile:top", e);
-    }
+    if (layer.state.dirty) await push(false, true);
+    else await pull(false);
     syncNow.disabled = false;
     syncValue.textContent = tr(relTime(layer.state.syncedAt));
   });
@@ -181,7 +170,7 @@ register("profile", (data) => {
       row({ icon: "lock", colour: "#c25e00", title: "Change Password", onClick: () => show("password") }),
       row({ icon: "shield", colour: "#248a3d", title: "Two-Step Verification", value: twofa, onClick: () => openWindow(manageUrl("security")) }),
       row({ icon: "phone", colour: "#5e5ce6", title: "Devices", onClick: () => show("devices") }),
-      row({ icon: "down", colour: "#0071a4", title: "Export My Data", onClick: () => void exportData() }),
+      row({ icon: "down", colour: "#0071a4", title: "Export My Data", onClick: () => exportData() }),
     ),
     el("div", { class: "kvk-gap" }),
     group(
@@ -194,20 +183,19 @@ register("profile", (data) => {
     title: "Account",
     right: "Done",
     body,
-    bind: () => {
+    bind: async () => {
       if (fetched) return;
       const before = JSON.stringify(layer.state.user);
       const level = depth();
-      api
-        .me()
-        .then((r) => {
-          takeUser(r.user);
-          // The player may have moved on meanwhile; only this view is redrawn.
-          if (current() !== "profile" || depth() !== level) return;
-          if (JSON.stringify(layer.state.user) !== before) redraw({ me: r });
-          else fillApps(r);
-        })
-        .catch(() => {});
+      // Without an answer the view stays as drawn from what the device knows.
+      const got = await reply(api.me());
+      if (!got.ok) return;
+      const r = got.data;
+      takeUser(r.user);
+      // The player may have moved on meanwhile; only this view is redrawn.
+      if (current() !== "profile" || depth() !== level) return;
+      if (JSON.stringify(layer.state.user) !== before) redraw({ me: r });
+      else fillApps(r);
     },
     refresh: () => {
       const fresh = statusLine();

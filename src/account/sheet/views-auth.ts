@@ -1,9 +1,10 @@
 // The signed-out views: welcome, registration, sign-in, the two-step code and the
 // password reset request.
 import { api } from "../api";
+import { reply, type RequestError } from "../req";
 import { signedIn } from "../session";
 import { layer } from "../state";
-import { el } from "./dom";
+import { el, listen } from "./dom";
 import { busy, button, errorLine, field, finePrint, hero, message, onEnter } from "./form";
 import { icon } from "./icons";
 import { back, register, show } from "./sheet";
@@ -53,21 +54,15 @@ async function attempt(
   progress: string,
   line: ReturnType<typeof errorLine>,
   request: () => Promise<Record<string, unknown>>,
-  onError?: (e: unknown) => boolean,
+  onError?: (e: RequestError) => boolean,
 ): Promise<void> {
   if (b.disabled) return;
   line.clear();
   const release = busy(b, progress);
-  let answer: Record<string, unknown>;
-  try {
-    answer = await request();
-  } catch (e) {
-    release();
-    if (!onError?.(e)) line.show(message(e));
-    return;
-  }
+  const answer = await reply(request());
   release();
-  await signedIn(answer);
+  if (answer.ok) await signedIn(answer.data);
+  else if (!onError?.(answer.error)) line.show(message(answer.error));
 }
 
 register("register", () => {
@@ -76,10 +71,9 @@ register("register", () => {
   const pw = field({ name: "password", label: "Password", type: "password", placeholder: "At least 8 characters", autocomplete: "new-password" });
   const line = errorLine();
   const go = button("Create Account");
-  const run = (): void => {
-    void attempt(go, "Creating…", line, () => api.register(name.input.value.trim(), email.input.value.trim(), pw.input.value));
-  };
-  go.addEventListener("click", run);
+  const run = (): Promise<void> =>
+    attempt(go, "Creating…", line, () => api.register(name.input.value.trim(), email.input.value.trim(), pw.input.value));
+  listen(go, "click", run);
   for (const f of [name, email, pw]) onEnter(f.input, run);
   return {
     left: "‹ Back",
@@ -89,8 +83,8 @@ register("register", () => {
   };
 });
 
-function twofaRequired(e: unknown): boolean {
-  const body = e && typeof e === "object" ? (e as { body?: Record<string, unknown> }).body : undefined;
+function twofaRequired(e: RequestError): boolean {
+  const body = e.body;
   return !!body && (body.twofa_required === true || body.error === "twofa_required" || body.code === "twofa_required");
 }
 
@@ -99,9 +93,9 @@ register("login", () => {
   const pw = field({ name: "password", label: "Password", type: "password", placeholder: "Required", autocomplete: "current-password" });
   const line = errorLine();
   const go = button("Sign In");
-  const run = (): void => {
+  const run = (): Promise<void> => {
     const creds: Credentials = { email: email.input.value.trim(), password: pw.input.value };
-    void attempt(
+    return attempt(
       go,
       "Signing in…",
       line,
@@ -113,7 +107,7 @@ register("login", () => {
       },
     );
   };
-  go.addEventListener("click", run);
+  listen(go, "click", run);
   for (const f of [email, pw]) onEnter(f.input, run);
   const forgot = button("Forgot password?", "kvk-btn3", () => show("forgot", { email: email.input.value.trim() }));
   return {
@@ -134,12 +128,11 @@ register("twofa", (data) => {
   const code = codeField();
   const line = errorLine();
   const go = button("Verify");
-  const run = (): void => {
-    void attempt(go, "Verifying…", line, () =>
+  const run = (): Promise<void> =>
+    attempt(go, "Verifying…", line, () =>
       api.login(String(creds.email ?? ""), String(creds.password ?? ""), code.input.value.trim()),
     );
-  };
-  go.addEventListener("click", run);
+  listen(go, "click", run);
   onEnter(code.input, run);
   return {
     left: "‹ Back",
@@ -167,18 +160,16 @@ register("forgot", (data) => {
   });
   const line = errorLine();
   const go = button("Send Reset Link");
-  go.addEventListener("click", async () => {
+  listen(go, "click", async () => {
     if (go.disabled) return;
     line.clear();
     const release = busy(go, "Sending…");
-    try {
-      await api.forgot(email.input.value.trim());
-    } catch (e) {
-      release();
-      line.show(message(e));
+    const sent = await reply(api.forgot(email.input.value.trim()));
+    release();
+    if (!sent.ok) {
+      line.show(message(sent.error));
       return;
     }
-    release();
     toast("Check your email for the reset link");
     back();
   });

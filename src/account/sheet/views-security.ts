@@ -1,34 +1,33 @@
 // Password, devices, signing out and deleting the account.
 import { api } from "../api";
+import { reply } from "../req";
 import { exportData } from "../exportfile";
 import { signedOut, takeUser } from "../session";
 import { signOut } from "../signout";
 import { layer } from "../state";
 import { relTime } from "../status";
-import { el } from "./dom";
+import { el, listen } from "./dom";
 import { busy, button, errorLine, field, heading, hero, message, note, row } from "./form";
 import { back, close, register, reset } from "./sheet";
 import { toast } from "./toast";
 import { codeField } from "./views-auth";
-import { localDate } from "./view-profile";
+import { localDate } from "../locale";
 
 register("password", () => {
   const cur = field({ name: "current", label: "Current", type: "password", placeholder: "Required", autocomplete: "current-password" });
   const next = field({ name: "password", label: "New", type: "password", placeholder: "At least 8 characters", autocomplete: "new-password" });
   const line = errorLine();
   const go = button("Change Password");
-  go.addEventListener("click", async () => {
+  listen(go, "click", async () => {
     if (go.disabled) return;
     line.clear();
     const release = busy(go);
-    try {
-      await api.changePassword(cur.input.value, next.input.value);
-    } catch (e) {
-      release();
-      line.show(message(e));
+    const done = await reply(api.changePassword(cur.input.value, next.input.value));
+    release();
+    if (!done.ok) {
+      line.show(message(done.error));
       return;
     }
-    release();
     toast("Password changed");
     back();
   });
@@ -67,49 +66,48 @@ export function sessionsOf(answer: unknown): { list: Session[]; current: unknown
 
 register("devices", () => {
   const list = el("div", { class: "kvk-group" }, el("p", { class: "kvk-note", text: "Loading…" }));
-  const load = (): void => {
-    api
-      .me()
-      .then((r) => {
-        const { list: sessions, current } = sessionsOf(r);
-        list.replaceChildren(
-          ...sessions.map((s) => {
-            const mine = s.id === current;
-            const sub = `${mine ? "This device" : `Last active ${relTime(s.last_used)}`}${s.country ? ` · ${s.country}` : ""}`;
-            const b = row({ icon: "phone", colour: mine ? "#248a3d" : "#8e8e93", title: s.device, sub, chevron: false });
-            if (mine) b.disabled = true;
-            else
-              b.addEventListener("click", async () => {
-                if (b.disabled) return;
-                b.disabled = true;
-                try {
-                  await api.endSession(s.id);
-                  b.remove();
-                  toast("Device signed out");
-                } catch (e) {
-                  b.disabled = false;
-                  toast(message(e));
-                }
-              });
-            return b;
-          }),
-        );
-      })
-      .catch((e) => toast(message(e)));
+  const load = async (): Promise<void> => {
+    const got = await reply(api.me());
+    if (!got.ok) {
+      toast(message(got.error));
+      return;
+    }
+    const { list: sessions, current } = sessionsOf(got.data);
+    list.replaceChildren(
+      ...sessions.map((s) => {
+        const mine = s.id === current;
+        const sub = `${mine ? "This device" : `Last active ${relTime(s.last_used)}`}${s.country ? ` · ${s.country}` : ""}`;
+        const b = row({ icon: "phone", colour: mine ? "#248a3d" : "#8e8e93", title: s.device, sub, chevron: false });
+        if (mine) b.disabled = true;
+        else
+          listen(b, "click", async () => {
+            if (b.disabled) return;
+            b.disabled = true;
+            const done = await reply(api.endSession(s.id));
+            if (!done.ok) {
+              b.disabled = false;
+              toast(message(done.error));
+              return;
+            }
+            b.remove();
+            toast("Device signed out");
+          });
+        return b;
+      }),
+    );
   };
   const all = button("Sign Out All Other Devices", "kvk-btn2 kvk-danger");
-  all.addEventListener("click", async () => {
+  listen(all, "click", async () => {
     if (all.disabled) return;
     const release = busy(all);
-    try {
-      await api.endOtherSessions();
-      release();
-      toast("Other devices signed out");
-      load();
-    } catch (e) {
-      release();
-      toast(message(e));
+    const done = await reply(api.endOtherSessions());
+    release();
+    if (!done.ok) {
+      toast(message(done.error));
+      return;
     }
+    toast("Other devices signed out");
+    return load();
   });
   return {
     left: "‹ Back",
@@ -135,8 +133,8 @@ register("signout", () => {
     // Removing is refused while this phone holds changes that never reached the cloud.
     if (!ok) line.show(layer.state.statusMsg || "Couldn't sync your latest changes. Try again when you're online.");
   };
-  keep.addEventListener("click", () => void run(keep, false));
-  wipe.addEventListener("click", () => void run(wipe, true));
+  listen(keep, "click", () => run(keep, false));
+  listen(wipe, "click", () => run(wipe, true));
   return {
     left: "‹ Back",
     title: "Sign Out",
@@ -162,17 +160,14 @@ register("delete", () => {
     const release = busy(b, "Deleting…");
     const other = b === grace ? now : grace;
     other.disabled = true;
-    let r: Record<string, unknown>;
-    try {
-      r = await api.deleteMe(pw.input.value, mode, code?.input.value.trim() || undefined);
-    } catch (e) {
-      release();
-      other.disabled = false;
-      line.show(message(e));
-      return;
-    }
+    const answer = await reply(api.deleteMe(pw.input.value, mode, code?.input.value.trim() || undefined));
     release();
     other.disabled = false;
+    if (!answer.ok) {
+      line.show(message(answer.error));
+      return;
+    }
+    const r = answer.data;
     if (r.scheduled) {
       takeUser(r.user);
       const at = typeof r.delete_at === "number" ? r.delete_at : Number(layer.state.user?.delete_at) || Date.now();
@@ -184,8 +179,8 @@ register("delete", () => {
     close();
     toast("Your account was deleted");
   };
-  grace.addEventListener("click", () => void run(grace, "grace"));
-  now.addEventListener("click", () => void run(now, "now"));
+  listen(grace, "click", () => run(grace, "grace"));
+  listen(now, "click", () => run(now, "now"));
   return {
     left: "‹ Back",
     title: "Delete Account",
@@ -203,7 +198,7 @@ register("delete", () => {
       grace,
       note("You can change your mind by signing in during those 7 days."),
       now,
-      button("Export My Data First", "kvk-btn3", () => void exportData()),
+      button("Export My Data First", "kvk-btn3", () => exportData()),
     ],
   };
 });

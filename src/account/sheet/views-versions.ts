@@ -1,12 +1,12 @@
 // Earlier cloud copies: the list, and the question before one becomes current again.
 import { api } from "../api";
+import { reply } from "../req";
 import { restoreVersion } from "../restore";
 import { layer } from "../state";
-import { el } from "./dom";
-import { locale } from "../tr";
+import { el, listen } from "./dom";
+import { localDate, localTime } from "../locale";
 import { busy, button, errorLine, hero, message, row } from "./form";
 import { register, show } from "./sheet";
-import { fault } from "../../shared/fault";
 
 const REASONS = new Map([
   ["auto", "Automatic backup"],
@@ -21,15 +21,9 @@ export function reasonText(reason: unknown): string {
 /** Local date with day, short month and year, a comma and the local time as hh:mm. */
 export function versionTime(t: unknown): string {
   const n = typeof t === "number" && Number.isFinite(t) ? t : 0;
-  const d = new Date(n);
-  try {
-    const date = d.toLocaleDateString(locale(), { day: "numeric", month: "short", year: "numeric" });
-    const time = d.toLocaleTimeString(locale(), { hour: "2-digit", minute: "2-digit" });
-    return `${date}, ${time}`;
-  } catch (e) {
-    fault("account", "views-versions:versionTime", e);
-    return d.toISOString().slice(0, 16).replace("T", ", ");
-  }
+  const date = localDate(n, { day: "numeric", month: "short", year: "numeric" });
+  const time = localTime(n, { hour: "2-digit", minute: "2-digit" });
+  return `${date}, ${time}`;
 }
 
 interface Version {
@@ -70,41 +64,39 @@ register("versions", () => {
       }),
       list,
     ],
-    bind: () => {
-      api
-        .versions()
-        .then((r) => {
-          const versions = versionsOf(r);
-          if (!versions.length) {
-            list.replaceChildren(
-              el(
-                "div",
-                { class: "kvk-row" },
-                el(
-                  "span",
-                  { class: "kvk-rt" },
-                  el("span", { class: "kvk-rn", text: "No earlier versions yet" }),
-                  el("span", { class: "kvk-rs", text: "A version is kept automatically as your data changes." }),
-                ),
-              ),
-            );
-            return;
-          }
-          list.replaceChildren(
-            ...versions.map((v) =>
-              row({
-                icon: "clock",
-                colour: "#c25e00",
-                title: versionTime(v.at),
-                sub: `${reasonText(v.reason)}${v.device ? ` · ${v.device}` : ""}`,
-                onClick: () => show("restore", v),
-              }),
+    bind: async () => {
+      const got = await reply(api.versions());
+      if (!got.ok) {
+        list.replaceChildren(el("p", { class: "kvk-err", role: "alert", text: message(got.error) }));
+        return;
+      }
+      const versions = versionsOf(got.data);
+      if (!versions.length) {
+        list.replaceChildren(
+          el(
+            "div",
+            { class: "kvk-row" },
+            el(
+              "span",
+              { class: "kvk-rt" },
+              el("span", { class: "kvk-rn", text: "No earlier versions yet" }),
+              el("span", { class: "kvk-rs", text: "A version is kept automatically as your data changes." }),
             ),
-          );
-        })
-        .catch((e) => {
-          list.replaceChildren(el("p", { class: "kvk-err", role: "alert", text: message(e) }));
-        });
+          ),
+        );
+        return;
+      }
+      list.replaceChildren(
+        ...versions.map((v) =>
+          row({
+            icon: "clock",
+            colour: "#c25e00",
+            title: versionTime(v.at),
+            sub: `${reasonText(v.reason)}${v.device ? ` · ${v.device}` : ""}`,
+            onClick: () => show("restore", v),
+          }),
+        ),
+      );
     },
   };
 });
@@ -113,7 +105,7 @@ register("restore", (data) => {
   const v = (data ?? {}) as Partial<Version>;
   const line = errorLine();
   const go = button("Restore This Version");
-  go.addEventListener("click", async () => {
+  listen(go, "click", async () => {
     if (go.disabled) return;
     line.clear();
     const release = busy(go, "Restoring…");
