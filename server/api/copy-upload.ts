@@ -9,8 +9,8 @@ import { authenticate } from "../store/sessions";
 import { appId, asBody, BadInput, integer } from "../validate";
 import { SIGN_IN_AGAIN } from "./errors";
 import { deviceLabel } from "./routes-auth";
+import { SNAPSHOT_MAX_BYTES } from "../../src/shared/constants";
 
-export const SNAPSHOT_MAX_BYTES = 1024 * 1024;
 /** The largest PUT body: a full snapshot with room for its envelope. */
 export const UPLOAD_BODY_LIMIT = SNAPSHOT_MAX_BYTES + 64 * 1024;
 export const CONFLICT = "Your data changed on another device.";

@@ -109,7 +109,7 @@ describe("conflicts", () => {
   });
 
   it("a merge hook that throws is ignored and the plain choice applies", async () => {
-    expectFaults(/^account resolve:askMerge: Error: broken hook$/);
+    expectFaults(/^account config\.merge: Error: broken hook$/);
     const u = await newUser(env.server);
     await cloudAt(env.server, u, 3, { pell_best: "95" });
     const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120" }) });
@@ -127,7 +127,7 @@ describe("conflicts", () => {
   });
 
   it("a merge answer that cannot be turned into JSON is ignored like a failing hook, and the device's keys stay whole", async () => {
-    expectFaults(/^account resolve:askMerge: TypeError: Converting circular structure/);
+    expectFaults(/^account config\.merge: TypeError: Converting circular structure/);
     const u = await newUser(env.server);
     await cloudAt(env.server, u, 3, { pell_best: "95" });
     const t = await openAccountPage(env.browser, env.server, { clock: true, storage: signedInStorage(u, { rev: 2, syncedAt: 1, dirty: true }, { pell_best: "120", pell_meta: "{}" }) });

@@ -29,7 +29,7 @@ function quota(room: number): string {
 
 describe("a download that does not fit on the device", () => {
   it("keeps the device's keys, restarts nothing, and says why in the status and a toast", async () => {
-    expectFaults(/^account storage:write: QuotaExceededError/);
+    expectFaults(/^account localStorage\.setItem: QuotaExceededError/);
     const u = await newUser(env.server);
     await cloudAt(env.server, u, 1, { pell_best: "10" });
     const c = await cloudAt(env.server, u, 2, { pell_best: "95", pell_meta: "m".repeat(40_000) });

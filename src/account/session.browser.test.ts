@@ -49,7 +49,7 @@ describe("requests", () => {
   });
 
   it("a body that is not JSON counts as empty: a success without fields, an error with the generic message", async () => {
-    expectFaults(/^account req:req: SyntaxError/);
+    expectFaults(/^account answer: SyntaxError/);
     const t = await openAccountPage(env.browser, env.server);
     const page = (await t.page.evaluate(() => {
       // The page itself answers: HTML, status 200.
