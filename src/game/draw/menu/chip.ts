@@ -1,7 +1,7 @@
 // The menu's profile chip (the badge of the profile module, name and level) and the
 // STYLES button with its three little beads. Both show a pressed look under a finger.
 import { chipRect, playerLevel, playerName, stylesBtnRect } from "../../menu";
-import { profile } from "../../mods";
+import { peer } from "../../../shared/edge";
 import { pressedIn } from "../result/buttons";
 import { LOOK_BY } from "../scene/looks";
 import { drawOrb } from "../scene/sprites";
@@ -26,7 +26,7 @@ function pressOverlay(c: CanvasRenderingContext2D, x: number, y: number, w: numb
 
 /** The badge, or a cyan glass bead when the profile module draws none. */
 function badge(c: CanvasRenderingContext2D, x: number, y: number): void {
-  if (profile("drawBadge", c, x, y, 34) === true) return;
+  if (peer("KVProfile")?.drawBadge(c, x, y, 34) === true) return;
   const prism = LOOK_BY.prism;
   drawOrb(x, y, 13, "#5ef2ff", 0, prism, "glass");
 }
