@@ -45,8 +45,8 @@ export function installFeedback(canvas: HTMLCanvasElement): void {
   installed = canvas;
   canvas.addEventListener(
     "pointerdown",
-    guard("game", "listener:pointerdown", (e: PointerEvent) => feedbackDown(e.clientX, e.clientY)),
+    guard("game", "feedback:pointerdown", (e: PointerEvent) => feedbackDown(e.clientX, e.clientY)),
   );
-  canvas.addEventListener("pointerup", guard("game", "listener:pointerup", clearPressed));
-  canvas.addEventListener("pointercancel", guard("game", "listener:pointercancel", clearPressed));
+  canvas.addEventListener("pointerup", guard("game", "feedback:pointerup", clearPressed));
+  canvas.addEventListener("pointercancel", guard("game", "feedback:pointercancel", clearPressed));
 }

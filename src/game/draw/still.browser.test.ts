@@ -70,3 +70,37 @@ describe("a still frame", () => {
     }
   });
 });
+
+describe("a frame that fails on the way", () => {
+  it("gives the canvas back, so the next frame is the picture an unbroken one draws", async () => {
+    const f = await openFrame(env.browser, env.url, { width: 390, height: 844, dpr: 2 });
+    try {
+      // Shaking, the frame is drawn translated; the failing part also clips, as the
+      // table and the bands do, before it throws.
+      const r = await on<{ threw: string; frac: number; worst: number }>(
+        f.page,
+        `${SCENE}; G.shake = 9;
+        const c = document.getElementById("c").getContext("2d");
+        const px = () => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data;
+        h.draw(300);
+        h.draw(300);
+        const before = px();
+        const look = h.lookRec();
+        const fx = look.fx;
+        look.fx = () => { c.translate(40, 60); c.beginPath(); c.rect(0, 0, 80, 80); c.clip(); throw new Error("midway"); };
+        let threw = "";
+        try { h.draw(300); } catch (e) { threw = String(e); } finally { look.fx = fx; }
+        h.draw(300);
+        const after = px();
+        let bad = 0, worst = 0;
+        for (let i = 0; i < after.length; i++) { const d = Math.abs(after[i] - before[i]); if (d > worst) worst = d; if (d > 16) bad++; }
+        return { threw, frac: bad / after.length, worst };`,
+      );
+      expect(r.threw).toContain("midway");
+      expect(r.frac, JSON.stringify(r)).toBe(0);
+      expect(f.errors).toEqual([]);
+    } finally {
+      await f.close();
+    }
+  });
+});
