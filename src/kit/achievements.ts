@@ -32,7 +32,7 @@ export function payout(points: unknown): number {
 }
 
 /** Pays an achievement once; answers the coins paid (0 when it was paid before). */
-export function payAchievement(id: string, points: unknown): number {
+export function payAchievement(id: string, points: number): number {
   const meta = kitState.meta;
   if (!meta || !id || meta.paid[id]) return 0;
   meta.paid[id] = 1;
@@ -46,7 +46,7 @@ export function onUnlock(data: unknown): void {
   if (!data || typeof data !== "object") return;
   const a = data as { id?: unknown; title?: unknown; points?: unknown };
   if (typeof a.id !== "string" && typeof a.id !== "number") return;
-  const paid = payAchievement(String(a.id), a.points);
+  const paid = payAchievement(String(a.id), Number(a.points));
   if (paid > 0) {
     const title = typeof a.title === "string" && a.title ? a.title : "Achievement";
     toast("+" + paid + " " + tr("coins"), tr(title), "trophy");

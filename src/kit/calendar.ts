@@ -14,7 +14,7 @@ export function soundTime(t: unknown): t is number {
   return typeof t === "number" && Number.isFinite(t) && t >= TIME_MIN && t < TIME_MAX;
 }
 
-function reading(v: unknown): number {
+function reading(v: Date | number): number {
   return v instanceof Date ? v.getTime() : typeof v === "number" ? v : Number.NaN;
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
-import { openContext, watchErrors } from "../../tests/browser";
+import { openContext, partsIn, watchErrors } from "../../tests/browser";
 
 const env = useBrowser({ serve: "static" });
 
@@ -428,6 +428,26 @@ describe("the kit with the real profile module and account layer", () => {
     expect(r.pocket).toBe(true);
     expect(r.end).toBe(40 + 500 + 20);
     expect(r.paid).toEqual({ first: 1, pv_coins500: 1 });
+    await ctx.close();
+  });
+
+  it("counts an input event on the account layer's elements as its own, and one on the page as not", async () => {
+    const { ctx, page } = await stackPage();
+    await partsIn(page);
+    const r = await page.evaluate(() => {
+      const w = window as any;
+      const owned = (target: Element) => {
+        let answer: boolean | null = null;
+        target.addEventListener("pointerdown", (e) => (answer = w.Pavolo.ownsEvent(e)), { once: true });
+        target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+        return answer;
+      };
+      const button = w.Kavelin.mountButton(document.body) as HTMLElement;
+      const inside = (button.firstElementChild as Element | null) ?? button;
+      const plain = document.body.appendChild(document.createElement("div"));
+      return { button: owned(button), inside: owned(inside), plain: owned(plain) };
+    });
+    expect(r).toEqual({ button: true, inside: true, plain: false });
     await ctx.close();
   });
 

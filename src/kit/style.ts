@@ -14,7 +14,7 @@ export function styleText(accent: string, accent2: string): string {
   return ":root{--pv-acc:" + accent + ";--pv-acc2:" + accent2 + "}";
 }
 
-export function addStyle(accent: unknown, accent2: unknown): HTMLStyleElement | null {
+export function addStyle(accent?: string, accent2?: string): HTMLStyleElement | null {
   if (typeof document === "undefined") return null;
   const had = document.getElementById(STYLE_ID);
   if (had) return had as HTMLStyleElement;

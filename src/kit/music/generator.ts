@@ -55,8 +55,7 @@ export function createGenerator(env: MusicEnv): Generator {
 
   function suspend(): void {
     const c = ctx as AudioContext | null;
-    if (!c || typeof c.suspend !== "function") return;
-    c.suspend().catch(() => {});
+    c?.suspend?.().catch(() => {});
   }
 
   function schedule(): void {
@@ -112,7 +111,7 @@ export function createGenerator(env: MusicEnv): Generator {
     }
     if (ctx.state === "suspended") {
       const r = (ctx as AudioContext).resume?.();
-      if (r && typeof r.then === "function") r.then(() => tick(), () => {});
+      if (r) r.then(() => tick(), () => {});
     }
     const v = env.volume();
     glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);

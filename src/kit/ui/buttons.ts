@@ -8,7 +8,7 @@ import { pause } from "../pause";
 import { profileOpen } from "../profile";
 import { fmt } from "../readers";
 import { rm } from "../settings";
-import { tr } from "../../shared/edge";
+import { guard, tr } from "../../shared/edge";
 import { welcomeSoon } from "./cards";
 import { click } from "./click";
 import { el } from "./dom";
@@ -62,9 +62,12 @@ const newsFlag = { on: false, timer: false };
 function watchNews(): void {
   if (newsFlag.timer) return;
   newsFlag.timer = true;
-  setInterval(() => {
-    newsFlag.on = hasNews();
-  }, NEWS_MS);
+  setInterval(
+    guard("kit", "timer:news", () => {
+      newsFlag.on = hasNews();
+    }),
+    NEWS_MS,
+  );
 }
 
 export function createButtons(): void {

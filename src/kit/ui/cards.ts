@@ -6,7 +6,7 @@ import { kitState } from "../kstate";
 import { profileOpen } from "../profile";
 import { fmt } from "../readers";
 import { startFirstTutorial, takeWelcome, takeWhatsNew } from "../greet";
-import { tr } from "../../shared/edge";
+import { guard, tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
 import { cfg, isMenu } from "./host";
@@ -87,10 +87,7 @@ export function maybeWelcome(): void {
   if (!isMenu() || U.root || profileOpen()) {
     if ((kitState.welcome || kitState.retroPaid > 0) && !retryTimer) {
       retryTimer = true;
-      setTimeout(() => {
-        retryTimer = false;
-        maybeWelcome();
-      }, WELCOME_RETRY_MS);
+      setTimeout(retryWelcome, WELCOME_RETRY_MS);
     }
     return;
   }
@@ -111,11 +108,18 @@ export function maybeWelcome(): void {
 export function welcomeSoon(): void {
   if (U.welcomeTimer || !pending()) return;
   U.welcomeTimer = true;
-  setTimeout(() => {
-    U.welcomeTimer = false;
-    maybeWelcome();
-  }, WELCOME_SOON_MS);
+  setTimeout(welcomeLater, WELCOME_SOON_MS);
 }
+
+// The greeting's timers are where its flow starts again: a failure stops there.
+const retryWelcome = guard("kit", "timer:welcome", () => {
+  retryTimer = false;
+  maybeWelcome();
+});
+const welcomeLater = guard("kit", "timer:welcome", () => {
+  U.welcomeTimer = false;
+  maybeWelcome();
+});
 
 /** The card's button. */
 export function cardOk(): void {

@@ -29,7 +29,7 @@ function isTab(t: unknown): t is string {
   return typeof t === "string" && TABS.some((x) => x.id === t);
 }
 
-export function openHub(tab?: unknown, fromPause?: unknown): void {
+export function openHub(tab?: string, fromPause?: boolean): void {
   if (!kitState.cfg) return;
   U.tab = isTab(tab) ? tab : isTab(U.tab) ? U.tab : "play";
   const name = typeof kitState.cfg.name === "string" ? kitState.cfg.name : "";

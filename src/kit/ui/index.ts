@@ -30,8 +30,8 @@ function addRules(): void {
 }
 
 function ownsTarget(ev: Event): boolean {
-  const t = ev.target as Element | null;
-  if (!t || typeof t.closest !== "function") return false;
+  const t = ev.target;
+  if (!(t instanceof Element)) return false;
   if (U.root && U.root.contains(t)) return true;
   if (t === U.hubBtn || t === U.pauseBtn || (U.hubBtn && U.hubBtn.contains(t)) || (U.pauseBtn && U.pauseBtn.contains(t))) return true;
   return inAccount(ev);

@@ -24,8 +24,8 @@ const STOP = ["pointerdown", "pointerup", "pointermove", "pointercancel", "touch
 
 /** A click inside the layer: the pressed button's action, through the seams. */
 function press(ev: Event): void {
-  const t = ev.target as Element | null;
-  const b = t && typeof t.closest === "function" ? (t.closest("[data-a]") as HTMLElement | null) : null;
+  const t = ev.target;
+  const b = t instanceof Element ? t.closest<HTMLElement>("[data-a]") : null;
   if (b) seams.act(b.dataset.a || "", b.dataset.v || "", b);
 }
 
@@ -90,9 +90,9 @@ export function closeLayer(instant: boolean): void {
     root.classList.remove("pv-in");
     setTimeout(() => root.remove(), FADE_OUT_MS);
   }
-  const prev = U.prevFocus as HTMLElement | null;
+  const prev = U.prevFocus;
   U.prevFocus = null;
-  if (prev && prev.isConnected && typeof prev.focus === "function") prev.focus({ preventScroll: true });
+  if ((prev instanceof HTMLElement || prev instanceof SVGElement) && prev.isConnected) prev.focus({ preventScroll: true });
   if (wasFromPause && cfg().isPlaying()) setTimeout(pauseCardBack, PAUSE_BACK_MS);
   emit("close");
 }

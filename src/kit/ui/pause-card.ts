@@ -20,7 +20,7 @@ export function showPause(): void {
   const res = actionBtn("pv-btn pv-pri", "p-resume");
   res.append(icon("play"), tr("Resume"));
   card.append(el("h2", "pv-h2", tr("Paused")), el("p", "pv-txt", tr("Your run is safe. Take your time.")), res);
-  if (typeof c.restart === "function") {
+  if (c.restart) {
     const b = actionBtn("pv-btn", "p-restart");
     b.textContent = tr("Restart");
     card.appendChild(b);

@@ -9,6 +9,7 @@ import { el, twoFrames } from "./dom";
 import { playActive } from "./host";
 import { icon } from "./icons";
 import { U } from "./ustate";
+import { guard } from "../../shared/edge";
 
 export const TOAST_RETRY_MS = 700;
 export const TOAST_SHOW_MS = 2300;
@@ -31,10 +32,7 @@ export function showNext(): void {
   if (playActive()) {
     if (!retry) {
       retry = true;
-      setTimeout(() => {
-        retry = false;
-        showNext();
-      }, TOAST_RETRY_MS);
+      setTimeout(retryNext, TOAST_RETRY_MS);
     }
     return;
   }
@@ -52,12 +50,24 @@ export function showNext(): void {
   b.classList.toggle("pv-low", U.kind === "hub");
   b.appendChild(pill);
   twoFrames(() => pill.classList.add("pv-in"));
-  setTimeout(() => {
-    pill.classList.remove("pv-in");
-    setTimeout(() => {
-      pill.remove();
-      U.toastShowing = false;
-      showNext();
-    }, TOAST_GONE_MS);
-  }, TOAST_SHOW_MS);
+  setTimeout(
+    guard("kit", "timer:toast", () => {
+      pill.classList.remove("pv-in");
+      setTimeout(
+        guard("kit", "timer:toast", () => {
+          pill.remove();
+          U.toastShowing = false;
+          showNext();
+        }),
+        TOAST_GONE_MS,
+      );
+    }),
+    TOAST_SHOW_MS,
+  );
 }
+
+// The queue's timers are where showing starts again: a failure stops there.
+const retryNext = guard("kit", "timer:toast", () => {
+  retry = false;
+  showNext();
+});

@@ -2,14 +2,13 @@
 // button, and Skip. Finishing it marks the device as having seen it.
 import { kitState } from "../kstate";
 import { tutorialDone } from "../greet";
-import { tr } from "../../shared/edge";
 import { click } from "./click";
 import { actionBtn, el, focusSoon } from "./dom";
 import { cfg } from "./host";
 import { icon, isIcon } from "./icons";
 import { closeLayer, mkLayer, scrimTap } from "./layer";
 import { U } from "./ustate";
-import { guard } from "../../shared/edge";
+import { guard, tr } from "../../shared/edge";
 
 export const WELCOME_AFTER_TUTORIAL_MS = 400;
 /** Runs the welcome check (set by the cards). */
