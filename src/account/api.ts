@@ -1,4 +1,5 @@
 // Every endpoint of the account service the layer uses, as one function each.
+import type { KavelinBlob } from "../types/kavelin";
 import { locale } from "../shared/edge";
 import { deviceLabel, pageUserAgent } from "./device";
 import { type Json, req } from "./req";
@@ -47,7 +48,7 @@ export const api = {
   endSession: (id: string | number): Promise<Json> => req("DELETE", `/sessions/${encodeURIComponent(String(id))}`),
   endOtherSessions: (): Promise<Json> => req("DELETE", "/sessions"),
   getData: (): Promise<Json> => req("GET", appPath()),
-  putData: (baseRev: number, data: unknown, force: boolean): Promise<Json> =>
+  putData: (baseRev: number, data: KavelinBlob, force: boolean): Promise<Json> =>
     req("PUT", appPath(), { base_rev: baseRev, data, device: device(), force }),
   versions: (): Promise<Json> => req("GET", `${appPath()}/versions`),
   restoreVersion: (id: string | number, baseRev: number): Promise<Json> =>

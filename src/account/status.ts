@@ -19,7 +19,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** "just now", "5 min ago", "3 h ago", else the local date; "never" without a time. */
-export function relTime(t: unknown, now: number = Date.now()): string {
+export function relTime(t: number | undefined, now: number = Date.now()): string {
   if (typeof t !== "number" || !Number.isFinite(t) || t <= 0) return "never";
   const ago = Math.max(0, now - t);
   if (ago < 45_000) return "just now";

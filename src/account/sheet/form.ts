@@ -1,6 +1,7 @@
 // Form pieces shared by the sheet's views: labelled fields, busy buttons, the error
 // line, list rows and the fine print.
 import { privacyUrl } from "../base";
+import type { RequestError } from "../req";
 import { el, type Child, listen } from "./dom";
 import { tr } from "../../shared/edge";
 import { type IconName, icon } from "./icons";
@@ -71,9 +72,8 @@ export function errorLine(): ErrorLine {
   };
 }
 
-export function message(e: unknown): string {
-  const m = e && typeof e === "object" && "message" in e ? (e as { message: unknown }).message : "";
-  return typeof m === "string" && m ? m : "Something went wrong. Try again.";
+export function message(e: RequestError): string {
+  return e.message || "Something went wrong. Try again.";
 }
 
 export function onEnter(input: HTMLInputElement, fn: () => unknown): void {

@@ -19,7 +19,7 @@ export function reasonText(reason: unknown): string {
 }
 
 /** Local date with day, short month and year, a comma and the local time as hh:mm. */
-export function versionTime(t: unknown): string {
+export function versionTime(t: number | undefined): string {
   const n = typeof t === "number" && Number.isFinite(t) ? t : 0;
   const date = localDate(n, { day: "numeric", month: "short", year: "numeric" });
   const time = localTime(n, { hour: "2-digit", minute: "2-digit" });
