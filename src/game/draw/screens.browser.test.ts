@@ -335,3 +335,33 @@ describe("menu", () => {
     });
   });
 });
+
+describe("the run state", () => {
+  // The game's records as text, the echo routes' number lists included.
+  const SNAP = `const snap = () => JSON.stringify([G, h.daily, h.btns], (k, v) => (ArrayBuffer.isView(v) ? Array.from(v) : v));`;
+  it.each([
+    ["the menu and its STYLES screen", `h.draw(500); h.draw(500.02); h.openStyles(500.03);`],
+    ["a run in play, with sparks, rings and an echo", `h.newGame("normal"); h.addEcho([{ x: 0.2, y: 0.3 }, { x: 0.7, y: 0.6 }]); h.step(0.016); h.burst(120, 300, "#5ef2ff", 12); h.vfx(120, 300, "#5ef2ff", 12); h.step(0.016);`],
+    ["an Endless result", `${endRun("")} G.overT = 3;`],
+    ["a quit Time Attack result", `${endRun("quit", "time")} G.overT = 3;`],
+    ["a Daily result", `${endRun("", "daily")} G.overT = 4;`],
+  ])("is the same before and after drawing %s", async (_, setup) => {
+    await withPage({}, async ({ page }) => {
+      const r = await on<{ before: string; after: string }>(
+        page,
+        `${SNAP} ${setup}
+        // The result buttons are laid out into their shared list by whoever reads them
+        // (the taps, the access layer, the result screen's drawing): the first frame
+        // lays them out, and from then on drawing changes nothing.
+        h.draw(999);
+        const before = snap();
+        // Live frames, a frame after a gap and a frame with the texts recorded.
+        for (let i = 0; i < 30; i++) h.draw(1000 + i / 60);
+        h.draw(1010);
+        h.drawTexts(1010.02);
+        return { before, after: snap() };`,
+      );
+      expect(r.after).toBe(r.before);
+    });
+  });
+});
