@@ -23,8 +23,8 @@ import { recordRun } from "../tests/run-bot";
 import { replayRun } from "../src/game/replay";
 import { packSteps } from "../src/game/replay-format";
 import type { FinishedRun } from "../src/game/replay-record";
-import { setDailyClock } from "../src/game/daily";
-import { mulberry32, setRandom } from "../src/game/rand";
+import { mulberry32 } from "../src/game/rand";
+import { setDailyClock, setRandom } from "../src/game/seams";
 import { view } from "../src/game/state";
 import { cpuUs } from "./load";
 

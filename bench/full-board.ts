@@ -1,7 +1,8 @@
 // The heavy board both update benchmarks run on: 30 echoes of 1,500 samples wandering
 // the lower right of a 390×844 arena, far from the bead, so every contact test runs
 // in full and none ends the run, and 7 gems out of reach.
-import { mulberry32, setRandom } from "../src/game/rand";
+import { mulberry32 } from "../src/game/rand";
+import { setRandom } from "../src/game/seams";
 import { append, routeFrom } from "../src/game/route";
 import { newGame } from "../src/game/rules";
 import { gameState, view } from "../src/game/state";

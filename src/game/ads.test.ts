@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { hasAds, interstitial, rewarded } from "./ads";
 
 const g = globalThis as Record<string, unknown>;
@@ -31,6 +32,7 @@ describe("ad bridge wrapper", () => {
   });
 
   it("a throwing bridge counts as a failed ad; a missing interstitial does nothing", () => {
+    expectFaults(/^game NativeAds: Error: [xy]$/);
     g.NativeAds = {
       rewarded: () => {
         throw new Error("x");

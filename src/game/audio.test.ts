@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { installPeer } from "./test-env";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -60,8 +62,9 @@ describe("sound cues", () => {
   });
 
   it("stays silent when the kit's sound setting is off, and survives a broken audio interface", async () => {
+    expectFaults(/^game audio:context: Error: no audio$/);
     const a = fakeAudio();
-    (globalThis as Record<string, unknown>).Pavolo = { sound: () => false };
+    installPeer("Pavolo", { sound: () => false });
     const { beep } = await import("./audio");
     beep(440);
     expect(a.made()).toBe(0);

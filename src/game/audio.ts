@@ -9,42 +9,37 @@ let broken = false;
 
 function audio(): AudioContext | null {
   if (ctx || broken) return ctx;
+  const AC: typeof AudioContext | undefined =
+    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  broken = true;
+  if (!AC) return null;
+  // A page may hold only so many contexts, and some platforms refuse one outright.
   try {
-    const AC =
-      globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-    if (!AC) {
-      broken = true;
-      return null;
-    }
     ctx = new AC();
+    broken = false;
   } catch (e) {
-    fault("game", "audio:audio", e);
-    broken = true;
+    fault("game", "audio:context", e);
   }
   return ctx;
 }
 
-/** Plays one tone when sound is on; any failure of the audio interface is ignored. */
+/** Plays one tone when sound is on; without an audio interface nothing plays. */
 export function beep(freq: number, dur = 0.08, wave: Wave = "sine", vol = 0.07): void {
   if (!soundOn()) return;
-  try {
-    const ac = audio();
-    if (!ac) return;
-    if (ac.state === "suspended") ac.resume().catch(() => {});
-    const t0 = ac.currentTime;
-    const osc = ac.createOscillator();
-    const gain = ac.createGain();
-    osc.type = wave;
-    osc.frequency.setValueAtTime(freq, t0);
-    gain.gain.setValueAtTime(vol, t0);
-    gain.gain.exponentialRampToValueAtTime(0.0001, t0 + dur);
-    osc.connect(gain);
-    gain.connect(ac.destination);
-    osc.start(t0);
-    osc.stop(t0 + dur);
-  } catch (e) {
-    fault("game", "audio:beep", e);
-  }
+  const ac = audio();
+  if (!ac) return;
+  if (ac.state === "suspended") ac.resume().catch(() => {});
+  const t0 = ac.currentTime;
+  const osc = ac.createOscillator();
+  const gain = ac.createGain();
+  osc.type = wave;
+  osc.frequency.setValueAtTime(freq, t0);
+  gain.gain.setValueAtTime(vol, t0);
+  gain.gain.exponentialRampToValueAtTime(0.0001, t0 + dur);
+  osc.connect(gain);
+  gain.connect(ac.destination);
+  osc.start(t0);
+  osc.stop(t0 + dur);
 }
 
 /** Pickup tone: rises as the board empties (`left` = gems on the board before this one goes). */

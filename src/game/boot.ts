@@ -9,7 +9,7 @@ import { seams } from "./seams";
 import { gameState } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
-import { fault } from "../shared/fault";
+import { guard } from "../shared/edge";
 
 let started = false;
 
@@ -18,12 +18,7 @@ export function startGame(): void {
   started = true;
   const canvas = document.getElementById("c") as HTMLCanvasElement | null;
   surface.canvas = canvas;
-  try {
-    surface.ctx = canvas ? canvas.getContext("2d") : null;
-  } catch (e) {
-    fault("game", "boot:startGame", e);
-    surface.ctx = null;
-  }
+  surface.ctx = canvas ? canvas.getContext("2d") : null;
   // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas
   fit();
   gameState.best = loadBest();
@@ -33,19 +28,16 @@ export function startGame(): void {
     attach(canvas);
   }
   readInsets();
-  try {
-    seams.configure();
-  } catch (e) {
-    fault("game", "boot:startGame", e);
-  }
+  // The other modules' configuration: a failure there leaves the game to play on its own.
+  guard("game", "configure", seams.configure)();
   const resize = () => {
     readInsets();
     // biome-ignore lint/suspicious/noFocusedTests: sizes the canvas
     fit();
   };
-  window.addEventListener("resize", resize);
-  setTimeout(readInsets, 400);
-  document.addEventListener("visibilitychange", resetClock);
+  window.addEventListener("resize", guard("game", "listener:resize", resize));
+  setTimeout(guard("game", "timer:insets", readInsets), 400);
+  document.addEventListener("visibilitychange", guard("game", "listener:visibilitychange", resetClock));
   installNav();
   startLoop();
 }

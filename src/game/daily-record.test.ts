@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
+import { setDailyClock } from "./seams";
 import { DAY_MIN, SCORE_MAX, STREAK_MAX } from "./caps";
 import { dailyBest, dailyFinish, dailyStreak, loadDaily, parseDaily, saveDaily } from "./daily-record";
-import { setDailyClock } from "./daily";
 import { newDaily } from "./rules";
 import { daily, gameState } from "./state";
 import { type MemStorage, resetWorld } from "./test-env";
@@ -48,6 +49,7 @@ describe("loading pell_daily", () => {
       { best: {}, streak: 3, longest: 3, last: 0 },
     ],
   ])("%s", (_name, text, want) => {
+    expectFaults(/^game daily-record:parseDaily: SyntaxError/);
     expect(parseDaily(text)).toEqual(want);
   });
 
@@ -59,6 +61,7 @@ describe("loading pell_daily", () => {
   });
 
   it("a storage that throws loads the empty record", () => {
+    expectFaults(/^game store:readKey: Error: denied$/);
     ls.fail = true;
     daily.streak = 9;
     loadDaily();
@@ -152,6 +155,7 @@ describe("daily attempts", () => {
   });
 
   it("a failing save leaves the in-memory record right for the session", () => {
+    expectFaults(/^game store:writeKey: Error: quota$/);
     ls.fail = true;
     attempt(10, 90);
     attempt(11, 60);

@@ -4,15 +4,7 @@
 import { clamp, SCORE_MAX, STREAK_MAX, soundDay, DAY_MIN } from "./caps";
 import { DAILY_KEEP } from "./daily";
 import { daily, type DailyRecord, type DailyRes, gameState } from "./state";
-import { readKey, writeKey } from "./store";
-import { fault } from "../shared/fault";
-
-/** A stored value read as a number: numbers and numeric texts only. */
-function asNum(v: unknown): number {
-  if (typeof v === "number") return v;
-  if (typeof v === "string" && v.trim() !== "") return Number(v);
-  return Number.NaN;
-}
+import { readKey, storedFields, storedNumber as asNum, writeKey } from "./store";
 
 /**
  * Parses a stored daily record. Keeps at most the 14 latest days (what a save
@@ -20,23 +12,16 @@ function asNum(v: unknown): number {
  */
 export function parseDaily(text: string | null): DailyRecord {
   const rec: DailyRecord = { best: {}, streak: 0, longest: 0, last: 0 };
-  if (text === null) return rec;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch (e) {
-    fault("game", "daily-record:parseDaily", e);
-    return rec;
-  }
-  if (!o || typeof o !== "object" || Array.isArray(o)) return rec;
-  const src = o as Record<string, unknown>;
+  const src = storedFields(text, "daily-record:parseDaily");
+  if (!src) return rec;
   const b = src.best;
   if (b && typeof b === "object" && !Array.isArray(b)) {
+    const bests = b as Readonly<Record<string, unknown>>;
     const days: number[] = [];
     const scores: number[] = [];
-    for (const k of Object.keys(b)) {
+    for (const k of Object.keys(bests)) {
       const day = Math.floor(asNum(k));
-      const score = Math.floor(asNum((b as Record<string, unknown>)[k]));
+      const score = Math.floor(asNum(bests[k]));
       if (!soundDay(day) || !(score > 0) || !Number.isFinite(score)) continue;
       keepLatest(days, scores, day, clamp(score, SCORE_MAX));
     }

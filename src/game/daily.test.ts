@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { clearDailyCache, DREF_H, DREF_W, dailyGen, dailyLayout, dailySeed, dailyToday, dayNumber, setDailyClock } from "./daily";
+import { expectFaults } from "../../tests/faults";
+import { setDailyClock } from "./seams";
+import { clearDailyCache, DREF_H, DREF_W, dailyGen, dailyLayout, dailySeed, dailyToday, dayNumber } from "./daily";
 import { mulberry32 } from "./rand";
 import type { Pt } from "./state";
 
@@ -42,6 +44,7 @@ describe("day numbers", () => {
   });
 
   it("a clock that fails or gives an invalid date gives day 1", () => {
+    expectFaults(/^game daily:dailyToday: Error: no clock$/);
     expect(dayNumber(new Date(Number.NaN))).toBe(1);
     // a phone reset to 1970, or a clock running centuries ahead, is no clock either
     for (const t of [0, Date.UTC(2024, 11, 31), Date.UTC(2200, 0, 2), 8.64e15]) expect(dayNumber(new Date(t))).toBe(1);

@@ -3,6 +3,7 @@
 // on the bead, the screen or how earlier rounds were played.
 import { TIME_MAX, TIME_MIN } from "./caps";
 import { mulberry32 } from "./rand";
+import { isNeutral, seams } from "./seams";
 import type { Pt } from "./state";
 import { fault } from "../shared/fault";
 
@@ -13,18 +14,10 @@ export const DREF_H = 520;
 const EPOCH = Date.UTC(2026, 0, 1);
 const DAY_MS = 86_400_000;
 
-const realClock = (): Date => new Date();
-let clock: () => Date = realClock;
 // The menu and the daily card ask for today every frame; the real clock's answer is
 // kept for a second so that asking allocates no date object each time.
 let todayAt = Number.NaN;
 let today = 1;
-
-/** Replaces the clock the day number is read from (tests); none restores the real one. */
-export function setDailyClock(fn?: () => Date): void {
-  clock = fn ?? realClock;
-  todayAt = Number.NaN;
-}
 
 /**
  * Local calendar days since 1 January 2026, that day being 1. The local date is
@@ -32,21 +25,18 @@ export function setDailyClock(fn?: () => Date): void {
  * cannot be read gives day 1.
  */
 export function dayNumber(date: Date): number {
-  try {
-    const t = date.getTime();
-    // A clock outside the years a sound one gives is no clock at all.
-    if (!(t >= TIME_MIN && t < TIME_MAX)) return 1;
-    const d = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EPOCH) / DAY_MS) + 1;
-    return Number.isFinite(d) ? d : 1;
-  } catch (e) {
-    fault("game", "daily:dayNumber", e);
-    return 1;
-  }
+  const t = date.getTime();
+  // A clock outside the years a sound one gives is no clock at all.
+  if (!(t >= TIME_MIN && t < TIME_MAX)) return 1;
+  const d = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - EPOCH) / DAY_MS) + 1;
+  return Number.isFinite(d) ? d : 1;
 }
 
+/** Today's day number; a clock or calendar that cannot be read gives day 1. */
 export function dailyToday(): number {
+  // The day enters the game here, from a clock that may be broken.
   try {
-    if (clock !== realClock) return dayNumber(clock());
+    if (!isNeutral("dailyClock")) return dayNumber(seams.dailyClock());
     const t = Date.now();
     if (t >= todayAt && t - todayAt < 1000) return today;
     today = dayNumber(new Date(t));

@@ -1,12 +1,10 @@
 // Haptic ticks through the vibration interface, when the settings allow them.
 import { hapticsOn } from "./settings";
-import { fault } from "../shared/fault";
 
 export function buzz(ms: number): void {
-  if (!hapticsOn()) return;
-  try {
-    navigator.vibrate?.(ms);
-  } catch (e) {
-    fault("game", "haptics:buzz", e);
-  }
+  // Where the platform cannot vibrate (a desktop browser, the rules in Node) there is
+  // nothing to ask the settings about.
+  const nav: Navigator | undefined = globalThis.navigator;
+  if (!nav || !("vibrate" in nav) || !hapticsOn()) return;
+  nav.vibrate(ms);
 }

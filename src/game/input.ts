@@ -1,10 +1,9 @@
 // Pointer and keyboard input: relative drag steering, menu taps, result buttons,
-// and held movement keys. Every handler fails quietly.
+// and held movement keys. Each handler is an edge of the game: it fails on its own.
 import { playAgain, restartRun, startFromMenu, toMenu } from "./actions";
 import { sfxStart } from "./audio";
 import { buzz } from "./haptics";
 import { chipRect, dailyBtnRect, inRect, inTarget, stylesBtnRect } from "./menu";
-import { kitOpen, profile, profileOpen } from "./mods";
 import { navBack } from "./nav";
 import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./present";
 import { resultButtons } from "./result-buttons";
@@ -13,7 +12,7 @@ import { continueRun } from "./rules";
 import { dailyShare } from "./share";
 import { openBoards } from "./boards/view";
 import { arenaH, arenaW, DRAG_GAIN, gameState, KEYS, releaseKeys } from "./state";
-import { fault } from "../shared/fault";
+import { guard, peer } from "../shared/edge";
 
 type Dir = "left" | "right" | "up" | "down";
 
@@ -36,6 +35,10 @@ export const chip = { armed: false };
 export function forgetDrag(): void {
   drag.on = false;
   drag.id = -1;
+}
+
+function profileOpen(): boolean {
+  return peer("KVProfile")?.isOpen() === true;
 }
 
 function clamp01(v: number): number {
@@ -116,33 +119,25 @@ export function click(x: number, y: number): void {
   chip.armed = false;
   if (armed && gameState.state === "menu" && inRect(chipRect(), x, y)) {
     buzz(10);
-    profile("open");
+    peer("KVProfile")?.open();
   }
+}
+
+// A key's target is the window, the document or an element; only an element sits in a control.
+function within(t: EventTarget | null, selector: string): boolean {
+  return t instanceof Element && t.closest(selector) !== null;
 }
 
 function fromControl(t: EventTarget | null): boolean {
-  try {
-    const el = t as HTMLElement | null;
-    if (!el || typeof el.closest !== "function") return false;
-    return !!el.closest("button, input, textarea, select, a, [contenteditable]");
-  } catch (e) {
-    fault("game", "input:fromControl", e);
-    return false;
-  }
+  return within(t, "button, input, textarea, select, a, [contenteditable]");
 }
 
 function fromTextField(t: EventTarget | null): boolean {
-  try {
-    const el = t as HTMLElement | null;
-    return !!el && typeof el.closest === "function" && !!el.closest("input, textarea, select, [contenteditable]");
-  } catch (e) {
-    fault("game", "input:fromTextField", e);
-    return false;
-  }
+  return within(t, "input, textarea, select, [contenteditable]");
 }
 
 export function keyDown(e: KeyboardEvent): void {
-  if (profileOpen() || kitOpen()) return;
+  if (profileOpen() || peer("Pavolo")?.isOpen() === true) return;
   // Escape leaves the result screen for the menu and closes the STYLES screen, as Back
   // does, also from the buttons that stand over the canvas.
   if (e.key === "Escape" && !fromTextField(e.target)) {
@@ -187,39 +182,29 @@ export function onPause(): void {
   releaseKeys();
 }
 
-function guard<E extends Event>(fn: (e: E) => void): (e: E) => void {
-  return (e: E) => {
-    try {
-      fn(e);
-    } catch (e) {
-      fault("game", "input:guard", e);
-    }
-  };
-}
-
 /** Installs the game's handlers (before the presentation's own pointer tracking). */
 export function installInput(canvas: HTMLCanvasElement): void {
   canvas.addEventListener(
     "pointerdown",
-    guard((e: PointerEvent) => pointerDown(e.clientX, e.clientY, e.pointerId)),
+    guard("game", "listener:pointerdown", (e: PointerEvent) => pointerDown(e.clientX, e.clientY, e.pointerId)),
   );
   canvas.addEventListener(
     "pointermove",
-    guard((e: PointerEvent) => pointerMove(e.clientX, e.clientY, e.pointerId)),
+    guard("game", "listener:pointermove", (e: PointerEvent) => pointerMove(e.clientX, e.clientY, e.pointerId)),
   );
   canvas.addEventListener(
     "pointerup",
-    guard((e: PointerEvent) => pointerUp(e.pointerId)),
+    guard("game", "listener:pointerup", (e: PointerEvent) => pointerUp(e.pointerId)),
   );
   canvas.addEventListener(
     "pointercancel",
-    guard((e: PointerEvent) => pointerUp(e.pointerId, true)),
+    guard("game", "listener:pointercancel", (e: PointerEvent) => pointerUp(e.pointerId, true)),
   );
   canvas.addEventListener(
     "click",
-    guard((e: MouseEvent) => click(e.clientX, e.clientY)),
+    guard("game", "listener:click", (e: MouseEvent) => click(e.clientX, e.clientY)),
   );
-  window.addEventListener("keydown", guard(keyDown));
-  window.addEventListener("keyup", guard(keyUp));
-  window.addEventListener("blur", guard(releaseKeys));
+  window.addEventListener("keydown", guard("game", "listener:keydown", keyDown));
+  window.addEventListener("keyup", guard("game", "listener:keyup", keyUp));
+  window.addEventListener("blur", guard("game", "listener:blur", releaseKeys));
 }

@@ -1,10 +1,9 @@
 // The menu's shared hit areas and layout. Drawing and input both use these, so what
 // is tapped is exactly what is drawn. Each function fills and returns one reused
 // record: read it at once, the next call overwrites it.
-import { profile } from "./mods";
 import { wideScreen } from "./shape";
 import { view } from "./state";
-import { fault } from "../shared/fault";
+import { peer } from "../shared/edge";
 
 export interface Rect {
   x: number;
@@ -146,14 +145,9 @@ let seenName: string | null = null;
 let seenLevel = -1;
 let seenWidth = 80;
 
+// Without a document (the layout computed in Node) the chip keeps its least width.
 function measureCtx(): CanvasRenderingContext2D | null {
-  if (mctx !== undefined) return mctx;
-  try {
-    mctx = document.createElement("canvas").getContext("2d");
-  } catch (e) {
-    fault("game", "menu:measureCtx", e);
-    mctx = null;
-  }
+  if (mctx === undefined) mctx = globalThis.document?.createElement("canvas").getContext("2d") ?? null;
   return mctx;
 }
 
@@ -162,25 +156,22 @@ let touch: boolean | null = null;
 /** "TAP TO PLAY" where the device has a touch screen, "CLICK TO PLAY" where it has none. */
 export function playText(): string {
   if (touch === null) {
-    try {
-      touch = (navigator.maxTouchPoints ?? 0) > 0 || matchMedia("(any-pointer: coarse)").matches;
-    } catch (e) {
-      fault("game", "menu:playText", e);
-      touch = true;
-    }
+    // A platform that cannot say (no navigator, no media queries) counts as a touch screen.
+    const nav: Navigator | undefined = globalThis.navigator;
+    const coarse = globalThis.matchMedia?.("(any-pointer: coarse)").matches;
+    touch = nav === undefined || coarse === undefined || (nav.maxTouchPoints ?? 0) > 0 || coarse;
   }
   return touch ? "TAP TO PLAY" : "CLICK TO PLAY";
 }
 
 export function playerName(): string {
-  const n = profile("name");
-  return typeof n === "string" && n !== "" ? n : "Player";
+  const n = peer("KVProfile")?.name();
+  return n ? n : "Player";
 }
 
 export function playerLevel(): number {
-  const l = profile("level");
-  const v = typeof l === "number" ? l : l && typeof l === "object" ? (l as { level?: unknown }).level : undefined;
-  return typeof v === "number" && Number.isFinite(v) && v >= 1 ? Math.floor(v) : 1;
+  const v = peer("KVProfile")?.level()?.level;
+  return v !== undefined && Number.isFinite(v) && v >= 1 ? Math.floor(v) : 1;
 }
 
 // Widest of the name and the level label, measured only when either changes.
@@ -191,20 +182,16 @@ function chipTextWidth(): number {
   seenName = name;
   seenLevel = level;
   let t = Number.NaN;
-  try {
-    const c = measureCtx();
-    if (c) {
-      c.font = "700 14px " + UI_FONT;
-      c.letterSpacing = "0px";
-      const a = c.measureText(name).width;
-      c.font = "700 10px " + UI_FONT;
-      c.letterSpacing = "1.2px";
-      const b = c.measureText("LEVEL " + level).width;
-      c.letterSpacing = "0px";
-      t = Math.max(a, b);
-    }
-  } catch (e) {
-    fault("game", "menu:chipTextWidth", e);
+  const c = measureCtx();
+  if (c) {
+    c.font = "700 14px " + UI_FONT;
+    c.letterSpacing = "0px";
+    const a = c.measureText(name).width;
+    c.font = "700 10px " + UI_FONT;
+    c.letterSpacing = "1.2px";
+    const b = c.measureText("LEVEL " + level).width;
+    c.letterSpacing = "0px";
+    t = Math.max(a, b);
   }
   seenWidth = t > 0 && t < 10000 ? t : 80;
   return seenWidth;

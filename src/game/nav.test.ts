@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../tests/faults";
 import { NAV, navSync } from "./nav";
 import { gameState } from "./state";
 import { resetWorld } from "./test-env";
@@ -31,6 +32,7 @@ afterEach(() => {
 
 describe("history entries", () => {
   it("a refused push adds no entry to the count, so the next sync pushes it", () => {
+    expectFaults(/^game nav:history: SecurityError: too many calls$/);
     gameState.state = "play";
     hist.refuse = 1;
     navSync();

@@ -4,10 +4,10 @@
 import { toMenu } from "./actions";
 import { sfxBack } from "./audio";
 import { buzz } from "./haptics";
-import { kit, kitDepth, profileOpen } from "./mods";
 import { boardsOpen, closeBoards } from "./boards/view";
 import { closeStyles, stylesOpen } from "./present";
 import { gameState } from "./state";
+import { guard, peer } from "../shared/edge";
 import { fault } from "../shared/fault";
 
 /** h: the game's own entries on the stack; pend: when our own Back was issued (0 = none). */
@@ -16,14 +16,10 @@ export const NAV = { h: 0, pend: 0 };
 const IN_FLIGHT_MS = 1500;
 
 function now(): number {
-  try {
-    return Math.max(1, performance.now());
-  } catch (e) {
-    fault("game", "nav:now", e);
-    return Math.max(1, Date.now());
-  }
+  return Math.max(1, performance.now());
 }
 
+/** The game's depth an entry of the history stack holds (entries of others hold none). */
 function entryDepth(st: unknown): number {
   if (!st || typeof st !== "object") return 0;
   const g = (st as { gnav?: unknown }).gnav;
@@ -32,6 +28,11 @@ function entryDepth(st: unknown): number {
 
 function isProfileEntry(st: unknown): boolean {
   return !!st && typeof st === "object" && (st as { kvp?: unknown }).kvp !== undefined;
+}
+
+function kitDepth(): number {
+  const d = peer("Pavolo")?.depth() ?? 0;
+  return d > 0 ? Math.floor(d) : 0;
 }
 
 /** How many entries the open layers call for. The bare menu owns none. */
@@ -47,9 +48,12 @@ export function navSync(): void {
     if (now() - NAV.pend < IN_FLIGHT_MS) return;
     NAV.pend = 0;
   }
-  if (profileOpen()) return;
+  if (peer("KVProfile")?.isOpen()) return;
+  const want = navDepth();
+  if (NAV.h === want) return;
+  // Browsers refuse history calls that come too fast, and a page without a history
+  // (the rules played in Node) has none to keep in step.
   try {
-    const want = navDepth();
     // Counted only once pushed: a refused push must be tried again next time.
     while (NAV.h < want) {
       history.pushState({ gnav: NAV.h + 1 }, "");
@@ -60,7 +64,7 @@ export function navSync(): void {
       history.back();
     }
   } catch (e) {
-    fault("game", "nav:navSync", e);
+    fault("game", "nav:history", e);
     NAV.pend = 0;
   }
 }
@@ -72,9 +76,10 @@ export function navBack(): void {
     closeBoards();
     return;
   }
-  if (kit("back") === true) return;
+  const kit = peer("Pavolo");
+  if (kit?.back() === true) return;
   if (gameState.state === "play") {
-    kit("pause", false);
+    kit?.pause(false);
     return;
   }
   if (gameState.state === "menu") {
@@ -91,39 +96,22 @@ export function navBack(): void {
 }
 
 export function onPopState(e: PopStateEvent): void {
-  const st = e.state;
+  const st: unknown = e.state;
   if (isProfileEntry(st)) return;
   const s = entryDepth(st);
   const ours = NAV.pend !== 0;
   const prev = NAV.h;
   NAV.pend = 0;
   NAV.h = s;
-  if (!ours && s < prev && !profileOpen() && s < navDepth()) navBack();
+  if (!ours && s < prev && !peer("KVProfile")?.isOpen() && s < navDepth()) navBack();
   navSync();
 }
 
 /** Wires Back: takes the depth of a reloaded page's entry, then follows navigations and input. */
 export function installNav(): void {
-  try {
-    NAV.h = entryDepth(history.state);
-  } catch (e) {
-    fault("game", "nav:installNav", e);
-    NAV.h = 0;
-  }
-  const sync = () => {
-    try {
-      navSync();
-    } catch (e) {
-      fault("game", "nav:sync", e);
-    }
-  };
-  window.addEventListener("popstate", (e) => {
-    try {
-      onPopState(e);
-    } catch (e) {
-      fault("game", "nav:installNav", e);
-    }
-  });
+  NAV.h = entryDepth(history.state);
+  const sync = guard("game", "listener:sync", navSync);
+  window.addEventListener("popstate", guard("game", "listener:popstate", onPopState));
   // Added after the game's own handlers, so these observe the state they just set.
   window.addEventListener("pointerdown", sync);
   window.addEventListener("pointerup", sync);

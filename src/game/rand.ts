@@ -1,15 +1,10 @@
-// Random sources. Game logic draws from `rnd` (replaceable in tests); the Daily
-// Zodu uses its own seeded generator so nothing else can disturb its layouts.
-
-let source: () => number = Math.random;
+// Random sources. Game logic draws from `rnd`, the `random` seam (replaceable in
+// tests); the Daily Zodu uses its own seeded generator so nothing else can disturb
+// its layouts.
+import { seams } from "./seams";
 
 export function rnd(): number {
-  return source();
-}
-
-/** Replaces the general random source (tests); none restores Math.random. */
-export function setRandom(fn?: () => number): void {
-  source = fn ?? Math.random;
+  return seams.random();
 }
 
 /** mulberry32: a small 32-bit seeded generator of numbers in [0, 1). */

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mulberry32, setRandom } from "./rand";
+import { mulberry32 } from "./rand";
 import { canContinue, endRun, newDaily, newGame, resumeRun } from "./rules";
-import { install, noLog } from "./seams";
+import { install, noLog, setRandom, setDailyClock } from "./seams";
 import { gameState, view } from "./state";
 import { drive } from "../../tests/run-bot";
 import { resetWorld } from "./test-env";
 import { type FinishedRun, currentRun, onFinishedRun, recorder } from "./replay-record";
 import { replayRun } from "./replay";
 import { DT_SCALE, packSteps, POS_SCALE, type RunHead, type Steps, unpackSteps } from "./replay-format";
-import { setDailyClock } from "./daily";
 
 let finished: FinishedRun[] = [];
 beforeEach(() => {

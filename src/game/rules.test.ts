@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { seams } from "./seams";
+import { seams, setRandom } from "./seams";
 import { step } from "./loop";
-import { setRandom } from "./rand";
 import { append, routeFrom, ziriPos } from "./route";
 import { dailyLayout, dailyToday } from "./daily";
 import { expectFaults } from "../../tests/faults";
 import { COUNTDOWN, canContinue, continueRun, die, endRun, holdForResume, newDaily, newGame, RESUME_FADE, spawnGems, update } from "./rules";
 import { gameState, KEYS, type Pt, type Route, sx, sy } from "./state";
-import { type MemStorage, resetWorld } from "./test-env";
+import { installPeer, type MemStorage, resetWorld } from "./test-env";
 
 let ls: MemStorage;
 beforeEach(() => {
@@ -254,6 +253,7 @@ describe("modes", () => {
   });
 
   it("a failing storage keeps the best in memory", () => {
+    expectFaults(/^game store:writeKey: Error: quota$/);
     ls.fail = true;
     newGame();
     gameState.score = 30;
@@ -395,7 +395,7 @@ describe("run ends", () => {
   it("with reduced motion a death shows 14 particles, vibrates 10 ms and does not shake", () => {
     const vibrate = vi.fn();
     vi.stubGlobal("navigator", { vibrate });
-    (globalThis as Record<string, unknown>).Pavolo = { rm: () => true, haptics: () => true, sound: () => false };
+    installPeer("Pavolo", { rm: () => true, haptics: () => true, sound: () => false });
     newGame();
     die(false);
     expect(gameState.parts).toHaveLength(14);
@@ -419,14 +419,20 @@ describe("run ends", () => {
   });
 
   it("releases held keys and calls the run-end hook; a failing hook never stops play", () => {
+    expectFaults(/^game frame: Error: boom$/);
     const end = vi.spyOn(seams, "profRunEnd").mockImplementation(() => {
       throw new Error("boom");
     });
-    newGame();
+    newGame("time");
     KEYS.left = true;
-    expect(() => die(false)).not.toThrow();
-    expect(KEYS.left).toBe(false);
+    gameState.taT = 0.001;
+    // the run ends inside a frame, whose step is where a failure stops
+    expect(() => step(0.02)).not.toThrow();
+    expect([gameState.state, KEYS.left]).toEqual(["over", false]);
     expect(end).toHaveBeenCalledTimes(1);
+    const t = gameState.overT;
+    step(0.02);
+    expect(gameState.overT).toBeGreaterThan(t);
   });
 
   it("calls the bookkeeping hooks at pickup, round end and every update of play", () => {
@@ -537,7 +543,7 @@ describe("movement and time", () => {
   });
 
   it("stands still while the kit reports the game paused", () => {
-    (globalThis as Record<string, unknown>).Pavolo = { paused: true, frame: vi.fn() };
+    installPeer("Pavolo", { paused: true, frame: vi.fn() });
     newGame();
     step(0.03);
     expect(gameState.roundT).toBe(0);
@@ -578,7 +584,7 @@ describe("resuming", () => {
   });
 
   it("holds nothing with reduced motion, outside a run, or into the next run", () => {
-    (globalThis as Record<string, unknown>).Pavolo = { rm: () => true };
+    installPeer("Pavolo", { rm: () => true });
     newGame("normal");
     holdForResume();
     expect(gameState.hold).toBe(0);

@@ -5,11 +5,10 @@ import { sfxDeath, sfxPickup, sfxQuiet, sfxRound } from "./audio";
 import { dailyLayout, dailyToday, gemCount } from "./daily";
 import { isMode, MODE_RULES } from "./config/modes";
 import { dailyBest, dailyFinish } from "./daily-record";
-import { hookPickup, hookRound, hookRunEnd, hookTick, logBegin, logEnded, logLayout, logMoved, logSpawned } from "./hooks";
-import { kitGet } from "./mods";
 import { isNewBest } from "./result-lay";
 import { cancelDeath, vfx } from "./present";
 import { rnd } from "./rand";
+import { seams } from "./seams";
 import { append, recycle, routeFrom, ziriPos } from "./route";
 import { reducedMotion } from "./settings";
 import {
@@ -34,6 +33,7 @@ import {
   TA_LEN,
 } from "./state";
 import { saveBest } from "./store";
+import { peer } from "../shared/edge";
 import { fault } from "../shared/fault";
 
 const at: Pt = { x: 0, y: 0 };
@@ -59,7 +59,7 @@ function resetRun(): void {
   for (const p of gameState.parts) partPool.push(p);
   gameState.parts.length = 0;
   gameState.state = "play";
-  logBegin();
+  seams.runLog.begin();
   startRound();
 }
 
@@ -114,7 +114,7 @@ export function spawnGems(): void {
     for (let i = 0; i < lay.length; i++) gems.push({ x: lay[i].x, y: lay[i].y });
     return;
   }
-  if (logLayout(gems)) return;
+  if (seams.runLog.layout(gems)) return;
   const n = gemCount(gameState.round);
   for (let tries = 0; tries < 600 && gems.length < n; tries++) {
     const x = 0.06 + 0.88 * rnd();
@@ -129,7 +129,7 @@ export function spawnGems(): void {
     }
     if (ok) gems.push({ x, y });
   }
-  logSpawned(gems);
+  seams.runLog.spawned(gems);
 }
 
 /** Spawns n particles (a third with reduced motion) at a screen point. */
@@ -205,7 +205,7 @@ export function update(dt: number): void {
     if (aw > 0) gameState.bead.x = clamp01(gameState.bead.x + ((kx / len) * d) / aw);
     if (ah > 0) gameState.bead.y = clamp01(gameState.bead.y + ((ky / len) * d) / ah);
   }
-  logMoved(dt);
+  seams.runLog.moved(dt);
 
   gameState.roundT += dt;
   gameState.gemT += dt;
@@ -231,7 +231,7 @@ export function update(dt: number): void {
     if (pxDist(g.x, g.y, gameState.bead.x, gameState.bead.y) >= PICK_D) continue;
     gameState.score += 10 + Math.max(0, Math.floor(6.5 - 2 * gameState.gemT));
     gameState.gemT = 0;
-    hookPickup();
+    seams.gemPickup();
     burst(sx(g.x), sy(g.y), GEM_COL, 14);
     sfxPickup(gems.length);
     removeGem(i);
@@ -243,11 +243,11 @@ export function update(dt: number): void {
     gameState.round += 1;
     gameState.score += 5 * gameState.round;
     sfxRound();
-    hookRound(gameState.roundT);
+    seams.profRound(gameState.roundT);
     startRound();
   }
 
-  hookTick(dt);
+  seams.profTick(dt);
 }
 
 /** The pause card's fade, then a count of 3-2-1 (none with reduced motion), in seconds. */
@@ -282,8 +282,8 @@ export function die(quiet: boolean): void {
     saveBest(gameState.best);
   }
   if (gameState.deaths % 3 === 0) interstitial();
-  hookRunEnd();
-  logEnded();
+  seams.profRunEnd();
+  seams.runLog.ended();
   // After the bookkeeping has raised the kit's per-mode best, so a Time Attack record counts.
   gameState.overBest = rules.record === "none" ? 0 : modeBest(gameState.mode);
   gameState.newBest = isNewBest(gameState.mode, gameState.score, gameState.overBest);
@@ -330,12 +330,7 @@ export function modeBest(m: Mode): number {
   const rec = MODE_RULES[m].record;
   if (rec === "own") return gameState.best;
   if (rec === "day") return dailyBest(dailyToday());
-  try {
-    const st = kitGet("state") as { best?: Record<string, unknown> } | null | undefined;
-    const v = st?.best?.[m];
-    return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
-  } catch (e) {
-    fault("game", "rules:modeBest", e);
-    return 0;
-  }
+  // The kit repairs its record when it reads it, yet a best of a mode it never saw is absent.
+  const v = peer("Pavolo")?.state?.best[m];
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0;
 }

@@ -1,8 +1,9 @@
 // The game's plug points, all in one record: the presentation that draws it, the run
-// bookkeeping that the rules call at fixed points, and the configuration of the other
-// modules that start-up runs between the game's own records and its frame loop. Until
-// start-up (config/boot.ts) installs them, every seam is neutral, so the rules and the
-// loop run headless in tests.
+// bookkeeping that the rules call at fixed points, the configuration of the other
+// modules that start-up runs between the game's own records and its frame loop, and
+// the sources of chance and of the day. Until start-up (config/boot.ts) installs them,
+// every seam is neutral, so the rules and the loop run headless in tests.
+import { seamRecord } from "../shared/seams";
 
 export interface Presentation {
   /** paints one whole frame; reads the game state, never writes it */
@@ -58,10 +59,14 @@ export interface RunLog {
 export interface GameSeams extends RunHooks {
   presentation: Presentation;
   runLog: RunLog;
-  /** configures the profile, the kit and the looks; called once by start-up, guarded */
+  /** configures the profile, the kit and the looks; called once by start-up */
   configure(): void;
   /** after every accepted look selection: the look's id and whether the look changed */
   lookChange(id: string, changed: boolean): void;
+  /** the general random source of the rules, in [0, 1) */
+  random(): number;
+  /** the clock the Daily Zodu's day number is read from */
+  dailyClock(): Date;
 }
 
 const nothing = (): void => {};
@@ -89,7 +94,10 @@ export const noLog: RunLog = {
   ended: nothing,
 };
 
-export const seams: GameSeams = {
+/** The real clock: the day number keeps its answer for a second while this one is in place. */
+export const realClock = (): Date => new Date();
+
+const record = seamRecord<GameSeams>({
   presentation: headless,
   runLog: noLog,
   configure: nothing,
@@ -98,9 +106,24 @@ export const seams: GameSeams = {
   profTick: nothing,
   profRunEnd: nothing,
   lookChange: nothing,
-};
+  random: Math.random,
+  dailyClock: realClock,
+});
 
-/** Puts implementations in place (any subset); only the game's start-up calls this. */
-export function install(partial: Partial<GameSeams>): void {
-  Object.assign(seams, partial);
+export const seams: GameSeams = record.seams;
+
+/** Puts implementations in place (any subset); the game's start-up and tests call this. */
+export const install = record.install;
+
+/** True while a seam still answers neutrally. */
+export const isNeutral = record.isNeutral;
+
+/** Replaces the general random source (tests); none restores Math.random. */
+export function setRandom(fn?: () => number): void {
+  install({ random: fn ?? Math.random });
+}
+
+/** Replaces the clock the day number is read from (tests); none restores the real one. */
+export function setDailyClock(fn?: () => Date): void {
+  install({ dailyClock: fn ?? realClock });
 }

@@ -1,26 +1,20 @@
 // The player's settings as the meta kit holds them. Until the kit answers (or
 // when it is absent), sound and haptics count as on and reduced motion as off.
-import { kit } from "./mods";
-import { fault } from "../shared/fault";
+import { peer } from "../shared/edge";
 
 export function soundOn(): boolean {
-  return kit("sound") !== false;
+  return peer("Pavolo")?.sound() !== false;
 }
 
 export function reducedMotion(): boolean {
-  return kit("rm") === true;
+  return peer("Pavolo")?.rm() === true;
 }
 
 export function hapticsOn(): boolean {
-  const v = kit("haptics");
+  const v = peer("Pavolo")?.haptics();
   if (typeof v === "boolean") return v;
   // Without the kit, keep its gesture rule: browsers refuse (and complain about)
   // vibration before the first user gesture.
-  try {
-    const ua = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
-    return !ua || ua.hasBeenActive;
-  } catch (e) {
-    fault("game", "settings:hapticsOn", e);
-    return false;
-  }
+  const ua = (globalThis.navigator as (Navigator & { userActivation?: { hasBeenActive: boolean } }) | undefined)?.userActivation;
+  return !ua || ua.hasBeenActive;
 }

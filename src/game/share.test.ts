@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seams } from "./seams";
 import { dailyShare, dailyShareText, groupDigits } from "./share";
 import { gameState } from "./state";
-import { resetWorld } from "./test-env";
+import { installPeer, resetWorld } from "./test-env";
 
 function res(day: number, score: number, echoes: number, streak: number) {
   gameState.dailyRes = { day, score, round: 3, echoes, counted: true, newBest: false, best: score, streak, longest: streak };
@@ -48,7 +48,7 @@ describe("share action", () => {
     const toast = vi.spyOn(seams.presentation, "toast");
     const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error("AbortError"));
     vi.stubGlobal("navigator", { share, clipboard: { writeText: vi.fn() } });
-    (globalThis as Record<string, unknown>).KVI18N = { t: (s: string) => "[" + s + "]" };
+    installPeer("KVI18N", { t: (s: string) => "[" + s + "]" });
     res(5, 90, 1, 1);
     dailyShare();
     await flush();

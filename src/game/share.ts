@@ -1,8 +1,7 @@
 // The Daily Zodu share line and the share action.
-import { tr } from "./mods";
 import { toast } from "./present";
 import { gameState } from "./state";
-import { fault } from "../shared/fault";
+import { tr } from "../shared/edge";
 
 export function groupDigits(n: number): string {
   const s = String(Math.trunc(Math.abs(n)));
@@ -35,27 +34,28 @@ type ShareNav = {
   clipboard?: { writeText?: (t: string) => Promise<void> | undefined };
 };
 
+// The platform's answer as a promise, whether it rejects or throws at once: either way
+// the line was not shared (a cancel on the share sheet is one of them).
+function settled(call: () => Promise<void> | undefined): Promise<void> {
+  return new Promise<void>((resolve) => resolve(call()));
+}
+
 /** Offers the share line to the share sheet, else the clipboard; a toast tells what happened. */
 export function dailyShare(): void {
   const line = dailyShareText();
   if (!line) return;
-  try {
-    const text = tr(line);
-    const nav = navigator as unknown as ShareNav;
-    if (typeof nav.share === "function") {
-      const p = nav.share({ text });
-      if (p && typeof p.then === "function") p.then(() => toast("Shared"), () => {});
-      return;
-    }
-    const cb = nav.clipboard;
-    if (cb && typeof cb.writeText === "function") {
-      const p = cb.writeText(text);
-      if (p && typeof p.then === "function") p.then(() => toast("Copied"), () => {});
-      else toast("Copied");
-      return;
-    }
-    toast("Sharing is not available here");
-  } catch (e) {
-    fault("game", "share:dailyShare", e);
+  const text = tr(line);
+  const nav = globalThis.navigator as ShareNav | undefined;
+  const share = nav?.share;
+  if (share) {
+    settled(() => share.call(nav, { text })).then(() => toast("Shared"), () => {});
+    return;
   }
+  const cb = nav?.clipboard;
+  const write = cb?.writeText;
+  if (write) {
+    settled(() => write.call(cb, text)).then(() => toast("Copied"), () => {});
+    return;
+  }
+  toast("Sharing is not available here");
 }

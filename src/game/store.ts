@@ -1,5 +1,6 @@
-// Guarded local storage: private mode, quota errors and disabled storage leave the
-// game playable in memory.
+// Local storage, where the game's records enter and leave: private mode, quota errors
+// and disabled storage leave the game playable in memory, and a damaged text reads as
+// no record.
 import { fault } from "../shared/fault";
 import { clamp, SCORE_MAX } from "./caps";
 
@@ -24,6 +25,33 @@ export function writeKey(key: string, value: string): boolean {
     fault("game", "store:writeKey", e);
     return false;
   }
+}
+
+/** A plain object read from a stored text, so each field can be checked on its own. */
+export type Fields = Readonly<Record<string, unknown>>;
+
+/** Parses a stored JSON text; undefined when there is none or it is damaged (reported as `place`). */
+export function parseStored(text: string | null, place: string): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    fault("game", place, e);
+    return undefined;
+  }
+}
+
+/** The stored text as a plain object; null for nothing, damage, a list or a bare value. */
+export function storedFields(text: string | null, place: string): Fields | null {
+  const o = parseStored(text, place);
+  return o !== null && typeof o === "object" && !Array.isArray(o) ? (o as Fields) : null;
+}
+
+/** A stored value read as a number: numbers and numeric texts only. */
+export function storedNumber(v: unknown): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return Number.NaN;
 }
 
 /**

@@ -1,20 +1,20 @@
 // The sync-key configuration, a script of its own that runs after the meta kit and
 // the account layer load and before anything reads a synced key: a merge left
-// pending by the last session's cloud download is applied here.
-import type { PavoloApi } from "../types/pavolo";
+// pending by the last session's cloud download is applied here. The script is an
+// edge of the game of its own.
 import { mergeRules, PELL_SYNC } from "./config/sync";
-import { fault } from "../shared/fault";
+import { guard, peer } from "../shared/edge";
 
-export function configureSync(): boolean {
-  try {
-    const kit = (globalThis as { Pavolo?: PavoloApi }).Pavolo;
-    if (!kit || typeof kit.preinit !== "function" || !kit.merge) return false;
+export const configureSync = guard(
+  "game",
+  "sync-keys",
+  (): boolean => {
+    const kit = peer("Pavolo");
+    if (!kit?.merge) return false;
     kit.preinit({ prefix: "pell_", syncKeys: PELL_SYNC.slice(), merge: mergeRules(kit.merge) });
     return true;
-  } catch (e) {
-    fault("game", "sync-keys:configureSync", e);
-    return false;
-  }
-}
+  },
+  false,
+);
 
 configureSync();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { guard, guardSurface, isGuarded, type Neutrals, SELF } from "./edge";
+import { guard, guardSurface, isGuarded, type Neutrals, peer, SELF } from "./edge";
 import type { Fault } from "./fault";
 
 const faults = () => (globalThis as unknown as { __pelloryFaults?: Fault[] }).__pelloryFaults ?? [];
@@ -87,5 +87,28 @@ describe("a guarded function", () => {
     }, false);
     expect(f("a")).toBe(false);
     expect(faults().map((x) => x.place)).toEqual(["listener:status"]);
+  });
+});
+
+describe("another module's global", () => {
+  const g = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete g.window;
+    delete g.Pavolo;
+  });
+
+  it("is undefined while absent and typed against its declared surface", () => {
+    expect(peer("Pavolo")).toBeUndefined();
+    g.window = globalThis;
+    expect(peer("Pavolo")).toBeUndefined();
+    g.Pavolo = { depth: () => 1, earn: (n: number) => n };
+    const kit = peer("Pavolo");
+    expect(kit?.depth()).toBe(1);
+    if (kit) {
+      // @ts-expect-error the kit has no such operation
+      expect(() => kit.noSuchMember()).toThrow(TypeError);
+      // @ts-expect-error earn wants a number of coins first
+      expect(kit.earn("ten")).toBe("ten");
+    }
   });
 });

@@ -3,10 +3,10 @@
 // wall-clock time. Built into build/test/, never into dist/.
 import { startGame } from "../../src/game/boot";
 import { pres } from "../../src/game/draw/presentation";
-import { install, seams } from "../../src/game/seams";
+import { install, seams, setRandom } from "../../src/game/seams";
 import { stopLoop, step } from "../../src/game/loop";
 import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
-import { mulberry32, setRandom } from "../../src/game/rand";
+import { mulberry32 } from "../../src/game/rand";
 import { append, routeFrom } from "../../src/game/route";
 import { burst, die, newDaily, newGame, update } from "../../src/game/rules";
 import { btns, daily, gameState, sx, sy, view } from "../../src/game/state";

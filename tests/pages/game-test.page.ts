@@ -3,14 +3,13 @@
 import { canContinue, continueRun, die, endRun, modeBest, newDaily, newGame, spawnGems, update } from "../../src/game/rules";
 import { startGame } from "../../src/game/boot";
 import { pres } from "../../src/game/draw/presentation";
-import { install, seams } from "../../src/game/seams";
-import { clearDailyCache, dailyLayout, dailyToday, setDailyClock } from "../../src/game/daily";
+import { install, seams, setDailyClock, setRandom } from "../../src/game/seams";
+import { clearDailyCache, dailyLayout, dailyToday } from "../../src/game/daily";
 import { dailyShareText } from "../../src/game/share";
 import { chip, drag } from "../../src/game/input";
 import { step, stopLoop, startLoop } from "../../src/game/loop";
 import { chipRect, dailyBtnRect, menuLay, stylesBtnRect } from "../../src/game/menu";
 import { NAV, navDepth } from "../../src/game/nav";
-import { setRandom } from "../../src/game/rand";
 import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, gameState, KEYS, sx, sy, view } from "../../src/game/state";
 import { RING } from "../../src/game/access/ring";

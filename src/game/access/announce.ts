@@ -2,11 +2,10 @@
 // the canvas. It speaks on events only (a round cleared, a run's end with its score
 // and best, a Daily result, a toast), never on a frame where nothing happened; each
 // check is a comparison of numbers.
-import { tr } from "../mods";
 import { MODE_RULES } from "../config/modes";
 import { runTitle } from "../result-lay";
 import { gameState } from "../state";
-import { fault } from "../../shared/fault";
+import { tr } from "../../shared/edge";
 
 let region: HTMLElement | null = null;
 let seenState = "";
@@ -21,12 +20,8 @@ export function useRegion(el: HTMLElement | null): void {
 /** Says text politely (English in, translated here). */
 export function announce(text: string): void {
   if (!region || !text) return;
-  try {
-    // A repeated message must change the region's text to be read again.
-    region.textContent = region.textContent === text ? text + "\u00a0" : text;
-  } catch (e) {
-    fault("game", "announce:announce", e);
-  }
+  // A repeated message must change the region's text to be read again.
+  region.textContent = region.textContent === text ? text + "\u00a0" : text;
 }
 
 function num(n: number): string {

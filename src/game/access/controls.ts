@@ -1,8 +1,6 @@
 // The page controls that stand over the canvas's own: one real button per control the
 // canvas draws, made once. Each remembers the shape it was last placed at and the key
 // its name was built from, so a steady frame compares numbers and writes nothing.
-import { fault } from "../../shared/fault";
-
 export interface Ctl {
   el: HTMLButtonElement | null;
   shown: boolean;
@@ -50,15 +48,11 @@ export function place(c: Ctl, x: number, y: number, w: number, h: number, r: num
   c.th = th;
   const el = c.el;
   if (!el) return;
-  try {
-    const s = el.style;
-    s.left = tx + "px";
-    s.top = ty + "px";
-    s.width = tw + "px";
-    s.height = th + "px";
-  } catch (e) {
-    fault("game", "access:place", e);
-  }
+  const s = el.style;
+  s.left = tx + "px";
+  s.top = ty + "px";
+  s.width = tw + "px";
+  s.height = th + "px";
 }
 
 export function show(c: Ctl, on: boolean): void {
@@ -68,11 +62,7 @@ export function show(c: Ctl, on: boolean): void {
 }
 
 export function name(c: Ctl, text: string): void {
-  try {
-    c.el?.setAttribute("aria-label", text);
-  } catch (e) {
-    fault("game", "access:name", e);
-  }
+  c.el?.setAttribute("aria-label", text);
 }
 
 /** aria-pressed: -1 leaves it off the control. */

@@ -9,7 +9,6 @@ import { buzz } from "../haptics";
 import { forgetDrag, resultAction } from "../input";
 import { startFromMenu } from "../actions";
 import { chipRect, dailyBtnRect, menuLay, playerLevel, playerName, playText, stylesBtnRect } from "../menu";
-import { profile, profileOpen, tr } from "../mods";
 import { openStyles, stylesOpen, stylesTap } from "../present";
 import { resultButtons } from "../result-buttons";
 import { gameState, view } from "../state";
@@ -22,7 +21,7 @@ import { shopLay } from "../draw/styles/shop-lay";
 import { announce, useRegion, watchRun } from "./announce";
 import { type Ctl, ctl, disabled, name, place, pressed, show } from "./controls";
 import { RING } from "./ring";
-import { fault } from "../../shared/fault";
+import { guard, peer, tr } from "../../shared/edge";
 
 const CSS =
   ".pell-a11y{position:fixed;inset:0;pointer-events:none;z-index:1;overflow:hidden}" +
@@ -55,12 +54,8 @@ let menuDay = 0;
 /** What the menu focuses when it comes back: the control that left it. */
 let menuFocus: Ctl = PLAY;
 
-function guard(where: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    fault("game", "access:" + where, e);
-  }
+function profileOpen(): boolean {
+  return peer("KVProfile")?.isOpen() === true;
 }
 
 function menuFree(): boolean {
@@ -73,7 +68,7 @@ function act(c: Ctl): void {
     if (!menuFree()) return;
     menuFocus = CHIP;
     buzz(10);
-    profile("open");
+    peer("KVProfile")?.open();
   } else if (c === STYLES) {
     if (!menuFree()) return;
     menuFocus = STYLES;
@@ -100,15 +95,20 @@ function button(c: Ctl, host: HTMLElement, popup: boolean, before: Node | null =
   b.hidden = true;
   b.tabIndex = 0;
   if (popup) b.setAttribute("aria-haspopup", "dialog");
-  b.addEventListener("click", () => guard("click", () => act(c)));
-  b.addEventListener("focus", () =>
-    guard("focus", () => {
+  b.addEventListener(
+    "click",
+    guard("game", "listener:click", () => act(c)),
+  );
+  b.addEventListener(
+    "focus",
+    guard("game", "listener:focus", () => {
       focused = c;
       ring();
     }),
   );
-  b.addEventListener("blur", () =>
-    guard("blur", () => {
+  b.addEventListener(
+    "blur",
+    guard("game", "listener:blur", () => {
       if (focused === c) focused = null;
       RING.on = false;
     }),
@@ -128,46 +128,44 @@ function ring(): void {
   RING.r = c.r;
 }
 
+// Asked once: a platform that does not know the selector would refuse it every frame.
+let knowsFocusVisible: boolean | undefined;
+
 function focusVisible(el: HTMLElement): boolean {
-  try {
-    return el.matches(":focus-visible") || keyboard;
-  } catch {
-    return true;
-  }
+  knowsFocusVisible ??= globalThis.CSS?.supports?.("selector(:focus-visible)") === true;
+  return knowsFocusVisible ? el.matches(":focus-visible") || keyboard : true;
 }
 
 /** Builds the layer once, after the other modules have put their own page elements in place. */
 export function installAccess(canvas: HTMLCanvasElement): void {
   if (root) return;
-  guard("install", () => {
-    canvas.setAttribute("role", "img");
-    canvas.setAttribute("aria-label", tr("Pellory game board. Steer with the arrow keys or by dragging."));
-    const style = document.createElement("style");
-    style.id = "pell-a11y-style";
-    style.textContent = CSS;
-    document.head.appendChild(style);
-    const host = document.createElement("div");
-    host.className = "pell-a11y";
-    host.id = "pell-a11y";
-    button(CHIP, host, true);
-    button(STYLES, host, false);
-    button(PLAY, host, false);
-    button(DAILY, host, false);
-    for (const c of RESULT) button(c, host, false);
-    button(BACK, host, false);
-    for (const c of TILES) button(c, host, false);
-    button(USE, host, false);
-    const live = document.createElement("div");
-    live.className = "pell-sr";
-    live.id = "pell-live";
-    live.setAttribute("role", "status");
-    live.setAttribute("aria-live", "polite");
-    host.appendChild(live);
-    useRegion(live);
-    root = host;
-    window.addEventListener("keydown", () => (keyboard = true), true);
-    window.addEventListener("pointerdown", () => (keyboard = false), true);
-  });
+  canvas.setAttribute("role", "img");
+  canvas.setAttribute("aria-label", tr("Pellory game board. Steer with the arrow keys or by dragging."));
+  const style = document.createElement("style");
+  style.id = "pell-a11y-style";
+  style.textContent = CSS;
+  document.head.appendChild(style);
+  const host = document.createElement("div");
+  host.className = "pell-a11y";
+  host.id = "pell-a11y";
+  button(CHIP, host, true);
+  button(STYLES, host, false);
+  button(PLAY, host, false);
+  button(DAILY, host, false);
+  for (const c of RESULT) button(c, host, false);
+  button(BACK, host, false);
+  for (const c of TILES) button(c, host, false);
+  button(USE, host, false);
+  const live = document.createElement("div");
+  live.className = "pell-sr";
+  live.id = "pell-live";
+  live.setAttribute("role", "status");
+  live.setAttribute("aria-live", "polite");
+  host.appendChild(live);
+  useRegion(live);
+  root = host;
+  window.addEventListener("keydown", () => (keyboard = true), true);
+  window.addEventListener("pointerdown", () => (keyboard = false), true);
 }
 
 function syncMenu(): void {
@@ -306,7 +304,7 @@ export function syncAccess(): void {
   if (!root) return;
   // Joined on the first frame, after the kit's floating buttons: the hub button at the
   // top left then comes first in the tab order, as it does on screen.
-  if (!root.isConnected) guard("join", () => document.body.appendChild(root!));
+  if (!root.isConnected) document.body.appendChild(root);
   const s = screenNow();
   if (s === "menu") syncMenu();
   else if (s === "styles") syncStyles();

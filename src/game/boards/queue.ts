@@ -4,13 +4,12 @@
 // starts, the network returns, the player signs in), so a run played offline reaches
 // its board later. The service's answer for the run just played becomes the result
 // card's line.
-import { accountGet, account } from "../mods";
-import { readKey, writeKey } from "../store";
+import { type Fields, parseStored, readKey, writeKey } from "../store";
 import { gameState } from "../state";
 import type { FinishedRun } from "../replay-record";
 import { MAX_PACKED, packSteps } from "../replay-format";
 import { placeText } from "./place";
-import { fault } from "../../shared/fault";
+import { peer } from "../../shared/edge";
 
 export const QUEUE_KEY = "pell_boardq";
 /** Runs kept while they can't be sent; the oldest give way. */
@@ -19,7 +18,8 @@ const KEEP = 6;
 interface Queued {
   /** the run end this record came from in this page's life (0: an earlier page) */
   end: number;
-  body: Record<string, unknown>;
+  /** the run's head and its packed steps, as the service takes them */
+  body: Fields;
 }
 
 /** What the result card says about the board: the place, or an invitation to sign in. */
@@ -29,17 +29,17 @@ let pageEnds: number[] = [];
 let busy = false;
 let again = false;
 
+function isFields(v: unknown): v is Fields {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/** The stored queue; whatever in it is not a queued run is left out. */
 function load(): Queued[] {
-  try {
-    const v: unknown = JSON.parse(readKey(QUEUE_KEY) ?? "[]");
-    if (!Array.isArray(v)) return [];
-    return v
-      .filter((q): q is { body: Record<string, unknown> } => !!q && typeof q === "object" && !!(q as Queued).body && typeof (q as Queued).body === "object")
-      .map((q) => ({ end: 0, body: q.body }));
-  } catch (e) {
-    fault("game", "boards-queue:load", e);
-    return [];
-  }
+  const v = parseStored(readKey(QUEUE_KEY), "boards-queue:load");
+  if (!Array.isArray(v)) return [];
+  const out: Queued[] = [];
+  for (const q of v as unknown[]) if (isFields(q) && isFields(q.body)) out.push({ end: 0, body: q.body });
+  return out;
 }
 
 // Run ends are only meaningful within this page; a reload keeps the records, not that link.
@@ -66,7 +66,7 @@ async function gzip(bytes: Uint8Array): Promise<Uint8Array | null> {
 }
 
 export function signedIn(): boolean {
-  return accountGet("signedIn") === true;
+  return peer("Kavelin")?.signedIn === true;
 }
 
 /** A finished run worth a board: a counted daily attempt, or an Endless run that scored. */
@@ -80,17 +80,12 @@ export async function queueRun(run: FinishedRun, end: number): Promise<void> {
   boardNote.end = end;
   boardNote.text = "";
   boardNote.invite = !signedIn();
-  try {
-    const z = await gzip(packSteps(run.steps));
-    if (!z || z.length > MAX_PACKED) return;
-    const list = tagged(load());
-    list.push({ end, body: { ...run.head, steps: base64(z) } });
-    while (list.length > KEEP) list.shift();
-    save(list);
-  } catch (e) {
-    fault("game", "boards-queue:queueRun", e);
-    return;
-  }
+  const z = await gzip(packSteps(run.steps));
+  if (!z || z.length > MAX_PACKED) return;
+  const list = tagged(load());
+  list.push({ end, body: { ...run.head, steps: base64(z) } });
+  while (list.length > KEEP) list.shift();
+  save(list);
   await flush();
 }
 
@@ -106,16 +101,23 @@ export async function flush(): Promise<void> {
     return;
   }
   busy = true;
-  try {
-    do {
-      again = false;
-      await sendAll();
-    } while (again);
-  } catch (e) {
-    fault("game", "boards-queue:flush", e);
-  } finally {
+  // However the sending ends, the next trigger may send again.
+  await sendWhileAsked().finally(() => {
     busy = false;
-  }
+  });
+}
+
+async function sendWhileAsked(): Promise<void> {
+  do {
+    again = false;
+    await sendAll();
+  } while (again);
+}
+
+/** The place the service gave the run just sent, as the result card says it. */
+function placeLine(b: Fields): string {
+  const text = placeText(Number(b.rank), Number(b.of));
+  return text && b.differs === true ? `${text} · ${Number(b.score)}` : text;
 }
 
 async function sendAll(): Promise<void> {
@@ -123,7 +125,7 @@ async function sendAll(): Promise<void> {
     const list = tagged(load());
     const q = list[0];
     if (!q) return;
-    const a = await account("boards", "POST", "/boards/runs", q.body);
+    const a = await peer("Kavelin")?.boards("POST", "/boards/runs", q.body);
     if (!a) return;
     // Refused for good (the rules or the size say no): it will never be taken.
     const final = a.ok || a.status === 400 || a.status === 413;
@@ -133,10 +135,7 @@ async function sendAll(): Promise<void> {
     if (at >= 0) now.splice(at, 1);
     save(now);
     if (a.ok && q.end !== 0 && q.end === boardNote.end) {
-      const b = a.body;
-      let text = placeText(Number(b.rank), Number(b.of));
-      if (text && b.differs === true) text += ` · ${Number(b.score)}`;
-      boardNote.text = text;
+      boardNote.text = placeLine(a.body);
       boardNote.invite = false;
     }
   }

@@ -4,9 +4,8 @@
 // players, and the "Show me on leaderboards" switch. Built from text nodes only; it
 // takes focus when it opens and gives it back when it closes; Escape and Back close it.
 import { dailyToday } from "../daily";
-import { account, accountGet, tr } from "../mods";
 import { weekOf } from "../replay-format";
-import { fault } from "../../shared/fault";
+import { guard, peer, tr } from "../../shared/edge";
 
 export type BoardTab = "today" | "yesterday" | "week";
 
@@ -16,7 +15,16 @@ interface RowData {
   avatar: string | null;
   color: string | null;
   score: number;
-  me?: boolean;
+  me: boolean;
+}
+
+/** A board as the service answers it, read into what the view shows. */
+interface Board {
+  top: RowData[];
+  near: RowData[];
+  count: number;
+  /** the player's "Show me on leaderboards" choice, when the service says it */
+  show: boolean | null;
 }
 
 const CSS =
@@ -76,18 +84,50 @@ function rowEl(r: RowData): HTMLLIElement {
   const li = el("li", r.me ? "me" : undefined);
   if (r.me) li.setAttribute("aria-current", "true");
   li.appendChild(el("span", "pell-bd-rank", `#${r.rank}`));
-  const name = typeof r.name === "string" && r.name ? r.name : tr("Player");
-  const av = el("span", "pell-bd-av", typeof r.avatar === "string" && r.avatar ? r.avatar : (Array.from(name)[0] ?? "?"));
+  const name = r.name || tr("Player");
+  const av = el("span", "pell-bd-av", r.avatar || (Array.from(name)[0] ?? "?"));
   av.setAttribute("aria-hidden", "true");
-  if (typeof r.color === "string" && COLOUR.test(r.color)) av.style.background = r.color;
+  if (r.color !== null) av.style.background = r.color;
   li.appendChild(av);
   li.appendChild(el("span", "pell-bd-name", r.me ? `${name} (${tr("you")})` : name));
-  li.appendChild(el("span", "pell-bd-score", String(Math.floor(Number(r.score) || 0)).replace(/\B(?=(\d{3})+(?!\d))/g, ",")));
+  li.appendChild(el("span", "pell-bd-score", String(r.score).replace(/\B(?=(\d{3})+(?!\d))/g, ",")));
   return li;
 }
 
+function text(v: unknown): string | null {
+  return typeof v === "string" && v !== "" ? v : null;
+}
+
+/** One row of the answer; null for anything that is not a ranked row. */
+function row(v: unknown): RowData | null {
+  if (!v || typeof v !== "object") return null;
+  const r = v as Readonly<Record<string, unknown>>;
+  const rank = r.rank;
+  if (typeof rank !== "number" || !Number.isFinite(rank)) return null;
+  const color = text(r.color);
+  return {
+    rank,
+    name: text(r.name) ?? "",
+    avatar: text(r.avatar),
+    color: color !== null && COLOUR.test(color) ? color : null,
+    score: Math.floor(Number(r.score) || 0),
+    me: r.me === true,
+  };
+}
+
 function rows(v: unknown): RowData[] {
-  return Array.isArray(v) ? v.filter((r): r is RowData => !!r && typeof r === "object" && Number.isFinite((r as RowData).rank)) : [];
+  const out: RowData[] = [];
+  if (Array.isArray(v)) {
+    for (const x of v as unknown[]) {
+      const r = row(x);
+      if (r) out.push(r);
+    }
+  }
+  return out;
+}
+
+export function readBoard(b: Readonly<Record<string, unknown>>): Board {
+  return { top: rows(b.top), near: rows(b.near), count: Number(b.count) || 0, show: typeof b.show === "boolean" ? b.show : null };
 }
 
 function note(text: string): void {
@@ -100,12 +140,10 @@ function countText(n: number): string {
   return n === 1 ? tr("1 player") : `${n.toLocaleString("en-US")} ${tr("players")}`;
 }
 
-function showBoard(b: Record<string, unknown>): void {
+function showBoard(b: Board): void {
   const body = byId("body");
   if (!body) return;
-  const top = rows(b.top);
-  const near = rows(b.near);
-  const count = Number(b.count) || 0;
+  const { top, near, count } = b;
   const parts: HTMLElement[] = [el("p", "pell-bd-note", countText(count))];
   if (!top.length) parts.push(el("p", "pell-bd-note", tr("No runs on this board yet.")));
   else {
@@ -123,66 +161,67 @@ function showBoard(b: Record<string, unknown>): void {
   }
   body.replaceChildren(...parts);
   const show = byId("show") as HTMLInputElement | null;
-  if (show && typeof b.show === "boolean") show.checked = b.show;
+  if (show && b.show !== null) show.checked = b.show;
 }
+
+// A board asked for by a tap or by opening the view: its own flow, which ends at its guard.
+const reload = guard("game", "boards:load", (): Promise<void> => load());
 
 async function load(): Promise<void> {
   const ask = ++V.ask;
   note(tr("Loading…"));
-  const a = await account("boards", "GET", pathOf(V.tab));
+  const a = await peer("Kavelin")?.boards("GET", pathOf(V.tab));
   if (ask !== V.ask || !boardsOpen()) return;
   if (!a) note(tr("Leaderboards need the account service."));
   else if (!a.ok) note(tr(a.offline ? "No connection. Check your internet and try again." : a.message || "The board could not be loaded."));
-  else showBoard(a.body);
+  else showBoard(readBoard(a.body));
 }
 
 function pick(tab: BoardTab): void {
   V.tab = tab;
   const tabs = byId("tabs");
   if (tabs) for (const b of Array.from(tabs.children)) b.setAttribute("aria-pressed", String((b as HTMLElement).dataset.tab === tab));
-  void load();
+  void reload();
 }
 
 async function setShow(input: HTMLInputElement): Promise<void> {
   const want = input.checked;
   input.disabled = true;
-  const a = await account("boards", "PUT", "/boards/me", { show: want });
+  const a = await peer("Kavelin")?.boards("PUT", "/boards/me", { show: want });
   input.disabled = false;
   if (!a || !a.ok) input.checked = !want;
-  else void load();
+  else void reload();
 }
 
 function foot(): HTMLElement {
   const f = el("div", "pell-bd-foot");
-  if (accountGet("signedIn") === true) {
+  if (peer("Kavelin")?.signedIn === true) {
     const label = el("label");
     const input = el("input");
     input.type = "checkbox";
     input.dataset.k = "show";
     input.checked = true;
-    input.addEventListener("change", () => void setShow(input).catch((e) => fault("game", "boards-view:setShow", e)));
+    input.addEventListener(
+      "change",
+      guard("game", "listener:change", () => setShow(input)),
+    );
     label.append(input, document.createTextNode(tr("Show me on leaderboards")));
     f.appendChild(label);
   } else {
     const b = el("button", undefined, tr("Sign in to join"));
     b.type = "button";
-    b.addEventListener("click", () => guard(() => account("open")));
+    b.addEventListener(
+      "click",
+      guard("game", "listener:click", () => peer("Kavelin")?.open()),
+    );
     f.appendChild(b);
   }
   const close = el("button", undefined, tr("Close"));
   close.type = "button";
   close.dataset.k = "close";
-  close.addEventListener("click", () => guard(closeBoards));
+  close.addEventListener("click", guard("game", "listener:click", closeBoards));
   f.appendChild(close);
   return f;
-}
-
-function guard(fn: () => unknown): void {
-  try {
-    fn();
-  } catch (e) {
-    fault("game", "boards-view:guard", e);
-  }
 }
 
 function trapKeys(e: KeyboardEvent): void {
@@ -215,54 +254,56 @@ const TABS: [BoardTab, string][] = [
 
 /** Opens the view on one board (today's Daily Zodu unless told otherwise). */
 export function openBoards(tab: BoardTab = "today"): void {
-  try {
-    if (boardsOpen()) {
-      pick(tab);
-      return;
-    }
-    if (!document.getElementById("pell-bd-style")) {
-      const style = el("style");
-      style.id = "pell-bd-style";
-      style.textContent = CSS;
-      document.head.appendChild(style);
-    }
-    V.back = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const root = el("div", "pell-bd");
-    root.id = "pell-boards";
-    root.setAttribute("role", "dialog");
-    root.setAttribute("aria-modal", "true");
-    root.setAttribute("aria-labelledby", "pell-bd-title");
-    const card = el("div", "pell-bd-card");
-    const h = el("h2", undefined, tr("Leaderboard"));
-    h.id = "pell-bd-title";
-    const tabs = el("div", "pell-bd-tabs");
-    tabs.setAttribute("role", "group");
-    tabs.setAttribute("aria-label", tr("Boards"));
-    tabs.dataset.k = "tabs";
-    for (const [id, label] of TABS) {
-      const b = el("button", undefined, tr(label));
-      b.type = "button";
-      b.dataset.tab = id;
-      b.addEventListener("click", () => guard(() => pick(id)));
-      tabs.appendChild(b);
-    }
-    const body = el("div");
-    body.dataset.k = "body";
-    body.setAttribute("aria-live", "polite");
-    card.append(h, tabs, body, foot());
-    root.appendChild(card);
-    root.addEventListener("keydown", trapKeys);
-    // A tap beside the card closes the view, as on the other sheets.
-    root.addEventListener("click", (e) => {
-      if (e.target === root) guard(closeBoards);
-    });
-    document.body.appendChild(root);
-    V.root = root;
+  if (boardsOpen()) {
     pick(tab);
-    (tabs.querySelector<HTMLElement>(`[data-tab="${tab}"]`) ?? h).focus();
-  } catch (e) {
-    fault("game", "boards-view:openBoards", e);
+    return;
   }
+  if (!document.getElementById("pell-bd-style")) {
+    const style = el("style");
+    style.id = "pell-bd-style";
+    style.textContent = CSS;
+    document.head.appendChild(style);
+  }
+  V.back = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const root = el("div", "pell-bd");
+  root.id = "pell-boards";
+  root.setAttribute("role", "dialog");
+  root.setAttribute("aria-modal", "true");
+  root.setAttribute("aria-labelledby", "pell-bd-title");
+  const card = el("div", "pell-bd-card");
+  const h = el("h2", undefined, tr("Leaderboard"));
+  h.id = "pell-bd-title";
+  const tabs = el("div", "pell-bd-tabs");
+  tabs.setAttribute("role", "group");
+  tabs.setAttribute("aria-label", tr("Boards"));
+  tabs.dataset.k = "tabs";
+  for (const [id, label] of TABS) {
+    const b = el("button", undefined, tr(label));
+    b.type = "button";
+    b.dataset.tab = id;
+    b.addEventListener(
+      "click",
+      guard("game", "listener:click", () => pick(id)),
+    );
+    tabs.appendChild(b);
+  }
+  const body = el("div");
+  body.dataset.k = "body";
+  body.setAttribute("aria-live", "polite");
+  card.append(h, tabs, body, foot());
+  root.appendChild(card);
+  root.addEventListener("keydown", guard("game", "listener:keydown", trapKeys));
+  // A tap beside the card closes the view, as on the other sheets.
+  root.addEventListener(
+    "click",
+    guard("game", "listener:click", (e: MouseEvent) => {
+      if (e.target === root) closeBoards();
+    }),
+  );
+  document.body.appendChild(root);
+  V.root = root;
+  pick(tab);
+  (tabs.querySelector<HTMLElement>(`[data-tab="${tab}"]`) ?? h).focus();
 }
 
 export function closeBoards(): void {
@@ -270,13 +311,9 @@ export function closeBoards(): void {
   if (!root) return;
   V.root = null;
   V.ask++;
-  try {
-    root.remove();
-    const back = V.back;
-    V.back = null;
-    if (back && back.isConnected) back.focus();
-    else document.querySelector<HTMLElement>("canvas")?.focus();
-  } catch (e) {
-    fault("game", "boards-view:closeBoards", e);
-  }
+  root.remove();
+  const back = V.back;
+  V.back = null;
+  if (back && back.isConnected) back.focus();
+  else document.querySelector<HTMLElement>("canvas")?.focus();
 }

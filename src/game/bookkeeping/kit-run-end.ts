@@ -1,9 +1,9 @@
 // The coins a run earns and the run's report to the meta kit (per-mode best, run
 // count), plus the run-end goal events and achievements that depend on the score.
 import { coinsFor, MODE_RULES } from "../config/modes";
-import { kit } from "../mods";
 import { gameState } from "../state";
 import { kitEvent, unlock } from "./calls";
+import { peer } from "../../shared/edge";
 
 /**
  * Pays what the run earned beyond what it was already paid, so the second end of a
@@ -18,7 +18,7 @@ export function kitRunEnd(): void {
   const pay = Math.max(0, coins - run.coins);
   run.coins = Math.max(run.coins, coins);
   // A mode keeping no record reports no score, so it never sets a best.
-  kit("runEnd", { mode, score: rules.record === "none" ? 0 : score, coins: pay, cont: run.ended });
+  peer("Pavolo")?.runEnd({ mode, score: rules.record === "none" ? 0 : score, coins: pay, cont: run.ended });
   run.ended = true;
   if (rules.counts) kitEvent("score", score, mode);
   for (let i = 0; i < rules.endEvents.length; i++) kitEvent(rules.endEvents[i], score);

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { dailyToday, setDailyClock } from "../daily";
+import { expectFaults } from "../../../tests/faults";
+import { dailyToday } from "../daily";
 import { routeFrom } from "../route";
 import { continueRun, die, endRun, newDaily, newGame, update } from "../rules";
 import { arenaW, daily, gameState } from "../state";
 import { type MemStorage, resetWorld } from "../test-env";
-import { install } from "../seams";
+import { install, setDailyClock } from "../seams";
 import { bookkeeping } from "./index";
 import { PROF, profRound, retroCredit } from "./prof";
 import { STATS, STAT_FIELDS } from "./stats";
@@ -121,6 +122,7 @@ describe("run end", () => {
   });
 
   it("a failing kit does not stop the points, the stats or the next run", () => {
+    expectFaults(/^kit Pavolo\.(runEnd|event): Error: kit down$/);
     f.kit.runEnd = () => {
       throw new Error("kit down");
     };

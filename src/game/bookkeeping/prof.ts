@@ -2,13 +2,12 @@
 // achievements and scores for the games service. The rules call these at fixed
 // points of a run; nothing here changes how the run plays.
 import { type Mode, MODE_RULES, type ModeRules } from "../config/modes";
-import { kit } from "../mods";
 import { ziriPos } from "../route";
 import { BEAD_R, daily, gameState, GRACE, HIT_D, type Pt, pxDist } from "../state";
 import { addPoints, isUnlocked, kitEvent, progress, submitScore, unlock } from "./calls";
 import { kitRunEnd } from "./kit-run-end";
 import { saveStats, STATS } from "./stats";
-import { fault } from "../../shared/fault";
+import { peer } from "../../shared/edge";
 
 /** A near miss: within this distance of a live echo without touching it. */
 export const CLOSE_D = 2.2 * BEAD_R;
@@ -119,11 +118,7 @@ export function profRunEnd(): void {
     STATS.runs += 1;
     PROF.paid = 0;
   }
-  try {
-    kitRunEnd();
-  } catch (e) {
-    fault("game", "prof:profRunEnd", e);
-  }
+  kitRunEnd();
   const p = runPoints(gameState.mode, gameState.round);
   if (p > PROF.paid) {
     addPoints(p - PROF.paid, "run");
@@ -135,7 +130,7 @@ export function profRunEnd(): void {
       if (STATS.dailyPaid !== res.day) {
         STATS.dailyPaid = res.day;
         addPoints(15, "daily");
-        kit("earn", 20, "Daily Zodu played");
+        peer("Pavolo")?.earn(20, "Daily Zodu played");
         kitEvent("daily_day", 1);
       }
       kitEvent("daily", 1);
@@ -166,21 +161,17 @@ export function profTotals(): void {
  * these achievements existed is credited once. Idempotent.
  */
 export function retroCredit(): void {
-  try {
-    PROF.ghost = isUnlocked("ghost");
-    PROF.close = isUnlocked("close");
-    if (daily.longest > 0) {
-      unlock("first_round");
-      unlock("daily_first");
-    }
-    for (const k of Object.keys(daily.best)) {
-      if (daily.best[k] >= 300) {
-        unlock("daily300");
-        break;
-      }
-    }
-    profTotals();
-  } catch (e) {
-    fault("game", "prof:retroCredit", e);
+  PROF.ghost = isUnlocked("ghost");
+  PROF.close = isUnlocked("close");
+  if (daily.longest > 0) {
+    unlock("first_round");
+    unlock("daily_first");
   }
+  for (const k of Object.keys(daily.best)) {
+    if (daily.best[k] >= 300) {
+      unlock("daily300");
+      break;
+    }
+  }
+  profTotals();
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { type MemStorage, resetWorld } from "../test-env";
 import { loadStats, parseStats, saveStats, STATS } from "./stats";
 
@@ -27,6 +28,7 @@ describe("the stats record", () => {
       { runs: 1e9, gems: 1e9, bestRound: 100_000, maxEchoes: 100_000, dailyPaid: 0 },
     ],
   ])("loads %s", (_what, text, want) => {
+    expectFaults(/^game stats:parseStats: SyntaxError/);
     expect(parseStats(text)).toEqual(want);
   });
 
@@ -39,6 +41,7 @@ describe("the stats record", () => {
   });
 
   it("a refused write is ignored and memory keeps the counts", () => {
+    expectFaults(/^game store:writeKey: Error: quota$/, /^game store:readKey: Error: denied$/);
     STATS.runs = 9;
     ls.fail = true;
     expect(saveStats()).toBe(false);

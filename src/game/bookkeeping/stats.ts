@@ -1,8 +1,7 @@
 // The lifetime stats record `pell_stats`: five counters kept in memory, loaded once
 // at start-up and written after every cleared round outside Zen and at every run end.
 import { COUNT_MAX, clamp, ROUND_MAX, soundDay } from "../caps";
-import { readKey, writeKey } from "../store";
-import { fault } from "../../shared/fault";
+import { readKey, storedFields, storedNumber, writeKey } from "../store";
 
 export const STATS_KEY = "pell_stats";
 
@@ -32,28 +31,13 @@ const LIMIT: Record<(typeof STAT_FIELDS)[number], number> = {
   dailyPaid: Number.POSITIVE_INFINITY,
 };
 
-/** A stored value read as a number: numbers and numeric texts only. */
-function asNum(v: unknown): number {
-  if (typeof v === "number") return v;
-  if (typeof v === "string" && v.trim() !== "") return Number(v);
-  return Number.NaN;
-}
-
 /** Reads a stored stats text: each field rounded down when finite and above 0, else 0. */
 export function parseStats(text: string | null): Stats {
   const out: Stats = { runs: 0, gems: 0, bestRound: 0, maxEchoes: 0, dailyPaid: 0 };
-  if (typeof text !== "string") return out;
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch (e) {
-    fault("game", "stats:parseStats", e);
-    return out;
-  }
-  if (!o || typeof o !== "object" || Array.isArray(o)) return out;
-  const src = o as Record<string, unknown>;
+  const src = storedFields(text, "stats:parseStats");
+  if (!src) return out;
   for (const f of STAT_FIELDS) {
-    const n = Math.floor(asNum(src[f]));
+    const n = Math.floor(storedNumber(src[f]));
     if (Number.isFinite(n) && n > 0) out[f] = clamp(n, LIMIT[f]);
   }
   if (!soundDay(out.dailyPaid)) out.dailyPaid = 0;

@@ -1,5 +1,7 @@
 // Test doubles of the meta kit and the profile module that log every call the game
-// makes, for the bookkeeping and wiring unit tests.
+// makes, for the bookkeeping and wiring unit tests. Like the modules they stand for,
+// they are guarded at their own edge: a member that throws answers nothing.
+import { installPeer } from "../test-env";
 
 export type Call = [string, ...unknown[]];
 
@@ -47,9 +49,8 @@ export function installFakes(): Fakes {
     addPoints: log("profile.addPoints", (n) => n),
     submitScore: log("profile.submitScore", () => Promise.resolve(false)),
   };
-  const g = globalThis as unknown as Record<string, unknown>;
-  g.Pavolo = kit;
-  g.KVProfile = prof;
+  installPeer("Pavolo", kit);
+  installPeer("KVProfile", prof);
   return {
     calls,
     kit,

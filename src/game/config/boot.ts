@@ -1,5 +1,6 @@
 // The game's start-up: its seams filled (the drawing, the run bookkeeping and the
-// other modules' configuration), then the game started.
+// other modules' configuration), then the game started. The start-up is an edge of
+// the game: whatever fails in it stops here, and the page goes on.
 import { startGame } from "../boot";
 import { bookkeeping } from "../bookkeeping";
 import { pres } from "../draw/presentation";
@@ -7,14 +8,10 @@ import { installBoards } from "../boards";
 import { recorder } from "../replay-record";
 import { install } from "../seams";
 import { configureModules } from "./startup";
-import { fault } from "../../shared/fault";
+import { guard } from "../../shared/edge";
 
-export function boot(): void {
+export const boot = guard("game", "boot", (): void => {
   install({ presentation: pres, configure: configureModules, runLog: recorder, ...bookkeeping });
-  try {
-    installBoards();
-    startGame();
-  } catch (e) {
-    fault("game", "boot:boot", e);
-  }
-}
+  installBoards();
+  startGame();
+});

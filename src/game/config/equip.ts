@@ -3,17 +3,16 @@
 // change made once start-up has finished.
 import { curLook, setLook } from "../draw/scene/looks/current";
 import { lookOf } from "../draw/scene/looks/records";
-import { kit, kitGet, profile } from "../mods";
 import { install } from "../seams";
 import { gameState } from "../state";
 import { trailColours } from "./shop";
-import { fault } from "../../shared/fault";
+import { peer } from "../../shared/edge";
 
 /** Start-up has finished: from now on a change of look or trail is the player's. */
 export const wiring = { started: false };
 
 function restyled(): void {
-  if (wiring.started) profile("unlock", "restyle");
+  if (wiring.started) peer("KVProfile")?.unlock("restyle");
 }
 
 /** The kit equips an item, or re-equips the player's saved choice at its start-up. */
@@ -35,7 +34,7 @@ export function onEquip(cat: string, id: string): void {
 
 /** Runs after every accepted look selection (the look-change seam). */
 export function lookNotice(id: string, changed: boolean): void {
-  kit("markEquipped", "style", "st_" + id);
+  peer("Pavolo")?.markEquipped("style", "st_" + id);
   if (changed) restyled();
 }
 
@@ -45,13 +44,8 @@ export function installLookNotice(): void {
 
 /** When the kit's record names no style yet, record the current look (no callback). */
 export function recordStyle(): void {
-  try {
-    const st = kitGet("state") as { eq?: Record<string, unknown> } | null | undefined;
-    if (!st || typeof st !== "object") return;
-    const eq = st.eq;
-    if (eq && typeof eq === "object" && typeof eq.style === "string" && eq.style) return;
-    kit("markEquipped", "style", "st_" + curLook().id);
-  } catch (e) {
-    fault("game", "equip:recordStyle", e);
-  }
+  const kit = peer("Pavolo");
+  const st = kit?.state;
+  if (!kit || !st || st.eq.style) return;
+  kit.markEquipped("style", "st_" + curLook().id);
 }

@@ -5,7 +5,6 @@ import { restartRun } from "../actions";
 import { sfxTap } from "../audio";
 import { onPause } from "../input";
 import { resetClock } from "../loop";
-import { kit } from "../mods";
 import { stylesOpen } from "../present";
 import { endRun, holdForResume } from "../rules";
 import { gameState, view } from "../state";
@@ -16,22 +15,15 @@ import { openBoards } from "../boards/view";
 import { kitRows } from "./rows";
 import { CATS, SHOP_NOTE, shopItems } from "./shop";
 import { TUTORIAL, WHATS_NEW } from "./texts";
-import { fault } from "../../shared/fault";
+import { readKey } from "../store";
+import { peer } from "../../shared/edge";
 
 /** Keys whose presence means this device already holds a save of the game. */
 export const SAVE_KEYS = ["pell_best", "pell_stats", "pell_daily", "pell_styles"] as const;
 
 /** An existing player; a storage failure answers false. */
 export function hadSave(): boolean {
-  try {
-    const ls = globalThis.localStorage;
-    if (!ls) return false;
-    for (const k of SAVE_KEYS) if (ls.getItem(k) !== null) return true;
-    return false;
-  } catch (e) {
-    fault("game", "kit:hadSave", e);
-    return false;
-  }
+  return SAVE_KEYS.some((k) => readKey(k) !== null);
 }
 
 /** On the menu with the STYLES screen closed. */
@@ -51,7 +43,7 @@ export function hubPos(): PavoloPos | null {
 }
 
 export function pausePos(): PavoloPos {
-  pausePt.x = kit("left") === true ? view.W - view.sar - 16 - 44 : view.sal + 16;
+  pausePt.x = peer("Pavolo")?.left() === true ? view.W - view.sar - 16 - 44 : view.sal + 16;
   pausePt.y = view.sat + 24;
   return pausePt;
 }

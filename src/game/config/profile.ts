@@ -2,15 +2,15 @@
 // achievements (the game's 28, then the kit's shared ones) and the menu test.
 import type { KVAchievementDef, KVProfileOptions } from "../../types/kvprofile";
 import { openBoards } from "../boards/view";
-import { kit, profile } from "../mods";
+import { peer } from "../../shared/edge";
 import { gameState } from "../state";
 import { GAME_ACH } from "./achievements";
 import { profileRows } from "./rows";
 
 export function achievementList(): KVAchievementDef[] {
   const list: KVAchievementDef[] = GAME_ACH.map((a) => ({ ...a }));
-  const meta = kit("metaAchievements");
-  if (Array.isArray(meta)) for (const a of meta) if (a && typeof a === "object") list.push(a as KVAchievementDef);
+  const meta = peer("Pavolo")?.metaAchievements();
+  if (meta) list.push(...meta);
   return list;
 }
 
@@ -23,7 +23,7 @@ export function profileOptions(): KVProfileOptions {
     playGames: { leaderboards: {}, achievements: {} },
     isMenu: () => gameState.state !== "play",
     openLeaderboards: () => {
-      profile("close");
+      peer("KVProfile")?.close();
       openBoards();
     },
   };

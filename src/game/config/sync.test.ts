@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { helpers } from "../../kit/merge";
 import { configureSync } from "../sync-keys";
 import { resetWorld } from "../test-env";
@@ -55,6 +56,7 @@ describe("the daily merge", () => {
   });
 
   it("missing or unreadable fields count as 0 or empty", () => {
+    expectFaults(/^kit readers:readJSON: SyntaxError/);
     expect(rules.pell_daily("not json", text({ best: { "5": 40 }, streak: 1, last: 5 }))).toBe(
       '{"best":{"5":40},"streak":1,"longest":1,"last":5}',
     );
@@ -76,6 +78,7 @@ describe("the sync-key configuration", () => {
   });
 
   it("without the kit, or with a failing one, does nothing and throws nothing", () => {
+    expectFaults(/^game sync-keys: Error: broken$/);
     expect(configureSync()).toBe(false);
     (globalThis as Record<string, unknown>).Pavolo = {
       merge: helpers,

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { expectFaults } from "../../../tests/faults";
 import { metaAchievements } from "../../kit/achievements";
 import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
 import { type Fakes, installFakes } from "../bookkeeping/test-fakes";
 import { curLook, setLook } from "../draw/scene/looks/current";
-import { install } from "../seams";
+import { install, setDailyClock } from "../seams";
 import { closeStyles, openStyles } from "../present";
 import { daily, gameState, view } from "../state";
-import { type MemStorage, resetWorld } from "../test-env";
-import { dailyToday, setDailyClock } from "../daily";
+import { installPeer, type MemStorage, resetWorld } from "../test-env";
+import { dailyToday } from "../daily";
 import { lookNotice, onEquip, recordStyle, wiring } from "./equip";
 import { hadSave, hubPos, kitConfig, onSettings, pausePos } from "./kit";
 import { profileOptions } from "./profile";
@@ -111,6 +112,7 @@ describe("the kit configuration", () => {
   });
 
   it("hadSave answers false when storage fails", () => {
+    expectFaults(/^game store:readKey: Error: denied$/);
     ls.setItem("pell_best", "3");
     ls.fail = true;
     expect(hadSave()).toBe(false);
@@ -292,6 +294,7 @@ describe("start-up", () => {
   });
 
   it("goes through with every module missing or throwing", () => {
+    expectFaults(/^(kit Pavolo|profile KVProfile)\.\w+: Error: down$/);
     delete (globalThis as Record<string, unknown>).Pavolo;
     delete (globalThis as Record<string, unknown>).KVProfile;
     expect(() => configureModules()).not.toThrow();
@@ -299,8 +302,8 @@ describe("start-up", () => {
     const boom = () => {
       throw new Error("down");
     };
-    (globalThis as Record<string, unknown>).Pavolo = { init: boom, metaAchievements: boom, markEquipped: boom, get state() { return boom(); } };
-    (globalThis as Record<string, unknown>).KVProfile = { init: boom, on: boom, unlock: boom, progress: boom, isUnlocked: boom };
+    installPeer("Pavolo", { init: boom, metaAchievements: boom, markEquipped: boom, get state() { return boom(); } });
+    installPeer("KVProfile", { init: boom, on: boom, unlock: boom, progress: boom, isUnlocked: boom });
     wiring.started = false;
     expect(() => configureModules()).not.toThrow();
     expect(wiring.started).toBe(true);
