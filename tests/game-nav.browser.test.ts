@@ -7,8 +7,12 @@ import { openGame, read, run } from "./game-helpers";
 
 const env = useBrowser({ serve: "static" });
 
-// A stand-in for the meta kit: a pause card that Back closes (resuming the run).
+// A stand-in for the meta kit: a pause card that Back closes (resuming the run). The
+// game calls the kit's members straight, so the stand-in answers every one it uses.
 const FAKE_KIT = `window.Pavolo = {
+  state: null, settings: null,
+  init() { return this; }, sound() { return false; }, haptics() { return false; }, rm() { return false; }, left() { return false; },
+  event() {}, runEnd() { return { coins: 0, newBest: false, prev: 0 }; }, earn() { return 0; }, markEquipped() {}, metaAchievements() { return []; },
   paused: false, card: false, frames: 0,
   pause() { if (window.__pell && window.__pell.G.state !== 'play') return false; this.card = true; this.paused = true; return true; },
   back() { if (!this.card) return false; this.card = false; this.paused = false; return true; },
@@ -136,9 +140,11 @@ describe("Back", () => {
   });
 });
 
-// A stand-in for the profile module.
+// A stand-in for the profile module, answering every member the game uses.
 const FAKE_PROFILE = `window.__opened = 0; window.__subs = {};
 window.KVProfile = {
+  init() { return true; }, close() { return true; }, drawBadge() { return false; }, unlock() { return false; }, progress() { return false; },
+  isUnlocked() { return false; }, addPoints() { return 0; }, submitScore() { return Promise.resolve(false); },
   open_: false,
   isOpen() { return this.open_; },
   open() { window.__opened++; this.open_ = true; (window.__subs.open || []).forEach(f => f({})); return true; },
