@@ -34,6 +34,21 @@ describe("brokenScripts", () => {
       },
       ["sync-keys.js"],
     ],
+    [
+      "a profile module whose members can't be read",
+      {
+        ...WHOLE,
+        KVProfile: new Proxy(
+          {},
+          {
+            get() {
+              throw new Error("broke");
+            },
+          },
+        ),
+      },
+      ["kvprofile.js"],
+    ],
     ["nothing but the game", {}, ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"]],
   ])("%s", (_what, globals, want) => {
     // a global that throws at the reading is reported under the member read

@@ -8,24 +8,34 @@ import { fault } from "../shared/fault";
 type Started = (w: Window) => boolean;
 
 /**
- * Whether the meta kit has been given its synced keys. The global is read before
- * anything vouches for it: a damaged or foreign object may throw at the reading,
- * which counts as never configured.
+ * Reads a global before anything vouches for it: a damaged or foreign object may throw
+ * at the reading, which counts as not started (reported as `place`).
  */
-export function kitConfigured(w: Window): boolean {
-  let keys: string[] | undefined;
+function reads(w: Window, place: string, read: Started): boolean {
   try {
-    keys = w.Pavolo?.syncKeys;
+    return read(w);
   } catch (e) {
-    fault("shell", "Pavolo.syncKeys", e);
+    fault("shell", place, e);
     return false;
   }
-  return Array.isArray(keys) && keys.length > 0;
+}
+
+/** Whether the meta kit has been given its synced keys. */
+export function kitConfigured(w: Window): boolean {
+  return reads(w, "Pavolo.syncKeys", (x) => {
+    const keys = x.Pavolo?.syncKeys;
+    return Array.isArray(keys) && keys.length > 0;
+  });
+}
+
+/** A module's global that lets its members be read, as every published surface does. */
+function readable(g: object | undefined): boolean {
+  return !!g && (Reflect.get(g, "version"), true);
 }
 
 const STARTED: Record<string, Started> = {
   "kvi18n.js": (w) => !!w.KVI18N,
-  "kvprofile.js": (w) => !!w.KVProfile,
+  "kvprofile.js": (w) => reads(w, "KVProfile", (x) => readable(x.KVProfile)),
   "pavolo.js": (w) => !!w.Pavolo,
   "kavelin-sdk.js": (w) => !!w.Kavelin,
   // without the kit there is nothing to configure, and its own file is the one to blame

@@ -65,6 +65,8 @@ async function recover(w: Window, broken: string[]): Promise<void> {
   }
   showUpdateNeeded(w);
   if (broken.includes("sync-keys.js")) delete w.Pavolo;
+  // the other modules call a global's members straight: one that never started is left out
+  if (broken.includes("kvprofile.js")) delete w.KVProfile;
   run(w);
 }
 
