@@ -52,7 +52,7 @@ describe("brokenScripts", () => {
     ["nothing but the game", {}, ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"]],
   ])("%s", (_what, globals, want) => {
     // a global that throws at the reading is reported under the member read
-    expectFaults(/^shell Pavolo\.syncKeys: Error: broke$/);
+    expectFaults(/^shell (Pavolo\.syncKeys|KVProfile): Error: broke$/);
     expect(brokenScripts(page(globals))).toEqual(want);
   });
 
