@@ -40,7 +40,7 @@ export const PAGE_BUNDLES = [
     parts: [{ out: "kavelin-sheet.js", entry: "src/account/sheet/index.ts" }],
   },
   { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
-  { out: "game.js", entry: "src/shell/main.ts" },
+  { out: "game.js", entry: "src/shell/main.ts", parts: [{ out: "game-screens.js", entry: "src/game/screens.ts" }] },
 ];
 
 // Build settings of the account layer: the built-in default base URL ("" means the

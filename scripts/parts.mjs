@@ -2,8 +2,9 @@
 // import (a "part": a sheet's views, the kit's layers) as two files: the bundle
 // without the part, and the part's own file, loaded when first needed or in idle time.
 // Both are classic scripts, so the part cannot import the bundle's modules: every
-// module of the bundle that the part imports is handed to it instead, as the bundle's
-// own live module record, so both sides share one copy of every state record.
+// module of the bundle that the part imports is handed to it instead, as a record of
+// the bundle's own live bindings (only those the part reads, so the bundle still drops
+// what nobody uses), and both sides share one copy of every state record.
 //
 // The part's file calls `document.currentScript.pellPart(factory)`; `fetchPart` in
 // src/shared/part.ts set that member on the script element it added, and calls the
@@ -42,10 +43,66 @@ async function hostModules(root, options, entry, parts) {
   return new Set(Object.keys(r.metafile.inputs).map((p) => relative(root, resolvePath(root, p))));
 }
 
-/** Builds one part against the bundle's module list; answers the modules it takes over. */
+const HOST_NS = "pell-host";
+
+/** Resolves every import of one of the bundle's modules to `onHost(rel)`; the rest is left alone. */
+function hostImports(root, host, onHost) {
+  return {
+    name: "pell-part-host",
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, async (args) => {
+        if (args.pluginData?.inner || args.kind === "entry-point") return undefined;
+        const r = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: { inner: true } });
+        if (r.errors.length > 0 || r.namespace !== FILE_NS) return undefined;
+        const rel = relative(root, r.path);
+        return host.has(rel) ? onHost(rel) : undefined;
+      });
+    },
+  };
+}
+
+const NAMED = /import\s*\{([^}]*)\}\s*from\s*"pell-host:(\d+)"/g;
+const ANY = /"pell-host:(\d+)"/g;
+
+/**
+ * The bindings the part reads from each of the bundle's modules, by the module's index:
+ * a list of export names, or "all" where it takes the whole module (a namespace or
+ * default import, a re-export). Read from the part built as an ES module with the
+ * bundle's modules left outside, whose import lines name exactly what it uses.
+ */
+async function usedBindings(root, options, part, host, sorted) {
+  const r = await esbuild.build({
+    ...options,
+    entryPoints: [part.abs],
+    format: "esm",
+    minify: false,
+    write: false,
+    plugins: [hostImports(root, host, (rel) => ({ path: `pell-host:${sorted.indexOf(rel)}`, external: true }))],
+  });
+  const text = r.outputFiles[0].text;
+  const used = new Map();
+  const named = new Map();
+  for (const m of text.matchAll(NAMED)) {
+    const names = m[1]
+      .split(",")
+      .map((n) => n.trim().split(/\s+as\s+/)[0].trim())
+      .filter(Boolean);
+    const i = Number(m[2]);
+    named.set(i, (named.get(i) ?? 0) + 1);
+    used.set(i, [...new Set([...(used.get(i) === "all" ? [] : (used.get(i) ?? [])), ...names])]);
+  }
+  const seen = new Map();
+  for (const m of text.matchAll(ANY)) seen.set(Number(m[1]), (seen.get(Number(m[1])) ?? 0) + 1);
+  // every mention that is not a plain named import takes the whole module
+  for (const [i, n] of seen) if (n !== (named.get(i) ?? 0)) used.set(i, "all");
+  return used;
+}
+
+/** Builds one part against the bundle's module list; answers the modules it takes over and what it reads of each. */
 async function buildPart(root, options, part, host, dist) {
   const taken = new Set();
   const sorted = [...host].sort();
+  const used = await usedBindings(root, options, part, host, sorted);
   const result = await esbuild.build({
     ...options,
     entryPoints: [part.abs],
@@ -54,19 +111,14 @@ async function buildPart(root, options, part, host, dist) {
     banner: { js: "document.currentScript.pellPart(function(__deps){" },
     footer: { js: "return __part});" },
     plugins: [
+      hostImports(root, host, (rel) => {
+        taken.add(rel);
+        return { path: String(sorted.indexOf(rel)), namespace: HOST_NS };
+      }),
       {
-        name: "pell-part-host",
+        name: "pell-part-deps",
         setup(build) {
-          build.onResolve({ filter: /.*/ }, async (args) => {
-            if (args.pluginData?.inner || args.kind === "entry-point") return undefined;
-            const r = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: { inner: true } });
-            if (r.errors.length > 0 || r.namespace !== FILE_NS) return undefined;
-            const rel = relative(root, r.path);
-            if (!host.has(rel)) return undefined;
-            taken.add(rel);
-            return { path: String(sorted.indexOf(rel)), namespace: "pell-host" };
-          });
-          build.onLoad({ filter: /.*/, namespace: "pell-host" }, (args) => ({
+          build.onLoad({ filter: /.*/, namespace: HOST_NS }, (args) => ({
             contents: `module.exports = __deps[${args.path}];`,
             loader: "js",
           }));
@@ -75,7 +127,32 @@ async function buildPart(root, options, part, host, dist) {
     ],
   });
   if (result.errors.length > 0) throw new Error(`part ${part.out} failed to build`);
-  return [...taken].sort().map((rel) => ({ rel, index: sorted.indexOf(rel) }));
+  return [...taken].sort().map((rel) => {
+    const index = sorted.indexOf(rel);
+    return { rel, index, names: used.get(index) ?? "all" };
+  });
+}
+
+/**
+ * The bundle's side of a part: imports what the part reads and hands it over as one
+ * record per module. Only the names read are imported, so the bundle still drops what
+ * nobody uses; each is handed over as a getter, so the part sees the live binding.
+ */
+function handOver(root, taken) {
+  const lines = [];
+  const deps = [];
+  taken.forEach((t, i) => {
+    const from = JSON.stringify(join(root, t.rel));
+    if (t.names === "all") {
+      lines.push(`import * as m${i} from ${from};`);
+      deps.push(`${t.index}: m${i}`);
+      return;
+    }
+    const local = (n) => `m${i}_${n === "default" ? "default" : n}`;
+    lines.push(`import { ${t.names.map((n) => `${n} as ${local(n)}`).join(", ")} } from ${from};`);
+    deps.push(`${t.index}: { ${t.names.map((n) => `get ${JSON.stringify(n)}() { return ${local(n)}; }`).join(", ")} }`);
+  });
+  return { lines, deps: deps.join(", ") };
 }
 
 /**
@@ -104,8 +181,7 @@ export async function buildWithParts(root, options, entry, outfile, parts, dist)
         setup(build) {
           build.onLoad({ filter: /.*/, namespace: "pell-part" }, (args) => {
             const m = made.get(args.path);
-            const lines = m.taken.map((t, i) => `import * as m${i} from ${JSON.stringify(join(root, t.rel))};`);
-            const deps = m.taken.map((t, i) => `${t.index}: m${i}`).join(", ");
+            const { lines, deps } = handOver(root, m.taken);
             lines.push(`import { fetchPart } from ${JSON.stringify(loader)};`);
             lines.push(`export const __part = fetchPart(${JSON.stringify(`${m.out}?v=${m.rev}`)}, { ${deps} });`);
             return { contents: lines.join("\n"), loader: "js", resolveDir: root };

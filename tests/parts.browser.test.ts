@@ -52,6 +52,7 @@ describe("a call made before its part has come", () => {
         ["profile", false],
         ["kit", false],
         ["account", false],
+        ["game", false],
       ],
       kitOpen: false,
       accountOpen: false,
@@ -84,6 +85,45 @@ describe("a call made before its part has come", () => {
     await close();
   });
 
+  it("the STYLES screen asked for before the game's screens have come opens once they are in; once in, a tap opens it in the next frame", async () => {
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
+    await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    // the screens' file is held on its way until the test lets it through
+    let release = () => {};
+    const released = new Promise<void>((ok) => (release = ok));
+    await page.route(/game-screens\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(env.url + "/");
+    const shown = () =>
+      page.evaluate(() => {
+        const on = (label: string) => !!document.querySelector<HTMLElement>(`.pell-a11y button[aria-label="${label}"]:not([hidden])`);
+        return { styles: on("Back"), menu: on("STYLES") };
+      });
+    const tap = (label: string) => page.evaluate((l) => document.querySelector<HTMLElement>(`.pell-a11y button[aria-label="${l}"]`)!.click(), label);
+    const game = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "game")!.arrived);
+    await page.clock.runFor(500);
+    expect(await shown()).toEqual({ styles: false, menu: true });
+    await tap("STYLES");
+    await page.clock.runFor(100);
+    expect([await game(), await shown()]).toEqual([false, { styles: false, menu: true }]);
+    release();
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "game")!.arrived, "the game's screens");
+    await page.clock.runFor(17);
+    expect(await shown()).toEqual({ styles: true, menu: false });
+    await tap("Back");
+    await page.clock.runFor(17);
+    expect(await shown()).toEqual({ styles: false, menu: true });
+    await tap("STYLES");
+    await page.clock.runFor(17);
+    expect(await shown()).toEqual({ styles: true, menu: false });
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it("with the network cut after one visit, each later part comes from the worker and its layer opens", async () => {
     const ctx = await openContext(env.browser, { width: 390, height: 844, worker: true });
     const first = await ctx.newPage();
@@ -96,7 +136,7 @@ describe("a call made before its part has come", () => {
     const errors = watchErrors(page);
     const parts: string[] = [];
     page.on("response", (r) => {
-      if (/-(ui|sheet)\.js/.test(r.url())) parts.push(`${r.url().split("/").pop()!.split("?")[0]} ${r.fromServiceWorker()} ${r.status()}`);
+      if (/-(ui|sheet|screens)\.js/.test(r.url())) parts.push(`${r.url().split("/").pop()!.split("?")[0]} ${r.fromServiceWorker()} ${r.status()}`);
     });
     await page.goto(env.url + "/");
     await page.evaluate(() => (window as unknown as Record<string, any>).Pavolo.open("shop"));
@@ -114,6 +154,19 @@ describe("a call made before its part has come", () => {
     });
     await until(page, () => (window as unknown as Record<string, any>).Kavelin.isOpen() === true, "the account sheet");
     expect(parts.sort()).toEqual(["kavelin-sheet.js true 200", "kvprofile-sheet.js true 200", "pavolo-ui.js true 200"]);
+    // the game's screens, through a tap on STYLES
+    await page.clock.runFor(100);
+    await page.evaluate(() => {
+      (window as unknown as Record<string, any>).Kavelin.close();
+      document.querySelector<HTMLElement>('.pell-a11y button[aria-label="STYLES"]')!.click();
+    });
+    let styles = false;
+    for (let i = 0; i < 200 && !styles; i++) {
+      await page.clock.runFor(17);
+      styles = await page.evaluate(() => !!document.querySelector('.pell-a11y button[aria-label="Back"]:not([hidden])'));
+    }
+    expect(styles).toBe(true);
+    expect(parts).toContain("game-screens.js true 200");
     expect(errors).toEqual([]);
     await ctx.close();
   });

@@ -10,7 +10,7 @@ import { resultButtons } from "./result-buttons";
 import type { ResultAction } from "./result-lay";
 import { continueRun } from "./rules";
 import { dailyShare } from "./share";
-import { openBoards } from "./boards/view";
+import { openBoards } from "./screens-later";
 import { arenaH, arenaW, DRAG_GAIN, gameState, KEYS, releaseKeys } from "./state";
 import { guard, peer } from "../shared/edge";
 

@@ -4,7 +4,7 @@
 import { toMenu } from "./actions";
 import { sfxBack } from "./audio";
 import { buzz } from "./haptics";
-import { boardsOpen, closeBoards } from "./boards/view";
+import { boardsOpen, closeBoards } from "./screens-later";
 import { closeStyles, stylesOpen } from "./present";
 import { gameState } from "./state";
 import { guard, peer } from "../shared/edge";

@@ -20,6 +20,7 @@ import { shopLay } from "../../src/game/draw/styles/shop-lay";
 import { TXS, visual } from "../../src/game/draw/vis";
 import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 import { RING } from "../../src/game/access/ring";
+import { screensPart } from "../../src/game/screens-later";
 
 
 // Texts filled on the visible canvas while recording: what a frame wrote, and where.
@@ -103,7 +104,10 @@ const handle = {
   },
 };
 
-(window as unknown as { __frame: typeof handle }).__frame = handle;
+// The handle comes once the later screens are in: tests draw them on a held clock.
+void screensPart.load().then(() => {
+  (window as unknown as { __frame: typeof handle }).__frame = handle;
+});
 // this page starts the game without its module configuration, but with its drawing
 install({ presentation: pres });
 startGame();

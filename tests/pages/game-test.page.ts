@@ -13,6 +13,7 @@ import { NAV, navDepth } from "../../src/game/nav";
 import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, gameState, KEYS, sx, sy, view } from "../../src/game/state";
 import { RING } from "../../src/game/access/ring";
+import { screensPart } from "../../src/game/screens-later";
 import { syncAccess } from "../../src/game/access/layer";
 import { drawFocusRing } from "../../src/game/draw/focus-ring";
 import { SHOP } from "../../src/game/draw/styles/shop";
@@ -78,7 +79,10 @@ const handle = {
   },
 };
 
-(window as unknown as { __pell: typeof handle }).__pell = handle;
+// The handle comes once the later screens are in: tests draw them on a held clock.
+void screensPart.load().then(() => {
+  (window as unknown as { __pell: typeof handle }).__pell = handle;
+});
 // this page starts the game without its module configuration, but with its drawing
 install({ presentation: pres });
 startGame();

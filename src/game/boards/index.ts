@@ -27,4 +27,4 @@ export function installBoards(): void {
 }
 
 export { boardNote } from "./queue";
-export { boardsOpen, closeBoards, openBoards } from "./view";
+export { boardsOpen, closeBoards, openBoards } from "../screens-later";

@@ -11,7 +11,7 @@ import { gameState, view } from "../state";
 import { onEquip } from "./equip";
 import { DAILY_GOALS, WEEKLY_GOALS } from "./goals";
 import { MODES } from "./mode-list";
-import { openBoards } from "../boards/view";
+import { openBoards } from "../screens-later";
 import { kitRows } from "./rows";
 import { CATS, SHOP_NOTE, shopItems } from "./shop";
 import { TUTORIAL, WHATS_NEW } from "./texts";

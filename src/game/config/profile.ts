@@ -1,7 +1,7 @@
 // The game's description of itself to the profile module: identity, records,
 // achievements (the game's 28, then the kit's shared ones) and the menu test.
 import type { KVAchievementDef, KVProfileOptions } from "../../types/kvprofile";
-import { openBoards } from "../boards/view";
+import { openBoards } from "../screens-later";
 import { peer } from "../../shared/edge";
 import { gameState } from "../state";
 import { GAME_ACH } from "./achievements";

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { expectFaults } from "../../../tests/faults";
 import { metaAchievements } from "../../kit/achievements";
 import { STAT_FIELDS, STATS } from "../bookkeeping/stats";
@@ -9,6 +9,7 @@ import { closeStyles, openStyles } from "../present";
 import { daily, gameState, view } from "../state";
 import { installPeer, type MemStorage, resetWorld } from "../test-env";
 import { dailyToday } from "../daily";
+import { screensPart } from "../screens-later";
 import { lookNotice, onEquip, recordStyle, wiring } from "./equip";
 import { hadSave, hubPos, kitConfig, onSettings, pausePos } from "./kit";
 import { profileOptions } from "./profile";
@@ -34,6 +35,12 @@ beforeEach(() => {
 });
 
 const unlocks = () => f.of("profile.unlock").map((a) => a[0]);
+
+
+// the STYLES screen opens at once only with its file in
+beforeAll(async () => {
+  await screensPart.load();
+});
 
 describe("the profile configuration", () => {
   it("hands over 38 achievements: the game's 28 in order, then the kit's ten", () => {

@@ -1,0 +1,56 @@
+// The game's later screens (screens.ts) until their file has arrived, in idle time
+// after the first frame or at once when one is asked for. An opening waits for the file
+// and a close or another opening meanwhile cancels it; drawing and queries answer as
+// with nothing on screen, so a screen never shows half-built.
+import { arrived, later } from "../shared/part";
+import type { BoardTab } from "./boards/view";
+import { openStyles as showStyles, closeStyles as hideStyles } from "./draw/styles/shop";
+
+const screens = later("game", () => arrived(import("./screens")));
+
+/** Only the latest opening asked for runs once the file is in. */
+let asked = 0;
+
+function opening(fn: (s: typeof import("./screens")) => void): void {
+  const n = ++asked;
+  screens.when((s) => {
+    if (n === asked) fn(s);
+  });
+}
+
+export function openStyles(): void {
+  opening(() => showStyles());
+}
+
+export function closeStyles(): void {
+  asked++;
+  hideStyles();
+}
+
+export function drawShop(now: number): void {
+  screens.now?.drawShop(now);
+}
+
+export function drawResult(now: number): void {
+  const s = screens.now;
+  if (s) s.drawResult(now);
+  else void screens.load();
+}
+
+export function openBoards(tab?: BoardTab): void {
+  opening((s) => s.openBoards(tab));
+}
+
+export function boardsOpen(): boolean {
+  return screens.now?.boardsOpen() ?? false;
+}
+
+export function closeBoards(): void {
+  asked++;
+  screens.now?.closeBoards();
+}
+
+screens.soon();
+
+/** The screens' file, for test pages that draw them on a held clock. */
+export const screensPart = screens;
