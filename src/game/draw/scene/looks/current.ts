@@ -3,8 +3,7 @@
 import { LOOKS, lookOf } from "./records";
 import type { Look } from "./types";
 import { seams } from "../../../seams";
-import { readKey, writeKey } from "../../../store";
-import { fault } from "../../../../shared/fault";
+import { readKey, storedFields, writeKey } from "../../../store";
 
 export const STYLES_KEY = "pell_styles";
 
@@ -12,16 +11,7 @@ let cur: Look = LOOKS[0]!;
 
 /** The look a stored text selects: its `sel` when that names a look, else Prism. */
 export function parseSelection(text: string | null): Look {
-  if (typeof text !== "string") return LOOKS[0]!;
-  let rec: unknown;
-  try {
-    rec = JSON.parse(text);
-  } catch (e) {
-    fault("game", "current:parseSelection", e);
-    return LOOKS[0]!;
-  }
-  if (!rec || typeof rec !== "object" || Array.isArray(rec)) return LOOKS[0]!;
-  const sel = (rec as { sel?: unknown }).sel;
+  const sel = storedFields(text, "current:parseSelection")?.sel;
   return (typeof sel === "string" ? lookOf(sel) : null) ?? LOOKS[0]!;
 }
 
