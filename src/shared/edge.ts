@@ -5,6 +5,10 @@
 // edge reports the failure under the member's own name to the fault channel and
 // answers the member's neutral value, so nothing ever throws into a caller.
 //
+// An operation that answers a promise must be an `async` function: then a failure
+// arrives as a rejection, and the edge answers a promise of the neutral value rather
+// than the bare value a caller's `.then` would trip on.
+//
 // The wrappers take a fixed number of arguments rather than a rest list: some of these
 // members run every frame, and the frame loop allocates nothing.
 import type { KavelinApi } from "../types/kavelin";
