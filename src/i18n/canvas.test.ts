@@ -61,4 +61,16 @@ describe("wrapContextType", () => {
     expect(proto.measureText("tiny").width).toBe(10);
     expect(proto.measureText("xyz")).toEqual({ width: 30, actualBoundingBoxAscent: 7 });
   });
+
+  it("draws and measures the caller's own text when the lookup answers empty (a failed lookup)", () => {
+    const { proto, calls } = fakeType();
+    wrapContextType(proto, (s) => (s === "wide" ? "" : s));
+    proto.fillText("wide", 1, 2);
+    proto.strokeText("wide", 1, 2, 7);
+    expect(calls).toEqual([
+      ["fill", "wide", 1, 2],
+      ["stroke", "wide", 1, 2, 7],
+    ]);
+    expect(proto.measureText("wide")).toEqual({ width: 40, actualBoundingBoxAscent: 7 });
+  });
 });

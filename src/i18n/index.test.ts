@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { isGuarded } from "../shared/edge";
 import { MEMBERS } from "./members";
 
 describe("the page bundle", () => {
@@ -15,6 +16,7 @@ describe("the page bundle", () => {
     const api = window.KVI18N!;
     expect(Object.keys(api).sort()).toEqual([...MEMBERS].sort());
     for (const m of MEMBERS) expect(typeof api[m], m).toBe("function");
+    expect(isGuarded(api)).toBe(true);
     expect(api.lang()).toBe("pt");
     expect(document.documentElement.lang).toBe("pt");
     expect(api.t("PROFILE")).toBe("PERFIL"); // profile section

@@ -2,7 +2,6 @@
 // global while it loads, and the sync-key configuration leaves the meta kit with its
 // synced keys; a script that failed to load, parse or run leaves its mark missing.
 // Scripts this table doesn't name are left to the worker's own check.
-
 import { fault } from "../shared/fault";
 
 type Started = (w: Window) => boolean;
