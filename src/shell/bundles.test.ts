@@ -49,10 +49,25 @@ describe("brokenScripts", () => {
       },
       ["kvprofile.js"],
     ],
+    [
+      "an account layer whose members can't be read",
+      {
+        ...WHOLE,
+        Kavelin: new Proxy(
+          {},
+          {
+            get() {
+              throw new Error("broke");
+            },
+          },
+        ),
+      },
+      ["kavelin-sdk.js"],
+    ],
     ["nothing but the game", {}, ["kvi18n.js", "kvprofile.js", "pavolo.js", "kavelin-sdk.js"]],
   ])("%s", (_what, globals, want) => {
     // a global that throws at the reading is reported under the member read
-    expectFaults(/^shell (Pavolo\.syncKeys|KVProfile): Error: broke$/);
+    expectFaults(/^shell (Pavolo\.syncKeys|KVProfile|Kavelin): Error: broke$/);
     expect(brokenScripts(page(globals))).toEqual(want);
   });
 

@@ -2,6 +2,7 @@
 // global while it loads, and the sync-key configuration leaves the meta kit with its
 // synced keys; a script that failed to load, parse or run leaves its mark missing.
 // Scripts this table doesn't name are left to the worker's own check.
+import type { GlobalName } from "../shared/edge";
 import { fault } from "../shared/fault";
 
 type Started = (w: Window) => boolean;
@@ -32,11 +33,21 @@ function readable(g: object | undefined): boolean {
   return !!g && (Reflect.get(g, "version"), true);
 }
 
+/** Each module's file and the global it publishes. */
+export const GLOBALS: Readonly<Record<string, GlobalName>> = {
+  "kvi18n.js": "KVI18N",
+  "kvprofile.js": "KVProfile",
+  "pavolo.js": "Pavolo",
+  "kavelin-sdk.js": "Kavelin",
+};
+
+const published = (name: GlobalName): Started => (w) => reads(w, name, (x) => readable(x[name]));
+
 const STARTED: Record<string, Started> = {
-  "kvi18n.js": (w) => !!w.KVI18N,
-  "kvprofile.js": (w) => reads(w, "KVProfile", (x) => readable(x.KVProfile)),
-  "pavolo.js": (w) => !!w.Pavolo,
-  "kavelin-sdk.js": (w) => !!w.Kavelin,
+  "kvi18n.js": published("KVI18N"),
+  "kvprofile.js": published("KVProfile"),
+  "pavolo.js": published("Pavolo"),
+  "kavelin-sdk.js": published("Kavelin"),
   // without the kit there is nothing to configure, and its own file is the one to blame
   "sync-keys.js": (w) => !w.Pavolo || kitConfigured(w),
 };

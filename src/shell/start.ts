@@ -6,7 +6,7 @@
 // keys, since the kit would keep its records under the wrong names.
 import { boot } from "../game/config/boot";
 import { fault } from "../shared/fault";
-import { brokenScripts } from "./bundles";
+import { brokenScripts, GLOBALS } from "./bundles";
 import { askRepair, tellLaunched } from "./link";
 import { showUpdateNeeded } from "./notice";
 import { registerWorker } from "./register";
@@ -66,7 +66,10 @@ async function recover(w: Window, broken: string[]): Promise<void> {
   showUpdateNeeded(w);
   if (broken.includes("sync-keys.js")) delete w.Pavolo;
   // the other modules call a global's members straight: one that never started is left out
-  if (broken.includes("kvprofile.js")) delete w.KVProfile;
+  for (const file of broken) {
+    const name = GLOBALS[file];
+    if (name) delete w[name];
+  }
   run(w);
 }
 
