@@ -64,9 +64,9 @@ export function draw(now: number = performance.now() / 1000): void {
  * opaque, so the table under it (inset by the corner radius and the shake, in whole
  * device pixels) would only be painted over.
  */
-function drawTable(c: CanvasRenderingContext2D, L: typeof LAYERS, W: number, H: number, shake: number): void {
-  const bg = L.bg!;
-  const g = L.geo;
+function drawTable(c: CanvasRenderingContext2D, layers: typeof LAYERS, W: number, H: number, shake: number): void {
+  const bg = layers.bg!;
+  const g = layers.geo;
   const m = g.r + Math.ceil(shake / 2) + 2;
   const D = view.dpr;
   if (!g.ok || !(D > 0) || g.w <= 2 * m + 8 || g.h <= 2 * m + 8) {
@@ -90,12 +90,12 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   const look = curLook();
   const W = view.W;
   const H = view.H;
-  const L = LAYERS;
+  const layers = LAYERS;
   // 4. The STYLES screen covers everything on the menu, and closes anywhere else.
   if (SHOP.open) {
     if (!live) SHOP.at = Math.min(SHOP.at, now - 1);
     if (gameState.state === "menu") {
-      if (L.bg) c.drawImage(L.bg, 0, 0, W, H);
+      if (layers.bg) c.drawImage(layers.bg, 0, 0, W, H);
       drawShop(now);
       drawFocusRing();
       drawToast(now);
@@ -114,18 +114,18 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   // copy, so the lights go on after the slab and stop at its top edge instead of
   // 32 px below it where the slab used to cover them.
   const shake = reduced() ? 0 : gameState.shake;
-  const flat = shake > 0 || L.D !== view.dpr ? null : L.flat;
+  const flat = shake > 0 || layers.D !== view.dpr ? null : layers.flat;
   if (flat) c.drawImage(flat, 0, 0, W, H);
-  else if (L.bg) drawTable(c, L, W, H, shake);
+  else if (layers.bg) drawTable(c, layers, W, H, shake);
   drawAmbient(look, now, slab, flat ? 0 : 32);
   // 7. Shake.
   c.save();
   if (shake > 0) c.translate(Math.sin(97 * now) * shake * 0.5, Math.cos(83 * now) * shake * 0.5);
   // 8. The slab layer from its first row down.
-  if (!flat && L.arena) c.drawImage(L.arena, 0, L.arenaY, W, H - L.arenaY);
+  if (!flat && layers.arena) c.drawImage(layers.arena, 0, layers.arenaY, W, H - layers.arenaY);
   // 9. Inside the slab.
   if (slab.ok) {
-    drawDeep(L, look, now, slab, FOCUS.x, FOCUS.y);
+    drawDeep(layers, look, now, slab, FOCUS.x, FOCUS.y);
     drawDust(look, now, slab, FOCUS.x, FOCUS.y);
     if (look.fx) look.fx(now, slab.x, slab.y, slab.w, slab.h);
     drawSurge(look, now, slab);

@@ -93,13 +93,13 @@ export function drawHud(now: number): void {
   const handed = leftHanded();
   hudCols(W, handed, COLS);
   const unchanged = same(W, hy, D, handed);
-  const B = BAND;
+  const band = BAND;
   // A copy is the same picture only where the columns would be drawn plainly.
-  if (c.globalAlpha !== 1 || c.globalCompositeOperation !== "source-over" || !(W > 0)) B.ok = false;
-  else if (!unchanged || !B.ok) B.ok = paintBand(c, W, hy, D);
-  if (B.ok && B.img) c.drawImage(B.img, 0, 0, B.img.width, B.img.height, 0, B.y, B.img.width / D, B.img.height / D);
+  if (c.globalAlpha !== 1 || c.globalCompositeOperation !== "source-over" || !(W > 0)) band.ok = false;
+  else if (!unchanged || !band.ok) band.ok = paintBand(c, W, hy, D);
+  if (band.ok && band.img) c.drawImage(band.img, 0, 0, band.img.width, band.img.height, 0, band.y, band.img.width / D, band.img.height / D);
   else paintCols(hy);
-  drawScore(c, now, hy, B.lw, B.rw);
+  drawScore(c, now, hy, band.lw, band.rw);
 }
 
 /** A canvas of the HUD's own that parts of it are painted on, and its context. */
@@ -125,19 +125,19 @@ function clearPad(p: Pad, w: number, h: number): CanvasRenderingContext2D | null
 
 /** Paints the columns into the band canvas, on the main canvas's device-pixel grid. */
 function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number): boolean {
-  const B = BAND;
+  const band = BAND;
   const bw = Math.ceil(W * D);
   const bh = Math.round(BAND_H * D);
-  const b = clearPad(B, bw, bh);
+  const b = clearPad(band, bw, bh);
   if (!b) return false;
-  B.y = Math.floor((hy - BAND_ABOVE) * D) / D;
-  b.setTransform(D, 0, 0, D, 0, -B.y * D);
+  band.y = Math.floor((hy - BAND_ABOVE) * D) / D;
+  b.setTransform(D, 0, 0, D, 0, -band.y * D);
   // Should painting fail, the frame gives the visible canvas back (draw.ts).
   canvasEnv.c = b;
   paintCols(hy);
   canvasEnv.c = c;
   // Copied on every frame until the columns change: as a bitmap, like the sprites.
-  B.img = freeze(b.canvas);
+  band.img = freeze(b.canvas);
   return true;
 }
 

@@ -7,20 +7,20 @@ import { boxedAlpha, dev, px, roundRect, canvasEnv } from "../scene/toolkit";
 import { visual } from "../vis";
 
 /** The deep layer, offset against the surface by up to 6 px as the focus moves. */
-export function drawDeep(L: Layers, look: Look, now: number, slab: SlabRect, fx: number, fy: number): void {
+export function drawDeep(layers: Layers, look: Look, now: number, slab: SlabRect, fx: number, fy: number): void {
   const c = canvasEnv.c;
-  if (!c || !L.deep) return;
+  if (!c || !layers.deep) return;
   const a0 = c.globalAlpha;
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.deepBlend;
   c.globalAlpha = boxedAlpha(a0 * (0.75 + 0.15 * Math.sin(0.8 * now)) * look.deepA);
   const x = slab.x - (fx - 0.5) * 12;
   const y = slab.y - (fy - 0.5) * 12;
-  const hi = L.deepD;
+  const hi = layers.deepD;
   // The resampled copy on the device grid is added 1:1; the 1× layer would be
   // filtered up over the whole slab every frame.
-  if (hi && L.D === canvasEnv.D) c.drawImage(hi, dev(x), dev(y), px(hi.width / L.D), px(hi.height / L.D));
-  else c.drawImage(L.deep, px(x), px(y), px(slab.w), px(slab.h));
+  if (hi && layers.D === canvasEnv.D) c.drawImage(hi, dev(x), dev(y), px(hi.width / layers.D), px(hi.height / layers.D));
+  else c.drawImage(layers.deep, px(x), px(y), px(slab.w), px(slab.h));
   c.globalAlpha = a0;
   c.globalCompositeOperation = op;
 }

@@ -72,17 +72,17 @@ export function drawShop(now: number): void {
     keyD = canvasEnv.D;
     visual.prevKey = W + "|" + H + "|" + canvasEnv.D;
   }
-  const L = shopLay(W, H, view.sat, view.sab, view.sal);
+  const lay = shopLay(W, H, view.sat, view.sab, view.sal);
   const sel = LOOKS[SHOP.sel] ?? LOOKS[0]!;
   const cur = curLook();
   const a0 = c.globalAlpha;
 
-  if (group(c, now, 0, W / 2, L.top + 22)) {
-    header(c, L);
+  if (group(c, now, 0, W / 2, lay.top + 22)) {
+    header(c, lay);
     c.restore();
   }
-  if (L.hasHero && group(c, now, 0.04, W / 2, L.hero.y + L.hero.h / 2)) {
-    const h = L.hero;
+  if (lay.hasHero && group(c, now, 0.04, W / 2, lay.hero.y + lay.hero.h / 2)) {
+    const h = lay.hero;
     const a1 = c.globalAlpha;
     c.globalAlpha = a1 * 0.8;
     c.drawImage(glowSpr("#000006"), h.x - 18, h.y - 4, h.w + 44, h.h + 40);
@@ -99,23 +99,23 @@ export function drawShop(now: number): void {
     c.stroke();
     c.restore();
   }
-  const t0 = L.tiles[0]!;
+  const t0 = lay.tiles[0]!;
   if (group(c, now, 0.08, W / 2, t0.y + t0.h / 2)) {
-    for (let i = 0; i < LOOKS.length; i++) tile(c, L, i, now, i === SHOP.sel, LOOKS[i] === cur);
+    for (let i = 0; i < LOOKS.length; i++) tile(c, lay, i, now, i === SHOP.sel, LOOKS[i] === cur);
     c.restore();
   }
-  const ac = L.action;
+  const ac = lay.action;
   if (group(c, now, 0.12, W / 2, ac.y)) {
     ls(1.6);
-    const ts = fitSize(sel.title, 20, 800, L.cw, 1.6);
+    const ts = fitSize(sel.title, 20, 800, lay.cw, 1.6);
     const k = 0.96 + 0.04 * easeBack(Math.min(1, Math.max(0, (now - SHOP.selAt) / 0.22)));
     c.save();
-    c.translate(W / 2, L.nmY);
+    c.translate(W / 2, lay.nmY);
     c.scale(k, k);
     shadowText(sel.title, 0, 0, ts, "#f2f5ff", "center", 800);
     c.restore();
     ls(0);
-    txt(sel.desc, W / 2, L.dsY, fitSize(sel.desc, 13, 500, L.cw, 0), "#c3cbec", "center", 500);
+    txt(sel.desc, W / 2, lay.dsY, fitSize(sel.desc, 13, 500, lay.cw, 0), "#c3cbec", "center", 500);
     if (sel === cur) shopBtn("IN USE", ac, null, 17, true);
     else shopBtn("USE STYLE", ac, sel.ui, 17, false);
     const su = (now - SHOP.useAt) / 0.5;

@@ -38,15 +38,15 @@ export function closeStyles(): void {
 
 /** A pointer-down while the screen is open on the menu. */
 export function shopDown(x: number, y: number, now = nowS()): void {
-  const L = shopLay(view.W, view.H, view.sat, view.sab, view.sal);
-  if (inRect(L.back, x, y)) {
+  const lay = shopLay(view.W, view.H, view.sat, view.sab, view.sal);
+  if (inRect(lay.back, x, y)) {
     SHOP.open = false;
     sfxBack();
     buzz(8);
     return;
   }
-  for (let i = 0; i < L.tiles.length; i++) {
-    if (!inRect(L.tiles[i]!, x, y)) continue;
+  for (let i = 0; i < lay.tiles.length; i++) {
+    if (!inRect(lay.tiles[i]!, x, y)) continue;
     if (i !== SHOP.sel) {
       SHOP.sel = i;
       SHOP.selAt = now;
@@ -55,7 +55,7 @@ export function shopDown(x: number, y: number, now = nowS()): void {
     buzz(8);
     return;
   }
-  if (inRect(L.action, x, y)) {
+  if (inRect(lay.action, x, y)) {
     const look = LOOKS[SHOP.sel];
     if (!look || look === curLook()) return;
     setLook(look.id);

@@ -82,33 +82,33 @@ export function activeLayers(): Layers {
 }
 
 /** True when the layers are missing or were built for another viewport or look (allocates nothing). */
-export function layersStale(L: Layers, v: Viewport, lookId: string): boolean {
-  return !L.bg || keyDiffers(L.parts, v, lookId);
+export function layersStale(layers: Layers, v: Viewport, lookId: string): boolean {
+  return !layers.bg || keyDiffers(layers.parts, v, lookId);
 }
 
 /**
  * Rebuilds the table, slab and deep layers and the geometry for the viewport and
  * look into L (by default the shared record), and empties the sprite cache.
  */
-export function buildLayers(v: Viewport, look: Look = curLook(), L: Layers = LAYERS): Layers {
+export function buildLayers(v: Viewport, look: Look = curLook(), layers: Layers = LAYERS): Layers {
   const W = Math.max(1, Math.floor(num(v.W, 1)));
   const H = Math.max(1, Math.floor(num(v.H, 1)));
   const D = num(v.D, 1) || 1;
-  L.key = layerKey(v, look.id);
-  L.parts = { W: v.W, H: v.H, D: v.D, top: v.top, bot: v.bot, id: look.id };
+  layers.key = layerKey(v, look.id);
+  layers.parts = { W: v.W, H: v.H, D: v.D, top: v.top, bot: v.bot, id: look.id };
   useRatio(D);
   clearSprites();
-  L.bg = mkCanvas(W, H, (c) => paintTable(c, W, H, look), Math.min(D, 1.5));
+  layers.bg = mkCanvas(W, H, (c) => paintTable(c, W, H, look), Math.min(D, 1.5));
   const g = slabGeo(v);
   const arenaY = Math.min(H - 1, Math.max(0, Math.floor(g.Y - 40)));
-  L.arenaY = arenaY;
-  L.arena = mkCanvas(W, H - arenaY, g.ok ? (c) => paintSlab(c, g.X, g.Y - arenaY, g.w, g.h, g.r, SLAB_T, g.nx, g.ny, look) : null, D);
-  L.geo = g;
-  L.deep = mkCanvas(Math.max(1, g.w), Math.max(1, g.h), g.ok ? (c) => paintDeep(c, g.w, g.h, g.nx, g.ny, g.r, look) : null, 1);
-  L.D = D;
+  layers.arenaY = arenaY;
+  layers.arena = mkCanvas(W, H - arenaY, g.ok ? (c) => paintSlab(c, g.X, g.Y - arenaY, g.w, g.h, g.r, SLAB_T, g.nx, g.ny, look) : null, D);
+  layers.geo = g;
+  layers.deep = mkCanvas(Math.max(1, g.w), Math.max(1, g.h), g.ok ? (c) => paintDeep(c, g.w, g.h, g.nx, g.ny, g.r, look) : null, 1);
+  layers.D = D;
   // Copied on every frame, so kept as bitmaps like the sprites.
-  L.flat = freeze(flatten(L.bg, L.arena, arenaY, W, H, D), true);
-  L.deepD = g.ok ? freeze(upsample(L.deep, g.w, g.h, D)) : null;
-  active = L;
-  return L;
+  layers.flat = freeze(flatten(layers.bg, layers.arena, arenaY, W, H, D), true);
+  layers.deepD = g.ok ? freeze(upsample(layers.deep, g.w, g.h, D)) : null;
+  active = layers;
+  return layers;
 }
