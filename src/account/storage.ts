@@ -3,6 +3,7 @@
 // kit is on the page, else the platform's), never through the layer's own hooks.
 import { fault } from "../shared/fault";
 import { parseJson } from "./json";
+import { ACCOUNT_KEY } from "../shared/constants";
 
 type SetFn = (this: Storage, key: string, value: string) => void;
 type RemoveFn = (this: Storage, key: string) => void;
@@ -10,9 +11,22 @@ type RemoveFn = (this: Storage, key: string) => void;
 export const under: { set: SetFn | null; remove: RemoveFn | null } = { set: null, remove: null };
 
 /** The page's local storage, or null where the platform refuses it (a sandboxed frame, a blocked origin). */
+/** The storage found usable: one read of it went through. */
+let usable: Storage | null = null;
+
+/**
+ * The page's local storage, or null where the platform refuses it: a blocked origin
+ * throws on reaching it, a sandboxed page on every access. Storage that took one read
+ * takes every read and removal; only a write can still be refused (a full storage).
+ */
 export function local(): Storage | null {
   try {
-    return typeof localStorage === "undefined" ? null : localStorage;
+    const ls = typeof localStorage === "undefined" ? null : localStorage;
+    if (ls && ls !== usable) {
+      ls.getItem(ACCOUNT_KEY);
+      usable = ls;
+    }
+    return ls;
   } catch (e) {
     fault("account", "localStorage", e);
     return null;
