@@ -46,7 +46,7 @@ function init(options?: KavelinOptions): KavelinApi {
   return Kavelin;
 }
 
-function syncNow(): Promise<boolean> {
+async function syncNow(): Promise<boolean> {
   return layer.state.dirty ? push(false, true) : pull(false);
 }
 
