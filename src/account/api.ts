@@ -1,12 +1,36 @@
 // Every endpoint of the account service the layer uses, as one function each.
-import type { KavelinBlob } from "../types/kavelin";
+import type { KavelinBlob, KavelinCloudResponse } from "../types/kavelin";
 import { locale } from "../shared/edge";
 import { deviceLabel, pageUserAgent } from "./device";
 import { type Json, req } from "./req";
 import { layer } from "./state";
+import { time, whole } from "./values";
 
 export function device(): string {
   return deviceLabel(pageUserAgent(), layer.config.name);
+}
+
+/** A cloud copy as the service describes it, with its revision and time read as numbers. */
+export interface CloudCopy extends KavelinCloudResponse {
+  rev: number;
+  updated_at: number;
+}
+
+export function cloudCopy(answer: Json): CloudCopy {
+  const out: CloudCopy = { ...answer, rev: whole(answer.rev, 0), updated_at: time(answer.updated_at) };
+  if (typeof answer.device !== "string") delete out.device;
+  return out;
+}
+
+/** What an accepted upload answers; a field it lacks stays out. */
+export interface Stored {
+  rev?: number;
+  updated_at: number;
+}
+
+function stored(answer: Json): Stored {
+  const rev = whole(answer.rev, Number.NaN);
+  return Number.isNaN(rev) ? { updated_at: time(answer.updated_at) } : { rev, updated_at: time(answer.updated_at) };
 }
 
 function appPath(): string {
@@ -47,9 +71,9 @@ export const api = {
   },
   endSession: (id: string | number): Promise<Json> => req("DELETE", `/sessions/${encodeURIComponent(String(id))}`),
   endOtherSessions: (): Promise<Json> => req("DELETE", "/sessions"),
-  getData: (): Promise<Json> => req("GET", appPath()),
-  putData: (baseRev: number, data: KavelinBlob, force: boolean): Promise<Json> =>
-    req("PUT", appPath(), { base_rev: baseRev, data, device: device(), force }),
+  getData: (): Promise<CloudCopy> => req("GET", appPath()).then(cloudCopy),
+  putData: (baseRev: number, data: KavelinBlob, force: boolean): Promise<Stored> =>
+    req("PUT", appPath(), { base_rev: baseRev, data, device: device(), force }).then(stored),
   versions: (): Promise<Json> => req("GET", `${appPath()}/versions`),
   restoreVersion: (id: string | number, baseRev: number): Promise<Json> =>
     req("POST", `${appPath()}/versions/${encodeURIComponent(String(id))}/restore`, { base_rev: baseRev }),

@@ -96,11 +96,11 @@ export function asRequestError(e: unknown): RequestError {
 }
 
 /** A request's outcome as an answer: the data, or the error the player is told. */
-export type Reply = { ok: true; data: Json } | { ok: false; error: RequestError };
+export type Reply<T = Json> = { ok: true; data: T } | { ok: false; error: RequestError };
 
-export function reply(request: Promise<Json>): Promise<Reply> {
+export function reply<T>(request: Promise<T>): Promise<Reply<T>> {
   return request.then(
-    (data) => ({ ok: true, data }),
-    (e: unknown) => ({ ok: false, error: asRequestError(e) }),
+    (data): Reply<T> => ({ ok: true, data }),
+    (e: unknown): Reply<T> => ({ ok: false, error: asRequestError(e) }),
   );
 }

@@ -8,7 +8,6 @@ import { setStatus } from "./status";
 import { RESTORE_NO_ROOM, takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { seams } from "./seams";
-import { time, whole } from "./values";
 
 export const RESTORE_MOVED = "Your data just changed on another device. Go back and try again.";
 
@@ -34,7 +33,7 @@ export async function restoreVersion(id: string | number | undefined): Promise<R
     setStatus("error");
     return { ok: false, message: "Sync failed" };
   }
-  if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return { ok: false, message: RESTORE_NO_ROOM };
+  if (!(await takeCopy(r.data, r.rev, r.updated_at))) return { ok: false, message: RESTORE_NO_ROOM };
   setStatus("ok");
   seams.close();
   restored(false);

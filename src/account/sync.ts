@@ -2,7 +2,7 @@
 // revision, and the device's data is never replaced without the player's choice
 // unless it had no unsaved changes or no data at all.
 import type { KavelinCloudResponse } from "../types/kavelin";
-import { api } from "./api";
+import { api, type CloudCopy } from "./api";
 import { emit } from "./bus";
 import { digests, sameDigests } from "./digest";
 import { adopt, holding, holdsLocally, refreshDirty } from "./history";
@@ -15,7 +15,6 @@ import { layer } from "./state";
 import { setStatus } from "./status";
 import { seams } from "./seams";
 import { takeCopy } from "./take";
-import { time, whole } from "./values";
 import { SNAPSHOT_MAX_BYTES } from "../shared/constants";
 import { guard } from "../shared/edge";
 
@@ -79,7 +78,7 @@ async function uploadOnce(force: boolean): Promise<boolean> {
     if (s.token !== token) return false;
     // A change made while the upload was on its way is not in the cloud yet: the
     // comparison with what was sent leaves the data dirty.
-    adopt(whole(r.data.rev, s.rev), time(r.data.updated_at), sent);
+    adopt(r.data.rev ?? s.rev, r.data.updated_at, sent);
     persist();
     setStatus("ok");
     return true;
@@ -97,13 +96,13 @@ async function uploadOnce(force: boolean): Promise<boolean> {
 }
 
 /** Applies a downloaded copy and takes its revision; false when it cannot be read. */
-async function takeCloud(r: KavelinCloudResponse): Promise<boolean> {
+async function takeCloud(r: CloudCopy): Promise<boolean> {
   if (!isValidBlob(r.data)) {
     // Applying an unreadable copy would only wipe the device's keys.
     setStatus("error");
     return false;
   }
-  if (!(await takeCopy(r.data, whole(r.rev, 0), time(r.updated_at)))) return false;
+  if (!(await takeCopy(r.data, r.rev, r.updated_at))) return false;
   setStatus("ok");
   return true;
 }
@@ -127,10 +126,10 @@ export async function pull(silent: boolean): Promise<boolean> {
   // An upload started or ended while the copy was on its way: the answer may predate
   // it, and applying it would put older data over newer. The upload's status stands.
   if (layer.pushing || s.rev !== before) return false;
-  const cloudRev = whole(r.rev, 0);
+  const cloudRev = r.rev;
   const local = hasLocalData();
   if (s.unverified) {
-    const confirmed = cloudRev !== 0 && cloudRev === s.rev && time(r.updated_at) === s.syncedAt;
+    const confirmed = cloudRev !== 0 && cloudRev === s.rev && r.updated_at === s.syncedAt;
     if (!confirmed) {
       // An unknown history must never be overwritten silently.
       s.rev = -1;
@@ -167,14 +166,14 @@ export async function pull(silent: boolean): Promise<boolean> {
  * takes the revision (the copy is its own upload, holds what the device holds, or did
  * not change since the device's revision) or takes the copy (the device changed nothing).
  */
-async function reconcile(r: KavelinCloudResponse, silent: boolean): Promise<boolean> {
+async function reconcile(r: CloudCopy, silent: boolean): Promise<boolean> {
   const s = layer.state;
   const cloud = isValidBlob(r.data) ? digests(r.data.ls) : null;
   if (cloud) {
     const own = !!s.sent && sameDigests(cloud, s.sent);
     const unchanged = !!s.seen && sameDigests(cloud, s.seen);
     if (own || unchanged || holdsLocally(cloud)) {
-      adopt(whole(r.rev, 0), time(r.updated_at), cloud, unchanged && !own);
+      adopt(r.rev, r.updated_at, cloud, unchanged && !own);
       persist();
       setStatus("ok");
       return s.dirty ? push(false) : true;
@@ -220,7 +219,7 @@ export async function firstSync(): Promise<boolean> {
   }
   const r = got.data;
   if (s.token !== token) return false;
-  if (whole(r.rev, 0) <= 0) {
+  if (r.rev <= 0) {
     s.rev = 0;
     s.seen = {};
     refreshDirty();
@@ -242,7 +241,7 @@ export async function firstSync(): Promise<boolean> {
   }
   if (isValidBlob(r.data) && holdsLocally(digests(r.data.ls))) {
     // Both hold the same: nothing to choose between.
-    adopt(whole(r.rev, 0), time(r.updated_at), digests(r.data.ls));
+    adopt(r.rev, r.updated_at, digests(r.data.ls));
     persist();
     setStatus("ok");
     seams.show("profile");
