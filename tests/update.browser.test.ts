@@ -15,7 +15,7 @@ import { startTestServer } from "../server/testing";
 import { openContext } from "./browser";
 import { expectFaults } from "./faults";
 import { DAY, H, json, openPage, playDaily, realErrors, stored, W } from "./wiring-helpers";
-import { cached, copies, damage, pageWhole, scripts, workerActive, workerSettled } from "./worker-helpers";
+import { cached, closeLastClient, copies, damage, pageWhole, scripts, workerActive, workerSettled } from "./worker-helpers";
 
 const repo = join(import.meta.dirname, "..");
 const built = join(process.env.PELL_BUILD_DIR || repo, "dist");
@@ -102,7 +102,7 @@ describe("a new build", () => {
     expect(json((await stored(old)).pell_daily).last).toBe(DAY);
     expect(await old.evaluate(() => (window as unknown as { __running?: boolean }).__running)).toBe(true);
     expect(realErrors(errors)).toEqual([]);
-    await old.close();
+    await closeLastClient(old);
 
     const fresh = await ctx.newPage();
     await fresh.goto(env.url + "/");
@@ -167,7 +167,7 @@ describe("a new build over a damaged copy", () => {
     expect(fetched).not.toContain("/pavolo.js");
     const newCache = (await cacheNames(old)).find((n) => n !== oldCache)!;
     expect(Object.entries(await copies(old, newCache)).filter(([, v]) => v !== "sound")).toEqual([]);
-    await old.close();
+    await closeLastClient(old);
 
     const fresh = await ctx.newPage();
     await fresh.goto(env.url + "/");
@@ -203,7 +203,7 @@ describe("with storage for one build only", () => {
     expect(names).toContain(oldName);
     const newCache = names.find((n) => n !== oldName)!;
     expect(Object.keys(await copies(old, newCache)).sort()).toEqual(["index.html", "kavelin-sdk.js"]);
-    await old.close();
+    await closeLastClient(old);
 
     const { page: fresh } = await openPage(env.browser, env.url + "/", { ctx });
     expect((await scripts(fresh)).some((s) => s.startsWith("kavelin-sdk.js?v=") && readFileSync(join(next, "index.html"), "utf8").includes(s))).toBe(true);
@@ -285,7 +285,7 @@ describe("an app that is only ever resumed", () => {
     expect(await away("visible")).toBe(1);
     expect(await scripts(page)).toEqual(oldScripts);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
-    await page.close();
+    await closeLastClient(page);
 
     const fresh = await ctx.newPage();
     await fresh.goto(env.url + "/");

@@ -13,6 +13,38 @@ export async function workerActive(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Closes the app's last open page and waits until the worker that waited behind it
+ * has taken over. The browser activates it some time after the page is gone; a page
+ * opened before then would still be served by the old worker, however briefly. The
+ * worker's versions are watched from a blank page, which is no client of the app.
+ */
+export async function closeLastClient(page: Page): Promise<void> {
+  const ctx = page.context();
+  const probe = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(probe);
+  const status = new Map<string, string>();
+  let check = (): void => {};
+  cdp.on("ServiceWorker.workerVersionUpdated", (e) => {
+    for (const v of e.versions) status.set(v.versionId, v.status);
+    check();
+  });
+  const seen = (pred: () => string | undefined): Promise<string> =>
+    new Promise((ok) => {
+      check = () => {
+        const hit = pred();
+        if (hit !== undefined) ok(hit);
+      };
+      check();
+    });
+  await cdp.send("ServiceWorker.enable");
+  const waiting = await seen(() => [...status].find(([, s]) => s === "installed")?.[0]);
+  await page.close();
+  await seen(() => (status.get(waiting) === "activated" ? waiting : undefined));
+  await cdp.detach();
+  await probe.close();
+}
+
 /** Every address held in the page's caches, by cache name. */
 export function cached(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
