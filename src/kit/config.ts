@@ -92,17 +92,17 @@ function act<A extends unknown[]>(name: string, fn: unknown): ((...a: A) => void
 }
 
 function mode(m: PavoloMode): KitMode {
-  const out: KitMode = { ...m, play: act("config.modes.play", m.play), best: undefined };
-  const best = m.best;
+  const { play, best, ...rest } = m;
+  const out: KitMode = rest;
+  if (isFn(play)) out.play = act("config.modes.play", play);
   if (isFn(best)) out.best = guard("kit", "config.modes.best", () => Number(best()) || 0, 0);
-  else delete out.best;
-  if (!out.play) delete out.play;
   return out;
 }
 
 function link(l: PavoloLink): PavoloLink {
-  const out: PavoloLink = { ...l, open: act("config.links.open", l.open) };
-  if (!out.open) delete out.open;
+  const { open, ...rest } = l;
+  const out: PavoloLink = rest;
+  if (isFn(open)) out.open = act("config.links.open", open);
   return out;
 }
 
@@ -135,9 +135,10 @@ function shopItem(it: PavoloShopItem): KitShopItem {
   return out;
 }
 
-function objects<T>(list: unknown, each: (v: T) => T | KitMode | KitShopItem): unknown[] | undefined {
+/** The entries of a host list that are records with an id, each made into the kit's form. */
+function objects<T, K>(list: unknown, each: (v: T) => K): K[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  const out: unknown[] = [];
+  const out: K[] = [];
   for (const v of list) if (isObj(v) && typeof v.id === "string") out.push(each(v as T));
   return out;
 }
@@ -168,9 +169,9 @@ export function guardCallbacks(config: Partial<PavoloConfig>): Partial<KitConfig
   if (isFn(stats)) out.stats = guard("kit", "config.stats", () => statRows(stats()), []);
   const now = c.now;
   if (isFn(now)) out.now = guard("kit", "config.now", now as () => Date | number, Number.NaN);
-  if ("modes" in c) out.modes = objects(c.modes, mode) as KitMode[] | undefined;
-  if ("links" in c) out.links = objects(c.links, link) as PavoloLink[] | undefined;
-  if ("shop" in c) out.shop = objects(c.shop, shopItem) as KitShopItem[] | undefined;
+  if ("modes" in c) out.modes = objects(c.modes, mode);
+  if ("links" in c) out.links = objects(c.links, link);
+  if ("shop" in c) out.shop = objects(c.shop, shopItem);
   return out;
 }
 
