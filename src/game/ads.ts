@@ -29,9 +29,10 @@ function callBridge(call: (b: NativeAdsBridge) => void, b: NativeAdsBridge): boo
 export function rewarded(cb: (ok: boolean) => void): void {
   let done = false;
   // The bridge calls back from outside whenever the ad is over: an edge of the game.
-  const once = guard("game", "NativeAds.rewarded", (ok: unknown): void => {
+  const once = guard("game", "NativeAds.rewarded", (ok: boolean): void => {
     if (done) return;
     done = true;
+    // the native side may hand back anything: only a plain true is a reward
     cb(ok === true);
   });
   const b = bridge();
