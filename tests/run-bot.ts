@@ -9,8 +9,10 @@ import { install, noLog } from "../src/game/seams";
 import { gameState, KEYS, view } from "../src/game/state";
 import { type FinishedRun, onFinishedRun, recorder } from "../src/game/replay-record";
 import { packSteps } from "../src/game/replay-format";
+import { provideHistory } from "./mem-history";
 
 export function drive(seed: number, limit: number, speed = 420): void {
+  provideHistory();
   const r = mulberry32(seed);
   for (let i = 0; i < limit && gameState.state === "play"; i++) {
     const dt = (1 / 60) * (0.6 + 0.8 * r()) + (r() < 0.02 ? 0.03 : 0);

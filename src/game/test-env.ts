@@ -6,6 +6,7 @@ import { install, setDailyClock, setRandom } from "./seams";
 import { btns, daily, gameState, KEYS, view } from "./state";
 import { guard, type GlobalName } from "../shared/edge";
 import { fault } from "../shared/fault";
+import { MemHistory } from "../../tests/mem-history";
 
 export class MemStorage {
   map = new Map<string, string>();
@@ -20,22 +21,6 @@ export class MemStorage {
   }
   removeItem(k: string): void {
     this.map.delete(k);
-  }
-}
-
-/** The page's history as far as the game uses it. */
-export class MemHistory {
-  stack: unknown[] = [null];
-  at = 0;
-  get state(): unknown {
-    return this.stack[this.at];
-  }
-  pushState(st: unknown): void {
-    this.stack.length = ++this.at;
-    this.stack.push(st);
-  }
-  back(): void {
-    if (this.at > 0) this.at--;
   }
 }
 
