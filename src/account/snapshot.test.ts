@@ -51,7 +51,10 @@ describe("badges and progress", () => {
     const broken = { achievements: () => "no", profile: () => "no" };
     expect(badgesFor(defaultConfig(), broken)).toEqual([]);
     expect(progressFor(defaultConfig(), broken)).toBeNull();
-    expectFaults(/^account config\.badges: Error: y$/);
+    expectFaults(/^account config\.badges: Error: y$/, /^account config\.progress: TypeError: Converting circular/);
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(progressFor({ ...defaultConfig(), progress: () => loop }, profile)).toBeNull();
     expect(badgesFor(configFrom({ badges: () => { throw new Error("y"); } }), null)).toEqual([]);
   });
 });

@@ -51,11 +51,22 @@ function num(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
+/**
+ * Whether what an app's callback answered can become JSON: a snapshot holding a cycle
+ * could never be sent, so that part is left out of it.
+ */
+function storable(callback: "badges" | "progress" | "exportExtra", value: unknown): boolean {
+  const text = writeJson(value);
+  if (!text.ok) fault("account", `config.${callback}`, text.error);
+  return text.ok;
+}
+
 /** The app's configured badges, else the profile module's unlocked achievements. */
 export function badgesFor(config: Config, profile: ProfileReads | null): KavelinBadge[] {
   if (config.badges) {
     const list = config.badges();
-    return Array.isArray(list) ? (list.slice(0, BADGE_LIMIT) as KavelinBadge[]) : [];
+    const some = Array.isArray(list) ? list.slice(0, BADGE_LIMIT) : [];
+    return storable("badges", some) ? (some as KavelinBadge[]) : [];
   }
   const all = profile?.achievements?.();
   if (!Array.isArray(all)) return [];
@@ -74,7 +85,7 @@ export function badgesFor(config: Config, profile: ProfileReads | null): Kavelin
 export function progressFor(config: Config, profile: ProfileReads | null): Rec | null {
   if (config.progress) {
     const p = config.progress();
-    return p && typeof p === "object" ? (p as Rec) : null;
+    return p && typeof p === "object" && storable("progress", p) ? (p as Rec) : null;
   }
   const snap = profile?.profile?.();
   if (snap && typeof snap === "object") {
@@ -98,10 +109,7 @@ export async function snapshot(l: Layer = layer): Promise<KavelinBlob> {
   if (progress) blob.progress = progress;
   if (l.config.exportExtra) {
     const extra = await l.config.exportExtra();
-    // An extra that can't become JSON could never be uploaded: the snapshot goes without it.
-    const text = writeJson(extra);
-    if (text.ok) blob.extra = extra;
-    else fault("account", "config.exportExtra", text.error);
+    if (storable("exportExtra", extra)) blob.extra = extra;
   }
   return blob;
 }
