@@ -54,4 +54,3 @@ const record = seamRecord<Seams>({
 export const seams: Seams = record.seams;
 export const install = record.install;
 export const fill = record.fill;
-export const resetSeams = record.reset;
