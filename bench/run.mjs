@@ -60,3 +60,10 @@ const html = readFileSync(join(dist, "index.html"), "utf8");
 const named = [...html.matchAll(/<script[^>]*src="([^"?]+)/g)].map((m) => m[1]);
 const first = ["index.html", ...named].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 console.log(`${"before 1st frame".padEnd(18)} ${"".padStart(8)}        ${String(first).padStart(7)} B gzip  (budget ${FIRST_FRAME_BUDGET} B, ${((100 * first) / FIRST_FRAME_BUDGET).toFixed(1)}%)`);
+// A translated page also runs its own language's texts right after the translation layer.
+const langs = readdirSync(dist).filter((f) => /^kvi18n-\w+\.js$/.test(f));
+if (langs.length > 0) {
+  const [big, bytes] = langs.map((f) => [f, gzipSync(readFileSync(join(dist, f)), { level: 9 }).length]).sort((a, b) => b[1] - a[1])[0];
+  const lang = first + bytes;
+  console.log(`${"  translated, most".padEnd(18)} ${"".padStart(8)}        ${String(lang).padStart(7)} B gzip  (with ${big}, ${((100 * lang) / FIRST_FRAME_BUDGET).toFixed(1)}%)`);
+}

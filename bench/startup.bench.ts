@@ -21,6 +21,8 @@ import { launch } from "../tests/browser";
 const root = process.cwd();
 const BASE = process.env.START_BASE || "986ec48";
 const LOADS = Number(process.env.START_LOADS) || 11;
+/** A stored language for every load (START_LANG=hi); English when unset. */
+const LANG = process.env.START_LANG || "";
 /** Loads per side that also wait out the 5 s after the menu (long tasks, then a settled tap). */
 const SETTLED = 4;
 const VIEW = { width: 390, height: 844 };
@@ -52,15 +54,21 @@ function buildBaseline(tmp: string): string {
   return join(tmp, "out", "dist");
 }
 
-/** Gzip bytes of the scripts the page names, which all run before its first frame. */
+/**
+ * Gzip bytes of the scripts that run before the first frame: those the page names, and
+ * the stored language's own texts where the build has a file per language (written
+ * into the page right after the translation layer). The other languages' files never
+ * load on this page, so they count neither before nor after.
+ */
 function scriptBeforeFrame(dist: string): { total: number; files: string[]; later: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const named = [...html.matchAll(/<script[^>]*src="([^"?]+)/g)].map((m) => m[1]!);
+  if (LANG && existsSync(join(dist, `kvi18n-${LANG}.js`))) named.splice(1, 0, `kvi18n-${LANG}.js`);
   const gz = (f: string) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
   const total = named.reduce((n, f) => n + gz(f), gz("index.html"));
   const all = execFileSync("ls", [dist], { encoding: "utf8" })
     .split("\n")
-    .filter((f) => f.endsWith(".js") && f !== "sw.js" && !named.includes(f));
+    .filter((f) => f.endsWith(".js") && f !== "sw.js" && !named.includes(f) && !/^kvi18n-/.test(f));
   return { total, files: named, later: all.reduce((n, f) => n + gz(f), 0) };
 }
 
@@ -141,6 +149,7 @@ async function rec(page: Page): Promise<Rec> {
 
 async function context(browser: Browser): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, hasTouch: true, serviceWorkers: "allow" });
+  if (LANG) await ctx.addInitScript((lang) => localStorage.setItem("kvp-lang", lang), LANG);
   await ctx.addInitScript(probe, BG);
   return ctx;
 }
@@ -279,7 +288,7 @@ try {
     ["open-profile", "first profile sheet opening, unthrottled", "ms", 16.7],
     ["open-account", "first account sheet opening, unthrottled", "ms", 16.7],
   ];
-  console.log(`\nstart-up, 390x844 @2x, ${LOADS} rounds (median / p95 [n]); goal where one is set`);
+  console.log(`\nstart-up, 390x844 @2x, ${LOADS} rounds (median / p95 [n]), language ${LANG || "en"}; goal where one is set`);
   for (const [key, label, unit, goal] of rows) {
     const cells = sides.map((s) => {
       const st = stats(s.f[key]);
