@@ -8,7 +8,8 @@ import { openContext, watchErrors } from "./browser";
 import { useBrowser } from "./suite";
 import { workerActive } from "./worker-helpers";
 
-const env = useBrowser({ serve: "static" });
+// the real service, with the headers the page is served with
+const env = useBrowser({ serve: "service" });
 
 interface Seen {
   /** Texts drawn on any canvas up to the end of the first frame that drew text. */
