@@ -50,4 +50,7 @@ export function workerFault(v: unknown): WorkerFault | null {
 }
 
 /** The worker's answer to a `Broken`: true only for a repair it made. */
-export const repaired = (v: unknown): boolean => rec(v)?.t === "pell:repair" && rec(v)?.repaired === true;
+export function repaired(v: unknown): boolean {
+  const m = rec(v);
+  return m?.t === "pell:repair" && m.repaired === true;
+}
