@@ -11,7 +11,7 @@ afterEach(() => {
     list.length = 0;
   }
   const faults = unexpectedFaults();
-  if (faults.length > 0 && process.env.PELL_UNIT_FAULTS === "strict") {
+  if (faults.length > 0) {
     throw new Error(`faults swallowed in the modules:\n${faults.join("\n")}`);
   }
 });
