@@ -17,8 +17,12 @@ export function emit(event: string, data?: unknown): void {
   const l = lists.get(event);
   if (l) for (const fn of l.slice()) fn(data);
   // After coin movements and equips the hub, when on screen, shows the new state.
-  if (event === "coins" || event === "equip") seams.redrawHub();
+  if (event === "coins" || event === "equip") redrawHub();
 }
+
+// The redraw follows a change already made and stored (a payment, a purchase, an equip):
+// a drawing that fails stops here, never the rule that asked for it halfway.
+const redrawHub = guard("kit", "seams.redrawHub", () => seams.redrawHub());
 
 /** Tests only. */
 export function clearBus(): void {

@@ -141,6 +141,23 @@ describe("unlock", () => {
     expect(again.api.unlock("plain")).toBe(false);
   });
 
+  it("stores an unlock's points and answers true when its toast fails to show", async () => {
+    expectFaults(/^profile toasts\.show: Error: no toast$/);
+    const { api, ls, events } = await ready();
+    api.setMenu(true);
+    const make = vi.spyOn(document, "createElement").mockImplementation(() => {
+      throw new Error("no toast");
+    });
+    try {
+      expect(api.unlock("plain")).toBe(true);
+    } finally {
+      make.mockRestore();
+    }
+    expect(api.points()).toBe(30);
+    expect(ls.record().games.g).toMatchObject({ points: 30, ach: { plain: { u: Date.now() } } });
+    expect(events.map((e) => e.name)).toEqual(["unlock", "points"]);
+  });
+
   it("reports stored unlocks of ids that are not configured", async () => {
     const f = await fresh(JSON.stringify({ v: 1, games: { g: { ach: { old: { u: 5 } } } } }));
     f.api.init({ game: { id: "g" } });

@@ -24,8 +24,11 @@ export function gateOpen(): boolean {
   return profileState.menu;
 }
 
-// The queue's timer steps, each an edge of its own: a step that fails stops there.
+// The queue's steps, each an edge of its own: a step that fails stops there. A toast
+// announces a change already stored (an unlock, a level): showing it at once must never
+// cut short the rule that queued it, which still has points to add and save.
 const steps = {
+  show: guard("profile", "toasts.show", () => pump()),
   pump: guard("profile", "timer:toasts.pump", () => pump()),
   check: guard("profile", "timer:toasts.check", () => check()),
 };
@@ -44,13 +47,13 @@ export function enqueue(item: ToastItem): void {
     const i = profileState.tq.findIndex((t) => t.kind === "level");
     if (i >= 0) {
       profileState.tq[i] = item;
-      pump();
+      steps.show();
       return;
     }
   }
   if (profileState.tq.length >= TOAST_MAX_QUEUE) profileState.tq.shift();
   profileState.tq.push(item);
-  pump();
+  steps.show();
 }
 
 export function pump(): void {
@@ -102,7 +105,7 @@ export function kick(): void {
     clearTimeout(profileState.toastTimer);
     profileState.toastTimer = null;
   }
-  pump();
+  steps.show();
 }
 
 export function pending(): number {
