@@ -207,6 +207,25 @@ describe("init", () => {
     expect(Pavolo.syncKeys).toEqual(["pell_best", "pell_meta"]);
   });
 
+  it("still starts the account layer and finishes init when the interface's buttons or keys fail to start", () => {
+    expectFaults(/^kit seams\.(createButtons|listen): Error: no interface$/);
+    const was = { createButtons: views.createButtons, listen: views.listen };
+    const fail = () => {
+      throw new Error("no interface");
+    };
+    install({ createButtons: fail, listen: fail });
+    const got: unknown[] = [];
+    (window as any).Kavelin = { version: 2, init: (o: unknown) => got.push(o), on: () => {} };
+    localStorage.setItem("pell_premerge", JSON.stringify({ old: { pell_best: "5" }, cloud: {} }));
+    Pavolo.preinit({ prefix: "pell_", syncKeys: ["pell_best"] });
+    vi.useFakeTimers();
+    Pavolo.init(config());
+    install(was);
+    expect(got).toHaveLength(1);
+    vi.advanceTimersByTime(1600);
+    expect(kitState.toasts.at(-1)?.title).toBe("Progress merged");
+  });
+
   it("queues 'Progress merged' 1600 ms after init when preinit merged", () => {
     vi.useFakeTimers();
     localStorage.setItem("pell_premerge", JSON.stringify({ old: { pell_best: "5" }, cloud: {} }));

@@ -11,6 +11,7 @@ import { onRestore } from "./hooks";
 import { kitState } from "./kstate";
 import { mirrorProfile, mirrorSoon } from "./mirror";
 import { music, pageHidden } from "./music";
+import { playPack } from "./music-link";
 import { pause } from "./pause";
 import { onProfile } from "./profile";
 import { hasOwn, isObj, readJSON } from "./readers";
@@ -77,6 +78,11 @@ function lifecycle(): void {
   window.addEventListener("beforeunload", leave);
 }
 
+// The floating buttons and the keys belong to the interface: one that fails to start
+// stops there, and the records, the saving on hide and the account layer still start.
+const startButtons = guard("kit", "seams.createButtons", (cfg: KitConfig) => seams.createButtons(cfg));
+const startKeys = guard("kit", "seams.listen", (cfg: KitConfig) => seams.listen(cfg));
+
 function initAccount(cfg: KitConfig): void {
   const kv = peer("Kavelin");
   if (!kv) return;
@@ -99,10 +105,10 @@ export function init(config?: PavoloConfig): void {
   // Only the very first launch: without a tutorial `fresh` is never cleared, and later
   // launches must still show their check-in cards.
   if (kitState.dev && kitState.dev.fresh === 1 && kitState.born) kitState.welcome = null;
-  seams.createButtons(cfg);
+  startButtons(cfg);
   applySettings();
   const mu = equipped("music");
-  if (mu) music.pack(mu);
+  if (mu) playPack(mu);
   if (Array.isArray(cfg.cats) && kitState.meta) {
     for (const c of cfg.cats) {
       const id = c && typeof c.id === "string" ? c.id : "";
@@ -112,7 +118,7 @@ export function init(config?: PavoloConfig): void {
     }
   }
   lifecycle();
-  seams.listen(cfg);
+  startKeys(cfg);
   initAccount(cfg);
   if (kitState.merged) {
     setTimeout(() => toast(tr("Progress merged"), tr("Nothing from this device was lost"), "trophy"), MERGED_TOAST_MS);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// What a rule has done and stored stands when the hub's redraw or the toast that
-// announces it fails: the failure stops at that step.
+// What a rule has done and stored stands when the hub's redraw, the toast that
+// announces it or the music that follows it fails: the failure stops at that step.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { balanceOf } from "./coins";
 import { event } from "./goals";
@@ -8,7 +8,10 @@ import { kitState } from "./kstate";
 import { runEnd } from "./runend";
 import { install, resetSeams } from "./seams";
 import { buy, owns } from "./shop";
-import { setup } from "./testing";
+import { musicHooks } from "./music-link";
+import { flipSetting } from "./settings";
+import { equip } from "./shop";
+import { setHost, setup } from "./testing";
 import { toastHooks } from "./toasts";
 import { expectFaults } from "../../tests/faults";
 
@@ -23,7 +26,10 @@ function stored(): any {
 
 beforeEach(() => {
   localStorage.clear();
-  setup({ daily, shop: [{ id: "tr_solar", cat: "trail", name: "Solar", price: 300 }], modes: [{ id: "time", name: "Time Attack" }] });
+  setup({ daily, shop: [
+      { id: "tr_solar", cat: "trail", name: "Solar", price: 300 },
+      { id: "mu_calm", cat: "music", name: "Calm", price: 0 },
+    ], modes: [{ id: "time", name: "Time Attack" }] });
   kitState.meta!.coins.e.dA = 500;
 });
 afterEach(() => {
@@ -76,5 +82,34 @@ describe.each(Object.keys(failures) as (keyof typeof failures)[])("with a failin
     expect(kitState.meta!.stats.alldaily).toBe(1);
     expect(balanceOf(kitState.meta)).toBe(500 + 15 + 20 + 25);
     expect(stored().cd.d.d_gems).toBe(1);
+  });
+});
+
+describe("when the music fails", () => {
+  const hooks = { ...musicHooks };
+  beforeEach(() => {
+    expectFaults(/^kit music\.(update|pack): Error: no audio$/);
+    const fail = () => {
+      throw new Error("no audio");
+    };
+    musicHooks.update = fail;
+    musicHooks.pack = fail;
+  });
+  afterEach(() => Object.assign(musicHooks, hooks));
+
+  it("a switched setting is stored and still reaches the host", () => {
+    const seen: boolean[] = [];
+    setHost({ onSettings: (st) => seen.push(st.cb) });
+    expect(flipSetting("cb")?.cb).toBe(true);
+    expect(seen).toEqual([true]);
+    expect(JSON.parse(localStorage.getItem("pell_settings")!).cb).toBe(true);
+  });
+
+  it("a music pack put on answers true and is told to the host", () => {
+    const equips: string[] = [];
+    setHost({ onEquip: (c, i) => equips.push(c + ":" + i) });
+    expect(equip("mu_calm")).toBe(true);
+    expect(equips).toEqual(["music:mu_calm"]);
+    expect(stored().eq.music).toBe("mu_calm");
   });
 });

@@ -2,7 +2,7 @@
 // and the readers the host uses.
 import type { PavoloSettings } from "../types/pavolo";
 import { kitState } from "./kstate";
-import { musicHooks } from "./music-link";
+import { followSettings } from "./music-link";
 import { saveSet } from "./save";
 import { seams } from "./seams";
 import { hasGesture } from "./vibrate";
@@ -12,7 +12,7 @@ export function applySettings(): void {
   if (typeof document !== "undefined" && document.documentElement) {
     document.documentElement.classList.toggle("pv-left", !!(s && s.left));
   }
-  if (musicHooks.update) musicHooks.update();
+  followSettings();
   if (kitState.cfg && s) kitState.cfg.onSettings(s);
   seams.relayout();
 }
@@ -40,7 +40,7 @@ export function setVolume(v: number): void {
   if (!s) return;
   s.vol = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0));
   saveSet();
-  if (musicHooks.update) musicHooks.update();
+  followSettings();
 }
 
 export function systemReducedMotion(): boolean {

@@ -3,7 +3,7 @@ import type { KitShopItem } from "./config";
 import { emit } from "./bus";
 import { spend } from "./coins";
 import { kitState } from "./kstate";
-import { musicHooks } from "./music-link";
+import { playPack } from "./music-link";
 import { progress, unlock } from "./profile";
 import { badKey, own } from "./readers";
 import { save } from "./save";
@@ -54,7 +54,7 @@ export function equip(id: string): boolean {
   kitState.meta.eq[it.cat] = it.id;
   save();
   if (kitState.cfg) kitState.cfg.onEquip(it.cat, it.id);
-  if (it.cat === "music" && musicHooks.pack) musicHooks.pack(it.id);
+  if (it.cat === "music") playPack(it.id);
   emit("equip");
   return true;
 }
