@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { expectFaults } from "../../tests/faults";
-import { photoOnly } from "./hooks";
+import { onRestore, photoOnly } from "./hooks";
+import { kitState } from "./kstate";
+import { saveSoon } from "./save";
+import { setup } from "./testing";
 
 describe("photoOnly: what a sign-out that removed the data leaves of the profile record", () => {
   const rec = (photo: unknown) =>
@@ -16,5 +20,25 @@ describe("photoOnly: what a sign-out that removed the data leaves of the profile
     if (text === "{broken") expectFaults(/^kit readers:readJSON: SyntaxError/);
     const out = photoOnly(text);
     expect(out == null ? null : JSON.parse(out)).toEqual(kept);
+  });
+});
+
+describe("onRestore", () => {
+  afterEach(() => {
+    delete (window as any).Kavelin;
+    vi.restoreAllMocks();
+  });
+
+  it("stops the page writing and reloads even when the last save before the reload fails", () => {
+    expectFaults(/^kit onRestore\.save: TypeError/);
+    setup();
+    (window as any).Kavelin = { signedIn: true };
+    const reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ reload } as unknown as Location);
+    saveSoon();
+    (kitState.meta!.stats as Record<string, unknown>).big = 1n; // cannot become JSON
+    onRestore();
+    expect(kitState.leaving).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

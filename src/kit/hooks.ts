@@ -159,20 +159,25 @@ export function installHooks(): void {
 export function onRestore(): void {
   // After a sign-out that removed the data, neither a pending merge nor a save on
   // the way out may bring it back.
-  if (!signedIn()) wipe();
-  else {
-    // Progress made since the download still reaches storage once, as a later write
-    // that the next start merges in; what is unchanged stays as the download left it.
-    if (kitState.saveTimer) save();
-    if (kitState.mirrorTimer) {
-      clearTimeout(kitState.mirrorTimer);
-      kitState.mirrorTimer = null;
-      mirrorProfile();
-    }
-  }
+  if (!signedIn()) wipeStep();
+  else keepStep();
   // The records in memory predate the download (or the removal): the hide and unload
   // saves on the way to the reload would write them over it again, and an unchanged
-  // local copy would then outvote the account's on every tie.
+  // local copy would then outvote the account's on every tie. So the page stops
+  // writing and reloads whatever became of the step before.
   kitState.leaving = true;
   location.reload();
 }
+
+/** Progress made since the download still reaches storage once, as a later write that the next start merges in. */
+function keepLatest(): void {
+  if (kitState.saveTimer) save();
+  if (kitState.mirrorTimer) {
+    clearTimeout(kitState.mirrorTimer);
+    kitState.mirrorTimer = null;
+    mirrorProfile();
+  }
+}
+
+const wipeStep = guard("kit", "onRestore.wipe", wipe);
+const keepStep = guard("kit", "onRestore.save", keepLatest);
