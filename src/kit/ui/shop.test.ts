@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 // The Shop tab's tags and two-tap purchase, and the hub's memory of tab and category.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PavoloShopItem } from "../../types/pavolo";
 import { balanceOf, earn } from "../coins";
 import { kitState } from "../kstate";
+import { music } from "../music";
+import { expectFaults } from "../../../tests/faults";
 import { owns } from "../shop";
 import { seams as views } from "../seams";
 import { q, tap, text, toasts, type World, world } from "./harness";
@@ -98,6 +100,21 @@ describe("the shop", () => {
     expect(toasts()).toEqual([["Music is off", "Turn it on in Settings to listen", ""]]);
     expect(equips).toEqual(["music:m1"]);
     expect(w.buzzes).toContain(12);
+  });
+
+  it("a music pack whose preview fails is still put on", () => {
+    expectFaults(/^kit music\.preview: Error: no audio$/);
+    kitState.settings!.music = true;
+    const fail = vi.spyOn(music, "preview").mockImplementation(() => {
+      throw new Error("no audio");
+    });
+    tap('[data-a="cat"][data-v="music"]');
+    kitState.meta!.owned.m1 = 1;
+    views.redrawHub();
+    tap(card("m1"));
+    fail.mockRestore();
+    expect(equips).toEqual(["music:m1"]);
+    expect(kitState.meta!.eq.music).toBe("m1");
   });
 
   it("reopens on the tab and category shown last", () => {

@@ -7,7 +7,7 @@ import { music } from "../music";
 import { fmt } from "../readers";
 import { buy, equip, equipped, item, lockText, owns } from "../shop";
 import { toast } from "../toasts";
-import { tr } from "../../shared/edge";
+import { guard, tr } from "../../shared/edge";
 import { buzz } from "../vibrate";
 import { click } from "./click";
 import { actionBtn, el } from "./dom";
@@ -140,11 +140,15 @@ export function showCat(id: string): void {
 }
 
 /** A tap on an item card. */
+// A pack's preview is a taste of it: audio that fails stops there, and the tap still
+// puts on or buys the pack.
+const listen = guard("kit", "music.preview", (id: string) => music.preview(id));
+
 export function tapItem(id: string): void {
   const it = item(id);
   if (!it) return;
   if (it.cat === "music") {
-    if (kitState.settings && kitState.settings.music) music.preview(it.id);
+    if (kitState.settings && kitState.settings.music) listen(it.id);
     else toast(tr("Music is off"), tr("Turn it on in Settings to listen"), "");
   }
   if (owns(it.id)) {
