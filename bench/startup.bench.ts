@@ -184,7 +184,11 @@ async function load(ctx: BrowserContext, url: string, rate: number, tap: Tap, op
         const t0 = performance.now();
         w[global]!.open();
         // Until the layer is in the page (a part not yet there arrives first), then the frame that paints it.
-        while (!document.querySelector(sel)) await new Promise((ok) => setTimeout(ok, 0));
+        // A layer that never comes is no figure: the wait gives up rather than hang the run.
+        while (!document.querySelector(sel)) {
+          if (performance.now() - t0 > 10_000) return Number.NaN;
+          await new Promise((ok) => setTimeout(ok, 0));
+        }
         await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
         return performance.now() - t0;
       }, open)) as number;
@@ -203,7 +207,8 @@ async function load(ctx: BrowserContext, url: string, rate: number, tap: Tap, op
 const OPENS = [
   ["hub", "Pavolo|.pv-layer.pv-hubl"],
   ["profile", "KVProfile|#kvp-root"],
-  ["account", "Kavelin|[role='dialog'][aria-label='Kavelin Account']"],
+  // by its role, not its label: the label is translated on a page in another language
+  ["account", "Kavelin|.kvk-sheet[role='dialog']"],
 ] as const;
 
 function push(s: Side, key: string, v: number | undefined): void {
