@@ -4,7 +4,7 @@
 // pages (tests/pages/*.html with their *.page.ts entries) into build/test/,
 // which never ship in dist/.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, copyFileSync } from "node:fs";
-import { join, dirname, basename } from "node:path";
+import { join, dirname, basename, resolve as resolvePath } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
@@ -138,6 +138,34 @@ async function buildServer() {
   });
 }
 
+// Test pages bundle every part inline. A part the frame draws from (the game's screens)
+// is imported statically there, as the page runs it once it has arrived: reached by a
+// dynamic import in one plain bundle, esbuild would wrap every module the part shares
+// with the game in a lazy initialiser, and the frame loop would allocate through them
+// where the page never does.
+const EAGER_IN_TESTS = [join(root, "src/game/screens.ts")];
+
+function eagerParts() {
+  return {
+    name: "pell-eager-parts",
+    setup(build) {
+      build.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, (args) => {
+        const text = readFileSync(args.path, "utf8");
+        let n = 0;
+        const imports = [];
+        const out = text.replace(/(?<!typeof\s+)\bimport\((["'])(\.[^"']+)\1\)/g, (whole, _q, spec) => {
+          const abs = resolvePath(dirname(args.path), spec);
+          if (!EAGER_IN_TESTS.includes(abs) && !EAGER_IN_TESTS.includes(abs + ".ts")) return whole;
+          const name = `__eagerPart${n++}`;
+          imports.push(`import * as ${name} from ${JSON.stringify(spec)};`);
+          return `Promise.resolve(${name})`;
+        });
+        return n === 0 ? undefined : { contents: imports.join("\n") + "\n" + out, loader: "ts" };
+      });
+    },
+  };
+}
+
 async function buildTestPages() {
   const src = join(root, "tests/pages");
   const out = join(outRoot, "build/test");
@@ -152,6 +180,7 @@ async function buildTestPages() {
         ...pageOptions,
         minify: false,
         sourcemap: "inline",
+        plugins: [eagerParts()],
         entryPoints: [join(src, f)],
         outfile: join(out, basename(f, ".ts") + ".js"),
       }),

@@ -7,7 +7,7 @@ import { balanceOf, earn, earnedOf, spend } from "./coins";
 import { event, goals } from "./goals";
 import { init } from "./init";
 import { kitState } from "./kstate";
-import { cloud, helpers } from "./merge";
+import { helpers } from "./merge";
 import { mergeMeta } from "./merge-meta";
 import { mergeProfile } from "./merge-profile";
 import { music } from "./music";
@@ -32,10 +32,13 @@ export const MEMBERS: readonly (keyof PavoloApi)[] = [
   "today", "_setNow", "retroPaid", "stat", "statMax",
 ];
 
-const mergeNeutrals: Neutrals<PavoloMergeHelpers> = { num: "0", maxObj: {}, union: [], json: cloud };
-
-/** The merge helpers as published: a record of their own, guarded by itself. */
-const mergeApi: PavoloMergeHelpers = guardSurface("kit", "Pavolo.merge", { ...helpers }, mergeNeutrals);
+/**
+ * The merge helpers as published, not guarded on their own: they are pieces of the
+ * host's merge rules, and each rule is guarded as it comes in (preinit.ts), where a
+ * failure leaves the key's current text. A neutral answer here would instead be merged
+ * in as if it were the data: an empty list or record written over the player's.
+ */
+const mergeApi: PavoloMergeHelpers = Object.freeze({ ...helpers });
 
 const musicApi: PavoloMusic = guardSurface(
   "kit",

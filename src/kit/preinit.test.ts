@@ -76,6 +76,26 @@ describe("preinit", () => {
     expect(localStorage.getItem("pell_best")).toBe("95");
   });
 
+  it("a rule built from the published helpers that fails inside one leaves the current text, not the helper's empty answer", async () => {
+    expectFaults(/^kit preinit\.merge: TypeError/);
+    const { Pavolo } = await import("./api");
+    const h = Pavolo.merge;
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    localStorage.setItem("pell_stats", JSON.stringify({ runs: 4, seen: ["a"] }));
+    localStorage.setItem(
+      "pell_premerge",
+      JSON.stringify({ old: { pell_stats: JSON.stringify({ runs: 9, seen: ["b"] }) }, cloud: { pell_stats: JSON.stringify({ runs: 4, seen: ["a"] }) } }),
+    );
+    // `union` cannot tell a looping object's items apart: it throws on it
+    const rule = h.json((a: { runs: number; seen: unknown[] }, b: { runs: number; seen: unknown[] }) => ({
+      runs: Math.max(a.runs, b.runs),
+      seen: h.union([loop], b.seen),
+    }));
+    preinit({ prefix: "pell_", syncKeys: SYNC, merge: { pell_stats: rule } });
+    expect(JSON.parse(localStorage.getItem("pell_stats")!)).toEqual({ runs: 4, seen: ["a"] });
+  });
+
   it("a merge rule that answers something other than text leaves the current text", () => {
     expectFaults(/^kit preinit.merge: Error: merge rule answered no text$/);
     localStorage.setItem("pell_stats", '{"runs":2}');
