@@ -56,30 +56,43 @@ export function intMap(v: unknown): Record<string, number> {
   return out;
 }
 
-// The page language's formats, made on first use and again only if the language
-// changes. The platform refuses a language code it does not know by throwing.
-const formats = { lang: "", num: null as Intl.NumberFormat | null, time: null as Intl.DateTimeFormat | null };
+// The page language's formats, each made on its first use and again only if the
+// language changes: making one loads the platform's locale data, a long task on a slow
+// phone, so English numbers never make one and the time format waits for a time to
+// show. The platform refuses a language code it does not know by throwing.
+const formats = { numLang: "", num: null as Intl.NumberFormat | null, timeLang: "", time: null as Intl.DateTimeFormat | null };
 
-function pageFormats(): typeof formats {
-  const lang = locale();
-  if (formats.lang === lang) return formats;
-  formats.lang = lang;
+function numberFormat(lang: string): Intl.NumberFormat | null {
+  if (formats.numLang === lang) return formats.num;
+  formats.numLang = lang;
   try {
     formats.num = new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
-    formats.time = new Intl.DateTimeFormat(lang, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
   } catch (e) {
     fault("kit", "readers:formats", e);
     formats.num = null;
+  }
+  return formats.num;
+}
+
+function timeFormat(): Intl.DateTimeFormat | null {
+  const lang = locale();
+  if (formats.timeLang === lang) return formats.time;
+  formats.timeLang = lang;
+  try {
+    formats.time = new Intl.DateTimeFormat(lang, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+  } catch (e) {
+    fault("kit", "readers:formats", e);
     formats.time = null;
   }
-  return formats;
+  return formats.time;
 }
 
 /** A whole number in the page's language's form ("1,234", "1.234", "1,23,456"). */
 export function fmt(v: unknown): string {
   const n = Math.floor(num(v, 0));
-  const f = pageFormats();
-  if (f.lang !== "en" && f.num) return f.num.format(n);
+  const lang = locale();
+  const f = lang !== "en" ? numberFormat(lang) : null;
+  if (f) return f.format(n);
   const neg = n < 0;
   const s = String(Math.abs(n));
   let out = "";
@@ -92,7 +105,7 @@ export function fmt(v: unknown): string {
 
 /** A time as the platform writes a short month, day, hour and minute in the page's language; "" when it is no time. */
 export function timeText(t: number): string {
-  const f = pageFormats().time;
+  const f = timeFormat();
   return f && Number.isFinite(new Date(t).getTime()) ? f.format(t) : "";
 }
 
