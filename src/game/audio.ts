@@ -23,6 +23,17 @@ function audio(): AudioContext | null {
   return ctx;
 }
 
+/**
+ * Makes the context ahead of the first press, which then only resumes it: making one
+ * opens the audio device, the slowest step of that press on a slow phone. A platform
+ * that would let it run before any gesture gets it held until the first tone.
+ */
+export function prepareAudio(): void {
+  if (ctx || broken || !soundOn()) return;
+  const ac = audio();
+  if (ac && ac.state === "running") ac.suspend().catch(() => {});
+}
+
 /** Plays one tone when sound is on; without an audio interface nothing plays. */
 export function beep(freq: number, dur = 0.08, wave: Wave = "sine", vol = 0.07): void {
   if (!soundOn()) return;

@@ -1,5 +1,6 @@
 // Start-up of the game: canvas and records first, then input and insets, then the
 // other modules' configuration, then Back navigation and the frame loop.
+import { prepareAudio } from "./audio";
 import { loadDaily } from "./daily-record";
 import { installInput } from "./input";
 import { startLoop, fit, readInsets, resetClock } from "./loop";
@@ -10,6 +11,7 @@ import { gameState } from "./state";
 import { loadBest } from "./store";
 import { surface } from "./surface";
 import { guard } from "../shared/edge";
+import { afterFirstFrame } from "../shared/idle";
 
 let started = false;
 
@@ -40,4 +42,5 @@ export function startGame(): void {
   document.addEventListener("visibilitychange", guard("game", "listener:visibilitychange", resetClock));
   installNav();
   startLoop();
+  afterFirstFrame(guard("game", "idle:audio", prepareAudio));
 }

@@ -24,6 +24,7 @@ import { rawGet, read } from "./storage";
 import { addStyle } from "./style";
 import { toast } from "./toasts";
 import { guard, peer, tr } from "../shared/edge";
+import { afterFirstFrame } from "../shared/idle";
 
 export const MERGED_TOAST_MS = 1600;
 
@@ -62,6 +63,12 @@ function lifecycle(): void {
   });
   window.addEventListener("pointerdown", first, true);
   window.addEventListener("keydown", first, true);
+  // With music on, the context is made before the first press, which then only resumes it.
+  afterFirstFrame(
+    guard("kit", "music.prepare", () => {
+      if (kitState.settings && kitState.settings.music) music.prepare();
+    }),
+  );
   document.addEventListener(
     "visibilitychange",
     guard("kit", "listener:visibilitychange", () => {

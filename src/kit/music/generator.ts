@@ -22,6 +22,8 @@ export interface MusicEnv {
 
 export interface Generator {
   start(): void;
+  /** Makes the audio context ahead of the first gesture, held silent until `start`. */
+  prepare(): void;
   update(): void;
   pack(id: string): void;
   preview(id: string): void;
@@ -79,6 +81,25 @@ export function createGenerator(env: MusicEnv): Generator {
     if (!shouldSound()) suspend();
   });
 
+  // Making a context opens the audio device: the slowest step of the first press on a
+  // slow phone, so the page makes it in idle time and the press only resumes it.
+  function makeContext(): boolean {
+    // The platform may refuse an audio context (no device, too many contexts).
+    try {
+      ctx = env.makeContext();
+      if (!ctx) return false;
+      master = ctx.createGain();
+      master.gain.value = 0;
+      master.connect(ctx.destination);
+      return true;
+    } catch (e) {
+      fault("kit", "generator:context", e);
+      ctx = null;
+      master = null;
+      return false;
+    }
+  }
+
   function update(): void {
     if (!shouldSound()) {
       if (ctx) glide(0, 0.2);
@@ -94,21 +115,8 @@ export function createGenerator(env: MusicEnv): Generator {
       }
       return;
     }
-    if (!ctx) {
-      // The platform may refuse an audio context (no device, too many contexts).
-      try {
-        ctx = env.makeContext();
-        if (!ctx) return;
-        master = ctx.createGain();
-        master.gain.value = 0;
-        master.connect(ctx.destination);
-      } catch (e) {
-        fault("kit", "generator:context", e);
-        ctx = null;
-        master = null;
-        return;
-      }
-    }
+    if (!ctx) makeContext();
+    if (!ctx) return;
     if (ctx.state === "suspended") {
       const r = (ctx as AudioContext).resume?.();
       if (r) r.then(() => tick(), () => {});
@@ -126,6 +134,11 @@ export function createGenerator(env: MusicEnv): Generator {
       update();
     },
     update,
+    prepare() {
+      if (ctx || started || !makeContext()) return;
+      // A platform that lets audio start without a gesture gets it held until one.
+      if ((ctx as BaseAudioContext | null)?.state === "running") suspend();
+    },
     pack(id: string) {
       if (!isPack(id)) return;
       current = id;
