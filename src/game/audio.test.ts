@@ -61,6 +61,22 @@ describe("sound cues", () => {
     expect(a.log).toContain("freq 880@2");
   });
 
+  it("a context made ahead plays nothing, makes none with sound off, and the first tone resumes it", async () => {
+    const a = fakeAudio();
+    installPeer("Pavolo", { sound: () => false });
+    const audio = await import("./audio");
+    audio.prepareAudio();
+    expect(a.made()).toBe(0);
+    delete (globalThis as Record<string, unknown>).Pavolo;
+    audio.prepareAudio();
+    audio.prepareAudio();
+    expect(a.made()).toBe(1);
+    expect(a.log).toEqual([]);
+    audio.sfxStart();
+    expect(a.made()).toBe(1);
+    expect(a.log.slice(0, 2)).toEqual(["resume", "freq 520@2"]);
+  });
+
   it("stays silent when the kit's sound setting is off, and survives a broken audio interface", async () => {
     expectFaults(/^game audio:context: Error: no audio$/);
     const a = fakeAudio();

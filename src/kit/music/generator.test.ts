@@ -78,6 +78,23 @@ describe("music generator", () => {
     expect(made!.log.oscillators.map((o) => Math.round(o.freq))).toEqual([220, 277, 370, 220]);
   });
 
+  it("a context made ahead is held silent, and the first start only resumes it", () => {
+    const g = createGenerator(env);
+    g.prepare();
+    const first = made!;
+    // a platform that let it run before any gesture: held until the start
+    expect(first.log.suspends).toBe(1);
+    expect(first.ctx.state).toBe("suspended");
+    expect(first.log.oscillators).toEqual([]);
+    expect(g.on).toBe(false);
+    g.prepare();
+    g.start();
+    expect(made).toBe(first);
+    expect(first.log.resumes).toBe(1);
+    expect(g.on).toBe(true);
+    expect(first.log.targets.at(-1)).toBeCloseTo(0.3);
+  });
+
   it("keeps about 0.6 s scheduled as the audio clock runs", () => {
     const g = createGenerator(env);
     g.start();
