@@ -9,8 +9,7 @@ import { clearPressed, closeStyles, openStyles, stylesOpen, stylesTap } from "./
 import { resultButtons } from "./result-buttons";
 import type { ResultAction } from "./result-lay";
 import { continueRun } from "./rules";
-import { dailyShare } from "./share";
-import { openBoards } from "./screens-later";
+import { dailyShare, openBoards } from "./screens-later";
 import { arenaH, arenaW, DRAG_GAIN, gameState, KEYS, releaseKeys } from "./state";
 import { guard, peer } from "../shared/edge";
 

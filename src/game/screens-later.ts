@@ -4,6 +4,7 @@
 // with nothing on screen, so a screen never shows half-built.
 import { arrived, later } from "../shared/part";
 import type { BoardTab } from "./boards/view";
+import type { FinishedRun } from "./replay-record";
 import { openStyles as showStyles, closeStyles as hideStyles } from "./draw/styles/shop";
 
 const screens = later("game", () => arrived(import("./screens")));
@@ -48,6 +49,23 @@ export function boardsOpen(): boolean {
 export function closeBoards(): void {
   asked++;
   screens.now?.closeBoards();
+}
+
+/** Shares the Daily result: at once when the file is in (the result card that offers it needs it), else once it arrives. */
+export function dailyShare(): void {
+  screens.when((s) => s.dailyShare());
+}
+
+/** Sends the boards' queue; the sending is network work after the first frame anyway. */
+export async function flushBoards(): Promise<void> {
+  const s = screens.now ?? (await screens.load());
+  if (s) await s.flush();
+}
+
+/** Queues a finished run worth a board and sends the queue; in step with the run's end once the file is in. */
+export async function queueBoardRun(run: FinishedRun, end: number): Promise<void> {
+  const s = screens.now ?? (await screens.load());
+  if (s && s.boardWorthy(run)) await s.queueRun(run, end);
 }
 
 screens.soon();
