@@ -61,13 +61,9 @@ describe("sound cues", () => {
     expect(a.log).toContain("freq 880@2");
   });
 
-  it("a context made ahead plays nothing, makes none with sound off, and the first tone resumes it", async () => {
+  it("a context made ahead plays nothing, and the first tone resumes it", async () => {
     const a = fakeAudio();
-    installPeer("Pavolo", { sound: () => false });
     const audio = await import("./audio");
-    audio.prepareAudio();
-    expect(a.made()).toBe(0);
-    delete (globalThis as Record<string, unknown>).Pavolo;
     audio.prepareAudio();
     audio.prepareAudio();
     expect(a.made()).toBe(1);

@@ -25,11 +25,12 @@ function audio(): AudioContext | null {
 
 /**
  * Makes the context ahead of the first press, which then only resumes it: making one
- * opens the audio device, the slowest step of that press on a slow phone. A platform
- * that would let it run before any gesture gets it held until the first tone.
+ * opens the audio device, the slowest step of that press on a slow phone. It is made
+ * whatever the sound setting, which may still change before the first tone; a platform
+ * that would let it run before any gesture gets it held until that tone.
  */
 export function prepareAudio(): void {
-  if (ctx || broken || !soundOn()) return;
+  if (ctx || broken) return;
   const ac = audio();
   if (ac && ac.state === "running") ac.suspend().catch(() => {});
 }
