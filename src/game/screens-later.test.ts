@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FinishedRun } from "./replay-record";
 
 type Later = typeof import("./screens-later");
 type Shop = typeof import("./draw/styles/shop");
@@ -48,5 +49,22 @@ describe("the later screens before their file has come", () => {
     later.drawResult(1);
     later.drawShop(1);
     await vi.waitFor(() => expect(later.screensPart.now).not.toBeNull());
+  });
+
+  it("a run that ends before the file has come is queued once it is in; one that scored nothing is not", async () => {
+    localStorage.clear();
+    const run = (score: number): FinishedRun => ({
+      head: { v: 1, mode: "normal", day: 1, n: 2, views: [], gems: [], score, round: 1, echoes: 0 },
+      steps: { n: 2, dt: new Uint32Array([16, 17]), x: new Uint16Array([1, 2]), y: new Uint16Array([3, 4]) },
+    });
+    const { boardNote, QUEUE_KEY } = await import("./boards/queue");
+    await later.queueBoardRun(run(0), 3);
+    expect(boardNote.end).toBe(-1);
+    expect(localStorage.getItem(QUEUE_KEY)).toBeNull();
+    await later.queueBoardRun(run(12), 4);
+    // signed out: the result card invites to sign in, and the run waits in storage
+    expect(boardNote).toMatchObject({ end: 4, text: "", invite: true });
+    const stored = JSON.parse(localStorage.getItem(QUEUE_KEY) ?? "[]") as { body: { score: number } }[];
+    expect(stored.map((q) => q.body.score)).toEqual([12]);
   });
 });
