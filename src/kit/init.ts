@@ -14,7 +14,7 @@ import { music, pageHidden } from "./music";
 import { playPack } from "./music-link";
 import { pause } from "./pause";
 import { onProfile } from "./profile";
-import { hasOwn, isObj, readJSON } from "./readers";
+import { fmt, hasOwn, isObj, readJSON } from "./readers";
 import { adoptCounters, repairDevice, repairMeta, repairSettings } from "./records";
 import { key, save, saveDev } from "./save";
 import { install, seams } from "./seams";
@@ -23,7 +23,7 @@ import { equipped } from "./shop";
 import { rawGet, read } from "./storage";
 import { addStyle } from "./style";
 import { toast } from "./toasts";
-import { guard, peer, tr } from "../shared/edge";
+import { guard, locale, peer, tr } from "../shared/edge";
 import { afterFirstFrame } from "../shared/idle";
 
 export const MERGED_TOAST_MS = 1600;
@@ -63,6 +63,13 @@ function lifecycle(): void {
   });
   window.addEventListener("pointerdown", first, true);
   window.addEventListener("keydown", first, true);
+  // A page in another language makes its number format (the platform's locale data)
+  // here rather than on the frame that first shows a count.
+  afterFirstFrame(
+    guard("kit", "idle:formats", () => {
+      if (locale() !== "en") fmt(0);
+    }),
+  );
   // With music on, the context is made before the first press, which then only resumes it.
   afterFirstFrame(
     guard("kit", "music.prepare", () => {
