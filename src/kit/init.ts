@@ -69,6 +69,8 @@ function lifecycle(): void {
     guard("kit", "idle:formats", () => {
       if (locale() !== "en") fmt(0);
     }),
+    // ahead of the kit's interface, which asks for its file in idle time too
+    300,
   );
   // With music on, the context is made before the first press, which then only resumes it.
   afterFirstFrame(
