@@ -5,6 +5,7 @@
 // it is there: commands wait in order, queries answer as if nothing were on screen.
 import { guard } from "./edge";
 import { fault } from "./fault";
+import { afterFirstFrame } from "./idle";
 
 declare const __FAULTS__: boolean;
 
@@ -126,15 +127,7 @@ export function later<T>(module: string, load: () => Promise<T>): Later<T> {
     },
     soon() {
       if (part || pending || typeof window === "undefined") return;
-      const go = () => void self.load();
-      const idle = () => {
-        const w = window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number };
-        if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(go, { timeout: 400 });
-        else setTimeout(go, 50);
-      };
-      // A frame callback runs with the page's first frame; what it schedules runs after it.
-      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
-      else setTimeout(idle, 0);
+      afterFirstFrame(() => void self.load(), 400);
     },
   };
   if (LISTED) {
