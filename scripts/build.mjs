@@ -54,11 +54,17 @@ const define = {
   __FAULTS__: JSON.stringify(withTests || !!process.env.PELL_DEBUG),
 };
 
+// PELL_NAMES keeps the page's function names (still without whitespace), so a CPU
+// profile of the shipped build reads by name.
+const keepNames = !!process.env.PELL_NAMES;
+
 const pageOptions = {
   bundle: true,
   format: "iife",
   target: ["es2020", "chrome80", "safari15"],
-  minify: true,
+  minify: !keepNames,
+  minifyWhitespace: true,
+  minifySyntax: true,
   legalComments: "none",
   // the shipped build drops the fault channel's calls along with their arguments
   pure: withTests || process.env.PELL_DEBUG ? [] : ["fault"],
