@@ -2,7 +2,8 @@
 // booking, a merge of two full meta records, and the music step rules.
 import { event, hasNews } from "../src/kit/goals";
 import { mergeMeta } from "../src/kit/merge-meta";
-import { PACKS, stepNotes } from "../src/kit/music/packs";
+import { PACKS } from "../src/kit/music/packs";
+import { stepNotes } from "../src/kit/music/steps";
 import { runEnd } from "../src/kit/runend";
 import { setup } from "../src/kit/testing";
 

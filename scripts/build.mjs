@@ -33,7 +33,14 @@ export const PAGE_BUNDLES = [
     id: "kvp-module",
     parts: [{ out: "kvprofile-sheet.js", entry: "src/profile/sheet/index.ts" }],
   },
-  { out: "pavolo.js", entry: "src/kit/index.ts", parts: [{ out: "pavolo-ui.js", entry: "src/kit/ui/index.ts" }] },
+  {
+    out: "pavolo.js",
+    entry: "src/kit/index.ts",
+    parts: [
+      { out: "pavolo-ui.js", entry: "src/kit/ui/index.ts" },
+      { out: "pavolo-music.js", entry: "src/kit/music/index.ts" },
+    ],
+  },
   {
     out: "kavelin-sdk.js",
     entry: "src/account/index.ts",

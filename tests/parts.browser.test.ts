@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { holdClock, openContext, watchErrors } from "./browser";
+import { expectFaults } from "./faults";
 import { useBrowser } from "./suite";
 import { workerActive } from "./worker-helpers";
 
@@ -51,6 +52,7 @@ describe("a call made before its part has come", () => {
       parts: [
         ["profile", false],
         ["kit", false],
+        ["kit", false],
         ["account", false],
         ["game", false],
       ],
@@ -83,6 +85,35 @@ describe("a call made before its part has come", () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.isOpen())).toBe(false);
     expect(errors).toEqual([]);
     await close();
+  });
+
+  it("the first press before the music's file has come starts the music once it is in; a failed load is tried again on the next need", async () => {
+    expectFaults(/^kit part:load: Error: pavolo-music\.js\?v=\w+ could not be loaded$/);
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
+    await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    let asked = 0;
+    await page.route(/pavolo-music\.js/, (route) => (++asked === 1 ? route.abort() : route.continue()));
+    await page.goto(env.url + "/");
+    const music = () =>
+      page.evaluate(() => {
+        const w = window as unknown as Record<string, any>;
+        return { on: w.Pavolo.music.on as boolean, packs: Object.keys(w.Pavolo.music.packs).length };
+      });
+    // music on by default; nothing asked for the file yet, and the packs answer at once
+    expect([asked, await music()]).toEqual([0, { on: false, packs: 4 }]);
+    // a press on the page's edge, away from every control: only the first-input listener hears it
+    await page.mouse.click(4, 4);
+    await until(page, () => !!(window as unknown as { __pelloryFaults?: unknown[] }).__pelloryFaults?.length, "the failed load");
+    expect([asked, await music()]).toEqual([1, { on: false, packs: 4 }]);
+    // the page coming back asks the music to follow it: the file is asked for again
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await until(page, () => (window as unknown as Record<string, any>).Pavolo.music.on === true, "the music");
+    expect(asked).toBe(2);
+    // the refused file's own console line aside
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await ctx.close();
   });
 
   it("the STYLES screen asked for before the game's screens have come opens once they are in; once in, a tap opens it in the next frame", async () => {

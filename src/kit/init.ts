@@ -10,8 +10,8 @@ import { reportEarned } from "./coins";
 import { onRestore } from "./hooks";
 import { kitState } from "./kstate";
 import { mirrorProfile, mirrorSoon } from "./mirror";
-import { music, pageHidden } from "./music";
-import { playPack } from "./music-link";
+import { music, musicSoon } from "./music";
+import { pageHidden, playPack } from "./music-link";
 import { pause } from "./pause";
 import { onProfile } from "./profile";
 import { fmt, hasOwn, isObj, readJSON } from "./readers";
@@ -72,7 +72,9 @@ function lifecycle(): void {
     // ahead of the kit's interface, which asks for its file in idle time too
     300,
   );
-  // With music on, the context is made before the first press, which then only resumes it.
+  // With music on, the context is made before the first press, which then only resumes it;
+  // the music's file comes in idle time either way, ready for the first press.
+  musicSoon();
   afterFirstFrame(
     guard("kit", "music.prepare", () => {
       if (kitState.settings && kitState.settings.music) music.prepare();

@@ -1,6 +1,10 @@
 // Lets the rules select a music pack without depending on the audio code.
 import { guard } from "../shared/edge";
 
+export function pageHidden(): boolean {
+  return typeof document !== "undefined" && document.visibilityState === "hidden";
+}
+
 export const musicHooks: { pack: ((id: string) => void) | null; update: (() => void) | null } = {
   pack: null,
   update: null,

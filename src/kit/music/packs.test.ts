@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { degreeNote, midiHz, PACKS, stepLength, stepNotes, type Voice } from "./packs";
+import { PACKS } from "./packs";
+import { degreeNote, midiHz, stepLength, stepNotes, type Voice } from "./steps";
 
 type N = { voice: Voice; midi: number; secs: number; peak: number; wave: string };
 function step(id: string, s: number): N[] {

@@ -1,7 +1,7 @@
 // Turns the step rules into audio nodes: one oscillator and gain per note, a short
 // decaying noise burst through a high-pass for each hi-hat.
 import type { PavoloPack } from "../../types/pavolo";
-import { HAT, midiHz, stepLength, stepNotes, type Voice } from "./packs";
+import { HAT, midiHz, stepLength, stepNotes, type Voice } from "./steps";
 
 export interface Player {
   ctx: BaseAudioContext;
