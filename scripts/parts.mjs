@@ -183,7 +183,12 @@ export async function buildWithParts(root, options, entry, outfile, parts, dist)
             const m = made.get(args.path);
             const { lines, deps } = handOver(root, m.taken);
             lines.push(`import { fetchPart } from ${JSON.stringify(loader)};`);
-            lines.push(`export const __part = fetchPart(${JSON.stringify(`${m.out}?v=${m.rev}`)}, { ${deps} });`);
+            // A thenable rather than one promise: the module runs once, and a load that
+            // failed must be made afresh when the part is next asked for.
+            lines.push(`let made = null;`);
+            lines.push(
+              `export const __part = { then(ok, fail) { made ??= fetchPart(${JSON.stringify(`${m.out}?v=${m.rev}`)}, { ${deps} }).catch((e) => { made = null; throw e; }); return made.then(ok, fail); } };`,
+            );
             return { contents: lines.join("\n"), loader: "js", resolveDir: root };
           });
         },
