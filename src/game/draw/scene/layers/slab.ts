@@ -22,7 +22,8 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
     roundRectPath(c, X, Y + T, w, h, r);
     c.fill();
   };
-  // The cast shadow only shows outside the body, which covers its own inner part.
+  // The cast shadow only shows outside the body; the body's inner part lies under the
+  // opaque top face, so it is left unpainted.
   const m = reach(26) + 12 + 1;
   inBands(
     c,
@@ -37,7 +38,7 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       body();
       c.restore();
     },
-    body,
+    null,
   );
   // The glow along the outline: nothing of it lies further inside than it reaches.
   const g = reach(16) + 1;
@@ -66,7 +67,23 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
   c.restore();
 }
 
+/**
+ * The side wall. The top face (opaque) is the same outline T higher, so of the wall
+ * only its bottom edge and lower corners show, and the sides' antialiased pixels where
+ * the face's edge falls between device pixels: it is painted through a clip around
+ * those, sparing two fills of the whole slab.
+ */
 function wall(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette): void {
+  c.save();
+  c.beginPath();
+  c.rect(X - 4, Y - 4, w + 8, h + T + 8);
+  if (w > 4 && h > r + 1) c.rect(X + 2, Y, w - 4, h - r - 1);
+  c.clip("evenodd");
+  wallBody(c, X, Y, w, h, r, T, s);
+  c.restore();
+}
+
+function wallBody(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette): void {
   const g = c.createLinearGradient(X, 0, X + w, 0);
   g.addColorStop(0, s.wall[0]);
   g.addColorStop(0.5, s.wall[1]);
