@@ -31,7 +31,10 @@ export const PAGE_BUNDLES = [
     out: "kvprofile.js",
     entry: "src/profile/index.ts",
     id: "kvp-module",
-    parts: [{ out: "kvprofile-sheet.js", entry: "src/profile/sheet/index.ts" }],
+    parts: [
+      { out: "kvprofile-sheet.js", entry: "src/profile/sheet/index.ts" },
+      { out: "kvprofile-more.js", entry: "src/profile/more/index.ts" },
+    ],
   },
   {
     out: "pavolo.js",

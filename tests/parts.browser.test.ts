@@ -51,6 +51,7 @@ describe("a call made before its part has come", () => {
     expect(early).toEqual({
       parts: [
         ["profile", false],
+        ["profile", false],
         ["kit", false],
         ["kit", false],
         ["account", false],
@@ -85,6 +86,35 @@ describe("a call made before its part has come", () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.isOpen())).toBe(false);
     expect(errors).toEqual([]);
     await close();
+  });
+
+  it("an unlock before the profile's later file has come shows its toast at the menu once the file is in", async () => {
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
+    await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    let release = () => {};
+    const released = new Promise<void>((ok) => (release = ok));
+    await page.route(/kvprofile-more\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(env.url + "/");
+    await page.clock.runFor(500);
+    const early = await page.evaluate(() => {
+      const P = (window as unknown as Record<string, any>).KVProfile;
+      return { unlocked: P.unlock("first_round"), pending: P.toastHost.pending(), host: !!P.toastHost.element() };
+    });
+    expect(early).toEqual({ unlocked: true, pending: 1, host: true });
+    await page.clock.runFor(1000);
+    expect(await page.locator(".kvp-toast").count()).toBe(0);
+    release();
+    await until(page, () => !!document.querySelector(".kvp-toast"), "the toast");
+    expect(await page.locator(".kvp-toast .kvp-toast-t").textContent()).toContain("First Zodu");
+    // its style sheet came with it: the strip sits over the page, taking no pointer input
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById("kvp-toasts")!).position)).toBe("fixed");
+    expect(errors).toEqual([]);
+    await ctx.close();
   });
 
   it("the first press before the music's file has come starts the music once it is in; a failed load is tried again on the next need", async () => {

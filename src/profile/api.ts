@@ -18,7 +18,8 @@ import { profileState } from "./state";
 import { load } from "./store";
 import { asText, num, sanitizeMotto, sanitizeName } from "./text";
 import { clearQueue, kick, pending, setMenu } from "./toasts";
-import { hostElement } from "./toast-view";
+import { hostElement } from "./toast-host";
+import { moreSoon } from "./more-later";
 
 const nothing = (): void => {};
 
@@ -81,6 +82,7 @@ export const api: KVProfileApi = {
   init: (options) => {
     const done = init(options);
     sheetSoon();
+    moreSoon();
     return done;
   },
   isReady: () => profileState.ready,

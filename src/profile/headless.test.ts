@@ -20,6 +20,9 @@ it("works without a page: toasts are announced and time out, storage is reported
   expect(profileState.storageOK).toBe(false);
   expect(api.setMenu(true)).toBe(true);
   expect(api.unlock("a")).toBe(true);
+  // the toast's view comes in the module's later file: the toast waits for it
+  expect(toasts).toEqual([]);
+  await (await import("./more-later")).more.load();
   expect(toasts).toEqual([{ kind: "unlock", id: "a", title: "A", points: 0 }]);
   expect(api.toastHost.element()).toBeNull();
   expect(api.toastHost.pending()).toBe(1);

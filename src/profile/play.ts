@@ -1,158 +1,48 @@
-// The games-service bridge: sign-in, forwarding of unlocks and progress, scores
-// and the service's own screens. The native object is looked up before every use
-// and every call into it is guarded and time-limited.
-import type { NativeGamesBridge } from "../types/native-games";
-import { PLAY_CALL_MS, PLAY_SCREEN_MS, PLAY_SIGNIN_MS } from "./constants";
+// The games-service members as the module publishes them. The calls themselves come in
+// the later file (more/play.ts); a page without the native bridge never needs it, and
+// answers at once as the calls would. A call made before the file is in waits for it;
+// a load that fails answers as without a bridge, and the next call tries again.
 import type { AchDef } from "./config";
-import { emit } from "./events";
-import { seams } from "./seams";
+import { bridge, unconfirmed } from "./bridge";
+import { more } from "./more-later";
 import type { AchState } from "./record";
 import { profileState } from "./state";
-import { load, saveSoon } from "./store";
-import { cleanText, isRecord } from "./text";
-import { fault } from "../shared/fault";
 
-export interface CallResult {
-  ok: boolean;
-  value?: unknown;
-}
+export { bridge };
 
-type Op = keyof NativeGamesBridge;
+type Calls = typeof import("./more/index");
 
-/** The native bridge when present and available right now. The bridge is the native
- * shell's object, outside every module's edge: its calls may throw, and are caught here
- * and in `bcall`, where its answers enter. */
-export function bridge(): NativeGamesBridge | null {
-  try {
-    const g = (globalThis as { NativeGames?: NativeGamesBridge }).NativeGames;
-    if (g && typeof g.isAvailable === "function" && g.isAvailable() === true) return g;
-  } catch (e) {
-    fault("profile", "NativeGames.isAvailable", e);
-  }
-  return null;
-}
-
-/** Calls one bridge operation; the first of answer, failure or time-out counts. Never rejects. */
-export function bcall(op: Op, args: unknown[], limit: number = PLAY_CALL_MS): Promise<CallResult> {
-  return new Promise<CallResult>((resolve) => {
-    const g = bridge();
-    const f = g ? (g[op] as unknown) : undefined;
-    if (!g || typeof f !== "function") {
-      resolve({ ok: false });
-      return;
-    }
-    let done = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const finish = (r: CallResult) => {
-      if (done) return;
-      done = true;
-      if (timer !== null) clearTimeout(timer);
-      resolve(r);
-    };
-    timer = setTimeout(() => finish({ ok: false, value: "timeout" }), limit);
-    try {
-      const v: unknown = f.apply(g, args);
-      const then = v !== null && (typeof v === "object" || typeof v === "function") ? (v as PromiseLike<unknown>).then : undefined;
-      if (typeof then === "function") {
-        then.call(
-          v,
-          (x: unknown) => finish({ ok: true, value: x }),
-          () => finish({ ok: false }),
-        );
-      } else finish({ ok: true, value: v });
-    } catch (e) {
-      fault("profile", "NativeGames." + op, e);
-      finish({ ok: false });
-    }
+// Once the file is in, a call starts at once, as the sheet shows a sign-in under way;
+// before, it waits in line with the unlocks forwarded meanwhile, so the service hears
+// them in the order they were made.
+function withCalls<T>(none: T, fn: (m: Calls) => Promise<T>): Promise<T> {
+  if (!bridge()) return Promise.resolve(none);
+  if (more.now) return fn(more.now);
+  return new Promise<T>((ok) => {
+    more.when((m) => ok(fn(m)));
+    void more.load().then((m) => m || ok(none));
   });
 }
 
-function playerIdOf(v: unknown): boolean {
-  if (!isRecord(v)) return false;
-  const id = v.playerId;
-  return (typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id));
-}
-
-export async function signIn(quiet: boolean): Promise<boolean> {
-  const P = profileState.play;
-  if (!bridge() || P.state === "busy") return P.state === "in";
-  P.state = "busy";
-  P.note = "";
-  seams.playChanged();
-  const r = await bcall("signIn", [], PLAY_SIGNIN_MS);
-  if (r.ok && playerIdOf(r.value)) {
-    const v = r.value as Record<string, unknown>;
-    P.state = "in";
-    P.name = cleanText(v.displayName, 40, false) || "Player";
-    load().play.wanted = true;
-    saveSoon();
-    emit("signin", { displayName: P.name });
-    resync();
-  } else {
-    P.state = "idle";
-    P.note = quiet ? "" : r.ok ? "Sign-in was cancelled." : "Could not connect. Try again later.";
-  }
-  seams.playChanged();
-  return P.state === "in";
-}
+export const signIn = (quiet: boolean): Promise<boolean> =>
+  withCalls(profileState.play.state === "in", (m) => m.signIn(quiet));
+export const submitScore = (board: string, v: number): Promise<boolean> => withCalls(false, (m) => m.submitScore(board, v));
+export const showLeaderboard = (board?: string): Promise<boolean> => withCalls(false, (m) => m.showLeaderboard(board));
+export const showAchievements = (): Promise<boolean> => withCalls(false, (m) => m.showAchievements());
 
 /** The sheet's quiet sign-in when it opens, for a player who signed in before. */
 export function quietSignIn(): void {
-  if (profileState.play.state !== "idle" || !bridge()) return;
-  if (!load().play.wanted) return;
-  void signIn(true);
+  if (bridge()) more.when((m) => m.quietSignIn());
 }
 
 /** Sends one unlock (100) or progress step (10 to 99) of a mapped achievement. */
 export function forwardUnlock(def: AchDef, st: AchState, percent: number): void {
-  const pid = profileState.conf?.playAch.get(def.id);
-  if (!pid || !bridge()) return;
-  const full = percent === 100;
-  if (full) {
-    if (profileState.sending.has(def)) return;
-    profileState.sending.add(def);
-  }
-  void bcall("unlockAchievement", [pid, percent]).then((r) => {
-    if (full) profileState.sending.delete(def);
-    if (r.ok && full) {
-      st.s = 1;
-      saveSoon();
-    }
-  });
+  if (bridge()) more.when((m) => m.forwardUnlock(def, st, percent));
 }
 
 /** Re-sends every unlocked, mapped achievement the service has not confirmed. */
 export function resync(): void {
-  const conf = profileState.conf;
-  const game = profileState.game;
-  if (!conf || !game || !bridge()) return;
-  for (const def of conf.list) {
-    const st = game.ach[def.id];
-    if (st && st.u !== 0 && st.s === 0 && conf.playAch.has(def.id)) forwardUnlock(def, st, 100);
-  }
-}
-
-/** Sends a score (NaN for a value that is not a number) to the board mapped from `board`. */
-export async function submitScore(board: string, v: number): Promise<boolean> {
-  const pid = profileState.conf?.boards.get(board);
-  if (!pid || !Number.isFinite(v) || !bridge()) return false;
-  return (await bcall("submitScore", [pid, v])).ok;
-}
-
-export async function showLeaderboard(board?: string): Promise<boolean> {
-  let args: unknown[] = [];
-  if (board !== undefined) {
-    const pid = profileState.conf?.boards.get(board);
-    if (!pid) return false;
-    args = [pid];
-  }
-  if (!bridge()) return false;
-  return (await bcall("showLeaderboard", args, PLAY_SCREEN_MS)).ok;
-}
-
-export async function showAchievements(): Promise<boolean> {
-  if (!bridge()) return false;
-  return (await bcall("showAchievements", [], PLAY_SCREEN_MS)).ok;
+  for (const [def, st] of unconfirmed()) forwardUnlock(def, st, 100);
 }
 
 export function playStatus(): { available: boolean; signedIn: boolean; displayName: string } {

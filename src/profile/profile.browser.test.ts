@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useBrowser } from "../../tests/suite";
-import { openContext, watchErrors } from "../../tests/browser";
+import { openContext, partsIn, watchErrors } from "../../tests/browser";
 
 const shots = (process.env.PELL_BUILD_DIR || ".") + "/shots";
 
@@ -198,6 +198,8 @@ describe("profile module alone on a page", () => {
 
   it("puts a toast back when play resumes and shows it again at the next menu", async () => {
     const { page } = await open("/test/profile.html");
+    // the toasts' view and the service calls are in, as after the idle time that brings them
+    await partsIn(page);
     await page.evaluate(() => {
       const P = window.KVProfile!;
       (window as any).menu = true;
@@ -220,6 +222,8 @@ describe("profile module alone on a page", () => {
 
   it("translates toast texts through the translation layer when it is present", async () => {
     const { page } = await open("/test/profile.html");
+    // the toasts' view and the service calls are in, as after the idle time that brings them
+    await partsIn(page);
     const texts = await page.evaluate(() => {
       (window as any).KVI18N = {
         t: (s: string) => ({ "LEVEL UP": "SUBIDA DE NIVEL", "You reached level 2": "Llegaste al nivel 2" })[s] ?? s,
@@ -236,6 +240,8 @@ describe("profile module alone on a page", () => {
 
   it("does not animate toasts under a reduced-motion preference", async () => {
     const { page } = await open("/test/profile.html");
+    // the toasts' view and the service calls are in, as after the idle time that brings them
+    await partsIn(page);
     await page.emulateMedia({ reducedMotion: "reduce" });
     const anim = await page.evaluate(() => {
       const P = window.KVProfile!;
@@ -269,8 +275,31 @@ describe("profile module alone on a page", () => {
 });
 
 describe("with the native games bridge", () => {
+  it("a sign-in and an unlock asked for before the service calls' file has come wait for it, and reach the service in order", async () => {
+    const { page, errors } = await open("/test/profile-games.html");
+    const early = await page.evaluate(() => {
+      const P = window.KVProfile!;
+      P.init({ game: { id: "g" }, achievements: [{ id: "r5", title: "Room" }], playGames: { leaderboards: {}, achievements: { r5: "ACH_R5" } } });
+      (window as any).signin = P.signIn();
+      P.unlock("r5");
+      const parts = (window as any).__pelloryParts as { arrived: boolean }[];
+      return { arrived: parts.filter((p) => p.arrived).length, calls: (window as any).__games.calls.length, status: P.playGames() };
+    });
+    expect(early).toEqual({ arrived: 0, calls: 0, status: { available: true, signedIn: false, displayName: "" } });
+    await page.waitForFunction(() => (window as any).__games.calls.length >= 2);
+    await page.clock.runFor(250);
+    expect(await page.evaluate(() => (window as any).signin)).toBe(true);
+    expect(await page.evaluate(() => (window as any).__games.calls)).toEqual([
+      { op: "signIn", args: [] },
+      { op: "unlockAchievement", args: ["ACH_R5", 100] },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it("signs in, forwards mapped unlocks and progress tenths, and submits mapped scores", async () => {
     const { page, errors } = await open("/test/profile-games.html");
+    // the toasts' view and the service calls are in, as after the idle time that brings them
+    await partsIn(page);
     await page.evaluate(() => {
       const P = window.KVProfile!;
       P.init({

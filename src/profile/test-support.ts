@@ -63,6 +63,10 @@ export async function fresh(stored?: string | null, ls: TestStorage = new TestSt
   const { api } = await import("./api");
   const { profileState } = await import("./state");
   const seams = await import("./seams");
+  // The later file is in, as on a page after its idle time: the toasts' and the games
+  // service's timings start at the call, not at an import's. The wait for it is tested
+  // on the shipped page.
+  await (await import("./more-later")).more.load();
   previous = profileState;
   const events: { name: string; payload: any }[] = [];
   for (const name of ["points", "levelup", "unlock", "change", "toast", "signin"]) {

@@ -15,7 +15,7 @@ import { guard } from "../shared/edge";
 import { seams } from "./seams";
 import { vibrate } from "./platform";
 import { profileState, type ToastItem } from "./state";
-import { buildToast, toastElementLeave } from "./toast-view";
+import { more } from "./more-later";
 
 export function gateOpen(): boolean {
   if (seams.isOpen()) return true;
@@ -58,11 +58,14 @@ export function enqueue(item: ToastItem): void {
 
 export function pump(): void {
   if (profileState.cur || profileState.toastTimer !== null || profileState.tq.length === 0) return;
-  if (gateOpen()) show(profileState.tq.shift()!);
-  else later(steps.pump, TOAST_POLL);
+  if (!gateOpen()) later(steps.pump, TOAST_POLL);
+  // The pill's view comes in the later file: the toast waits in the queue for it, and
+  // for a load that failed, until the next toast or menu asks again.
+  else if (more.now) show(more.now.buildToast, profileState.tq.shift()!);
+  else more.when(() => steps.show());
 }
 
-function show(item: ToastItem): void {
+function show(buildToast: (item: ToastItem) => HTMLElement | null, item: ToastItem): void {
   const el = buildToast(item);
   profileState.cur = { item, at: Date.now(), el };
   vibrate(TOAST_BUZZ);
@@ -93,7 +96,7 @@ function hide(putBack: boolean): void {
   if (putBack) profileState.tq.unshift(cur.item);
   const el = cur.el;
   if (el) {
-    toastElementLeave(el);
+    el.className = "kvp-toast kvp-toast-out";
     setTimeout(removeLater, TOAST_LEAVE, el);
   }
   later(steps.pump, putBack ? TOAST_POLL : TOAST_GAP);

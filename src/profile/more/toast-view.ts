@@ -1,10 +1,11 @@
-// Page elements of the toasts: the host strip near the top of the viewport and one
-// pill per toast. Texts go in as plain text only.
-import { DEFAULT_COLOURS } from "./config";
-import { tr } from "../shared/edge";
-import { doc } from "./platform";
-import { profileState, type ToastItem } from "./state";
-import { fmt } from "./text";
+// The toast pill's page elements and their style sheet, which comes with the first
+// toast. Texts go in as plain text only.
+import { DEFAULT_COLOURS } from "../config";
+import { tr } from "../../shared/edge";
+import { doc } from "../platform";
+import { profileState, type ToastItem } from "../state";
+import { fmt } from "../text";
+import { hostElement } from "../toast-host";
 
 const STYLE_ID = "kvp-toast-style";
 const SVG = "http://www.w3.org/2000/svg";
@@ -34,25 +35,6 @@ function ensureStyle(d: Document): void {
   (d.head || d.documentElement).appendChild(st);
 }
 
-/** The toast host, made on first use; null without a document. */
-export function hostElement(): HTMLElement | null {
-  const d = doc();
-  if (!d) return null;
-  if (!profileState.host) {
-    const h = d.createElement("div");
-    h.id = "kvp-toasts";
-    h.className = "kvp-toasts";
-    h.setAttribute("role", "status");
-    h.setAttribute("aria-live", "polite");
-    profileState.host = h;
-  }
-  if (!profileState.host.isConnected && d.body) {
-    ensureStyle(d);
-    d.body.appendChild(profileState.host);
-  }
-  return profileState.host;
-}
-
 function colours(): { accent: string; ink: string; accentDark: string } {
   return profileState.conf ?? DEFAULT_COLOURS;
 }
@@ -77,6 +59,7 @@ export function buildToast(item: ToastItem): HTMLElement | null {
   if (!d || !d.body) return null;
   const host = hostElement();
   if (!host) return null;
+  ensureStyle(d);
   const c = colours();
   const el = d.createElement("div");
   el.className = "kvp-toast";
@@ -108,8 +91,4 @@ export function buildToast(item: ToastItem): HTMLElement | null {
   el.append(icon, col);
   host.appendChild(el);
   return el;
-}
-
-export function toastElementLeave(el: HTMLElement): void {
-  el.className = "kvp-toast kvp-toast-out";
 }
