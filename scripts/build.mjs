@@ -50,7 +50,14 @@ export const PAGE_BUNDLES = [
     parts: [{ out: "kavelin-sheet.js", entry: "src/account/sheet/index.ts" }],
   },
   { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
-  { out: "game.js", entry: "src/shell/main.ts", parts: [{ out: "game-screens.js", entry: "src/game/screens.ts" }] },
+  {
+    out: "game.js",
+    entry: "src/shell/main.ts",
+    parts: [
+      { out: "game-screens.js", entry: "src/game/screens.ts" },
+      { out: "game-access.js", entry: "src/game/access/index.ts" },
+    ],
+  },
 ];
 
 // Build settings of the account layer: the built-in default base URL ("" means the
@@ -154,12 +161,12 @@ async function buildServer() {
   });
 }
 
-// Test pages bundle every part inline. A part the frame draws from (the game's screens)
+// Test pages bundle every part inline. A part the frame reaches (the game's screens, its accessible layer)
 // is imported statically there, as the page runs it once it has arrived: reached by a
 // dynamic import in one plain bundle, esbuild would wrap every module the part shares
 // with the game in a lazy initialiser, and the frame loop would allocate through them
 // where the page never does.
-const EAGER_IN_TESTS = [join(root, "src/game/screens.ts")];
+const EAGER_IN_TESTS = [join(root, "src/game/screens.ts"), join(root, "src/game/access/index.ts")];
 
 function eagerParts() {
   return {

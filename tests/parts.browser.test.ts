@@ -23,6 +23,15 @@ async function until(page: Page, fn: () => boolean, what: string): Promise<void>
   throw new Error(`never came: ${what}`);
 }
 
+/** Polls while the page's clock runs a frame at a time. */
+async function framesUntil(page: Page, fn: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await page.evaluate(fn)) return;
+    await page.clock.runFor(17);
+  }
+  throw new Error(`never came: ${what}`);
+}
+
 async function held(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const ctx = await openContext(env.browser, { width: 390, height: 844 });
   await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
@@ -55,6 +64,8 @@ describe("a call made before its part has come", () => {
         ["kit", false],
         ["kit", false],
         ["account", false],
+        // the game's screens, then its accessible layer
+        ["game", false],
         ["game", false],
       ],
       kitOpen: false,
@@ -167,6 +178,8 @@ describe("a call made before its part has come", () => {
     const tap = (label: string) => page.evaluate((l) => document.querySelector<HTMLElement>(`.pell-a11y button[aria-label="${l}"]`)!.click(), label);
     const game = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "game")!.arrived);
     await page.clock.runFor(500);
+    await until(page, () => !!document.querySelector(".pell-a11y"), "the accessible layer");
+    await page.clock.runFor(17);
     expect(await shown()).toEqual({ styles: false, menu: true });
     await tap("STYLES");
     await page.clock.runFor(100);
@@ -185,6 +198,38 @@ describe("a call made before its part has come", () => {
     await ctx.close();
   });
 
+  it("a key pressed before the accessible layer has come brings it at once and the menu's first control takes the focus; a failed load is reported and the next key tries again", async () => {
+    const ctx = await openContext(env.browser, { width: 390, height: 844 });
+    await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    let tries = 0;
+    await page.route(/game-access\.js/, (route) => (++tries === 1 ? route.abort() : route.continue()));
+    await page.goto(env.url + "/");
+    // the game's screens are listed first, then its accessible layer
+    const layer = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived);
+    // the canvas is named from the start; its buttons come with the layer's file
+    expect(await page.evaluate(() => [document.getElementById("c")!.getAttribute("aria-label"), document.querySelectorAll(".pell-a11y").length])).toEqual([
+      "Pellory game board. Steer with the arrow keys or by dragging.",
+      0,
+    ]);
+    expectFaults(/^game part:load: Error: game-access\.js\?v=\w+ could not be loaded$/);
+    const reported = page.waitForEvent("console", (m) => m.text().startsWith("[fault] game part:load"));
+    await page.keyboard.press("Shift");
+    await reported;
+    expect(tries).toBe(1);
+    // the failed load leaves the page as it was, and a later key asks again
+    await page.clock.runFor(17);
+    expect([await layer(), await page.evaluate(() => document.querySelectorAll(".pell-a11y").length)]).toEqual([false, 0]);
+    await page.keyboard.press("Shift");
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived, "the layer's file");
+    await framesUntil(page, () => document.activeElement?.getAttribute("aria-label") === "TAP TO PLAY", "the focus on the menu");
+    expect(tries).toBe(2);
+    // the aborted request's own console line aside
+    expect(errors.filter((e) => !/failed to load resource/i.test(e))).toEqual([]);
+    await ctx.close();
+  });
+
   it("with the network cut after one visit, each later part comes from the worker and its layer opens", async () => {
     const ctx = await openContext(env.browser, { width: 390, height: 844, worker: true });
     const first = await ctx.newPage();
@@ -197,7 +242,7 @@ describe("a call made before its part has come", () => {
     const errors = watchErrors(page);
     const parts: string[] = [];
     page.on("response", (r) => {
-      if (/-(ui|sheet|screens)\.js/.test(r.url())) parts.push(`${r.url().split("/").pop()!.split("?")[0]} ${r.fromServiceWorker()} ${r.status()}`);
+      if (/-(ui|sheet|screens|access)\.js/.test(r.url())) parts.push(`${r.url().split("/").pop()!.split("?")[0]} ${r.fromServiceWorker()} ${r.status()}`);
     });
     await page.goto(env.url + "/");
     await page.evaluate(() => (window as unknown as Record<string, any>).Pavolo.open("shop"));
@@ -217,6 +262,8 @@ describe("a call made before its part has come", () => {
     expect(parts.sort()).toEqual(["kavelin-sheet.js true 200", "kvprofile-sheet.js true 200", "pavolo-ui.js true 200"]);
     // the game's screens, through a tap on STYLES
     await page.clock.runFor(100);
+    await framesUntil(page, () => !!document.querySelector('.pell-a11y button[aria-label="STYLES"]'), "the accessible layer");
+    expect(parts).toContain("game-access.js true 200");
     await page.evaluate(() => {
       (window as unknown as Record<string, any>).Kavelin.close();
       document.querySelector<HTMLElement>('.pell-a11y button[aria-label="STYLES"]')!.click();

@@ -21,6 +21,7 @@ import { TXS, visual } from "../../src/game/draw/vis";
 import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 import { RING } from "../../src/game/access/ring";
 import { screensPart } from "../../src/game/screens-later";
+import { accessPart } from "../../src/game/access-later";
 
 
 // Texts filled on the visible canvas while recording: what a frame wrote, and where.
@@ -104,8 +105,8 @@ const handle = {
   },
 };
 
-// The handle comes once the later screens are in: tests draw them on a held clock.
-void screensPart.load().then(() => {
+// The handle comes once the later screens and the accessible layer are in: tests draw them on a held clock.
+void Promise.all([screensPart.load(), accessPart.load()]).then(() => {
   (window as unknown as { __frame: typeof handle }).__frame = handle;
 });
 // this page starts the game without its module configuration, but with its drawing

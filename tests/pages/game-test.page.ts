@@ -14,6 +14,7 @@ import { routeFrom, append } from "../../src/game/route";
 import { btns, daily, gameState, KEYS, sx, sy, view } from "../../src/game/state";
 import { RING } from "../../src/game/access/ring";
 import { screensPart } from "../../src/game/screens-later";
+import { accessPart } from "../../src/game/access-later";
 import { syncAccess } from "../../src/game/access/layer";
 import { drawFocusRing } from "../../src/game/draw/focus-ring";
 import { SHOP } from "../../src/game/draw/styles/shop";
@@ -79,8 +80,8 @@ const handle = {
   },
 };
 
-// The handle comes once the later screens are in: tests draw them on a held clock.
-void screensPart.load().then(() => {
+// The handle comes once the later screens and the accessible layer are in: tests draw them on a held clock.
+void Promise.all([screensPart.load(), accessPart.load()]).then(() => {
   (window as unknown as { __pell: typeof handle }).__pell = handle;
 });
 // this page starts the game without its module configuration, but with its drawing

@@ -3,8 +3,8 @@
 // from the same layout records that drawing and tap handling use, so what is focused
 // is exactly what is drawn and tapped. The buttons take no pointer (the canvas keeps
 // its drag and taps); they take the keyboard and the screen reader, and their focus
-// is drawn on the canvas as a ring. The canvas gets a name and role, and the layer
-// holds the polite live region.
+// is drawn on the canvas as a ring. The layer holds the polite live region; the
+// canvas's own name and role are set by the stand-in (access-later.ts), at start-up.
 import { buzz } from "../haptics";
 import { forgetDrag, resultAction } from "../input";
 import { startFromMenu } from "../actions";
@@ -136,11 +136,13 @@ function focusVisible(el: HTMLElement): boolean {
   return knowsFocusVisible ? el.matches(":focus-visible") || keyboard : true;
 }
 
-/** Builds the layer once, after the other modules have put their own page elements in place. */
-export function installAccess(canvas: HTMLCanvasElement): void {
+/**
+ * Builds the layer once, after the other modules have put their own page elements in
+ * place; `keyed` says the last input before it came was a key.
+ */
+export function installAccess(keyed: boolean): void {
   if (root) return;
-  canvas.setAttribute("role", "img");
-  canvas.setAttribute("aria-label", tr("Pellory game board. Steer with the arrow keys or by dragging."));
+  keyboard = keyed;
   const style = document.createElement("style");
   style.id = "pell-a11y-style";
   style.textContent = CSS;

@@ -1,7 +1,7 @@
 // The drawing as the game sees it: the one object the loop, the rules and the input
 // reach the presentation through.
 import type { Presentation } from "../seams";
-import { installAccess, sayToast, syncAccess } from "../access/layer";
+import { installAccess, sayToast, syncAccess } from "../access-later";
 import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";
