@@ -10,7 +10,7 @@
 // src/shared/part.ts set that member on the script element it added, and calls the
 // factory with the bundle's modules.
 import { readFileSync } from "node:fs";
-import { join, relative, resolve as resolvePath } from "node:path";
+import { dirname, join, relative, resolve as resolvePath } from "node:path";
 import * as esbuild from "esbuild";
 import { revision } from "./revision.mjs";
 
@@ -138,10 +138,11 @@ async function buildPart(root, options, part, host, dist) {
  * record per module. Only the names read are imported, so the bundle still drops what
  * nobody uses; each is handed over as a getter, so the part sees the live binding.
  */
-function handOver(root, taken) {
+function handOver(root, taken, prefix) {
   const lines = [];
   const deps = [];
-  taken.forEach((t, i) => {
+  taken.forEach((t, j) => {
+    const i = `${prefix}_${j}`;
     const from = JSON.stringify(join(root, t.rel));
     if (t.names === "all") {
       lines.push(`import * as m${i} from ${from};`);
@@ -169,7 +170,20 @@ export async function buildWithParts(root, options, entry, outfile, parts, dist)
     const rev = revision(readFileSync(join(dist, p.out)));
     made.set(p.abs, { ...p, taken, rev });
   }
-  const loader = join(root, "src/shared/part.ts");
+  const loader = JSON.stringify(join(root, "src/shared/part.ts"));
+  // The bundle hands each part its modules from a module the entry imports last (so it
+  // runs once everything it reads has run), and the dynamic import's target reaches it
+  // only through a list with no imports of its own. esbuild turns a dynamic import's
+  // target and everything that target imports into lazily started modules, each with a
+  // wrapper of its own; this way only that empty list is.
+  const handover = ["import { handed } from \"pell-part-list\";", `import { fetchPart } from ${loader};`];
+  const index = new Map();
+  [...made.values()].forEach((m, k) => {
+    const { lines, deps } = handOver(root, m.taken, k);
+    handover.push(...lines, `handed[${k}] = () => fetchPart(${JSON.stringify(`${m.out}?v=${m.rev}`)}, { ${deps} });`);
+    index.set(m.abs, k);
+  });
+  const entryFilter = new RegExp(`^${entry.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
   await esbuild.build({
     ...options,
     entryPoints: [entry],
@@ -179,17 +193,31 @@ export async function buildWithParts(root, options, entry, outfile, parts, dist)
       {
         name: "pell-part-stand-in",
         setup(build) {
+          build.onLoad({ filter: entryFilter }, (args) => ({
+            contents: `${readFileSync(args.path, "utf8")}\nimport "pell-part-handover";\n`,
+            loader: "ts",
+            resolveDir: dirname(args.path),
+          }));
+          build.onResolve({ filter: /^pell-part-(handover|list)$/ }, (args) => ({ path: args.path, namespace: "pell-part-host" }));
+          build.onLoad({ filter: /^pell-part-handover$/, namespace: "pell-part-host" }, () => ({
+            contents: handover.join("\n"),
+            loader: "js",
+            resolveDir: root,
+          }));
+          build.onLoad({ filter: /^pell-part-list$/, namespace: "pell-part-host" }, () => ({ contents: "export const handed = [];", loader: "js" }));
           build.onLoad({ filter: /.*/, namespace: "pell-part" }, (args) => {
-            const m = made.get(args.path);
-            const { lines, deps } = handOver(root, m.taken);
-            lines.push(`import { fetchPart } from ${JSON.stringify(loader)};`);
-            // A thenable rather than one promise: the module runs once, and a load that
-            // failed must be made afresh when the part is next asked for.
-            lines.push(`let made = null;`);
-            lines.push(
-              `export const __part = { then(ok, fail) { made ??= fetchPart(${JSON.stringify(`${m.out}?v=${m.rev}`)}, { ${deps} }).catch((e) => { made = null; throw e; }); return made.then(ok, fail); } };`,
-            );
-            return { contents: lines.join("\n"), loader: "js", resolveDir: root };
+            const k = index.get(args.path);
+            // A thenable rather than the load's promise: this module runs once, and a load
+            // that failed must start again on the next import that awaits it.
+            return {
+              contents: [
+                "import { handed } from \"pell-part-list\";",
+                "let loading = null;",
+                `export const __part = { then(ok, fail) { loading ??= handed[${k}]().catch((e) => { loading = null; throw e; }); return loading.then(ok, fail); } };`,
+              ].join("\n"),
+              loader: "js",
+              resolveDir: root,
+            };
           });
         },
       },
