@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { continueLabel, dailyBtnSlots, dailyCardTop, isNewBest, layResultButtons, type ResultBtn, type ResultScene, runBtnSlots, runTitle } from "./result-lay";
+import { isNewBest } from "./config/modes";
+import { continueLabel, dailyBtnSlots, dailyCardTop, layResultButtons, type ResultBtn, type ResultScene, runBtnSlots, runTitle } from "./result-lay";
 
 describe("result screen rules", () => {
   it("names the ad only when the ad bridge exists", () => {

@@ -1,6 +1,6 @@
 // Geometry and wording of the result screen: where the run card, the daily card and
-// their buttons sit, which title a run gets, when CONTINUE is offered and when a run
-// counts as a new best. Pure functions of the viewport and the ended run; the drawing
+// their buttons sit, which title a run gets and when CONTINUE is offered (when a run
+// counts as a new best is the modes' table's, config/modes.ts). Pure functions of the viewport and the ended run; the drawing
 // paints the buttons laid out here and the input maps their ids to actions, so what
 // is tapped is exactly what is drawn.
 import { type Mode, MODE_RULES } from "./config/modes";
@@ -52,14 +52,6 @@ export function runTitle(mode: Mode, overWhy: string): string {
 /** The run card's mode label, or "" for none. */
 export function modeLabel(mode: Mode): string {
   return MODE_RULES[mode].label;
-}
-
-/**
- * A run is a new best when its mode keeps a record, it is above 0 and at least the mode's best.
- * The best has already been raised to the score when the run beat it, so equality counts.
- */
-export function isNewBest(mode: Mode, score: number, best: number): boolean {
-  return MODE_RULES[mode].record !== "none" && score > 0 && score >= best;
 }
 
 /** What a result button does; the input maps each to its action. */

@@ -3,9 +3,8 @@
 import { interstitial, rewarded } from "./ads";
 import { sfxDeath, sfxPickup, sfxQuiet, sfxRound } from "./audio";
 import { dailyLayout, dailyToday, gemCount } from "./daily";
-import { isMode, MODE_RULES } from "./config/modes";
+import { isMode, isNewBest, MODE_RULES } from "./config/modes";
 import { dailyBest, dailyFinish } from "./daily-record";
-import { isNewBest } from "./result-lay";
 import { cancelDeath, vfx } from "./present";
 import { rnd } from "./rand";
 import { seams } from "./seams";

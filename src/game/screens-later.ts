@@ -28,6 +28,11 @@ export function closeStyles(): void {
   hideStyles();
 }
 
+/** A tap on the STYLES screen, which is open only once the file is in. */
+export function shopDown(x: number, y: number): void {
+  screens.now?.shopDown(x, y);
+}
+
 export function drawShop(now: number): void {
   screens.now?.drawShop(now);
 }
@@ -72,3 +77,20 @@ screens.soon();
 
 /** The screens' file, for test pages that draw them on a held clock. */
 export const screensPart = screens;
+
+type Ctx = CanvasRenderingContext2D;
+type Previews = typeof import("./config/previews");
+
+// The coin shop's previews: the kit draws each into a canvas of its own, once, and keeps
+// it; one asked for before the file is in is drawn into that canvas when it arrives.
+export function drawTrailPreview(c: Ctx, w: number, h: number, cols: Parameters<Previews["drawTrailPreview"]>[3]): void {
+  screens.when((s) => s.drawTrailPreview(c, w, h, cols));
+}
+
+export function drawStylePreview(c: Ctx, w: number, h: number, look: Parameters<Previews["drawStylePreview"]>[3]): void {
+  screens.when((s) => s.drawStylePreview(c, w, h, look));
+}
+
+export function drawMusicPreview(c: Ctx, w: number, h: number, i: number): void {
+  screens.when((s) => s.drawMusicPreview(c, w, h, i));
+}

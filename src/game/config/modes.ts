@@ -206,3 +206,11 @@ export function coinsFor(r: ModeRules, round: number, score: number): number {
   const forScore = r.coins.scorePer > 0 ? Math.floor(score / r.coins.scorePer) : 0;
   return Math.min(r.coins.cap, r.coins.perRound * cleared + forScore);
 }
+
+/**
+ * A run is a new best when its mode keeps a record, it is above 0 and at least the mode's best.
+ * The best has already been raised to the score when the run beat it, so equality counts.
+ */
+export function isNewBest(mode: Mode, score: number, best: number): boolean {
+  return MODE_RULES[mode].record !== "none" && score > 0 && score >= best;
+}

@@ -2,7 +2,7 @@
 // them) and the kit's music packs, each with its preview drawing.
 import type { PavoloShopItem } from "../../types/pavolo";
 import { LOOKS } from "../draw/scene/looks/records";
-import { drawMusicPreview, drawStylePreview, drawTrailPreview } from "./previews";
+import { drawMusicPreview, drawStylePreview, drawTrailPreview } from "../screens-later";
 
 export type TrailColours = [string, string, string];
 

@@ -1,10 +1,9 @@
-// The STYLES screen's state and taps: open it from the menu, pick a tile, put the
-// selected look on. It exists only on the menu; drawing closes it anywhere else.
-import { beep, sfxBack, sfxStyles } from "../../audio";
+// The STYLES screen's state: open it from the menu on the current look (its taps are
+// shop-tap.ts, which comes with the screen's drawing). It exists only on the menu;
+// drawing closes it anywhere else.
+import { sfxStyles } from "../../audio";
 import { buzz } from "../../haptics";
-import { view } from "../../state";
-import { curLook, LOOKS, setLook } from "../scene/looks";
-import { inRect, shopLay } from "./shop-lay";
+import { curLook, LOOKS } from "../scene/looks";
 import { NEVER } from "../vis";
 
 export interface ShopState {
@@ -19,7 +18,7 @@ export interface ShopState {
 
 export const SHOP: ShopState = { open: false, at: NEVER, sel: 0, selAt: NEVER, useAt: NEVER };
 
-const nowS = (): number => performance.now() / 1000;
+export const nowS = (): number => performance.now() / 1000;
 
 /** Opens the screen on the current look, with a tick and a tone. */
 export function openStyles(now = nowS()): void {
@@ -34,33 +33,4 @@ export function openStyles(now = nowS()): void {
 
 export function closeStyles(): void {
   SHOP.open = false;
-}
-
-/** A pointer-down while the screen is open on the menu. */
-export function shopDown(x: number, y: number, now = nowS()): void {
-  const lay = shopLay(view.W, view.H, view.sat, view.sab, view.sal);
-  if (inRect(lay.back, x, y)) {
-    SHOP.open = false;
-    sfxBack();
-    buzz(8);
-    return;
-  }
-  for (let i = 0; i < lay.tiles.length; i++) {
-    if (!inRect(lay.tiles[i]!, x, y)) continue;
-    if (i !== SHOP.sel) {
-      SHOP.sel = i;
-      SHOP.selAt = now;
-    }
-    beep(600 + 40 * i, 0.06);
-    buzz(8);
-    return;
-  }
-  if (inRect(lay.action, x, y)) {
-    const look = LOOKS[SHOP.sel];
-    if (!look || look === curLook()) return;
-    setLook(look.id);
-    SHOP.useAt = now;
-    beep(760, 0.12, "triangle");
-    buzz(12);
-  }
 }
