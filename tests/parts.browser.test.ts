@@ -247,6 +247,8 @@ describe("a call made before its part has come", () => {
     await page.goto(env.url + "/");
     await page.evaluate(() => (window as unknown as Record<string, any>).Pavolo.open("shop"));
     await until(page, () => !!document.querySelector(".pv-layer.pv-hubl"), "the hub");
+    // the shop's previews are drawn by the game's screens, which they bring in
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[0]!.arrived, "the game's screens");
     await page.evaluate(() => {
       const w = window as unknown as Record<string, any>;
       w.Pavolo.close();
@@ -259,8 +261,8 @@ describe("a call made before its part has come", () => {
       w.Kavelin.open();
     });
     await until(page, () => (window as unknown as Record<string, any>).Kavelin.isOpen() === true, "the account sheet");
-    expect(parts.sort()).toEqual(["kavelin-sheet.js true 200", "kvprofile-sheet.js true 200", "pavolo-ui.js true 200"]);
-    // the game's screens, through a tap on STYLES
+    expect(parts.sort()).toEqual(["game-screens.js true 200", "kavelin-sheet.js true 200", "kvprofile-sheet.js true 200", "pavolo-ui.js true 200"]);
+    // the STYLES screen, through a tap on its button
     await page.clock.runFor(100);
     await framesUntil(page, () => !!document.querySelector('.pell-a11y button[aria-label="STYLES"]'), "the accessible layer");
     expect(parts).toContain("game-access.js true 200");
