@@ -56,6 +56,15 @@ export function closeBoards(): void {
   screens.now?.closeBoards();
 }
 
+/** A toast: only what the file brings says one (the Daily share), so it is there by then. */
+export function toast(text: string): void {
+  screens.when((s) => s.toast(text));
+}
+
+export function drawToast(now: number): void {
+  screens.now?.drawToast(now);
+}
+
 /** Shares the Daily result: at once when the file is in (the result card that offers it needs it), else once it arrives. */
 export function dailyShare(): void {
   screens.when((s) => s.dailyShare());

@@ -15,7 +15,7 @@ import { drawShop, SHOP } from "./styles";
 import { slabRect } from "./scene/slab";
 import { lightOnGlass } from "./scene/sprites";
 import { drawFocusRing } from "./focus-ring";
-import { drawToast } from "./toast";
+import { drawToast } from "../screens-later";
 import { px, type Viewport, useContext, useRatio } from "./scene/toolkit";
 import { visual } from "./vis";
 

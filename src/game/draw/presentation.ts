@@ -6,7 +6,7 @@ import { cancelFlash, vfx } from "./bookkeep";
 import { draw } from "./draw";
 import { clearPressed, installFeedback } from "./feedback";
 import { closeStyles, openStyles, SHOP, shopDown } from "./styles";
-import { toast } from "./toast";
+import { toast } from "../screens-later";
 import { visual } from "./vis";
 
 export const pres: Presentation = {
