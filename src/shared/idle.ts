@@ -13,3 +13,9 @@ export function afterFirstFrame(fn: () => void, timeout = 1000): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
   else setTimeout(idle, 0);
 }
+
+/** Runs fn as a task of its own right after the next frame: work a press starts that the frame it answers needn't wait for. */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}

@@ -4,7 +4,7 @@
 // the toast. Reads the run state and never writes it; what it remembers is in `visual`.
 import { gameState, sx, sy, view } from "../state";
 import { surface } from "../surface";
-import { beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
+import { BEAD_LIGHT, beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
 import { bookkeep, followTrail } from "./bookkeep";
 import { reduced } from "./flags";
 import { buildLayers, LAYERS, layersStale } from "./scene/layers";
@@ -18,6 +18,7 @@ import { drawFocusRing } from "./focus-ring";
 import { drawToast } from "../screens-later";
 import { px, type Viewport, useContext, useRatio } from "./scene/toolkit";
 import { visual } from "./vis";
+import { warmPlay } from "./warm";
 
 const VP: Viewport = { W: 0, H: 0, D: 1, top: 0, bot: 0 };
 const FOCUS = { x: 0.5, y: 0.5 };
@@ -34,7 +35,11 @@ export function draw(now: number = performance.now() / 1000): void {
   VP.D = view.dpr;
   VP.top = view.sat;
   VP.bot = view.sab;
-  if (layersStale(LAYERS, VP, look.id)) buildLayers(VP, look, LAYERS);
+  if (layersStale(LAYERS, VP, look.id)) {
+    buildLayers(VP, look, LAYERS);
+    // The rebuild emptied the sprites: a run's first frame gets its own made again.
+    warmPlay();
+  }
   useRatio(view.dpr);
   setTrailTime(now);
   // 2. Live, or the first frame after a gap (which shows everything settled).
@@ -44,6 +49,8 @@ export function draw(now: number = performance.now() / 1000): void {
   // 3. Bookkeeping.
   bookkeep(gameState, now, live);
   const shown = gameState.state;
+  // Back on the menu, the HUD holds the run that ended: the next run's first frame is warmed again.
+  if (shown === "menu" && visual.shown !== "menu") warmPlay();
   c.save();
   c.globalAlpha = 1;
   c.globalCompositeOperation = "source-over";
@@ -137,7 +144,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
     const bx = px(sx(gameState.bead.x));
     const by = px(sy(gameState.bead.y));
     if (slab.ok) drawGemPools(look);
-    if (play) lightOnGlass(bx, px(by + 3), 120, look.pool[0], look.pool[1], look.pool[2], look.blend);
+    if (play) lightOnGlass(bx, px(by + 3), BEAD_LIGHT, look.pool[0], look.pool[1], look.pool[2], look.blend);
     drawGems(look, now, play ? bx : Number.NaN, by);
     visual.ghostN = ghostN(gameState.echoes.length);
     ghostScene(look, play ? bx : Number.NaN, by);

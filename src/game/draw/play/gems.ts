@@ -3,9 +3,21 @@
 import { gameState, sx, sy } from "../../state";
 import { star4 } from "../icons";
 import type { Look } from "../scene/looks";
-import { drawShadow, gemSpr } from "../scene/sprites";
+import { drawShadow, gemSpr, shadowSpr } from "../scene/sprites";
 import { boxedAlpha, dev, easeBack, falloffAt, drawnSize, glowSpr, px, canvasEnv } from "../scene/toolkit";
 import { visual } from "../vis";
+
+/** Size of a gem's light pool, CSS px. */
+const POOL = 60;
+
+/** Paints ahead the sprites drawGemPools and drawGems ask for in the look. */
+export function primeGems(look: Look): void {
+  falloffAt(look.gemCol, 1, POOL);
+  shadowSpr();
+  glowSpr(look.gemCol);
+  gemSpr(look.gem);
+  glowSpr("#ffffff");
+}
 
 /** Light pools under the gems (compositing `blend`). */
 export function drawGemPools(look: Look): void {
@@ -15,8 +27,8 @@ export function drawGemPools(look: Look): void {
   const op = c.globalCompositeOperation;
   c.globalCompositeOperation = look.blend;
   c.globalAlpha = boxedAlpha(a0 * 0.4);
-  const spr = falloffAt(look.gemCol, 1, 60);
-  const d = drawnSize(spr, 60);
+  const spr = falloffAt(look.gemCol, 1, POOL);
+  const d = drawnSize(spr, POOL);
   for (let i = 0; i < gameState.gems.length; i++) {
     const g = gameState.gems[i]!;
     c.drawImage(spr, dev(sx(g.x) - 30), dev(sy(g.y) + 4 - 30), d, d);

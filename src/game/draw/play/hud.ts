@@ -1,7 +1,7 @@
 // The heads-up display over the arena: round and echo count, the mode's record and
 // chip, and the score that pops on every pickup.
 import { type Mode, MODE_RULES } from "../../config/modes";
-import { gameState, view } from "../../state";
+import { gameState, TA_LEN, view } from "../../state";
 import { dailyBest } from "../../daily-record";
 import { modeBest } from "../../rules";
 import { leftHanded } from "../flags";
@@ -48,29 +48,39 @@ const POP = 0.22;
  * copied instead of setting a dozen spaced texts afresh. The score between them
  * pops after every pickup and is always drawn.
  */
-const SHOWN = { round: 0, echoes: 0, mode: "", best: 0, day: 0, left: 0, alarm: false, handed: false, W: 0, hy: 0, D: 0 };
+const SHOWN = { round: 0, echoes: 0, mode: "normal" as Mode, best: 0, day: 0, left: 0, alarm: false, handed: false, W: 0, hy: 0, D: 0 };
 const BAND_ABOVE = 14;
 const BAND_H = 80;
 const BAND = { cv: null as HTMLCanvasElement | null, c: null as CanvasRenderingContext2D | null, img: null as Sprite | null, y: 0, ok: false, lw: 0, rw: 0 };
 
 /** The best the HUD shows: that of the attempt's day in a daily, else the mode's record. */
-function hudBest(m: Mode): number {
-  return MODE_RULES[m].daily ? dailyBest(gameState.dailyDay) : modeBest(m);
+function hudBest(m: Mode, day: number): number {
+  return MODE_RULES[m].daily ? dailyBest(day) : modeBest(m);
 }
 
-/** Whether the columns would show what SHOWN holds; brings SHOWN up to date. */
-function same(W: number, hy: number, D: number, handed: boolean): boolean {
-  const m = gameState.mode;
+/** The run figures the columns are made from: the run's own in a frame, a fresh run's when primed. */
+interface ColsIn {
+  mode: Mode;
+  round: number;
+  echoes: number;
+  taT: number;
+  day: number;
+}
+const RUN_IN: ColsIn = { mode: "normal", round: 0, echoes: 0, taT: 0, day: 0 };
+
+/** Whether the columns for run would show what SHOWN holds; brings SHOWN up to date. */
+function same(run: ColsIn, W: number, hy: number, D: number, handed: boolean): boolean {
+  const m = run.mode;
   const r = MODE_RULES[m];
-  const best = r.hud === "best" ? hudBest(m) : 0;
-  const left = r.hud === "clock" ? Math.max(0, Math.ceil(gameState.taT - 1e-9)) : 0;
-  const alarm = r.hud === "clock" && gameState.taT < 10;
-  const day = r.daily ? gameState.dailyDay : 0;
+  const best = r.hud === "best" ? hudBest(m, run.day) : 0;
+  const left = r.hud === "clock" ? Math.max(0, Math.ceil(run.taT - 1e-9)) : 0;
+  const alarm = r.hud === "clock" && run.taT < 10;
+  const day = r.daily ? run.day : 0;
   const shown = SHOWN;
   const was =
-    shown.round === gameState.round && shown.echoes === gameState.echoes.length && shown.mode === m && shown.best === best && shown.day === day && shown.left === left && shown.alarm === alarm && shown.handed === handed && shown.W === W && shown.hy === hy && shown.D === D;
-  shown.round = gameState.round;
-  shown.echoes = gameState.echoes.length;
+    shown.round === run.round && shown.echoes === run.echoes && shown.mode === m && shown.best === best && shown.day === day && shown.left === left && shown.alarm === alarm && shown.handed === handed && shown.W === W && shown.hy === hy && shown.D === D;
+  shown.round = run.round;
+  shown.echoes = run.echoes;
   shown.mode = m;
   shown.best = best;
   shown.day = day;
@@ -83,6 +93,17 @@ function same(W: number, hy: number, D: number, handed: boolean): boolean {
   return was;
 }
 
+/** RUN_IN filled from the run in play. */
+function runNow(): ColsIn {
+  const run = RUN_IN;
+  run.mode = gameState.mode;
+  run.round = gameState.round;
+  run.echoes = gameState.echoes.length;
+  run.taT = gameState.taT;
+  run.day = gameState.dailyDay;
+  return run;
+}
+
 /** The HUD strip, drawn in play and under the result screen. */
 export function drawHud(now: number): void {
   const c = canvasEnv.c;
@@ -92,7 +113,7 @@ export function drawHud(now: number): void {
   const D = canvasEnv.D;
   const handed = leftHanded();
   hudCols(W, handed, COLS);
-  const unchanged = same(W, hy, D, handed);
+  const unchanged = same(runNow(), W, hy, D, handed);
   const band = BAND;
   // A copy is the same picture only where the columns would be drawn plainly.
   if (c.globalAlpha !== 1 || c.globalCompositeOperation !== "source-over" || !(W > 0)) band.ok = false;
@@ -100,6 +121,33 @@ export function drawHud(now: number): void {
   if (band.ok && band.img) c.drawImage(band.img, 0, 0, band.img.width, band.img.height, 0, band.y, band.img.width / D, band.img.height / D);
   else paintCols(hy);
   drawScore(c, now, hy, band.lw, band.rw);
+}
+
+/**
+ * Paints the columns and the score as a fresh Endless run shows them at its start,
+ * so the first frame of the run that TAP TO PLAY starts copies them instead of
+ * setting a dozen texts. Only on the menu: in play and under the result screen the
+ * HUD shows the run there is.
+ */
+export function primeHud(now: number): void {
+  const c = canvasEnv.c;
+  const W = view.W;
+  if (!c || gameState.state !== "menu" || !(W > 0)) return;
+  const hy = view.sat;
+  const D = canvasEnv.D;
+  const handed = leftHanded();
+  hudCols(W, handed, COLS);
+  const run = RUN_IN;
+  run.mode = "normal";
+  run.round = 1;
+  run.echoes = 0;
+  run.taT = MODE_RULES.normal.clock || TA_LEN;
+  run.day = gameState.dailyDay;
+  if (!same(run, W, hy, D, handed) || !BAND.ok) BAND.ok = paintBand(c, W, hy, D);
+  if (!BAND.ok) return;
+  const s = numStr(0);
+  const sw = slotW(40, 800) * s.length;
+  if (!placeScore(s, sw, now, hy, BAND.lw, BAND.rw) || !SCORE.ok) SCORE.ok = paintScore(c, sw);
 }
 
 /** A canvas of the HUD's own that parts of it are painted on, and its context. */
@@ -141,23 +189,22 @@ function paintBand(c: CanvasRenderingContext2D, W: number, hy: number, D: number
   return true;
 }
 
-/** The round and echo count on one side, the mode's record or chip on the other; notes their widths in BAND. */
+/** The round and echo count on one side, the mode's record or chip on the other, as SHOWN holds them; notes their widths in BAND. */
 function paintCols(hy: number): void {
+  const shown = SHOWN;
   const lw = Math.max(
-    stat("ROUND", numStr(gameState.round), COLS.l, hy + 40, MUTED, WHITE, "left"),
-    stat("ECHOES", numStr(gameState.echoes.length), COLS.l, hy + 60, "#c58bff", "#ecd9ff", "left"),
+    stat("ROUND", numStr(shown.round), COLS.l, hy + 40, MUTED, WHITE, "left"),
+    stat("ECHOES", numStr(shown.echoes), COLS.l, hy + 60, "#c58bff", "#ecd9ff", "left"),
   );
   let rw = 0;
-  const m = gameState.mode;
-  const r = MODE_RULES[m];
+  const r = MODE_RULES[shown.mode];
   if (r.hud === "best") {
-    rw = stat("BEST", numStr(hudBest(m)), COLS.r, hy + 40, MUTED, WHITE, "right");
+    rw = stat("BEST", numStr(shown.best), COLS.r, hy + 40, MUTED, WHITE, "right");
   } else if (r.hud === "clock") {
-    const left = Math.max(0, Math.ceil(gameState.taT - 1e-9));
-    rw = stat("TIME", numStr(left), COLS.r, hy + 40, MUTED, gameState.taT < 10 ? "#ffb35c" : WHITE, "right");
+    rw = stat("TIME", numStr(shown.left), COLS.r, hy + 40, MUTED, shown.alarm ? "#ffb35c" : WHITE, "right");
   }
   // The chip sits under the item, or alone higher up.
-  if (r.chip) rw = Math.max(rw, chip(r.daily ? withNum(r.chip, gameState.dailyDay) : r.chip, COLS.r, hy + (r.hud === "none" ? 31 : 49)));
+  if (r.chip) rw = Math.max(rw, chip(r.daily ? withNum(r.chip, shown.day) : r.chip, COLS.r, hy + (r.hud === "none" ? 31 : 49)));
   BAND.lw = lw;
   BAND.rw = rw;
 }
@@ -174,36 +221,46 @@ const SCORE_UP = 36;
 const SCORE_DOWN = 26;
 const SCORE_SIDE = 8;
 
-/** The score between the columns, shrunk (never clipped) when it is too wide, popping after a pickup. */
-function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: number, rw: number): void {
+/**
+ * Places the score s (sw wide at full size) between the columns at time now; answers
+ * whether SCORE already stood there, and notes the place in SCORE when it did not.
+ */
+function placeScore(s: string, sw: number, now: number, hy: number, lw: number, rw: number): boolean {
   const a = COLS.l + lw;
   const b = COLS.r - rw;
   const cx = (a + b) / 2;
-  const s = numStr(gameState.score);
-  const sw = slotW(40, 800) * s.length;
   const room = b - a - 20;
   let k = room > 20 && room < sw ? room / sw : 1;
   k *= 1 + 0.16 * (1 - easeOut(Math.min(1, Math.max(0, now - visual.scoreAt) / POP)));
   const y = hy + 44;
   const D = canvasEnv.D;
   const shot = SCORE;
-  if (shot.s !== s || shot.k !== k || shot.x !== cx || shot.y !== y || shot.D !== D) {
-    shot.s = s;
-    shot.k = k;
-    shot.x = cx;
-    shot.y = y;
-    shot.D = D;
-    shot.ok = false;
-  } else if (c.globalAlpha === 1 && c.globalCompositeOperation === "source-over") {
+  if (shot.s === s && shot.k === k && shot.x === cx && shot.y === y && shot.D === D) return true;
+  shot.s = s;
+  shot.k = k;
+  shot.x = cx;
+  shot.y = y;
+  shot.D = D;
+  shot.ok = false;
+  return false;
+}
+
+/** The score between the columns, shrunk (never clipped) when it is too wide, popping after a pickup. */
+function drawScore(c: CanvasRenderingContext2D, now: number, hy: number, lw: number, rw: number): void {
+  const s = numStr(gameState.score);
+  const sw = slotW(40, 800) * s.length;
+  const shot = SCORE;
+  if (placeScore(s, sw, now, hy, lw, rw) && c.globalAlpha === 1 && c.globalCompositeOperation === "source-over") {
     if (!shot.ok) shot.ok = paintScore(c, sw);
     if (shot.ok && shot.img) {
+      const D = shot.D;
       c.drawImage(shot.img, 0, 0, shot.img.width, shot.img.height, shot.dx / D, shot.dy / D, shot.img.width / D, shot.img.height / D);
       return;
     }
   }
   c.save();
-  c.translate(cx, y);
-  c.scale(k, k);
+  c.translate(shot.x, shot.y);
+  c.scale(shot.k, shot.k);
   tnum(s, 0, 14, 40, "#ffffff", "center", 800);
   c.restore();
 }

@@ -2,8 +2,28 @@
 // core dot, the white glow and the anamorphic flare; and the dim remnant of a caught bead.
 import { BEAD_R } from "../../state";
 import { curLook, type Look } from "../scene/looks";
-import { drawOrb, drawShadow, flareSpr, orbSpr } from "../scene/sprites";
+import { beadShadowSpr, drawOrb, drawShadow, flareSpr, orbSpr, primeLightOnGlass, primeOrb } from "../scene/sprites";
 import { boxedAlpha, glowSpr, px, canvasEnv } from "../scene/toolkit";
+
+/** The reach of the light the bead in play throws on the glass, CSS px. */
+export const BEAD_LIGHT = 120;
+
+function glowOf(rad: number): number {
+  return (28 * rad) / 11;
+}
+
+/** Paints ahead the sprites drawPlayer asks for in the look. */
+export function primePlayer(look: Look, rad = BEAD_R): void {
+  beadShadowSpr(look.bead);
+  primeOrb(rad, look.bead, glowOf(rad), look, look.mat);
+  glowSpr("#ffffff");
+  flareSpr(look);
+}
+
+/** Makes ahead what the light the bead throws in play asks for in the look. */
+export function primeBeadLight(look: Look): void {
+  primeLightOnGlass(BEAD_LIGHT, look.pool[0], look.pool[2], look.blend);
+}
 
 /** Draws the bead at screen (x, y); every alpha is scaled by the alpha in force. */
 export function drawPlayer(x: number, y: number, now: number, look: Look = curLook(), rad = BEAD_R): void {
@@ -12,7 +32,7 @@ export function drawPlayer(x: number, y: number, now: number, look: Look = curLo
   const pu = 0.5 + 0.5 * Math.sin(5 * now);
   const a0 = c.globalAlpha;
   drawShadow(x, y, rad, look.bead);
-  drawOrb(x, y, rad, look.bead, (28 * rad) / 11, look, look.mat);
+  drawOrb(x, y, rad, look.bead, glowOf(rad), look, look.mat);
   c.fillStyle = look.core;
   c.beginPath();
   c.arc(px(x), px(y), px(rad * look.coreR), 0, 2 * Math.PI);

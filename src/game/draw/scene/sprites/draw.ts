@@ -6,6 +6,17 @@ import { falloffAt, drawnSize } from "../toolkit/light";
 import { orbSpr } from "./orb";
 import { beadShadowSpr, shadowSpr } from "./shadows";
 
+function bloomR(r: number, glow: number): number {
+  return (r + glow) * 1.3;
+}
+
+/** Paints ahead the sprites drawOrb asks for with these arguments. */
+export function primeOrb(r: number, colour: string, glow: number, look: Look | null, material?: string | null): void {
+  if (!(r > 0)) return;
+  if (glow > 0) falloffAt(colour, 2, 2 * bloomR(r, glow));
+  orbSpr(colour, look, material);
+}
+
 /**
  * A bead of radius r at (x, y): when glow > 0 first an additive bloom (falloff kind 2,
  * radius (r + glow)·1.3, at the current alpha × the look's bloom), then the bead
@@ -25,7 +36,7 @@ export function drawOrbAt(a: number, x: number, y: number, r: number, colour: st
   if (!c || !(r > 0)) return;
   if (glow > 0) {
     const op = c.globalCompositeOperation;
-    const br = (r + glow) * 1.3;
+    const br = bloomR(r, glow);
     c.globalCompositeOperation = "lighter";
     c.globalAlpha = boxedAlpha(a * (look ? look.bloom : 1));
     const spr = falloffAt(colour, 2, 2 * br);

@@ -1,7 +1,7 @@
 // Bead, gem and light sprites, and the light a bead throws on the glass.
 
-/** `drawOrb(x, y, r, colour, glow, look, material)`, `drawShadow(x, y, r, colour?)`. */
-export { drawOrb, drawOrbAt, drawShadow } from "./draw";
+/** `drawOrb(x, y, r, colour, glow, look, material)`, `drawShadow(x, y, r, colour?)`; `primeOrb` paints drawOrb's sprites ahead. */
+export { drawOrb, drawOrbAt, drawShadow, primeOrb } from "./draw";
 /** Bead sprites: `orbSpr` (by material), `glassSpr`, `porcelainSpr`, `giltSpr`. */
 export { orbSpr, glassSpr } from "./orb";
 export { porcelainSpr } from "./porcelain";
@@ -19,5 +19,5 @@ export { rimSpr, flareSpr } from "./rim";
 /** `gemSpr(palette)` brilliant-cut gem; palettes `CITRINE` (default) and `SAPPHIRE`. */
 export { gemSpr } from "./gem";
 export { CITRINE, SAPPHIRE, type GemPalette } from "./palettes";
-/** `lightOnGlass(px, py, rad, colour, a, base, blend = 'lighter')` on the current layers' slab. */
-export { lightOnGlass } from "./light-on-glass";
+/** `lightOnGlass(px, py, rad, colour, a, base, blend = 'lighter')` on the current layers' slab; `primeLightOnGlass` makes its paints ahead. */
+export { lightOnGlass, primeLightOnGlass } from "./light-on-glass";

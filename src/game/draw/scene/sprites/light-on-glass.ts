@@ -5,11 +5,24 @@
 // composing it on a scratch canvas first would cost the browser a fresh snapshot of
 // that canvas on every frame, more than all the rest of the light together.
 import { activeLayers } from "../layers/build";
+import type { Sprite } from "../toolkit/cache";
 import { canvasEnv } from "../toolkit/env";
 import { boxedAlpha, dev, px as bx } from "../toolkit/boxed";
 import { drawnSize, falloffAt } from "../toolkit/light";
 import { roundRectPath } from "../toolkit/shapes";
 import { lightPaints } from "./light-paints";
+
+function poolSpr(base: string, rad: number): Sprite {
+  return falloffAt(base, 1, 2 * rad);
+}
+
+/** Makes ahead the paints and the pool sprite lightOnGlass asks for with these arguments. */
+export function primeLightOnGlass(rad: number, colour: string, base?: string | null, blend: GlobalCompositeOperation = "lighter"): void {
+  const c = canvasEnv.c;
+  if (!c || !(rad > 0)) return;
+  lightPaints(c, colour, base ?? null, blend, rad);
+  if (base) poolSpr(base, rad);
+}
 
 /**
  * Adds the light of a source at (px, py) to the slab within radius rad: the base
@@ -50,7 +63,7 @@ export function lightOnGlass(px: number, py: number, rad: number, colour: string
   if (base) {
     // The pool is the falloff sprite in its colour, copied 1:1 on the device grid: a
     // gradient over the whole square would cost the raster several times as much.
-    const spr = falloffAt(base, 1, 2 * rad);
+    const spr = poolSpr(base, rad);
     const d = drawnSize(spr, 2 * rad);
     c.globalAlpha = boxedAlpha(A);
     c.drawImage(spr, dev(px - d / 2), dev(py - d / 2), d, d);
