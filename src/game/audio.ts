@@ -1,6 +1,8 @@
 // Sound cues: short synthesised tones through one shared audio context.
 import { soundOn } from "./settings";
+import { guard } from "../shared/edge";
 import { fault } from "../shared/fault";
+import { idleSlices } from "../shared/idle-slices";
 
 type Wave = "sine" | "square" | "sawtooth" | "triangle";
 
@@ -33,7 +35,19 @@ export function prepareAudio(): void {
   if (ctx || broken) return;
   const ac = audio();
   if (ac && ac.state === "running") ac.suspend().catch(() => {});
+  if (ac) waves.start();
 }
+
+// A context works out a waveform's tables the first time a tone of that form is made
+// (a few ms each on a slow phone, in the press that plays it): one silent oscillator of
+// each form the cues use, never started, has them made in idle time instead.
+const WAVES: readonly Wave[] = ["sine", "triangle", "sawtooth"];
+const waves = idleSlices(
+  WAVES.map((w) => () => {
+    if (ctx) ctx.createOscillator().type = w;
+  }),
+  (fn) => guard("game", "idle:waves", fn),
+);
 
 /** Plays one tone when sound is on; without an audio interface nothing plays. */
 export function beep(freq: number, dur = 0.08, wave: Wave = "sine", vol = 0.07): void {

@@ -5,10 +5,14 @@ import { DEFAULT_PACK, isPack, PACKS } from "./packs";
 import { createPlayer, type Player, scheduleUntil } from "./voices";
 import { guard } from "../../shared/edge";
 import { fault } from "../../shared/fault";
+import { afterFrame } from "../../shared/idle";
+import { idleSlices } from "../../shared/idle-slices";
 
 export const LOOKAHEAD = 0.6;
 export const TICK_MS = 200;
 export const SUSPEND_MS = 600;
+/** The waveforms the packs' notes are made with. */
+const WAVES: readonly OscillatorType[] = ["sine", "triangle"];
 
 export interface MusicEnv {
   /** Whether the settings record exists with Music on. */
@@ -100,6 +104,16 @@ export function createGenerator(env: MusicEnv): Generator {
     }
   }
 
+  // A context works out a waveform's tables on the first note of that form (a few ms
+  // each on a slow phone): a silent oscillator of each form the packs use, never
+  // started, has them made in idle time rather than with the first notes.
+  const waves = idleSlices(
+    WAVES.map((w) => () => {
+      if (ctx) ctx.createOscillator().type = w;
+    }),
+    (fn) => guard("kit", "music.waves", fn),
+  );
+
   function update(): void {
     if (!shouldSound()) {
       if (ctx) glide(0, 0.2);
@@ -118,8 +132,10 @@ export function createGenerator(env: MusicEnv): Generator {
     if (!ctx) makeContext();
     if (!ctx) return;
     if (ctx.state === "suspended") {
+      // Resumed in the press that unlocks audio; the notes are made after the frame
+      // that answers the press, which needn't wait for them.
       const r = (ctx as AudioContext).resume?.();
-      if (r) r.then(() => tick(), () => {});
+      if (r) r.then(() => afterFrame(tick), () => {});
     }
     const v = env.volume();
     glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);
@@ -138,6 +154,7 @@ export function createGenerator(env: MusicEnv): Generator {
       if (ctx || started || !makeContext()) return;
       // A platform that lets audio start without a gesture gets it held until one.
       if ((ctx as BaseAudioContext | null)?.state === "running") suspend();
+      waves.start();
     },
     pack(id: string) {
       if (!isPack(id)) return;
