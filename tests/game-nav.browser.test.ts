@@ -28,6 +28,11 @@ async function back(page: Page): Promise<void> {
   }));
 }
 
+// A press brings the entries in step in a task of its own just after it.
+async function depth(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__pell.NAV.h === n, n, { timeout: 3000 });
+}
+
 async function settle(page: Page): Promise<void> {
   // our own Back lands some time later
   await page.waitForFunction(() => (window as any).__pell.NAV.pend === 0, undefined, { timeout: 3000 });
@@ -49,6 +54,7 @@ describe("Back", () => {
     const { page } = g;
     expect(await read(page, "h.NAV.h")).toBe(0);
     await page.mouse.click(195, 300);
+    await depth(page, 1);
     expect(await read(page, "[G.state, h.NAV.h]")).toEqual(["play", 1]);
     expect(await entry(page)).toBe(1);
     await back(page);
@@ -71,6 +77,7 @@ describe("Back", () => {
     const g = await openAfterBlank();
     const { page } = g;
     await page.mouse.click(195, 300);
+    await depth(page, 1);
     await back(page);
     expect(await read(page, "[G.state, h.NAV.h]")).toEqual(["play", 1]);
     expect(await entry(page)).toBe(1);
@@ -81,6 +88,7 @@ describe("Back", () => {
     const g = await openAfterBlank();
     const { page } = g;
     await page.mouse.click(195, 300);
+    await depth(page, 1);
     await run(page, "h.stopLoop(); h.die(false); h.advance(0.2)");
     await back(page);
     await run(page, "h.step(0)");
@@ -106,6 +114,7 @@ describe("Back", () => {
     await page.mouse.down();
     expect(await read(page, "[h.P.stylesOpen(), h.drag.on]")).toEqual([true, false]);
     await page.mouse.up();
+    await depth(page, 1);
     expect(await read(page, "[h.P.stylesOpen(), h.NAV.h]")).toEqual([true, 1]);
     // Back closes the STYLES screen
     await back(page);
@@ -113,10 +122,11 @@ describe("Back", () => {
     expect(await read(page, "h.NAV.h")).toBe(0);
     // open again and close with its own on-screen back
     await page.mouse.click(s.x + 22, s.y + 22);
-    expect(await read(page, "h.NAV.h")).toBe(1);
+    await depth(page, 1);
     // the STYLES screen's own back button: 44 × 44 at (16, top inset + 20)
     await page.mouse.click(38, 42);
     expect(await read(page, "h.P.stylesOpen()")).toBe(false);
+    await depth(page, 0);
     await settle(page);
     expect(await read(page, "[h.NAV.h, h.NAV.pend, G.state]")).toEqual([0, 0, "menu"]);
     await page.goBack();
@@ -128,6 +138,7 @@ describe("Back", () => {
     const g = await openAfterBlank();
     const { page } = g;
     await page.mouse.click(195, 300);
+    await depth(page, 1);
     expect(await entry(page)).toBe(1);
     await page.reload();
     await page.waitForFunction(() => !!(window as any).__pell);
@@ -183,6 +194,7 @@ describe("profile chip and sheet", () => {
     await page.mouse.move(195, 300);
     await page.mouse.down();
     await page.mouse.up();
+    await depth(page, 1);
     expect(await read(page, "[G.state, h.NAV.h]")).toEqual(["play", 1]);
     const len = await page.evaluate(() => history.length);
     await run(page, "KVProfile.open_ = true; h.stopLoop();");

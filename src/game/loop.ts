@@ -1,9 +1,9 @@
 // The frame loop: advance the run by at most 50 ms per frame unless the kit has
-// paused it, draw, let the kit place its buttons, and keep the history in step.
+// paused it, draw, let the kit place its buttons, and bring the history in step soon after.
 // A frame can also be stepped by hand with a given dt. The frame step is the game's
 // edge: whatever fails in the rules, the drawing or the bookkeeping behind it stops
 // there, and the next frame runs.
-import { navSync } from "./nav";
+import { navSoon } from "./nav";
 import { drawFrame } from "./present";
 import { update } from "./rules";
 import { quantDt } from "./replay-format";
@@ -30,7 +30,7 @@ export const step = guard("game", "frame", (dt: number): void => {
   if (d > 0 && kit?.paused !== true) update(d);
   drawFrame();
   kit?.frame();
-  navSync();
+  navSoon();
 });
 
 export function frame(now: number): void {

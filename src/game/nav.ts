@@ -69,6 +69,36 @@ export function navSync(): void {
   }
 }
 
+/** Whether navSync would change the history now (allocates nothing). */
+function behind(): boolean {
+  if (NAV.pend && now() - NAV.pend < IN_FLIGHT_MS) return false;
+  return NAV.h !== navDepth() && !peer("KVProfile")?.isOpen();
+}
+
+// A history call costs a slow phone a couple of ms: the press that starts a run and
+// the frame that answers it leave it to a task of their own, right after them.
+let soon = false;
+let channel: MessageChannel | null = null;
+const later = guard("game", "nav:soon", () => {
+  soon = false;
+  navSync();
+});
+
+/** navSync in a task of its own when the history is behind: for a press and the frame step. */
+export function navSoon(): void {
+  if (soon || !behind()) return;
+  soon = true;
+  if (typeof MessageChannel !== "function") {
+    setTimeout(later, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = later;
+  }
+  channel.port2.postMessage(0);
+}
+
 /** The on-screen back of whatever is on top. */
 export function navBack(): void {
   // The Leaderboard view lies over everything of the game's and the kit's.
@@ -110,7 +140,7 @@ export function onPopState(e: PopStateEvent): void {
 /** Wires Back: takes the depth of a reloaded page's entry, then follows navigations and input. */
 export function installNav(): void {
   NAV.h = entryDepth(history.state);
-  const sync = guard("game", "listener:sync", navSync);
+  const sync = guard("game", "listener:sync", navSoon);
   window.addEventListener("popstate", guard("game", "listener:popstate", onPopState));
   // Added after the game's own handlers, so these observe the state they just set.
   window.addEventListener("pointerdown", sync);
