@@ -21,6 +21,8 @@ import { shopLay } from "../../src/game/draw/styles/shop-lay";
 import { TXS, visual } from "../../src/game/draw/vis";
 import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 import { RING } from "../../src/game/access/ring";
+import { spriteCount } from "../../src/game/draw/scene/toolkit/cache";
+import { warming } from "../../src/game/draw/warm";
 import { screensPart } from "../../src/game/screens-later";
 import { accessPart } from "../../src/game/access-later";
 
@@ -71,6 +73,19 @@ const handle = {
     return texts.slice();
   },
   dropHudBand,
+  /** Draws one frame at now and answers the texts it filled, the HUD's columns only where it painted them afresh. */
+  textsOf(now: number) {
+    texts.length = 0;
+    recording = true;
+    try {
+      draw(now);
+    } finally {
+      recording = false;
+    }
+    return texts.slice();
+  },
+  spriteCount,
+  warming,
   /** The whole canvas as a data URL. */
   snap: () => (document.getElementById("c") as HTMLCanvasElement).toDataURL(),
   vfx,
