@@ -47,7 +47,7 @@ export const PAGE_BUNDLES = [
   {
     out: "kavelin-sdk.js",
     entry: "src/account/index.ts",
-    parts: [{ out: "kavelin-sheet.js", entry: "src/account/sheet/index.ts" }],
+    parts: [{ out: "kavelin-sheet.js", entry: "src/account/part.ts" }],
   },
   { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
   {

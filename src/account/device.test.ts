@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { deviceLabel, isSharedOrigin } from "./device";
+import { deviceLabel } from "./device";
+import { isSharedOrigin } from "./origin";
 
 describe("deviceLabel", () => {
   it.each([

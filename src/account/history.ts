@@ -1,39 +1,10 @@
-// What the device knows of the cloud copy at its revision, and what follows from it:
-// whether the device's synced data changed since (dirty), and whether an automatic
-// upload could safely replace the cloud copy.
-import { type Digests, digests, sameDigests } from "./digest";
-import { isSyncedKey, syncedKeysPresent } from "./snapshot";
+// What the device knows of the cloud copy at its revision: taking a revision, forgetting
+// it, and whether an automatic upload could safely replace the cloud copy.
+import type { Digests } from "./digest";
+import { presentLs, refreshDirty } from "./dirty";
 import { type AccountState, layer } from "./state";
 import { setStatus } from "./status";
-import { read } from "./storage";
 import { fault } from "../shared/fault";
-
-/** The stored texts of the synced keys now on the device. */
-export function presentLs(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const k of syncedKeysPresent(layer.config.keys)) {
-    const v = read(k);
-    if (v != null) out[k] = v;
-  }
-  return out;
-}
-
-const synced = (k: string): boolean => isSyncedKey(k, layer.config.keys);
-
-/** The device's synced data holds what these fingerprints describe (their unsynced keys aside). */
-export function holdsLocally(d: Digests): boolean {
-  return sameDigests(d, digests(presentLs()), synced);
-}
-
-/**
- * Brings `dirty` in line with the device's data once the cloud copy at `rev` is known:
- * a synced key differs from it, or one was added or removed. With an unknown history
- * the flag stands as it is.
- */
-export function refreshDirty(s: AccountState = layer.state): boolean {
-  if (s.seen) s.dirty = !holdsLocally(s.seen);
-  return s.dirty;
-}
 
 /** Takes a cloud revision whose content the device knows (`seen`), without applying anything. */
 export function adopt(rev: number, syncedAt: number, seen: Digests, keepDropped = false): void {

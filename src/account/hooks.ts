@@ -3,9 +3,9 @@
 // different from the cloud copy at the device's revision marks it dirty and, while
 // syncing is on, (re)starts the upload timer. A write that changes nothing (the
 // start-up's own saves) is no change.
-import { refreshDirty } from "./history";
+import { refreshDirty } from "./dirty";
 import { persist } from "./records";
-import { isSyncedKey } from "./snapshot";
+import { isSyncedKey } from "./keys";
 import { layer, syncOn } from "./state";
 import { seams } from "./seams";
 import { keepUnderlying, local, under } from "./storage";

@@ -1,6 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { exportName } from "./exportfile";
-import { configFrom, Kavelin, MEMBERS } from "./index";
+import type { KavelinApi } from "../types/kavelin";
+import { configFrom, Kavelin } from "./index";
+
+/** Every member of the public surface, checked against the interface at compile time. */
+const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
+  "version",
+  "init",
+  "open",
+  "close",
+  "isOpen",
+  "back",
+  "ownsEvent",
+  "toast",
+  "mountButton",
+  "syncNow",
+  "resolveConflict",
+  "mergeById",
+  "avatarSvg",
+  "manageUrl",
+  "on",
+  "boards",
+  "user",
+  "signedIn",
+  "status",
+  "syncState",
+];
 
 describe("Kavelin object", () => {
   it("publishes every member of its interface and nothing unlisted", () => {

@@ -3,26 +3,20 @@
 import type { KavelinApi, KavelinOptions, KavelinSyncState } from "../types/kavelin";
 import { guard, type Neutrals, publish, SELF } from "../shared/edge";
 import { fixBase, manageUrl } from "./base";
-import { boards } from "./boards";
 import { on } from "./bus";
-import { refreshDirty } from "./history";
-import { installHooks } from "./hooks";
-import { mergeById } from "./merge";
-import { loadPhotoCache, startPhoto } from "./photo";
-import { loadApp, loadShared, persist } from "./records";
-import { resolveConflict } from "./resolve";
-import { signedOut } from "./session";
-import { hasLocalData } from "./snapshot";
-import { layer } from "./state";
 import { configFrom } from "./config";
+import { refreshDirty } from "./dirty";
+import { installHooks } from "./hooks";
+import { hasLocalData } from "./keys";
+import { installLater } from "./later";
+import { startTriggers } from "./listen";
+import { mergeById } from "./merge";
+import { pageIsShared } from "./origin";
+import { loadApp, loadShared, persist } from "./records";
+import { NO_BOARDS, NOT_RESOLVED, seams } from "./seams";
+import { layer } from "./state";
 
 export { configFrom };
-import { firstSync, pull, push } from "./sync";
-import { startTriggers } from "./triggers";
-import { pageIsShared } from "./device";
-import { install, seams } from "./seams";
-import { installSheetLater } from "./sheet-later";
-import { uploadChanges } from "./upload";
 
 export const VERSION = 2;
 
@@ -41,13 +35,9 @@ function init(options?: KavelinOptions): KavelinApi {
   persist();
   if (layer.config.autoButton) whenBody(() => seams.mountButton(null, { float: true }));
   startTriggers();
-  if (layer.state.user) startPhoto();
-  sheet.soon();
+  if (layer.state.user) seams.photo();
+  part.soon();
   return Kavelin;
-}
-
-async function syncNow(): Promise<boolean> {
-  return layer.state.dirty ? push(false, true) : pull(false);
 }
 
 function open(view?: string, data?: unknown): void {
@@ -70,13 +60,13 @@ export const Kavelin: KavelinApi = {
   ownsEvent,
   toast: (message) => seams.toast(String(message ?? "")),
   mountButton: (element, options) => seams.mountButton(element, options),
-  syncNow,
-  resolveConflict,
+  syncNow: async () => seams.syncNow(),
+  resolveConflict: async (choice) => seams.resolveConflict(choice),
   mergeById,
   avatarSvg: (id, colour, size) => seams.avatarSvg(id, colour, size),
   manageUrl,
   on,
-  boards,
+  boards: async (method, path, body) => seams.boards(method, path, body),
   get user() {
     return layer.state.user;
   },
@@ -107,38 +97,14 @@ export const NEUTRALS: Neutrals<KavelinApi> = {
   ownsEvent: false,
   mountButton: null,
   syncNow: false,
-  resolveConflict: { merged: false, ok: false },
+  resolveConflict: NOT_RESOLVED,
   mergeById: Object.freeze({ v: 1, ls: Object.freeze({}), at: 0 }),
   avatarSvg: "",
   manageUrl: "",
-  boards: { ok: false, status: 0, offline: false, message: "", body: {} },
+  boards: NO_BOARDS,
 };
 
-/** Every member of the public surface, checked against the interface at compile time. */
-export const MEMBERS: ReadonlyArray<keyof KavelinApi> = [
-  "version",
-  "init",
-  "open",
-  "close",
-  "isOpen",
-  "back",
-  "ownsEvent",
-  "toast",
-  "mountButton",
-  "syncNow",
-  "resolveConflict",
-  "mergeById",
-  "avatarSvg",
-  "manageUrl",
-  "on",
-  "boards",
-  "user",
-  "signedIn",
-  "status",
-  "syncState",
-];
-
-let sheet = { soon: () => {} };
+let part = { soon: () => {} };
 
 /** Load-time steps; false when another copy of the layer already owns the page. */
 export function boot(): boolean {
@@ -146,9 +112,7 @@ export function boot(): boolean {
   if (existing && existing.version != null) return false;
   fixBase(window);
   loadShared(layer.state);
-  loadPhotoCache();
-  sheet = installSheetLater(() => open());
-  install({ firstSync, takeOver: () => pull(true), upload: uploadChanges, unauthorized: signedOut });
+  part = installLater(() => open());
   installHooks();
   publish("Kavelin", "account", Kavelin, NEUTRALS);
   return true;

@@ -1,7 +1,7 @@
 // The ready-made merge hook: records present in only one copy survive; the
 // preferred copy settles records present in both that differ.
 import type { KavelinBlob, KavelinMergeOptions } from "../types/kavelin";
-import { isValidBlob } from "./snapshot";
+import { isValidBlob } from "./keys";
 import { type Parsed, parseJson } from "./json";
 
 type Rec = Record<string, unknown>;

@@ -2,14 +2,34 @@
 // avatars can show it without a request. Anything that is not a small WebP, PNG or
 // JPEG image is ignored.
 import { base } from "./base";
-import { dropPhoto, loadPhoto, type PhotoCache, savePhoto } from "./records";
+import { readJson, remove, write } from "./storage";
 import { layer } from "./state";
 import { seams } from "./seams";
 import { guard } from "../shared/edge";
 import { parseUrl } from "./url";
 
+export const PHOTO_KEY = "kavelin.photo";
 export const PHOTO_LIMIT = 300_000;
 const DATA_URL = /^data:image\/(?:webp|png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+export interface PhotoCache {
+  path: string;
+  data: string;
+}
+
+export function loadPhoto(): PhotoCache | null {
+  const r = readJson(PHOTO_KEY) as Record<string, unknown> | null;
+  if (!r || typeof r !== "object" || typeof r.path !== "string" || typeof r.data !== "string") return null;
+  return { path: r.path, data: r.data };
+}
+
+export function savePhoto(p: PhotoCache): void {
+  write(PHOTO_KEY, JSON.stringify(p));
+}
+
+export function dropPhoto(): void {
+  remove(PHOTO_KEY);
+}
 
 export const photo: { cache: PhotoCache | null } = { cache: null };
 let loading = "";

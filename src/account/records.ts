@@ -1,14 +1,13 @@
-// The layer's three stored records: the sign-in record shared by every app of the
-// origin, the per-app sync record and the photo cache.
+// The layer's stored records: the sign-in record shared by every app of the origin and
+// the per-app sync record (the photo cache is kept with the photo).
 import type { KavelinUser } from "../types/kavelin";
 import { readDigests } from "./digest";
 import { type AccountState, type Layer, layer } from "./state";
-import { read, readJson, remove, write } from "./storage";
+import { read, readJson, write } from "./storage";
 import { whole } from "./values";
 import { ACCOUNT_KEY } from "../shared/constants";
 import { fault } from "../shared/fault";
 import { parseJson } from "./json";
-export const PHOTO_KEY = "kavelin.photo";
 export const appKey = (app: string): string => `kavelin.app.${app}`;
 
 type Rec = Record<string, unknown>;
@@ -130,25 +129,6 @@ export function save(s: AccountState, app: string, inited: boolean): boolean {
     }),
   );
   return shared && own;
-}
-
-export interface PhotoCache {
-  path: string;
-  data: string;
-}
-
-export function loadPhoto(): PhotoCache | null {
-  const r = rec(readJson(PHOTO_KEY));
-  if (!r || typeof r.path !== "string" || typeof r.data !== "string") return null;
-  return { path: r.path, data: r.data };
-}
-
-export function savePhoto(p: PhotoCache): void {
-  write(PHOTO_KEY, JSON.stringify(p));
-}
-
-export function dropPhoto(): void {
-  remove(PHOTO_KEY);
 }
 
 /** Saves the layer's records as they stand now. */

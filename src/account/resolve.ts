@@ -6,15 +6,31 @@ import { digests } from "./digest";
 import { persist } from "./records";
 import { reply } from "./req";
 import { restored } from "./restart";
-import { isValidBlob, snapshot } from "./snapshot";
+import { isValidBlob } from "./keys";
+import { snapshot } from "./snapshot";
 import { layer } from "./state";
 import { setStatus } from "./status";
 import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { seams } from "./seams";
-import { canonical, time, whole } from "./values";
+import { time, whole } from "./values";
 import { writeJson } from "./json";
 import { fault } from "../shared/fault";
+
+/** JSON text with object keys in sorted order, so equal content compares equal. */
+export function canonical(v: unknown): string {
+  return JSON.stringify(sortKeys(v)) ?? "undefined";
+}
+
+function sortKeys(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(sortKeys);
+  if (v && typeof v === "object") {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v).sort()) out[k] = sortKeys((v as Record<string, unknown>)[k]);
+    return out;
+  }
+  return v;
+}
 
 /** The app's merge of both copies; null without a hook, or for an answer that can't be stored. */
 async function askMerge(local: KavelinBlob, cloud: KavelinBlob | null, prefer: string, first: boolean): Promise<unknown> {

@@ -2,7 +2,7 @@
 import { api } from "./api";
 import { reply, type RequestError } from "./req";
 import { restored } from "./restart";
-import { isValidBlob } from "./snapshot";
+import { isValidBlob } from "./keys";
 import { layer } from "./state";
 import { setStatus } from "./status";
 import { RESTORE_NO_ROOM, takeCopy } from "./take";

@@ -1,7 +1,9 @@
 // The account layer's seams: what the sync rules ask of the sheet (a view, a toast, a
-// repaint), the flows the storage hooks and the sign-in start, and what a refused
-// session does. One record, filled by the layer's own start-up; until then every call
-// answers neutrally and the flows still run to the end.
+// repaint), the flows the bundle's members, storage hooks and listeners start, the
+// flows the sign-in starts, and what a refused session does. One record, filled by the
+// layer's own start-up and by its later file; until then every call answers neutrally
+// and the flows still run to the end.
+import type { KavelinBoardsAnswer, KavelinResolveResult } from "../types/kavelin";
 import { seamRecord } from "../shared/seams";
 
 export interface Seams {
@@ -30,7 +32,25 @@ export interface Seams {
   takeOver(): Promise<boolean>;
   /** What a 401 answer outside "/auth/" does (the local sign-out). */
   unauthorized(): void;
+  /** `Kavelin.syncNow`, `resolveConflict` and `boards`. */
+  syncNow(): Promise<boolean>;
+  resolveConflict(choice: string): Promise<KavelinResolveResult>;
+  boards(method: string, path: string, body?: unknown): Promise<KavelinBoardsAnswer>;
+  /** The download shortly after `init`. */
+  startPull(): Promise<boolean>;
+  /** The page hid (or came back) at `now`. */
+  visible(hidden: boolean, now: number): Promise<boolean>;
+  /** The network is back. */
+  online(): Promise<boolean>;
+  /** Another page changed the sign-in record. */
+  shared(): Promise<boolean>;
+  /** Brings the user's photo when it is not the cached one. */
+  photo(): void;
 }
+
+/** What a leaderboard request and a conflict's settling answer when they could not run. */
+export const NO_BOARDS: KavelinBoardsAnswer = { ok: false, status: 0, offline: false, message: "", body: {} };
+export const NOT_RESOLVED: KavelinResolveResult = { merged: false, ok: false };
 
 const record = seamRecord<Seams>({
   show() {},
@@ -48,6 +68,14 @@ const record = seamRecord<Seams>({
   firstSync: () => Promise.resolve(false),
   takeOver: () => Promise.resolve(false),
   unauthorized() {},
+  syncNow: () => Promise.resolve(false),
+  resolveConflict: () => Promise.resolve(NOT_RESOLVED),
+  boards: () => Promise.resolve(NO_BOARDS),
+  startPull: () => Promise.resolve(false),
+  visible: () => Promise.resolve(false),
+  online: () => Promise.resolve(false),
+  shared: () => Promise.resolve(false),
+  photo() {},
 });
 
 /** The live record: called straight, its members are the layer's own code. */

@@ -8,7 +8,7 @@ import { forgetPhoto, loadPhotoCache, photo, startPhoto } from "./photo";
 import { ACCOUNT_KEY } from "../shared/constants";
 import { isToken, parseSession, persist } from "./records";
 import type { Json } from "./req";
-import { hasLocalData } from "./snapshot";
+import { hasLocalData } from "./keys";
 import { layer } from "./state";
 import { read } from "./storage";
 import { seams } from "./seams";

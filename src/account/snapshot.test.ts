@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { expectFaults } from "../../tests/faults";
 import { configFrom } from "./config";
 import { appKey } from "./records";
-import { apply, badgesFor, hasLocalData, isSyncedKey, progressFor, snapshot } from "./snapshot";
+import { apply, badgesFor, progressFor, snapshot } from "./snapshot";
+import { hasLocalData, isSyncedKey } from "./keys";
 import { defaultConfig, freshState, type Layer } from "./state";
 
 function testLayer(keys: string[]): Layer {

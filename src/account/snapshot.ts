@@ -1,35 +1,15 @@
-// Which keys are the app's synced data, the snapshot blob of them, and applying a
-// downloaded blob over the device's keys.
+// The snapshot blob of the app's synced keys, and applying a downloaded blob over the
+// device's keys.
 import type { KavelinBadge, KavelinBlob } from "../types/kavelin";
 import { persist } from "./records";
 import { type Config, type Layer, layer } from "./state";
-import { allKeys, read, remove, write } from "./storage";
+import { read, remove, write } from "./storage";
+import { isSyncedKey, syncedKeysPresent } from "./keys";
 import { peer } from "../shared/edge";
 import { fault } from "../shared/fault";
 import { writeJson } from "./json";
 
 const BADGE_LIMIT = 200;
-
-export function isSyncedKey(key: string, prefixes: readonly string[]): boolean {
-  // the platform hooks hand on whatever key a caller gave
-  if (typeof key !== "string" || key === "" || key.startsWith("kavelin.")) return false;
-  for (const p of prefixes) if (typeof p === "string" && key.startsWith(p)) return true;
-  return false;
-}
-
-export function isValidBlob(b: unknown): b is KavelinBlob {
-  if (!b || typeof b !== "object" || Array.isArray(b)) return false;
-  const ls = (b as { ls?: unknown }).ls;
-  return !!ls && typeof ls === "object" && !Array.isArray(ls);
-}
-
-export function syncedKeysPresent(prefixes: readonly string[]): string[] {
-  return allKeys().filter((k) => isSyncedKey(k, prefixes));
-}
-
-export function hasLocalData(prefixes: readonly string[] = layer.config.keys): boolean {
-  return syncedKeysPresent(prefixes).length > 0;
-}
 
 type Rec = Record<string, unknown>;
 

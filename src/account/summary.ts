@@ -2,8 +2,9 @@
 // headline figures (through its `describe`), the level the snapshot carries, and the
 // device the copy came from.
 import type { KavelinBlob, KavelinCopySummary } from "../types/kavelin";
-import { presentLs } from "./history";
-import { isValidBlob, profileModule, progressFor } from "./snapshot";
+import { presentLs } from "./dirty";
+import { isValidBlob } from "./keys";
+import { profileModule, progressFor } from "./snapshot";
 import { layer } from "./state";
 import { localDate, localFigure } from "./locale";
 

@@ -1,17 +1,14 @@
-// When syncing runs on its own: shortly after start, when the page hides or comes
-// back, when the network returns, and when another page signs in. While the service
-// is out of reach, a retry timer tries again on its own: some browsers never fire
-// "online" (their network state never went offline in the first place). Each timer
-// and listener is guarded where it is registered, with the flow it starts.
-import { ACCOUNT_KEY } from "../shared/constants";
+// What syncing does on its own when the page hides or comes back, when the network
+// returns and shortly after start (the listeners and the start timer are the layer's
+// bundle's, src/account/listen.ts). While the service is out of reach, a retry timer
+// tries again on its own: some browsers never fire "online" (their network state never
+// went offline in the first place).
 import { guard } from "../shared/edge";
 import { on } from "./bus";
-import { sharedChanged } from "./session";
 import { layer, syncOn } from "./state";
 import { pull, push } from "./sync";
 import { seams } from "./seams";
 
-export const START_DELAY = 1200;
 export const RETURN_GAP = 60_000;
 /** The first retry after an offline answer; each next one waits twice as long. */
 export const RETRY_FIRST = 5_000;
@@ -77,24 +74,12 @@ export function onOnline(): Promise<boolean> {
   return catchUp();
 }
 
-const started = guard("account", "timer:start", (): Promise<boolean> =>
-  syncOn(layer.state) ? pull(true) : Promise.resolve(false),
-);
+/** The download shortly after start. */
+export function startPull(): Promise<boolean> {
+  return syncOn(layer.state) ? pull(true) : Promise.resolve(false);
+}
 
-export function startTriggers(): void {
-  layer.lastVisiblePull = Date.now();
+/** The retry timer follows the status from the moment the flows are on the page. */
+export function watchStatus(): void {
   on("status", onStatus);
-  if (syncOn(layer.state)) setTimeout(started, START_DELAY);
-  document.addEventListener(
-    "visibilitychange",
-    guard("account", "listener:visibilitychange", () => onVisibility(document.visibilityState === "hidden")),
-  );
-  window.addEventListener("online", guard("account", "listener:online", () => onOnline()));
-  window.addEventListener(
-    "storage",
-    guard("account", "listener:storage", (e: StorageEvent) => {
-      // A null key means the whole storage was cleared.
-      return e.key === ACCOUNT_KEY || e.key === null ? sharedChanged() : undefined;
-    }),
-  );
 }

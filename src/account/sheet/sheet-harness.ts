@@ -20,6 +20,8 @@ export interface OpenOptions {
   ctx?: BrowserContext;
   /** Pause the clock at this time (default NOW). */
   time?: number;
+  /** Where the navigation counts as done: "load" (the default) waits for every file the page asked for. */
+  until?: "load" | "domcontentloaded";
 }
 
 export async function openSheetPage(browser: Browser, url: string, o: OpenOptions = {}): Promise<SheetPage> {
@@ -33,7 +35,7 @@ export async function openSheetPage(browser: Browser, url: string, o: OpenOption
   const at = o.time ?? NOW;
   await page.clock.install({ time: at - 5000 });
   await page.clock.pauseAt(at);
-  await page.goto(`${url}/test/account-ui.html${o.query ?? ""}`);
+  await page.goto(`${url}/test/account-ui.html${o.query ?? ""}`, { waitUntil: o.until ?? "load" });
   await page.waitForFunction(() => !!window.Kavelin);
   return { ctx, page, errors };
 }
