@@ -77,7 +77,7 @@ describe("the account layer before its later file is in", () => {
     const t = await heldPage(u);
     await t.page.evaluate(() => localStorage.setItem("pell_best", "25"));
     // The mark is stored before anything else runs: a page closed now still uploads at its next start.
-    expect(await t.page.evaluate(() => [window.Kavelin.syncState.dirty, JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").dirty])).toEqual([true, true]);
+    expect(await t.page.evaluate(() => [window.Kavelin?.syncState.dirty, JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").dirty])).toEqual([true, true]);
     // Idle time, the start's download and the upload timer all come and go without the file.
     await t.page.clock.runFor(16_000);
     await until(() => t.part.asked > 0, "the later file to be asked for");
@@ -85,7 +85,7 @@ describe("the account layer before its later file is in", () => {
     expect(puts(t.calls)).toEqual([]);
 
     await t.part.release();
-    await waitFor(t.page, () => window.Kavelin.syncState.dirty === false && window.Kavelin.status === "ok");
+    await waitFor(t.page, () => window.Kavelin?.syncState.dirty === false && window.Kavelin?.status === "ok");
     expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("25");
     expect(puts(t.calls).map((c) => (c.body as { data: { ls: Record<string, string> } }).data.ls.pell_best)).toEqual(["25"]);
     expect(t.errors).toEqual([]);
@@ -97,10 +97,10 @@ describe("the account layer before its later file is in", () => {
     const t = await heldPage(u);
     await t.page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
-      void window.Kavelin.syncNow().then((v) => {
+      void window.Kavelin?.syncNow().then((v) => {
         w.__synced = v;
       });
-      void window.Kavelin.boards("GET", "/boards/me").then((a) => {
+      void window.Kavelin?.boards("GET", "/boards/me").then((a) => {
         w.__boards = a.ok;
       });
     });
@@ -111,7 +111,7 @@ describe("the account layer before its later file is in", () => {
 
     await t.part.release();
     await waitFor(t.page, () => (window as unknown as Record<string, unknown>).__boards !== undefined && (window as unknown as Record<string, unknown>).__synced !== undefined);
-    expect(await t.page.evaluate(() => [(window as unknown as Record<string, unknown>).__synced, (window as unknown as Record<string, unknown>).__boards, window.Kavelin.status])).toEqual([true, true, "ok"]);
+    expect(await t.page.evaluate(() => [(window as unknown as Record<string, unknown>).__synced, (window as unknown as Record<string, unknown>).__boards, window.Kavelin?.status])).toEqual([true, true, "ok"]);
     expect(t.errors).toEqual([]);
     await t.ctx.close();
   });
@@ -120,7 +120,7 @@ describe("the account layer before its later file is in", () => {
     const ctx = await openContext(env.browser);
     await holdPart(ctx);
     const t = await openSheetPage(env.browser, env.url, { ctx, until: "domcontentloaded" });
-    expect(await t.page.evaluate(async () => [await window.Kavelin.syncNow(), await window.Kavelin.resolveConflict("local")])).toEqual([false, { merged: false, ok: false }]);
+    expect(await t.page.evaluate(async () => [await window.Kavelin?.syncNow(), await window.Kavelin?.resolveConflict("local")])).toEqual([false, { merged: false, ok: false }]);
     expect(await t.page.evaluate(arrived)).toBe(false);
     await t.ctx.close();
   });
@@ -132,13 +132,13 @@ describe("the account layer before its later file is in", () => {
     // The page's own request (its button's) fails first.
     await waitFor(t.page, failures);
     await t.page.evaluate(() => localStorage.setItem("pell_best", "30"));
-    expect(await t.page.evaluate(() => window.Kavelin.syncNow())).toBe(false);
+    expect(await t.page.evaluate(() => window.Kavelin?.syncNow())).toBe(false);
     expectFaults(/^account part:load: Error: kavelin-sheet\.js\?v=\w+ could not be loaded$/);
     expect([t.part.asked, await t.page.evaluate(failures)]).toEqual([2, 2]);
-    expect(await t.page.evaluate(() => [window.Kavelin.syncState.dirty, JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").dirty])).toEqual([true, true]);
+    expect(await t.page.evaluate(() => [window.Kavelin?.syncState.dirty, JSON.parse(localStorage.getItem("kavelin.app.pell") ?? "{}").dirty])).toEqual([true, true]);
 
     await t.part.release();
-    expect(await t.page.evaluate(() => window.Kavelin.syncNow())).toBe(true);
+    expect(await t.page.evaluate(() => window.Kavelin?.syncNow())).toBe(true);
     expect(t.part.asked).toBe(3);
     expect((await call(env.server, "GET", "/data/pell", u.token)).body.data.ls.pell_best).toBe("30");
     await t.ctx.close();
