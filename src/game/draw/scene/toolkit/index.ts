@@ -19,6 +19,8 @@ export { txt, shadowText, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMI
 export { glass, glassSpr, pill, pillSpr } from "./panels";
 /** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
 export { glowSpr, glowAt, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
+/** `paintSprite(w, h, painter, scale = D)`: a sprite painted straight into an image bitmap. */
+export { paintSprite } from "./sprite";
 /** Grain: `grain(c, a)` and the session's tile `noiseTile()`. */
 export { grain, noiseTile } from "./grain";
 /** Easing curves. */

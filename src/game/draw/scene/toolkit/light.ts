@@ -1,15 +1,46 @@
 // The two generic light sprites: the soft round glow and the physically shaped
 // falloff (kind 1 the irradiance pool, kind 2 the lens bloom).
 import { hit, keep, type Sprite } from "./cache";
-import { mkCanvas } from "./canvas";
 import { px } from "./boxed";
 import { canvasEnv } from "./env";
+import { paintSprite } from "./sprite";
 
 function recolour(c: CanvasRenderingContext2D, colour: string, w: number, h: number): void {
   c.globalCompositeOperation = "source-in";
   c.fillStyle = colour;
   c.fillRect(0, 0, w, h);
   c.globalCompositeOperation = "source-over";
+}
+
+const HEX = /^#[0-9a-f]{6}$/i;
+const tints = new Map<string, string>();
+
+/**
+ * The "rgba(r,g,b," stem of a '#rrggbb' colour (white for '#ffffff'), or null for any
+ * other text. A ramp in the colour itself is the white ramp recoloured with source-in:
+ * the gradient keeps the channels and interpolates only the alpha, so the pixels are
+ * the same, and the second pass over the whole sprite is spared.
+ */
+function tint(colour: string): string | null {
+  let t = tints.get(colour);
+  if (t === undefined) {
+    if (!HEX.test(colour)) return null;
+    const n = Number.parseInt(colour.slice(1), 16);
+    t = "rgba(" + ((n >> 16) & 255) + "," + ((n >> 8) & 255) + "," + (n & 255) + ",";
+    tints.set(colour, t);
+  }
+  return t;
+}
+
+/** Fills an n × n square (CSS px) with a radial ramp of stops [offset, alpha] in colour. */
+function ramp(c: CanvasRenderingContext2D, colour: string, n: number, stops: readonly (readonly [number, number | string])[], recolourWhite: boolean): void {
+  const r = n / 2;
+  const g = c.createRadialGradient(r, r, 0, r, r, r);
+  const stem = tint(colour);
+  for (const [u, a] of stops) g.addColorStop(u, (stem ?? "rgba(255,255,255,") + a + ")");
+  c.fillStyle = g;
+  c.fillRect(0, 0, n, n);
+  if (stem === null && recolourWhite) recolour(c, colour, n, n);
 }
 
 const GLOW_STOPS: readonly (readonly [number, number])[] = [
@@ -26,13 +57,7 @@ export function glowSpr(colour: string): Sprite {
 
 // Apart from the getter so its cache lookup allocates no closure context.
 function glowSprMake(colour: string): Sprite {
-  return keep("glow", colour, mkCanvas(64, 64, (c) => {
-      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
-      for (const [u, a] of GLOW_STOPS) g.addColorStop(u, "rgba(255,255,255," + a + ")");
-      c.fillStyle = g;
-      c.fillRect(0, 0, 64, 64);
-      recolour(c, colour, 64, 64);
-    }));
+  return keep("glow", colour, paintSprite(64, 64, (c) => ramp(c, colour, 64, GLOW_STOPS, true)));
 }
 
 /**
@@ -52,6 +77,12 @@ export function falloffStops(kind: 1 | 2): { u: number; a: number }[] {
   return out;
 }
 
+// The falloff stops as [offset, alpha text to 4 decimals], worked out once.
+const FALLOFF_STOPS: Record<1 | 2, readonly (readonly [number, string])[]> = {
+  1: falloffStops(1).map((s) => [s.u, s.a.toFixed(4)] as const),
+  2: falloffStops(2).map((s) => [s.u, s.a.toFixed(4)] as const),
+};
+
 /** A light falloff of that kind, 64 × 64, white or recoloured. */
 export function falloffSpr(colour: string, kind: 1 | 2): Sprite {
   const kindKey = kind === 1 ? "falloff1" : "falloff2";
@@ -61,13 +92,7 @@ export function falloffSpr(colour: string, kind: 1 | 2): Sprite {
 // Apart from the getter so its cache lookup allocates no closure context.
 function falloffSprMake(colour: string, kind: 1 | 2): Sprite {
   const kindKey = kind === 1 ? "falloff1" : "falloff2";
-  return keep(kindKey, colour, mkCanvas(64, 64, (c) => {
-      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
-      for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
-      c.fillStyle = g;
-      c.fillRect(0, 0, 64, 64);
-      if (colour !== "#ffffff") recolour(c, colour, 64, 64);
-    }));
+  return keep(kindKey, colour, paintSprite(64, 64, (c) => ramp(c, colour, 64, FALLOFF_STOPS[kind], colour !== "#ffffff")));
 }
 
 // Sprites painted at the size they are drawn at. Kind keys by device size, made once
@@ -118,13 +143,5 @@ export function glowAt(colour: string, size: number): Sprite {
 }
 
 function sizedMake(key: string, colour: string, n: number, kind: 0 | 1 | 2): Sprite {
-  return keep(key, colour, mkCanvas(n, n, (c) => {
-      const r = n / 2;
-      const g = c.createRadialGradient(r, r, 0, r, r, r);
-      if (kind === 0) for (const [u, a] of GLOW_STOPS) g.addColorStop(u, "rgba(255,255,255," + a + ")");
-      else for (const s of falloffStops(kind)) g.addColorStop(s.u, "rgba(255,255,255," + s.a.toFixed(4) + ")");
-      c.fillStyle = g;
-      c.fillRect(0, 0, n, n);
-      if (kind === 0 || colour !== "#ffffff") recolour(c, colour, n, n);
-    }, 1));
+  return keep(key, colour, paintSprite(n, n, (c) => ramp(c, colour, n, kind === 0 ? GLOW_STOPS : FALLOFF_STOPS[kind], kind === 0 || colour !== "#ffffff"), 1));
 }

@@ -1,7 +1,7 @@
 // The frosted-glass panel and the enamel capsule: rendered once per rounded size
 // (and colour) into a sprite with a margin for the shadow, then drawn scaled.
 import { hit, keep, type Sprite } from "./cache";
-import { mkCanvas } from "./canvas";
+import { paintSprite } from "./sprite";
 import { canvasEnv } from "./env";
 import { grain } from "./grain";
 import { blob, roundRectPath } from "./shapes";
@@ -25,7 +25,7 @@ function glassMake(w: number, h: number, r: number): Sprite {
   const rad = Math.max(0, Math.min(1023, Math.round(r)));
   const key = sizeKey(w, h, rad);
   return (
-    keep("glass", key, mkCanvas(w + 64, h + 64, (c) => {
+    keep("glass", key, paintSprite(w + 64, h + 64, (c) => {
       const D = canvasEnv.D;
       c.save();
       c.shadowColor = "rgba(0,0,6,.6)";
@@ -100,7 +100,7 @@ function pillMake(w: number, h: number, colour: string): Sprite {
   const kind = pillKind(colour);
   const key = sizeKey(w, h, 0);
   return (
-    keep(kind, key, mkCanvas(w + 40, h + 40, (c) => {
+    keep(kind, key, paintSprite(w + 40, h + 40, (c) => {
       const D = canvasEnv.D;
       const r = h / 2;
       c.save();
