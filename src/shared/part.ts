@@ -15,7 +15,6 @@ export interface PartEntry {
   readonly arrived: boolean;
   load(): Promise<unknown>;
 }
-const LISTED = typeof __FAULTS__ !== "undefined" && __FAULTS__;
 
 /** What a part's file hands over once it runs: its exports, made from the host's modules. */
 type Factory = (deps: unknown) => unknown;
@@ -130,7 +129,8 @@ export function later<T>(module: string, load: () => Promise<T>): Later<T> {
       afterFirstFrame(() => void self.load(), 400);
     },
   };
-  if (LISTED) {
+  // Read where it is used, so the shipped build drops the listing with the test.
+  if (typeof __FAULTS__ !== "undefined" && __FAULTS__) {
     const g = globalThis as unknown as { __pelloryParts?: PartEntry[] };
     (g.__pelloryParts ??= []).push({
       module,
