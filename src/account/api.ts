@@ -4,7 +4,13 @@ import { locale } from "../shared/edge";
 import { deviceLabel, pageUserAgent } from "./device";
 import { type Json, req } from "./req";
 import { layer } from "./state";
-import { time, whole } from "./values";
+import { whole } from "./values";
+
+/** A time the service sent: a positive number of milliseconds, else 0. */
+export function time(v: unknown): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
 
 export function device(): string {
   return deviceLabel(pageUserAgent(), layer.config.name);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { apiUrl, base, manageUrl, privacyUrl, resolveBase } from "./base";
+import { base, manageUrl, resolveBase } from "./base";
+import { apiUrl, privacyUrl } from "./paths";
 
 describe("resolveBase", () => {
   it.each([

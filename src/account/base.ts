@@ -44,15 +44,7 @@ export function fixBase(win: { KAVELIN_API?: unknown; location?: { href: string 
   Object.assign(base, resolveBase(setting, builtIn, fallback, href));
 }
 
-export function apiUrl(path: string): string {
-  return `${base.current}/api/v1${path}`;
-}
-
 export function manageUrl(section?: string): string {
   const s = typeof section === "string" ? section : "";
   return `${base.current}/account${s ? `#${s}` : ""}`;
-}
-
-export function privacyUrl(): string {
-  return `${base.current}/privacy`;
 }

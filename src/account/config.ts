@@ -3,28 +3,21 @@
 import { guard } from "../shared/edge";
 import { type Config, defaultConfig } from "./state";
 
-type Callbacks = Pick<Config, "exportExtra" | "importExtra" | "onRestore" | "merge" | "badges" | "progress" | "describe">;
+const CALLBACKS = ["exportExtra", "importExtra", "onRestore", "merge", "badges", "progress", "describe"] as const;
+
+type Callbacks = Pick<Config, (typeof CALLBACKS)[number]>;
 
 /**
  * The app's callbacks, each guarded once as it comes in: one that throws (or rejects)
  * answers as if the app had given nothing for that call.
  */
 function callbacksFrom(x: Record<string, unknown>): Callbacks {
-  const fn = <F extends (...args: never[]) => unknown>(name: keyof Callbacks): F | undefined => {
+  const out: Record<string, unknown> = {};
+  for (const name of CALLBACKS) {
     const f = x[name];
-    return typeof f === "function" ? guard("account", `config.${name}`, f as F) : undefined;
-  };
-  const out: Callbacks = {
-    exportExtra: fn<NonNullable<Config["exportExtra"]>>("exportExtra"),
-    importExtra: fn<NonNullable<Config["importExtra"]>>("importExtra"),
-    onRestore: fn<NonNullable<Config["onRestore"]>>("onRestore"),
-    merge: fn<NonNullable<Config["merge"]>>("merge"),
-    badges: fn<NonNullable<Config["badges"]>>("badges"),
-    progress: fn<NonNullable<Config["progress"]>>("progress"),
-    describe: fn<NonNullable<Config["describe"]>>("describe"),
-  };
-  for (const k of Object.keys(out) as (keyof Callbacks)[]) if (!out[k]) delete out[k];
-  return out;
+    if (typeof f === "function") out[name] = guard("account", `config.${name}`, f as (...args: never[]) => unknown);
+  }
+  return out as Callbacks;
 }
 
 /** The host's options as the layer works with them; anything unreadable takes its default. */

@@ -35,7 +35,7 @@ export interface Session {
 }
 
 /** The sign-in record as this page reads it; damaged data reads as signed out. */
-export function parseSession(text: string | null): Session & { raw: Rec | null } {
+export function parseSession(text: string | null): Session {
   let raw: Rec | null = null;
   if (text != null) {
     const parsed = parseJson(text);
@@ -44,7 +44,7 @@ export function parseSession(text: string | null): Session & { raw: Rec | null }
   }
   const token = raw && isToken(raw.token) ? raw.token : null;
   const user = raw && token ? (rec(raw.user) as KavelinUser | null) : null;
-  return { token, user, raw };
+  return { token, user };
 }
 
 export function loadShared(s: AccountState): void {

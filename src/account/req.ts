@@ -2,7 +2,8 @@
 // the player and, by case, the status, the error body or the offline mark; `reply`
 // turns them into an answer for the callers that handle both outcomes alike.
 import { asciiJson } from "./ascii-json";
-import { apiUrl, base } from "./base";
+import { base } from "./base";
+import { apiUrl } from "./paths";
 import { parseJson } from "./json";
 import { seams } from "./seams";
 import { layer } from "./state";

@@ -13,8 +13,9 @@ import { setStatus } from "./status";
 import { takeCopy } from "./take";
 import { failed, push, settled } from "./sync";
 import { seams } from "./seams";
-import { time, whole } from "./values";
-import { writeJson } from "./json";
+import { time } from "./api";
+import { whole } from "./values";
+import { writeJson } from "./to-json";
 import { fault } from "../shared/fault";
 
 /** JSON text with object keys in sorted order, so equal content compares equal. */

@@ -7,7 +7,7 @@ import { read, remove, write } from "./storage";
 import { isSyncedKey, syncedKeysPresent } from "./keys";
 import { peer } from "../shared/edge";
 import { fault } from "../shared/fault";
-import { writeJson } from "./json";
+import { writeJson } from "./to-json";
 
 const BADGE_LIMIT = 200;
 

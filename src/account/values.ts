@@ -4,8 +4,3 @@ export function whole(v: unknown, dflt = 0): number {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : dflt;
 }
-
-export function time(v: unknown): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}

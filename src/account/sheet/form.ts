@@ -1,6 +1,6 @@
 // Form pieces shared by the sheet's views: labelled fields, busy buttons, the error
 // line, list rows and the fine print.
-import { privacyUrl } from "../base";
+import { privacyUrl } from "../paths";
 import type { RequestError } from "../req";
 import { el, type Child, listen } from "./dom";
 import { tr } from "../../shared/edge";

@@ -7,7 +7,7 @@ import { localCopy, type SummaryRow, summaryRows } from "../summary";
 import { layer } from "../state";
 import { tr } from "../../shared/edge";
 import { relTime } from "../status";
-import { time } from "../values";
+import { time } from "../api";
 import { el, raw, listen } from "./dom";
 import { busy, button, errorLine, hero } from "./form";
 import { register } from "./sheet";
