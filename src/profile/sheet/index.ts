@@ -4,6 +4,7 @@
 import type { Seams } from "../seams";
 import { startEdit } from "../editor/editor";
 import { processPhoto } from "../photo/pipeline";
+import { prepareAhead } from "./ahead";
 import { installCommands } from "./commands";
 import { back, close, closeNow, editGuest, isOpen, open, pushEntry, redraw, stepBack } from "./nav";
 import { playChanged } from "./play-card";
@@ -12,5 +13,6 @@ import { applyAccent } from "./view";
 
 export function sheetSeams(): Partial<Seams> {
   installCommands({ render, close, closeNow, back, stepBack, pushEntry, startEdit });
+  prepareAhead();
   return { isOpen, redraw, applyAccent, playChanged, open, close, back, editGuest, processPhoto };
 }

@@ -9,7 +9,7 @@ import { load } from "../store";
 import { pump } from "../toasts";
 import { installGlobal } from "./keys";
 import { build, render } from "./shell";
-import { fitView, focusCard, setClasses, unfit } from "./view";
+import { fitView, focusCard, measureView, setClasses, unfit } from "./view";
 import { type Els, isTab, type Tab, V } from "./state";
 import { guard } from "../../shared/edge";
 import { fault } from "../../shared/fault";
@@ -41,6 +41,8 @@ const finishClose = guard("profile", "timer:sheet.close", (e: Els) => {
   V.short = false;
   setClasses();
   unfit();
+  // The next opening starts at the top and skips reading where the empty body was left.
+  e.body.scrollTop = 0;
   e.body.replaceChildren();
   e.foot.replaceChildren();
 });
@@ -64,8 +66,14 @@ function clearEdit(): void {
   V.msg = "";
 }
 
+const hooks = { close: () => close(), setTab };
+
+/** The elements, made ahead of the first opening (in idle time) or by it. */
+export const elements = (): Els | null => build(hooks);
+
 export function open(tab: string | undefined): boolean {
-  const e = build({ close: () => close(), setTab });
+  const view = measureView();
+  const e = elements();
   if (!e) return false;
   installGlobal();
   load();
@@ -89,7 +97,7 @@ export function open(tab: string | undefined): boolean {
     emit("open", { tab: V.tab });
   }
   render();
-  fitView();
+  fitView(view);
   e.x.focus({ preventScroll: true });
   quietSignIn();
   resync();

@@ -150,6 +150,35 @@ describe("opening and closing", () => {
   });
 });
 
+describe("made ahead in idle time", () => {
+  /** Runs the page's timers in small steps until `done` answers true. */
+  const until = (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) vi.advanceTimersByTime(10);
+    expect(done()).toBe(true);
+  };
+
+  it("keeps every piece out of the page until the first opening, which shows the sheet as ever", async () => {
+    const { api, V } = await sheet();
+    until(() => V.el !== null);
+    vi.advanceTimersByTime(5000);
+    expect([!!$("#kvp-style"), $("#kvp-root"), $(".kvp-warm"), document.body.children.length]).toEqual([true, null, null, 0]);
+    expect(api.open("profile")).toBe(true);
+    expect([document.activeElement?.className, $$(".kvp-hero").length, $(".kvp-name")!.textContent]).toEqual(["kvp-x", 1, expect.any(String)]);
+    expect($("#kvp-root")!.parentElement).toBe(document.body);
+  });
+
+  it("an opening midway takes over, and a closed sheet stays in the page with nothing left over", async () => {
+    const { api, V } = await sheet();
+    until(() => V.el !== null);
+    api.open("records");
+    vi.advanceTimersByTime(5000);
+    expect([$$("#kvp-root").length, $(".kvp-warm"), $$(".kvp-card").length > 0, api.isOpen()]).toEqual([1, null, true, true]);
+    api.close();
+    vi.advanceTimersByTime(5000);
+    expect([$$("#kvp-root").length, $("#kvp-root")!.className, $("#kvp-body")!.childElementCount]).toEqual([1, "kvp-root", 0]);
+  });
+});
+
 describe("keys", () => {
   it("takes Escape from outside as one step back and keeps every other key from the page", async () => {
     const { api } = await sheet();

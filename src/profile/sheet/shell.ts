@@ -23,7 +23,10 @@ const TAB_LABELS: Record<Tab, string> = { profile: "PROFILE", records: "RECORDS"
 
 type Hooks = { close: () => void; setTab: (t: Tab) => void };
 
-/** Builds the elements when missing; null without a document body. */
+/**
+ * Builds the elements when missing; null without a document body. They join the page
+ * on opening, so a tree made ahead in idle time stays out of it until then.
+ */
 export function build(h: Hooks): Els | null {
   if (V.el) return V.el;
   const d = doc();
@@ -89,11 +92,11 @@ export function build(h: Hooks): Els | null {
   for (const type of TRAP) root.addEventListener(type, (e) => e.stopPropagation());
   V.el = { root, scrim, card, title, x, tabs, tabBtns, body, foot, play: null, msg: null };
   applyAccent();
-  d.body.appendChild(root);
   return V.el;
 }
 
-function title(): string {
+/** The head's title for the current mode. */
+export function sheetTitle(): string {
   if (V.mode === "edit") return V.seat > 0 ? tr("PLAYER ") + V.seat : tr("EDIT PROFILE");
   const t = profileState.conf?.title ?? "";
   return t !== "" ? t : tr("PLAYER PROFILE");
@@ -103,7 +106,10 @@ function title(): string {
 export function render(): void {
   const e = V.el;
   if (!e || !V.open) return;
-  const top = e.body.scrollTop;
+  // A body with nothing in it has nowhere to be scrolled to: reading its offset would
+  // lay out the whole sheet only to learn 0, and the fresh sheet would then be laid
+  // out a second time for its content.
+  const top = e.body.firstChild ? e.body.scrollTop : 0;
   e.body.replaceChildren();
   e.foot.replaceChildren();
   e.play = null;
@@ -111,7 +117,7 @@ export function render(): void {
   applyAccent();
   const editing = V.mode === "edit";
   e.tabs.hidden = editing;
-  e.title.textContent = title();
+  e.title.textContent = sheetTitle();
   TABS.forEach((t, i) => {
     const b = e.tabBtns[i]!;
     const on = t === V.tab;
@@ -124,5 +130,5 @@ export function render(): void {
   else if (V.tab === "records") renderRecords(e.body);
   else if (V.tab === "achievements") renderAchievements(e.body);
   else renderProfile(e.body);
-  e.body.scrollTop = top;
+  if (top !== 0) e.body.scrollTop = top;
 }

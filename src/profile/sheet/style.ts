@@ -77,6 +77,7 @@ export const CSS = `
 .kvp-confirm{border-radius:16px;padding:14px;background:rgba(255,96,96,.1);box-shadow:inset 0 0 0 1px rgba(255,140,140,.3);display:flex;flex-direction:column;gap:10px}
 .kvp-confirm p{margin:0;font-size:14px;line-height:1.4}
 .kvp-hide{position:absolute;width:1px;height:1px;opacity:0;overflow:hidden;pointer-events:none;left:0;top:0}
+.kvp-warm{position:fixed;left:0;top:0;width:400px;display:flex;flex-direction:column;visibility:hidden;pointer-events:none;font-family:${FONT}}
 .kvp-short .kvp-head{min-height:44px;padding:8px 10px 4px 18px}
 .kvp-short .kvp-tabs{display:none}
 .kvp-short .kvp-foot{padding:6px 12px 8px}

@@ -23,7 +23,7 @@ export function shownName(p: { name: string; custom: boolean }): string {
 
 const DEFAULT_NAME = /^Player \d{4}$/;
 
-function hero(): HTMLElement {
+export function hero(): HTMLElement {
   const p = load().profile;
   const h = el("div", "kvp-hero");
   h.appendChild(domCanvas(HERO, playerBadge(Math.round(HERO * pixelRatio()))));
@@ -38,7 +38,7 @@ function hero(): HTMLElement {
   return h;
 }
 
-function levelLine(): HTMLElement {
+export function levelLine(): HTMLElement {
   const info = currentLevelInfo(profileState.game ? profileState.game.points : 0);
   const box = el("div", "kvp-card");
   const line = el("div", "kvp-lvl");
@@ -51,12 +51,16 @@ function levelLine(): HTMLElement {
   return box;
 }
 
+export function editRow(): HTMLElement {
+  const edit = el("div", "kvp-center");
+  edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));
+  return edit;
+}
+
 export function renderProfile(body: HTMLElement): void {
   body.appendChild(hero());
   if (profileState.conf) body.appendChild(levelLine());
-  const edit = el("div", "kvp-center");
-  edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));
-  body.appendChild(edit);
+  body.appendChild(editRow());
   const play = playCard();
   if (V.el) V.el.play = play;
   body.appendChild(play);

@@ -24,11 +24,26 @@ export function setClasses(): void {
   r.className = cls;
 }
 
-export function fitView(): void {
+/** The view's height and top, and the window's inner height (0 where unknown). */
+export interface ViewBox {
+  vv: { height: number; offsetTop: number } | null;
+  inner: number;
+}
+
+/**
+ * Reads the view. The visual viewport's measures lay out the page first, so an opening
+ * reads them before it changes anything: the sheet, fixed over the page, never moves
+ * them, and the fresh sheet is then laid out once, in its first frame.
+ */
+export function measureView(): ViewBox {
+  const v = typeof visualViewport === "object" ? visualViewport : null;
+  return { vv: v ? { height: v.height, offsetTop: v.offsetTop } : null, inner: typeof innerHeight === "number" ? innerHeight : 0 };
+}
+
+export function fitView(box: ViewBox = measureView()): void {
   const e = V.el;
   if (!e || !V.open) return;
-  const vv = typeof visualViewport === "object" ? visualViewport : null;
-  const inner = typeof innerHeight === "number" ? innerHeight : 0;
+  const { vv, inner } = box;
   if (vv && vv.height < inner - 1) {
     e.root.style.height = Math.round(vv.height) + "px";
     e.root.style.top = Math.round(vv.offsetTop) + "px";
