@@ -131,16 +131,18 @@ export function createGenerator(env: MusicEnv): Generator {
     }
     if (!ctx) makeContext();
     if (!ctx) return;
-    if (ctx.state === "suspended") {
-      // Resumed in the press that unlocks audio; the notes are made after the frame
-      // that answers the press, which needn't wait for them.
-      const r = (ctx as AudioContext).resume?.();
-      if (r) r.then(() => afterFrame(tick), () => {});
-    }
     const v = env.volume();
     glide(0.5 * (typeof v === "number" && Number.isFinite(v) ? v : 0.6), 0.6);
     if (!timer) timer = setInterval(tick, TICK_MS);
-    tick();
+    if (ctx.state !== "suspended") {
+      tick();
+      return;
+    }
+    // Resumed in the press that unlocks audio (some platforms run it at once); the
+    // notes are made after the frame that answers the press, which needn't wait for them.
+    const r = (ctx as AudioContext).resume?.();
+    afterFrame(tick);
+    if (r) r.then(() => afterFrame(tick), () => {});
   }
 
   return {
