@@ -23,6 +23,7 @@ import { dropHudBand, hudBand } from "../../src/game/draw/play/hud";
 import { RING } from "../../src/game/access/ring";
 import { spriteCount } from "../../src/game/draw/scene/toolkit/cache";
 import { warming } from "../../src/game/draw/warm";
+import { ambientWaiting } from "../../src/game/draw/play";
 import { screensPart } from "../../src/game/screens-later";
 import { accessPart } from "../../src/game/access-later";
 
@@ -86,6 +87,7 @@ const handle = {
   },
   spriteCount,
   warming,
+  ambientWaiting,
   /** The whole canvas as a data URL. */
   snap: () => (document.getElementById("c") as HTMLCanvasElement).toDataURL(),
   vfx,

@@ -97,6 +97,9 @@ describe("result buttons", () => {
   it("ignores a tap in the first 0.5 s and shows no pressed look, then acts on a later tap", async () => {
     await withPage({}, async ({ page }) => {
       const b = await on<{ x: number; y: number; w: number; h: number }>(page, `${endRun("quit")} G.overT = 0.3; h.draw(1000); h.draw(1000.02); const b = h.btns[0]; return { x: b.x, y: b.y, w: b.w, h: b.h };`);
+      // The lights the first frames stood in for are painted in idle time: let it come
+      // now, so frames compared below differ only in what the test changes.
+      await page.clock.runFor(2000);
       const cx = b.x + b.w / 2;
       const cy = b.y + b.h / 2;
       const calm = await on<string>(page, "h.draw(1000.04); return h.snap();");
@@ -127,6 +130,8 @@ describe("result buttons", () => {
   it("never presses a result button with a finger that came down during play or inside the guard", async () => {
     await withPage({}, async ({ page }) => {
       const b = await on<{ x: number; y: number; w: number; h: number }>(page, `${endRun("quit")} G.overT = 3; h.draw(1000); h.draw(1000.02); const b = h.btns[0]; return { x: b.x, y: b.y, w: b.w, h: b.h };`);
+      // As above: the first frames' stand-ins are replaced before frames are compared.
+      await page.clock.runFor(2000);
       const cx = b.x + b.w / 2;
       const cy = b.y + b.h / 2;
       for (const when of ["play", "guard"]) {

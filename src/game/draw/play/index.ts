@@ -2,7 +2,7 @@
 // gems and their pools, the echoes, the bead with its trail, particles and rings, the
 // HUD with the grace bar and the round banner, and the score floats and death flash;
 // and the `prime…` getters that paint ahead what a run's first frame asks for.
-export { drawAmbient } from "./ambient";
+export { ambientWaiting, drawAmbient } from "./ambient";
 export { drawBanner, drawGrace } from "./banner";
 export { drawCountdown } from "./countdown";
 export { drawEchoes, ghostN, ghostScene } from "./echoes";

@@ -8,7 +8,7 @@
 import { BEAD_R } from "../../../state";
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { canvasEnv } from "../toolkit/env";
 import { falloffSpr } from "../toolkit/light";
 import { orbSpr } from "./orb";
@@ -50,7 +50,7 @@ export function echoLightSpr(colour: string, look: Look): Sprite {
 function make(kind: string, colour: string, look: Look): Sprite {
   const S = echoLightSize();
   const o = S / 2;
-  return keep(kind, colour, mkCanvas(S, S, (c) => {
+  return keep(kind, colour, paintSprite(S, S, (c) => {
       c.globalAlpha = POOL_A;
       c.drawImage(falloffSpr(colour, 1), o - 32, o + 3 - 32, 64, 64);
       c.globalCompositeOperation = "destination-out";
@@ -98,7 +98,7 @@ export function echoBodySpr(colour: string, look: Look): Sprite {
 }
 
 function makeBody(kind: string, colour: string, look: Look): Sprite {
-  return keep(kind, colour, mkCanvas(echoBodyW(), echoBodyH(), (c) => {
+  return keep(kind, colour, paintSprite(echoBodyW(), echoBodyH(), (c) => {
       c.globalAlpha = BEAD_A;
       shadowAt(c, colour, BODY_L, BODY_T);
       beadAt(c, colour, look, BODY_L, BODY_T);

@@ -1,7 +1,7 @@
 // The brilliant-cut gem seen from above: a square turned 45° with its crown facets
 // shaded for the top-left key light. 64 × 64.
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { CITRINE, type GemPalette } from "./palettes";
 
 type P = readonly [number, number];
@@ -88,5 +88,5 @@ export function gemSpr(palette: GemPalette | null): Sprite {
 
 // Apart from the getter so its lookup allocates no closure context on a hit.
 function make(key: string, p: GemPalette): Sprite {
-  return keep("gem", key, mkCanvas(64, 64, (c) => paint(c, p)));
+  return keep("gem", key, paintSprite(64, 64, (c) => paint(c, p)));
 }

@@ -1,7 +1,7 @@
 // Ivory's echoes: shiny gold showing a dark band for the room, a bright lower half
 // for the pale slab and the top-left light. Every tone is a shade of the echo colour.
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { shade } from "../toolkit/colour";
 import { ballPath, clipBall, dot, windowSpot } from "./ball";
 
@@ -53,5 +53,5 @@ export function giltSpr(colour: string): Sprite {
 
 // Apart from the getter so its lookup allocates no closure context on a hit.
 function make(colour: string): Sprite {
-  return keep("gilt", colour, mkCanvas(48, 48, (c) => paint(c, colour)));
+  return keep("gilt", colour, paintSprite(48, 48, (c) => paint(c, colour)));
 }

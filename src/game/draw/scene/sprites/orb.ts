@@ -3,7 +3,7 @@
 // along the bottom and a bright Fresnel rim. 48 × 48, ball at (24, 24), radius 22.
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { blob } from "../toolkit/shapes";
 import { clipBall, dot, windowSpot } from "./ball";
 import { giltSpr } from "./gilt";
@@ -74,7 +74,7 @@ export function glassSpr(colour: string, look: Look | null): Sprite {
 
 // Apart from the getter so its lookup allocates no closure context on a hit.
 function makeGlass(kind: string, colour: string, look: Look | null): Sprite {
-  return keep(kind, colour, mkCanvas(48, 48, (c) => paintGlass(c, colour, look)));
+  return keep(kind, colour, paintSprite(48, 48, (c) => paintGlass(c, colour, look)));
 }
 
 /** The bead sprite of the material: porcelain, gilt, or glass for anything else. */

@@ -2,7 +2,7 @@
 // toward the lower right and warmed along the bottom by the marble.
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { ballPath, clipBall, dot, windowSpot } from "./ball";
 
 const TAU = 2 * Math.PI;
@@ -70,5 +70,5 @@ export function porcelainSpr(colour: string, look: Look | null): Sprite {
 
 // Apart from the getter so its lookup allocates no closure context on a hit.
 function make(colour: string, look: Look | null): Sprite {
-  return keep("porcelain", colour, mkCanvas(48, 48, (c) => paint(c, colour, look?.cobalt ?? "#2f56b0")));
+  return keep("porcelain", colour, paintSprite(48, 48, (c) => paint(c, colour, look?.cobalt ?? "#2f56b0")));
 }

@@ -2,7 +2,7 @@
 // when drawn) and the bead's anamorphic lens flare.
 import type { Look } from "../looks/types";
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 
 const RIM: readonly [string, string, string] = ["160,248,255", "200,252,255", "210,252,255"];
 const FLARE: readonly [string, string] = ["150,240,255", "236,254,255"];
@@ -16,7 +16,7 @@ export function rimSpr(look: Look | null): Sprite {
 function rimMake(look: Look | null): Sprite {
   const kind = look ? look.sk.rim : "rim";
   return (
-    keep(kind, 0, mkCanvas(48, 48, (c) => {
+    keep(kind, 0, paintSprite(48, 48, (c) => {
       const col = look?.rim ?? RIM;
       c.lineCap = "round";
       c.lineWidth = 6;
@@ -48,7 +48,7 @@ export function flareSpr(look: Look | null): Sprite {
 function flareMake(look: Look | null): Sprite {
   const kind = look ? look.sk.flare : "flare";
   return (
-    keep(kind, 0, mkCanvas(128, 16, (c) => {
+    keep(kind, 0, paintSprite(128, 16, (c) => {
       const col = look?.flare ?? FLARE;
       const g = c.createLinearGradient(0, 0, 128, 0);
       g.addColorStop(0, "rgba(" + col[0] + ",0)");

@@ -1,6 +1,6 @@
 // Contact shadows. The key light is at the top left, so shadows fall down and right.
 import { hit, keep, type Sprite } from "../toolkit/cache";
-import { mkCanvas } from "../toolkit/canvas";
+import { paintSprite } from "../toolkit/sprite";
 import { glowSpr } from "../toolkit/light";
 import { blob } from "../toolkit/shapes";
 
@@ -22,7 +22,7 @@ export function shadowSpr(): Sprite {
 
 // Apart from the getter so its cache lookup allocates no closure context.
 function shadowSprMake(): Sprite {
-  return keep("shadow", 0, mkCanvas(64, 64, (c) => ellipseFill(c, 32, 32, 32, 32, [[0, 0.62], [0.55, 0.24], [1, 0]])));
+  return keep("shadow", 0, paintSprite(64, 64, (c) => ellipseFill(c, 32, 32, 32, 32, [[0, 0.62], [0.55, 0.24], [1, 0]])));
 }
 
 /**
@@ -36,7 +36,7 @@ export function beadShadowSpr(colour: string): Sprite {
 
 // Apart from the getter so its cache lookup allocates no closure context.
 function beadShadowSprMake(colour: string): Sprite {
-  return keep("beadShadow", colour, mkCanvas(68, 40, (c) => {
+  return keep("beadShadow", colour, paintSprite(68, 40, (c) => {
       ellipseFill(c, 34, 24, 29, 14, [[0, 0.42], [0.5, 0.2], [1, 0]]);
       ellipseFill(c, 29, 20.5, 16, 6.4, [[0, 0.62], [0.5, 0.3], [1, 0]]);
       c.globalCompositeOperation = "lighter";

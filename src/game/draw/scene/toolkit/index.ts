@@ -18,7 +18,7 @@ export { txt, shadowText, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMI
 /** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
 export { glass, glassSpr, pill, pillSpr } from "./panels";
 /** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
-export { glowSpr, glowAt, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
+export { glowSpr, glowAt, glowMade, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
 /** `paintSprite(w, h, painter, scale = D)`: a sprite painted straight into an image bitmap. */
 export { paintSprite } from "./sprite";
 /** Grain: `grain(c, a)` and the session's tile `noiseTile()`. */

@@ -142,6 +142,12 @@ export function glowAt(colour: string, size: number): Sprite {
   return hit(key, colour) ?? sizedMake(key, colour, n, 0);
 }
 
+/** glowAt's sprite once it is painted, else nothing: a lookup that never paints the sized glow. */
+export function glowMade(colour: string, size: number): Sprite | undefined {
+  const key = sizedKey("glow", Math.round(size * canvasEnv.D));
+  return key === undefined ? glowSpr(colour) : hit(key, colour);
+}
+
 function sizedMake(key: string, colour: string, n: number, kind: 0 | 1 | 2): Sprite {
   return keep(key, colour, paintSprite(n, n, (c) => ramp(c, colour, n, kind === 0 ? GLOW_STOPS : FALLOFF_STOPS[kind], kind === 0 || colour !== "#ffffff"), 1));
 }
