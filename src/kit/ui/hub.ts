@@ -84,11 +84,13 @@ export function renderHub(): void {
     (b as HTMLElement).tabIndex = t.id === U.tab ? 0 : -1;
   }
   body.setAttribute("aria-labelledby", "pv-tab-" + U.tab);
-  const top = body.scrollTop;
+  // A body still empty (a hub just opened) has not scrolled: reading or keeping its
+  // offset would lay the whole hub out twice before its first frame.
+  const top = body.firstChild ? body.scrollTop : 0;
   body.textContent = "";
   const view = TAB_VIEWS[U.tab];
   if (view) view(body);
-  body.scrollTop = top;
+  if (top !== 0) body.scrollTop = top;
 }
 
 scrimTap.hub = () => closeLayer(false);
