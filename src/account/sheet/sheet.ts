@@ -166,7 +166,6 @@ function create(): SheetDom {
   document.body.appendChild(root);
   const made: SheetDom = { root, panel, nav, body, opener: document.activeElement };
   requestAnimationFrame(() => requestAnimationFrame(() => root.classList.add("kvk-in")));
-  panel.focus();
   return made;
 }
 
@@ -200,9 +199,12 @@ function render(entry: Entry): void {
     el("h2", { class: "kvk-title", text: v.title ?? "" }),
     navButton(v.right, v.rightAction ?? close, "kvk-nr"),
   );
+  // A body that held nothing yet (a sheet just made) has not scrolled; setting its
+  // offset would lay the sheet out before its first frame for nothing.
+  const scrolled = dom.body.firstChild !== null;
   dom.body.replaceChildren();
   for (const ch of v.body) if (ch) dom.body.appendChild(typeof ch === "string" ? document.createTextNode(ch) : ch);
-  dom.body.scrollTop = 0;
+  if (scrolled) dom.body.scrollTop = 0;
   // What the view loads runs on its own: a failure leaves the view as drawn.
   if (v.bind) guard("account", `view:${entry.view}`, v.bind)(dom.body);
   if (v.focus) {
@@ -216,9 +218,13 @@ function render(entry: Entry): void {
 /** Shows a view and pushes it on the back stack, creating the sheet when needed. */
 export function show(view: string, data?: unknown): void {
   if (!views.has(view)) return;
+  const made = !dom;
   if (!dom) dom = create();
   stack.push({ view, data });
   render(stack[stack.length - 1]!);
+  // A new sheet takes the focus once its first view is in: focusing lays the page out,
+  // and the empty sheet laid out first would be laid out again for its view.
+  if (made && dom && !dom.panel.contains(document.activeElement)) dom.panel.focus();
 }
 
 /** Makes the view the only one on the back stack. */
