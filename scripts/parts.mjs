@@ -156,6 +156,42 @@ function handOver(root, taken, prefix) {
   return { lines, deps: deps.join(", ") };
 }
 
+const STATIC = "pell-part-static:";
+
+/**
+ * Turns each dynamic import of a part into a static import of its stand-in module. A
+ * module reached by a dynamic import is made lazy by esbuild, and with it every module
+ * it imports, which here is most of the bundle (what is handed to the part): each then
+ * pays for its wrapper and its initialiser's calls, and loses the inlining of its
+ * constants. The stand-in does nothing when it runs: its file is fetched only once the
+ * part is asked for.
+ */
+function staticParts(parts) {
+  const target = (file, spec) => {
+    const base = resolvePath(dirname(file), spec);
+    return parts.find((p) => p.abs === base || p.abs === `${base}.ts` || p.abs === join(base, "index.ts"));
+  };
+  return {
+    name: "pell-part-static",
+    setup(build) {
+      build.onResolve({ filter: /^pell-part-static:/ }, (args) => ({ path: args.path.slice(STATIC.length), namespace: "pell-part" }));
+      build.onLoad({ filter: /[\\/]src[\\/].*\.ts$/ }, (args) => {
+        const text = readFileSync(args.path, "utf8");
+        if (!text.includes("import(")) return undefined;
+        const imports = [];
+        const out = text.replace(/(?<!typeof\s+)\bimport\((["'])(\.[^"']+)\1\)/g, (whole, _q, spec) => {
+          const part = target(args.path, spec);
+          if (!part) return whole;
+          const name = `__partStandIn${imports.length}`;
+          imports.push(`import * as ${name} from ${JSON.stringify(STATIC + part.abs)};`);
+          return `Promise.resolve(${name})`;
+        });
+        return imports.length === 0 ? undefined : { contents: `${imports.join("\n")}\n${out}`, loader: "ts" };
+      });
+    },
+  };
+}
+
 /**
  * Builds `entry` into `outfile`, and each of `parts` ({ out, entry }: the part's
  * entry module, which the bundle reaches by a dynamic import) into its own file
@@ -189,6 +225,7 @@ export async function buildWithParts(root, options, entry, outfile, parts, dist)
     entryPoints: [entry],
     outfile,
     plugins: [
+      staticParts(abs),
       partImports(abs, (p) => ({ path: p.abs, namespace: "pell-part" })),
       {
         name: "pell-part-stand-in",
