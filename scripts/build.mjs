@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
 import { langFiles } from "./lang-files.mjs";
+import { faceFiles } from "./face-files.mjs";
 import { buildWithParts } from "./parts.mjs";
 import { precompress } from "./precompress.mjs";
 import { revision } from "./revision.mjs";
@@ -31,9 +32,12 @@ export const PAGE_BUNDLES = [
     out: "kvprofile.js",
     entry: "src/profile/index.ts",
     id: "kvp-module",
+    // `faces`: each avatar figure in a file of its own (scripts/face-files.mjs)
+    faces: true,
     parts: [
       { out: "kvprofile-sheet.js", entry: "src/profile/sheet/index.ts" },
       { out: "kvprofile-more.js", entry: "src/profile/more/index.ts" },
+      { out: "kvprofile-faces.js", entry: "src/profile/avatars/all.ts" },
     ],
   },
   {
@@ -94,16 +98,19 @@ async function buildPage() {
   mkdirSync(dist, { recursive: true });
   const present = PAGE_BUNDLES.filter((b) => existsSync(join(root, b.entry)));
   await Promise.all(
-    present.map(async (b) =>
-      b.parts
-        ? buildWithParts(root, pageOptions, join(root, b.entry), join(dist, b.out), b.parts, dist)
+    present.map(async (b) => {
+      const options = b.faces
+        ? { ...pageOptions, define: { ...define, __PELL_FACES__: JSON.stringify(await faceFiles(root, dist, pageOptions)) } }
+        : pageOptions;
+      return b.parts
+        ? buildWithParts(root, options, join(root, b.entry), join(dist, b.out), b.parts, dist)
         : esbuild.build({
             ...pageOptions,
             entryPoints: [join(root, b.entry)],
             outfile: join(dist, b.out),
             plugins: b.tables ? [await langFiles(root, dist)] : [],
-          }),
-    ),
+          });
+    }),
   );
   // The page names each bundle with its content revision: that address is served as
   // immutable, so a returning player downloads only bundles that changed.

@@ -33,7 +33,12 @@ describe("the page", () => {
         overflow: getComputedStyle(document.documentElement).overflow,
         sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
         // The page's own scripts; a later part's file passes through the head while it loads.
-        scripts: [...document.body.querySelectorAll("script")].map((s) => (s.getAttribute("src") ?? "").replace(/\?v=[0-9a-f]{16}$/, "") + (s.id ? "#" + s.id : "")),
+        // (the player's avatar figure, written in by the profile's bundle, is named in full)
+        scripts: [...document.body.querySelectorAll("script")].map(
+          (s) =>
+            (s.getAttribute("src") ?? "").replace(/\?v=[0-9a-f]{16}$/, "").replace(/^https?:\/\/[^/]+\/kvprofile-face-\d+\.js$/, "kvprofile-face.js") +
+            (s.id ? "#" + s.id : ""),
+        ),
       };
     });
     expect(info).toMatchObject({
@@ -57,7 +62,7 @@ describe("the page", () => {
     expect(info.viewport).not.toMatch(/user-scalable|maximum-scale/);
     const svg = decodeURIComponent(info.icon);
     for (const part of ["image/svg+xml", "#07081a", "#c58bff", "#5ef2ff"]) expect(svg).toContain(part);
-    const order = ["kvi18n.js#kvp-i18n", "kvprofile.js#kvp-module", "pavolo.js", "kavelin-sdk.js", "sync-keys.js", "game.js"];
+    const order = ["kvi18n.js#kvp-i18n", "kvprofile.js#kvp-module", "kvprofile-face.js", "pavolo.js", "kavelin-sdk.js", "sync-keys.js", "game.js"];
     const present = order.filter((s) => info.scripts.includes(s));
     expect(info.scripts).toEqual(present);
     expect(present).toContain("game.js");

@@ -41,9 +41,10 @@ describe("after one visit", () => {
       prepare: async (p) => p.on("response", (r) => answered.push(r)),
     });
     const scripts = answered.filter((r) => r.request().resourceType() === "script" || r.request().isNavigationRequest());
-    // the page, its six bundles, and the seven parts that come after the first frame
-    // (an English page: no language file)
-    expect(scripts.length).toBe(14);
+    // the page, its six bundles, the player's avatar figure written in while the page
+    // loads, and the eight parts that come after the first frame (an English page: no
+    // language file)
+    expect(scripts.length).toBe(16);
     expect(scripts.every((r) => r.fromServiceWorker() && r.status() === 200)).toBe(true);
     expect(await page.evaluate(() => ["KVI18N", "KVProfile", "Pavolo", "Kavelin"].map((k) => k in window))).toEqual([true, true, true, true]);
     // the menu is drawn: the canvas holds more than the page's background colour

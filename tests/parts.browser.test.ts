@@ -61,6 +61,7 @@ describe("a call made before its part has come", () => {
       parts: [
         ["profile", false],
         ["profile", false],
+        ["profile", false],
         ["kit", false],
         ["kit", false],
         ["account", false],
@@ -97,6 +98,41 @@ describe("a call made before its part has come", () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, any>).Kavelin.isOpen())).toBe(false);
     expect(errors).toEqual([]);
     await close();
+  });
+
+  it("the player's own avatar figure is written in while the page loads, and only it: stored, or drawn ahead on a first visit", async () => {
+    for (const stored of [7, null]) {
+      const ctx = await openContext(env.browser, {
+        width: 390,
+        height: 844,
+        storage: stored === null ? {} : { "kvprofile.v1": JSON.stringify({ v: 1, profile: { name: "Ana", avatar: stored } }) },
+      });
+      await holdClock(ctx, new Date(2026, 2, 4, 10, 0, 0));
+      const page = await ctx.newPage();
+      const errors = watchErrors(page);
+      const faces: string[] = [];
+      page.on("request", (r) => {
+        const m = /(kvprofile-faces?(?:-\d+)?)\.js/.exec(r.url());
+        if (m) faces.push(m[1]!);
+      });
+      await page.goto(env.url + "/");
+      const avatar = await page.evaluate(() => (window as unknown as Record<string, any>).KVProfile.profile().avatar as number);
+      if (stored !== null) expect(avatar).toBe(stored);
+      expect(faces).toEqual([`kvprofile-face-${avatar}`]);
+      // the figure drawn with only its own file is the one drawn once every figure is in
+      const pixels = () =>
+        page.evaluate(() => {
+          const c = (window as unknown as Record<string, any>).KVProfile.avatarCanvas(64) as HTMLCanvasElement;
+          return Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data).join(",");
+        });
+      const alone = await pixels();
+      await page.evaluate(() => (window as unknown as Record<string, any>).KVProfile.open("profile"));
+      await until(page, () => (window as unknown as Record<string, any>).KVProfile.isOpen() === true, "the sheet");
+      expect(faces).toContain("kvprofile-faces");
+      expect(await pixels()).toBe(alone);
+      expect(errors).toEqual([]);
+      await ctx.close();
+    }
   });
 
   it("an unlock before the profile's later file has come shows its toast at the menu once the file is in", async () => {

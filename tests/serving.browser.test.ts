@@ -58,8 +58,9 @@ describe("the installable app", () => {
     const ctx = await openContext(env.browser);
     const page = await ctx.newPage();
     await page.goto(env.url + "/");
-    const names = await scripts(page);
-    expect(names.length).toBe(6);
+    // the six bundles and the player's avatar figure, written in by the profile's bundle in full
+    const names = (await scripts(page)).map((n) => n.replace(/^https?:\/\/[^/]+\//, ""));
+    expect(names.length).toBe(7);
     for (const n of names) {
       const r = await fetch(`${env.url}/${n}`, { headers: { "accept-encoding": "br, gzip" } });
       expect([n, r.headers.get("cache-control"), r.headers.get("content-encoding")]).toEqual([n, "public, max-age=31536000, immutable", "br"]);

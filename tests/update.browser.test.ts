@@ -113,7 +113,7 @@ describe("a new build", () => {
     const caches = await cached(fresh);
     expect(Object.keys(caches)).toHaveLength(1);
     expect(Object.keys(caches)[0]).not.toBe(oldCaches[0]);
-    for (const s of newScripts) expect(Object.values(caches)[0]!.some((u) => u.endsWith("/" + s))).toBe(true);
+    for (const s of newScripts) expect(Object.values(caches)[0]!.some((u) => u.endsWith("/" + s.replace(/^https?:\/\/[^/]+\//, "")))).toBe(true);
     await ctx.close();
   });
 });

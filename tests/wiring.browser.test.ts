@@ -76,7 +76,11 @@ describe("the page", () => {
         description: meta("description"),
         theme: meta("theme-color"),
         viewport: meta("viewport"),
-        scripts: [...document.scripts].map((s) => [s.id, s.getAttribute("src")?.replace(/\?v=[0-9a-f]{16}$/, "")]),
+        // the player's avatar figure, written in by the profile's bundle, is named in full
+        scripts: [...document.scripts].map((s) => [
+          s.id,
+          s.getAttribute("src")?.replace(/\?v=[0-9a-f]{16}$/, "").replace(/^https?:\/\/[^/]+\/kvprofile-face-\d+\.js$/, "kvprofile-face-N.js"),
+        ]),
         revisioned: [...document.scripts].every((s) => /\?v=[0-9a-f]{16}$/.test(s.getAttribute("src") ?? "")),
         canvas: [c.tagName, r.width, r.height, getComputedStyle(c).display],
         sat: getComputedStyle(document.documentElement).getPropertyValue("--sat").trim(),
@@ -93,6 +97,7 @@ describe("the page", () => {
       scripts: [
         ["kvp-i18n", "kvi18n.js"],
         ["kvp-module", "kvprofile.js"],
+        ["", "kvprofile-face-N.js"],
         ["", "pavolo.js"],
         ["", "kavelin-sdk.js"],
         ["", "sync-keys.js"],

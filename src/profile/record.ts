@@ -9,7 +9,7 @@ import {
   MAX_GAMES,
   SCHEMA,
 } from "./constants";
-import { rndInt } from "./rng";
+import { defaultAvatar, rndInt } from "./rng";
 import { clampPoints, flag, isRecord, num, sanitizeMotto, sanitizeName, validName, validPhoto } from "./text";
 
 export interface ProfileRec {
@@ -58,7 +58,7 @@ export function emptyMap<T>(): Record<string, T> {
 export function defaultProfile(): ProfileRec {
   return {
     name: "Player " + (1000 + rndInt(9000)),
-    avatar: rndInt(AVATAR_COUNT),
+    avatar: defaultAvatar(AVATAR_COUNT),
     photo: null,
     usePhoto: false,
     motto: "",

@@ -16,6 +16,23 @@ export function rndInt(n: number): number {
   return Math.floor(rnd() * n);
 }
 
+// A default avatar drawn ahead of the record: the page writes its figure's file in while
+// it loads (avatars/faces.ts), before anything reads the record.
+let ahead = -1;
+
+/** Draws the next default avatar now; the first default made afterwards takes it. */
+export function drawAhead(n: number): number {
+  if (ahead < 0) ahead = rndInt(n);
+  return ahead;
+}
+
+/** A default avatar: the one drawn ahead, once, else a new draw. */
+export function defaultAvatar(n: number): number {
+  const a = ahead;
+  ahead = -1;
+  return a >= 0 && a < n ? a : rndInt(n);
+}
+
 /** Restarts the sequence from a known word; tests use it to check the generator. */
 export function seedRnd(word: number): void {
   seed = word >>> 0;

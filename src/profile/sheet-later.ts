@@ -4,6 +4,7 @@
 // drawings stay in the module's own file: the menu draws the badge in its first frame.
 import { guard } from "../shared/edge";
 import { arrived, later } from "../shared/part";
+import { allFaces } from "./avatars/faces";
 import { install, seams, type Seams } from "./seams";
 
 const NO_PHOTOS = "Photos are not available on this device.";
@@ -23,8 +24,9 @@ function withGuardedRedraws(part: Partial<Seams>): Partial<Seams> {
   };
 }
 
+// The picker paints every figure: the sheet opens once they are in too.
 const sheet = later("profile", () =>
-  arrived(import("./sheet/index")).then((m) => {
+  Promise.all([arrived(import("./sheet/index")), allFaces()]).then(([m]) => {
     install(withGuardedRedraws(m.sheetSeams()));
     return m;
   }),

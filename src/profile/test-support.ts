@@ -67,6 +67,7 @@ export async function fresh(stored?: string | null, ls: TestStorage = new TestSt
   // service's timings start at the call, not at an import's. The wait for it is tested
   // on the shipped page.
   await (await import("./more-later")).more.load();
+  await (await import("./avatars/faces")).allFaces();
   previous = profileState;
   const events: { name: string; payload: any }[] = [];
   for (const name of ["points", "levelup", "unlock", "change", "toast", "signin"]) {

@@ -1,7 +1,11 @@
 // One enamel disc: an avatar figure on its colour, or the player's photo, under a
 // gloss and inside a rim. Sizes are device pixels.
-import { AVATARS } from "./figures";
+import { AVATAR_COUNT } from "../constants";
+import { faceOf } from "./faces";
 import type { Ctx } from "./prims";
+
+// A disc whose figure has not come yet: the photo's ground, made again once it is in.
+const WAITING = { disc: "#20264a", figure: null };
 
 /** Paints the disc of avatar `index` (or of `image`) over the S × S square at the origin. */
 export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSource | null): void {
@@ -15,7 +19,7 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
     c.fillRect(0, 0, S, S);
     c.drawImage(image, 0, 0, S, S);
   } else {
-    const av = AVATARS[index] ?? AVATARS[0]!;
+    const av = faceOf(index >= 0 && index < AVATAR_COUNT ? index : 0) ?? WAITING;
     c.fillStyle = av.disc;
     c.fillRect(0, 0, S, S);
     const hi = c.createRadialGradient(0.62 * R, 0.5 * R, 0, 0.62 * R, 0.5 * R, 1.3 * R);
@@ -37,7 +41,7 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
     c.fillStyle = "rgba(6,4,24,.28)";
     c.fill();
     c.restore();
-    av.figure(c);
+    if (av.figure) av.figure(c);
     c.restore();
   }
   c.save();

@@ -1,5 +1,7 @@
 // The twenty avatar figures, in index order (the stored avatar is an index, so the
-// order is part of the record format). Each draws in the unit frame of its disc.
+// order is part of the record format). Each draws in the unit frame of its disc. Each
+// figure is exported on its own: the page build also ships each in a file of its own
+// (scripts/face-files.mjs), the player's own written into the page at load (faces.ts).
 import { arc, blush, box, circle, type Ctx, ellipse, eyes, INK, line, mirror, poly, sheen, smile } from "./prims";
 
 export interface Avatar {
@@ -10,7 +12,7 @@ export interface Avatar {
 
 const W = "#ffffff";
 
-function cat(c: Ctx): void {
+export function cat(c: Ctx): void {
   mirror(c, () => {
     poly(c, [-0.6, -0.12, -0.5, -0.68, -0.12, -0.42], "#f6b26b");
     poly(c, [-0.5, -0.2, -0.46, -0.52, -0.24, -0.38], "#f7d3a6");
@@ -24,7 +26,7 @@ function cat(c: Ctx): void {
   sheen(c, -0.3, -0.2, 0.16, 0.08);
 }
 
-function fox(c: Ctx): void {
+export function fox(c: Ctx): void {
   mirror(c, () => poly(c, [-0.62, -0.05, -0.52, -0.7, -0.16, -0.36], "#f07b2e"));
   poly(c, [-0.66, -0.16, 0.66, -0.16, 0, 0.62], "#f07b2e");
   poly(c, [-0.5, 0.06, 0, 0.62, 0.5, 0.06, 0, 0.2], "#fff3e6");
@@ -33,7 +35,7 @@ function fox(c: Ctx): void {
   sheen(c, -0.3, -0.3, 0.14, 0.07);
 }
 
-function panda(c: Ctx): void {
+export function panda(c: Ctx): void {
   mirror(c, () => circle(c, -0.46, -0.44, 0.18, INK));
   ellipse(c, 0, 0.06, 0.62, 0.56, W);
   mirror(c, () => ellipse(c, -0.24, 0.0, 0.14, 0.18, INK, 0.5));
@@ -45,7 +47,7 @@ function panda(c: Ctx): void {
   sheen(c, -0.3, -0.24, 0.16, 0.08);
 }
 
-function frog(c: Ctx): void {
+export function frog(c: Ctx): void {
   mirror(c, () => circle(c, -0.3, -0.36, 0.22, "#7bd36a"));
   ellipse(c, 0, 0.12, 0.66, 0.46, "#7bd36a");
   mirror(c, () => circle(c, -0.3, -0.38, 0.13, W));
@@ -55,7 +57,7 @@ function frog(c: Ctx): void {
   sheen(c, -0.3, -0.04, 0.16, 0.07);
 }
 
-function owl(c: Ctx): void {
+export function owl(c: Ctx): void {
   mirror(c, () => poly(c, [-0.5, -0.3, -0.42, -0.66, -0.18, -0.4], "#b07a4a"));
   ellipse(c, 0, 0.08, 0.56, 0.62, "#b07a4a");
   ellipse(c, 0, 0.3, 0.34, 0.34, "#e9cfa8");
@@ -65,7 +67,7 @@ function owl(c: Ctx): void {
   sheen(c, -0.28, -0.3, 0.14, 0.07);
 }
 
-function penguin(c: Ctx): void {
+export function penguin(c: Ctx): void {
   ellipse(c, 0, 0.05, 0.56, 0.66, "#26304f");
   ellipse(c, 0, 0.14, 0.4, 0.5, W);
   mirror(c, () => ellipse(c, -0.56, 0.16, 0.1, 0.28, "#26304f", 0.4));
@@ -76,7 +78,7 @@ function penguin(c: Ctx): void {
   sheen(c, -0.28, -0.32, 0.14, 0.07);
 }
 
-function bunny(c: Ctx): void {
+export function bunny(c: Ctx): void {
   mirror(c, () => {
     ellipse(c, -0.22, -0.44, 0.13, 0.32, W, -0.15);
     ellipse(c, -0.22, -0.44, 0.06, 0.22, "#ffc2d6", -0.15);
@@ -89,7 +91,7 @@ function bunny(c: Ctx): void {
   sheen(c, -0.28, -0.02, 0.14, 0.07);
 }
 
-function bear(c: Ctx): void {
+export function bear(c: Ctx): void {
   mirror(c, () => {
     circle(c, -0.44, -0.4, 0.2, "#8a5a34");
     circle(c, -0.44, -0.4, 0.1, "#c99467");
@@ -102,7 +104,7 @@ function bear(c: Ctx): void {
   sheen(c, -0.3, -0.22, 0.15, 0.07);
 }
 
-function robot(c: Ctx): void {
+export function robot(c: Ctx): void {
   line(c, [0, -0.48, 0, -0.66], 0.05, "#d7deea");
   circle(c, 0, -0.68, 0.07, "#ff6f6f");
   box(c, -0.5, -0.46, 1, 0.86, 0.18, "#d7deea");
@@ -114,7 +116,7 @@ function robot(c: Ctx): void {
   sheen(c, -0.3, -0.36, 0.14, 0.05);
 }
 
-function ghost(c: Ctx): void {
+export function ghost(c: Ctx): void {
   c.beginPath();
   c.arc(0, -0.1, 0.5, Math.PI, 0);
   c.lineTo(0.5, 0.58);
@@ -141,7 +143,7 @@ function starPts(n: number, r0: number, r1: number, cy: number): number[] {
 
 const STAR = starPts(5, 0.7, 0.32, 0.06);
 
-function star(c: Ctx): void {
+export function star(c: Ctx): void {
   c.save();
   c.lineJoin = "round";
   c.lineWidth = 0.12;
@@ -155,7 +157,7 @@ function star(c: Ctx): void {
   sheen(c, -0.18, -0.2, 0.1, 0.05);
 }
 
-function sun(c: Ctx): void {
+export function sun(c: Ctx): void {
   for (let i = 0; i < 10; i++) {
     const a = (i * Math.PI) / 5;
     line(c, [Math.cos(a) * 0.5, Math.sin(a) * 0.5, Math.cos(a) * 0.7, Math.sin(a) * 0.7], 0.1, "#ffe07a");
@@ -167,7 +169,7 @@ function sun(c: Ctx): void {
   sheen(c, -0.18, -0.22, 0.12, 0.06);
 }
 
-function moon(c: Ctx): void {
+export function moon(c: Ctx): void {
   circle(c, -0.5, -0.46, 0.04, "#fff6c8");
   circle(c, 0.52, 0.44, 0.03, "#fff6c8");
   c.beginPath();
@@ -181,7 +183,7 @@ function moon(c: Ctx): void {
   sheen(c, -0.3, -0.28, 0.1, 0.05);
 }
 
-function rocket(c: Ctx): void {
+export function rocket(c: Ctx): void {
   poly(c, [-0.12, 0.42, 0.12, 0.42, 0, 0.74], "#ffb23f");
   poly(c, [-0.07, 0.42, 0.07, 0.42, 0, 0.62], "#fff1a8");
   mirror(c, () => poly(c, [-0.22, 0.08, -0.46, 0.42, -0.2, 0.36], "#ef4f5f"));
@@ -197,7 +199,7 @@ function rocket(c: Ctx): void {
   sheen(c, -0.1, -0.42, 0.06, 0.12);
 }
 
-function cactus(c: Ctx): void {
+export function cactus(c: Ctx): void {
   box(c, -0.4, 0.4, 0.8, 0.3, 0.06, "#c8643a");
   box(c, -0.2, -0.6, 0.4, 1.04, 0.2, "#4fb35f");
   box(c, -0.5, -0.2, 0.2, 0.42, 0.1, "#4fb35f");
@@ -210,7 +212,7 @@ function cactus(c: Ctx): void {
   sheen(c, -0.1, -0.4, 0.05, 0.12);
 }
 
-function mushroom(c: Ctx): void {
+export function mushroom(c: Ctx): void {
   box(c, -0.22, -0.02, 0.44, 0.64, 0.16, "#fbecd4");
   c.beginPath();
   c.ellipse(0, 0, 0.66, 0.56, 0, Math.PI, 0);
@@ -225,7 +227,7 @@ function mushroom(c: Ctx): void {
   sheen(c, -0.32, -0.34, 0.14, 0.06);
 }
 
-function planet(c: Ctx): void {
+export function planet(c: Ctx): void {
   ellipse(c, 0, 0, 0.72, 0.2, "#ffd98a", -0.35);
   circle(c, 0, 0, 0.44, "#ff9fc6");
   c.save();
@@ -240,7 +242,7 @@ function planet(c: Ctx): void {
   sheen(c, -0.18, -0.24, 0.12, 0.06);
 }
 
-function gem(c: Ctx): void {
+export function gem(c: Ctx): void {
   poly(c, [-0.3, -0.46, 0.3, -0.46, 0.62, -0.12, 0, 0.62, -0.62, -0.12], "#ff8fa8");
   poly(c, [-0.3, -0.46, 0.3, -0.46, 0.18, -0.12, -0.18, -0.12], "#ffc2cf");
   poly(c, [-0.62, -0.12, -0.18, -0.12, 0, 0.62], "#f06a88");
@@ -250,7 +252,7 @@ function gem(c: Ctx): void {
   sheen(c, -0.22, -0.3, 0.1, 0.04);
 }
 
-function octopus(c: Ctx): void {
+export function octopus(c: Ctx): void {
   for (let i = 0; i < 5; i++) {
     const x = -0.44 + i * 0.22;
     line(c, [x, 0.2, x + (i % 2 ? 0.06 : -0.06), 0.5, x, 0.66], 0.14, "#b37cf0");
@@ -262,7 +264,7 @@ function octopus(c: Ctx): void {
   sheen(c, -0.26, -0.36, 0.14, 0.07);
 }
 
-function drop(c: Ctx): void {
+export function drop(c: Ctx): void {
   c.beginPath();
   c.moveTo(0, -0.7);
   c.bezierCurveTo(0.2, -0.36, 0.5, -0.06, 0.5, 0.2);

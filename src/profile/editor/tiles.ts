@@ -1,6 +1,6 @@
 // The avatar tiles of the editor: the photo tile (for the player, when the copy has
 // a photo) and one tile per avatar. A tap moves only the marks, nothing is rebuilt.
-import { AVATARS } from "../avatars/figures";
+import { AVATAR_NAMES } from "../avatar-names";
 import { paintDisc } from "../avatars/disc";
 import { renderAvatar } from "../avatars/render";
 import { guard, tr } from "../../shared/edge";
@@ -57,8 +57,8 @@ export function tiles(copy: EditCopy, player: boolean): HTMLElement {
     all.push({ b, photo: true, i: -1 });
   }
   const px = Math.round(TILE * pixelRatio());
-  AVATARS.forEach((a, i) => {
-    const b = tile(tr("Avatar: ") + tr(a.name), domCanvas(TILE, renderAvatar(px, i)), () => {
+  AVATAR_NAMES.forEach((name, i) => {
+    const b = tile(tr("Avatar: ") + tr(name), domCanvas(TILE, renderAvatar(px, i)), () => {
       copy.avatar = i;
       copy.usePhoto = false;
       mark();
