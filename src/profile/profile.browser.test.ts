@@ -91,13 +91,14 @@ describe("profile module alone on a page", () => {
     const r = await page.evaluate(async () => {
       const P = window.KVProfile!;
       const parts = (window as unknown as { __pelloryParts: { module: string; arrived: boolean; load(): Promise<unknown> }[] }).__pelloryParts;
-      const sheet = parts.find((p) => p.module === "profile")!;
+      // the module's later files: the sheet's among them
+      const files = parts.filter((p) => p.module === "profile");
       P.init({ game: { id: "pellory", title: "Pellory" } });
-      const early = { arrived: sheet.arrived, open: P.open("records"), isOpen: P.isOpen(), photo: "" };
+      const early = { arrived: files.some((p) => p.arrived), open: P.open("records"), isOpen: P.isOpen(), photo: "" };
       P._processPhoto("not a file", (m: string) => {
         early.photo = m;
       });
-      await sheet.load();
+      await Promise.all(files.map((p) => p.load()));
       const opened = P.isOpen();
       const tab = document.getElementById("kvp-tab-records")?.getAttribute("aria-selected");
       P.close();
@@ -121,7 +122,8 @@ describe("profile module alone on a page", () => {
       const idle = P.back();
       P.open("profile");
       const back = P.back();
-      await parts.find((p) => p.module === "profile")!.load();
+      // the module's later files, the sheet's among them
+      await Promise.all(parts.filter((p) => p.module === "profile").map((p) => p.load()));
       return { idle, back, isOpen: P.isOpen() };
     });
     expect(r).toEqual({ idle: false, back: true, isOpen: false });
