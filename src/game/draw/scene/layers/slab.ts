@@ -1,7 +1,7 @@
 // The slab of polished glass (or stone) on its table: cast shadow, outer glow, foot
 // light, side wall, arris, top face and its contents, bevel, chamfer and corner glint.
 import type { Look, SlabPalette } from "../looks/types";
-import { inBands } from "../toolkit/bands";
+import { type Box, inBands } from "../toolkit/bands";
 import { blob, roundRectPath } from "../toolkit/shapes";
 import { paintFace } from "./face";
 import { ctxScale } from "./scale";
@@ -16,20 +16,39 @@ function diag(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
 // standard deviations, b / 2 each; one pixel more for the anti-aliased edge.
 const reach = (b: number) => 1.5 * b + 1;
 
+/**
+ * A canvas the size of c's at one device pixel per CSS pixel, for the slab's wide
+ * blurs: a blur that wide is as smooth painted there and laid on at c's ratio, for a
+ * quarter of the pixels at ratio 2. None where c is at ratio 1 or less, or is moved
+ * or turned (its bands would not meet at whole pixels).
+ */
+function softCanvas(c: CanvasRenderingContext2D, D: number): CanvasRenderingContext2D | null {
+  const m = c.getTransform();
+  if (!(D > 1) || m.a !== D || m.d !== D || m.b !== 0 || m.c !== 0 || m.e !== 0 || m.f !== 0) return null;
+  const cv = document.createElement("canvas");
+  cv.width = Math.max(1, Math.ceil(c.canvas.width / D));
+  cv.height = Math.max(1, Math.ceil(c.canvas.height / D));
+  return cv.getContext("2d");
+}
+
 function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: number, r: number, T: number, s: SlabPalette, D: number): void {
   const body = () => {
     c.fillStyle = "#04050c";
     roundRectPath(c, X, Y + T, w, h, r);
     c.fill();
   };
-  // The cast shadow only shows outside the body; the body's inner part lies under the
-  // opaque top face, so it is left unpainted.
+  // The top face and the wall (both opaque) cover the rounded outline of the whole
+  // slab, so nothing of either shadow, nor of the body, shows inside it: the bands end
+  // a little inside that outline, where even its rounded corners lie outside them.
+  const a = Math.max(2, Math.ceil(r - (r - 2) / Math.SQRT2));
+  const covered: Box = [X + a, Y + a, X + w - a, Y + h + T - a];
   const m = reach(26) + 12 + 1;
-  inBands(
-    c,
-    [X - m, Y + T - m, X + w + m, Y + T + h + m],
-    [X + r + 1, Y + T + r + 1, X + w - r - 1, Y + T + h - r - 1],
-    () => {
+  const cast: Box = [X - m, Y + T - m, X + w + m, Y + T + h + m];
+  const g = reach(16) + 1;
+  const glow: Box = [X - g, Y - g, X + w + g, Y + h + T + g];
+  const lo = softCanvas(c, D);
+  if (!lo) {
+    inBands(c, cast, covered, () => {
       c.save();
       c.shadowColor = s.cast;
       c.shadowBlur = 26 * D;
@@ -37,16 +56,9 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       c.shadowOffsetY = 12 * D;
       body();
       c.restore();
-    },
-    null,
-  );
-  // The glow along the outline: nothing of it lies further inside than it reaches.
-  const g = reach(16) + 1;
-  inBands(
-    c,
-    [X - g, Y - g, X + w + g, Y + h + T + g],
-    [X + g + r, Y + g + r, X + w - g - r, Y + h + T - g - r],
-    () => {
+    }, null);
+    // The glow along the outline.
+    inBands(c, glow, covered, () => {
       c.save();
       c.shadowColor = s.glow[0];
       c.shadowBlur = 16 * D;
@@ -55,9 +67,50 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       roundRectPath(c, X, Y, w, h + T, r);
       c.stroke();
       c.restore();
-    },
-    null,
-  );
+    }, null);
+  } else {
+    // Only the shadows are painted at 1×: each shape lies left of that canvas by `off`,
+    // and its shadow is offset back by as much. The shapes themselves are drawn crisp
+    // at D over them, in the same order as one draw with its shadow.
+    const off = X + w + 2 * m + 8;
+    const lw = lo.canvas.width;
+    const lh = lo.canvas.height;
+    const lay = () => c.drawImage(lo.canvas, 0, 0, lw, lh, 0, 0, lw, lh);
+    const soft = (box: Box, colour: string, blur: number, dx: number, dy: number, shape: () => void) => {
+      lo.clearRect(0, 0, lw, lh);
+      inBands(lo, box, covered, () => {
+        lo.save();
+        lo.shadowColor = colour;
+        lo.shadowBlur = blur;
+        lo.shadowOffsetX = dx + off;
+        lo.shadowOffsetY = dy;
+        shape();
+        lo.restore();
+      }, null);
+    };
+    soft(cast, s.cast, 26, 5, 12, () => {
+      lo.fillStyle = "#04050c";
+      roundRectPath(lo, X - off, Y + T, w, h, r);
+      lo.fill();
+    });
+    inBands(c, cast, covered, () => {
+      lay();
+      body();
+    }, null);
+    soft(glow, s.glow[0], 16, 0, 0, () => {
+      lo.strokeStyle = s.glow[1];
+      lo.lineWidth = 2;
+      roundRectPath(lo, X - off, Y, w, h + T, r);
+      lo.stroke();
+    });
+    inBands(c, glow, covered, () => {
+      lay();
+      c.strokeStyle = s.glow[1];
+      c.lineWidth = 2;
+      roundRectPath(c, X, Y, w, h + T, r);
+      c.stroke();
+    }, null);
+  }
   c.save();
   c.globalCompositeOperation = "lighter";
   c.translate(X + w / 2, Y + h + T + 1);
