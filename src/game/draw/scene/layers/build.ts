@@ -4,12 +4,12 @@ import { curLook } from "../looks/current";
 import type { Look } from "../looks/types";
 import { clearSprites, freeze, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
-import { useRatio } from "../toolkit/env";
+import { canvasEnv, useRatio } from "../toolkit/env";
 import { keyDiffers, layerKey, type KeyParts } from "../toolkit/layer-key";
 import { topOf, type Viewport } from "../toolkit/view";
 import { paintDeep } from "./deep";
 import { flatten, upsample } from "./device";
-import { paintSlab } from "./slab";
+import { coveredBox, paintSlab } from "./slab";
 import { paintTable } from "./table";
 
 /** Corner radius and thickness of the arena slab. */
@@ -102,12 +102,16 @@ export function buildLayers(v: Viewport, look: Look = curLook(), layers: Layers 
   const g = slabGeo(v);
   const arenaY = Math.min(H - 1, Math.max(0, Math.floor(g.Y - 40)));
   layers.arenaY = arenaY;
+  const failed = canvasEnv.err;
   layers.arena = mkCanvas(W, H - arenaY, g.ok ? (c) => paintSlab(c, g.X, g.Y - arenaY, g.w, g.h, g.r, SLAB_T, g.nx, g.ny, look) : null, D);
   layers.geo = g;
   layers.deep = mkCanvas(Math.max(1, g.w), Math.max(1, g.h), g.ok ? (c) => paintDeep(c, g.w, g.h, g.nx, g.ny, g.r, look) : null, 1);
   layers.D = D;
   // Copied on every frame, so kept as bitmaps like the sprites.
-  layers.flat = freeze(flatten(layers.bg, layers.arena, arenaY, W, H, D), true);
+  // The table is left out under the slab's opaque middle, unless the slab's painting
+  // stopped short.
+  const hole = g.ok && canvasEnv.err === failed ? coveredBox(g.X, g.Y, g.w, g.h, g.r, SLAB_T) : null;
+  layers.flat = freeze(flatten(layers.bg, layers.arena, arenaY, W, H, D, hole), true);
   layers.deepD = g.ok ? freeze(upsample(layers.deep, g.w, g.h, D)) : null;
   active = layers;
   return layers;

@@ -4,6 +4,7 @@
 // once per rebuild here, a still frame copies the flattened table and slab 1:1 and
 // adds the deep layer 1:1, with the same pixels.
 import { fault } from "../../../../shared/fault";
+import type { Box } from "../toolkit/bands";
 import type { Sprite } from "../toolkit/cache";
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -44,11 +45,20 @@ function onDevice(cw: number, ch: number, D: number, opaque: boolean, paint: (c:
 /**
  * The table with the slab layer laid on it from row arenaY, in one opaque image the
  * size of the screen's backing store (round(W·D) × round(H·D)), as the frame would
- * have drawn them.
+ * have drawn them. The table is resampled only outside `hole` (x0, y0, x1, y1), a
+ * box the slab layer covers with opaque paint, when one is given.
  */
-export function flatten(bg: HTMLCanvasElement, arena: HTMLCanvasElement, arenaY: number, W: number, H: number, D: number): Sprite {
+export function flatten(bg: HTMLCanvasElement, arena: HTMLCanvasElement, arenaY: number, W: number, H: number, D: number, hole: Box | null = null): Sprite {
   return onDevice(Math.round(W * D), Math.round(H * D), D, true, (c) => {
-    c.drawImage(bg, 0, 0, W, H);
+    if (hole && hole[2] > hole[0] && hole[3] > hole[1]) {
+      c.save();
+      c.beginPath();
+      c.rect(0, 0, W, H);
+      c.rect(hole[0], hole[1], hole[2] - hole[0], hole[3] - hole[1]);
+      c.clip("evenodd");
+      c.drawImage(bg, 0, 0, W, H);
+      c.restore();
+    } else c.drawImage(bg, 0, 0, W, H);
     c.drawImage(arena, 0, arenaY, W, H - arenaY);
   });
 }

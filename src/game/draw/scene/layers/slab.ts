@@ -17,6 +17,17 @@ function diag(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
 const reach = (b: number) => 1.5 * b + 1;
 
 /**
+ * A box inside which the slab (X, Y, w, h, corner radius r, thickness T) is opaque:
+ * its top face and its wall cover the rounded outline of the whole slab, and the box
+ * ends a little inside that outline, where even its rounded corners lie outside it.
+ */
+export function coveredBox(X: number, Y: number, w: number, h: number, r: number, T: number): Box {
+  const rad = Math.max(0, Math.min(r, w / 2, h / 2));
+  const a = Math.max(2, Math.ceil(rad - (rad - 2) / Math.SQRT2));
+  return [X + a, Y + a, X + w - a, Y + h + T - a];
+}
+
+/**
  * A canvas the size of c's at one device pixel per CSS pixel, for the slab's wide
  * blurs: a blur that wide is as smooth painted there and laid on at c's ratio, for a
  * quarter of the pixels at ratio 2. None where c is at ratio 1 or less, or is moved
@@ -37,15 +48,15 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
     roundRectPath(c, X, Y + T, w, h, r);
     c.fill();
   };
-  // The top face and the wall (both opaque) cover the rounded outline of the whole
-  // slab, so nothing of either shadow, nor of the body, shows inside it: the bands end
-  // a little inside that outline, where even its rounded corners lie outside them.
-  const a = Math.max(2, Math.ceil(r - (r - 2) / Math.SQRT2));
-  const covered: Box = [X + a, Y + a, X + w - a, Y + h + T - a];
+  // Nothing of the cast shadow, nor of the body, shows inside the covered box. The
+  // glow's bands keep their seams where nothing of it reaches: the browser's blur in
+  // a band is not quite what it is in the next one, which would show at the corners.
+  const covered = coveredBox(X, Y, w, h, r, T);
   const m = reach(26) + 12 + 1;
   const cast: Box = [X - m, Y + T - m, X + w + m, Y + T + h + m];
   const g = reach(16) + 1;
   const glow: Box = [X - g, Y - g, X + w + g, Y + h + T + g];
+  const glowIn: Box = [X + g + r, Y + g + r, X + w - g - r, Y + h + T - g - r];
   const lo = softCanvas(c, D);
   if (!lo) {
     inBands(c, cast, covered, () => {
@@ -57,8 +68,7 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       body();
       c.restore();
     }, null);
-    // The glow along the outline.
-    inBands(c, glow, covered, () => {
+    inBands(c, glow, glowIn, () => {
       c.save();
       c.shadowColor = s.glow[0];
       c.shadowBlur = 16 * D;
@@ -76,9 +86,9 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
     const lw = lo.canvas.width;
     const lh = lo.canvas.height;
     const lay = () => c.drawImage(lo.canvas, 0, 0, lw, lh, 0, 0, lw, lh);
-    const soft = (box: Box, colour: string, blur: number, dx: number, dy: number, shape: () => void) => {
+    const soft = (box: Box, inner: Box, colour: string, blur: number, dx: number, dy: number, shape: () => void) => {
       lo.clearRect(0, 0, lw, lh);
-      inBands(lo, box, covered, () => {
+      inBands(lo, box, inner, () => {
         lo.save();
         lo.shadowColor = colour;
         lo.shadowBlur = blur;
@@ -88,7 +98,7 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
         lo.restore();
       }, null);
     };
-    soft(cast, s.cast, 26, 5, 12, () => {
+    soft(cast, covered, s.cast, 26, 5, 12, () => {
       lo.fillStyle = "#04050c";
       roundRectPath(lo, X - off, Y + T, w, h, r);
       lo.fill();
@@ -97,13 +107,13 @@ function base(c: CanvasRenderingContext2D, X: number, Y: number, w: number, h: n
       lay();
       body();
     }, null);
-    soft(glow, s.glow[0], 16, 0, 0, () => {
+    soft(glow, glowIn, s.glow[0], 16, 0, 0, () => {
       lo.strokeStyle = s.glow[1];
       lo.lineWidth = 2;
       roundRectPath(lo, X - off, Y, w, h + T, r);
       lo.stroke();
     });
-    inBands(c, glow, covered, () => {
+    inBands(c, glow, glowIn, () => {
       lay();
       c.strokeStyle = s.glow[1];
       c.lineWidth = 2;
