@@ -95,10 +95,10 @@ describe("profile module alone on a page", () => {
       const files = parts.filter((p) => p.module === "profile");
       P.init({ game: { id: "pellory", title: "Pellory" } });
       const early = { arrived: files.some((p) => p.arrived), open: P.open("records"), isOpen: P.isOpen(), photo: "" };
-      P._processPhoto("not a file", (m: string) => {
-        early.photo = m;
-      });
+      // the pipeline answers in its own time once it is in: waited for, not assumed done with the files
+      const photo = new Promise<string>((ok) => P._processPhoto("not a file", ok));
       await Promise.all(files.map((p) => p.load()));
+      early.photo = await photo;
       const opened = P.isOpen();
       const tab = document.getElementById("kvp-tab-records")?.getAttribute("aria-selected");
       P.close();
