@@ -2,6 +2,7 @@
 // sync rules call, handed to the layer's start-up.
 import type { Seams } from "../seams";
 import { avatarSvg } from "../avatars";
+import { prepareAhead } from "./ahead";
 import { mountButton, onButtonTap, repaintButtons } from "./button";
 import { loadTexts } from "./texts";
 import { close, current, isOpen, refresh, reset, show } from "./sheet";
@@ -25,6 +26,7 @@ function showView(view: string, data?: unknown): void {
 export function sheetSeams(open: () => void): Partial<Seams> {
   loadTexts();
   onButtonTap(open);
+  prepareAhead();
   return {
     show: showView,
     reset,

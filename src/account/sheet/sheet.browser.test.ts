@@ -285,3 +285,19 @@ describe("a second copy of the script", () => {
     await t.ctx.close();
   });
 });
+
+describe("made ahead in idle time", () => {
+  it("leaves nothing of its own in the page before the first opening, which shows the welcome view focused", async () => {
+    const t = await openSheetPage(env.browser, env.url);
+    await t.page.clock.runFor(3000);
+    const inPage = () =>
+      t.page.evaluate(() => [document.querySelectorAll("#kvk-style").length, document.querySelectorAll(".kvk-layer").length, document.querySelectorAll(".kvk-warm").length]);
+    expect(await inPage()).toEqual([1, 0, 0]);
+    await openView(t.page);
+    expect(await viewOf(t.page)).toBe("welcome");
+    expect(await inPage()).toEqual([1, 1, 0]);
+    expect(await t.page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("dialog");
+    expect(t.errors).toEqual([]);
+    await t.ctx.close();
+  });
+});

@@ -215,6 +215,22 @@ function render(entry: Entry): void {
   } else if (!dom.panel.contains(document.activeElement)) dom.panel.focus();
 }
 
+/**
+ * A view as it would be shown, in a sheet's frame of its own that is never on screen:
+ * built, but not bound (nothing it loads starts) and on no back stack.
+ */
+export function draft(view: string, data?: unknown): HTMLElement | null {
+  const builder = views.get(view);
+  if (!builder) return null;
+  const v = builder(data);
+  const body = el("div", { class: "kvk-body" });
+  for (const ch of v.body) if (ch) body.appendChild(typeof ch === "string" ? document.createTextNode(ch) : ch);
+  const nav = el("div", { class: "kvk-nav" }, navButton(v.left, () => {}, "kvk-nl"), el("h2", { class: "kvk-title", text: v.title ?? "" }), navButton(v.right, () => {}, "kvk-nr"));
+  const panel = el("div", { class: "kvk-sheet" }, nav, body);
+  paintAccent(panel);
+  return el("div", { class: "kvk-layer kvk-warm", "aria-hidden": "true" }, panel);
+}
+
 /** Shows a view and pushes it on the back stack, creating the sheet when needed. */
 export function show(view: string, data?: unknown): void {
   if (!views.has(view)) return;

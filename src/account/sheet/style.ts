@@ -5,6 +5,7 @@ const CSS = `
 .kvk-layer,.kvk-toast,.kvk-btn-acc{--kvk-bg:#f2f2f7;--kvk-card:#fff;--kvk-text:#1c1c1e;--kvk-muted:#5d5d63;--kvk-line:#d1d1d6;--kvk-red:#d70015;--kvk-field:#fff;font-family:-apple-system,system-ui,"Segoe UI",Roboto,sans-serif;-webkit-tap-highlight-color:transparent}
 @media (prefers-color-scheme:dark){.kvk-layer,.kvk-toast,.kvk-btn-acc{--kvk-bg:#000;--kvk-card:#1c1c1e;--kvk-text:#f2f2f7;--kvk-muted:#a1a1a6;--kvk-line:#38383a;--kvk-red:#ff6961;--kvk-field:#2c2c2e}}
 .kvk-layer{position:fixed;inset:0;z-index:2147483200;display:flex;align-items:flex-end;justify-content:center}
+.kvk-warm{visibility:hidden;pointer-events:none}
 .kvk-scrim{position:absolute;inset:0;background:rgba(0,0,0,.45);opacity:0;transition:opacity .35s ease}
 .kvk-sheet{--kvk-accent:#0a84ff;--kvk-ink:var(--kvk-ink-l,#0a6ad0);position:relative;box-sizing:border-box;width:100%;max-width:560px;max-height:calc(100% - env(safe-area-inset-top,0px) - 24px);display:flex;flex-direction:column;background:var(--kvk-bg);color:var(--kvk-text);border-radius:16px 16px 0 0;box-shadow:0 -8px 40px rgba(0,0,0,.25);transform:translateY(100%);transition:transform .38s cubic-bezier(.2,.8,.2,1);outline:none;padding-bottom:env(safe-area-inset-bottom,0px)}
 @media (prefers-color-scheme:dark){.kvk-sheet{--kvk-ink:var(--kvk-ink-d,#4fa8ff)}}
