@@ -28,7 +28,7 @@ async function back(page: Page): Promise<void> {
   }));
 }
 
-// A press brings the entries in step in a task of its own just after it.
+// A press brings the entries in step in a task of its own, just after the frame that answers it.
 async function depth(page: Page, n: number): Promise<void> {
   await page.waitForFunction((n) => (window as any).__pell.NAV.h === n, n, { timeout: 3000 });
 }

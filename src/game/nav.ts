@@ -9,6 +9,7 @@ import { closeStyles, stylesOpen } from "./present";
 import { gameState } from "./state";
 import { guard, peer } from "../shared/edge";
 import { fault } from "../shared/fault";
+import { afterFrame } from "../shared/idle";
 
 /** h: the game's own entries on the stack; pend: when our own Back was issued (0 = none). */
 export const NAV = { h: 0, pend: 0 };
@@ -76,27 +77,18 @@ function behind(): boolean {
 }
 
 // A history call costs a slow phone a couple of ms: the press that starts a run and
-// the frame that answers it leave it to a task of their own, right after them.
+// the frame that answers it leave it to a task of its own, right after that frame.
 let soon = false;
-let channel: MessageChannel | null = null;
 const later = guard("game", "nav:soon", () => {
   soon = false;
   navSync();
 });
 
-/** navSync in a task of its own when the history is behind: for a press and the frame step. */
+/** navSync right after the next frame when the history is behind: for a press and the frame step. */
 export function navSoon(): void {
   if (soon || !behind()) return;
   soon = true;
-  if (typeof MessageChannel !== "function") {
-    setTimeout(later, 0);
-    return;
-  }
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = later;
-  }
-  channel.port2.postMessage(0);
+  afterFrame(later);
 }
 
 /** The on-screen back of whatever is on top. */
