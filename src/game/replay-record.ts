@@ -65,6 +65,11 @@ function grow(): boolean {
   return true;
 }
 
+/** Makes the first run's arrays ahead, so the press that starts it doesn't. */
+export function prepareRecord(): void {
+  grow();
+}
+
 function viewChanged(): boolean {
   const l = rec.last;
   return l[1] !== view.W || l[2] !== view.H || l[3] !== view.TOP || l[4] !== view.sab;

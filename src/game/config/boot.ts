@@ -5,13 +5,15 @@ import { startGame } from "../boot";
 import { bookkeeping } from "../bookkeeping";
 import { pres } from "../draw/presentation";
 import { installBoards } from "../boards";
-import { recorder } from "../replay-record";
+import { prepareRecord, recorder } from "../replay-record";
 import { install } from "../seams";
 import { configureModules } from "./startup";
 import { guard } from "../../shared/edge";
+import { afterFirstFrame } from "../../shared/idle";
 
 export const boot = guard("game", "boot", (): void => {
   install({ presentation: pres, configure: configureModules, runLog: recorder, ...bookkeeping });
   installBoards();
   startGame();
+  afterFirstFrame(guard("game", "idle:record", prepareRecord));
 });
