@@ -134,6 +134,18 @@ async function buildPart(root, options, part, host, dist) {
 }
 
 /**
+ * The names a module declares as an exported function, class or constant: bindings
+ * that never change, which the part can be handed as plain values. Any other export (a
+ * `let`, a re-export) is handed as a getter, so the part sees its live value.
+ */
+function fixedExports(file) {
+  const text = readFileSync(file, "utf8");
+  const out = new Set();
+  for (const m of text.matchAll(/^export (?:async )?(?:function\*? |class |const )([A-Za-z_$][\w$]*)/gm)) out.add(m[1]);
+  return out;
+}
+
+/**
  * The bundle's side of a part: imports what the part reads and hands it over as one
  * record per module. Only the names read are imported, so the bundle still drops what
  * nobody uses; each is handed over as a getter, so the part sees the live binding.
@@ -150,8 +162,11 @@ function handOver(root, taken, prefix) {
       return;
     }
     const local = (n) => `m${i}_${n === "default" ? "default" : n}`;
+    const fixed = fixedExports(join(root, t.rel));
     lines.push(`import { ${t.names.map((n) => `${n} as ${local(n)}`).join(", ")} } from ${from};`);
-    deps.push(`${t.index}: { ${t.names.map((n) => `get ${JSON.stringify(n)}() { return ${local(n)}; }`).join(", ")} }`);
+    deps.push(
+      `${t.index}: { ${t.names.map((n) => (fixed.has(n) ? `${JSON.stringify(n)}: ${local(n)}` : `get ${JSON.stringify(n)}() { return ${local(n)}; }`)).join(", ")} }`,
+    );
   });
   return { lines, deps: deps.join(", ") };
 }
