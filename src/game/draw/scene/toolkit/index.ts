@@ -15,8 +15,8 @@ export { roundRect, roundRectPath, blob, rgba } from "./shapes";
 export { shade, triple } from "./colour";
 /** Text: `txt`, `shadowText`, `ls`, `fitSize`, `slotW`, `tnum`, `stat`, `font`, `FAMILY`. */
 export { txt, shadowText, ls, setSpacing, fitSize, slotW, tnum, stat, font, FAMILY, type Align } from "./text";
-/** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size). */
-export { glass, glassSpr, pill, pillSpr } from "./panels";
+/** Frosted-glass panel `glass` and enamel capsule `pill` (cached per rounded size); `dropShadow` of a rounded rectangle. */
+export { dropShadow, glass, glassSpr, pill, pillSpr } from "./panels";
 /** Light sprites: `glowSpr(colour)`, `falloffSpr(colour, kind)`, `falloffAt(colour, kind, size)` and `glowAt(colour, size)` painted at their drawn size, `falloffStops(kind)`. */
 export { glowSpr, glowAt, glowMade, falloffSpr, falloffAt, drawnSize, falloffStops } from "./light";
 /** `paintSprite(w, h, painter, scale = D)`: a sprite painted straight into an image bitmap. */

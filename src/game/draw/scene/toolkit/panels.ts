@@ -7,6 +7,100 @@ import { grain } from "./grain";
 import { blob, roundRectPath } from "./shapes";
 import { shade } from "./colour";
 
+// A blurred shape is the platform's dearest raster work, and it grows with the area
+// blurred. Along a straight stretch of a rounded rectangle's edge the blur is the same
+// in every column (or row): only the ends, the corner radius and the blur's reach deep,
+// depend on where they are. So a long panel's shadow is blurred once for a short copy
+// of the shape, long enough that its middle column sees no corner, and laid out in
+// slices: the ends copied 1:1 and the middle column stretched over the straight stretch.
+// In whole device pixels only; elsewhere, and for a shape too short to gain, the
+// shape itself is blurred.
+
+/** Slices of one axis: [source start, source length, destination start, destination length] ×n. */
+const SEG: number[] = [];
+
+/** The slices of an axis of full length n (device px, margin m each side) from a copy of length k. */
+function slices(n: number, k: number, m: number, end: number): number {
+  SEG.length = 0;
+  if (k === n) {
+    SEG.push(0, n + 2 * m, 0, n + 2 * m);
+    return 1;
+  }
+  const mid = n + 2 * m - 2 * end;
+  SEG.push(0, end, 0, end, end - 1, 1, end, mid, k + 2 * m - end, end, end + mid, end);
+  return 3;
+}
+
+/**
+ * The drop shadow of the rounded rectangle (x, y, w, h, r) in CSS px, blurred by
+ * blur and offset by (ox, oy) CSS px, in colour, with the shape itself filled in fill
+ * over it: what filling the shape with those shadow settings paints.
+ */
+export function dropShadow(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number, blur: number, ox: number, oy: number, colour: string, fill: string, sliced = true): void {
+  const D = canvasEnv.D;
+  const X = x * D;
+  const Y = y * D;
+  const Wd = w * D;
+  const Hd = h * D;
+  const OX = ox * D;
+  const OY = oy * D;
+  const R = Math.ceil(Math.max(0, Math.min(r, w / 2, h / 2)) * D);
+  // The platform's blur reaches about three standard deviations, half the blur each.
+  const E = Math.ceil(1.5 * blur * D);
+  const whole = Number.isInteger(X) && Number.isInteger(Y) && Number.isInteger(Wd) && Number.isInteger(Hd) && Number.isInteger(OX) && Number.isInteger(OY);
+  const least = 2 * (R + E) + 2;
+  const kw = Wd > least + 8 ? least : Wd;
+  const kh = Hd > least + 8 ? least : Hd;
+  let small: OffscreenCanvas | null = null;
+  let s: OffscreenCanvasRenderingContext2D | null = null;
+  if (sliced && whole && (kw < Wd || kh < Hd) && typeof OffscreenCanvas === "function") {
+    try {
+      small = new OffscreenCanvas(kw + 2 * (E + 2), kh + 2 * (E + 2));
+      s = small.getContext("2d");
+    } catch {
+      s = null;
+    }
+  }
+  if (!small || !s) {
+    c.save();
+    c.shadowColor = colour;
+    c.shadowBlur = blur * D;
+    c.shadowOffsetX = OX;
+    c.shadowOffsetY = OY;
+    c.fillStyle = fill;
+    roundRectPath(c, x, y, w, h, r);
+    c.fill();
+    c.restore();
+    return;
+  }
+  const m = E + 2;
+  // The shape lies far outside the copy and its shadow is thrown back into it, so the
+  // copy holds the shadow alone, at device scale, the shape at (m, m).
+  const far = small.width + small.height + 64;
+  s.shadowColor = colour;
+  s.shadowBlur = blur * D;
+  s.shadowOffsetX = far;
+  s.shadowOffsetY = 0;
+  s.fillStyle = fill;
+  roundRectPath(s as unknown as CanvasRenderingContext2D, m - far, m, kw, kh, R === 0 ? 0 : Math.min(r, w / 2, h / 2) * D);
+  s.fill();
+  const end = m + R + E + 1;
+  const nx = slices(Wd, kw, m, end);
+  const xs = SEG.slice();
+  const ny = slices(Hd, kh, m, end);
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.imageSmoothingEnabled = false;
+  const bx = X - m + OX;
+  const by = Y - m + OY;
+  for (let i = 0; i < nx; i++)
+    for (let j = 0; j < ny; j++) c.drawImage(small, xs[4 * i]!, SEG[4 * j]!, xs[4 * i + 1]!, SEG[4 * j + 1]!, bx + xs[4 * i + 2]!, by + SEG[4 * j + 2]!, xs[4 * i + 3]!, SEG[4 * j + 3]!);
+  c.restore();
+  c.fillStyle = fill;
+  roundRectPath(c, x, y, w, h, r);
+  c.fill();
+}
+
 function sizeKey(w: number, h: number, r: number): number {
   return (w * 8192 + h) * 1024 + r;
 }
@@ -26,16 +120,7 @@ function glassMake(w: number, h: number, r: number): Sprite {
   const key = sizeKey(w, h, rad);
   return (
     keep("glass", key, paintSprite(w + 64, h + 64, (c) => {
-      const D = canvasEnv.D;
-      c.save();
-      c.shadowColor = "rgba(0,0,6,.6)";
-      c.shadowBlur = 22 * D;
-      c.shadowOffsetX = 4 * D;
-      c.shadowOffsetY = 10 * D;
-      c.fillStyle = "#000006";
-      roundRectPath(c, 32, 32, w, h, rad);
-      c.fill();
-      c.restore();
+      dropShadow(c, 32, 32, w, h, rad, 22, 4, 10, "rgba(0,0,6,.6)", "#000006");
       // Only the shadow outside the card stays: the card never darkens what lies under it.
       c.globalCompositeOperation = "destination-out";
       roundRectPath(c, 32, 32, w, h, rad);
@@ -101,17 +186,8 @@ function pillMake(w: number, h: number, colour: string): Sprite {
   const key = sizeKey(w, h, 0);
   return (
     keep(kind, key, paintSprite(w + 40, h + 40, (c) => {
-      const D = canvasEnv.D;
       const r = h / 2;
-      c.save();
-      c.shadowColor = "rgba(0,0,6,.6)";
-      c.shadowBlur = 12 * D;
-      c.shadowOffsetX = 2 * D;
-      c.shadowOffsetY = 6 * D;
-      c.fillStyle = shade(colour, -0.6);
-      roundRectPath(c, 20, 23, w, h, r);
-      c.fill();
-      c.restore();
+      dropShadow(c, 20, 23, w, h, r, 12, 2, 6, "rgba(0,0,6,.6)", shade(colour, -0.6));
       c.fillStyle = shade(colour, -0.46);
       roundRectPath(c, 20, 23, w, h, r);
       c.fill();

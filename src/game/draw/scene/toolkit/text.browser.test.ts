@@ -208,4 +208,45 @@ describe("panels and capsules", () => {
     expect(r.aboveOut).toBeLessThan(40);
     expect(r.err).toBe(0);
   });
+
+  // [w, h, r, blur, ox, oy, D]: the menu's card, chip and capsules, a square button (blurred
+  // whole), a tall panel (sliced both ways), and a ratio off the device grid (blurred whole).
+  it.each([
+    [326, 150, 20, 22, 4, 10, 2],
+    [150, 44, 22, 22, 4, 10, 2],
+    [214, 46, 23, 12, 2, 6, 2],
+    [300, 50, 25, 12, 2, 6, 1],
+    [44, 44, 22, 22, 4, 10, 2],
+    [200, 400, 16, 22, 4, 10, 1],
+    [201, 60, 12, 22, 4, 10, 1.5],
+  ])("lay a %i × %i shadow out in slices the same as blurring the whole shape", async (w, h, r, blur, ox, oy, D) => {
+    const d = await page.evaluate(
+      ([w, h, r, blur, ox, oy, D]) => {
+        const G = (window as any).GAL;
+        G.tk.useRatio(D);
+        const paint = (sliced: boolean) => {
+          const cv = document.createElement("canvas");
+          cv.width = Math.ceil((w! + 64) * D!);
+          cv.height = Math.ceil((h! + 64) * D!);
+          const c = cv.getContext("2d")!;
+          c.setTransform(D!, 0, 0, D!, 0, 0);
+          G.tk.dropShadow(c, 32, 32, w, h, r, blur, ox, oy, "rgba(0,0,6,.6)", "#000006", sliced);
+          return c.getImageData(0, 0, cv.width, cv.height).data;
+        };
+        const a = paint(true);
+        const b = paint(false);
+        G.tk.useRatio(2);
+        let worst = 0;
+        let shadowed = 0;
+        for (let i = 3; i < a.length; i += 4) {
+          worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+          if (b[i]! > 8 && b[i]! < 200) shadowed++;
+        }
+        return { worst, shadowed };
+      },
+      [w, h, r, blur, ox, oy, D],
+    );
+    expect(d.shadowed).toBeGreaterThan(1000);
+    expect(d.worst).toBeLessThanOrEqual(2);
+  });
 });
