@@ -100,7 +100,7 @@ describe("a call made before its part has come", () => {
     await close();
   });
 
-  it("the player's own avatar figure is written in while the page loads, and only it: stored, or drawn ahead on a first visit", async () => {
+  it("the player's own avatar figure is written in while the page loads, and only it (stored, or drawn ahead on a first visit); another comes once asked for, and its canvas is painted again in place", async () => {
     for (const stored of [7, null]) {
       const ctx = await openContext(env.browser, {
         width: 390,
@@ -119,17 +119,27 @@ describe("a call made before its part has come", () => {
       const avatar = await page.evaluate(() => (window as unknown as Record<string, any>).KVProfile.profile().avatar as number);
       if (stored !== null) expect(avatar).toBe(stored);
       expect(faces).toEqual([`kvprofile-face-${avatar}`]);
-      // the figure drawn with only its own file is the one drawn once every figure is in
-      const pixels = () =>
-        page.evaluate(() => {
-          const c = (window as unknown as Record<string, any>).KVProfile.avatarCanvas(64) as HTMLCanvasElement;
+      // the figure drawn with only its own file is the one drawn once every figure is in;
+      // a guest's, another figure, is asked for then, and its canvas painted again in place
+      const pixels = (which: "player" | "guest" | "kept") =>
+        page.evaluate((w) => {
+          const P = (window as unknown as Record<string, any>).KVProfile;
+          const g = window as unknown as { __kept?: HTMLCanvasElement };
+          const c: HTMLCanvasElement = w === "player" ? P.avatarCanvas(64) : w === "guest" ? P.guest(2).avatarCanvas(64) : g.__kept!;
+          if (w === "guest") g.__kept ??= c;
           return Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data).join(",");
-        });
-      const alone = await pixels();
-      await page.evaluate(() => (window as unknown as Record<string, any>).KVProfile.open("profile"));
-      await until(page, () => (window as unknown as Record<string, any>).KVProfile.isOpen() === true, "the sheet");
+        }, which);
+      const alone = await pixels("player");
+      const before = await pixels("guest");
+      let kept = before;
+      for (let i = 0; i < 400 && kept === before; i++) {
+        await new Promise((ok) => setTimeout(ok, 25));
+        kept = await pixels("kept");
+      }
       expect(faces).toContain("kvprofile-faces");
-      expect(await pixels()).toBe(alone);
+      expect(kept).not.toBe(before);
+      expect(kept).toBe(await pixels("guest"));
+      expect(await pixels("player")).toBe(alone);
       expect(errors).toEqual([]);
       await ctx.close();
     }

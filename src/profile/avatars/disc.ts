@@ -7,9 +7,13 @@ import type { Ctx } from "./prims";
 // A disc whose figure has not come yet: the photo's ground, made again once it is in.
 const WAITING = { disc: "#20264a", figure: null };
 
-/** Paints the disc of avatar `index` (or of `image`) over the S × S square at the origin. */
-export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSource | null): void {
+/**
+ * Paints the disc of avatar `index` (or of `image`) over the S × S square at the origin;
+ * false when the figure has not come yet and the disc was painted without it.
+ */
+export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSource | null): boolean {
   const R = S / 2;
+  let av: { disc: string; figure: ((c: Ctx) => void) | null } | null = null;
   c.save();
   c.beginPath();
   c.arc(R, R, Math.max(0.5, R - 0.5), 0, Math.PI * 2);
@@ -19,7 +23,7 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
     c.fillRect(0, 0, S, S);
     c.drawImage(image, 0, 0, S, S);
   } else {
-    const av = faceOf(index >= 0 && index < AVATAR_COUNT ? index : 0) ?? WAITING;
+    av = faceOf(index >= 0 && index < AVATAR_COUNT ? index : 0) ?? WAITING;
     c.fillStyle = av.disc;
     c.fillRect(0, 0, S, S);
     const hi = c.createRadialGradient(0.62 * R, 0.5 * R, 0, 0.62 * R, 0.5 * R, 1.3 * R);
@@ -66,4 +70,5 @@ export function paintDisc(c: Ctx, S: number, index: number, image: CanvasImageSo
   c.lineWidth = lw;
   c.strokeStyle = edge;
   c.stroke();
+  return av !== WAITING;
 }

@@ -21,9 +21,17 @@ const badges = new Map<string, HTMLCanvasElement>();
 // The last player badge handed out, by the values its drawing depends on.
 const memo = { px: -1, q: -1, level: -2, accent: "", look: -2, canvas: null as HTMLCanvasElement | null };
 
+// Avatars handed out before their figure had come, painted again in place once it is
+// in: a caller may keep the canvas it was given.
+const waiting: { canvas: HTMLCanvasElement; c: CanvasRenderingContext2D; n: number; i: number }[] = [];
+
 export function clearCaches(): void {
   avatars.clear();
   clearBadgeCache();
+  for (const w of waiting.splice(0)) {
+    w.c.clearRect(0, 0, w.n, w.n);
+    if (!paintDisc(w.c, w.n, w.i, null)) waiting.push(w);
+  }
 }
 
 export function clearBadgeCache(): void {
@@ -50,7 +58,7 @@ export function renderAvatar(size: number, index: number): HTMLCanvasElement | n
   if (hit) return hit;
   const s = surface(n);
   if (!s) return null;
-  paintDisc(s.c, n, i, photo);
+  if (!paintDisc(s.c, n, i, photo) && waiting.push({ ...s, n, i }) > AVATAR_MAX) waiting.shift();
   remember(avatars, AVATAR_MAX, key, s.canvas);
   return s.canvas;
 }
