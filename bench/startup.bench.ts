@@ -72,6 +72,15 @@ function scriptBeforeFrame(dist: string): { total: number; files: string[]; late
   return { total, files: named, later: all.reduce((n, f) => n + gz(f), 0) };
 }
 
+/**
+ * Gzip bytes of the files named (as the page asked for them, without their revision).
+ * Counts what a page really fetched, so files it writes into itself while it loads (its
+ * language's texts, the player's avatar figure) are in whatever the build calls them.
+ */
+function fetchedBytes(dist: string, files: string[]): number {
+  return files.reduce((n, f) => n + (existsSync(join(dist, f)) ? gzipSync(readFileSync(join(dist, f)), { level: 9 }).length : 0), 0);
+}
+
 // Runs in the page before its own scripts: marks the end of the first frame callback
 // after which the canvas shows more than the background, the first frame after a tap,
 // and collects long tasks.
@@ -135,6 +144,8 @@ function probe(bg: number[]): void {
 }
 
 interface Rec {
+  /** Scripts the page asked for before its first menu frame (its resource timing). */
+  early?: string[];
   menu: number;
   tapAt: number;
   play: number;
@@ -198,6 +209,15 @@ async function load(ctx: BrowserContext, url: string, rate: number, tap: Tap, op
       await page.waitForFunction(() => (window as unknown as { __start: Rec }).__start.play > 0, null, { polling: 20, timeout: 10_000 });
     }
     const r = await rec(page);
+    // Every script requested before the menu showed, written into the page or named by it alike.
+    r.early = await page.evaluate(
+      (menu) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime < menu && /\.js(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname.split("/").pop()!),
+      r.menu,
+    );
     return { ...r, open: opened };
   } finally {
     await page.close().catch(() => {});
@@ -222,6 +242,7 @@ async function round(browser: Browser, sides: Side[], i: number): Promise<void> 
     const tap: Tap = i < SETTLED ? "settled" : i < SETTLED + 4 ? "at-once" : "none";
     const r = await load(s.warm!, s.url, 4, tap);
     push(s, "repeat4", r.menu);
+    push(s, "early", fetchedBytes(s.dist, ["index.html", ...(r.early ?? [])]));
     if (tap !== "none" && r.changed) push(s, `tap-${tap}`, r.play - r.tapAt);
     if (tap !== "none" && !r.changed) push(s, `tap-${tap}-unchanged`, 1);
     if (tap === "settled") {
@@ -308,6 +329,8 @@ try {
   }
   console.log(`  columns: ${sides.map((s) => s.name).join(" | ")}; ratio now/base of the medians`);
   for (const s of sides) {
+    const st = stats(s.f.early);
+    if (st) console.log(`  ${s.name.padEnd(16)} script the page asked for before its first menu frame (its resource timing, page included): ${(st.med / 1024).toFixed(1)} KB gzip (min ${(Math.min(...s.f.early!) / 1024).toFixed(1)}, max ${(Math.max(...s.f.early!) / 1024).toFixed(1)})`);
     const sz = scriptBeforeFrame(s.dist);
     console.log(
       `  ${s.name.padEnd(16)} script before the first frame ${(sz.total / 1024).toFixed(1)} KB gzip (page and ${sz.files.join(", ")}; goal <= 80 KB), loaded later ${(sz.later / 1024).toFixed(1)} KB`,
