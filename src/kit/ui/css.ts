@@ -7,6 +7,7 @@
 export const CSS = `
 .pv-layer{position:fixed;inset:0;z-index:40;display:flex;align-items:flex-end;justify-content:center;font:17px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#f3f4ff;-webkit-user-select:none;user-select:none;touch-action:manipulation}
 .pv-layer.pv-center{align-items:center}
+.pv-layer.pv-warm{visibility:hidden;pointer-events:none}
 .pv-layer[aria-hidden="true"]{pointer-events:none}
 .pv-scrim{position:absolute;inset:0;background:rgba(3,4,14,.62);opacity:0;transition:opacity .32s}
 .pv-layer.pv-in .pv-scrim{opacity:1}

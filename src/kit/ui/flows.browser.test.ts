@@ -197,3 +197,21 @@ describe("shop previews", () => {
     await ctx.close();
   });
 });
+
+describe("made ahead in idle time", () => {
+  it("nothing of the hub is left in the page before it opens, and the opened hub is the only one", async () => {
+    const g = await openShipped(env.browser, env.url, { storage: EXISTING });
+    const { page } = g;
+    // The launch card comes first; once it is put away, idle time passes.
+    await run(page, 1500);
+    await pv(page, "P.close()");
+    await run(page, 3000);
+    const inPage = () => page.evaluate(() => [".pv-layer", ".pv-warm", "#pv-panel", "#pv-tab-play"].map((s) => document.querySelectorAll(s).length));
+    expect(await inPage()).toEqual([0, 0, 0, 0]);
+    await pv(page, "P.open()");
+    await until(page, "hub");
+    expect(await inPage()).toEqual([1, 0, 1, 1]);
+    expect(g.errors).toEqual([]);
+    await g.close();
+  });
+});

@@ -29,12 +29,20 @@ function isTab(t: unknown): t is string {
   return typeof t === "string" && TABS.some((x) => x.id === t);
 }
 
-export function openHub(tab?: string, fromPause?: boolean): void {
-  if (!kitState.cfg) return;
-  U.tab = isTab(tab) ? tab : isTab(U.tab) ? U.tab : "play";
-  const name = typeof kitState.cfg.name === "string" ? kitState.cfg.name : "";
-  const root = mkLayer("hub", name || tr("Menu"));
-  U.fromPause = !!fromPause;
+export interface HubSheet {
+  sheet: HTMLElement;
+  amount: HTMLElement;
+  acct: HTMLElement;
+  body: HTMLElement;
+}
+
+export function hubName(): string {
+  const n = kitState.cfg?.name;
+  return typeof n === "string" ? n : "";
+}
+
+/** The hub's sheet: its head, the tab row and an empty body. */
+export function hubSheet(name: string): HubSheet {
   const sheet = el("div", "pv-sheet");
   sheet.tabIndex = -1;
   const head = el("div", "pv-head");
@@ -63,6 +71,16 @@ export function openHub(tab?: string, fromPause?: boolean): void {
   body.id = "pv-panel";
   body.setAttribute("role", "tabpanel");
   sheet.append(head, tabs, body);
+  return { sheet, amount, acct, body };
+}
+
+export function openHub(tab?: string, fromPause?: boolean): void {
+  if (!kitState.cfg) return;
+  U.tab = isTab(tab) ? tab : isTab(U.tab) ? U.tab : "play";
+  const name = hubName();
+  const root = mkLayer("hub", name || tr("Menu"));
+  U.fromPause = !!fromPause;
+  const { sheet, amount, acct, body } = hubSheet(name);
   root.appendChild(sheet);
   U.body = body;
   U.balance = amount;

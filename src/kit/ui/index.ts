@@ -7,6 +7,7 @@ import { install } from "../seams";
 import { createButtons, frame, relayout } from "./buttons";
 import { CSS } from "./css";
 import { runAction } from "./actions";
+import { prepareAhead } from "./ahead";
 import { accountSheetOpen, closeAccount, inAccount } from "./host";
 import { openHub, renderHub } from "./hub";
 import { listen } from "./keys";
@@ -54,6 +55,7 @@ export function installUi(): void {
     createButtons: () => {
       addRules();
       createButtons();
+      prepareAhead();
     },
     listen,
     act: runAction,

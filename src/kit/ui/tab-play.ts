@@ -1,5 +1,6 @@
 // The Play tab: one button per mode, the daily-login card and the coins note.
 import { LOGIN, loginReward } from "../checkin";
+import type { KitMode } from "../config";
 import { kitState } from "../kstate";
 import { fmt } from "../readers";
 import { tr } from "../../shared/edge";
@@ -17,21 +18,26 @@ export function streakTitle(streak: number): string {
   return tr("Day " + streak + " streak");
 }
 
+/** A mode's button, with `line` (its record) under its name and description. */
+export function modeRow(m: KitMode, line: string): HTMLButtonElement {
+  const b = actionBtn("pv-row pv-mode", "mode", m.id);
+  b.append(icon(m.icon || "play"), rowText(tr(m.name || ""), tr(m.desc || "")));
+  const t = b.querySelector(".pv-rt");
+  if (t) t.appendChild(el("span", "pv-sub", line));
+  return b;
+}
+
+export const LOGIN_CAPTION = "Daily login";
+
 TAB_VIEWS.play = (body) => {
-  for (const m of modes()) {
-    const b = actionBtn("pv-row pv-mode", "mode", m.id);
-    b.append(icon(m.icon || "play"), rowText(tr(m.name || ""), tr(m.desc || "")));
-    const t = b.querySelector(".pv-rt");
-    if (t) t.appendChild(el("span", "pv-sub", modeLine(m)));
-    body.appendChild(b);
-  }
+  for (const m of modes()) body.appendChild(modeRow(m, modeLine(m)));
   for (const l of links()) {
     const b = actionBtn("pv-row pv-mode", "link", l.id);
     b.append(icon(l.icon || "play"), rowText(tr(l.name || ""), tr(l.desc || "")));
     body.appendChild(b);
   }
   const streak = kitState.meta ? kitState.meta.login.streak || 0 : 0;
-  body.appendChild(caption(tr("Daily login")));
+  body.appendChild(caption(tr(LOGIN_CAPTION)));
   const card = box();
   const head = el("div", "pv-row");
   const flame = icon("flame");
