@@ -10,10 +10,23 @@ function edgeMask(c: CanvasRenderingContext2D, cw: number, ch: number, vertical:
   g.addColorStop(e, "rgba(0,0,0,1)");
   g.addColorStop(1 - e, "rgba(0,0,0,1)");
   g.addColorStop(1, "rgba(0,0,0,0)");
+  // The mask is whole between its two ramps, and keeping a pixel whole changes
+  // nothing: it is laid through a clip around the ramps (to whole pixels, outwards).
+  const a = Math.ceil(e * len) + 1;
+  c.save();
+  c.beginPath();
+  if (vertical) {
+    c.rect(0, 0, cw, a);
+    c.rect(0, Math.floor(ch - a), cw, ch);
+  } else {
+    c.rect(0, 0, a, ch);
+    c.rect(Math.floor(cw - a), 0, cw, ch);
+  }
+  c.clip();
   c.globalCompositeOperation = "destination-in";
   c.fillStyle = g;
   c.fillRect(0, 0, cw, ch);
-  c.globalCompositeOperation = "source-over";
+  c.restore();
 }
 
 /** Paints the deep layer of a slab of cw × ch with nx × ny grid cells and corner radius r. */
