@@ -123,6 +123,45 @@ describe("buildLayers", () => {
     expect(realErrors()).toEqual([]);
   });
 
+  // The flattened copy leaves the table out under the slab's opaque middle; any table
+  // pixel that shows must still be there, at every ratio and at insets off the pixel grid.
+  it.each([
+    [{ W: 390, H: 844, D: 2, top: 47, bot: 34 }],
+    [{ W: 360, H: 640, D: 2, top: 20.5, bot: 0 }],
+    [{ W: 320, H: 480, D: 1.5, top: 0, bot: 0 }],
+    [{ W: 844, H: 390, D: 1, top: 0, bot: 21 }],
+    [{ W: 50, H: 138, D: 2, top: 0, bot: 0 }],
+  ])("flattens table and slab into the picture they make drawn one over the other: %o", async (v) => {
+    const res = await page.evaluate((v) => {
+      const G = (window as any).GAL;
+      const out: Record<string, number> = {};
+      const px = (w: number, h: number, draw: (c: CanvasRenderingContext2D) => void) => {
+        const cv = document.createElement("canvas");
+        cv.width = w;
+        cv.height = h;
+        const c = cv.getContext("2d", { alpha: false })!;
+        draw(c);
+        return c.getImageData(0, 0, w, h).data;
+      };
+      for (const look of G.looks.LOOKS) {
+        const L = G.layers.buildLayers(v, look);
+        const w = L.flat.width;
+        const h = L.flat.height;
+        const flat = px(w, h, (c) => c.drawImage(L.flat, 0, 0));
+        const both = px(w, h, (c) => {
+          c.setTransform(v.D, 0, 0, v.D, 0, 0);
+          c.drawImage(L.bg, 0, 0, v.W, v.H);
+          c.drawImage(L.arena, 0, L.arenaY, v.W, v.H - L.arenaY);
+        });
+        let bad = 0;
+        for (let i = 0; i < flat.length; i++) if (flat[i] !== both[i]) bad++;
+        out[look.id] = bad;
+      }
+      return out;
+    }, v);
+    expect(res).toEqual({ prism: 0, ember: 0, aurora: 0, ivory: 0, neon: 0 });
+  });
+
   it("paints the smallest shown slab in every look without a fault", async () => {
     const res = await page.evaluate(() => {
       const G = (window as any).GAL;
