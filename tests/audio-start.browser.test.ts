@@ -1,6 +1,7 @@
 // The shipped page's audio before and at the first press: the contexts are made in
 // idle time after the first frame and held silent, and the press only resumes them.
 import { describe, expect, it } from "vitest";
+import { openContext, watchErrors } from "./browser";
 import { useBrowser } from "./suite";
 import { openGame } from "./game-helpers";
 
@@ -10,7 +11,8 @@ const env = useBrowser({ serve: "static" });
 // press had happened yet.
 function recordAudio(): void {
   const w = window as unknown as { __audio: { made: AudioContext[]; early: number; late: number; pressed: boolean } };
-  const rec = { made: [] as AudioContext[], early: 0, late: 0, pressed: false };
+  // inPress: whether each context was made inside a press's own handler
+  const rec = { made: [] as AudioContext[], inPress: [] as boolean[], early: 0, late: 0, pressed: false };
   w.__audio = rec;
   addEventListener("pointerdown", () => (rec.pressed = true), true);
   addEventListener("keydown", () => (rec.pressed = true), true);
@@ -25,6 +27,8 @@ function recordAudio(): void {
     constructor(o?: AudioContextOptions) {
       super(o);
       rec.made.push(this);
+      const ev = (window as unknown as { event?: Event }).event;
+      rec.inPress.push(!!ev && (ev.type === "pointerdown" || ev.type === "keydown"));
     }
   };
 }
@@ -50,6 +54,38 @@ describe("audio at start-up", () => {
       expect(g.errors).toEqual([]);
     } finally {
       await g.close();
+    }
+  });
+
+  it("a press before the music's file came makes its context in the press, and the file takes that one over", async () => {
+    const ctx = await openContext(env.browser);
+    try {
+      await ctx.addInitScript(`(${recordAudio.toString()})()`);
+      let release = () => {};
+      const held = new Promise<void>((ok) => (release = ok));
+      await ctx.route(/pavolo-music\.js/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await ctx.newPage();
+      const errors = watchErrors(page);
+      await page.goto(env.url + "/");
+      // the game's cues are made in idle time; the music's context waits for its file
+      await page.waitForFunction(() => (window as any).__audio.made.length >= 1, null, { timeout: 20_000 });
+      expect(await page.evaluate(() => (window as any).__audio.made.length)).toBe(1);
+      await page.mouse.click(195, 340);
+      await page.waitForFunction(() => (window as any).__audio.made.length >= 2, null, { timeout: 20_000 });
+      expect(await page.evaluate(() => (window as any).__audio.inPress)).toEqual([false, true]);
+      release();
+      await page.waitForFunction(() => window.Pavolo!.music.on === true, null, { timeout: 20_000 });
+      const after = await page.evaluate(() => {
+        const a = (window as any).__audio;
+        return { made: a.made.length, running: a.made[1].state };
+      });
+      expect(after).toEqual({ made: 2, running: "running" });
+      expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
     }
   });
 });

@@ -5,6 +5,8 @@
 // playing. A load that fails is reported, and the next start or preview tries again.
 import { arrived, later } from "../shared/part";
 import { kitState } from "./kstate";
+import { fault } from "../shared/fault";
+import { defaultContext } from "./music/context";
 import type { Generator } from "./music/generator";
 import { DEFAULT_PACK, isPack, PACKS } from "./music/packs";
 import { musicHooks } from "./music-link";
@@ -14,10 +16,30 @@ let chosen = DEFAULT_PACK;
 // Whether a start was asked for: a load that failed is tried again when the music
 // next has to follow the settings or the page.
 let wanted = false;
+// A start asked for in a press before the file came: some platforms let audio run only
+// from a context made or resumed inside the press itself, so it is made here, then and
+// there, and the generator takes it over when it arrives.
+let early: AudioContext | null = null;
+
+function openEarly(): void {
+  if (early || !kitState.settings || !kitState.settings.music) return;
+  try {
+    early = defaultContext();
+  } catch (e) {
+    // no device, or too many contexts: the generator tries again when it comes
+    fault("kit", "music:context", e);
+  }
+}
+
+function takeContext(): AudioContext | null {
+  const c = early;
+  early = null;
+  return c ?? defaultContext();
+}
 
 const part = later("kit", () =>
   arrived(import("./music/index")).then((m) => {
-    const g = m.makeMusic();
+    const g = m.makeMusic(takeContext);
     g.pack(chosen);
     return g;
   }),
@@ -26,6 +48,7 @@ const part = later("kit", () =>
 export const music: Generator = {
   start() {
     wanted = true;
+    if (!part.now) openEarly();
     part.when((g) => g.start());
   },
   // prepared in idle time already: fetching the file there is no hurry for anyone

@@ -41,12 +41,6 @@ export interface Generator {
   tick(): void;
 }
 
-function defaultContext(): AudioContext | null {
-  const w = typeof window !== "undefined" ? (window as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }) : null;
-  const C = w ? w.AudioContext || w.webkitAudioContext : undefined;
-  return C ? new C() : null;
-}
-
 export function createGenerator(env: MusicEnv): Generator {
   let ctx: BaseAudioContext | null = null;
   let master: GainNode | null = null;
@@ -190,4 +184,3 @@ export function createGenerator(env: MusicEnv): Generator {
   };
 }
 
-export { defaultContext };

@@ -2,13 +2,14 @@
 // visibility. It arrives after the first frame (music.ts stands in until then).
 import { kitState } from "../kstate";
 import { pageHidden } from "../music-link";
-import { createGenerator, defaultContext, type Generator } from "./generator";
+import { createGenerator, type Generator } from "./generator";
 
-export function makeMusic(): Generator {
+/** The generator; `makeContext` opens its audio context when it first needs one. */
+export function makeMusic(makeContext: () => AudioContext | null): Generator {
   return createGenerator({
     musicOn: () => !!(kitState.settings && kitState.settings.music),
     volume: () => (kitState.settings ? kitState.settings.vol : undefined),
     hidden: pageHidden,
-    makeContext: defaultContext,
+    makeContext,
   });
 }
