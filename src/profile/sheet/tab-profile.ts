@@ -23,6 +23,7 @@ export function shownName(p: { name: string; custom: boolean }): string {
 
 const DEFAULT_NAME = /^Player \d{4}$/;
 
+/** The badge, the name and the motto. */
 export function hero(): HTMLElement {
   const p = load().profile;
   const h = el("div", "kvp-hero");
@@ -38,6 +39,7 @@ export function hero(): HTMLElement {
   return h;
 }
 
+/** The level, the points to the next one and their bar. */
 export function levelLine(): HTMLElement {
   const info = currentLevelInfo(profileState.game ? profileState.game.points : 0);
   const box = el("div", "kvp-card");
@@ -51,6 +53,7 @@ export function levelLine(): HTMLElement {
   return box;
 }
 
+/** The EDIT button that opens the player's editor. */
 export function editRow(): HTMLElement {
   const edit = el("div", "kvp-center");
   edit.appendChild(button("EDIT", () => cmd.startEdit(0), "kvp-btn", "Edit profile"));

@@ -32,8 +32,8 @@ export interface ViewBox {
 
 /**
  * Reads the view. The visual viewport's measures lay out the page first, so an opening
- * reads them before it changes anything: the sheet, fixed over the page, never moves
- * them, and the fresh sheet is then laid out once, in its first frame.
+ * reads them before it changes anything (the sheet, fixed over the page, never moves
+ * them), and the fresh sheet is then laid out once, not once empty and once filled.
  */
 export function measureView(): ViewBox {
   const v = typeof visualViewport === "object" ? visualViewport : null;
