@@ -7,7 +7,7 @@ import { surface } from "../surface";
 import { BEAD_LIGHT, beadRing, drawAmbient, drawBanner, drawCountdown, drawDeep, drawDust, drawEchoes, drawFlashFade, drawFloats, drawGemPools, drawGems, drawGrace, drawHud, drawParticles, drawPlayer, drawRemnant, drawRings, drawRipple, drawSurge, drawTrail, ghostN, ghostScene } from "./play";
 import { bookkeep, followTrail } from "./bookkeep";
 import { reduced } from "./flags";
-import { buildLayers, LAYERS, layersStale } from "./scene/layers";
+import { buildLayers, LAYERS, layersStale, wholeTable } from "./scene/layers";
 import { curLook, setTrailTime } from "./scene/looks";
 import { drawMenu, drawRunner, runnerPath } from "./menu";
 import { drawResult } from "./result";
@@ -102,6 +102,7 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   if (SHOP.open) {
     if (!live) SHOP.at = Math.min(SHOP.at, now - 1);
     if (gameState.state === "menu") {
+      wholeTable(layers);
       if (layers.bg) c.drawImage(layers.bg, 0, 0, W, H);
       drawShop(now);
       drawFocusRing();
@@ -123,7 +124,10 @@ function frame(c: CanvasRenderingContext2D, now: number, live: boolean): void {
   const shake = reduced() ? 0 : gameState.shake;
   const flat = shake > 0 || layers.D !== view.dpr ? null : layers.flat;
   if (flat) c.drawImage(flat, 0, 0, W, H);
-  else if (layers.bg) drawTable(c, layers, W, H, shake);
+  else if (layers.bg) {
+    wholeTable(layers);
+    drawTable(c, layers, W, H, shake);
+  }
   drawAmbient(look, now, slab, flat ? 0 : 32);
   // 7. Shake.
   c.save();

@@ -4,6 +4,9 @@ import { curLook } from "../looks/current";
 import type { Look } from "../looks/types";
 import { clearSprites, freeze, type Sprite } from "../toolkit/cache";
 import { mkCanvas } from "../toolkit/canvas";
+import { fault } from "../../../../shared/fault";
+import { afterFirstFrame } from "../../../../shared/idle";
+import type { Box } from "../toolkit/bands";
 import { canvasEnv, useRatio } from "../toolkit/env";
 import { keyDiffers, layerKey, type KeyParts } from "../toolkit/layer-key";
 import { topOf, type Viewport } from "../toolkit/view";
@@ -43,6 +46,8 @@ export interface Layers {
   deepD: Sprite | null;
   /** The pixel ratio flat and deepD were made for. */
   D: number;
+  /** Paints the part of the table that the first frame does not show, while it is left to do (see wholeTable). */
+  rest?: (() => void) | null;
 }
 
 function num(v: number, lo: number): number {
@@ -86,6 +91,54 @@ export function layersStale(layers: Layers, v: Viewport, lookId: string): boolea
   return !layers.bg || keyDiffers(layers.parts, v, lookId);
 }
 
+/** The box with its edges moved inwards onto the grid of a canvas at ratio s. */
+function onGrid(b: Box, s: number): Box {
+  return [Math.ceil(b[0] * s) / s, Math.ceil(b[1] * s) / s, Math.floor(b[2] * s) / s, Math.floor(b[3] * s) / s];
+}
+
+/**
+ * Paints the table's box of `bg` in idle time after the first frame, in two halves,
+ * each rastered in its own moment rather than in the frame that first copies it;
+ * `rest` paints whatever is left at once.
+ */
+function laterTable(layers: Layers, bg: HTMLCanvasElement, box: Box, s: number, paint: (c: CanvasRenderingContext2D, b: Box) => void): void {
+  const [x0, y0, x1, y1] = box;
+  const ym = Math.round(((y0 + y1) / 2) * s) / s;
+  const parts: Box[] = [
+    [x0, y0, x1, ym],
+    [x0, ym, x1, y1],
+  ];
+  const c = bg.getContext("2d");
+  // True while a part is left.
+  const next = (): boolean => {
+    const b = parts.shift();
+    if (!b || !c || layers.bg !== bg) return false;
+    try {
+      paint(c, b);
+      c.getImageData(0, 0, 1, 1);
+    } catch (e) {
+      fault("game", "layers:table", e);
+    }
+    return parts.length > 0;
+  };
+  const rest = () => {
+    layers.rest = null;
+    while (next());
+  };
+  const step = () => {
+    if (layers.rest !== rest) return;
+    if (next()) afterFirstFrame(step);
+    else layers.rest = null;
+  };
+  layers.rest = rest;
+  afterFirstFrame(step);
+}
+
+/** Paints what is left of the table layer now, for a frame that shows all of it. */
+export function wholeTable(layers: Layers): void {
+  layers.rest?.();
+}
+
 /**
  * Rebuilds the table, slab and deep layers and the geometry for the viewport and
  * look into L (by default the shared record), and empties the sprite cache.
@@ -98,10 +151,18 @@ export function buildLayers(v: Viewport, look: Look = curLook(), layers: Layers 
   layers.parts = { W: v.W, H: v.H, D: v.D, top: v.top, bot: v.bot, id: look.id };
   useRatio(D);
   clearSprites();
-  layers.bg = mkCanvas(W, H, (c) => paintTable(c, W, H, look), Math.min(D, 1.5));
   const g = slabGeo(v);
   const arenaY = Math.min(H - 1, Math.max(0, Math.floor(g.Y - 40)));
   layers.arenaY = arenaY;
+  // Under the slab's opaque middle the table only shows on a shaking frame (which the
+  // first frame is not) and on the STYLES screen: that part is painted after the first
+  // frame, or when one of those needs it first.
+  const sT = Math.min(D, 1.5);
+  const later = g.ok ? onGrid(coveredBox(g.X, g.Y, g.w, g.h, g.r, SLAB_T), sT) : null;
+  const bg = mkCanvas(W, H, (c) => paintTable(c, W, H, look, later, false), sT);
+  layers.bg = bg;
+  layers.rest = null;
+  if (later) laterTable(layers, bg, later, sT, (c, b) => paintTable(c, W, H, look, b, true));
   const failed = canvasEnv.err;
   layers.arena = mkCanvas(W, H - arenaY, g.ok ? (c) => paintSlab(c, g.X, g.Y - arenaY, g.w, g.h, g.r, SLAB_T, g.nx, g.ny, look) : null, D);
   layers.geo = g;
@@ -110,8 +171,9 @@ export function buildLayers(v: Viewport, look: Look = curLook(), layers: Layers 
   // Copied on every frame, so kept as bitmaps like the sprites.
   // The table is left out under the slab's opaque middle, unless the slab's painting
   // stopped short.
-  const hole = g.ok && canvasEnv.err === failed ? coveredBox(g.X, g.Y, g.w, g.h, g.r, SLAB_T) : null;
-  layers.flat = freeze(flatten(layers.bg, layers.arena, arenaY, W, H, D, hole), true);
+  const hole = canvasEnv.err === failed ? later : null;
+  if (!hole) wholeTable(layers);
+  layers.flat = freeze(flatten(bg, layers.arena, arenaY, W, H, D, hole), true);
   layers.deepD = g.ok ? freeze(upsample(layers.deep, g.w, g.h, D)) : null;
   active = layers;
   return layers;

@@ -1,7 +1,7 @@
 // Arena layers and look effects.
 
 /** `buildLayers(view, look?, into?)`, the shared `LAYERS` record, `layersStale`, `slabGeo`. */
-export { buildLayers, LAYERS, activeLayers, layersStale, slabGeo, SLAB_R, SLAB_T, type Geo, type Layers } from "./build";
+export { buildLayers, LAYERS, activeLayers, wholeTable, layersStale, slabGeo, SLAB_R, SLAB_T, type Geo, type Layers } from "./build";
 /** Painters into any context, in CSS pixels. */
 export { paintTable } from "./table";
 export { paintSlab } from "./slab";

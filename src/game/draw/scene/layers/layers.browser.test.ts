@@ -162,6 +162,28 @@ describe("buildLayers", () => {
     expect(res).toEqual({ prism: 0, ember: 0, aurora: 0, ivory: 0, neon: 0 });
   });
 
+  it("paints the table under the slab's middle later, and then it is the table painted whole", async () => {
+    const res = await page.evaluate(() => {
+      const G = (window as any).GAL;
+      const out: Record<string, unknown> = {};
+      for (const [v, id] of [
+        [{ W: 390, H: 844, D: 2, top: 47, bot: 34 }, "prism"],
+        [{ W: 320, H: 480, D: 1.5, top: 20.5, bot: 0 }, "ivory"],
+        [{ W: 844, H: 390, D: 1, top: 0, bot: 21 }, "neon"],
+      ] as const) {
+        const look = G.looks.LOOK_BY[id];
+        const L = G.layers.buildLayers(v, look);
+        const mid = () => Array.from(L.bg.getContext("2d").getImageData(L.bg.width >> 1, L.bg.height >> 1, 1, 1).data)[3];
+        const before = { pending: typeof L.rest === "function", alpha: mid() };
+        G.layers.wholeTable(L);
+        const whole = G.tk.mkCanvas(v.W, v.H, (c: CanvasRenderingContext2D) => G.layers.paintTable(c, v.W, v.H, look), Math.min(v.D, 1.5));
+        out[id] = { before, after: { pending: !!L.rest, alpha: mid() }, same: G.digest(L.bg) === G.digest(whole) };
+      }
+      return out;
+    });
+    for (const id of ["prism", "ivory", "neon"]) expect(res[id]).toEqual({ before: { pending: true, alpha: 0 }, after: { pending: false, alpha: 255 }, same: true });
+  });
+
   it("paints the smallest shown slab in every look without a fault", async () => {
     const res = await page.evaluate(() => {
       const G = (window as any).GAL;

@@ -1,10 +1,35 @@
 // The table under the slab, lit from the top left.
 import type { Look } from "../looks/types";
+import { type Box, inBands } from "../toolkit/bands";
 import { grain } from "../toolkit/grain";
 import { blob } from "../toolkit/shapes";
 
-/** Paints the table (w × h) in the look's colours: gradient, light spots, grain, vignette. */
-export function paintTable(c: CanvasRenderingContext2D, w: number, h: number, look: Look): void {
+/**
+ * Paints the table (w × h) in the look's colours: gradient, light spots, grain,
+ * vignette. Given a box (on the canvas's pixel grid), only what lies outside it
+ * (through rectangle clips, which the browser fills fastest), or with `inside` only
+ * what lies in it: the two together are the whole table.
+ */
+export function paintTable(c: CanvasRenderingContext2D, w: number, h: number, look: Look, box: Box | null = null, inside = false): void {
+  // Split only where the box's edges fall on whole pixels: in a plain scale.
+  const m = c.getTransform();
+  const plain = m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0 && m.a === m.d && m.a > 0;
+  if (!box || !plain || !(box[2] > box[0]) || !(box[3] > box[1])) {
+    if (!inside) paintAll(c, w, h, look);
+    return;
+  }
+  const all = () => paintAll(c, w, h, look);
+  if (inside) {
+    c.save();
+    c.beginPath();
+    c.rect(box[0], box[1], box[2] - box[0], box[3] - box[1]);
+    c.clip();
+    all();
+    c.restore();
+  } else inBands(c, [0, 0, w, h], box, all, null);
+}
+
+function paintAll(c: CanvasRenderingContext2D, w: number, h: number, look: Look): void {
   const t = look.table;
   const g = c.createLinearGradient(0, 0, 0.4 * w, h);
   g.addColorStop(0, t.g[0]);
