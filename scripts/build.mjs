@@ -10,6 +10,7 @@ import * as esbuild from "esbuild";
 import { iconDataUrl, writeAppFiles } from "./app-icons.mjs";
 import { langFiles } from "./lang-files.mjs";
 import { faceFiles } from "./face-files.mjs";
+import { lookFiles } from "./look-files.mjs";
 import { buildWithParts } from "./parts.mjs";
 import { precompress } from "./precompress.mjs";
 import { revision } from "./revision.mjs";
@@ -53,14 +54,18 @@ export const PAGE_BUNDLES = [
     entry: "src/account/index.ts",
     parts: [{ out: "kavelin-sheet.js", entry: "src/account/part.ts" }],
   },
-  { out: "sync-keys.js", entry: "src/game/sync-keys.ts" },
+  // `looks: "write"`: writes the stored look's own file into the page (scripts/look-files.mjs)
+  { out: "sync-keys.js", entry: "src/game/sync-keys.ts", looks: "write" },
   {
     out: "game.js",
     entry: "src/shell/main.ts",
     parts: [
       { out: "game-screens.js", entry: "src/game/screens.ts" },
       { out: "game-access.js", entry: "src/game/access/index.ts" },
+      { out: "game-looks.js", entry: "src/game/draw/scene/looks/later/all.ts" },
     ],
+    // `looks: "read"`: takes the record of the look written into the page
+    looks: "read",
   },
 ];
 
@@ -97,15 +102,18 @@ async function buildPage() {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   const present = PAGE_BUNDLES.filter((b) => existsSync(join(root, b.entry)));
+  const looks = present.some((b) => b.looks) ? lookFiles(root, dist, pageOptions) : null;
   await Promise.all(
     present.map(async (b) => {
-      const options = b.faces
+      let options = b.faces
         ? { ...pageOptions, define: { ...define, __PELL_FACES__: JSON.stringify(await faceFiles(root, dist, pageOptions)) } }
         : pageOptions;
+      if (b.looks === "write") options = { ...options, define: { ...options.define, __PELL_LOOKS__: JSON.stringify(await looks) } };
+      if (b.looks === "read") options = { ...options, define: { ...options.define, __PELL_LOOK_FILES__: "true" } };
       return b.parts
         ? buildWithParts(root, options, join(root, b.entry), join(dist, b.out), b.parts, dist)
         : esbuild.build({
-            ...pageOptions,
+            ...options,
             entryPoints: [join(root, b.entry)],
             outfile: join(dist, b.out),
             plugins: b.tables ? [await langFiles(root, dist)] : [],
@@ -173,7 +181,7 @@ async function buildServer() {
 // dynamic import in one plain bundle, esbuild would wrap every module the part shares
 // with the game in a lazy initialiser, and the frame loop would allocate through them
 // where the page never does.
-const EAGER_IN_TESTS = [join(root, "src/game/screens.ts"), join(root, "src/game/access/index.ts")];
+const EAGER_IN_TESTS = [join(root, "src/game/screens.ts"), join(root, "src/game/access/index.ts"), join(root, "src/game/draw/scene/looks/later/all.ts")];
 
 function eagerParts() {
   return {

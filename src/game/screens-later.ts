@@ -6,6 +6,7 @@ import { arrived, later } from "../shared/part";
 import type { BoardTab } from "./boards/view";
 import type { FinishedRun } from "./replay-record";
 import { openStyles as showStyles, closeStyles as hideStyles } from "./draw/styles/shop";
+import { whenAllIn } from "./draw/scene/looks/load";
 
 const screens = later("game", () => arrived(import("./screens")));
 
@@ -19,8 +20,12 @@ function opening(fn: (s: typeof import("./screens")) => void): void {
   });
 }
 
+/** The screen shows every look: it waits for their records as well. */
 export function openStyles(): void {
-  opening(() => showStyles());
+  const n = ++asked;
+  whenAllIn(() => {
+    if (n === asked) opening(() => showStyles());
+  });
 }
 
 export function closeStyles(): void {
@@ -97,7 +102,7 @@ export function drawTrailPreview(c: Ctx, w: number, h: number, cols: Parameters<
 }
 
 export function drawStylePreview(c: Ctx, w: number, h: number, look: Parameters<Previews["drawStylePreview"]>[3]): void {
-  screens.when((s) => s.drawStylePreview(c, w, h, look));
+  whenAllIn(() => screens.when((s) => s.drawStylePreview(c, w, h, look)));
 }
 
 export function drawMusicPreview(c: Ctx, w: number, h: number, i: number): void {

@@ -1,7 +1,9 @@
 // Gallery of the look materials, for tests and development (never shipped): for each
 // look its slab, bead, echo beads, gem, shadows, rim light and flare side by side.
 // It also publishes the drawing modules as `GAL` so browser tests can drive them.
-import * as layers from "../../src/game/draw/scene/layers";
+import * as layerIndex from "../../src/game/draw/scene/layers";
+import { marble, veinCount } from "../../src/game/draw/scene/layers/marble";
+import { smoke, wispCount } from "../../src/game/draw/scene/layers/smoke";
 import { paintDeep, paintSlab, paintTable } from "../../src/game/draw/scene/layers";
 import * as looks from "../../src/game/draw/scene/looks";
 import type { Look } from "../../src/game/draw/scene/looks";
@@ -181,5 +183,6 @@ declare global {
   }
 }
 
+const layers = { ...layerIndex, smoke, marble, wispCount, veinCount };
 window.GAL = { tk, looks, layers, sprites, seams, draw, digest, inked, comparePng };
 draw();

@@ -10,6 +10,7 @@ import { daily, gameState, view } from "../state";
 import { installPeer, type MemStorage, resetWorld } from "../test-env";
 import { dailyToday } from "../daily";
 import { screensPart } from "../screens-later";
+import { looksPart } from "../draw/scene/looks/load";
 import { lookNotice, onEquip, recordStyle, wiring } from "./equip";
 import { hadSave, hubPos, kitConfig, onSettings, pausePos } from "./kit";
 import { profileOptions } from "./profile";
@@ -37,9 +38,9 @@ beforeEach(() => {
 const unlocks = () => f.of("profile.unlock").map((a) => a[0]);
 
 
-// the STYLES screen opens at once only with its file in
+// the STYLES screen opens at once only with its file and the looks' records in
 beforeAll(async () => {
-  await screensPart.load();
+  await Promise.all([screensPart.load(), looksPart.load()]);
 });
 
 describe("the profile configuration", () => {

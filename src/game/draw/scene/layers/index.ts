@@ -6,10 +6,5 @@ export { buildLayers, LAYERS, activeLayers, wholeTable, layersStale, slabGeo, SL
 export { paintTable } from "./table";
 export { paintSlab } from "./slab";
 export { paintDeep } from "./deep";
-/** Look materials (painted once) and per-frame effects (`auroraFx`, `rainFx`). */
-export { smoke, wispCount } from "./smoke";
-export { stars } from "./stars";
-export { auroraCurtains, auroraFx } from "./aurora";
-export { marble, marbleVein, deepVeins, veinCount, deepVeinCount } from "./marble";
-export { neonSigns } from "./neon";
-export { rainDrops, rainFx } from "./rain";
+// The looks' own materials and effects (smoke, stars, aurora, marble, neon, rain) are
+// reached only through the looks' records, which come in files of their own.

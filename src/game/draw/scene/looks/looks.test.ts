@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SAPPHIRE } from "../sprites/palettes";
 import { install } from "../../../seams";
 import { expectFaults } from "../../../../../tests/faults";
 import { curLook, loadLook, parseSelection, setLook, STYLES_KEY } from "./current";
 import { pcol } from "./halo";
+import { looksPart } from "./load";
 import { LOOK_BY, LOOKS, lookOf } from "./records";
 import { AURORA_MIDDLE, AURORA_OUTER, auroraIndex, setTrailTime, ziriCol } from "./ziri";
+
+// The other looks' records come with their file; these tests read them whole.
+beforeAll(async () => {
+  await looksPart.load();
+});
 
 describe("look records", () => {
   it("lists the five looks in display order with their names", () => {
@@ -205,5 +211,76 @@ describe("setLook", () => {
     expect([pcol("#5ef2ff"), pcol("#ffd84d"), pcol("#123456")]).toEqual(["#3a5fae", "#3f6fe0", "#123456"]);
     setLook("prism");
     expect(pcol("#5ef2ff")).toBe("#5ef2ff");
+  });
+});
+
+describe("a look whose record has not come yet", () => {
+  afterEach(() => {
+    vi.doUnmock("./later/all");
+    vi.resetModules();
+  });
+
+  it("has its card meanwhile, draws Prism for it, and makes only the latest change asked for once it is in", async () => {
+    vi.resetModules();
+    let release = () => {};
+    const gate = new Promise<void>((ok) => {
+      release = ok;
+    });
+    vi.doMock("./later/all", async () => {
+      await gate;
+      return vi.importActual("./later/all");
+    });
+    localStorage.clear();
+    localStorage.setItem(STYLES_KEY, '{"v":1,"sel":"ember"}');
+    const rec = await import("./records");
+    const cur = await import("./current");
+    const load = await import("./load");
+    const seams = await import("../../../seams");
+    const cards = (["ember", "aurora", "ivory", "neon"] as const).map((id) => {
+      const l = rec.LOOK_BY[id]!;
+      return { id: l.id, name: l.name, title: l.title, desc: l.desc, ui: l.ui, bead: l.bead, orb: l.orb, orbKind: l.sk.orb };
+    });
+    const ember = rec.LOOK_BY.ember!;
+    expect(rec.lookIn(ember)).toBe(false);
+    expect(ember.slab.top).toEqual(rec.LOOK_BY.prism!.slab.top);
+    // The stored look is drawn as Prism until its record comes, then becomes current.
+    expect(cur.loadLook().id).toBe("prism");
+    const seen: [string, boolean][] = [];
+    seams.install({ lookChange: (id, changed) => seen.push([id, changed]) });
+    expect(cur.setLook("aurora")).toBe(true);
+    expect(cur.setLook("ivory")).toBe(true);
+    expect(cur.setLook("gold")).toBe(false);
+    expect([cur.curLook().id, seen, localStorage.getItem(STYLES_KEY)]).toEqual(["prism", [], '{"v":1,"sel":"ember"}']);
+    release();
+    await load.looksPart.load();
+    expect(cur.curLook().id).toBe("ivory");
+    expect(seen).toEqual([["ivory", true]]);
+    expect(localStorage.getItem(STYLES_KEY)).toBe('{"v":1,"sel":"ivory"}');
+    // The same records, now whole: what the card showed (the menu's beads) is unchanged.
+    expect(rec.lookIn(ember)).toBe(true);
+    expect(ember.slab.top).toEqual(["#2e1f16", "#150d09", "#100907"]);
+    expect(cards.map((c) => rec.LOOK_BY[c.id]!).map((l) => ({ id: l.id, name: l.name, title: l.title, desc: l.desc, ui: l.ui, bead: l.bead, orb: l.orb, orbKind: l.sk.orb }))).toEqual(cards);
+  });
+
+  it("reports a load that fails, does nothing for the change that waited, and tries again on the next need", async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock("./later/all", async () => {
+      if (fail) throw new Error("offline");
+      return vi.importActual("./later/all");
+    });
+    expectFaults(/^game part:load: Error/);
+    localStorage.clear();
+    const cur = await import("./current");
+    const load = await import("./load");
+    expect(await load.looksPart.load()).toBeNull();
+    expect(cur.setLook("neon")).toBe(true);
+    await load.looksPart.load();
+    expect(cur.curLook().id).toBe("prism");
+    fail = false;
+    vi.resetModules();
+    expect(cur.setLook("neon")).toBe(true);
+    await load.looksPart.load();
+    expect(cur.curLook().id).toBe("neon");
   });
 });

@@ -3,15 +3,8 @@ import type { Look } from "./types";
 
 /** Prism: violets to magentas. */
 export const prismZiri = (i: number): string => "hsl(" + (280 + ((23 * i) % 70)) + ",90%,65%)";
-/** Ember: embers around red. */
-export const emberZiri = (i: number): string => "hsl(" + ((345 + ((7 * i) % 20)) % 360) + ",86%,55%)";
-/** Aurora: pinks. */
-export const auroraZiri = (i: number): string => "hsl(" + (330 + ((9 * i) % 22)) + ",92%,70%)";
 /** Ivory: six golds taken in turn. */
 export const IVORY_GOLDS = ["#b98118", "#aa7414", "#c18b24", "#a26e12", "#b47e1c", "#ae7a20"] as const;
-export const ivoryZiri = (i: number): string => IVORY_GOLDS[i % 6]!;
-/** Neon Rain: cyans. */
-export const neonZiri = (i: number): string => "hsl(" + (178 + ((11 * i) % 28)) + ",95%,58%)";
 
 /** Colour of echo i (0 = oldest) in the look, computed once and kept in the look's cache. */
 export function ziriCol(look: Look, i: number): string {

@@ -1,0 +1,46 @@
+// Writes the stored look's own file into the page while the parser runs the script
+// calling it (the game's sync-key bundle, which runs right before the game's): the file
+// then runs before the game does, and hands the game its record for the first frame.
+// Prism, a damaged selection and one naming no look write nothing: the game draws Prism.
+
+// The looks' own files by id, in the page build only.
+declare const __PELL_LOOKS__: Readonly<Record<string, string>> | undefined;
+
+export const STYLES_KEY = "pell_styles";
+
+/** The id of the script element the stored look's file is written as. */
+export const EARLY_LOOK = "pell-look";
+
+interface LookScript extends HTMLScriptElement {
+  pellPart?: (make: unknown) => void;
+  pellLook?: unknown;
+}
+
+function storedSel(): unknown {
+  try {
+    const rec = JSON.parse(localStorage.getItem(STYLES_KEY) ?? "null") as { sel?: unknown } | null;
+    return rec && typeof rec === "object" ? rec.sel : undefined;
+  } catch {
+    // storage refused or the record is damaged: the game reads it again and decides
+    return undefined;
+  }
+}
+
+export function writeLook(): void {
+  const files = typeof __PELL_LOOKS__ !== "undefined" ? __PELL_LOOKS__ : null;
+  if (!files || typeof document === "undefined") return;
+  const me = document.currentScript as HTMLScriptElement | null;
+  // Only a script the parser is running may write into the page.
+  if (!me || document.readyState !== "loading") return;
+  const id = storedSel();
+  if (typeof id !== "string" || !Object.prototype.hasOwnProperty.call(files, id)) return;
+  const src = new URL(files[id]!, me.src || document.baseURI).href;
+  // The id is one of the build's own; an address's href has its quotes and brackets escaped.
+  document.write(`<script id="${EARLY_LOOK}" data-look="${id}" src="${src.replace(/&/g, "&amp;")}"></script>`);
+  const el = document.getElementById(EARLY_LOOK) as LookScript | null;
+  if (el) {
+    el.pellPart = (make) => {
+      el.pellLook = make;
+    };
+  }
+}

@@ -1,0 +1,70 @@
+// Ivory: porcelain and gold on marble.
+// Everything of the look but its card (records.ts), which the page has from the start.
+import { deepVeins, marble } from "../../layers/marble";
+import { SAPPHIRE } from "../../sprites/palettes";
+import { IVORY_GOLDS } from "../ziri";
+import { deep, table, blobs, type LaterSpec } from "../records";
+
+const ivoryZiri = (i: number): string => IVORY_GOLDS[i % 6]!;
+
+export const spec: LaterSpec = {
+  ph: 3.9,
+  mat: "porcelain",
+  cobalt: "#2f56b0",
+  core: "#2f56b0",
+  coreR: 0.18,
+  ring: "#3a5fae",
+  ringA: 0.6,
+  spark: "#3a5fae",
+  trail: ["#e3e8f3", "#b6c5e6", "#7f98d4"],
+  pool: ["#fff3dc", 0.3, "rgba(255,240,215,.3)"],
+  poolMenu: ["#fff3dc", 0.15, "rgba(255,240,215,.25)"],
+  flare: ["255,245,225", "255,252,244"],
+  rim: ["255,240,210", "255,250,235", "255,250,240"],
+  ziri: ivoryZiri,
+  ziriMat: "gilt",
+  gem: SAPPHIRE,
+  gemCol: "#3f6fe0",
+  amb: ["#ffe9c4", "#ffd08a"],
+  surge: "#b8923a",
+  flash: "255,246,230",
+  dust: "#cfe0ff",
+  dustA: 0,
+  bloom: 0.25,
+  blend: "multiply",
+  deepBlend: "source-over",
+  deepA: 0.55,
+  light: true,
+  table: table(["#1c1712", "#100d0a", "#130e0b"], "2,1,0", blobs([0.75, "255,230,190", 0.1], [0.9, "200,160,110", 0.07], [0.7, "255,200,140", 0.04])),
+  slab: {
+    cast: "rgba(0,0,0,.7)",
+    glow: ["rgba(255,236,200,.25)", "rgba(255,240,215,.16)"],
+    foot: ["255,230,190", "255,215,170"],
+    wall: ["#cdbfa6", "#a3937a", "#c3b49b"],
+    wallLine: "rgba(255,255,255,.18)",
+    arris: ["rgba(255,250,235,.5)", "rgba(230,215,185,.3)", "rgba(255,245,225,.45)"],
+    top: ["#efe8dc", "#dfd6c6", "#cfc4b0"],
+    grain: 0.045,
+    tb: ["255,255,250", 0.25, "140,120,92", 0.14],
+    fres: "255,255,255",
+    win: "255,255,255",
+    groove: ["rgba(90,70,40,.12)", "rgba(255,255,255,.45)"],
+    node: "rgba(184,140,60,.6)",
+    sheen: "255,255,255",
+    swirl: "255,255,255",
+    scratch: "255,255,255",
+    edge: ["rgb(214,180,110)", "rgb(200,190,170)", "rgb(214,180,110)"],
+    bevel: ["rgba(255,255,255,.95)", "rgba(255,250,240,.5)", "rgba(160,140,110,.35)", "rgba(120,100,70,.55)"],
+    chamfer: ["rgba(255,255,255,.4)", "rgba(255,255,255,.05)", "rgba(0,0,0,.06)", "rgba(60,40,20,.28)"],
+    spec: ["255,255,255", "255,252,240"],
+    glint: "255,255,250",
+    under: marble,
+  },
+  deep: deep({
+    dots: ["0,0,0", "0,0,0"],
+    dotA: 0,
+    grid: "rgba(120,100,70,.05)",
+    tir: ["rgba(255,255,255,.2)", "rgba(200,180,140,.05)", "rgba(190,160,110,.12)"],
+    extra: deepVeins,
+  }),
+};
