@@ -42,9 +42,9 @@ describe("after one visit", () => {
     });
     const scripts = answered.filter((r) => r.request().resourceType() === "script" || r.request().isNavigationRequest());
     // the page, its six bundles, the player's avatar figure written in while the page
-    // loads, and the eight parts that come after the first frame (an English page: no
-    // language file)
-    expect(scripts.length).toBe(16);
+    // loads, and the nine parts that come after the first frame, the other looks'
+    // records among them (an English page in Prism: no language or look file)
+    expect(scripts.length).toBe(17);
     expect(scripts.every((r) => r.fromServiceWorker() && r.status() === 200)).toBe(true);
     expect(await page.evaluate(() => ["KVI18N", "KVProfile", "Pavolo", "Kavelin"].map((k) => k in window))).toEqual([true, true, true, true]);
     // the menu is drawn: the canvas holds more than the page's background colour

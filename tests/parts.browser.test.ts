@@ -65,7 +65,8 @@ describe("a call made before its part has come", () => {
         ["kit", false],
         ["kit", false],
         ["account", false],
-        // the game's screens, then its accessible layer
+        // the game's looks, its screens, then its accessible layer
+        ["game", false],
         ["game", false],
         ["game", false],
       ],
@@ -222,7 +223,7 @@ describe("a call made before its part has come", () => {
         return { styles: on("Back"), menu: on("STYLES") };
       });
     const tap = (label: string) => page.evaluate((l) => document.querySelector<HTMLElement>(`.pell-a11y button[aria-label="${l}"]`)!.click(), label);
-    const game = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "game")!.arrived);
+    const game = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived);
     await page.clock.runFor(500);
     await until(page, () => !!document.querySelector(".pell-a11y"), "the accessible layer");
     await page.clock.runFor(17);
@@ -231,7 +232,7 @@ describe("a call made before its part has come", () => {
     await page.clock.runFor(100);
     expect([await game(), await shown()]).toEqual([false, { styles: false, menu: true }]);
     release();
-    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.find((p) => p.module === "game")!.arrived, "the game's screens");
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived, "the game's screens");
     await page.clock.runFor(17);
     expect(await shown()).toEqual({ styles: true, menu: false });
     await tap("Back");
@@ -252,8 +253,8 @@ describe("a call made before its part has come", () => {
     let tries = 0;
     await page.route(/game-access\.js/, (route) => (++tries === 1 ? route.abort() : route.continue()));
     await page.goto(env.url + "/");
-    // the game's screens are listed first, then its accessible layer
-    const layer = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived);
+    // the game's looks are listed first, then its screens, then its accessible layer
+    const layer = () => page.evaluate(() => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[2]!.arrived);
     // the canvas is named from the start; its buttons come with the layer's file
     expect(await page.evaluate(() => [document.getElementById("c")!.getAttribute("aria-label"), document.querySelectorAll(".pell-a11y").length])).toEqual([
       "Pellory game board. Steer with the arrow keys or by dragging.",
@@ -268,7 +269,7 @@ describe("a call made before its part has come", () => {
     await page.clock.runFor(17);
     expect([await layer(), await page.evaluate(() => document.querySelectorAll(".pell-a11y").length)]).toEqual([false, 0]);
     await page.keyboard.press("Shift");
-    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived, "the layer's file");
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[2]!.arrived, "the layer's file");
     await framesUntil(page, () => document.activeElement?.getAttribute("aria-label") === "TAP TO PLAY", "the focus on the menu");
     expect(tries).toBe(2);
     // the aborted request's own console line aside
@@ -294,7 +295,7 @@ describe("a call made before its part has come", () => {
     await page.evaluate(() => (window as unknown as Record<string, any>).Pavolo.open("shop"));
     await until(page, () => !!document.querySelector(".pv-layer.pv-hubl"), "the hub");
     // the shop's previews are drawn by the game's screens, which they bring in
-    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[0]!.arrived, "the game's screens");
+    await until(page, () => (window as unknown as { __pelloryParts: Parts }).__pelloryParts.filter((p) => p.module === "game")[1]!.arrived, "the game's screens");
     await page.evaluate(() => {
       const w = window as unknown as Record<string, any>;
       w.Pavolo.close();

@@ -33,7 +33,7 @@ export function writeLook(): void {
   // Only a script the parser is running may write into the page.
   if (!me || document.readyState !== "loading") return;
   const id = storedSel();
-  if (typeof id !== "string" || !Object.prototype.hasOwnProperty.call(files, id)) return;
+  if (typeof id !== "string" || !Object.keys(files).includes(id)) return;
   const src = new URL(files[id]!, me.src || document.baseURI).href;
   // The id is one of the build's own; an address's href has its quotes and brackets escaped.
   document.write(`<script id="${EARLY_LOOK}" data-look="${id}" src="${src.replace(/&/g, "&amp;")}"></script>`);
