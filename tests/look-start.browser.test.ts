@@ -79,16 +79,21 @@ describe("a page in a stored look", () => {
     const prism = await visit({});
     expect(prism.order.slice(-2)).toEqual(BEFORE_GAME);
     expect(spread(prism.corners)).toBeLessThanOrEqual(SAME);
-    const cases: [string, string | null][] = [
-      ['{"v":1,"sel":"ember"}', "ember"],
-      ['{"v":9,"sel":"ivory","more":true}', "ivory"],
-      ['{"v":1,"sel":"prism"}', null],
-      ['{"v":1,"sel":"constructor"}', null],
-      ["{", null],
+    const meta = (style: string) => JSON.stringify({ v: 1, eq: { style } });
+    const cases: [Record<string, string>, string | null][] = [
+      [{ pell_styles: '{"v":1,"sel":"ember"}' }, "ember"],
+      [{ pell_styles: '{"v":9,"sel":"ivory","more":true}' }, "ivory"],
+      [{ pell_styles: '{"v":1,"sel":"prism"}' }, null],
+      [{ pell_styles: '{"v":1,"sel":"constructor"}' }, null],
+      [{ pell_styles: "{" }, null],
+      // the kit puts its saved style back while the game starts (a synced save's choice)
+      [{ pell_styles: '{"v":1,"sel":"prism"}', pell_meta: meta("st_aurora") }, "aurora"],
+      [{ pell_styles: '{"v":1,"sel":"ember"}', pell_meta: meta("st_prism") }, null],
     ];
     const seen: Record<string, string> = {};
-    for (const [stored, id] of cases) {
-      const r = await visit({ pell_styles: stored });
+    for (const [storage, id] of cases) {
+      const stored = JSON.stringify(storage);
+      const r = await visit(storage);
       expect(r.errors, stored).toEqual([]);
       // the look's colour from the first frame on: no frame in another look before it
       expect(spread(r.corners), stored).toBeLessThanOrEqual(SAME);
@@ -106,6 +111,18 @@ describe("a page in a stored look", () => {
       }
     }
     expect(apart(seen.ember!, seen.ivory!)).toBeGreaterThan(SAME);
+  });
+
+  it("a saved style whose file failed comes with the other looks, still put back without unlocking restyle", async () => {
+    const ctx = await openContext(env.browser, { width: 390, height: 844, storage: { pell_meta: JSON.stringify({ v: 1, eq: { style: "st_ember" } }) } });
+    await ctx.route(/game-look-ember\.js/, (route) => route.abort());
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(env.url + "/");
+    await page.waitForFunction(() => localStorage.getItem("pell_styles") === '{"v":1,"sel":"ember"}');
+    expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(false);
+    expect(errors.filter((e) => !/failed to load resource/i.test(e))).toEqual([]);
+    await ctx.close();
   });
 
   it("after one visit plays offline in it, and every look can be put in use offline", async () => {

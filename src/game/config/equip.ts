@@ -1,7 +1,7 @@
 // Putting the player's cosmetics in use: trails and styles equipped in the kit's
 // shop, the look chosen on the STYLES screen, and the `restyle` achievement for a
 // change made once start-up has finished.
-import { curLook, setLook } from "../draw/scene/looks/current";
+import { chosenLook, setLook } from "../draw/scene/looks/current";
 import { lookOf } from "../draw/scene/looks/records";
 import { install } from "../seams";
 import { gameState } from "../state";
@@ -27,15 +27,24 @@ export function onEquip(cat: string, id: string): void {
   if (cat === "style") {
     const s = String(id);
     const look = s.startsWith("st_") ? lookOf(s.slice(3)) : null;
-    if (look && look !== curLook()) setLook(look.id);
+    // against the look chosen, not the one drawn while a chosen look's record is on its way
+    if (!look || look === chosenLook()) return;
+    // A look whose record has not come yet is put in use once it has: still the saved choice, not the player's.
+    putBack = wiring.started ? null : look.id;
+    setLook(look.id);
   }
   // "music": the kit plays its own packs.
 }
 
+/** The saved style the kit put back at start-up, until its look is in use. */
+let putBack: string | null = null;
+
 /** Runs after every accepted look selection (the look-change seam). */
 export function lookNotice(id: string, changed: boolean): void {
+  const saved = id === putBack;
+  putBack = null;
   peer("Pavolo")?.markEquipped("style", "st_" + id);
-  if (changed) restyled();
+  if (changed && !saved) restyled();
 }
 
 export function installLookNotice(): void {
@@ -47,5 +56,5 @@ export function recordStyle(): void {
   const kit = peer("Pavolo");
   const st = kit?.state;
   if (!kit || !st || st.eq.style) return;
-  kit.markEquipped("style", "st_" + curLook().id);
+  kit.markEquipped("style", "st_" + chosenLook().id);
 }

@@ -14,6 +14,8 @@ export { STYLES_KEY };
 let cur: Look = LOOKS[0]!;
 /** Counts the changes asked for, so a change that waited is made only if none came after it. */
 let asked = 0;
+/** The look last asked for: the current one, or the one a change waits for. */
+let chosen: Look = cur;
 
 /** The look a stored text selects: its `sel` when that names a look, else Prism. */
 export function parseSelection(text: string | null): Look {
@@ -29,6 +31,7 @@ export function loadLook(): Look {
   takeEarlyLook();
   const want = parseSelection(readKey(STYLES_KEY));
   const n = ++asked;
+  chosen = want;
   cur = lookIn(want) ? want : LOOKS[0]!;
   if (cur !== want) {
     whenIn(want, () => {
@@ -41,6 +44,11 @@ export function loadLook(): Look {
 /** The current look. */
 export function curLook(): Look {
   return cur;
+}
+
+/** The look last chosen: the current one, or the one whose record a change waits for. */
+export function chosenLook(): Look {
+  return chosen;
 }
 
 function use(next: Look): void {
@@ -59,6 +67,7 @@ export function setLook(id: string): boolean {
   const next = lookOf(id);
   if (!next) return false;
   const n = ++asked;
+  chosen = next;
   whenIn(next, () => {
     if (n === asked) use(next);
   });

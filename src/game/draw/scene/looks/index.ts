@@ -9,6 +9,6 @@ export { whenIn, whenAllIn, looksPart } from "./load";
 /** `ziriCol(look, i)` echo colours (cached per look); Aurora's ramps and their clock. */
 export { ziriCol, AURORA_OUTER, AURORA_MIDDLE, auroraIndex, setTrailTime, IVORY_GOLDS } from "./ziri";
 /** Current look, `setLook(id)`, stored selection `pell_styles` (the look-change seam is the game's `lookChange`). */
-export { curLook, setLook, loadLook, parseSelection, STYLES_KEY } from "./current";
+export { curLook, chosenLook, setLook, loadLook, parseSelection, STYLES_KEY } from "./current";
 /** `halo`, `plate` (pale looks only) and `pcol`. */
 export { halo, plate, pcol } from "./halo";

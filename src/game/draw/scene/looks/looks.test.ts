@@ -245,12 +245,14 @@ describe("a look whose record has not come yet", () => {
     expect(ember.slab.top).toEqual(rec.LOOK_BY.prism!.slab.top);
     // The stored look is drawn as Prism until its record comes, then becomes current.
     expect(cur.loadLook().id).toBe("prism");
+    // what the kit's put-back compares with: the look chosen, not the one drawn meanwhile
+    expect(cur.chosenLook().id).toBe("ember");
     const seen: [string, boolean][] = [];
     seams.install({ lookChange: (id, changed) => seen.push([id, changed]) });
     expect(cur.setLook("aurora")).toBe(true);
     expect(cur.setLook("ivory")).toBe(true);
     expect(cur.setLook("gold")).toBe(false);
-    expect([cur.curLook().id, seen, localStorage.getItem(STYLES_KEY)]).toEqual(["prism", [], '{"v":1,"sel":"ember"}']);
+    expect([cur.curLook().id, cur.chosenLook().id, seen, localStorage.getItem(STYLES_KEY)]).toEqual(["prism", "ivory", [], '{"v":1,"sel":"ember"}']);
     release();
     await load.looksPart.load();
     expect(cur.curLook().id).toBe("ivory");
