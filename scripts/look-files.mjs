@@ -96,8 +96,7 @@ export async function lookFiles(root, dist, options) {
     .filter((f) => f.endsWith(".ts") && f !== "all.ts" && !f.endsWith(".test.ts"))
     .map((f) => f.slice(0, -3))
     .sort();
-  const files = {};
-  await Promise.all(
+  const names = await Promise.all(
     ids.map(async (id) => {
       const entry = join(root, LATER, `${id}.ts`);
       const reads = await readsOfGame(root, options, entry, game);
@@ -124,8 +123,9 @@ export async function lookFiles(root, dist, options) {
           },
         ],
       });
-      files[id] = `${out}?v=${revision(readFileSync(join(dist, out)))}`;
+      return `${out}?v=${revision(readFileSync(join(dist, out)))}`;
     }),
   );
-  return files;
+  // in the ids' order, so the same sources always build the same bundle
+  return Object.fromEntries(ids.map((id, i) => [id, names[i]]));
 }
