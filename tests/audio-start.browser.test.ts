@@ -77,12 +77,12 @@ describe("audio at start-up", () => {
       await page.waitForFunction(() => (window as any).__audio.made.length >= 2, null, { timeout: 20_000 });
       expect(await page.evaluate(() => (window as any).__audio.inPress)).toEqual([false, true]);
       release();
-      await page.waitForFunction(() => window.Pavolo!.music.on === true, null, { timeout: 20_000 });
-      const after = await page.evaluate(() => {
-        const a = (window as any).__audio;
-        return { made: a.made.length, running: a.made[1].state };
+      // a context comes up running a moment after it is made, once its device is open
+      await page.waitForFunction(() => window.Pavolo!.music.on === true && (window as any).__audio.made[1].state === "running", null, {
+        timeout: 20_000,
       });
-      expect(after).toEqual({ made: 2, running: "running" });
+      // the generator plays on the context the press made: none is made after it
+      expect(await page.evaluate(() => (window as any).__audio.made.length)).toBe(2);
       expect(errors).toEqual([]);
     } finally {
       await ctx.close();
