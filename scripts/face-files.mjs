@@ -6,21 +6,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { revision } from "./revision.mjs";
+import { importSource } from "./source-import.mjs";
 
 const FIGURES = "src/profile/avatars/figures.ts";
 
 /** Each figure's exported name and disc colour, in index order, read by bundling the source for Node. */
 async function readFigures(root) {
-  const r = await esbuild.build({
-    stdin: { contents: `export { AVATARS } from "./${FIGURES}";`, resolveDir: root, loader: "ts" },
-    bundle: true,
-    format: "esm",
-    platform: "node",
-    write: false,
-    logLevel: "warning",
-  });
-  const url = `data:text/javascript;base64,${Buffer.from(r.outputFiles[0].text).toString("base64")}`;
-  const { AVATARS } = await import(url);
+  const { AVATARS } = await importSource(root, `export { AVATARS } from "./${FIGURES}";`);
   return AVATARS.map((a) => ({ name: a.figure.name, disc: a.disc }));
 }
 

@@ -4,27 +4,17 @@
 // needs no file: its texts are the source's own.
 import { writeFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import * as esbuild from "esbuild";
 import { revision } from "./revision.mjs";
+import { importSource } from "./source-import.mjs";
 
 const SECTIONS = "src/i18n/sections.ts";
 
 /** The sections, the translated codes and the cut, read by bundling the source for Node. */
 async function readSections(root) {
-  const r = await esbuild.build({
-    stdin: {
-      contents: `export { SECTIONS } from "./${SECTIONS}"; export { TRANSLATED } from "./src/i18n/codes"; export { shareOf } from "./src/i18n/share";`,
-      resolveDir: root,
-      loader: "ts",
-    },
-    bundle: true,
-    format: "esm",
-    platform: "node",
-    write: false,
-    logLevel: "warning",
-  });
-  const url = `data:text/javascript;base64,${Buffer.from(r.outputFiles[0].text).toString("base64")}`;
-  return import(url);
+  return importSource(
+    root,
+    `export { SECTIONS } from "./${SECTIONS}"; export { TRANSLATED } from "./src/i18n/codes"; export { shareOf } from "./src/i18n/share";`,
+  );
 }
 
 /** JSON with every character past ASCII escaped, as the bundles are written. */
