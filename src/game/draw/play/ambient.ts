@@ -17,6 +17,10 @@ const SIZES = [300, 280] as const;
 // layers are rebuilt) draws the 64 px glow filtered up in its place, cut at the same
 // row, and leaves the painting to idle time, one light per idle moment. At a tenth of
 // full strength the two differ by a step of a channel at most, so the swap can't be seen.
+// The stand-in costs several times a 1:1 copy in every frame's raster, and a busy page
+// may go a second or more without an idle moment: each light waits for one at most
+// this long, then is painted in a task of its own.
+const PAINT_WITHIN_MS = 100;
 const want = ["", ""];
 let waiting = false;
 const paintLater = guard("game", "idle:ambient", () => {
@@ -32,7 +36,7 @@ function later(i: number, colour: string): void {
   if (i >= 0) want[i] = colour;
   if (waiting) return;
   waiting = true;
-  afterFirstFrame(paintLater);
+  afterFirstFrame(paintLater, PAINT_WITHIN_MS);
 }
 
 /** Whether a light is drawn by its stand-in until idle time paints it (for tests). */
