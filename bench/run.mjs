@@ -43,16 +43,25 @@ for (const f of benches) {
 // fault channel's calls that the shipped build drops.
 const BUDGET = 140 * 1024;
 const dist = join(process.env.PELL_BUILD_DIR || root, "dist");
+// Of the files there are one of per language, per avatar figure and per look, a page
+// loads one each: the total counts the largest of each group, not the whole group.
+const ALTERNATES = [/^kvi18n-\w+\.js$/, /^kvprofile-face-\d+\.js$/, /^game-look-[\w-]+\.js$/];
+const largest = ALTERNATES.map(() => 0);
 let total = 0;
 console.log("\n== bundle sizes (dist/)");
 // The page's own files; compressed siblings and icons are not part of its budget.
 for (const f of readdirSync(dist).filter((f) => /\.(js|html)$/.test(f)).sort()) {
   const buf = readFileSync(join(dist, f));
   const gz = gzipSync(buf, { level: 9 }).length;
-  total += gz;
+  const group = ALTERNATES.findIndex((re) => re.test(f));
+  if (group < 0) total += gz;
+  else largest[group] = Math.max(largest[group], gz);
   console.log(`${f.padEnd(18)} ${String(statSync(join(dist, f)).size).padStart(8)} B min  ${String(gz).padStart(7)} B gzip`);
 }
-console.log(`${"total".padEnd(18)} ${"".padStart(8)}        ${String(total).padStart(7)} B gzip  (budget ${BUDGET} B, ${((100 * total) / BUDGET).toFixed(1)}%)`);
+total += largest.reduce((a, b) => a + b, 0);
+console.log(
+  `${"total".padEnd(18)} ${"".padStart(8)}        ${String(total).padStart(7)} B gzip  (every file a page loads, the largest language, figure and look; budget ${BUDGET} B, ${((100 * total) / BUDGET).toFixed(1)}%)`,
+);
 // What the page parses before its first frame: the page and the scripts it names. The
 // parts (kit interface, sheets) come after it.
 const FIRST_FRAME_BUDGET = 80 * 1024;
