@@ -133,12 +133,43 @@ export async function partsIn(page: Page): Promise<void> {
   });
 }
 
+// What watchErrors saw besides the texts: each console error with the resource it names,
+// and the requests that failed or answered an error status.
+const consoleOf = new WeakMap<string[], { text: string; url: string }[]>();
+const failedOf = new WeakMap<string[], Set<string>>();
+
 /** Collects page errors so a test can assert that none happened. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
+  const said: { text: string; url: string }[] = [];
+  const failed = new Set<string>();
+  consoleOf.set(errors, said);
+  failedOf.set(errors, failed);
+  page.on("requestfailed", (r) => failed.add(r.url()));
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.add(r.url());
+  });
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    if (m.type() !== "error") return;
+    errors.push(m.text());
+    said.push({ text: m.text(), url: m.location().url });
   });
   return errors;
+}
+
+/**
+ * The errors apart from the browser's own line for each request that failed or answered
+ * an error status (a file the test kept from loading, a refusal it asked the service
+ * for): told by the resource the line names, not by the browser's wording.
+ */
+export function apartFromFailedLoads(errors: string[]): string[] {
+  const failed = failedOf.get(errors) ?? new Set<string>();
+  const rest = [...errors];
+  for (const { text, url } of consoleOf.get(errors) ?? []) {
+    if (!url || !failed.has(url)) continue;
+    const i = rest.indexOf(text);
+    if (i >= 0) rest.splice(i, 1);
+  }
+  return rest;
 }

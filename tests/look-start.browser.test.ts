@@ -4,7 +4,7 @@
 // records, so play and a change to any look work offline.
 import type { Page, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openContext, watchErrors } from "./browser";
+import { apartFromFailedLoads, openContext, watchErrors } from "./browser";
 import { expectFaults } from "./faults";
 import { useBrowser } from "./suite";
 import { workerActive } from "./worker-helpers";
@@ -121,7 +121,7 @@ describe("a page in a stored look", () => {
     await page.goto(env.url + "/");
     await page.waitForFunction(() => localStorage.getItem("pell_styles") === '{"v":1,"sel":"ember"}');
     expect(await page.evaluate(() => window.KVProfile!.isUnlocked("restyle"))).toBe(false);
-    expect(errors.filter((e) => !/failed to load resource/i.test(e))).toEqual([]);
+    expect(apartFromFailedLoads(errors)).toEqual([]);
     await ctx.close();
   });
 

@@ -5,7 +5,7 @@
 // device asks for the kit's interface at once: its first-launch card.)
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { holdClock, openContext, watchErrors } from "./browser";
+import { apartFromFailedLoads, holdClock, openContext, watchErrors } from "./browser";
 import { expectFaults } from "./faults";
 import { useBrowser } from "./suite";
 import { workerActive } from "./worker-helpers";
@@ -200,7 +200,7 @@ describe("a call made before its part has come", () => {
     await until(page, () => (window as unknown as Record<string, any>).Pavolo.music.on === true, "the music");
     expect(asked).toBe(2);
     // the refused file's own console line aside
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(apartFromFailedLoads(errors)).toEqual([]);
     await ctx.close();
   });
 
@@ -273,7 +273,7 @@ describe("a call made before its part has come", () => {
     await framesUntil(page, () => document.activeElement?.getAttribute("aria-label") === "TAP TO PLAY", "the focus on the menu");
     expect(tries).toBe(2);
     // the aborted request's own console line aside
-    expect(errors.filter((e) => !/failed to load resource/i.test(e))).toEqual([]);
+    expect(apartFromFailedLoads(errors)).toEqual([]);
     await ctx.close();
   });
 

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./suite";
 import { call, newUser, until } from "../src/account/browser-harness";
-import { openContext, watchErrors } from "./browser";
+import { apartFromFailedLoads, openContext, watchErrors } from "./browser";
 import { DAY, json, NO_CARDS, openPage, realErrors, stored } from "./wiring-helpers";
 
 const env = useBrowser({ serve: "service" });
@@ -95,7 +95,7 @@ describe("a cloud download while signed in", () => {
     expect(await page.evaluate(() => window.KVProfile?.isUnlocked("restyle"))).toBe(false);
     // the merged values are what the page now shows in the profile's records
     expect(await page.evaluate(() => window.Pavolo?.state?.best)).toMatchObject({ time: 310 });
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(apartFromFailedLoads(errors)).toEqual([]);
     await ctx.close();
   });
 });

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { dailyLayout, dayNumber } from "../src/game/daily";
 import { dailyBtnRect } from "../src/game/menu";
 import { view } from "../src/game/state";
-import { holdClock, openContext, type PageOptions, partsIn, watchErrors } from "./browser";
+import { apartFromFailedLoads, holdClock, openContext, type PageOptions, partsIn, watchErrors } from "./browser";
 
 export const W = 390;
 export const H = 844;
@@ -58,9 +58,9 @@ export async function openPage(browser: Browser, url: string, o: WiringOptions =
   return { ctx, page, errors };
 }
 
-/** Page errors apart from scripts the test itself kept from loading. */
+/** Page errors apart from requests the test itself kept from loading or had refused. */
 export function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !/Failed to load resource|ERR_FAILED/.test(e));
+  return apartFromFailedLoads(errors);
 }
 
 /**
