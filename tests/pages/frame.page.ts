@@ -44,6 +44,18 @@ CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingCon
   return w === undefined ? fill.call(this, s, x, y) : fill.call(this, s, x, y, w);
 };
 
+/** Draws one frame at now and answers the texts it filled, the HUD's columns only where it painted them afresh. */
+function textsOf(now: number) {
+  texts.length = 0;
+  recording = true;
+  try {
+    draw(now);
+  } finally {
+    recording = false;
+  }
+  return texts.slice();
+}
+
 const handle = {
   G: gameState,
   view,
@@ -61,30 +73,13 @@ const handle = {
   sy,
   step,
   draw,
-  /** Draws one frame at now and answers the texts it filled. */
+  /** Draws one frame at now and answers the texts it filled, the HUD's columns among them. */
   drawTexts(now: number) {
-    texts.length = 0;
     dropHudBand();
-    recording = true;
-    try {
-      draw(now);
-    } finally {
-      recording = false;
-    }
-    return texts.slice();
+    return textsOf(now);
   },
   dropHudBand,
-  /** Draws one frame at now and answers the texts it filled, the HUD's columns only where it painted them afresh. */
-  textsOf(now: number) {
-    texts.length = 0;
-    recording = true;
-    try {
-      draw(now);
-    } finally {
-      recording = false;
-    }
-    return texts.slice();
-  },
+  textsOf,
   spriteCount,
   warming,
   ambientWaiting,
